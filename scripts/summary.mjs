@@ -1,0 +1,23 @@
+// Adds up the Vitest and Playwright JSON reports into one closing line.
+import { existsSync, readFileSync } from "node:fs";
+
+function read(path) {
+  return existsSync(path) ? JSON.parse(readFileSync(path, "utf8")) : undefined;
+}
+
+let passed = 0;
+let failed = 0;
+
+const vitest = read("test-results/vitest.json");
+if (vitest) {
+  passed += vitest.numPassedTests ?? 0;
+  failed += (vitest.numFailedTests ?? 0) + (vitest.numFailedTestSuites ?? 0);
+}
+
+const playwright = read("test-results/playwright.json");
+if (playwright) {
+  passed += playwright.stats?.expected ?? 0;
+  failed += (playwright.stats?.unexpected ?? 0) + (playwright.stats?.flaky ?? 0);
+}
+
+console.log(`${passed} passed, ${failed} failed`);

@@ -1,0 +1,113 @@
+import { Observable, ReplaySubject, type Subscription } from "rxjs";
+
+/** What a sink wrapper and `isControllerEnabled` need of a stream controller. */
+export interface StreamController<T> {
+  readonly isClosed: boolean;
+  add(value: T): void;
+  close(): void;
+  readonly stream: Observable<T>;
+}
+
+type Listener<T> = (value: T) => void;
+
+/**
+ * A broadcast stream controller: each added value is delivered in a later
+ * microtask, in the order added, to the listeners present when it was added
+ * (and still listening at delivery). A closed controller drops values.
+ */
+export class BroadcastController<T> implements StreamController<T> {
+  private readonly listeners = new Set<{ fn: Listener<T> }>();
+  private readonly closeListeners = new Set<{ fn: () => void }>();
+  private closed = false;
+  readonly stream: Observable<T>;
+
+  constructor() {
+    this.stream = new Observable<T>((subscriber) => {
+      if (this.closed) {
+        subscriber.complete();
+        return undefined;
+      }
+      const entry = { fn: (value: T) => subscriber.next(value) };
+      this.listeners.add(entry);
+      const onClose = { fn: () => subscriber.complete() };
+      this.closeListeners.add(onClose);
+      return () => {
+        this.listeners.delete(entry);
+        this.closeListeners.delete(onClose);
+      };
+    });
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  get hasListener(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  add(value: T): void {
+    if (this.closed) return;
+    const present = [...this.listeners];
+    queueMicrotask(() => {
+      for (const entry of present) if (this.listeners.has(entry)) entry.fn(value);
+    });
+  }
+
+  /** Subscribes a plain callback; returns the subscription. */
+  listen(fn: Listener<T>): Subscription {
+    return this.stream.subscribe(fn);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const closing = [...this.closeListeners];
+    queueMicrotask(() => closing.forEach((entry) => entry.fn()));
+  }
+}
+
+/**
+ * A replaying controller: late listeners get the latest value first. Values
+ * are delivered synchronously, as a replaying subject does.
+ */
+export class ReplayController<T> implements StreamController<T> {
+  private readonly subject = new ReplaySubject<T>(1);
+  private closed = false;
+  private latest: { value: T } | undefined;
+  readonly stream: Observable<T>;
+
+  constructor(...initial: [] | [T]) {
+    this.stream = this.subject.asObservable();
+    if (initial.length === 1) this.add(initial[0]);
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** The latest value, if any was added. */
+  get value(): T | undefined {
+    return this.latest?.value;
+  }
+
+  get hasValue(): boolean {
+    return this.latest !== undefined;
+  }
+
+  add(value: T): void {
+    if (this.closed) return;
+    this.latest = { value };
+    this.subject.next(value);
+  }
+
+  listen(fn: Listener<T>): Subscription {
+    return this.stream.subscribe(fn);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.subject.complete();
+  }
+}
