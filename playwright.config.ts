@@ -8,7 +8,7 @@ if (!executablePath) {
   );
 }
 
-const port = 4317;
+const port = Number(process.env.E2E_PORT ?? 4317);
 
 export default defineConfig({
   testDir: "e2e",
