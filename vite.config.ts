@@ -3,6 +3,8 @@ import react from "@vitejs/plugin-react";
 
 export default defineConfig({
   plugins: [react()],
+  // Kept in the project, not in node_modules, so that several checkouts can share one node_modules.
+  cacheDir: ".vite",
   server: { host: "127.0.0.1" },
   test: {
     reporters: ["default", ["json", { outputFile: "test-results/vitest.json" }]],
