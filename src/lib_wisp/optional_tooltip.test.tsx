@@ -11,7 +11,13 @@ globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 describe("optionalTooltip", () => {
   let container: HTMLElement;
   let root: Root;
+  /** Layout boxes by test id, as a browser would lay them out (happy-dom does no layout). */
+  let boxes: Record<string, DOMRect>;
   beforeEach(() => {
+    boxes = { "tooltip-anchor": new DOMRect(100, 200, 80, 40), tooltip: new DOMRect(0, 0, 120, 30) };
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      return boxes[(this as HTMLElement).dataset.testid ?? ""] ?? new DOMRect();
+    });
     vi.useFakeTimers();
     container = document.createElement("div");
     document.body.append(container);
@@ -21,6 +27,7 @@ describe("optionalTooltip", () => {
     act(() => root.unmount());
     container.remove();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   const anchor = () => container.querySelector<HTMLElement>('[data-testid="tooltip-anchor"]')!;
@@ -39,7 +46,7 @@ describe("optionalTooltip", () => {
     wait(1);
     expect(tooltip()?.textContent).toBe("Play");
     expect(tooltip()?.getAttribute("role")).toBe("tooltip");
-    expect(tooltip()?.style.top).toBe("calc(50% + 35px)");
+    expect([tooltip()?.style.left, tooltip()?.style.top]).toEqual(["80px", "255px"]);
     pointer("pointerout", "mouse", container.querySelector("button")!);
     expect(tooltip()).toBeNull();
   });
@@ -49,12 +56,38 @@ describe("optionalTooltip", () => {
     pointer("pointerdown", "touch");
     wait(650);
     expect(tooltip()?.textContent).toBe("Block Drawer");
-    expect(tooltip()?.style.top).toBe("calc(50% + 24px)");
+    expect(tooltip()?.style.top).toBe("244px");
     pointer("pointerup", "touch");
     wait(1499);
     expect(tooltip()).not.toBeNull();
     wait(1);
     expect(tooltip()).toBeNull();
+  });
+
+  it.each([
+    ["near the left edge", new DOMRect(0, 200, 20, 40), "8px", "244px"],
+    [
+      "near the right edge",
+      new DOMRect(window.innerWidth - 20, 200, 20, 40),
+      `${window.innerWidth - 128}px`,
+      "244px",
+    ],
+    [
+      "near the bottom",
+      new DOMRect(100, window.innerHeight - 40, 80, 40),
+      "80px",
+      `${window.innerHeight - 74}px`,
+    ],
+  ])("stays inside the window %s", (_case, child, left, top) => {
+    boxes["tooltip-anchor"] = child;
+    act(() => root.render(optionalTooltip(<span>icon</span>, "Language")));
+    pointer("pointerover", "mouse");
+    wait(650);
+    expect([tooltip()?.style.left, tooltip()?.style.top, tooltip()?.style.visibility]).toEqual([
+      left,
+      top,
+      "visible",
+    ]);
   });
 
   it("shows nothing when the touch ends before the wait", () => {
