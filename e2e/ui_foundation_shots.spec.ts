@@ -6,7 +6,10 @@ for (const [name, viewport] of viewports) {
     test.use({ viewport, hasTouch: true });
 
     test("action sheet, text entry and coach marks look as designed", async ({ page }) => {
-      const problems = await openGallery(page, "view=sheet&exit=1&disabled=1");
+      const problems = await openGallery(
+        page,
+        `view=sheet&exit=1&disabled=1&w=${name === "phone" ? 400 : 560}&h=${name === "phone" ? 266 : 340}`,
+      );
       await expect(page.getByTestId("action-sheet-card")).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: `test-results/ui-sheet-${name}.png` });
