@@ -75,6 +75,9 @@ for (const [name, viewport] of viewports) {
         "leave:outer:block-1",
         expect.stringMatching(/^canceled:-?\d+,-?\d+:60,20$/) as unknown as string,
       ]);
+      // The finger went left and up over a scrollable view: the browser scrolled nothing.
+      const view = page.getByTestId("drag-view");
+      expect(await view.evaluate((element) => [element.scrollLeft, element.scrollTop])).toEqual([0, 0]);
     });
 
     test("a target that appears during the drag is found", async ({ page }) => {
@@ -116,9 +119,16 @@ for (const [name, viewport] of viewports) {
       page,
     }) => {
       await openGallery(page, "view=drag&affinity=vertical");
-      await touchDrag(page, [grab, { x: 270, y: 52 }]);
+      // The horizontal swipe stays with the browser, which scrolls the view instead.
+      await touchDrag(page, [
+        { x: 150, y: 50 },
+        { x: 20, y: 52 },
+      ]);
       await page.waitForTimeout(100);
       expect(await galleryLog(page)).toEqual([]);
+      const view = page.getByTestId("drag-view");
+      expect(await view.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+      await view.evaluate((element) => element.scrollTo(0, 0));
       await touchDrag(page, [grab, fingerFor({ x: 40, y: 280 })]);
       await expectLog(page, [
         "started",

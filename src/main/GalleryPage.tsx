@@ -212,7 +212,9 @@ function DragView({ params }: { params: Params }) {
   const anchor = params.get("anchor") === "pointer" ? "pointer" : "child";
   const affinity = (params.get("affinity") as DragAffinity) ?? null;
   return (
-    <div style={{ position: "fixed", inset: 0 }} data-testid="drag-view">
+    // Scrollable, so a drag that the browser took for a scroll would show.
+    <div style={{ position: "fixed", inset: 0, overflow: "auto" }} data-testid="drag-view">
+      <div style={{ height: 3000, width: 3000 }} />
       <DragOverlay />
       <Target name="outer" accepts style={{ left: 300, top: 40, width: 360, height: 260 }}>
         <Target name="inner" accepts={false} style={{ left: 40, top: 70, width: 160, height: 120 }} />
