@@ -40,7 +40,19 @@ for (const [name, viewport] of viewports) {
     test("an inner target that refuses under an outer one that accepts", async ({ page }) => {
       await openGallery(page, "view=drag");
       // The inner target lies at (344, 114) inside the outer one at (300, 40).
-      await touchDrag(page, [grab, fingerFor({ x: 360, y: 130 })]);
+      const border = (name: string) =>
+        page
+          .getByTestId(`target-${name}`)
+          .locator(":scope > div")
+          .evaluate((box) => getComputedStyle(box).borderColor);
+      await touchDrag(page, [grab, fingerFor({ x: 360, y: 130 })], {
+        onBeforeLift: async () => {
+          // Each builder sees the drag: in the inner target's rejected list, in the outer's candidates.
+          expect(await border("inner")).toBe("rgb(214, 65, 76)");
+          expect(await border("outer")).toBe("rgb(0, 251, 0)");
+        },
+      });
+      await expect.poll(() => border("outer")).toBe("rgba(0, 0, 0, 0)");
       await expectLog(page, [
         "started",
         // On the way in the corner crosses the outer target alone first.
