@@ -120,6 +120,30 @@ for (const [name, viewport] of viewports) {
       ]);
     });
 
+    test("a second finger on the block is ignored while its drag runs", async ({ page }) => {
+      await openGallery(page, "view=drag");
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: string, touchPoints: { x: number; y: number; id: number }[]) =>
+        cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+      await touch("touchStart", [{ ...grab, id: 1 }]);
+      for (let y = 55; y <= 95; y += 5) await touch("touchMove", [{ x: 70, y, id: 1 }]);
+      // The block's child stays at (40, 40): a second finger goes down on it and moves.
+      await touch("touchStart", [
+        { x: 70, y: 95, id: 1 },
+        { x: 100, y: 60, id: 2 },
+      ]);
+      for (let x = 105; x <= 160; x += 5) {
+        await touch("touchMove", [
+          { x: 70, y: 95, id: 1 },
+          { x, y: 60, id: 2 },
+        ]);
+      }
+      await touch("touchEnd", []);
+      await expectLog(page, ["started", expect.stringMatching(/^canceled:/) as unknown as string]);
+      await expect(page.getByTestId("drag-feedback")).toHaveCount(0);
+      await cdp.detach();
+    });
+
     test("no drag starts when dragging is switched off", async ({ page }) => {
       await openGallery(page, "view=drag&max=0");
       await touchDrag(page, [grab, fingerFor({ x: 60, y: 280 })]);
