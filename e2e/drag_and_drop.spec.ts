@@ -123,8 +123,10 @@ for (const [name, viewport] of viewports) {
     test("a second finger on the block is ignored while its drag runs", async ({ page }) => {
       await openGallery(page, "view=drag");
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, touchPoints: { x: number; y: number; id: number }[]) =>
-        cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+      const touch = (
+        type: "touchStart" | "touchMove" | "touchEnd",
+        touchPoints: { x: number; y: number; id: number }[],
+      ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
       await touch("touchStart", [{ ...grab, id: 1 }]);
       for (let y = 55; y <= 95; y += 5) await touch("touchMove", [{ x: 70, y, id: 1 }]);
       // The block's child stays at (40, 40): a second finger goes down on it and moves.

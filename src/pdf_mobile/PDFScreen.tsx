@@ -29,7 +29,7 @@ export function PDFScreen({ path, title }: { path: LocalFile; title: string }) {
       .catch((error: unknown) => shown && printError(error));
     return () => {
       shown = false;
-      void task.destroy();
+      task.destroy();
     };
   }, [path]);
 
