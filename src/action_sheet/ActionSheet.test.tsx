@@ -6,20 +6,20 @@ import { SheetActionStyle } from "./sheet_action";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-type HappyWindow = Window & { happyDOM: { setViewport(size: { width: number; height: number }): void } };
+type HappyWindow = { happyDOM: { setViewport(size: { width: number; height: number }): void } };
 
 let root: Root;
 let host: HTMLElement;
 
 function resize(width: number, height: number) {
   act(() => {
-    (window as HappyWindow).happyDOM.setViewport({ width, height });
+    (window as unknown as HappyWindow).happyDOM.setViewport({ width, height });
     window.dispatchEvent(new Event("resize"));
   });
 }
 
 beforeEach(() => {
-  (window as HappyWindow).happyDOM.setViewport({ width: 1024, height: 768 });
+  (window as unknown as HappyWindow).happyDOM.setViewport({ width: 1024, height: 768 });
   host = document.createElement("div");
   document.body.appendChild(host);
   root = createRoot(host);
