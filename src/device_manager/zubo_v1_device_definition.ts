@@ -296,7 +296,7 @@ export class KX0BootloaderDeviceDefinition extends KX0DeviceDefinition {
   override baseImage = kx0Pictures.bootImage;
   override boardsToUpdate = [mainBoardId];
 
-  override async firmwareUpdateRequired(): Promise<UpdateRequired> {
+  override async firmwareUpdateRequired(_device?: BleDevice): Promise<UpdateRequired> {
     return UpdateRequired.Yes;
   }
 
@@ -316,7 +316,7 @@ export class KX1BootloaderDeviceDefinition extends KX1DeviceDefinition {
   override baseImage = kx1Pictures.bootImage;
   override boardsToUpdate = [mainBoardId, colorBoardId];
 
-  override async firmwareUpdateRequired(): Promise<UpdateRequired> {
+  override async firmwareUpdateRequired(_device?: BleDevice): Promise<UpdateRequired> {
     return UpdateRequired.Yes;
   }
 
