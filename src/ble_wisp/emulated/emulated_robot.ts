@@ -327,8 +327,10 @@ export class EmulatedRobot {
       case "0/0": {
         if (!this.answersVersions) return;
         const board = payload[0];
-        const [major, minor] = this.versions.get(board) ?? [0, 0];
-        return this.answer(0, 0, [board, major, minor]);
+        const version = this.versions.get(board);
+        // A board the robot does not have stays silent.
+        if (version) this.answer(0, 0, [board, version[0], version[1]]);
+        return;
       }
       case "0/1":
         this.name = bytesText(payload);
