@@ -3,7 +3,6 @@ import {
   firmwareRevisionCharacteristic,
   kx0BootloaderService,
   kx1BootloaderService,
-  nordicUartRx,
   nordicUartService,
   nordicUartTx,
   serialNumberCharacteristic,
@@ -86,7 +85,7 @@ export interface RobotHost {
   writesHeld(robot: EmulatedRobot, ms: number): void;
 }
 
-export interface Motion {
+interface Motion {
   readonly command: number;
   readonly ms: number;
   readonly apply: () => void;
@@ -222,10 +221,6 @@ export class EmulatedRobot {
     const packet = parsePacket(data);
     this.received.push(packet);
     this.handle(packet);
-  }
-
-  get notifyCharacteristic(): string {
-    return nordicUartRx;
   }
 
   // Test controls.
