@@ -180,7 +180,7 @@ export const dictionaryRows: readonly DictionaryRow[] = [
   ["blue", "blue", "modrá", "blau", "azul", "bleu", "あお", "blu"],
 
   ["touched", "touched", "dotyk", "berührt", "", "touché", "おされたとき", "touched"],
-  ["create num", "create num", "vytvoř číslo", "Zahl erstellen", "crear variable", "créer nombre", "すうちへんすう", "crea numero"],
+  ["create num", "create num", "vytvoř číselnou proměnnou", "Zahl erstellen", "crear variable", "créer nombre", "すうちへんすう", "crea numero"],
   ["with value", "with value", "s hodnotou", "mit Wert", "numérica con valor", "avec valeur", "をつぎのあたいでさくせい", "con valore"],
   ["with value@@0", "with value", "s hodnotou", "mit Wert", "lógica con valor", "avec valeur numérique", "をつぎのあたいでさくせい", "con valore"],
   ["else", "else", "jinak", "sonst", "si no", "sinon", "そうでなければ", "altrimenti"],
@@ -195,7 +195,7 @@ export const dictionaryRows: readonly DictionaryRow[] = [
   ["bright", "bright", "světlo", "hell", "claro", "clair", "あかるい", "chiaro"],
   ["dark", "dark", "tma", "dunkel", "oscuro", "sombre", "くらい", "scuro"],
   ["say", "say", "řekni", "sagen", "decir", "dire", "いう", "di'"],
-  ["create logic", "create logic", "vytvoř logickou", "Logik erstellen", "crear variable", "créer logique", "ろんりへんすう", "crea logica"],
+  ["create logic", "create logic", "vytvoř logickou proměnnou", "Logikwert erstellen", "crear variable", "créer logique", "ろんりへんすう", "crea logica"],
   ["set wheel speeds: left", "set wheel speeds: left", "nastav rychlost kol: levé", "Radgeschwindigkeit setzen: links", "velocidad de ruedas: izquierda", "vitesse des roues : gauche", "タイヤのはやさ: ひだり", "imposta velocità ruote: sinistra"],
   same("cm/s"),
   ["Code did not match a project", "Code did not match a project", "Kód neodpovídá žádnému projektu", "Zu diesem Code gibt es kein Projekt", "El código no coincide con ningún proyecto", "Ce code ne correspond à aucun projet", "このコードのプロジェクトはみつかりません", "Il codice non corrisponde a nessun progetto"],
