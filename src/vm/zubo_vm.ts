@@ -15,6 +15,12 @@ import {
 } from "./core_blocks";
 import { StartEvent } from "./flow_control";
 import { type CodableEntity, Program } from "./program";
+import {
+  registerControllerBlocks,
+  registerSoundOutputBlocks,
+  registerTurtleBlocks,
+  registerZuboBlocks,
+} from "./robot_statements";
 import { VarDeclaration } from "./variables";
 import { VariableManager } from "./variable_manager";
 import { type DoneCallback, Event } from "./vm_block";
@@ -50,6 +56,10 @@ export class ZuboVM {
     registerCoreColorBlocks(factory);
     registerCoreFunctionBlocks(factory);
     registerCoreFunctionBlocks(factory);
+    registerControllerBlocks(factory);
+    registerSoundOutputBlocks(factory);
+    registerTurtleBlocks(factory);
+    registerZuboBlocks(factory);
     registerSpriteBlocks(factory);
   }
 
