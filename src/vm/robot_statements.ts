@@ -16,7 +16,7 @@ import {
   TiltSensorEvent,
   TouchSensorEvent,
 } from "./sensor_events";
-import { type DoneCallback, Statement, type StatementArgs, type VmParamSlot } from "./vm_block";
+import { type DoneCallback, Statement, type StatementArgs } from "./vm_block";
 import { ZuboDefaultValues } from "./zubo_default_values";
 
 type Command = (robot: ZuboV1Base, onDone: OnDone, onRetry: OnRetry) => void;
@@ -28,18 +28,24 @@ type Command = (robot: ZuboV1Base, onDone: OnDone, onRetry: OnRetry) => void;
  * statement stays pending, and its chain with it, until the run is stopped.
  */
 abstract class RobotStatement extends Statement {
+  /** Statements that call the robot without callbacks complete also when there is no robot. */
+  protected readonly completesWithoutRobot: boolean = false;
+
   get zubo(): ZuboV1Base | null {
     return zuboOf(this);
   }
 
   override run(done: DoneCallback): void {
-    const command = this.command(this.paramSlots.map((slot) => this.valueOf(slot)));
+    const command = this.command(this.slotValues());
     if (!command) {
       this.completeAtOnce(done);
       return;
     }
     const robot = this.zubo;
-    if (!robot) return;
+    if (!robot) {
+      if (this.completesWithoutRobot) this.completeAtOnce(done);
+      return;
+    }
     command(
       robot,
       () => {
@@ -53,7 +59,7 @@ abstract class RobotStatement extends Statement {
     );
   }
 
-  protected completeAtOnce(done: DoneCallback): void {
+  private completeAtOnce(done: DoneCallback): void {
     super.run(done);
   }
 
@@ -78,12 +84,10 @@ function numbers(...values: unknown[]): number[] | null {
 }
 
 export class SetSpeeds extends _ZuboStatement {
-  protected readonly _leftParamSlot: VmParamSlot;
-  protected readonly _rightParamSlot: VmParamSlot;
   constructor(...args: StatementArgs) {
     super(...args);
-    this._leftParamSlot = this.addSlot(real(10));
-    this._rightParamSlot = this.addSlot(real(10));
+    this.addSlot(real(10));
+    this.addSlot(real(10));
   }
   protected command([left, right]: unknown[]): Command | null {
     const n = numbers(left, right);
@@ -92,18 +96,16 @@ export class SetSpeeds extends _ZuboStatement {
 }
 
 export class SetLights extends _ZuboStatement {
-  protected readonly _stateParamSlot: VmParamSlot;
-  protected readonly _colorParamSlot: VmParamSlot;
   constructor(...args: StatementArgs) {
     super(...args);
-    this._stateParamSlot = this.addSlot(ZuboDefaultValues.setLightsState);
-    this._colorParamSlot = this.addSlot([...CoreDefaultValues.colorRgbGetter]);
+    this.addSlot(ZuboDefaultValues.setLightsState);
+    const colorSlot = this.addSlot([...CoreDefaultValues.colorRgbGetter]);
     // A new set-lights block comes with its own colour block plugged in.
     const colorId = crypto.randomUUID();
     const color = this.vm.blockFactory.createParam(810, colorId, this.entityId, this.id, this.vm);
     if (color && this.entity) {
       this.entity.params.set(colorId, color);
-      this._colorParamSlot.paramId = colorId;
+      colorSlot.paramId = colorId;
     }
   }
   protected command([state, color]: unknown[]): Command | null {
@@ -117,10 +119,9 @@ export class SetLights extends _ZuboStatement {
 }
 
 export class Say extends _SoundOutputStatement {
-  protected readonly _textParamSlot: VmParamSlot;
   constructor(...args: StatementArgs) {
     super(...args);
-    this._textParamSlot = this.addSlot(i18n("Hello"));
+    this.addSlot(i18n("Hello"));
   }
   protected command([value]: unknown[]): Command | null {
     const isText = typeof value === "string" || typeof value === "boolean" || jsonNum(value) !== undefined;
@@ -131,12 +132,10 @@ export class Say extends _SoundOutputStatement {
 }
 
 export class PlayNote extends _SoundOutputStatement {
-  protected readonly _freq: VmParamSlot;
-  protected readonly _duration: VmParamSlot;
   constructor(...args: StatementArgs) {
     super(...args);
-    this._freq = this.addSlot(real(261));
-    this._duration = this.addSlot(real(0.125));
+    this.addSlot(real(261));
+    this.addSlot(real(0.125));
   }
   protected command([frequency, duration]: unknown[]): Command | null {
     const n = numbers(frequency, duration);
@@ -146,35 +145,29 @@ export class PlayNote extends _SoundOutputStatement {
   }
 }
 
-/** Calls its robot without callbacks and completes at once, with or without a robot. */
-abstract class ImmediateStatement extends RobotStatement {
-  override run(done: DoneCallback): void {
-    const act = this.action(this.paramSlots.map((slot) => this.valueOf(slot)));
-    const robot = this.zubo;
-    if (act && robot) act(robot);
-    this.completeAtOnce(done);
-  }
-  protected command(): null {
-    return null;
-  }
-  protected abstract action(values: unknown[]): ((robot: ZuboV1Base) => void) | null;
-}
-
-export class SetSoundOutput extends ImmediateStatement {
-  protected readonly _outputParamSlot: VmParamSlot;
+export class SetSoundOutput extends _SoundOutputStatement {
+  protected override readonly completesWithoutRobot = true;
   constructor(...args: StatementArgs) {
     super(...args);
-    this._outputParamSlot = this.addSlot(1);
+    this.addSlot(1);
   }
-  protected action([output]: unknown[]): ((robot: ZuboV1Base) => void) | null {
+  protected command([output]: unknown[]): Command | null {
     const code = jsonInt(output);
-    return code === undefined ? null : (robot) => robot.setSoundOutput(code);
+    if (code === undefined) return null;
+    return (robot, onDone) => {
+      robot.setSoundOutput(code);
+      onDone();
+    };
   }
 }
 
-export class ResetNavigation extends ImmediateStatement {
-  protected action(): (robot: ZuboV1Base) => void {
-    return (robot) => robot.resetNavigation();
+export class ResetNavigation extends _TurtleStatement {
+  protected override readonly completesWithoutRobot = true;
+  protected command(): Command {
+    return (robot, onDone) => {
+      robot.resetNavigation();
+      onDone();
+    };
   }
 }
 
@@ -185,10 +178,9 @@ export class Stop extends _TurtleStatement {
 }
 
 export class Wait extends _TurtleStatement {
-  protected readonly _secondsParamSlot: VmParamSlot;
   constructor(...args: StatementArgs) {
     super(...args);
-    this._secondsParamSlot = this.addSlot(real(1));
+    this.addSlot(real(1));
   }
   protected command([seconds]: unknown[]): Command | null {
     const n = jsonNum(seconds);
@@ -197,10 +189,9 @@ export class Wait extends _TurtleStatement {
 }
 
 export class Move extends _TurtleStatement {
-  protected readonly _cmParamSlot: VmParamSlot;
   constructor(...args: StatementArgs) {
     super(...args);
-    this._cmParamSlot = this.addSlot(real(16));
+    this.addSlot(real(16));
   }
   protected command([cm]: unknown[]): Command | null {
     const n = jsonNum(cm);
@@ -209,12 +200,10 @@ export class Move extends _TurtleStatement {
 }
 
 export class Turn extends _TurtleStatement {
-  protected readonly _directionParamSlot: VmParamSlot;
-  protected readonly _degParamSlot: VmParamSlot;
   constructor(...args: StatementArgs) {
     super(...args);
-    this._directionParamSlot = this.addSlot("r");
-    this._degParamSlot = this.addSlot(real(90));
+    this.addSlot("r");
+    this.addSlot(real(90));
   }
   protected command([direction, degrees]: unknown[]): Command | null {
     const n = jsonNum(degrees);
@@ -225,14 +214,11 @@ export class Turn extends _TurtleStatement {
 }
 
 export class Arc extends _TurtleStatement {
-  protected readonly _directionParamSlot: VmParamSlot;
-  protected readonly _angleParamSlot: VmParamSlot;
-  protected readonly _radiusParamSlot: VmParamSlot;
   constructor(...args: StatementArgs) {
     super(...args);
-    this._directionParamSlot = this.addSlot("r");
-    this._angleParamSlot = this.addSlot(real(90));
-    this._radiusParamSlot = this.addSlot(real(8));
+    this.addSlot("r");
+    this.addSlot(real(90));
+    this.addSlot(real(8));
   }
   protected command([direction, angle, radius]: unknown[]): Command | null {
     const n = numbers(angle, radius);
@@ -243,12 +229,10 @@ export class Arc extends _TurtleStatement {
 }
 
 export class NavigateTo extends _TurtleStatement {
-  protected readonly _xParamSlot: VmParamSlot;
-  protected readonly _yParamSlot: VmParamSlot;
   constructor(...args: StatementArgs) {
     super(...args);
-    this._xParamSlot = this.addSlot(real(16));
-    this._yParamSlot = this.addSlot(real(16));
+    this.addSlot(real(16));
+    this.addSlot(real(16));
   }
   protected command([x, y]: unknown[]): Command | null {
     const n = numbers(x, y);
@@ -257,10 +241,9 @@ export class NavigateTo extends _TurtleStatement {
 }
 
 export class SetMarker extends _TurtleStatement {
-  protected readonly _markerPositionParamSlot: VmParamSlot;
   constructor(...args: StatementArgs) {
     super(...args);
-    this._markerPositionParamSlot = this.addSlot(1);
+    this.addSlot(1);
   }
   protected command([position]: unknown[]): Command | null {
     const code = jsonInt(position);

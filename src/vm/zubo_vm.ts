@@ -23,7 +23,7 @@ import {
 } from "./robot_statements";
 import { VarDeclaration } from "./variables";
 import { VariableManager } from "./variable_manager";
-import { type DoneCallback, Event } from "./vm_block";
+import { type DoneCallback, Event, type Statement } from "./vm_block";
 
 /**
  * The cooperative interpreter: steps every triggered event chain of every
@@ -165,7 +165,7 @@ export class ZuboVM {
       event.lastActionId = event.currentActionId;
       if (statement.id === event.firstChildId) this.highlight(entity, statement.id, this.running);
       try {
-        statement.run(this.doneCallback(entity, event, statement.id, generation));
+        statement.run(this.doneCallback(entity, event, statement, generation));
       } catch (error) {
         printError(error);
       }
@@ -177,13 +177,15 @@ export class ZuboVM {
   private doneCallback(
     entity: CodableEntity,
     event: Event,
-    statementId: string,
+    statement: Statement,
     generation: number,
   ): DoneCallback {
     return (nextId) => {
-      // A late callback of a stopped run, of a deleted statement or a second
-      // call moves nothing.
-      if (generation !== this.generation || event.currentActionId !== statementId) return;
+      // A late callback of a stopped run, of a deleted (or deleted and re-added)
+      // statement, or a second call moves nothing.
+      const current =
+        event.currentActionId === statement.id && entity.statements.get(statement.id) === statement;
+      if (generation !== this.generation || !current) return;
       this.continueChain(entity, event, nextId);
     };
   }
