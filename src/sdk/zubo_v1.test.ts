@@ -126,7 +126,8 @@ describe("ZuboV1 on an emulated KX1", () => {
     robot.pressStopButton();
     robot.pressStopButton();
     await advance(100);
-    expect(bumpers).toEqual([[true, false]]);
+    // The stream lists [right, left].
+    expect(bumpers).toEqual([[false, true]]);
     expect(stops).toBe(2);
   });
 
@@ -139,7 +140,8 @@ describe("ZuboV1 on an emulated KX1", () => {
     robot.touchSensors(false, true, false, false);
     robot.seeColors(2);
     await advance(100);
-    expect(touches).toEqual([[false, true, false, false]]);
+    // The stream lists [rear left, rear right, front right, front left].
+    expect(touches).toEqual([[false, false, true, false]]);
     expect(colors[0]).toHaveLength(32);
     expect(colors[0].every((c) => c.equals(ZuboColor.red))).toBe(true);
   });

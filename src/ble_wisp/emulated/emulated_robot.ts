@@ -227,14 +227,16 @@ export class EmulatedRobot {
 
   pressBumpers(left: boolean, right: boolean): void {
     this.bumpers = { left, right };
-    this.event(12, 0, this.stamped([(left ? 0x40 : 0) | (right ? 0x80 : 0)]));
+    // The robot reports the right bumper in bit 6 and the left one in bit 7.
+    this.event(12, 0, this.stamped([(right ? 0x40 : 0) | (left ? 0x80 : 0)]));
     this.host?.advertisingChanged(this);
   }
 
   touchSensors(frontLeft: boolean, frontRight: boolean, backLeft: boolean, backRight: boolean): void {
     this.touch = { frontLeft, frontRight, backLeft, backRight };
+    // Bits 4 to 7 are rear left, rear right, front right and front left.
     const bits =
-      (frontLeft ? 0x10 : 0) | (frontRight ? 0x20 : 0) | (backLeft ? 0x40 : 0) | (backRight ? 0x80 : 0);
+      (backLeft ? 0x10 : 0) | (backRight ? 0x20 : 0) | (frontRight ? 0x40 : 0) | (frontLeft ? 0x80 : 0);
     this.event(17, 0, this.stamped([bits]));
     this.host?.advertisingChanged(this);
   }
