@@ -1,0 +1,9 @@
+/**
+ * The web addresses of the privacy policy and the terms and conditions. They are
+ * settings of the deployment (Vite env), and every language maps each to itself.
+ */
+export const privacyPolicyAddress: string =
+  import.meta.env.VITE_PRIVACY_POLICY_URL ?? "https://www.quillocoding.com/privacy-policy";
+
+export const termsAndConditionsAddress: string =
+  import.meta.env.VITE_TERMS_AND_CONDITIONS_URL ?? "https://www.quillocoding.com/terms-and-conditions";
