@@ -1,4 +1,5 @@
 import type { MobileAppServices } from "../app_manager/mobile_app_services";
+import { i18n } from "../i18n/i18n";
 import { clock, delay, type Timer } from "../lib/clock";
 import { Completer, completeOrTimeout } from "../lib/completer";
 import { errorText, print } from "../lib/print";
@@ -39,7 +40,7 @@ import {
   UpdateRequired,
   ZuboV1DeviceDefinition,
 } from "./pending_robot_link";
-import { i18n, SheetAction, SheetActionStyle } from "./pending_ui";
+import { type SheetAction, SheetActionStyle } from "./pending_ui";
 import { ServiceData } from "./service_data";
 
 export const deviceInformationServiceUuid = "0000180a-0000-1000-8000-00805f9b34fb";
@@ -49,6 +50,16 @@ export const kx0BootloaderServiceUuid = "0c228c94-2528-4493-add5-e06ec28eafc2";
 export const kx1BootloaderServiceUuid = "0c228c94-2528-4493-add5-e06ec28eafc3";
 /** The robots' manufacturer id in their advertising data. */
 export const zuboManufacturerId = 1536;
+
+/** A sheet button; its test id is named after its English title. */
+function action(
+  title: string,
+  style: SheetActionStyle,
+  onPressed: () => void,
+  enabled: boolean,
+): SheetAction {
+  return { title: i18n(title), style, onPressed, enabled, testId: `dm-action-${title.toLowerCase()}` };
+}
 
 const scanTimeOutMs = 5000;
 const blePollMs = 300;
@@ -261,18 +272,8 @@ export class DeviceManagerModel {
     const free = !this.isBusy;
     const anyConnected = this.state.anyConnected;
     return [
-      new SheetAction(
-        i18n("Cancel"),
-        SheetActionStyle.orange,
-        () => this.delegate.dismiss(),
-        !anyConnected && free,
-      ),
-      new SheetAction(
-        i18n("Done"),
-        SheetActionStyle.green,
-        () => this.delegate.dismiss(),
-        anyConnected && free,
-      ),
+      action(i18n("Cancel"), SheetActionStyle.orange, () => this.delegate.dismiss(), !anyConnected && free),
+      action(i18n("Done"), SheetActionStyle.green, () => this.delegate.dismiss(), anyConnected && free),
     ];
   }
 
@@ -285,47 +286,41 @@ export class DeviceManagerModel {
     this.derive({ togglingDeviceId: id });
     this.publish();
     if (connected) {
-      const completion = new Completer<string>();
-      this.disconnectCompleter = completion;
-      void completeOrTimeout(completion.promise, disconnectTimeOutMs).then((done) => {
-        if (done !== null) {
-          print(
-            done === id
-              ? `(DM) Device ${id} disconnected`
-              : `(DM) ERROR: the wrong device disconnected: ${done} instead of ${id}`,
-          );
-          this.isBusy = false;
-          return;
-        }
+      this.disconnectCompleter = this.awaitToggle(id, "disconnected", disconnectTimeOutMs, () => {
         this.report("(DM) ERROR: timed out waiting for device to disconnect");
         this.wrappers.delete(id);
         this.derive(this.clearedFor(id));
-        this.isBusy = false;
-        this.publish();
       });
       this.bleApi.disconnect(id);
     } else {
-      const completion = new Completer<string>();
-      this.connectCompleter = completion;
-      void completeOrTimeout(completion.promise, connectTimeOutMs).then((done) => {
-        if (done !== null) {
-          print(
-            done === id
-              ? `(DM) Device ${id} connected`
-              : `(DM) ERROR: the wrong device connected: ${done} instead of ${id}`,
-          );
-          this.isBusy = false;
-          return;
-        }
+      this.connectCompleter = this.awaitToggle(id, "connected", connectTimeOutMs, () => {
         this.report("(DM) ERROR: timed out waiting for device to connect");
         this.derive({
           togglingDeviceId: this.state.togglingDeviceId === id ? "" : this.state.togglingDeviceId,
         });
-        this.isBusy = false;
-        this.publish();
       });
       void this.bleApi.connect(id);
     }
+  }
+
+  /** The completion of a toggle: it ends the busy time, or `onTimeOut` does when the plugin stays silent. */
+  private awaitToggle(id: string, done: string, limitMs: number, onTimeOut: () => void): Completer<string> {
+    const completion = new Completer<string>();
+    void completion.promise.then((reported) => {
+      print(
+        reported === id
+          ? `(DM) Device ${id} ${done}`
+          : `(DM) ERROR: the wrong device ${done}: ${reported} instead of ${id}`,
+      );
+      this.isBusy = false;
+    });
+    void completeOrTimeout(completion.promise, limitMs).then((reported) => {
+      if (reported !== null) return;
+      onTimeOut();
+      this.isBusy = false;
+      this.publish();
+    });
+    return completion;
   }
 
   /** Run for each connection: re-types the device by what it reports and offers an update when needed. */
@@ -354,14 +349,14 @@ export class DeviceManagerModel {
       definition.boardsToUpdate = [...definition.boardIds];
     const first =
       result === UpdateRequired.DeveloperRobot
-        ? new SheetAction(i18n("Skip"), SheetActionStyle.orange, () => this.delegate.dismiss(), true)
-        : new SheetAction(
+        ? action("Skip", SheetActionStyle.orange, () => this.delegate.dismiss(), true)
+        : action(
             i18n("Back"),
             SheetActionStyle.red,
             () => this.bloc.add(new TouchUpdateDeviceGoBack()),
             true,
           );
-    const okay = new SheetAction(
+    const okay = action(
       i18n("Okay"),
       SheetActionStyle.green,
       () => this.bloc.add(new TouchUpdateDevice()),
@@ -440,13 +435,8 @@ export class DeviceManagerModel {
     });
     keepScreenOn(false);
     const actions = [
-      new SheetAction(
-        i18n("Back"),
-        SheetActionStyle.red,
-        () => this.bloc.add(new TouchUpdateDeviceGoBack()),
-        true,
-      ),
-      new SheetAction(i18n("Okay"), SheetActionStyle.green, () => this.delegate.dismiss(), true),
+      action(i18n("Back"), SheetActionStyle.red, () => this.bloc.add(new TouchUpdateDeviceGoBack()), true),
+      action("Okay", SheetActionStyle.green, () => this.delegate.dismiss(), true),
     ];
     this.derive({ updatePercentage: 0.0, actions });
     this.bloc.add(new UpdateSuccess());

@@ -1,11 +1,7 @@
 /**
- * TEMPORARY: the least of the shared foundation's translations, sizing and
- * action sheet that the device manager needs, until those modules land.
+ * TEMPORARY: the action sheet's button type, until the shared foundation's
+ * action sheet lands.
  */
-export function i18n(text: string): string {
-  return text.split("@@")[0];
-}
-
 export enum SheetActionStyle {
   green,
   red,
@@ -14,11 +10,10 @@ export enum SheetActionStyle {
   blue,
 }
 
-export class SheetAction {
-  constructor(
-    readonly title: string,
-    readonly style: SheetActionStyle,
-    readonly onPressed: () => void,
-    readonly enabled: boolean,
-  ) {}
+export interface SheetAction {
+  title: string;
+  style: SheetActionStyle;
+  onPressed: () => void;
+  enabled: boolean;
+  testId?: string;
 }
