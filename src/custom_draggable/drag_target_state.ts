@@ -1,0 +1,104 @@
+import type { DragAvatar, DragTargetState, Point } from "./drag_avatar";
+
+let nextId = 0;
+
+export interface DragTargetCallbacks<T> {
+  /** Asked once per entry of a drag; when absent every payload is accepted. */
+  onWillAccept?: (data: T) => boolean;
+  onAccept?: (data: T) => void;
+  onLeave?: (data: T) => void;
+}
+
+/** The bookkeeping of one drop target: the drags over it that it accepted and those it refused. */
+export class DragTargetController<T> implements DragTargetState<T> {
+  /** The value of this target's marker attribute. */
+  readonly id = `t${nextId++}`;
+  mounted = false;
+  private callbacks: DragTargetCallbacks<T> = {};
+  /** Redraws the target so that its builder can show hover states. */
+  private rebuild: () => void = () => {};
+  private candidates: DragAvatar<T>[] = [];
+  private rejected: DragAvatar<T>[] = [];
+
+  setCallbacks(callbacks: DragTargetCallbacks<T>): void {
+    this.callbacks = callbacks;
+  }
+
+  setRebuild(rebuild: () => void): void {
+    this.rebuild = rebuild;
+  }
+
+  get candidateData(): T[] {
+    return this.candidates.map((avatar) => avatar.data);
+  }
+
+  get rejectedData(): T[] {
+    return this.rejected.map((avatar) => avatar.data);
+  }
+
+  didEnter(avatar: DragAvatar<T>): boolean {
+    const { onWillAccept } = this.callbacks;
+    const accepted = !onWillAccept || onWillAccept(avatar.data) === true;
+    (accepted ? this.candidates : this.rejected).push(avatar);
+    this.rebuild();
+    return accepted;
+  }
+
+  didLeave(avatar: DragAvatar<T>): void {
+    if (!this.mounted) return;
+    this.forget(avatar);
+    this.rebuild();
+    this.callbacks.onLeave?.(avatar.data);
+  }
+
+  didDrop(avatar: DragAvatar<T>): void {
+    if (!this.mounted) return;
+    this.forget(avatar);
+    this.rebuild();
+    this.callbacks.onAccept?.(avatar.data);
+  }
+
+  private forget(avatar: DragAvatar<T>): void {
+    this.candidates = this.candidates.filter((each) => each !== avatar);
+    this.rejected = this.rejected.filter((each) => each !== avatar);
+  }
+}
+
+/** The marker attribute that names a drop target on its element. */
+export const dragTargetAttribute = "data-drag-target";
+
+const targets = new Map<string, DragTargetController<unknown>>();
+
+/** Registers a target that is on screen; returns the function that unregisters it. */
+export function registerDragTarget(target: DragTargetController<unknown>): () => void {
+  targets.set(target.id, target);
+  target.mounted = true;
+  return () => {
+    target.mounted = false;
+    targets.delete(target.id);
+  };
+}
+
+/** The registered target named by an element's marker, if any. */
+export function targetOf(element: Element): DragTargetController<unknown> | undefined {
+  const id = element.getAttribute(dragTargetAttribute);
+  return id === null ? undefined : targets.get(id);
+}
+
+/**
+ * Hit-tests the whole screen at a point and returns the drop targets along the
+ * hit path, innermost first. Markers let hits pass on, so a target behind
+ * another (or around it) is found as well.
+ */
+export function hitTestDragTargets(point: Point): DragTargetState<unknown>[] {
+  const found: DragTargetState<unknown>[] = [];
+  const seen = new Set<Element>();
+  for (const hit of document.elementsFromPoint(point.x, point.y)) {
+    for (let element: Element | null = hit; element && !seen.has(element); element = element.parentElement) {
+      seen.add(element);
+      const target = targetOf(element);
+      if (target) found.push(target);
+    }
+  }
+  return found;
+}

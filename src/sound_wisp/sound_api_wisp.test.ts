@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { onPrint } from "../lib/print";
+import { appSoundNames, soundFolder, SoundApiWisp } from "./sound_api_wisp";
+import type { AudioPlayer } from "./web_audio_player";
+
+class FakePlayer implements AudioPlayer {
+  readonly preloaded: string[] = [];
+  readonly played: string[] = [];
+  readonly tones: [number, number][] = [];
+  release: (() => void) | null = null;
+  preload(url: string) {
+    this.preloaded.push(url);
+    return Promise.resolve();
+  }
+  play(url: string) {
+    this.played.push(url);
+    // Stays pending until the test releases it, like a sound still being decoded.
+    return new Promise<void>((resolve) => (this.release = resolve));
+  }
+  tone(frequency: number, durationMs: number) {
+    this.tones.push([frequency, durationMs]);
+  }
+}
+
+let stop: (() => void) | undefined;
+afterEach(() => stop?.());
+
+function printed(): string[] {
+  const lines: string[] = [];
+  stop = onPrint((line) => lines.push(line));
+  return lines;
+}
+
+describe("SoundApiWisp", () => {
+  it("preloads every app sound from the asset folder", () => {
+    const player = new FakePlayer();
+    new SoundApiWisp(player);
+    expect(soundFolder).toBe("/assets/sounds/");
+    expect(player.preloaded).toEqual(appSoundNames.map((name) => "/assets/sounds/" + name));
+  });
+
+  it("plays a named sound and returns before it has started", async () => {
+    const player = new FakePlayer();
+    const sound = new SoundApiWisp(player);
+    const started: string[] = [];
+    sound.started.listen((name) => started.push(name));
+    sound.playSound("tap.wav");
+    expect(player.played).toEqual(["/assets/sounds/tap.wav"]);
+    await Promise.resolve();
+    expect(started).toEqual([]);
+    player.release!();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started).toEqual(["tap.wav"]);
+  });
+
+  it.each(["../index.html", "tap.mp3", "https://example.com/x.wav", ""])(
+    "refuses %j with a printed line",
+    (name) => {
+      const lines = printed();
+      const player = new FakePlayer();
+      new SoundApiWisp(player).playSound(name);
+      expect(player.played).toEqual([]);
+      expect(lines).toEqual([`Sound refused: "${name}" is not one of the app's sounds`]);
+    },
+  );
+
+  it("keeps note previews silent until the synthesizer is attached", () => {
+    const player = new FakePlayer();
+    const sound = new SoundApiWisp(player);
+    expect(() => sound.playNoteCallback(440, 500)).not.toThrow();
+    expect(player.tones).toEqual([]);
+    sound.attachSynthesizer();
+    sound.playNoteCallback(261, 250);
+    expect(player.tones).toEqual([[261, 250]]);
+  });
+});

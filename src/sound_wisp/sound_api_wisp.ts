@@ -1,0 +1,46 @@
+import { SoundApi } from "../sound/sound_api";
+import { BroadcastController } from "../lib/streams";
+import { print, printError } from "../lib/print";
+import { WebAudioPlayer, type AudioPlayer } from "./web_audio_player";
+
+/** The asset folder of the app's sounds, under the app's base address. */
+export const soundFolder = `${import.meta.env?.BASE_URL ?? "/"}assets/sounds/`;
+
+/** The app's own sounds; nothing else can be played, so a page cannot make us fetch any path. */
+export const appSoundNames: readonly string[] = [
+  "tap.wav",
+  "snap.wav",
+  "click.wav",
+  "picker_open.wav",
+  "picker_close.wav",
+  "trash_open.wav",
+  "trash_toss.wav",
+  "back_home_release.wav",
+];
+
+/** The sound service of the app: preloads every sound at creation and plays them by name. */
+export class SoundApiWisp extends SoundApi {
+  /** The name of each sound as it starts playing (read by the test hook). */
+  readonly started = new BroadcastController<string>();
+
+  constructor(private readonly player: AudioPlayer = new WebAudioPlayer()) {
+    super();
+    for (const name of appSoundNames) this.player.preload(soundFolder + name).catch(printError);
+  }
+
+  override playSound(fileName: string): void {
+    if (!appSoundNames.includes(fileName)) {
+      print(`Sound refused: "${fileName}" is not one of the app's sounds`);
+      return;
+    }
+    this.player
+      .play(soundFolder + fileName)
+      .then(() => this.started.add(fileName))
+      .catch(printError);
+  }
+
+  /** Makes note previews audible: the coding screen calls this when it opens. */
+  attachSynthesizer(): void {
+    this.playNoteCallback = (frequency, durationMs) => this.player.tone(frequency, durationMs);
+  }
+}
