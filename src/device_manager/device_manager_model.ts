@@ -40,7 +40,7 @@ import {
   UpdateRequired,
   ZuboV1DeviceDefinition,
 } from "./pending_robot_link";
-import { type SheetAction, SheetActionStyle } from "./pending_ui";
+import { type SheetAction, SheetActionStyle } from "../action_sheet/sheet_action";
 import { ServiceData } from "./service_data";
 
 export const deviceInformationServiceUuid = "0000180a-0000-1000-8000-00805f9b34fb";

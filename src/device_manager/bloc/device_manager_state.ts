@@ -1,6 +1,6 @@
 import type { Equatable } from "../../lib/equality";
 import type { DeviceWrapper } from "../device_wrapper";
-import type { SheetAction } from "../pending_ui";
+import type { SheetAction } from "../../action_sheet/sheet_action";
 
 /** What the device manager shows; the screen picks its view by this. */
 export enum DeviceManagerMode {
