@@ -4,7 +4,7 @@ import { DeviceManagerBloc } from "./bloc/device_manager_bloc";
 import { ClosedDeviceManagerEvent } from "./bloc/device_manager_event";
 import type { DeviceManagerDelegate } from "./device_manager_delegate";
 import { DeviceManagerModel } from "./device_manager_model";
-import type { BleApiWisp, BleDevice } from "./pending_robot_link";
+import type { BleApi, BleDevice } from "./pending_robot_link";
 import { DeviceManagerWidget } from "./widget/device_manager_widget";
 
 /**
@@ -21,7 +21,7 @@ export class DeviceManagerComponent implements DeviceManagerDelegate {
   private displays = 0;
 
   constructor(
-    readonly bleApi: BleApiWisp,
+    readonly bleApi: BleApi,
     readonly services: MobileAppServices,
   ) {
     this.deviceManagerModel = new DeviceManagerModel(bleApi, this, services);

@@ -14,17 +14,15 @@ import {
   UpdateView,
 } from "./bloc/device_manager_event";
 import { DeviceManagerMode, type DeviceManagerState } from "./bloc/device_manager_state";
-import {
-  DeviceManagerModel,
-  kx0BootloaderServiceUuid,
-  kx1BootloaderServiceUuid,
-} from "./device_manager_model";
+import { DeviceManagerModel } from "./device_manager_model";
 import { FakeBleApi } from "./fake_ble_api";
 import {
   type BleDevice,
   DeviceDefinition,
   Floxenq4DeviceDefinition,
   KX0BootloaderDeviceDefinition,
+  kx0BootloaderService,
+  kx1BootloaderService,
   KX0DeviceDefinition,
   KX1DeviceDefinition,
   UpdateRequired,
@@ -118,7 +116,7 @@ describe("the device list", () => {
     t.api.advertise("b", { sku: "q4-mini" });
     t.api.advertise("c", { sku: "Vanta2", serviceData: [0, 10] });
     t.api.advertise("d", { serviceData: [0, 10] });
-    t.api.advertise("e", { services: [kx1BootloaderServiceUuid, kx0BootloaderServiceUuid] });
+    t.api.advertise("e", { services: [kx1BootloaderService, kx0BootloaderService] });
     t.api.advertise("f", { sku: "Va3" });
     await t.settle();
     expect(t.entry("a")?.definition).toBeInstanceOf(KX0DeviceDefinition);

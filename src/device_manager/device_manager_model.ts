@@ -27,7 +27,13 @@ import { DeviceMetadata } from "./device_metadata";
 import { DeviceWrapper } from "./device_wrapper";
 import {
   BleDevice,
-  type BleApiWisp,
+  type BleApi,
+  deviceInformationService,
+  kx0BootloaderService,
+  kx1BootloaderService,
+  serialNumberCharacteristic,
+  zuboManufacturerId,
+  zuboRobotService,
   connectedRobotModel,
   connectedRobotSerial,
   definitionFromSku,
@@ -42,14 +48,6 @@ import {
 } from "./pending_robot_link";
 import { type SheetAction, SheetActionStyle } from "../action_sheet/sheet_action";
 import { ServiceData } from "./service_data";
-
-export const deviceInformationServiceUuid = "0000180a-0000-1000-8000-00805f9b34fb";
-export const serialNumberCharacteristicUuid = "00002a25-0000-1000-8000-00805f9b34fb";
-export const zuboServiceUuid = "48c5d828-ac2a-442d-97a3-0c9822b04979";
-export const kx0BootloaderServiceUuid = "0c228c94-2528-4493-add5-e06ec28eafc2";
-export const kx1BootloaderServiceUuid = "0c228c94-2528-4493-add5-e06ec28eafc3";
-/** The robots' manufacturer id in their advertising data. */
-export const zuboManufacturerId = 1536;
 
 /** A sheet button; its test id is named after its English title. */
 function action(
@@ -85,7 +83,7 @@ export class DeviceManagerModel {
   private bleOnPoll: { stopped: boolean } | undefined;
 
   constructor(
-    readonly bleApi: BleApiWisp,
+    readonly bleApi: BleApi,
     readonly delegate: DeviceManagerDelegate,
     readonly services: MobileAppServices,
   ) {
@@ -105,8 +103,8 @@ export class DeviceManagerModel {
   /** Sends "updateError" with the message through the app's services. */
   static updateErrorLog(message: string): void {
     void DeviceManagerModel.services?.analyticsLogEvent("updateError", {
-      deviceSerial: connectedRobotSerial,
-      device: connectedRobotModel,
+      deviceSerial: connectedRobotSerial(),
+      device: connectedRobotModel(),
       error: message,
     });
   }
@@ -152,14 +150,13 @@ export class DeviceManagerModel {
     );
     this.bleApi.onAdvertisedServicesChanged(id, (services) =>
       this.changeEntry(id, (entry) => {
-        if (services.includes(kx0BootloaderServiceUuid))
-          entry.definition = new KX0BootloaderDeviceDefinition();
-        else if (services.includes(kx1BootloaderServiceUuid))
+        if (services.includes(kx0BootloaderService)) entry.definition = new KX0BootloaderDeviceDefinition();
+        else if (services.includes(kx1BootloaderService))
           entry.definition = new KX1BootloaderDeviceDefinition();
         else return false;
       }),
     );
-    this.bleApi.onServiceDataChanged(id, deviceInformationServiceUuid, (data) =>
+    this.bleApi.onServiceDataChanged(id, deviceInformationService, (data) =>
       this.changeEntry(id, (entry) => {
         if (entry.definition.constructor === DeviceDefinition) entry.definition = new KX1DeviceDefinition();
         entry.metadata.serviceData = new ServiceData(data);
@@ -209,7 +206,7 @@ export class DeviceManagerModel {
 
   async startScan(): Promise<void> {
     if (await this.bleApi.isBleOn()) {
-      await this.bleApi.scan([zuboServiceUuid, kx1BootloaderServiceUuid, kx0BootloaderServiceUuid]);
+      await this.bleApi.scan([zuboRobotService, kx1BootloaderService, kx0BootloaderService]);
       this.scanTimeOut?.cancel();
       this.scanTimeOut = clock().timer(scanTimeOutMs, () => {
         this.scanTimeOut = undefined;
@@ -369,16 +366,12 @@ export class DeviceManagerModel {
   /** The connection rules of the robot models; answers whether the device was found to be a KX1 by its serial. */
   private async retypeConnected(entry: DeviceWrapper, device: BleDevice): Promise<boolean> {
     const kind = entry.definition.constructor;
-    if (kind !== KX0BootloaderDeviceDefinition && device.services.includes(kx0BootloaderServiceUuid)) {
+    if (kind !== KX0BootloaderDeviceDefinition && device.services.includes(kx0BootloaderService)) {
       entry.definition = new KX0BootloaderDeviceDefinition();
-    } else if (kind !== KX1BootloaderDeviceDefinition && device.services.includes(kx1BootloaderServiceUuid)) {
+    } else if (kind !== KX1BootloaderDeviceDefinition && device.services.includes(kx1BootloaderService)) {
       entry.definition = new KX1BootloaderDeviceDefinition();
-    } else if (kind === DeviceDefinition && device.services.includes(deviceInformationServiceUuid)) {
-      const serial = await this.bleApi.read(
-        device.id,
-        deviceInformationServiceUuid,
-        serialNumberCharacteristicUuid,
-      );
+    } else if (kind === DeviceDefinition && device.services.includes(deviceInformationService)) {
+      const serial = await this.bleApi.read(device.id, deviceInformationService, serialNumberCharacteristic);
       const text = String.fromCharCode(...serial);
       if (serial.length !== 12 || !text.startsWith("KX") || text[6] !== "F") return false;
       print("(DM) Generic device is actually an KX1 robot");
@@ -430,8 +423,8 @@ export class DeviceManagerModel {
     }
     device.disconnectedStream.subscribe((id) => this._onDisconnected(id));
     void this.services.analyticsLogEvent("updateSuccess", {
-      deviceSerial: connectedRobotSerial,
-      device: connectedRobotModel,
+      deviceSerial: connectedRobotSerial(),
+      device: connectedRobotModel(),
     });
     keepScreenOn(false);
     const actions = [

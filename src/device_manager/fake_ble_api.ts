@@ -2,7 +2,7 @@
  * Test fixture: a BLE plugin client whose robots are driven by hand, so the
  * device manager's tests decide exactly when each report arrives.
  */
-import type { BleApiWisp } from "./pending_robot_link";
+import type { BleApi } from "./pending_robot_link";
 
 interface DeviceCallbacks {
   disconnected?: () => void;
@@ -12,7 +12,7 @@ interface DeviceCallbacks {
   serviceData?: (data: number[]) => void;
 }
 
-export class FakeBleApi implements BleApiWisp {
+export class FakeBleApi implements BleApi {
   bleOn = true;
   /** Commands received, e.g. "scan", "connect kx1". */
   readonly calls: string[] = [];

@@ -6,7 +6,7 @@
 import type { Observable } from "rxjs";
 import { BroadcastController } from "../lib/streams";
 
-export interface BleApiWisp {
+export interface BleApi {
   onDeviceDiscovered: (deviceId: string) => void;
   onConnected: (deviceId: string, services: string[]) => void;
   isBleOn(): Promise<boolean>;
@@ -29,7 +29,7 @@ export class BleDevice {
   private readonly disconnected = new BroadcastController<string>();
 
   constructor(
-    readonly bleApi: BleApiWisp,
+    readonly bleApi: BleApi,
     readonly id: string,
     readonly services: string[],
   ) {
@@ -49,12 +49,21 @@ export class BleDevice {
   }
 }
 
-export let connectedRobotModel = "";
-export let connectedRobotSerial = "";
-export function setConnectedRobot(model: string, serial: string): void {
-  connectedRobotModel = model;
-  connectedRobotSerial = serial;
+const model = "";
+const serial = "";
+export function connectedRobotModel(): string {
+  return model;
 }
+export function connectedRobotSerial(): string {
+  return serial;
+}
+
+export const deviceInformationService = "0000180a-0000-1000-8000-00805f9b34fb";
+export const serialNumberCharacteristic = "00002a25-0000-1000-8000-00805f9b34fb";
+export const zuboManufacturerId = 1536;
+export const zuboRobotService = "48c5d828-ac2a-442d-97a3-0c9822b04979";
+export const kx0BootloaderService = "0c228c94-2528-4493-add5-e06ec28eafc2";
+export const kx1BootloaderService = "0c228c94-2528-4493-add5-e06ec28eafc3";
 
 export enum UpdateRequired {
   No,
@@ -74,7 +83,7 @@ export class DeviceDefinition {
   }
 
   async updateFirmware(
-    _bleApi: BleApiWisp,
+    _bleApi: BleApi,
     _device: BleDevice,
     _onProgress: (fraction: number) => void,
     _onSuccess: (device: BleDevice) => void,
