@@ -4,7 +4,8 @@ import { DeviceManagerBloc } from "./bloc/device_manager_bloc";
 import { ClosedDeviceManagerEvent } from "./bloc/device_manager_event";
 import type { DeviceManagerDelegate } from "./device_manager_delegate";
 import { DeviceManagerModel } from "./device_manager_model";
-import type { BleApi, BleDevice } from "./pending_robot_link";
+import type { BleApi } from "../ble/ble_api";
+import type { BleDevice } from "../ble/ble_device";
 import { DeviceManagerWidget } from "./widget/device_manager_widget";
 
 /**

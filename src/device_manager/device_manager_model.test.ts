@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileAppServices } from "../app_manager/mobile_app_services";
+import type { BleDevice } from "../ble/ble_device";
+import { kx0BootloaderService, kx1BootloaderService } from "../ble/uuids";
 import { onPrint } from "../lib/print";
 import { DeviceManagerBloc } from "./bloc/device_manager_bloc";
 import {
@@ -17,19 +19,16 @@ import { DeviceManagerMode, type DeviceManagerState } from "./bloc/device_manage
 import { DeviceManagerModel } from "./device_manager_model";
 import { FakeBleApi } from "./fake_ble_api";
 import {
-  type BleDevice,
   DeviceDefinition,
   Floxenq4DeviceDefinition,
   KX0BootloaderDeviceDefinition,
-  kx0BootloaderService,
-  kx1BootloaderService,
   KX0DeviceDefinition,
   KX1DeviceDefinition,
   UpdateRequired,
   Vanta2DeviceDefinition,
   Vanta3DeviceDefinition,
   ZuboV1DeviceDefinition,
-} from "./pending_robot_link";
+} from "./pending_robot_models";
 import { ServiceData } from "./service_data";
 
 const deviceInformation = "0000180a-0000-1000-8000-00805f9b34fb";

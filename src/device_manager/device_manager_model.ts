@@ -1,4 +1,15 @@
 import type { MobileAppServices } from "../app_manager/mobile_app_services";
+import type { BleApi } from "../ble/ble_api";
+import { BleDevice } from "../ble/ble_device";
+import {
+  deviceInformationService,
+  kx0BootloaderService,
+  kx1BootloaderService,
+  serialNumberCharacteristic,
+  zuboManufacturerId,
+  zuboRobotService,
+} from "../ble/uuids";
+import { connectedRobotModel, connectedRobotSerial } from "../lib/connected_robot";
 import { i18n } from "../i18n/i18n";
 import { clock, delay, type Timer } from "../lib/clock";
 import { Completer, completeOrTimeout } from "../lib/completer";
@@ -26,16 +37,6 @@ import type { DeviceManagerDelegate } from "./device_manager_delegate";
 import { DeviceMetadata } from "./device_metadata";
 import { DeviceWrapper } from "./device_wrapper";
 import {
-  BleDevice,
-  type BleApi,
-  deviceInformationService,
-  kx0BootloaderService,
-  kx1BootloaderService,
-  serialNumberCharacteristic,
-  zuboManufacturerId,
-  zuboRobotService,
-  connectedRobotModel,
-  connectedRobotSerial,
   definitionFromSku,
   DeviceDefinition,
   keepScreenOn,
@@ -45,7 +46,7 @@ import {
   KX1DeviceDefinition,
   UpdateRequired,
   ZuboV1DeviceDefinition,
-} from "./pending_robot_link";
+} from "./pending_robot_models";
 import { type SheetAction, SheetActionStyle } from "../action_sheet/sheet_action";
 import { ServiceData } from "./service_data";
 

@@ -1,5 +1,6 @@
 import type { DeviceMetadata } from "./device_metadata";
-import type { BleDevice, DeviceDefinition } from "./pending_robot_link";
+import type { BleDevice } from "../ble/ble_device";
+import type { DeviceDefinition } from "./pending_robot_models";
 
 /** One device in the device manager's list. */
 export class DeviceWrapper {

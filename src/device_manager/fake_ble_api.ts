@@ -2,7 +2,7 @@
  * Test fixture: a BLE plugin client whose robots are driven by hand, so the
  * device manager's tests decide exactly when each report arrives.
  */
-import type { BleApi } from "./pending_robot_link";
+import type { BleApi } from "../ble/ble_api";
 
 interface DeviceCallbacks {
   disconnected?: () => void;
@@ -20,6 +20,8 @@ export class FakeBleApi implements BleApi {
   /** The serial number each device answers when read. */
   readonly serials = new Map<string, number[]>();
   private readonly callbacks = new Map<string, DeviceCallbacks>();
+  onBlePoweredOn = () => {};
+  onBlePoweredOff = () => {};
   onDeviceDiscovered: (deviceId: string) => void = () => {};
   onConnected: (deviceId: string, services: string[]) => void = () => {};
 
@@ -56,6 +58,9 @@ export class FakeBleApi implements BleApi {
   onNameChanged(deviceId: string, callback: (name: string) => void): void {
     this.of(deviceId).name = callback;
   }
+  async write(): Promise<void> {}
+  addDataCallback(): void {}
+  addCanWriteCallback(): void {}
   onAdvertisedDataChanged(_deviceId: string, _callback: (data: number[]) => void): void {}
   onAdvertisedServicesChanged(deviceId: string, callback: (services: string[]) => void): void {
     this.of(deviceId).services = callback;

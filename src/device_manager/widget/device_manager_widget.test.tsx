@@ -19,7 +19,8 @@ import { DeviceManagerModel } from "../device_manager_model";
 import { DeviceMetadata } from "../device_metadata";
 import { DeviceWrapper } from "../device_wrapper";
 import { FakeBleApi } from "../fake_ble_api";
-import { BleDevice, KX0DeviceDefinition, KX1DeviceDefinition } from "../pending_robot_link";
+import { BleDevice } from "../../ble/ble_device";
+import { KX0DeviceDefinition, KX1DeviceDefinition } from "../pending_robot_models";
 import { ServiceData } from "../service_data";
 import { DeviceManagerWidget } from "./device_manager_widget";
 

@@ -13,7 +13,7 @@ import {
 } from "../bloc/device_manager_event";
 import { DeviceManagerMode, type DeviceManagerState } from "../bloc/device_manager_state";
 import type { DeviceWrapper } from "../device_wrapper";
-import { type DeviceDefinition, ZuboV1DeviceDefinition } from "../pending_robot_link";
+import { type DeviceDefinition, ZuboV1DeviceDefinition } from "../pending_robot_models";
 import "./device_manager_widget.css";
 
 const slate = "#35444C";

@@ -1,69 +1,9 @@
 /**
- * TEMPORARY: the least of the robot link and the robot models that the
- * device manager builds on, until their own modules land. Names and shapes
- * follow those modules; this file goes away when they are merged.
+ * TEMPORARY: the least of the robot models that the device manager builds
+ * on, until their own modules land; this file goes away when they are merged.
  */
-import type { Observable } from "rxjs";
-import { BroadcastController } from "../lib/streams";
-
-export interface BleApi {
-  onDeviceDiscovered: (deviceId: string) => void;
-  onConnected: (deviceId: string, services: string[]) => void;
-  isBleOn(): Promise<boolean>;
-  scan(services: string[]): Promise<void>;
-  stopScan(): void;
-  connect(deviceId: string): Promise<void>;
-  disconnect(deviceId: string): void;
-  read(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<number[]>;
-  name(deviceId: string): string;
-  onDisconnected(deviceId: string, callback: () => void): void;
-  onNameChanged(deviceId: string, callback: (name: string) => void): void;
-  onAdvertisedDataChanged(deviceId: string, callback: (data: number[]) => void): void;
-  onAdvertisedServicesChanged(deviceId: string, callback: (services: string[]) => void): void;
-  onManufacturerDataChanged(deviceId: string, manufacturerId: number, callback: (text: string) => void): void;
-  onServiceDataChanged(deviceId: string, serviceDataUuid: string, callback: (data: number[]) => void): void;
-}
-
-export class BleDevice {
-  connected = true;
-  private readonly disconnected = new BroadcastController<string>();
-
-  constructor(
-    readonly bleApi: BleApi,
-    readonly id: string,
-    readonly services: string[],
-  ) {
-    bleApi.onDisconnected(id, () => {
-      this.connected = false;
-      this.disconnected.add(id);
-      this.disconnected.close();
-    });
-  }
-
-  get disconnectedStream(): Observable<string> {
-    return this.disconnected.stream;
-  }
-
-  get name(): string {
-    return this.bleApi.name(this.id);
-  }
-}
-
-const model = "";
-const serial = "";
-export function connectedRobotModel(): string {
-  return model;
-}
-export function connectedRobotSerial(): string {
-  return serial;
-}
-
-export const deviceInformationService = "0000180a-0000-1000-8000-00805f9b34fb";
-export const serialNumberCharacteristic = "00002a25-0000-1000-8000-00805f9b34fb";
-export const zuboManufacturerId = 1536;
-export const zuboRobotService = "48c5d828-ac2a-442d-97a3-0c9822b04979";
-export const kx0BootloaderService = "0c228c94-2528-4493-add5-e06ec28eafc2";
-export const kx1BootloaderService = "0c228c94-2528-4493-add5-e06ec28eafc3";
+import type { BleApi } from "../ble/ble_api";
+import type { BleDevice } from "../ble/ble_device";
 
 export enum UpdateRequired {
   No,
