@@ -10,6 +10,7 @@ import {
   zuboRobotService,
 } from "../ble/uuids";
 import { connectedRobotModel, connectedRobotSerial } from "../lib/connected_robot";
+import { keepScreenOn } from "../lib/wake_lock";
 import { i18n } from "../i18n/i18n";
 import { clock, delay, type Timer } from "../lib/clock";
 import { Completer, completeOrTimeout } from "../lib/completer";
@@ -39,7 +40,6 @@ import { DeviceWrapper } from "./device_wrapper";
 import {
   definitionFromSku,
   DeviceDefinition,
-  keepScreenOn,
   KX0BootloaderDeviceDefinition,
   KX0DeviceDefinition,
   KX1BootloaderDeviceDefinition,

@@ -4,6 +4,8 @@
  */
 import type { BleApi } from "../ble/ble_api";
 import type { BleDevice } from "../ble/ble_device";
+import { BleSerialPort } from "../ble/ble_serial_port";
+import { ZuboV1 } from "../sdk/zubo_v1";
 
 export enum UpdateRequired {
   No,
@@ -46,7 +48,10 @@ export class ZuboV1DeviceDefinition extends DeviceDefinition {
   updateNeededText = "Your Zubo Robot needs an update!";
   updateFailedText = "Please try the update again.";
 
-  async setName(_device: BleDevice | undefined, _name: string): Promise<void> {}
+  async setName(device: BleDevice | undefined, name: string): Promise<void> {
+    if (!device) throw new Error("No device to rename");
+    await new ZuboV1(new BleSerialPort(device)).setName(name);
+  }
 }
 
 export class KX0DeviceDefinition extends ZuboV1DeviceDefinition {
@@ -84,6 +89,3 @@ export function definitionFromSku(text: string): DeviceDefinition {
   if (text === "Va3") return new Vanta3DeviceDefinition();
   return new DeviceDefinition();
 }
-
-/** Keeps the screen awake during a firmware update. */
-export function keepScreenOn(_on: boolean): void {}
