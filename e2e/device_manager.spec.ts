@@ -81,3 +81,56 @@ for (const [size, viewport] of sizes) {
     await expect(page.getByTestId("coding-screen-log")).toHaveText(/connected kx1\s*closed/);
   });
 }
+
+type UpdateWindow = {
+  deviceManagerTest: {
+    plugin: { robot(id: string): { versions: Map<number, readonly [number, number]> } };
+  };
+};
+
+for (const [size, viewport] of sizes) {
+  // Waits for the robot models' firmware check and update to land on this branch.
+  test.fixme(`updates an outdated KX0 with the progress bar moving to done (${size})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(viewport);
+    await page.goto("/e2e/device_manager/index.html");
+    await addRobots(page, [{ model: "KX0", id: "kx0", name: "Ada", versions: { 165: [1, 9] } }]);
+    await page.getByTestId("open-device-manager").click();
+    await page.getByTestId("dm-device-kx0").click();
+    await expect(page.getByTestId("dm-title")).toHaveText("Update Needed");
+    await expect(page.getByTestId("dm-update-text")).toHaveText("Your Zubo Robot needs an update!");
+    await expect(page.getByTestId("dm-update-picture").locator("img").last()).toHaveAttribute(
+      "src",
+      /alert_icon\.png$/,
+    );
+    await page.screenshot({ path: `test-results/device-manager-update-needed-${size}.png` });
+    await page.getByTestId("dm-action-okay").click();
+
+    await expect(page.getByTestId("dm-title")).toHaveText("Updating", { timeout: 30_000 });
+    const track = await page.getByTestId("dm-progress-track").boundingBox();
+    const fill = page.getByTestId("dm-progress-fill");
+    const widths: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          widths.push((await fill.boundingBox())?.width ?? 0);
+          return widths.at(-1);
+        },
+        { timeout: 60_000, intervals: [100] },
+      )
+      .toBeGreaterThan((track?.width ?? 0) / 2);
+    await page.screenshot({ path: `test-results/device-manager-updating-${size}.png` });
+    await expect(page.getByTestId("dm-title")).toHaveText("Update Success", { timeout: 60_000 });
+    expect(widths[0]).toBeGreaterThanOrEqual(28);
+    expect(widths.every((w, i) => i === 0 || w >= widths[i - 1])).toBe(true);
+    expect(Math.max(...widths)).toBeLessThanOrEqual(track?.width ?? 0);
+    const version = await page.evaluate(() =>
+      (window as unknown as UpdateWindow).deviceManagerTest.plugin.robot("kx0").versions.get(165),
+    );
+    expect(version).toEqual([2, 1]);
+    await page.screenshot({ path: `test-results/device-manager-update-success-${size}.png` });
+
+    await page.getByTestId("dm-action-okay").click();
+    await expect(page.getByTestId("coding-screen-log")).toHaveText(/connected kx0\s*closed/);
+  });
+}
