@@ -34,7 +34,10 @@ for (const file of svgFiles(sources)) {
   const height = Number(/height="([\d.]+)"/.exec(svg)?.[1] ?? 100);
   const size = { width: Math.round(width * scale), height: Math.round(height * scale) };
   await page.setViewportSize(size);
-  const sized = svg.replace(/width="[\d.]+" height="[\d.]+"/, `width="${size.width}" height="${size.height}"`);
+  const sized = svg.replace(
+    /width="[\d.]+" height="[\d.]+"/,
+    `width="${size.width}" height="${size.height}"`,
+  );
   await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
   const target = join(root, "public", relative(sources, file).replace(/\.svg$/, ".png"));
   mkdirSync(dirname(target), { recursive: true });
