@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { ActionSheet } from "../../action_sheet/ActionSheet";
 import { i18n } from "../../i18n/i18n";
-import { BlocProvider, useBlocState } from "../../lib/bloc";
+import { BlocProvider, useBloc, useBlocState } from "../../lib/bloc";
 import { useMediaQuery, type MediaQueryData } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
-import type { DeviceManagerBloc } from "../bloc/device_manager_bloc";
+import { DeviceManagerBloc } from "../bloc/device_manager_bloc";
 import {
   ChangeDeviceName,
   DeviceDidTouchEvent,
@@ -112,7 +112,7 @@ export function DeviceManagerWidget({ bloc }: { bloc: DeviceManagerBloc }) {
       >
         {titles[state.mode]}
       </div>
-      <div className="dm-view">{modeView(state, bloc, s)}</div>
+      <div className="dm-view">{modeView(state, s)}</div>
     </div>
   );
   return (
@@ -132,11 +132,11 @@ export function DeviceManagerWidget({ bloc }: { bloc: DeviceManagerBloc }) {
   );
 }
 
-function modeView(state: DeviceManagerState, bloc: DeviceManagerBloc, s: Styles): ReactNode {
+function modeView(state: DeviceManagerState, s: Styles): ReactNode {
   switch (state.mode) {
     case DeviceManagerMode.doNothing:
     case DeviceManagerMode.scanning:
-      return <DeviceList state={state} bloc={bloc} s={s} />;
+      return <DeviceList state={state} s={s} />;
     case DeviceManagerMode.bleOff:
       return <BluetoothOffView s={s} />;
     case DeviceManagerMode.scanningTimedOut:
@@ -152,7 +152,8 @@ function modeView(state: DeviceManagerState, bloc: DeviceManagerBloc, s: Styles)
   }
 }
 
-function DeviceList({ state, bloc, s }: { state: DeviceManagerState; bloc: DeviceManagerBloc; s: Styles }) {
+function DeviceList({ state, s }: { state: DeviceManagerState; s: Styles }) {
+  const bloc = useBloc(DeviceManagerBloc);
   const cellWidth = varyForIdiom(s.media, 104, 150);
   return (
     <>
