@@ -115,7 +115,7 @@ export class EmulatedLink {
     if (this.uplink.length === 0 && this.downlink.length === 0 && this.responses.length === 0) return;
     const interval = this.timing.connectionIntervalMs;
     const now = clock().now();
-    const next = this.lastEventAt + interval * Math.max(1, Math.ceil((now - this.lastEventAt) / interval));
+    const next = this.lastEventAt + interval * (Math.floor((now - this.lastEventAt) / interval) + 1);
     this.timer = clock().timer(next - now, () => this.connectionEvent(next));
   }
 
