@@ -89,8 +89,7 @@ type UpdateWindow = {
 };
 
 for (const [size, viewport] of sizes) {
-  // Waits for the robot models' firmware check and update to land on this branch.
-  test.fixme(`updates an outdated KX0 with the progress bar moving to done (${size})`, async ({ page }) => {
+  test(`updates an outdated KX0 with the progress bar moving to done (${size})`, async ({ page }) => {
     test.setTimeout(120_000);
     await page.setViewportSize(viewport);
     await page.goto("/e2e/device_manager/index.html");

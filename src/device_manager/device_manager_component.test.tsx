@@ -18,7 +18,7 @@ async function shown(component: DeviceManagerComponent) {
 }
 
 async function connect(api: FakeBleApi, component: DeviceManagerComponent, id: string) {
-  api.advertise(id, { sku: "KX0" });
+  api.advertise(id);
   component.bloc!.add(new DeviceDidTouchEvent(id));
   await component.bloc!.idle();
   api.reportConnected(id, []);

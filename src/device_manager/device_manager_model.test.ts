@@ -18,17 +18,16 @@ import {
 import { DeviceManagerMode, type DeviceManagerState } from "./bloc/device_manager_state";
 import { DeviceManagerModel } from "./device_manager_model";
 import { FakeBleApi } from "./fake_ble_api";
+import { DeviceDefinition, UpdateRequired } from "./device_definition";
+import { Floxenq4DeviceDefinition } from "./floxen_q4_device_definition";
+import { Vanta2DeviceDefinition } from "./vanta_2_device_definition";
 import {
-  DeviceDefinition,
-  Floxenq4DeviceDefinition,
   KX0BootloaderDeviceDefinition,
   KX0DeviceDefinition,
   KX1DeviceDefinition,
-  UpdateRequired,
-  Vanta2DeviceDefinition,
   Vanta3DeviceDefinition,
   ZuboV1DeviceDefinition,
-} from "./pending_robot_models";
+} from "./zubo_v1_device_definition";
 import { ServiceData } from "./service_data";
 
 const deviceInformation = "0000180a-0000-1000-8000-00805f9b34fb";

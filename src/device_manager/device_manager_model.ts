@@ -37,16 +37,16 @@ import {
 import type { DeviceManagerDelegate } from "./device_manager_delegate";
 import { DeviceMetadata } from "./device_metadata";
 import { DeviceWrapper } from "./device_wrapper";
+import { definitionFromSku } from "./definition_from_sku";
+import { DeviceDefinition, UpdateRequired } from "./device_definition";
+import { reportUpdateError, setUpdateErrorLog } from "./update_error_log";
 import {
-  definitionFromSku,
-  DeviceDefinition,
   KX0BootloaderDeviceDefinition,
   KX0DeviceDefinition,
   KX1BootloaderDeviceDefinition,
   KX1DeviceDefinition,
-  UpdateRequired,
   ZuboV1DeviceDefinition,
-} from "./pending_robot_models";
+} from "./zubo_v1_device_definition";
 import { type SheetAction, SheetActionStyle } from "../action_sheet/sheet_action";
 import { ServiceData } from "./service_data";
 
@@ -90,6 +90,7 @@ export class DeviceManagerModel {
   ) {
     this._setupBleApiCallbacks();
     DeviceManagerModel.services = services;
+    setUpdateErrorLog((message) => DeviceManagerModel.updateErrorLog(message));
   }
 
   get bloc(): DeviceManagerBloc {
@@ -120,12 +121,6 @@ export class DeviceManagerModel {
 
   private publish(): void {
     this.bloc.add(new UpdateView());
-  }
-
-  /** Prints the message and sends it to analytics. */
-  private report(message: string): void {
-    print(message);
-    DeviceManagerModel.updateErrorLog(message);
   }
 
   /** `togglingDeviceId` and `updatingNameId` end with the device they name. */
@@ -285,14 +280,14 @@ export class DeviceManagerModel {
     this.publish();
     if (connected) {
       this.disconnectCompleter = this.awaitToggle(id, "disconnected", disconnectTimeOutMs, () => {
-        this.report("(DM) ERROR: timed out waiting for device to disconnect");
+        reportUpdateError("(DM) ERROR: timed out waiting for device to disconnect");
         this.wrappers.delete(id);
         this.derive(this.clearedFor(id));
       });
       this.bleApi.disconnect(id);
     } else {
       this.connectCompleter = this.awaitToggle(id, "connected", connectTimeOutMs, () => {
-        this.report("(DM) ERROR: timed out waiting for device to connect");
+        reportUpdateError("(DM) ERROR: timed out waiting for device to connect");
         this.derive({
           togglingDeviceId: this.state.togglingDeviceId === id ? "" : this.state.togglingDeviceId,
         });
@@ -326,7 +321,7 @@ export class DeviceManagerModel {
     const entry = this.wrappers.get(id);
     const device = entry?.bleDevice;
     if (!entry || !device || !device.connected) {
-      this.report("(DM) ERROR: Can't check firmware version because device isn't connected properly");
+      reportUpdateError("(DM) ERROR: Can't check firmware version because device isn't connected properly");
       return;
     }
     const kx1Rule = await this.retypeConnected(entry, device);

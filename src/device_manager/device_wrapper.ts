@@ -1,6 +1,6 @@
 import type { DeviceMetadata } from "./device_metadata";
 import type { BleDevice } from "../ble/ble_device";
-import type { DeviceDefinition } from "./pending_robot_models";
+import type { DeviceDefinition } from "./device_definition";
 
 /** One device in the device manager's list. */
 export class DeviceWrapper {

@@ -20,7 +20,7 @@ import { DeviceMetadata } from "../device_metadata";
 import { DeviceWrapper } from "../device_wrapper";
 import { FakeBleApi } from "../fake_ble_api";
 import { BleDevice } from "../../ble/ble_device";
-import { KX0DeviceDefinition, KX1DeviceDefinition } from "../pending_robot_models";
+import { KX0DeviceDefinition, KX1DeviceDefinition } from "../zubo_v1_device_definition";
 import { ServiceData } from "../service_data";
 import { DeviceManagerWidget } from "./device_manager_widget";
 

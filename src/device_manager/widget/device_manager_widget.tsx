@@ -13,7 +13,8 @@ import {
 } from "../bloc/device_manager_event";
 import { DeviceManagerMode, type DeviceManagerState } from "../bloc/device_manager_state";
 import type { DeviceWrapper } from "../device_wrapper";
-import { type DeviceDefinition, ZuboV1DeviceDefinition } from "../pending_robot_models";
+import type { DeviceDefinition } from "../device_definition";
+import { ZuboV1DeviceDefinition } from "../zubo_v1_device_definition";
 import "./device_manager_widget.css";
 
 const slate = "#35444C";
