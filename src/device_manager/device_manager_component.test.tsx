@@ -3,7 +3,8 @@ import { MobileAppServices } from "../app_manager/mobile_app_services";
 import { DeviceDidTouchEvent, OpenedDeviceManagerEvent } from "./bloc/device_manager_event";
 import { DeviceManagerMode } from "./bloc/device_manager_state";
 import { DeviceManagerComponent } from "./device_manager_component";
-import { FakeBleApi } from "./fake_ble_api";
+import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
+import { ScriptedPlugin } from "./scripted_plugin";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -17,21 +18,22 @@ async function shown(component: DeviceManagerComponent) {
   return { view, bloc, onConnected, completion };
 }
 
-async function connect(api: FakeBleApi, component: DeviceManagerComponent, id: string) {
-  api.advertise(id);
+async function connect(plugin: ScriptedPlugin, component: DeviceManagerComponent, id: string) {
+  plugin.advertise(id);
   component.bloc!.add(new DeviceDidTouchEvent(id));
   await component.bloc!.idle();
-  api.reportConnected(id, []);
+  plugin.reportConnected(id, []);
+  await new Promise((resolve) => setTimeout(resolve, 250));
   await component.bloc!.idle();
   await Promise.resolve();
 }
 
 describe("DeviceManagerComponent", () => {
   it("hands the connected robot back on close, and keeps it for the next display", async () => {
-    const api = new FakeBleApi();
-    const component = new DeviceManagerComponent(api, new MobileAppServices());
+    const plugin = new ScriptedPlugin();
+    const component = new DeviceManagerComponent(new BleApiWisp(plugin), new MobileAppServices());
     const first = await shown(component);
-    await connect(api, component, "r1");
+    await connect(plugin, component, "r1");
     component.dismiss();
     await first.bloc.idle();
     expect(first.onConnected).toHaveBeenCalledWith(component.devices()[0]);
@@ -49,7 +51,10 @@ describe("DeviceManagerComponent", () => {
   });
 
   it("calls only the completion when no robot is connected", async () => {
-    const component = new DeviceManagerComponent(new FakeBleApi(), new MobileAppServices());
+    const component = new DeviceManagerComponent(
+      new BleApiWisp(new ScriptedPlugin()),
+      new MobileAppServices(),
+    );
     const { onConnected, completion } = await shown(component);
     component.dismiss();
     expect(onConnected).not.toHaveBeenCalled();
@@ -57,10 +62,10 @@ describe("DeviceManagerComponent", () => {
   });
 
   it("cannot be closed while a connection is pending or the firmware is checked", async () => {
-    const api = new FakeBleApi();
-    const component = new DeviceManagerComponent(api, new MobileAppServices());
+    const plugin = new ScriptedPlugin();
+    const component = new DeviceManagerComponent(new BleApiWisp(plugin), new MobileAppServices());
     const { completion, bloc } = await shown(component);
-    api.advertise("r1");
+    plugin.advertise("r1");
     bloc.add(new DeviceDidTouchEvent("r1"));
     await bloc.idle();
     component.dismiss();
@@ -71,7 +76,7 @@ describe("DeviceManagerComponent", () => {
   it("answers an empty view and makes no bloc when location access is refused", async () => {
     const services = new MobileAppServices();
     vi.spyOn(services, "checkDeviceLocationSetting").mockResolvedValueOnce(true).mockResolvedValueOnce(false);
-    const component = new DeviceManagerComponent(new FakeBleApi(), services);
+    const component = new DeviceManagerComponent(new BleApiWisp(new ScriptedPlugin()), services);
     const view = await component.display(vi.fn(), vi.fn());
     expect(component.bloc).toBeUndefined();
     expect(view.props).toEqual({});

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileAppServices } from "../app_manager/mobile_app_services";
 import type { BleDevice } from "../ble/ble_device";
+import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
 import { kx0BootloaderService, kx1BootloaderService } from "../ble/uuids";
 import { onPrint } from "../lib/print";
 import { DeviceManagerBloc } from "./bloc/device_manager_bloc";
@@ -17,7 +18,7 @@ import {
 } from "./bloc/device_manager_event";
 import { DeviceManagerMode, type DeviceManagerState } from "./bloc/device_manager_state";
 import { DeviceManagerModel } from "./device_manager_model";
-import { FakeBleApi } from "./fake_ble_api";
+import { ScriptedPlugin } from "./scripted_plugin";
 import { DeviceDefinition, UpdateRequired } from "./device_definition";
 import { Floxenq4DeviceDefinition } from "./floxen_q4_device_definition";
 import { Vanta2DeviceDefinition } from "./vanta_2_device_definition";
@@ -33,7 +34,8 @@ import { ServiceData } from "./service_data";
 const deviceInformation = "0000180a-0000-1000-8000-00805f9b34fb";
 
 function setup() {
-  const api = new FakeBleApi();
+  const plugin = new ScriptedPlugin();
+  const api = new BleApiWisp(plugin);
   const services = new MobileAppServices();
   const analytics = vi.spyOn(services, "analyticsLogEvent");
   const delegate = { dismiss: vi.fn() };
@@ -48,7 +50,7 @@ function setup() {
   };
   const entry = (id: string) => model.state.deviceWrappers.get(id);
   const actions = () => bloc.state.actions.map((a) => `${a.title}${a.enabled ? "" : " (off)"}`);
-  return { api, services, analytics, delegate, model, bloc, published, settle, entry, actions };
+  return { plugin, services, analytics, delegate, model, bloc, published, settle, entry, actions };
 }
 
 let lines: string[] = [];
@@ -69,11 +71,11 @@ async function openWithRobot(sku = "KX1", result = UpdateRequired.No) {
   vi.spyOn(ZuboV1DeviceDefinition.prototype, "firmwareUpdateRequired").mockResolvedValue(result);
   t.bloc.add(new OpenedDeviceManagerEvent());
   await t.settle();
-  t.api.advertise("r1", { sku, name: "Bolt" });
+  t.plugin.advertise("r1", { sku, name: "Bolt" });
   t.bloc.add(new DeviceDidTouchEvent("r1"));
   await t.settle();
-  t.api.reportConnected("r1", ["6e400001-b5a3-f393-e0a9-e50e24dcca9e"]);
-  await t.settle();
+  t.plugin.reportConnected("r1", ["6e400001-b5a3-f393-e0a9-e50e24dcca9e"]);
+  await t.settle(200);
   return t;
 }
 
@@ -110,12 +112,12 @@ describe("the device list", () => {
     const t = setup();
     t.bloc.add(new OpenedDeviceManagerEvent());
     await t.settle();
-    t.api.advertise("a", { sku: "KX0", name: "Ada", serviceData: [0x20, 80] });
-    t.api.advertise("b", { sku: "q4-mini" });
-    t.api.advertise("c", { sku: "Vanta2", serviceData: [0, 10] });
-    t.api.advertise("d", { serviceData: [0, 10] });
-    t.api.advertise("e", { services: [kx1BootloaderService, kx0BootloaderService] });
-    t.api.advertise("f", { sku: "Va3" });
+    t.plugin.advertise("a", { sku: "KX0", name: "Ada", serviceData: [0x20, 80] });
+    t.plugin.advertise("b", { sku: "q4-mini" });
+    t.plugin.advertise("c", { sku: "Vanta2", serviceData: [0, 10] });
+    t.plugin.advertise("d", { serviceData: [0, 10] });
+    t.plugin.advertise("e", { services: [kx1BootloaderService, kx0BootloaderService] });
+    t.plugin.advertise("f", { sku: "Va3" });
     await t.settle();
     expect(t.entry("a")?.definition).toBeInstanceOf(KX0DeviceDefinition);
     expect(t.entry("a")?.metadata.name).toBe("Ada");
@@ -127,7 +129,7 @@ describe("the device list", () => {
     expect(t.entry("f")?.definition).toBeInstanceOf(Vanta3DeviceDefinition);
     expect([...t.bloc.state.deviceWrappers.keys()]).toEqual(["a", "b", "c", "d", "e", "f"]);
 
-    t.api.onDeviceDiscovered("a");
+    t.plugin.emit({ opcode: "deviceDiscovered", deviceId: "a" });
     await t.settle();
     expect(t.entry("a")?.definition.constructor).toBe(DeviceDefinition);
     expect(t.entry("a")?.metadata).toMatchObject({ name: "Zubo", serviceData: undefined });
@@ -137,10 +139,10 @@ describe("the device list", () => {
     const t = setup();
     t.bloc.add(new OpenedDeviceManagerEvent());
     await t.settle();
-    t.api.advertise("a", { sku: "KX1" });
+    t.plugin.advertise("a", { sku: "KX1" });
     await t.settle();
     const before = t.published.length;
-    t.api.serviceData("a", [0x10, 50]);
+    t.plugin.serviceData("a", [0x10, 50]);
     await t.settle();
     expect(t.published.length).toBe(before + 1);
     expect(t.published.at(-1)?.forceRefresh).toBe(!t.published.at(-2)?.forceRefresh);
@@ -157,36 +159,36 @@ describe("the device list", () => {
     t.bloc.add(new ScanningTimeOut());
     await t.settle();
     expect(t.published.length).toBe(count);
-    t.api.advertise("a");
+    t.plugin.advertise("a");
     await t.settle();
     expect(t.bloc.state.mode).toBe(DeviceManagerMode.scanning);
   });
 
   it("waits for BLE, then scans afresh", async () => {
     const t = setup();
-    t.api.bleOn = false;
+    t.plugin.bleOn = false;
     t.bloc.add(new OpenedDeviceManagerEvent());
     await t.settle();
     expect(t.bloc.state.mode).toBe(DeviceManagerMode.bleOff);
     await t.settle(900);
-    expect(t.api.calls).not.toContain("scan");
-    t.api.bleOn = true;
+    expect(t.plugin.commands()).not.toContain("scan");
+    t.plugin.bleOn = true;
     await t.settle(300);
     expect(t.published.map((s) => s.mode)).toContain(DeviceManagerMode.doNothing);
     expect(t.bloc.state.mode).toBe(DeviceManagerMode.scanning);
-    expect(t.api.calls).toContain("scan");
+    expect(t.plugin.commands()).toContain("scan");
   });
 
   it("stops waiting for BLE when the device manager closes", async () => {
     const t = setup();
-    t.api.bleOn = false;
+    t.plugin.bleOn = false;
     t.bloc.add(new OpenedDeviceManagerEvent());
     await t.settle();
     t.bloc.add(new ClosedDeviceManagerEvent());
     await t.settle();
-    t.api.bleOn = true;
+    t.plugin.bleOn = true;
     await t.settle(1000);
-    expect(t.api.calls).not.toContain("scan");
+    expect(t.plugin.commands()).not.toContain("scan");
     expect(t.bloc.state.mode).toBe(DeviceManagerMode.doNothing);
   });
 });
@@ -201,15 +203,15 @@ describe("connecting", () => {
     expect(t.actions()).toEqual(["Cancel (off)", "Done"]);
     expect(t.bloc.state.mode).toBe(DeviceManagerMode.scanning);
 
-    t.api.advertise("r2", { sku: "KX0" });
+    t.plugin.advertise("r2", { sku: "KX0" });
     t.bloc.add(new DeviceDidTouchEvent("r2"));
     await t.settle();
-    expect(t.api.calls.filter((c) => c.startsWith("connect"))).toEqual(["connect r1"]);
+    expect(t.plugin.commands().filter((c) => c.startsWith("connect"))).toEqual(["connect r1"]);
 
     t.bloc.add(new DeviceDidTouchEvent("r1"));
     await t.settle();
-    expect(t.api.calls).toContain("disconnect r1");
-    t.api.reportDisconnected("r1");
+    expect(t.plugin.commands()).toContain("disconnect r1");
+    t.plugin.reportDisconnected("r1");
     await t.settle();
     expect(lines).toContain("(DM) Device r1 disconnected");
     expect(t.entry("r1")).toBeUndefined();
@@ -220,20 +222,20 @@ describe("connecting", () => {
     const t = setup();
     t.bloc.add(new OpenedDeviceManagerEvent());
     await t.settle();
-    t.api.advertise("a");
-    t.api.advertise("b");
+    t.plugin.advertise("a");
+    t.plugin.advertise("b");
     t.bloc.add(new DeviceDidTouchEvent("a"));
     t.bloc.add(new DeviceDidTouchEvent("b"));
     await t.settle();
     expect(t.bloc.state.togglingDeviceId).toBe("a");
-    expect(t.api.calls.filter((c) => c.startsWith("connect"))).toEqual(["connect a"]);
+    expect(t.plugin.commands().filter((c) => c.startsWith("connect"))).toEqual(["connect a"]);
   });
 
   it("reports a connect that never completes after 10 s and clears the toggle", async () => {
     const t = setup();
     t.bloc.add(new OpenedDeviceManagerEvent());
     await t.settle();
-    t.api.advertise("a");
+    t.plugin.advertise("a");
     t.bloc.add(new DeviceDidTouchEvent("a"));
     await t.settle(9999);
     expect(t.model.isBusy).toBe(true);
@@ -263,11 +265,11 @@ describe("connecting", () => {
     const t = setup();
     t.bloc.add(new OpenedDeviceManagerEvent());
     await t.settle();
-    t.api.advertise("a");
+    t.plugin.advertise("a");
     t.bloc.add(new DeviceDidTouchEvent("a"));
     await t.settle();
-    t.api.reportConnected("z", []);
-    await t.settle();
+    t.plugin.reportConnected("z", []);
+    await t.settle(200);
     expect(lines).toContain("(DM) ERROR: the wrong device connected: z instead of a");
     expect(t.model.isBusy).toBe(false);
   });
@@ -279,15 +281,15 @@ describe("connecting", () => {
       .mockResolvedValue(UpdateRequired.Yes);
     t.bloc.add(new OpenedDeviceManagerEvent());
     await t.settle();
-    t.api.advertise("g");
-    t.api.serials.set(
+    t.plugin.advertise("g");
+    t.plugin.serials.set(
       "g",
       [..."KX1234F00001"].map((c) => c.charCodeAt(0)),
     );
     t.bloc.add(new DeviceDidTouchEvent("g"));
     await t.settle();
-    t.api.reportConnected("g", [deviceInformation]);
-    await t.settle();
+    t.plugin.reportConnected("g", [deviceInformation]);
+    await t.settle(200);
     expect(check).toHaveBeenCalledOnce();
     expect(lines).toContain("(DM) Generic device is actually an KX1 robot");
     const definition = t.entry("g")?.definition as KX1DeviceDefinition;
@@ -310,14 +312,14 @@ describe("connecting", () => {
       expect(t.delegate.dismiss).toHaveBeenCalled();
     } else {
       expect(t.bloc.state.mode).toBe(DeviceManagerMode.scanning);
-      expect(t.api.calls).toContain("disconnect r1");
+      expect(t.plugin.commands()).toContain("disconnect r1");
       expect(t.entry("r1")).toBeUndefined();
     }
   });
 
   it("disconnects a robot whose check fails", async () => {
     const t = await openWithRobot("KX1", UpdateRequired.CheckFailed);
-    expect(t.api.calls).toContain("disconnect r1");
+    expect(t.plugin.commands()).toContain("disconnect r1");
     expect(t.bloc.state.mode).toBe(DeviceManagerMode.scanning);
   });
 
@@ -347,10 +349,10 @@ describe("the firmware update", () => {
   it("shows progress and success, with the reconnected robot listed", async () => {
     const t = await startUpdate();
     expect(t.bloc.state.mode).toBe(DeviceManagerMode.updating);
-    expect(t.api.calls).toContain("stopScan");
+    expect(t.plugin.commands()).toContain("stopScan");
     expect(t.entry("r1")?.bleDevice).toBeUndefined();
     const [, , onProgress, onSuccess] = t.run;
-    t.api.reportDisconnected("r1");
+    t.plugin.reportDisconnected("r1");
     onProgress(0.5);
     await t.settle();
     expect(t.entry("r1")).toBeDefined();
@@ -360,7 +362,6 @@ describe("the firmware update", () => {
     await t.settle();
     expect(t.published.length).toBe(count);
 
-    t.api.names.set("r1", "Bolt");
     const reconnected = {
       id: "r1",
       connected: true,
@@ -385,13 +386,13 @@ describe("the firmware update", () => {
     expect(t.bloc.state.mode).toBe(DeviceManagerMode.updateFailed);
     expect(t.bloc.state.updatingDeviceId).toBe("");
     expect(t.entry("r1")?.bleDevice).toBeUndefined();
-    expect(t.api.calls).toContain("disconnect r1");
+    expect(t.plugin.commands()).toContain("disconnect r1");
     expect(t.actions()).toEqual(["Cancel", "Done (off)"]);
   });
 
   it("BLE going off during the update turns into a failed update", async () => {
     const t = await startUpdate();
-    t.api.bleOn = false;
+    t.plugin.bleOn = false;
     await t.model.startScan();
     await t.settle();
     expect(t.bloc.state.mode).toBe(DeviceManagerMode.updateFailed);
@@ -405,7 +406,7 @@ describe("renaming", () => {
     t.bloc.add(new DeviceNameChangeEvent("r1"));
     await t.settle();
     expect(t.bloc.state.updatingNameId).toBe("r1");
-    t.api.serviceData("r1", [0, 40]);
+    t.plugin.serviceData("r1", [0, 40]);
     await t.settle();
     expect(t.bloc.state.updatingNameId).toBe("r1");
     t.bloc.add(new ChangeDeviceName("Comet"));
@@ -431,7 +432,7 @@ describe("renaming", () => {
     const t = await openWithRobot();
     t.bloc.add(new DeviceNameChangeEvent("r1"));
     await t.settle();
-    t.api.reportDisconnected("r1");
+    t.plugin.reportDisconnected("r1");
     await t.settle();
     expect(t.bloc.state.updatingNameId).toBe("");
   });

@@ -18,7 +18,8 @@ import {
 import { DeviceManagerModel } from "../device_manager_model";
 import { DeviceMetadata } from "../device_metadata";
 import { DeviceWrapper } from "../device_wrapper";
-import { FakeBleApi } from "../fake_ble_api";
+import { BleApiWisp } from "../../ble_wisp/ble_api_wisp";
+import { ScriptedPlugin } from "../scripted_plugin";
 import { BleDevice } from "../../ble/ble_device";
 import { KX0DeviceDefinition, KX1DeviceDefinition } from "../zubo_v1_device_definition";
 import { ServiceData } from "../service_data";
@@ -26,7 +27,7 @@ import { DeviceManagerWidget } from "./device_manager_widget";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const api = new FakeBleApi();
+const api = new BleApiWisp(new ScriptedPlugin());
 let root: Root;
 let host: HTMLDivElement;
 let sent: DeviceManagerEvent[];
