@@ -211,8 +211,13 @@ describe("connecting", () => {
     t.bloc.add(new DeviceDidTouchEvent("r1"));
     await t.settle();
     expect(t.plugin.commands()).toContain("disconnect r1");
+    const scans = () => t.plugin.commands().filter((c) => c === "scan").length;
+    const scansBefore = scans();
     t.plugin.reportDisconnected("r1");
-    await t.settle();
+    await t.settle(299);
+    expect(scans()).toBe(scansBefore);
+    await t.settle(1);
+    expect(scans()).toBe(scansBefore + 1);
     expect(lines).toContain("(DM) Device r1 disconnected");
     expect(t.entry("r1")).toBeUndefined();
     expect(t.actions()).toEqual(["Cancel", "Done (off)"]);
