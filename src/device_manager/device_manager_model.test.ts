@@ -179,6 +179,17 @@ describe("the device list", () => {
     expect(t.plugin.commands()).toContain("scan");
   });
 
+  it("closing cancels a scan restart that is still pending", async () => {
+    const t = await openWithRobot();
+    const scans = () => t.plugin.commands().filter((c) => c === "scan").length;
+    const before = scans();
+    t.plugin.reportDisconnected("r1");
+    await t.settle();
+    t.bloc.add(new ClosedDeviceManagerEvent());
+    await t.settle(1000);
+    expect(scans()).toBe(before);
+  });
+
   it("stops waiting for BLE when the device manager closes", async () => {
     const t = setup();
     t.plugin.bleOn = false;

@@ -81,6 +81,7 @@ export class DeviceManagerModel {
   disconnectCompleter: Completer<string> | undefined;
   private _bloc: DeviceManagerBloc | undefined;
   private scanTimeOut: Timer | undefined;
+  private scanRestart: Timer | undefined;
   private bleOnPoll: { stopped: boolean } | undefined;
 
   constructor(
@@ -184,7 +185,7 @@ export class DeviceManagerModel {
       this.wrappers.get(id) ?? new DeviceWrapper(new DeviceDefinition(), new DeviceMetadata("Zubo"));
     entry.bleDevice = device;
     this.wrappers.set(id, entry);
-    this.derive({ togglingDeviceId: this.state.togglingDeviceId === id ? "" : this.state.togglingDeviceId });
+    this.derive(this.clearedFor(id));
     device.disconnectedStream.subscribe((disconnectedId) => this._onDisconnected(disconnectedId));
     if (this.connectCompleter && !this.connectCompleter.isCompleted) this.connectCompleter.complete(id);
     this.bloc.add(new ConnectedEvent(id));
@@ -216,10 +217,12 @@ export class DeviceManagerModel {
     }
   }
 
-  /** Also ends the scan's time-out and a wait for BLE, so nothing scans while the manager is closed. */
+  /** Also ends the scan's time-out, a pending restart and a wait for BLE, so nothing scans while the manager is closed. */
   stopScan(): void {
     this.scanTimeOut?.cancel();
     this.scanTimeOut = undefined;
+    this.scanRestart?.cancel();
+    this.scanRestart = undefined;
     if (this.bleOnPoll) this.bleOnPoll.stopped = true;
     this.bleOnPoll = undefined;
     this.bleApi.stopScan();
@@ -227,7 +230,10 @@ export class DeviceManagerModel {
 
   restartScan(): void {
     this.stopScan();
-    clock().timer(scanRestartMs, () => void this.startScan());
+    this.scanRestart = clock().timer(scanRestartMs, () => {
+      this.scanRestart = undefined;
+      void this.startScan();
+    });
   }
 
   _bleOff(): void {
@@ -288,9 +294,7 @@ export class DeviceManagerModel {
     } else {
       this.connectCompleter = this.awaitToggle(id, "connected", connectTimeOutMs, () => {
         reportUpdateError("(DM) ERROR: timed out waiting for device to connect");
-        this.derive({
-          togglingDeviceId: this.state.togglingDeviceId === id ? "" : this.state.togglingDeviceId,
-        });
+        this.derive(this.clearedFor(id));
       });
       void this.bleApi.connect(id);
     }
