@@ -3,6 +3,7 @@ import { nordicUartRx, nordicUartService, nordicUartTx } from "../ble/uuids";
 import { PlatformException } from "./ble_plugin";
 import {
   type WebBluetooth,
+  type WebBluetoothDevice,
   WebBluetoothPlugin,
   type WebCharacteristic,
   type WebGattServer,
@@ -70,6 +71,7 @@ function fakeBluetooth() {
     };
   })();
   const requests: unknown[] = [];
+  const allowed: WebBluetoothDevice[] = [];
   const bluetooth = new (class extends EventTarget implements WebBluetooth {
     available = true;
     async getAvailability() {
@@ -79,11 +81,14 @@ function fakeBluetooth() {
       requests.push(options);
       return device;
     }
+    async getDevices() {
+      return allowed;
+    }
   })();
   const plugin = new WebBluetoothPlugin(bluetooth);
   const events: Array<Record<string, unknown>> = [];
   plugin.events.subscribe((e) => events.push(e as Record<string, unknown>));
-  return { plugin, bluetooth, device, tx, rx, requests, events };
+  return { plugin, bluetooth, device, tx, rx, requests, events, allowed };
 }
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -121,6 +126,17 @@ describe("WebBluetoothPlugin", () => {
       },
       { opcode: "disconnected", deviceId: "web-1" },
     ]);
+  });
+
+  it("reconnects by id a robot the browser allowed before, without a scan", async () => {
+    const t = fakeBluetooth();
+    await expect(t.plugin.invokeMethod("connect", { deviceId: "web-1" })).rejects.toBeInstanceOf(
+      PlatformException,
+    );
+    t.allowed.push(t.device);
+    await t.plugin.invokeMethod("connect", { deviceId: "web-1" });
+    await flush();
+    expect(t.events).toEqual([{ opcode: "connected", deviceId: "web-1", services: [nordicUartService] }]);
   });
 
   it("runs one write at a time and sends canWrite after each", async () => {

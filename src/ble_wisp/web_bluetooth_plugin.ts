@@ -105,7 +105,7 @@ export class WebBluetoothPlugin implements BlePlugin {
           this.serviceDataUuids.set(deviceId, String(args.serviceDataUuid).toLowerCase());
           return null;
         case "connect":
-          return await this.connect(this.device(deviceId));
+          return await this.connect(await this.knownDevice(deviceId));
         case "disconnect":
           this.device(deviceId).gatt?.disconnect();
           return null;
@@ -130,6 +130,15 @@ export class WebBluetoothPlugin implements BlePlugin {
     const device = this.devices.get(deviceId);
     if (!device) throw new PlatformException("unknownDevice", deviceId);
     return device;
+  }
+
+  /** A device seen in this session, or one the browser allowed earlier (reconnect by id after a reload). */
+  private async knownDevice(deviceId: string): Promise<WebBluetoothDevice> {
+    if (!this.devices.has(deviceId)) {
+      const allowed = (await this.bluetooth.getDevices?.())?.find((device) => device.id === deviceId);
+      if (allowed) this.remember(allowed);
+    }
+    return this.device(deviceId);
   }
 
   /** One GATT operation at a time: Web Bluetooth refuses overlapping ones. */
@@ -159,20 +168,22 @@ export class WebBluetoothPlugin implements BlePlugin {
   }
 
   private discovered(device: WebBluetoothDevice, signal: AbortSignal): void {
-    const first = !this.devices.has(device.id);
-    this.devices.set(device.id, device);
+    this.remember(device);
     this.emit({ opcode: "deviceDiscovered", deviceId: device.id });
     if (device.name) this.emit({ opcode: "nameChanged", deviceId: device.id, name: device.name });
-    if (first) {
-      device.addEventListener("advertisementreceived", (event) =>
-        this.advertisement(device.id, event as WebAdvertisement),
-      );
-      device.addEventListener("gattserverdisconnected", () => {
-        this.characteristics.delete(device.id);
-        this.emit({ opcode: "disconnected", deviceId: device.id });
-      });
-    }
     void device.watchAdvertisements?.({ signal }).catch(() => undefined);
+  }
+
+  private remember(device: WebBluetoothDevice): void {
+    if (this.devices.has(device.id)) return;
+    this.devices.set(device.id, device);
+    device.addEventListener("advertisementreceived", (event) =>
+      this.advertisement(device.id, event as WebAdvertisement),
+    );
+    device.addEventListener("gattserverdisconnected", () => {
+      this.characteristics.delete(device.id);
+      this.emit({ opcode: "disconnected", deviceId: device.id });
+    });
   }
 
   private advertisement(deviceId: string, event: WebAdvertisement): void {

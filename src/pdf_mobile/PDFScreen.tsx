@@ -23,8 +23,14 @@ export function PDFScreen({ path, title }: { path: LocalFile; title: string }) {
 
   useEffect(() => {
     const task = openPdf(path);
-    task.promise.then((document) => setPdf({ file: path, document })).catch(printError);
-    return () => void task.destroy();
+    let shown = true;
+    task.promise
+      .then((document) => setPdf({ file: path, document }))
+      .catch((error: unknown) => shown && printError(error));
+    return () => {
+      shown = false;
+      task.destroy();
+    };
   }, [path]);
 
   useEffect(() => {

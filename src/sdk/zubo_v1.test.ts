@@ -1,6 +1,9 @@
 import { useFakeTimersAndLog } from "../ble_wisp/log_capture";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { BleDevice } from "../ble/ble_device";
 import { BleSerialPort } from "../ble/ble_serial_port";
+import { nordicUartRx, nordicUartService } from "../ble/uuids";
+import { RecordingPlugin } from "../ble_wisp/recording_plugin";
 import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
 import { connectDevice } from "../ble_wisp/emulated/connect_emulated";
 import { EmulatedBlePlugin } from "../ble_wisp/emulated/emulated_ble_plugin";
@@ -264,6 +267,28 @@ describe("ZuboV1 on an emulated KX1", () => {
     await zubo.setName("Zubo the magnificent");
     await advance(100);
     expect(robot.name).toBe("Zubo the magnifi");
+  });
+});
+
+describe("ZuboV1 receiving raw notifications", () => {
+  useFakeTimersAndLog();
+
+  it("publishes a colour packet whose decoding fails as an empty list", async () => {
+    const plugin = new RecordingPlugin();
+    const zubo = new ZuboV1(
+      new BleSerialPort(new BleDevice(new BleApiWisp(plugin), "d1", [nordicUartService])),
+    );
+    const colors: ZuboColor[][] = [];
+    zubo.colorSensorBroadcast.subscribe((c) => colors.push(c));
+    plugin.emit({
+      opcode: "dataReceived",
+      deviceId: "d1",
+      serviceUuid: nordicUartService,
+      characteristicUuid: nordicUartRx,
+      data: [4, 2, 0, ...new Array<number>(17).fill(0x11), 0],
+    });
+    await advance(0);
+    expect(colors).toEqual([[]]);
   });
 });
 

@@ -1,5 +1,10 @@
 import type { Observable } from "rxjs";
-import { deviceInformationService, nordicUartService, zuboManufacturerId } from "../../ble/uuids";
+import {
+  deviceInformationService,
+  nordicUartRx,
+  nordicUartService,
+  zuboManufacturerId,
+} from "../../ble/uuids";
 import { clock } from "../../lib/clock";
 import { BroadcastController } from "../../lib/streams";
 import { type BlePlugin, PlatformException, type PluginEvent } from "../ble_plugin";
@@ -190,7 +195,7 @@ export class EmulatedBlePlugin implements BlePlugin, RobotHost {
             opcode: "dataReceived",
             deviceId: robot.id,
             serviceUuid: nordicUartService,
-            characteristicUuid: robot.notifyCharacteristic,
+            characteristicUuid: nordicUartRx,
             data: packet,
           }),
         ),

@@ -3,7 +3,6 @@ import {
   firmwareRevisionCharacteristic,
   kx0BootloaderService,
   kx1BootloaderService,
-  nordicUartRx,
   nordicUartService,
   nordicUartTx,
   serialNumberCharacteristic,
@@ -86,7 +85,7 @@ export interface RobotHost {
   writesHeld(robot: EmulatedRobot, ms: number): void;
 }
 
-export interface Motion {
+interface Motion {
   readonly command: number;
   readonly ms: number;
   readonly apply: () => void;
@@ -224,10 +223,6 @@ export class EmulatedRobot {
     this.handle(packet);
   }
 
-  get notifyCharacteristic(): string {
-    return nordicUartRx;
-  }
-
   // Test controls.
 
   pressBumpers(left: boolean, right: boolean): void {
@@ -327,8 +322,10 @@ export class EmulatedRobot {
       case "0/0": {
         if (!this.answersVersions) return;
         const board = payload[0];
-        const [major, minor] = this.versions.get(board) ?? [0, 0];
-        return this.answer(0, 0, [board, major, minor]);
+        const version = this.versions.get(board);
+        // A board the robot does not have stays silent.
+        if (version) this.answer(0, 0, [board, version[0], version[1]]);
+        return;
       }
       case "0/1":
         this.name = bytesText(payload);
