@@ -25,7 +25,7 @@ const picture = (page: Page, id: string) => page.getByTestId(`dm-cell-${id}`).lo
 for (const [size, viewport] of sizes) {
   test(`lists robots with their pictures, connects and renames a KX1 (${size})`, async ({ page }) => {
     await page.setViewportSize(viewport);
-    await page.goto("/e2e/device_manager/index.html");
+    await page.goto("/e2e/fixtures/device_manager.html");
     await addRobots(page, [
       { model: "KX0", id: "kx0", name: "Ada", battery: 90 },
       { model: "KX1", id: "kx1", name: "Bolt", battery: 50 },
@@ -92,7 +92,7 @@ for (const [size, viewport] of sizes) {
   test(`updates an outdated KX0 with the progress bar moving to done (${size})`, async ({ page }) => {
     test.setTimeout(120_000);
     await page.setViewportSize(viewport);
-    await page.goto("/e2e/device_manager/index.html");
+    await page.goto("/e2e/fixtures/device_manager.html");
     await addRobots(page, [{ model: "KX0", id: "kx0", name: "Ada", versions: { 165: [1, 9] } }]);
     await page.getByTestId("open-device-manager").click();
     await page.getByTestId("dm-device-kx0").click();
