@@ -1,0 +1,47 @@
+// Renders every SVG under art/ to the PNG of the same path under public/,
+// drawn by the system Chromium so the pictures look exactly as in the app.
+// Usage: node scripts/render-pictures.mjs [scale]   (default 4 pixels per unit)
+import { execFileSync } from "node:child_process";
+import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { chromium } from "@playwright/test";
+
+const root = join(dirname(new URL(import.meta.url).pathname), "..");
+const sources = join(root, "art");
+const scale = Number(process.argv[2] ?? 4);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+function svgFiles(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return svgFiles(path);
+    return entry.name.endsWith(".svg") ? [path] : [];
+  });
+}
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ["--disable-background-networking", "--disable-component-update", "--no-first-run", "--disable-gpu"],
+});
+const page = await browser.newPage();
+for (const file of svgFiles(sources)) {
+  const svg = readFileSync(file, "utf8");
+  const width = Number(/width="([\d.]+)"/.exec(svg)?.[1] ?? 100);
+  const height = Number(/height="([\d.]+)"/.exec(svg)?.[1] ?? 100);
+  const size = { width: Math.round(width * scale), height: Math.round(height * scale) };
+  await page.setViewportSize(size);
+  const sized = svg.replace(
+    /width="[\d.]+" height="[\d.]+"/,
+    `width="${size.width}" height="${size.height}"`,
+  );
+  await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
+  const target = join(root, "public", relative(sources, file).replace(/\.svg$/, ".png"));
+  mkdirSync(dirname(target), { recursive: true });
+  await page.locator("svg").screenshot({ path: target, omitBackground: true });
+  console.log(relative(root, target));
+}
+await browser.close();

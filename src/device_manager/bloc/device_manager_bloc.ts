@@ -1,0 +1,87 @@
+import { Bloc } from "../../lib/bloc";
+import type { DeviceManagerModel } from "../device_manager_model";
+import {
+  ChangeDeviceName,
+  ClosedDeviceManagerEvent,
+  ConnectedEvent,
+  DeviceDidTouchEvent,
+  type DeviceManagerEvent,
+  DeviceNameChangeEvent,
+  DisconnectedEvent,
+  OpenedDeviceManagerEvent,
+  ScanningTimeOut,
+  TouchUpdateDevice,
+  TouchUpdateDeviceGoBack,
+  UpdateFailed,
+  UpdateNeeded,
+  UpdatePercentage,
+  UpdateSuccess,
+  UpdateView,
+} from "./device_manager_event";
+import { DeviceManagerMode, DeviceManagerState, type DeviceManagerStateFields } from "./device_manager_state";
+
+/**
+ * Turns the screen's and the model's events into published states. Each
+ * handler changes the model's state and ends by publishing it; the model's
+ * changes between handlers reach the screen through `UpdateView`.
+ */
+export class DeviceManagerBloc extends Bloc<DeviceManagerEvent, DeviceManagerState> {
+  constructor(readonly deviceManagerModel: DeviceManagerModel) {
+    super(new DeviceManagerState());
+    deviceManagerModel.bloc = this;
+  }
+
+  private derive(changes: Partial<DeviceManagerStateFields>): void {
+    const model = this.deviceManagerModel;
+    model.state = DeviceManagerState.fromPrevious(model.state, changes);
+  }
+
+  protected async *mapEventToState(event: DeviceManagerEvent): AsyncIterable<DeviceManagerState> {
+    const model = this.deviceManagerModel;
+    if (event instanceof OpenedDeviceManagerEvent) {
+      this.derive({ mode: DeviceManagerMode.scanning, actions: model.defaultWidgetActions() });
+      model.pruneUnconnected();
+      await model.startScan();
+    } else if (event instanceof ClosedDeviceManagerEvent) {
+      this.derive({
+        mode: DeviceManagerMode.doNothing,
+        updatingDeviceId: "",
+        updatingNameId: "",
+        actions: [],
+      });
+      model.stopScan();
+    } else if (event instanceof DeviceDidTouchEvent) {
+      model.toggleConnection(event.id);
+    } else if (event instanceof ChangeDeviceName) {
+      model.setNameForConnectedDevice(event.name);
+    } else if (event instanceof DeviceNameChangeEvent) {
+      model.startRenaming(event.id);
+    } else if (event instanceof TouchUpdateDeviceGoBack) {
+      this.derive({ mode: DeviceManagerMode.scanning, actions: model.defaultWidgetActions() });
+      model.updateDeviceGoBack();
+      model.restartScan();
+    } else if (event instanceof TouchUpdateDevice) {
+      this.derive({ mode: DeviceManagerMode.updating, actions: [] });
+      await model.startUpdatingDevice();
+    } else if (event instanceof ScanningTimeOut) {
+      this.derive({ mode: DeviceManagerMode.scanningTimedOut });
+    } else if (event instanceof UpdateNeeded) {
+      this.derive({ mode: DeviceManagerMode.updateNeeded });
+    } else if (event instanceof UpdatePercentage) {
+      this.derive({ updatePercentage: event.percentage });
+    } else if (event instanceof UpdateSuccess) {
+      this.derive({ mode: DeviceManagerMode.updateOk });
+    } else if (event instanceof UpdateFailed) {
+      this.derive({ mode: DeviceManagerMode.updateFailed, actions: model.defaultWidgetActions() });
+    } else if (event instanceof ConnectedEvent) {
+      this.derive({ actions: model.defaultWidgetActions() });
+      await model.checkFirmwareVersion(event.id);
+    } else if (event instanceof DisconnectedEvent) {
+      this.derive({ actions: model.defaultWidgetActions() });
+      model.restartScan();
+    } else if (event instanceof UpdateView) {
+      this.derive({ actions: model.defaultWidgetActions(), forceRefresh: !this.state.forceRefresh });
+    }
+    yield model.state;
+  }
+}
