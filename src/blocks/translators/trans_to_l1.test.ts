@@ -312,3 +312,13 @@ describe("the fix, over random values", () => {
     }
   });
 });
+
+describe("written kinds", () => {
+  it("writes the fixed numbers as reals, also into a slot that held an integer", () => {
+    const space = new SpaceProvider();
+    const move = space.block(5050, [20]);
+    move.paramSlots[0].numberKind = "int";
+    space.fix(move);
+    expect(move.paramSlots[0]).toMatchObject({ defaultValue: 16, numberKind: "real" });
+  });
+});
