@@ -1,4 +1,5 @@
 import { ZuboColor } from "../../lib/zubo_color";
+import { ZuboDefaultValues } from "../../vm/zubo_default_values";
 import type { SlotValue } from "../params/param_slot";
 
 // Shared default lists of the registry. They are frozen: blocks share them by
@@ -10,15 +11,14 @@ function frozenList<T extends SlotValue>(values: T[]): SlotValue[] {
 }
 
 /** Light effect of a new set-lights block. */
-export const setLightsStateDefault = 1;
+export const setLightsStateDefault = ZuboDefaultValues.setLightsState;
 
 /** Channels of the set-lights colour: `yellowDarker1`, opaque. */
 export const colorRgbGetterDefault: SlotValue[] = frozenList(ZuboColor.yellowDarker1.rgbaList);
 
 /** The five zones of the when-colour-scanned block, each `greenScanner`. */
-export const colorSensorEventDefault: SlotValue[] = frozenList(
-  Array.from({ length: 5 }, () => frozenList(ZuboColor.greenScanner.rgbaList)),
-);
+export const colorSensorEventDefault: SlotValue[] =
+  ZuboDefaultValues.colorSensorEvent as unknown as SlotValue[];
 
 export const bumperEventDefault: SlotValue[] = frozenList([true, true]);
 export const touchSensorEventDefault: SlotValue[] = frozenList([true, true, true, true]);
