@@ -20,6 +20,7 @@ export function firebaseSettings(env: Settings): FirebaseSettings | undefined {
     storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? `${projectId}.firebasestorage.app`,
     databaseURL: env.VITE_FIREBASE_DATABASE_URL,
     functionsRegion: env.VITE_FIREBASE_FUNCTIONS_REGION,
+    emulatorHost: env.VITE_FIREBASE_EMULATOR_HOST,
   };
 }
 

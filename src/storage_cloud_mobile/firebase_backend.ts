@@ -20,7 +20,12 @@ export interface FirebaseSettings {
   /** The Realtime Database, whose ".info/connected" gives the connected state. */
   databaseURL?: string;
   functionsRegion?: string;
+  /** The host of a local Firebase emulator suite on its default ports, for development. */
+  emulatorHost?: string;
 }
+
+/** The default ports of the Firebase emulator suite. */
+const emulatorPorts = { firestore: 8080, storage: 9199, auth: 9099, functions: 5001 };
 
 type AppModule = typeof import("firebase/app");
 type FirestoreModule = typeof import("firebase/firestore");
@@ -111,14 +116,30 @@ export class FirebaseBackend implements CloudBackend {
     return app.getApps()[0] ?? app.initializeApp(this.settings);
   }
 
-  private async db() {
-    return (await this.sdk()).firestore.getFirestore(await this.app());
+  private firestoreDb?: Promise<import("firebase/firestore").Firestore>;
+
+  private db() {
+    this.firestoreDb ??= (async () => {
+      const { firestore } = await this.sdk();
+      const db = firestore.getFirestore(await this.app());
+      const host = this.settings.emulatorHost;
+      if (host) firestore.connectFirestoreEmulator(db, host, emulatorPorts.firestore);
+      return db;
+    })();
+    return this.firestoreDb;
   }
 
   private async storageRef(path: string) {
     const { storage } = await this.sdk();
-    return storage.ref(storage.getStorage(await this.app()), path);
+    const service = storage.getStorage(await this.app());
+    const host = this.settings.emulatorHost;
+    if (host && !this.storageEmulated) {
+      storage.connectStorageEmulator(service, host, emulatorPorts.storage);
+      this.storageEmulated = true;
+    }
+    return storage.ref(service, path);
   }
+  private storageEmulated = false;
 
   get isSignedIn(): boolean {
     return this.signedIn;
@@ -201,6 +222,9 @@ export class FirebaseBackend implements CloudBackend {
     return mapped(async () => {
       const { auth } = await this.sdk();
       const service = auth.getAuth(await this.app());
+      const host = this.settings.emulatorHost;
+      if (host && !service.emulatorConfig)
+        auth.connectAuthEmulator(service, `http://${host}:${emulatorPorts.auth}`);
       if (!service.currentUser) await auth.signInAnonymously(service);
       this.signedIn = true;
     });
@@ -210,6 +234,8 @@ export class FirebaseBackend implements CloudBackend {
     return mapped(async () => {
       const functions = await import("firebase/functions");
       const service = functions.getFunctions(await this.app(), this.settings.functionsRegion);
+      const host = this.settings.emulatorHost;
+      if (host) functions.connectFunctionsEmulator(service, host, emulatorPorts.functions);
       const result = await functions.httpsCallable(service, name)(jsonToPlain(data));
       return plainToJson(result.data);
     });
