@@ -97,7 +97,7 @@ export function createCloudServer(store) {
       const token = randomUUID();
       tokens.add(token);
       if (tokens.size > MAX_TOKENS) tokens.delete(tokens.values().next().value);
-      return send(res, 200, JSON.stringify({ token, uid: token.slice(0, 8) }));
+      return send(res, 200, JSON.stringify({ token }));
     }
     if (route === "documents") {
       const path = routePath(rest);
