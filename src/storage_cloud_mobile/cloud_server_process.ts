@@ -15,8 +15,9 @@ const script = join(import.meta.dirname, "../../server/cloud_server.mjs");
 export function startCloudServer(
   dataDir: string,
   env: Record<string, string> = {},
+  port = 0,
 ): Promise<CloudServerProcess> {
-  const child = spawn(process.execPath, [script, "--port", "0", "--data", dataDir], {
+  const child = spawn(process.execPath, [script, "--port", String(port), "--data", dataDir], {
     env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });

@@ -283,21 +283,31 @@ describe("cloud store connection", () => {
     expect(await store.loadTable("tags")).toBeUndefined();
   });
 
-  it("follows the local server going away and coming back", async () => {
+  it("follows the local server going away and coming back, and signs in again to a restarted server", async () => {
     const dir = await mkdtemp(join(tmpdir(), "quillo-cloud-up-"));
     let running = await startCloudServer(dir);
+    const port = Number(new URL(running.url).port);
     const backend = new LocalCloudBackend(running.url, 100);
+    const store = new StorageCloudMobile(backend);
+    await store.signInToFirebase();
     const states: boolean[] = [];
     const subscription = backend.connected.subscribe((state) => states.push(state));
-    await delay(300);
-    await running.stop();
-    await delay(400);
-    expect(states).toEqual([true, false]);
-    subscription.unsubscribe();
-    backend.close();
-    running = await startCloudServer(dir);
-    await running.stop();
-    await rm(dir, { recursive: true, force: true });
+    try {
+      await delay(300);
+      await running.stop();
+      await delay(400);
+      running = await startCloudServer(dir, {}, port);
+      await delay(400);
+      expect(states).toEqual([true, false, true]);
+      // The restarted server forgot the sign-in: the write signs in again by itself.
+      await store.saveContentInfo("u", "AGAIN", new CodingProjectInfo({ id: "AGAIN" }));
+      expect((await store.loadContentInfo("u", "AGAIN"))?.id).toBe("AGAIN");
+    } finally {
+      subscription.unsubscribe();
+      backend.close();
+      await running.stop();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
 
