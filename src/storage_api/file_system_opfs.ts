@@ -80,12 +80,15 @@ export class OpfsFileSystem implements FileSystemApi {
   private write(path: string, data: string | Uint8Array): Promise<void> {
     return this.queue.run(path, async () => {
       const [dir, name] = await this.parentOf(path, true);
+      if (!canMove()) {
+        // Without `move`, a writable stream still replaces the file only when it is closed.
+        await writeWhole(await dir.getFileHandle(name, { create: true }), data);
+        return;
+      }
       const tempName = tempNameFor(name);
       const temp = (await dir.getFileHandle(tempName, { create: true })) as MovableFileHandle;
       try {
-        const stream = await temp.createWritable();
-        await stream.write(data as FileSystemWriteChunkType);
-        await stream.close();
+        await writeWhole(temp, data);
         await temp.move(dir, name);
       } catch (error) {
         await dir.removeEntry(tempName).catch(() => undefined);
@@ -116,6 +119,16 @@ export class OpfsFileSystem implements FileSystemApi {
   async lastModified(path: string): Promise<number> {
     return (await this.file(path)).lastModified;
   }
+}
+
+function canMove(): boolean {
+  return typeof (FileSystemFileHandle.prototype as Partial<MovableFileHandle>).move === "function";
+}
+
+async function writeWhole(handle: FileSystemFileHandle, data: string | Uint8Array): Promise<void> {
+  const stream = await handle.createWritable();
+  await stream.write(data as FileSystemWriteChunkType);
+  await stream.close();
 }
 
 function isMissing(error: unknown): boolean {

@@ -107,7 +107,6 @@ export class StorageLocalMobile implements StorageApi {
 
   /** Marks the content complete: every caller passes 1.0. */
   async updateUserProgress(u: string, c: string, _progress: number): Promise<void> {
-    checkName(c, "content id");
     const progress = (await this.loadUserInfo(u)).progress ?? new Map<string, number>();
     progress.set(c, 1.0);
     await this.saveUserProgress(u, progress);
