@@ -1,5 +1,4 @@
 import { type Observable, distinctUntilChanged } from "rxjs";
-import { Completer } from "../lib/completer";
 import { type JsonObject, type JsonValue, parseJson, stringifyJson } from "../lib/number_codec";
 import { ReplayController } from "../lib/streams";
 import {
@@ -17,20 +16,17 @@ import type { HttpClient } from "./http_client";
 /**
  * A cloud held in memory for unit tests, with the same access rules as the
  * real services. Tests seed the read-only catalogue directly, switch the
- * connection, make reads fail and hold downloads to cancel them.
+ * connection and make reads fail.
  */
 export class InMemoryCloudBackend implements CloudBackend {
   private readonly documents = new Map<string, string>();
   private readonly files = new Map<string, Uint8Array>();
   private readonly connection = new ReplayController<boolean>(true);
-  private readonly held: Completer<void>[] = [];
   readonly calls: { name: string; data: JsonObject }[] = [];
   signedIn = false;
   signIns = 0;
   /** When set, reads reject as a lost connection does. */
   failReads = false;
-  /** When set, downloads and HTTP answers wait for `release()`. */
-  holdDownloads = false;
 
   readonly connected: Observable<boolean> = this.connection.stream.pipe(distinctUntilChanged());
 
@@ -51,22 +47,6 @@ export class InMemoryCloudBackend implements CloudBackend {
   seedFile(path: string, bytes: Uint8Array | string): void {
     pathSegments(path);
     this.files.set(path, typeof bytes === "string" ? new TextEncoder().encode(bytes) : bytes);
-  }
-
-  hasFile(path: string): boolean {
-    return this.files.has(path);
-  }
-
-  /** Lets every held download and HTTP answer go on. */
-  release(): void {
-    for (const hold of this.held.splice(0)) hold.complete();
-  }
-
-  private async hold(): Promise<void> {
-    if (!this.holdDownloads) return;
-    const hold = new Completer<void>();
-    this.held.push(hold);
-    await hold.promise;
   }
 
   private read(): void {
@@ -105,7 +85,6 @@ export class InMemoryCloudBackend implements CloudBackend {
 
   async downloadFile(path: string, maxBytes: number): Promise<Uint8Array> {
     this.read();
-    await this.hold();
     const bytes = this.files.get(path);
     if (!bytes) throw new CloudError("not-found", `No file ${path}`);
     if (bytes.length > maxBytes)
@@ -130,7 +109,6 @@ export class InMemoryCloudBackend implements CloudBackend {
       result,
       cancel: async () => {
         cancelled = true;
-        this.release();
       },
     };
   }
@@ -140,7 +118,6 @@ export class InMemoryCloudBackend implements CloudBackend {
     get: (url) => {
       let cancelled = false;
       const response = (async () => {
-        await this.hold();
         const bytes = this.files.get(url.replace(/^memory:/, ""));
         return bytes ? { status: 200, body: bytes.slice() } : { status: 404, body: new Uint8Array() };
       })();
