@@ -1,0 +1,11 @@
+export declare class CloudStore {
+  constructor(root: string, options?: { crashBeforeCommit?: boolean });
+  open(): Promise<CloudStore>;
+  getDocument(path: string): Promise<string | undefined>;
+  listCollection(path: string): Promise<[string, string][]>;
+  createDocument(path: string, rawJson: string): Promise<void>;
+  getFile(path: string): Promise<Uint8Array | undefined>;
+  createStoredFile(path: string, bytes: Uint8Array): Promise<void>;
+  recordView(code: string): Promise<void>;
+  viewCount(code: string): Promise<number>;
+}

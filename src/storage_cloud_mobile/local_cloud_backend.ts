@@ -1,0 +1,168 @@
+import type { Observable } from "rxjs";
+import { type JsonObject, type JsonValue, isJsonObject, parseJson, stringifyJson } from "../lib/number_codec";
+import { completeOrTimeout } from "../lib/completer";
+import {
+  type CloudBackend,
+  type CloudDocument,
+  type CloudDownload,
+  CloudError,
+  type CloudErrorCode,
+} from "./cloud_backend";
+import { ConnectionMonitor } from "./connection_monitor";
+
+const codes = new Set<CloudErrorCode>([
+  "not-found",
+  "permission-denied",
+  "already-exists",
+  "too-large",
+  "invalid-path",
+  "unauthenticated",
+]);
+
+/** The project's own small cloud server (server/cloud_server.mjs), over HTTP. */
+export class LocalCloudBackend implements CloudBackend {
+  private token?: string;
+  private readonly monitor: ConnectionMonitor;
+  readonly connected: Observable<boolean>;
+
+  constructor(
+    readonly baseUrl: string,
+    heartbeatMs = 5000,
+  ) {
+    this.monitor = new ConnectionMonitor(() => this.ping(), heartbeatMs);
+    this.connected = this.monitor.connected;
+  }
+
+  get isSignedIn(): boolean {
+    return this.token !== undefined;
+  }
+
+  private url(route: string, path: string): string {
+    return `${this.baseUrl}/v1/${route}/${path.split("/").map(encodeURIComponent).join("/")}`;
+  }
+
+  private async request(url: string, init: RequestInit = {}): Promise<Response> {
+    let response: Response;
+    try {
+      response = await fetch(url, init);
+    } catch (error) {
+      if ((error as Error).name === "AbortError")
+        throw new CloudError("cancelled", "The request was cancelled");
+      throw new CloudError("unavailable", `The cloud server cannot be reached (${(error as Error).message})`);
+    }
+    if (response.ok) return response;
+    let code: CloudErrorCode = response.status === 401 ? "unauthenticated" : "internal";
+    let message = `HTTP ${response.status}`;
+    try {
+      const body = JSON.parse(await response.text());
+      if (codes.has(body?.error?.code)) code = body.error.code;
+      if (typeof body?.error?.message === "string") message = body.error.message;
+    } catch {
+      // a body without our error form keeps the status text
+    }
+    throw new CloudError(response.status === 404 ? "not-found" : code, message);
+  }
+
+  /** A write with the sign-in token; signs in again once when the server has forgotten it. */
+  private async write(url: string, method: string, body: BodyInit): Promise<Response> {
+    if (!this.token) await this.signInAnonymously();
+    const send = () =>
+      this.request(url, { method, body, headers: { authorization: `Bearer ${this.token}` } });
+    try {
+      return await send();
+    } catch (error) {
+      if (!(error instanceof CloudError) || error.code !== "unauthenticated") throw error;
+      this.token = undefined;
+      await this.signInAnonymously();
+      return send();
+    }
+  }
+
+  private async ping(): Promise<boolean> {
+    const answer = completeOrTimeout(
+      fetch(`${this.baseUrl}/v1/health`, { cache: "no-store" }).then((r) => r.ok),
+      3000,
+    );
+    return (await answer) ?? false;
+  }
+
+  async getDocument(path: string): Promise<JsonObject | undefined> {
+    try {
+      const data = parseJson(await (await this.request(this.url("documents", path))).text());
+      if (!isJsonObject(data)) throw new CloudError("internal", `${path} holds no object`);
+      return data;
+    } catch (error) {
+      if (error instanceof CloudError && error.code === "not-found") return undefined;
+      throw error;
+    }
+  }
+
+  async listCollection(path: string): Promise<CloudDocument[]> {
+    const body = parseJson(await (await this.request(this.url("collections", path))).text());
+    const documents = isJsonObject(body) ? body.documents : undefined;
+    if (!Array.isArray(documents)) throw new CloudError("internal", "The server sent no document list");
+    return documents.map((document) => {
+      if (!isJsonObject(document) || typeof document.id !== "string" || !isJsonObject(document.data)) {
+        throw new CloudError("internal", "The server sent a bad document");
+      }
+      return { id: document.id, data: document.data };
+    });
+  }
+
+  async setDocument(path: string, data: JsonObject): Promise<void> {
+    await this.write(this.url("documents", path), "PUT", stringifyJson(data));
+  }
+
+  async fileDownloadUrl(path: string): Promise<string> {
+    return this.url("files", path);
+  }
+
+  async downloadFile(path: string, maxBytes: number): Promise<Uint8Array> {
+    const response = await this.request(this.url("files", path));
+    if (Number(response.headers.get("content-length") ?? 0) > maxBytes) {
+      await response.body?.cancel();
+      throw new CloudError("too-large", `${path} is larger than ${maxBytes} bytes`);
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > maxBytes)
+      throw new CloudError("too-large", `${path} is larger than ${maxBytes} bytes`);
+    return bytes;
+  }
+
+  async uploadFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.write(this.url("files", path), "PUT", bytes as Uint8Array<ArrayBuffer>);
+  }
+
+  startDownload(path: string): CloudDownload {
+    const abort = new AbortController();
+    const result = this.request(this.url("files", path), { signal: abort.signal }).then(
+      async (response) => new Uint8Array(await response.arrayBuffer()),
+    );
+    return {
+      result: result.catch((error) => {
+        throw abort.signal.aborted ? new CloudError("cancelled", "The download was cancelled") : error;
+      }),
+      cancel: async () => abort.abort(),
+    };
+  }
+
+  async signInAnonymously(): Promise<void> {
+    if (this.token) return;
+    const body = JSON.parse(
+      await (await this.request(`${this.baseUrl}/v1/auth/anonymous`, { method: "POST" })).text(),
+    );
+    if (typeof body?.token !== "string") throw new CloudError("internal", "The server gave no sign-in token");
+    this.token = body.token;
+  }
+
+  async callFunction(name: string, data: JsonObject): Promise<JsonValue> {
+    const response = await this.write(this.url("functions", name), "POST", stringifyJson({ data }));
+    const body = parseJson(await response.text());
+    return isJsonObject(body) ? (body.result ?? null) : null;
+  }
+
+  /** Stops the heartbeat. */
+  close(): void {
+    this.monitor.stop();
+  }
+}

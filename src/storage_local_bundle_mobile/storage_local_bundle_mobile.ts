@@ -1,0 +1,114 @@
+import { type JsonObject, type JsonValue, isJsonObject, parseJson } from "../lib/number_codec";
+import { type AssetLoader, assetLoader } from "../storage_api/asset_loader";
+import { BrowseInfo } from "../storage_api/browse_info";
+import { CodableEntityInfo } from "../storage_api/codable_entity_info";
+import { ContentType } from "../storage_api/common_info";
+import { ContentInfo, contentInfoShortDispatch } from "../storage_api/content_info";
+import { checkPathElement, isValidPathElement } from "../storage_api/path_element";
+import { RecordFormatError } from "../storage_api/record_fields";
+import { type SecondaryTable, readSecondaryTable } from "../storage_api/secondary_table";
+import type { StorageApi } from "../storage_api/storage_api";
+
+const starter = "assets/starter/";
+
+/** The one built-in video that is read; other videos are left to the cloud. */
+export const bundledVideoName = "129304.mp4";
+
+/**
+ * The content that ships inside the app: a starter catalogue with its browse
+ * configuration, projects with their programs, secondary tables and media.
+ * Read-only and without state; user ids are ignored.
+ */
+export class StorageLocalBundleMobile implements StorageApi {
+  constructor(private readonly assets: AssetLoader = assetLoader()) {}
+
+  private async json(name: string): Promise<JsonValue> {
+    return parseJson(await this.assets.loadText(starter + name));
+  }
+
+  private async contentRecords(): Promise<JsonObject[]> {
+    const list = await this.json("content.json");
+    if (!Array.isArray(list) || !list.every(isJsonObject)) {
+      throw new RecordFormatError("content.json must hold a list of records");
+    }
+    return list as JsonObject[];
+  }
+
+  /** The last record whose id, or (for a coding project) whose share code, is `id`. */
+  private async matchingRecord(id: string): Promise<JsonObject | undefined> {
+    let match: JsonObject | undefined;
+    for (const map of await this.contentRecords()) {
+      const record = ContentInfo.fromMap(map);
+      const code = map.uploadCode;
+      if (record.id === id || (record.type === ContentType.codingProject && code === id)) match = map;
+    }
+    return match;
+  }
+
+  async loadBrowseInfo(_u: string): Promise<BrowseInfo | undefined> {
+    const map = await this.json("browse_info.json");
+    if (!isJsonObject(map)) throw new RecordFormatError("browse_info.json must hold an object");
+    return BrowseInfo.fromMap(map);
+  }
+
+  async contentIds(_u: string): Promise<string[]> {
+    return (await this.contentRecords()).map((map) => {
+      const { id } = ContentInfo.fromMap(map);
+      if (id === undefined) throw new RecordFormatError("A built-in record has no id");
+      return id;
+    });
+  }
+
+  async loadContentInfo(_u: string, id: string): Promise<ContentInfo | undefined> {
+    const map = await this.matchingRecord(id);
+    return map && contentInfoShortDispatch(map);
+  }
+
+  async loadAllContentInfo(u: string): Promise<ContentInfo[]> {
+    const result: ContentInfo[] = [];
+    for (const id of await this.contentIds(u)) {
+      const info = await this.loadContentInfo(u, id);
+      if (info) result.push(info);
+    }
+    return result;
+  }
+
+  /** A project that no record matches gives a record of type 0 with every other field absent. */
+  async loadCodableEntityInfo(_u: string, c: string, e: string): Promise<CodableEntityInfo> {
+    const map = await this.matchingRecord(c);
+    if (!map) return new CodableEntityInfo({ type: 0 });
+    const entities = map.codableEntitiesInfo;
+    const entity = isJsonObject(entities) && Object.hasOwn(entities, e) ? entities[e] : undefined;
+    if (!isJsonObject(entity))
+      throw new RecordFormatError(`Built-in project ${c} has no codable entity ${e}`);
+    return CodableEntityInfo.fromMap(entity);
+  }
+
+  /** The program of a codable entity; the content id is not used. */
+  async loadProgram(_u: string, _c: string, e: string): Promise<string> {
+    return this.assets.loadText(`${starter}${checkPathElement(e, "codable entity id")}.json`);
+  }
+
+  async loadSceneFilenames(_u: string, _c: string): Promise<string[]> {
+    return [];
+  }
+
+  /** None for a missing asset, a bad name, and every video but the bundled one. */
+  async loadUserAsset(_u: string, n: string): Promise<Uint8Array | undefined> {
+    if (!isValidPathElement(n)) return undefined;
+    if (n.includes(".mp4") && n !== bundledVideoName) return undefined;
+    try {
+      return await this.assets.loadBytes(starter + n);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** None when the built-in content has no table of that name. */
+  async loadTable(name: string): Promise<SecondaryTable | undefined> {
+    const tables = await this.json("secondary_tables.json");
+    if (!isJsonObject(tables)) throw new RecordFormatError("secondary_tables.json must hold an object");
+    if (!Object.hasOwn(tables, name)) return undefined;
+    return readSecondaryTable(tables[name]);
+  }
+}
