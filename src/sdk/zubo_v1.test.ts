@@ -310,10 +310,13 @@ describe("time-outs", () => {
     ["playNote of -1 s", playNoteTimeoutMs({ frequency: 440, duration: -1 }), 300],
   ])("%s takes %d ms", (_, ms, expected) => expect(ms).toBe(expected));
 
-  it("gives an unknown KX model 3 s more for a note", () => {
-    setConnectedRobotModel("zuboKXU");
-    expect(playNoteTimeoutMs({ frequency: 440, duration: 0.5 })).toBe(3500);
-    setConnectedRobotModel("zuboKX1");
-    expect(playNoteTimeoutMs({ frequency: 440, duration: 0.5 })).toBe(800);
+  it.each([
+    ["U", 3500],
+    ["zuboKX1", 800],
+    ["zuboKX0", 800],
+    ["zuboKXU", 800],
+  ])("gives a note 3 s more only when the model tag is exactly U: %s takes %d ms", (tag, ms) => {
+    setConnectedRobotModel(tag);
+    expect(playNoteTimeoutMs({ frequency: 440, duration: 0.5 })).toBe(ms);
   });
 });
