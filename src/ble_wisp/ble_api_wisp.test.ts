@@ -75,7 +75,7 @@ describe("BleApiWisp", () => {
     t.plugin.emit({ opcode: "rssiChanged", deviceId: "d1", rssi: -60 });
     t.plugin.emit({ opcode: "manufacturerDataChanged", deviceId: "d1", manufacturerData: "KX1" });
     expect(t.lines).toEqual([
-      "Warning: default callback called: rssiChanged to -60",
+      "Warning: default callback called: rssiChanged to -60.0",
       "Warning: default callback called: manufacturerDataChanged",
     ]);
   });

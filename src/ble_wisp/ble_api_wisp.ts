@@ -2,6 +2,7 @@ import type { BleApi } from "../ble/ble_api";
 import { delay } from "../lib/clock";
 import { Completer, completeOrTimeout } from "../lib/completer";
 import { listToUnsignedBytes } from "../lib/math";
+import { formatReal } from "../lib/number_format";
 import { print } from "../lib/print";
 import { type BlePlugin, PlatformException, type PluginEvent } from "./ble_plugin";
 
@@ -19,7 +20,8 @@ class Device {
   readonly characteristics = new Map<string, Map<string, CharacteristicCallbacks>>();
   onDisconnected: () => void = () => print("disconnected");
   onNameChanged: (name: string) => void = (name) => warn(`nameChanged to ${name}`);
-  onRssiChanged: (rssi: number) => void = (rssi) => warn(`rssiChanged to ${rssi}`);
+  // The plugin's rssi is a real, printed as one ("-60.0").
+  onRssiChanged: (rssi: number) => void = (rssi) => warn(`rssiChanged to ${formatReal(rssi)}`);
   onAdvertisedDataChanged: (bytes: number[]) => void = () => warn("advertisedDataChanged");
   onAdvertisedServicesChanged: (services: string[]) => void = () => warn("advertisedServicesChanged");
   onManufacturerDataChanged: (text: string) => void = () => warn("manufacturerDataChanged");

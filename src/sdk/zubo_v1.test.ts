@@ -275,22 +275,48 @@ describe("ZuboV1 on an emulated KX1", () => {
 describe("ZuboV1 receiving raw notifications", () => {
   useFakeTimersAndLog();
 
-  it("publishes a colour packet whose decoding fails as an empty list", async () => {
+  function raw() {
     const plugin = new RecordingPlugin();
     const zubo = new ZuboV1(
       new BleSerialPort(new BleDevice(new BleApiWisp(plugin), "d1", [nordicUartService])),
     );
+    const notify = (data: number[]) =>
+      plugin.emit({
+        opcode: "dataReceived",
+        deviceId: "d1",
+        serviceUuid: nordicUartService,
+        characteristicUuid: nordicUartRx,
+        data,
+      });
+    return { plugin, zubo, notify };
+  }
+
+  it("publishes a colour packet whose decoding fails as an empty list", async () => {
+    const { zubo, notify } = raw();
     const colors: ZuboColor[][] = [];
     zubo.colorSensorBroadcast.subscribe((c) => colors.push(c));
-    plugin.emit({
-      opcode: "dataReceived",
-      deviceId: "d1",
-      serviceUuid: nordicUartService,
-      characteristicUuid: nordicUartRx,
-      data: [4, 2, 0, ...new Array<number>(17).fill(0x11), 0],
-    });
+    notify([4, 2, 0, ...new Array<number>(17).fill(0x11), 0]);
     await advance(0);
     expect(colors).toEqual([[]]);
+  });
+
+  it("after the disconnection no stream emits, while requests are still written", async () => {
+    const { plugin, zubo, notify } = raw();
+    const seen: string[] = [];
+    zubo.bumperBroadcast.subscribe(() => seen.push("bumper"));
+    zubo.stopButtonBroadcast.subscribe(() => seen.push("stop button"));
+    zubo.batteryBroadcast.subscribe(() => seen.push("battery"));
+    plugin.emit({ opcode: "disconnected", deviceId: "d1" });
+    await advance(0);
+    notify([12, 0, 1, 0, 0, 0, 0, 0x80, ...new Array<number>(11).fill(0), 0]);
+    notify([0, 4, 2, ...new Array<number>(16).fill(0), 0]);
+    notify([14, 1, 3, 0, 0, 0, 0, 0x0f, 0xa0, 50, ...new Array<number>(9).fill(0), 0]);
+    await advance(0);
+    expect(seen).toEqual([]);
+    await zubo.requestBattery();
+    expect(
+      plugin.calls.filter((c) => c.method === "write").map((c) => (c.args.data as number[]).slice(0, 3)),
+    ).toEqual([[14, 1, 0]]);
   });
 });
 
@@ -310,10 +336,13 @@ describe("time-outs", () => {
     ["playNote of -1 s", playNoteTimeoutMs({ frequency: 440, duration: -1 }), 300],
   ])("%s takes %d ms", (_, ms, expected) => expect(ms).toBe(expected));
 
-  it("gives an unknown KX model 3 s more for a note", () => {
-    setConnectedRobotModel("zuboKXU");
-    expect(playNoteTimeoutMs({ frequency: 440, duration: 0.5 })).toBe(3500);
-    setConnectedRobotModel("zuboKX1");
-    expect(playNoteTimeoutMs({ frequency: 440, duration: 0.5 })).toBe(800);
+  it.each([
+    ["U", 3500],
+    ["zuboKX1", 800],
+    ["zuboKX0", 800],
+    ["zuboKXU", 800],
+  ])("gives a note 3 s more only when the model tag is exactly U: %s takes %d ms", (tag, ms) => {
+    setConnectedRobotModel(tag);
+    expect(playNoteTimeoutMs({ frequency: 440, duration: 0.5 })).toBe(ms);
   });
 });
