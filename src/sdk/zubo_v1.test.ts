@@ -337,11 +337,11 @@ describe("time-outs", () => {
   ])("%s takes %d ms", (_, ms, expected) => expect(ms).toBe(expected));
 
   it.each([
-    ["U", 3500],
+    ["zuboKXU", 3500],
     ["zuboKX1", 800],
     ["zuboKX0", 800],
-    ["zuboKXU", 800],
-  ])("gives a note 3 s more only when the model tag is exactly U: %s takes %d ms", (tag, ms) => {
+    ["U", 800],
+  ])("gives a note 3 s more only for the unknown KX model's tag: %s takes %d ms", (tag, ms) => {
     setConnectedRobotModel(tag);
     expect(playNoteTimeoutMs({ frequency: 440, duration: 0.5 })).toBe(ms);
   });

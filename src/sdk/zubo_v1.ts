@@ -70,9 +70,8 @@ export function arcTimeoutMs(angle: number, radius: number): number {
 
 export function playNoteTimeoutMs(note: MusicalNote): number {
   const duration = note.duration > 0 ? note.duration : 0;
-  // A robot of an unknown model plays notes slowly; the coding screen tags one
-  // whose serial number does not begin with "KX" as just "U".
-  const margin = connectedRobotModel() === "U" ? 3000 : 300;
+  // An unknown KX model plays notes slowly; the coding screen tags it "zuboKXU".
+  const margin = connectedRobotModel() === "zuboKXU" ? 3000 : 300;
   return roundHalfAwayFromZero(1000 * duration) + margin;
 }
 
