@@ -7,7 +7,7 @@ export default defineConfig({
   cacheDir: ".vite",
   server: { host: "127.0.0.1" },
   test: {
-    reporters: ["default", ["json", { outputFile: "test-results/vitest.json" }]],
+    reporters: ["default", ["json", { outputFile: "reports/vitest.json" }]],
     projects: [
       {
         extends: true,

@@ -1,0 +1,30 @@
+import type { Observable } from "rxjs";
+
+/** The method channel (app → plugin) and the event channel (plugin → app). */
+export const txChannelName = "zubo_ble_wisp_tx";
+export const rxChannelName = "zubo_ble_wisp_rx";
+
+/** The plugin refused a method call. */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = "PlatformException";
+  }
+}
+
+/** One event of the event channel: a map whose "opcode" names it. */
+export type PluginEvent = Record<string, unknown>;
+
+/**
+ * The native BLE plugin as the app sees it: exactly the messages of its two
+ * channels. Arguments and events hold only maps, lists, texts, numbers and booleans.
+ */
+export interface BlePlugin {
+  /** Sends one method call on the method channel; rejects with `PlatformException` when refused. */
+  invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown>;
+  /** The event channel; events are normally `PluginEvent` maps. */
+  readonly events: Observable<unknown>;
+}

@@ -1,0 +1,53 @@
+import { Crc8 } from "../../lib/crc8";
+
+const crc8 = new Crc8();
+
+/** One packet as the emulated robot received it. */
+export interface ReceivedPacket {
+  readonly device: number;
+  readonly command: number;
+  readonly id: number;
+  readonly payload: number[];
+  readonly crcOk: boolean;
+}
+
+export function parsePacket(bytes: readonly number[]): ReceivedPacket {
+  return {
+    device: bytes[0],
+    command: bytes[1],
+    id: bytes[2],
+    payload: bytes.slice(3, bytes.length - 1),
+    crcOk: bytes.length === 20 && crc8.compute(bytes.slice(0, 19)) === bytes[19],
+  };
+}
+
+/** A 20-byte packet: three header bytes, the payload padded to 16 bytes, the CRC-8. */
+export function framePacket(
+  device: number,
+  command: number,
+  id: number,
+  payload: readonly number[],
+): number[] {
+  const body = [device, command, id, ...payload.slice(0, 16)];
+  while (body.length < 19) body.push(0);
+  body.push(crc8.compute(body));
+  return body;
+}
+
+export function int32At(payload: readonly number[], offset: number): number {
+  return (
+    ((payload[offset] << 24) |
+      (payload[offset + 1] << 16) |
+      (payload[offset + 2] << 8) |
+      payload[offset + 3]) >>
+    0
+  );
+}
+
+export function textBytes(text: string): number[] {
+  return Array.from(new TextEncoder().encode(text).subarray(0, 16));
+}
+
+export function bytesText(bytes: readonly number[]): string {
+  return new TextDecoder().decode(Uint8Array.from(bytes)).split("\u0000")[0];
+}

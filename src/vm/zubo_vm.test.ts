@@ -1,0 +1,250 @@
+import { describe, expect, it, vi } from "vitest";
+import { real } from "../lib/number_codec";
+import type { ZuboHal } from "../sdk/zubo_hal";
+import {
+  ENTITY,
+  PENDING,
+  addBody,
+  ended,
+  machineWithViewer,
+  registerPending,
+  runToEnd,
+  start,
+  turns,
+  until,
+} from "./test_support";
+import type { Event, Statement } from "./vm_block";
+
+function setup() {
+  const { vm, viewer, program } = machineWithViewer();
+  const dones = registerPending(vm);
+  const entity = program.entities.get(ENTITY)!;
+  const statement = <T extends Statement = Statement>(id: string) => entity.statements.get(id) as T;
+  return { vm, viewer, program, dones, entity, statement };
+}
+
+/** A robot whose stop is recorded; the machine calls nothing else of it here. */
+function stoppingRobot(): ZuboHal & { stops: number } {
+  const robot = { stops: 0, stop: () => ((robot.stops += 1), Promise.resolve()) };
+  return robot as unknown as ZuboHal & { stops: number };
+}
+
+describe("run", () => {
+  it("un-triggers an empty start event on the first pass; Play while running triggers it again", async () => {
+    const { vm, statement } = setup();
+    vm.program.addStatementAfter(300, "ev", "", ENTITY);
+    const { finished } = await start(vm);
+    await until(() => ended(vm, "ev"));
+    void vm.run();
+    expect(statement<Event>("ev").triggered).toBe(true);
+    await until(() => ended(vm, "ev"));
+    await vm.stop();
+    await finished;
+  });
+
+  it("Play while running restarts only the ended start events and resets the variables", async () => {
+    const { vm, program, dones, entity, statement } = setup();
+    program.addStatementAfter(300, "short", "", ENTITY);
+    addBody(program, "short", [[503, "set"]]);
+    program.setDefaultParamSlotValue("set", 1, 5, { codableEntityId: ENTITY });
+    program.addStatementAfter(300, "long", "short", ENTITY);
+    addBody(program, "long", [
+      [223, "first"],
+      [PENDING, "wait"],
+    ]);
+    const { finished } = await start(vm);
+    await until(() => ended(vm, "short") && dones.has("wait"));
+    expect(entity.variables.get("my_number")).toEqual(real(5));
+
+    void vm.run();
+    expect(entity.variables.get("my_number")).toEqual(real(0));
+    expect(statement<Event>("short").triggered).toBe(true);
+    expect(statement<Event>("long").currentActionId).toBe("wait");
+    await until(() => ended(vm, "short"));
+    expect(entity.variables.get("my_number")).toEqual(real(5));
+    dones.get("wait")!("");
+    await until(() => ended(vm, "long"));
+    await vm.stop();
+    await finished;
+  });
+
+  it("does not block without any entity, and includes an entity added during the run", async () => {
+    const { vm, viewer, program } = machineWithViewer();
+    program.clear();
+    const { finished } = await start(vm);
+    await turns(10);
+    program.addEntity("late", null);
+    program.addStatementAfter(300, "ev", "", "late");
+    addBody(program, "ev", [[223, "c"]], "late");
+    vm.linkProgramViewer("late", viewer);
+    // A run that started before the entity existed did not trigger its start event.
+    vm.program.entities.get("late")!.statements.get("ev")!.reset();
+    (vm.program.entities.get("late")!.statements.get("ev") as Event).trigger();
+    await until(() => ended(vm, "ev", "late"));
+    expect(viewer.highlightedOn()).toEqual(["c"]);
+    await vm.stop();
+    await finished;
+  });
+
+  it("answers null when linking a viewer to an unknown entity", () => {
+    const { vm, viewer } = setup();
+    expect(vm.linkProgramViewer("nobody", viewer)).toBeNull();
+    expect(vm.linkProgramViewer(ENTITY, viewer)).toBe(viewer);
+  });
+});
+
+describe("highlights", () => {
+  it("switch the next statement on and the finished one off as the chain moves", async () => {
+    const { vm, program, viewer } = setup();
+    program.addStatementAfter(300, "ev", "", ENTITY);
+    addBody(program, "ev", [
+      [223, "a"],
+      [221, "b"],
+    ]);
+    await runToEnd(vm, ["ev"]);
+    const off = (id: string) => ({ op: "highlight", id, on: false });
+    const on = (id: string) => ({ op: "highlight", id, on: true });
+    expect(viewer.calls).toEqual([
+      // Cleared when the run starts, then the chain moves, then cleared at the stop.
+      ...[off("ev"), off("a"), off("b")],
+      ...[on("a"), on("b"), off("a"), on(""), off("b")],
+      ...[off("ev"), off("a"), off("b")],
+    ]);
+    expect(viewer.allOff()).toBe(true);
+  });
+});
+
+describe("stop", () => {
+  it("stops the robots, emits once, clears highlights; a late reply changes nothing", async () => {
+    const { vm, program, viewer, dones, statement } = setup();
+    const robot = stoppingRobot();
+    program.addEntity(ENTITY, robot);
+    program.addStatementAfter(300, "ev", "", ENTITY);
+    addBody(program, "ev", [
+      [PENDING, "wait"],
+      [223, "after"],
+    ]);
+    const stopped = vi.fn();
+    vm.stoppedBroadcast.subscribe(stopped);
+    const { finished } = await start(vm);
+    await until(() => dones.has("wait"));
+    await vm.stop();
+    await finished;
+    await turns(2);
+    expect(robot.stops).toBe(1);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(viewer.allOff()).toBe(true);
+
+    const calls = viewer.calls.length;
+    dones.get("wait")!("after");
+    await turns(5);
+    expect(statement<Event>("ev").currentActionId).toBe("wait");
+    expect(viewer.calls.length).toBe(calls);
+    expect(vm.isRunning).toBe(false);
+  });
+
+  it("stops the robots and emits also when the machine is not running", async () => {
+    const { vm, program } = setup();
+    const robot = stoppingRobot();
+    program.addEntity(ENTITY, robot);
+    const stopped = vi.fn();
+    vm.stoppedBroadcast.subscribe(stopped);
+    await vm.stop();
+    await vm.stop({ dontWait: false });
+    await turns(1);
+    expect(robot.stops).toBe(2);
+    expect(stopped).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a stop followed at once by a run", true],
+    ["two runs in a row before the first is going", false],
+  ])("%s leaves exactly one loop", async (_name, stopFirst) => {
+    const { vm, program, dones, statement } = setup();
+    program.addStatementAfter(300, "ev", "", ENTITY);
+    addBody(program, "ev", [
+      [PENDING, "wait"],
+      [213, "loop"],
+    ]);
+    const first = stopFirst ? (await start(vm)).finished : vm.run();
+    if (stopFirst) {
+      await until(() => dones.has("wait"));
+      void vm.stop();
+    }
+    const oldDone = dones.get("wait");
+    dones.clear();
+    const { finished } = await start(vm);
+    await first;
+    await until(() => dones.has("wait"));
+    // The stopped run's reply does not move the new run's chain.
+    oldDone?.("loop");
+    expect(statement<Event>("ev").currentActionId).toBe("wait");
+    dones.get("wait")!("loop");
+
+    const loop = statement("loop");
+    const runs = vi.spyOn(loop, "run");
+    await turns(200);
+    // One loop yields at least twice per pass, so it steps the while at most once per two turns.
+    expect(runs.mock.calls.length).toBeGreaterThan(10);
+    expect(runs.mock.calls.length).toBeLessThanOrEqual(100);
+    await vm.stop();
+    await finished;
+  });
+});
+
+describe("deleting the running statement", () => {
+  it.each([
+    [
+      "in the middle",
+      [
+        [PENDING, "wait"],
+        [223, "after"],
+      ],
+      "after",
+    ],
+    [
+      "at the end",
+      [
+        [223, "before"],
+        [PENDING, "wait"],
+      ],
+      "",
+    ],
+  ] as [string, [number, string][], string][])(
+    "%s goes on from where it was and ignores its late reply",
+    async (_name, body, expected) => {
+      const { vm, program, dones, statement, viewer } = setup();
+      program.addStatementAfter(300, "ev", "", ENTITY);
+      addBody(program, "ev", body);
+      const { finished } = await start(vm);
+      await until(() => dones.has("wait"));
+      program.deleteStatement("wait", ENTITY);
+      const event = statement<Event>("ev");
+      expect(event.currentActionId).toBe(expected);
+      expect(event.triggered).toBe(expected !== "");
+      await until(() => ended(vm, "ev"));
+      if (expected) expect(viewer.highlightedOn()).toContain(expected);
+      dones.get("wait")!("after");
+      expect(event.currentActionId).toBe("");
+      await vm.stop();
+      await finished;
+    },
+  );
+
+  it("inside a repeat body goes on with the repeat", async () => {
+    const { vm, program, dones, statement } = setup();
+    program.addStatementAfter(300, "ev", "", ENTITY);
+    addBody(program, "ev", [
+      [214, "rep"],
+      [223, "after"],
+    ]);
+    addBody(program, "rep", [[PENDING, "wait"]]);
+    const { finished } = await start(vm);
+    await until(() => dones.has("wait"));
+    program.deleteStatement("wait", ENTITY);
+    expect(statement<Event>("ev").currentActionId).toBe("rep");
+    await until(() => ended(vm, "ev"));
+    await vm.stop();
+    await finished;
+  });
+});

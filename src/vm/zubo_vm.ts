@@ -1,0 +1,228 @@
+import type { Observable } from "rxjs";
+import { yieldToEventLoop } from "../lib/event_loop";
+import { printError } from "../lib/print";
+import { BroadcastController } from "../lib/streams";
+import type { ProgramViewerApi } from "../program/program_api";
+import { VmBlockFactory } from "./block_factory";
+import {
+  registerCoreColorBlocks,
+  registerCoreFlowControlBlocks,
+  registerCoreFunctionBlocks,
+  registerCoreLogicBlocks,
+  registerCoreNumberBlocks,
+  registerCoreTextBlocks,
+  registerSpriteBlocks,
+} from "./core_blocks";
+import { StartEvent } from "./flow_control";
+import { type CodableEntity, Program } from "./program";
+import { VarDeclaration } from "./variables";
+import { VariableManager } from "./variable_manager";
+import { type DoneCallback, Event } from "./vm_block";
+
+/**
+ * The cooperative interpreter: steps every triggered event chain of every
+ * entity one statement at a time and yields to the event loop after each
+ * event it visits and after each entity, so robot replies, sensor readings and
+ * user input keep flowing while a program runs.
+ */
+export class ZuboVM {
+  private readonly stoppedController = new BroadcastController<void>();
+  readonly blockFactory = new VmBlockFactory();
+  readonly program: Program;
+  readonly variableManager: VariableManager;
+  private running = false;
+  /**
+   * Each run (and each stop) takes a new generation. A loop, a starting run and
+   * a done callback act only while their generation is current, so a stop
+   * followed at once by a run leaves one loop, and callbacks of a stopped run
+   * change nothing.
+   */
+  private generation = 0;
+
+  constructor() {
+    this.program = new Program(this.blockFactory, this);
+    this.variableManager = new VariableManager(this.program);
+    const factory = this.blockFactory;
+    registerCoreFlowControlBlocks(factory);
+    registerCoreLogicBlocks(factory);
+    registerCoreNumberBlocks(factory);
+    registerCoreTextBlocks(factory);
+    registerCoreColorBlocks(factory);
+    registerCoreFunctionBlocks(factory);
+    registerCoreFunctionBlocks(factory);
+    registerSpriteBlocks(factory);
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** One event per `stop` call. */
+  get stoppedBroadcast(): Observable<void> {
+    return this.stoppedController.stream;
+  }
+
+  linkProgramViewer(entityId: string, viewer: ProgramViewerApi): ProgramViewerApi | null {
+    const entity = this.program.entities.get(entityId);
+    if (!entity) return null;
+    entity.viewer = viewer;
+    return viewer;
+  }
+
+  clearVars(entityId: string): void {
+    this.variableManager.clear(entityId);
+  }
+
+  /**
+   * Starts a run; completes when its loop ends. While running it only resets
+   * the variables and re-triggers the start events whose chains have ended.
+   */
+  async run(): Promise<void> {
+    this.initVariables();
+    if (this.running) {
+      this.retriggerStartEvents();
+      return;
+    }
+    const generation = ++this.generation;
+    for (const entity of this.program.entities.values()) {
+      for (const statement of [...entity.statements.values()]) {
+        if (!(statement instanceof Event)) continue;
+        await statement.deinit();
+        statement.init();
+      }
+    }
+    if (generation !== this.generation) return;
+    await this.highlightAllStatements();
+    if (generation !== this.generation) return;
+    for (const entity of this.program.entities.values()) {
+      entity.currentEventId = "";
+      for (const statement of entity.statements.values()) {
+        statement.reset();
+        if (statement instanceof StartEvent) statement.triggered = true;
+      }
+    }
+    this.running = true;
+    await this.loop(generation);
+  }
+
+  private initVariables(): void {
+    for (const entity of this.program.entities.values()) {
+      for (const statement of [...entity.statements.values()]) {
+        if (statement instanceof VarDeclaration) statement.run(() => undefined);
+      }
+    }
+  }
+
+  private retriggerStartEvents(): void {
+    for (const entity of this.program.entities.values()) {
+      for (const statement of entity.statements.values()) {
+        if (statement instanceof StartEvent && !statement.triggered) statement.trigger();
+      }
+    }
+  }
+
+  private live(generation: number): boolean {
+    return this.running && generation === this.generation;
+  }
+
+  private async loop(generation: number): Promise<void> {
+    while (this.live(generation)) {
+      // A Map iterator also visits entities added while the run goes on.
+      for (const entity of this.program.entities.values()) {
+        if (!this.live(generation)) return;
+        entity.currentEventId = entity.firstEventId;
+        while (this.live(generation) && entity.currentEventId) {
+          const item = entity.statements.get(entity.currentEventId);
+          if (item instanceof Event) {
+            this.step(entity, item, generation);
+            await yieldToEventLoop();
+          }
+          entity.currentEventId = item ? item.nextStatementId : "";
+        }
+        await yieldToEventLoop();
+      }
+      // With no entity the pass above never yields.
+      if (this.program.entities.size === 0) await yieldToEventLoop();
+    }
+  }
+
+  /** Starts the event's current statement unless it is already running. */
+  private step(entity: CodableEntity, event: Event, generation: number): void {
+    if (event.triggered && event.currentActionId) {
+      const statement = entity.statements.get(event.currentActionId);
+      if (!statement || (!statement.ready && event.lastActionId === event.currentActionId)) return;
+      statement.ready = false;
+      event.lastActionId = event.currentActionId;
+      if (statement.id === event.firstChildId) this.highlight(entity, statement.id, this.running);
+      try {
+        statement.run(this.doneCallback(entity, event, statement.id, generation));
+      } catch (error) {
+        printError(error);
+      }
+    } else if (event.triggered) {
+      event.reset();
+    }
+  }
+
+  private doneCallback(
+    entity: CodableEntity,
+    event: Event,
+    statementId: string,
+    generation: number,
+  ): DoneCallback {
+    return (nextId) => {
+      // A late callback of a stopped run, of a deleted statement or a second
+      // call moves nothing.
+      if (generation !== this.generation || event.currentActionId !== statementId) return;
+      this.continueChain(entity, event, nextId);
+    };
+  }
+
+  /** Moves an event's chain on to `nextId` and moves the highlight with it. */
+  continueChain(entity: CodableEntity, event: Event, nextId: string): void {
+    if (!nextId) event.triggered = false;
+    event.currentActionId = nextId;
+    this.highlight(entity, nextId, this.running);
+    this.highlight(entity, event.lastActionId, false);
+  }
+
+  private highlight(entity: CodableEntity, id: string, highlighted: boolean): void {
+    const viewer = entity.viewer;
+    if (!viewer) return;
+    try {
+      const answer = viewer.highlightBlock(id, highlighted);
+      if (answer) answer.catch(printError);
+    } catch (error) {
+      printError(error);
+    }
+  }
+
+  /**
+   * Stops the loop and starts every robot's stop; the robots are never awaited.
+   * The stops are all started before the first await, so `dontWait: false`
+   * (leaving the editor) has nothing more to wait for. Completes once every
+   * highlight is switched off.
+   */
+  async stop(_options: { dontWait?: boolean } = {}): Promise<void> {
+    this.running = false;
+    this.generation++;
+    for (const entity of this.program.entities.values()) {
+      const robot = entity.robot;
+      if (!robot) continue;
+      try {
+        robot.stop().catch(printError);
+      } catch (error) {
+        printError(error);
+      }
+    }
+    this.stoppedController.add();
+    await this.highlightAllStatements();
+  }
+
+  async highlightAllStatements(): Promise<void> {
+    for (const entity of this.program.entities.values()) {
+      if (!entity.viewer) continue;
+      for (const id of entity.statements.keys()) this.highlight(entity, id, false);
+    }
+  }
+}
