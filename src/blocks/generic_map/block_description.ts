@@ -1,0 +1,134 @@
+import type { JsonObject, JsonValue } from "../../lib/number_codec";
+import { print } from "../../lib/print";
+import { formatReal } from "../../lib/number_format";
+import { ParamSlot } from "../params/param_slot";
+import { BlockWidgetFactory } from "../util/block_widget_factory";
+import { hashList, hashValue } from "../util/hashing";
+import { BlockCategory, BlockLocationInSpace, blockCategoryText, blockLocationInSpaceText } from "./enums";
+import { MapItem, ParamSlotList, type ItemStore } from "./map_item";
+
+/** Opcode of the block kind that wraps a run of dragged blocks. */
+export const containerOpCode = 1;
+
+export interface BlockDescriptionOptions {
+  blockLocationInSpace?: BlockLocationInSpace;
+  containerId?: string;
+  /** Appended to the slots as they are (shared with the caller, not copied). */
+  params?: ParamSlot[];
+  x?: number;
+  y?: number;
+}
+
+/** One block of the program. */
+export class BlockDescription extends ParamSlotList {
+  opCode: number;
+  blockCategory: BlockCategory;
+  blockLocationInSpace: BlockLocationInSpace | undefined;
+  x: number | undefined;
+  y: number | undefined;
+  isCollapsed = false;
+
+  constructor(id: string | undefined, opCode: number, options: BlockDescriptionOptions = {}) {
+    super(id, options.containerId);
+    this.opCode = opCode;
+    this.blockCategory = BlockWidgetFactory.getByOpcode(opCode).category;
+    this.blockLocationInSpace = options.blockLocationInSpace ?? BlockLocationInSpace.ChildInProgram;
+    this.x = options.x;
+    this.y = options.y;
+    if (options.params) this.paramSlots.push(...options.params);
+  }
+
+  override equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      super.equals(other) &&
+      other instanceof BlockDescription &&
+      other.opCode === this.opCode &&
+      other.blockCategory === this.blockCategory &&
+      this.slotsEqual(other)
+    );
+  }
+
+  override hashCode(): number {
+    return (
+      super.hashCode() ^
+      hashValue(this.opCode) ^
+      hashValue(this.blockCategory) ^
+      hashList(this.paramSlots.map((s) => s.hashCode()))
+    );
+  }
+
+  override toString(): string {
+    const location =
+      this.blockLocationInSpace === undefined ? "null" : blockLocationInSpaceText(this.blockLocationInSpace);
+    const coordinate = (v: number | undefined) => (v === undefined ? "null" : formatReal(v));
+    return (
+      `BlockDescription{${super.toString()}, opCode: ${BlockWidgetFactory.getByOpcode(this.opCode).name}, ` +
+      `blockCategory: ${blockCategoryText(this.blockCategory)}, blockLocationInSpace: ${location}, ` +
+      `x: ${coordinate(this.x)}, y: ${coordinate(this.y)}, isHighlighted: ${this.isHighlighted}, ` +
+      `isCollapsed: ${this.isCollapsed}, paramSlots: [${this.paramSlots.join(", ")}]}`
+    );
+  }
+
+  /**
+   * A deep copy: same id, opcode, location, position and container, copied
+   * slots, the category again from the registry, not collapsed or highlighted,
+   * and the children copied into `map`.
+   */
+  override clone(map: ItemStore): BlockDescription {
+    const copy = new BlockDescription(this.id, this.opCode, {
+      containerId: this.containerId,
+      params: ParamSlot.cloneList(this.paramSlots),
+      x: this.x,
+      y: this.y,
+    });
+    copy.blockLocationInSpace = this.blockLocationInSpace;
+    const children = BlockDescription.cloneList(this.children, map);
+    if (children.length > 0) copy.children = children;
+    return copy;
+  }
+
+  /** Copies a list of nodes, each copy registered in `map` under its id. */
+  static cloneList(list: readonly MapItem[], map: ItemStore): MapItem[] {
+    return list.map((item) => {
+      const copy = item.clone(map);
+      if (copy.id !== undefined) map.items.set(copy.id, copy);
+      return copy;
+    });
+  }
+
+  /** Dumps the blocks of a list one level below `level`. */
+  static printBlocks(list: readonly MapItem[], level = 0): void {
+    for (const item of list) if (item instanceof BlockDescription) item.printBlock(level + 1);
+  }
+
+  printBlock(level: number): void {
+    if (this.opCode === containerOpCode) print(`level: ${level}, container`);
+    print(`level: ${level}, block ${this.toString()}`);
+    if (this.children.length > 0) BlockDescription.printBlocks(this.children, level + 1);
+  }
+
+  override toJson(): JsonObject {
+    const json: JsonObject = {
+      opCode: this.opCode,
+      blockCategory: this.blockCategory === BlockCategory.None ? null : this.blockCategory,
+      blockLocationInSpace: this.blockLocationInSpace ?? null,
+    };
+    if (this.paramSlots.length > 0) json.paramSlots = this.paramSlots.map((s) => s.toJson(this.opCode));
+    // Positions are stored as texts with one decimal ("42.0").
+    if (this.x !== undefined) json.x = this.x.toFixed(1);
+    if (this.y !== undefined) json.y = this.y.toFixed(1);
+    this.writeItemKeys(json);
+    return json;
+  }
+
+  static encodeListToJson(list: readonly MapItem[] | undefined): JsonValue[] {
+    return (list ?? []).map((item) => item.toJson());
+  }
+
+  static encodeMapToJson(map: ReadonlyMap<string, MapItem>): JsonObject {
+    const json: JsonObject = {};
+    for (const [id, item] of map) json[id] = item.toJson();
+    return json;
+  }
+}

@@ -1,0 +1,219 @@
+import type { JsonObject } from "../../lib/number_codec";
+import { BlockDescription, containerOpCode } from "./block_description";
+import { BlockCategory, BlockLocationInSpace } from "./enums";
+import { BlockFactory, ItemMap, defaultSlots, removeWhere } from "./item_map";
+import type { MapItem } from "./map_item";
+import type { ParamMap } from "./param_map";
+
+/** An insertion point: after a named block, or, with container id "foo" or "", at an index of the top-level list. */
+export interface AddIntoParams {
+  readonly isAdd: boolean;
+  readonly containerId: string;
+  readonly statementSlot: number;
+  readonly block: BlockDescription;
+}
+
+/** Container id that makes `statementSlot` an index into the top-level list. */
+export const topLevelSlotContainerId = "foo";
+
+/** Top-level blocks live in `blocks`: every event, and every block placed as a chain head or left loose. */
+export function isTopLevel(item: MapItem | undefined): item is BlockDescription {
+  return (
+    item instanceof BlockDescription &&
+    (item.blockCategory === BlockCategory.Event ||
+      item.blockLocationInSpace === BlockLocationInSpace.ParentInProgram ||
+      item.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic)
+  );
+}
+
+/** The tree of statement blocks, with the ordered list of top-level blocks. */
+export class BlockMap extends ItemMap {
+  readonly blocks: BlockDescription[] = [];
+
+  constructor() {
+    super(new BlockFactory());
+  }
+
+  printState(): void {
+    BlockDescription.printBlocks(this.blocks);
+  }
+
+  /**
+   * Puts `node` into the top-level list: after the block named by the container
+   * id, or at the slot index (a container block puts its children there in its
+   * place). Never registers the node in `items`; callers do. Answers whether
+   * anything was inserted; the callback is called either way.
+   */
+  addEvent(
+    list: BlockDescription[],
+    params: AddIntoParams,
+    node: BlockDescription,
+    callback: (list: BlockDescription[]) => void,
+  ): boolean {
+    node.blockLocationInSpace = BlockLocationInSpace.ParentInProgram;
+    const toInsert = (): BlockDescription[] =>
+      node.opCode === containerOpCode
+        ? node.children.filter((c): c is BlockDescription => c instanceof BlockDescription)
+        : [node];
+    let inserted = false;
+    if (params.containerId !== topLevelSlotContainerId && params.containerId !== "") {
+      const index = list.findIndex((b) => b.id === params.containerId);
+      if (index >= 0) {
+        list.splice(index + 1, 0, node);
+        inserted = true;
+      }
+    } else {
+      const slot = params.statementSlot;
+      if (slot >= 0) {
+        const nodes = toInsert();
+        list.splice(Math.min(slot, list.length), 0, ...nodes);
+        inserted = nodes.length > 0;
+      }
+    }
+    callback(list);
+    return inserted;
+  }
+
+  /** A new block of the opcode with its default slots, first in the top-level list (or after a block with an empty id). */
+  eventAddAfter(opCode: number, id: string): boolean {
+    const index = this.blocks.findIndex((b) => b.id === "");
+    const block = new BlockDescription(id, opCode, { params: defaultSlots(opCode) });
+    this.items.set(id, block);
+    return this.addEvent(this.blocks, topLevelParams(block, index + 1), block, () => {});
+  }
+
+  override detach(id: string): boolean {
+    const item = this.items.get(id);
+    if (item === undefined) return false;
+    if (!isTopLevel(item)) return super.detach(id);
+    if (!this.blocks.some((b) => b.id === id)) return false;
+    this.detachedChunks.set(id, [item]);
+    removeWhere(this.blocks, (b) => b.id === id);
+    item.containerId = "";
+    return true;
+  }
+
+  override detachChunk(id: string): boolean {
+    const item = this.items.get(id);
+    if (item === undefined) return false;
+    if (!isTopLevel(item)) return super.detachChunk(id);
+    const start = this.blocks.findIndex((b) => b.id === id);
+    if (start < 0) return false;
+    const chunk: MapItem[] = [];
+    this.detachedChunks.set(id, chunk);
+    let index = 0;
+    removeWhere(this.blocks, (b) => {
+      const taken = index++ >= start && b.blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic;
+      if (taken) chunk.push(b);
+      return taken;
+    });
+    return true;
+  }
+
+  override moveAfter(id: string, afterId: string): boolean {
+    const item = this.items.get(id);
+    if (!isTopLevel(item)) return super.moveAfter(id, afterId);
+    // A block still listed would otherwise be listed twice.
+    removeWhere(this.blocks, (b) => b === item);
+    const index = this.blocks.findIndex((b) => b.id === afterId);
+    this.addEvent(this.blocks, topLevelParams(item, index + 1), item, () => {
+      if (afterId !== "") item.containerId = this.items.get(afterId)?.containerId;
+      this.detachedChunks.set(id, undefined);
+    });
+    return true;
+  }
+
+  override moveChunkAfter(id: string, afterId: string): boolean {
+    const item = this.items.get(id);
+    if (!isTopLevel(item)) return super.moveChunkAfter(id, afterId);
+    const chunk = this.detachedChunks.get(id);
+    if (chunk === undefined) return this.moveAfter(id, afterId);
+    const blocks = chunk.filter((b): b is BlockDescription => b instanceof BlockDescription);
+    removeWhere(this.blocks, (b) => blocks.includes(b));
+    let index = this.blocks.findIndex((b) => b.id === afterId);
+    const containerId = afterId !== "" ? this.items.get(afterId)?.containerId : undefined;
+    for (const block of blocks) {
+      this.addEvent(this.blocks, topLevelParams(block, index + 1), block, () => {
+        if (afterId !== "") block.containerId = containerId;
+      });
+      index++;
+    }
+    this.detachedChunks.set(id, undefined);
+    return true;
+  }
+
+  /**
+   * Deletes a block with its whole subtree: out of the tree, `items` and any
+   * detached chunk, and, given the param map, the parameter items of every
+   * deleted block, so that nothing deleted is kept or saved.
+   */
+  override delete(id: string, paramMap?: ParamMap): boolean {
+    const item = this.items.get(id);
+    if (item === undefined) return false;
+    this.detach(id);
+    const removed = new Set<MapItem>();
+    const collect = (node: MapItem) => {
+      if (removed.has(node)) return;
+      removed.add(node);
+      node.children.forEach(collect);
+    };
+    collect(item);
+    const ids = new Set<string>();
+    for (const node of removed) {
+      if (node.id === undefined) continue;
+      ids.add(node.id);
+      if (this.items.get(node.id) === node) this.items.delete(node.id);
+    }
+    for (const [key, chunk] of this.detachedChunks) {
+      if (chunk === undefined || !chunk.some((n) => removed.has(n))) continue;
+      removeWhere(chunk, (n) => removed.has(n));
+      if (chunk.length === 0) this.detachedChunks.delete(key);
+    }
+    paramMap?.removeItemsOf(ids);
+    return true;
+  }
+
+  /** Every node reachable from the top-level list or a detached chunk. */
+  reachableItems(): Set<MapItem> {
+    const reached = new Set<MapItem>();
+    const visit = (node: MapItem) => {
+      if (reached.has(node)) return;
+      reached.add(node);
+      node.children.forEach(visit);
+    };
+    this.blocks.forEach(visit);
+    for (const chunk of this.detachedChunks.values()) chunk?.forEach(visit);
+    return reached;
+  }
+
+  /** The stored form; only the items that the program reaches are written. */
+  toJson(): JsonObject {
+    const reached = this.reachableItems();
+    const items = new Map([...this.items].filter(([, item]) => reached.has(item)));
+    const json: JsonObject = {
+      items: BlockDescription.encodeMapToJson(items),
+      blocks: BlockDescription.encodeListToJson(this.blocks),
+    };
+    // The stored key keeps the spelling that existing files use.
+    if (this.detachedChunks.size > 0) json.detachedChuncks = encodeChunks(this.detachedChunks);
+    return json;
+  }
+
+  /** A deep copy of the blocks reachable from the top-level list; detached chunks are not copied. */
+  clone(): BlockMap {
+    const copy = new BlockMap();
+    const blocks = BlockDescription.cloneList(this.blocks, copy);
+    copy.blocks.push(...blocks.filter((b): b is BlockDescription => b instanceof BlockDescription));
+    return copy;
+  }
+}
+
+export function encodeChunks(chunks: ReadonlyMap<string, MapItem[] | undefined>): JsonObject {
+  const json: JsonObject = {};
+  for (const [id, list] of chunks) json[id] = BlockDescription.encodeListToJson(list);
+  return json;
+}
+
+function topLevelParams(block: BlockDescription, statementSlot: number): AddIntoParams {
+  return { isAdd: true, containerId: "", statementSlot, block };
+}

@@ -1,0 +1,67 @@
+/** Kinds of block; the program JSON stores the index (None as null). */
+export enum BlockCategory {
+  Event,
+  Setter,
+  Command,
+  Flow,
+  Math,
+  Logic,
+  Util,
+  None,
+}
+
+/** What a block yields. */
+export enum BlockOutputType {
+  Statement,
+  NumParam,
+  BoolParam,
+  StringParam,
+  ColorParam,
+  CustomParam,
+}
+
+/** Where a block sits in the coding space; the program JSON stores the index. */
+export enum BlockLocationInSpace {
+  ParentInProgram,
+  ChildInProgram,
+  FreeFloatingStatic,
+  FreeFloatingDragging,
+}
+
+/** Printed forms as the debug texts and the program JSON use them, e.g. "BlockCategory.Flow". */
+export function blockCategoryText(value: BlockCategory): string {
+  return `BlockCategory.${BlockCategory[value]}`;
+}
+
+export function blockOutputTypeText(value: BlockOutputType): string {
+  return `BlockOutputType.${BlockOutputType[value]}`;
+}
+
+export function blockLocationInSpaceText(value: BlockLocationInSpace): string {
+  return `BlockLocationInSpace.${BlockLocationInSpace[value]}`;
+}
+
+const categories = Object.values(BlockCategory).filter((v): v is BlockCategory => typeof v === "number");
+const outputTypes = Object.values(BlockOutputType).filter((v): v is BlockOutputType => typeof v === "number");
+const locations = Object.values(BlockLocationInSpace).filter(
+  (v): v is BlockLocationInSpace => typeof v === "number",
+);
+
+export const BlockCategoryHelper = {
+  /** The member printed as `text`; Event when none is. */
+  getBlockCategoryFromString(text: string): BlockCategory {
+    return categories.find((c) => blockCategoryText(c) === text) ?? BlockCategory.Event;
+  },
+};
+
+export const BlockLocationInSpaceHelper = {
+  /** The member printed as `text`, or undefined. */
+  getBlockLocationInSpaceFromString(text: string): BlockLocationInSpace | undefined {
+    return locations.find((l) => blockLocationInSpaceText(l) === text);
+  },
+};
+
+/** The member printed as `text`, or undefined. */
+export function getBlockOutputTypeFromString(text: string): BlockOutputType | undefined {
+  return outputTypes.find((t) => blockOutputTypeText(t) === text);
+}

@@ -1,0 +1,275 @@
+import { describe, expect, it } from "vitest";
+import { BlockDescription } from "./block_description";
+import { BlockMap, type AddIntoParams } from "./block_map";
+import { BlockLocationInSpace } from "./enums";
+import { defaultSlots } from "./item_map";
+import { MapItem } from "./map_item";
+import { Param } from "./param";
+import { ParamMap } from "./param_map";
+import { capturePrints } from "./test_support";
+
+const lines = capturePrints();
+
+const { ParentInProgram, FreeFloatingStatic } = BlockLocationInSpace;
+
+/** A block map holding a start event "s" with children c0..c{n-1}. */
+function mapWithChildren(n: number): { map: BlockMap; start: BlockDescription } {
+  const map = new BlockMap();
+  const start = new BlockDescription("s", 300, { blockLocationInSpace: ParentInProgram });
+  map.items.set("s", start);
+  map.blocks.push(start);
+  for (let i = 0; i < n; i++) map.addItemInto(new BlockDescription(`c${i}`, 5050), `c${i}`, "s", i);
+  return { map, start };
+}
+
+const ids = (list: readonly MapItem[] | undefined) => (list ?? []).map((i) => i.id);
+
+function topBlock(map: BlockMap, id: string, opCode: number, location = ParentInProgram): BlockDescription {
+  const block = new BlockDescription(id, opCode, { blockLocationInSpace: location });
+  map.items.set(id, block);
+  map.blocks.push(block);
+  return block;
+}
+
+describe("addItemInto", () => {
+  it.each([
+    { slot: 0, changed: true, children: ["n", "c0", "c1"] },
+    { slot: 2, changed: true, children: ["c0", "c1", "n"] },
+    { slot: 3, changed: false, children: ["c0", "c1"] },
+    { slot: -1, changed: false, children: ["c0", "c1"] },
+  ])("slot $slot of two children", ({ slot, changed, children }) => {
+    const { map, start } = mapWithChildren(2);
+    const node = new BlockDescription("n", 5050);
+    expect(map.addItemInto(node, "n", "s", slot)).toBe(changed);
+    expect(ids(start.children)).toEqual(children);
+    expect(map.items.has("n")).toBe(changed);
+    if (changed) expect(node.containerId).toBe("s");
+    else expect(lines.some((l) => l.startsWith("level: 1, block BlockDescription{"))).toBe(true);
+  });
+
+  it("stores the node without linking it when there is no container", () => {
+    const { map, start } = mapWithChildren(1);
+    expect(map.addItemInto(new BlockDescription("n", 5050), "n", "", 0)).toBe(true);
+    expect(map.items.has("n")).toBe(true);
+    expect(ids(start.children)).toEqual(["c0"]);
+  });
+
+  it("addInto builds the block with its defaults as the first child", () => {
+    const { map, start } = mapWithChildren(1);
+    expect(map.addInto(5051, "t", "s")).toBe(true);
+    const turn = start.children[0] as BlockDescription;
+    expect(turn.id).toBe("t");
+    expect(turn.paramSlots.map((s) => s.defaultValue)).toEqual(["r", 90]);
+  });
+});
+
+describe("addItemAfter", () => {
+  it("appends after the last child and refuses a top-level predecessor", () => {
+    const { map, start } = mapWithChildren(2);
+    expect(map.addItemAfter(new BlockDescription("n", 5050), "n", "c1")).toBe(true);
+    expect(ids(start.children)).toEqual(["c0", "c1", "n"]);
+    expect(map.addItemAfter(new BlockDescription("m", 5050), "m", "s")).toBe(false);
+    expect(map.items.has("m")).toBe(false);
+    expect(lines.length).toBeGreaterThan(0);
+  });
+});
+
+describe("addEvent", () => {
+  const params = (containerId: string, statementSlot: number, block: BlockDescription): AddIntoParams => ({
+    isAdd: true,
+    containerId,
+    statementSlot,
+    block,
+  });
+  it.each([
+    { containerId: "foo", slot: 0, result: ["n", "a", "b"] },
+    { containerId: "", slot: 1, result: ["a", "n", "b"] },
+    { containerId: "foo", slot: 9, result: ["a", "b", "n"] },
+    { containerId: "foo", slot: -1, result: ["a", "b"] },
+    { containerId: "a", slot: 0, result: ["a", "n", "b"] },
+    { containerId: "zz", slot: 0, result: ["a", "b"] },
+  ])("container $containerId, slot $slot", ({ containerId, slot, result }) => {
+    const map = new BlockMap();
+    const list = [new BlockDescription("a", 300), new BlockDescription("b", 300)];
+    const node = new BlockDescription("n", 5050);
+    let called = false;
+    const inserted = map.addEvent(list, params(containerId, slot, node), node, () => (called = true));
+    expect(ids(list)).toEqual(result);
+    expect(inserted).toBe(result.includes("n"));
+    expect(called).toBe(true);
+    expect(node.blockLocationInSpace).toBe(ParentInProgram);
+  });
+
+  it("puts a container's children in its place, never the container", () => {
+    const map = new BlockMap();
+    const list = [new BlockDescription("a", 300)];
+    const container = new BlockDescription("k", 1);
+    container.children.push(new BlockDescription("x", 300), new BlockDescription("y", 300));
+    map.addEvent(list, params("foo", 0, container), container, () => {});
+    expect(ids(list)).toEqual(["x", "y", "a"]);
+  });
+});
+
+describe("eventAddAfter", () => {
+  it("puts the block first, or after a top-level block with an empty id", () => {
+    const map = new BlockMap();
+    expect(map.eventAddAfter(300, "e1")).toBe(true);
+    expect(ids(map.blocks)).toEqual(["e1"]);
+    topBlock(map, "x", 300);
+    topBlock(map, "", 300);
+    topBlock(map, "y", 300);
+    map.eventAddAfter(2203, "e2");
+    expect(ids(map.blocks)).toEqual(["e1", "x", "", "e2", "y"]);
+    expect((map.items.get("e2") as BlockDescription).paramSlots[0].defaultValue).toEqual([true, true]);
+  });
+});
+
+describe("detach and chunks", () => {
+  it("detaches a chunk of three from a container of four and moves it into another container", () => {
+    const { map, start } = mapWithChildren(4);
+    expect(map.detachChunk("c1")).toBe(true);
+    expect(ids(start.children)).toEqual(["c0"]);
+    expect(ids(map.detachedChunks.get("c1"))).toEqual(["c1", "c2", "c3"]);
+    expect(map.items.get("c2")?.containerId).toBeUndefined();
+
+    const other = topBlock(map, "o", 2203);
+    map.addItemInto(new BlockDescription("o0", 5050), "o0", "o", 0);
+    map.addItemInto(new BlockDescription("o1", 5050), "o1", "o", 1);
+    expect(map.moveChunkInto("c1", "o", 1)).toBe(true);
+    expect(ids(other.children)).toEqual(["o0", "c1", "c2", "c3", "o1"]);
+    expect(other.children.every((c) => c.containerId === "o")).toBe(true);
+    expect(map.detachedChunks.has("c1")).toBe(false);
+  });
+
+  it("detaches the chained top-level blocks from an event on and keeps loose blocks in place", () => {
+    const map = new BlockMap();
+    topBlock(map, "start", 300);
+    topBlock(map, "e1", 2203);
+    topBlock(map, "loose", 502, FreeFloatingStatic);
+    topBlock(map, "e2", 2204);
+    expect(map.detachChunk("e1")).toBe(true);
+    expect(ids(map.blocks)).toEqual(["start", "loose"]);
+    expect(ids(map.detachedChunks.get("e1"))).toEqual(["e1", "e2"]);
+
+    expect(map.moveChunkAfter("e1", "start")).toBe(true);
+    expect(ids(map.blocks)).toEqual(["start", "e1", "e2", "loose"]);
+    expect(map.detachedChunks.has("e1")).toBe(true);
+    expect(map.detachedChunks.get("e1")).toBeUndefined();
+  });
+
+  it("moves a top-level block after one that is not listed to the front and leaves its chunk key without a list", () => {
+    const map = new BlockMap();
+    topBlock(map, "a", 300);
+    topBlock(map, "b", 2203);
+    expect(map.detach("b")).toBe(true);
+    expect(map.items.get("b")?.containerId).toBe("");
+    expect(map.moveAfter("b", "nowhere")).toBe(true);
+    expect(ids(map.blocks)).toEqual(["b", "a"]);
+    expect(map.detachedChunks.has("b")).toBe(true);
+    expect(map.detachedChunks.get("b")).toBeUndefined();
+  });
+
+  it("never lists a top-level block twice, even when it was not detached first", () => {
+    const map = new BlockMap();
+    topBlock(map, "a", 300);
+    topBlock(map, "b", 2203);
+    map.moveAfter("a", "b");
+    expect(ids(map.blocks)).toEqual(["b", "a"]);
+  });
+
+  it("moves one child after another within its container", () => {
+    const { map, start } = mapWithChildren(3);
+    expect(map.moveAfter("c0", "c2")).toBe(true);
+    expect(ids(start.children)).toEqual(["c1", "c2", "c0"]);
+    expect(map.moveInto("c0", "s", 0)).toBe(true);
+    expect(ids(start.children)).toEqual(["c0", "c1", "c2"]);
+    // The index is tested before the item leaves; past the end after leaving, it is appended.
+    expect(map.moveInto("c0", "s", 3)).toBe(true);
+    expect(ids(start.children)).toEqual(["c1", "c2", "c0"]);
+  });
+});
+
+describe("failure lines", () => {
+  it.each([
+    { op: (m: BlockMap) => m.moveInto("zz", "s", 0), line: "moveInto(zz, s, 0) failed to find the item" },
+    {
+      op: (m: BlockMap) => m.moveInto("c0", "zz", 0),
+      line: "moveInto(c0, zz, 0) failed to find the container",
+    },
+    { op: (m: BlockMap) => m.moveInto("c0", "s", 5), line: "moveInto(c0, s, 5) slotIndex isn't valid" },
+    {
+      op: (m: BlockMap) => m.moveChunkInto("c0", "zz", 0),
+      line: "moveInto(c0, zz, 0) failed to find the container",
+    },
+    { op: (m: BlockMap) => m.moveAfter("c0", "s"), line: "🔴 moveAfter(c0, s) failed to find the container" },
+    { op: (m: BlockMap) => m.moveAfter("zz", "c1"), line: "moveAfter(zz, c1) failed to find the item" },
+    {
+      op: (m: BlockMap) => m.moveChunkAfter("c0", "s"),
+      line: "moveChunkAfter(c0, s) failed to find the container",
+    },
+  ])("$line", ({ op, line }) => {
+    const { map, start } = mapWithChildren(2);
+    expect(op(map)).toBe(false);
+    expect(lines[0]).toBe(line);
+    expect(lines[1]).toMatch(/^level: 1, block BlockDescription\{MapItem\{id: s,/);
+    expect(ids(start.children)).toEqual(["c0", "c1"]);
+  });
+
+  it("moveChunkInto with a chunk names its own operation", () => {
+    const { map } = mapWithChildren(2);
+    map.detachChunk("c1");
+    expect(map.moveChunkInto("c1", "s", 4)).toBe(false);
+    expect(lines[0]).toBe("moveChunkInto(c1, s, 4) slotIndex isn't valid");
+    expect(ids(map.detachedChunks.get("c1"))).toEqual(["c1"]);
+  });
+});
+
+describe("delete", () => {
+  it("does nothing for an unknown id", () => {
+    const { map } = mapWithChildren(1);
+    expect(map.delete("zz")).toBe(false);
+    expect(map.items.size).toBe(2);
+  });
+
+  it("removes the block's subtree, its detached chunk and its parameter items", () => {
+    const map = new BlockMap();
+    const params = new ParamMap(map);
+    const repeat = topBlock(map, "r", 214);
+    map.addItemInto(new BlockDescription("m", 5050), "m", "r", 0);
+    params.items.set("p-r", new Param("p-r", "r", 0, undefined));
+    const value = new BlockDescription("v", 502, { containerId: "m" });
+    params.addItemInto(value, "v", "m", 0);
+    params.items.set("p-v", new Param("p-v", "v", 0, undefined));
+    params.items.set("other", new Param("other", "elsewhere", 0, undefined));
+
+    expect(map.delete("r", params)).toBe(true);
+    expect(map.blocks).not.toContain(repeat);
+    expect([...map.items.keys()]).toEqual([]);
+    expect(map.detachedChunks.size).toBe(0);
+    expect([...params.items.keys()]).toEqual(["other"]);
+  });
+});
+
+describe("param map", () => {
+  it("answers block ids from the block map and unplugs params", () => {
+    const map = new BlockMap();
+    const params = new ParamMap(map);
+    const move = topBlock(map, "m", 5050);
+    move.paramSlots.push(...defaultSlots(5050));
+    expect(params.getById("m")).toBe(move);
+    const value = new BlockDescription("v", 502, { containerId: "m" });
+    expect(params.addItemInto(value, "v", "m", 0)).toBe(true);
+    expect(move.paramSlots[0].paramId).toBe("v");
+    expect(params.getContainerById("v")).toBe(move);
+    expect(params.detachParam("v")).toBe(true);
+    expect(move.paramSlots[0].paramId).toBe("");
+    expect(move.paramSlots[0].defaultValue).toBe(16);
+    expect(params.detachParam("v")).toBe(false);
+  });
+
+  it("dumps both maps when the container is missing", () => {
+    const params = new ParamMap(new BlockMap());
+    expect(params.addItemInto(new Param("p", "zz", 0, undefined), "p", "zz", 0)).toBe(false);
+    expect(lines).toEqual(["Blocks start", "Blocks end\nParams Start", "Params end"]);
+  });
+});

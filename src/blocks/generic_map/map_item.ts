@@ -1,0 +1,110 @@
+import type { JsonObject } from "../../lib/number_codec";
+import { print } from "../../lib/print";
+import { ParamSlot } from "../params/param_slot";
+import { hashText } from "../util/hashing";
+
+/** The part of a tree that the copies register themselves in. */
+export interface ItemStore {
+  readonly items: Map<string, MapItem>;
+}
+
+/** A node of the block map or the param map. */
+export class MapItem {
+  id: string | undefined;
+  containerId: string | undefined;
+  isHighlighted = false;
+  children: MapItem[] = [];
+
+  constructor(id: string | undefined, containerId?: string) {
+    this.id = id;
+    this.containerId = containerId;
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      other instanceof MapItem &&
+      other.constructor === this.constructor &&
+      other.id === this.id &&
+      other.containerId === this.containerId
+    );
+  }
+
+  hashCode(): number {
+    return hashText(this.id) ^ hashText(this.containerId);
+  }
+
+  toString(): string {
+    return `MapItem{id: ${this.id ?? "null"}, containerId: ${this.containerId ?? "null"}}`;
+  }
+
+  /** A plain copy without children, registered in `map`. */
+  clone(map: ItemStore): MapItem {
+    print(`🥕 CLONE container id: ${this.containerId ?? "null"}`);
+    const copy = new MapItem(this.id, this.containerId);
+    if (copy.id !== undefined) map.items.set(copy.id, copy);
+    return copy;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {};
+    this.writeItemKeys(json);
+    return json;
+  }
+
+  /** The keys every node writes: "id", then "containerId" and "children" when present. */
+  protected writeItemKeys(json: JsonObject): void {
+    json.id = this.id ?? null;
+    if (this.containerId !== undefined) json.containerId = this.containerId;
+    if (this.children.length > 0) json.children = this.children.map((c) => c.toJson());
+  }
+}
+
+/** A node that has parameter slots: a block or a placeholder. */
+export abstract class ParamSlotList extends MapItem {
+  paramSlots: ParamSlot[] = [];
+
+  /** Plugs `item` into slot `index` of this node; false when the index is out of range. */
+  addParamInto(item: MapItem, index: number): boolean {
+    return addParamIntoParamSlotList(this.paramSlots, item, index);
+  }
+
+  /** Empties the first slot holding `paramId`; false when no slot holds it. */
+  detachParam(paramId: string): boolean {
+    const slot = this.paramSlots.find((s) => s.paramId === paramId);
+    if (slot === undefined) return false;
+    slot.paramId = "";
+    return true;
+  }
+
+  protected slotsEqual(other: ParamSlotList): boolean {
+    return (
+      other.paramSlots.length === this.paramSlots.length &&
+      this.paramSlots.every((slot, i) => slot.equals(other.paramSlots[i]))
+    );
+  }
+}
+
+/**
+ * Plugs `item` into slot `index`: an existing slot is replaced by one holding the
+ * item's id (keeping value and placeholder id); one past the end appends a slot
+ * whose placeholder id is the item's id. Other indices change nothing.
+ */
+export function addParamIntoParamSlotList(slots: ParamSlot[], item: MapItem, index: number): boolean {
+  const itemId = item.id ?? "";
+  if (index >= 0 && index < slots.length) {
+    const old = slots[index];
+    slots[index] = new ParamSlot(old.defaultValue, {
+      defaultParamId: old.defaultParamId,
+      paramId: itemId,
+      canBeHighlighted: true,
+      numberKind: old.numberKind,
+    });
+    return true;
+  }
+  if (index === slots.length) {
+    slots.push(new ParamSlot(undefined, { defaultParamId: itemId }));
+    return true;
+  }
+  return false;
+}

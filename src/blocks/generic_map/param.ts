@@ -1,0 +1,51 @@
+import type { JsonObject } from "../../lib/number_codec";
+import { hashValue } from "../util/hashing";
+import { blockOutputTypeText, type BlockOutputType } from "./enums";
+import { ParamSlotList } from "./map_item";
+
+/** The param map's placeholder for an empty parameter slot of its container. */
+export class Param extends ParamSlotList {
+  slot: number | undefined;
+  outputType: BlockOutputType | undefined;
+
+  constructor(
+    id: string | undefined,
+    containerId: string | undefined,
+    slot: number | undefined,
+    outputType: BlockOutputType | undefined,
+  ) {
+    super(id, containerId);
+    this.slot = slot;
+    this.outputType = outputType;
+  }
+
+  override equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      super.equals(other) &&
+      other instanceof Param &&
+      other.slot === this.slot &&
+      other.outputType === this.outputType
+    );
+  }
+
+  override hashCode(): number {
+    return super.hashCode() ^ hashValue(this.slot) ^ hashValue(this.outputType);
+  }
+
+  override toString(): string {
+    const outputType = this.outputType === undefined ? "null" : blockOutputTypeText(this.outputType);
+    return `Param{id: ${this.id ?? "null"}, containerId: ${this.containerId ?? "null"}, slot: ${this.slot ?? "null"}, outputType: ${outputType}}`;
+  }
+
+  override toJson(): JsonObject {
+    const json: JsonObject = {
+      slot: this.slot ?? null,
+      outputType: this.outputType === undefined ? "null" : blockOutputTypeText(this.outputType),
+    };
+    this.writeItemKeys(json);
+    // A placeholder's slots are written without an opcode.
+    if (this.paramSlots.length > 0) json.paramSlots = this.paramSlots.map((s) => s.toJson());
+    return json;
+  }
+}

@@ -1,0 +1,163 @@
+import type { JsonObject } from "../../lib/number_codec";
+import { print } from "../../lib/print";
+import type { ParamSlot } from "../params/param_slot";
+import { BlockDescription } from "./block_description";
+import { encodeChunks, type BlockMap } from "./block_map";
+import { ItemMap, ParamFactory } from "./item_map";
+import { MapItem, ParamSlotList, addParamIntoParamSlotList } from "./map_item";
+import { Param } from "./param";
+
+/** Id of the one colour value block that the set-lights block shown in the picker shares. */
+export const pickerColorParamId = "d6c43105-4402-44e9-aa76-b5fd1bfcf906";
+
+/**
+ * The value blocks plugged into slots and one placeholder per empty slot, over
+ * the block map it was built on: lookups that miss here fall back to it.
+ */
+export class ParamMap extends ItemMap {
+  constructor(readonly blockMap: BlockMap) {
+    super(new ParamFactory());
+  }
+
+  override getById(id: string | undefined): MapItem | undefined {
+    if (id === undefined) return undefined;
+    return this.items.get(id) ?? this.blockMap.getById(id);
+  }
+
+  getContainerById(id: string): MapItem | undefined {
+    return this.getById(this.getById(id)?.containerId);
+  }
+
+  /** Stores a value block or placeholder and plugs it into slot `slot` of its container. */
+  override addItemInto(item: MapItem, id: string, containerId: string | undefined, slot: number): boolean {
+    if (containerId === undefined || containerId === "") {
+      this.items.set(id, item);
+      return true;
+    }
+    const container = this.getById(containerId);
+    if (container === undefined) {
+      this.printState();
+      return false;
+    }
+    return this.addItemIntoContainer(item, id, container, slot);
+  }
+
+  /** The item's own `containerId` is set by the caller. */
+  addItemIntoContainer(item: MapItem, id: string, container: MapItem, slot: number): boolean {
+    this.items.set(id, item);
+    if (container instanceof ParamSlotList) container.addParamInto(item, slot);
+    return true;
+  }
+
+  /** Stores the picker's shared colour block under its fixed id and plugs it into slot 1. */
+  addItemIntoParamSlots(item: MapItem, slots: ParamSlot[]): boolean {
+    this.items.set(pickerColorParamId, item);
+    return addParamIntoParamSlotList(slots, item, 1);
+  }
+
+  /** Unplugs the param from the slot of its container that holds it. */
+  detachParam(id: string): boolean {
+    const item = this.getById(id);
+    const container = this.getContainerById(id);
+    if (item === undefined || container === undefined) return false;
+    return container instanceof ParamSlotList && container.detachParam(id);
+  }
+
+  /** Removes every item whose container, directly or through other items, is one of `containerIds`. */
+  removeItemsOf(containerIds: ReadonlySet<string>): void {
+    const doomed = new Set(containerIds);
+    let grew = true;
+    while (grew) {
+      grew = false;
+      for (const [key, item] of this.items) {
+        if (item.containerId !== undefined && doomed.has(item.containerId) && !doomed.has(key)) {
+          doomed.add(key);
+          if (item.id !== undefined) doomed.add(item.id);
+          grew = true;
+        }
+      }
+    }
+    for (const key of [...this.items.keys()]) {
+      const item = this.items.get(key)!;
+      if (doomed.has(key) || (item.containerId !== undefined && doomed.has(item.containerId)))
+        this.items.delete(key);
+    }
+  }
+
+  /**
+   * A deep copy bound to `blockMap` (normally the block map's own copy), so
+   * that a snapshot never shares items or slots with the live tree. Nodes that
+   * appear more than once stay one node in the copy; detached chunks are not copied.
+   */
+  clone(blockMap: BlockMap): ParamMap {
+    const copy = new ParamMap(blockMap);
+    const copies = new Map<MapItem, MapItem>();
+    for (const [key, item] of this.items) copy.items.set(key, deepCopy(item, copies));
+    return copy;
+  }
+
+  /**
+   * The stored form. Only items whose chain of containers ends in a block that
+   * the program reaches are written, so deleted blocks leave nothing behind.
+   */
+  toJson(): JsonObject {
+    const reached = this.blockMap.reachableItems();
+    const written = new Map<string, MapItem>();
+    for (const [key, item] of this.items) if (this.leadsInto(item, reached)) written.set(key, item);
+    const json: JsonObject = { items: BlockDescription.encodeMapToJson(written) };
+    if (this.detachedChunks.size > 0) json.detachedChunks = encodeChunks(this.detachedChunks);
+    return json;
+  }
+
+  private leadsInto(item: MapItem, reached: ReadonlySet<MapItem>): boolean {
+    const visited = new Set<MapItem>();
+    let current: MapItem | undefined = item;
+    while (current !== undefined && !visited.has(current)) {
+      visited.add(current);
+      const containerId: string | undefined = current.containerId;
+      if (containerId === undefined || containerId === "") return false;
+      const next: MapItem | undefined = this.items.get(containerId);
+      if (next === undefined) {
+        const block = this.blockMap.items.get(containerId);
+        return block !== undefined && reached.has(block);
+      }
+      current = next;
+    }
+    return false;
+  }
+
+  printState(): void {
+    print("Blocks start");
+    for (const [key, item] of this.blockMap.items) print(`key: ${key}, value: ${item.toString()}`);
+    print("Blocks end\nParams Start");
+    for (const [key, item] of this.items) print(`key: ${key}, value: ${item.toString()}`);
+    print("Params end");
+  }
+}
+
+function deepCopy(item: MapItem, copies: Map<MapItem, MapItem>): MapItem {
+  const known = copies.get(item);
+  if (known !== undefined) return known;
+  let copy: MapItem;
+  if (item instanceof BlockDescription) {
+    const block = new BlockDescription(item.id, item.opCode, {
+      containerId: item.containerId,
+      x: item.x,
+      y: item.y,
+    });
+    block.blockCategory = item.blockCategory;
+    block.blockLocationInSpace = item.blockLocationInSpace;
+    block.isCollapsed = item.isCollapsed;
+    copy = block;
+  } else if (item instanceof Param) {
+    copy = new Param(item.id, item.containerId, item.slot, item.outputType);
+  } else {
+    copy = new MapItem(item.id, item.containerId);
+  }
+  copy.isHighlighted = item.isHighlighted;
+  copies.set(item, copy);
+  if (item instanceof ParamSlotList && copy instanceof ParamSlotList)
+    copy.paramSlots = item.paramSlots.map((s) => s.clone());
+  copy.children = item.children.map((c) => deepCopy(c, copies));
+  return copy;
+}

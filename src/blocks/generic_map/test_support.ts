@@ -1,0 +1,131 @@
+import { afterEach, beforeEach } from "vitest";
+import { onPrint } from "../../lib/print";
+import { BlockWidgetFactory } from "../util/block_widget_factory";
+import { ParamSlot, type SlotValue } from "../params/param_slot";
+import { BlockDescription } from "./block_description";
+import { BlockMap } from "./block_map";
+import { BlockLocationInSpace, BlockOutputType } from "./enums";
+import { Param } from "./param";
+import { ParamMap } from "./param_map";
+
+// Programs built by hand for the tests of the tree, the writer and the reader.
+
+let counter = 0;
+function nextId(prefix: string): string {
+  return `${prefix}-${++counter}`;
+}
+
+/** A value other than the registry default, of the same kind. */
+function changed(value: SlotValue | undefined, opCode: number): SlotValue {
+  if (opCode === 214) return Infinity;
+  if (typeof value === "number") return Number.isInteger(value) ? value + 2 : value + 1.5;
+  if (typeof value === "boolean") return !value;
+  if (typeof value === "string") return `${value}-changed`;
+  if (Array.isArray(value)) return value.map((v) => changed(v, opCode));
+  return 1.5;
+}
+
+function outputTypeOf(value: SlotValue | undefined): BlockOutputType {
+  if (typeof value === "boolean") return BlockOutputType.BoolParam;
+  if (typeof value === "string") return BlockOutputType.StringParam;
+  if (typeof value === "number") return BlockOutputType.NumParam;
+  return BlockOutputType.CustomParam;
+}
+
+/** A block with its default slots, each set to a non-default value, and a placeholder per slot. */
+export function addBlock(
+  paramMap: ParamMap,
+  opCode: number,
+  options: { containerId?: string; location?: BlockLocationInSpace } = {},
+): BlockDescription {
+  const id = nextId(`b${opCode}`);
+  const slots = BlockWidgetFactory.getByOpcode(opCode).defaultSettings();
+  slots.forEach((s, i) => {
+    s.defaultParamId = `${id}-slot${i}`;
+    s.setDefault(changed(s.defaultValue, opCode));
+  });
+  const block = new BlockDescription(id, opCode, {
+    containerId: options.containerId,
+    params: slots,
+    blockLocationInSpace: options.location,
+  });
+  slots.forEach((s, i) => {
+    paramMap.items.set(s.defaultParamId, new Param(s.defaultParamId, id, i, outputTypeOf(s.defaultValue)));
+  });
+  return block;
+}
+
+function addChild(paramMap: ParamMap, parent: BlockDescription, opCode: number): BlockDescription {
+  const child = addBlock(paramMap, opCode, { containerId: parent.id });
+  paramMap.blockMap.items.set(child.id!, child);
+  parent.children.push(child);
+  return child;
+}
+
+function addTop(paramMap: ParamMap, opCode: number, location?: BlockLocationInSpace): BlockDescription {
+  const block = addBlock(paramMap, opCode, { location: location ?? BlockLocationInSpace.ParentInProgram });
+  paramMap.blockMap.items.set(block.id!, block);
+  paramMap.blockMap.blocks.push(block);
+  return block;
+}
+
+/** Plugs a new value block of `opCode` into slot `index` of `owner`. */
+function plug(paramMap: ParamMap, owner: BlockDescription, index: number, opCode: number): BlockDescription {
+  const value = addBlock(paramMap, opCode, { containerId: owner.id });
+  paramMap.addItemInto(value, value.id!, owner.id, index);
+  return value;
+}
+
+/** A program that uses every registry opcode, with a non-default value in every slot. */
+export function buildSampleProgram(): { blockMap: BlockMap; paramMap: ParamMap } {
+  counter = 0;
+  const blockMap = new BlockMap();
+  const paramMap = new ParamMap(blockMap);
+  const valueKinds = new Set([502, 6010, 506, 505, 507, 402, 410, 405, 406, 810]);
+  const eventKinds = [300, 2203, 2205, 2202, 3030, 2204, 3010];
+  const flowKinds = [210, 211, 212, 213, 214, 224, 4, 1];
+
+  const start = addTop(paramMap, 300);
+  for (const opCode of BlockWidgetFactory.opCodes) {
+    if (valueKinds.has(opCode) || eventKinds.includes(opCode) || flowKinds.includes(opCode)) continue;
+    addChild(paramMap, start, opCode);
+  }
+  for (const opCode of flowKinds) addChild(paramMap, addChild(paramMap, start, opCode), 5050);
+  for (const opCode of eventKinds.slice(1)) addChild(paramMap, addTop(paramMap, opCode), 6002);
+
+  // Value blocks plugged into slots, one nested in another, and one left loose in the space.
+  const child = (opCode: number) =>
+    start.children.find((c) => c instanceof BlockDescription && c.opCode === opCode) as BlockDescription;
+  const operators: [owner: number, operator: number, left: number, right: number][] = [
+    [5050, 506, 502, 6010],
+    [210, 410, 505, 507],
+    [213, 406, 405, 402],
+  ];
+  for (const [owner, operator, left, right] of operators) {
+    const value = plug(paramMap, child(owner), 0, operator);
+    plug(paramMap, value, 0, left);
+    plug(paramMap, value, 2, right);
+  }
+  plug(paramMap, child(2101), 1, 810);
+  const loose = addTop(paramMap, 502, BlockLocationInSpace.FreeFloatingStatic);
+  loose.x = 120.25;
+  loose.y = -36;
+  loose.containerId = "";
+  return { blockMap, paramMap };
+}
+
+export function slotWith(value: SlotValue | undefined, defaultParamId = "slot"): ParamSlot {
+  return new ParamSlot(value, { defaultParamId });
+}
+
+/** The lines printed during each test of the file. */
+export function capturePrints(): string[] {
+  const lines: string[] = [];
+  let stop = () => {};
+  beforeEach(() => {
+    lines.length = 0;
+    stop = onPrint((l) => lines.push(l));
+  });
+  afterEach(() => stop());
+  return lines;
+}

@@ -1,0 +1,123 @@
+import { real, type JsonObject, type JsonValue } from "../../lib/number_codec";
+import { formatNumber } from "../../lib/number_format";
+import { hashText, hashValue } from "../util/hashing";
+
+/** A literal slot value: number, bool, text, or a list of those or of integer lists. */
+export type SlotValue = number | boolean | string | SlotValue[];
+
+/** Whether the numbers of a slot value are integers or reals; the stored format keeps them apart. */
+export type NumberKind = "int" | "real";
+
+/** Opcode of the repeat block, whose endless count is stored as -1.0. */
+export const repeatOpCode = 214;
+
+/** One parameter slot of a block or placeholder. */
+export class ParamSlot {
+  defaultValue: SlotValue | undefined;
+  /** Kind of every number inside `defaultValue`, taken from the registry or the stored file. */
+  numberKind: NumberKind;
+  /** Id of the value block plugged into the slot; "" when none is. */
+  paramId: string;
+  /** Id of the slot's placeholder while nothing is plugged in. */
+  defaultParamId: string;
+  canBeHighlighted: boolean;
+  /** Written in place of an endless repeat count. */
+  readonly infinityJsonValue = -1.0;
+
+  constructor(
+    defaultValue: SlotValue | undefined,
+    options: {
+      defaultParamId: string;
+      paramId?: string;
+      canBeHighlighted?: boolean;
+      numberKind?: NumberKind;
+    },
+  ) {
+    this.defaultValue = defaultValue;
+    this.numberKind = options.numberKind ?? "real";
+    this.defaultParamId = options.defaultParamId;
+    this.paramId = options.paramId ?? "";
+    this.canBeHighlighted = options.canBeHighlighted ?? true;
+  }
+
+  /** The id under which the param map holds what fills the slot. */
+  get paramIdent(): string {
+    return this.paramId !== "" ? this.paramId : this.defaultParamId;
+  }
+
+  /** Replaces the literal; numbers keep the slot's kind unless another is given. */
+  setDefault(value: SlotValue | undefined, numberKind?: NumberKind): void {
+    this.defaultValue = value;
+    if (numberKind !== undefined) this.numberKind = numberKind;
+  }
+
+  /** The slot's value for a provider: its literal; a plugged block is not evaluated. */
+  value(_provider?: unknown): SlotValue | undefined {
+    return this.defaultValue;
+  }
+
+  /** A copy sharing the value object (a list is not copied). */
+  clone(): ParamSlot {
+    return new ParamSlot(this.defaultValue, {
+      defaultParamId: this.defaultParamId,
+      paramId: this.paramId,
+      canBeHighlighted: this.canBeHighlighted,
+      numberKind: this.numberKind,
+    });
+  }
+
+  static cloneList(slots: readonly ParamSlot[]): ParamSlot[] {
+    return slots.map((s) => s.clone());
+  }
+
+  /** Value equality of the literal (a list only as the same object), paramId and defaultParamId. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      other instanceof ParamSlot &&
+      other.constructor === this.constructor &&
+      other.defaultValue === this.defaultValue &&
+      other.paramId === this.paramId &&
+      other.defaultParamId === this.defaultParamId
+    );
+  }
+
+  hashCode(): number {
+    return hashValue(this.defaultValue) ^ hashText(this.paramId) ^ hashText(this.defaultParamId);
+  }
+
+  toString(): string {
+    return `ParamSlot{defaultValue: ${slotValueText(this.defaultValue, this.numberKind)}, paramId: ${this.paramId}, defaultParamId: ${this.defaultParamId}}`;
+  }
+
+  /** The slot object; `opCode` is the owning block's (absent for a placeholder's slots). */
+  toJson(opCode?: number): JsonObject {
+    const json: JsonObject = {
+      defaultValue:
+        opCode === repeatOpCode && this.defaultValue === Infinity
+          ? real(this.infinityJsonValue)
+          : slotValueToJson(this.defaultValue, this.numberKind),
+      defaultParamId: this.defaultParamId,
+      canBeHighlighted: this.canBeHighlighted,
+    };
+    if (this.paramId !== "") json.paramId = this.paramId;
+    return json;
+  }
+}
+
+/** A slot value as JSON; a non-whole number in an integer slot is written as a real so nothing is lost. */
+export function slotValueToJson(value: SlotValue | undefined, kind: NumberKind): JsonValue {
+  if (value === undefined) return null;
+  if (typeof value === "number") return kind === "int" && Number.isInteger(value) ? value : real(value);
+  if (Array.isArray(value)) return value.map((v) => slotValueToJson(v, kind));
+  return value;
+}
+
+/** A slot value as the debug texts print it ("16.0", "[true, true]", "Infinity"). */
+export function slotValueText(value: SlotValue | undefined, kind: NumberKind): string {
+  if (value === undefined) return "null";
+  if (typeof value === "number")
+    return formatNumber(value, kind === "int" && Number.isInteger(value) ? "int" : "real");
+  if (Array.isArray(value)) return `[${value.map((v) => slotValueText(v, kind)).join(", ")}]`;
+  return String(value);
+}

@@ -1,0 +1,508 @@
+import { i18n } from "../../i18n/i18n";
+import { BlockCategory, BlockOutputType } from "../generic_map/enums";
+import { ParamSlot, type NumberKind, type SlotValue } from "../params/param_slot";
+import {
+  bumperEventDefault,
+  colorRgbGetterDefault,
+  colorSensorEventDefault,
+  setLightsStateDefault,
+  touchSensorEventDefault,
+} from "./default_values";
+import { IdUtil } from "./id_util";
+import { BlockViewSlot } from "./block_view_builder";
+import type { L1Validator } from "./l1_validator";
+
+/** One kind of block as the editor knows it. */
+export interface BlockFactoryData {
+  /** Level-1 card; undefined when the kind has no level-1 form. */
+  readonly l1Builder: BlockViewSlot | undefined;
+  readonly l2Builder: BlockViewSlot | undefined;
+  readonly l3Builder: BlockViewSlot | undefined;
+  readonly category: BlockCategory;
+  readonly blockOutputType: BlockOutputType;
+  /** Used only in debug texts. */
+  readonly name: string;
+  readonly canHaveChildren: boolean;
+  /** A new list of new slots, each with a fresh placeholder id. */
+  readonly defaultSettings: () => ParamSlot[];
+  readonly validateL1Params: L1Validator | undefined;
+}
+
+/** How one default slot is made: its value, its number kind and whether it can be highlighted. */
+interface SlotSpec {
+  value: () => SlotValue;
+  kind: NumberKind;
+  fixed: boolean;
+}
+
+const realSlot = (value: number): SlotSpec => ({ value: () => value, kind: "real", fixed: false });
+const intSlot = (value: SlotValue): SlotSpec => ({ value: () => value, kind: "int", fixed: false });
+const slot = (value: SlotValue): SlotSpec => ({ value: () => value, kind: "real", fixed: false });
+/** A text looked up in the user's language when the slots are built. */
+const translatedSlot = (text: string): SlotSpec => ({ value: () => i18n(text), kind: "real", fixed: false });
+const fixed = (spec: SlotSpec): SlotSpec => ({ ...spec, fixed: true });
+
+function slotsBuilder(specs: SlotSpec[]): () => ParamSlot[] {
+  return () =>
+    specs.map(
+      (s) =>
+        new ParamSlot(s.value(), {
+          defaultParamId: IdUtil.generateID(),
+          canBeHighlighted: !s.fixed,
+          numberKind: s.kind,
+        }),
+    );
+}
+
+interface EntrySpec {
+  opCode: number;
+  name: string;
+  category: BlockCategory;
+  children: boolean;
+  output?: BlockOutputType;
+  views: [string | undefined, string | undefined, string | undefined];
+  slots: SlotSpec[];
+  validator?: L1Validator;
+}
+
+const { Event, Setter, Command, Flow, Math: MathCategory, Logic, Util } = BlockCategory;
+const { NumParam, BoolParam, ColorParam } = BlockOutputType;
+
+function entrySpecs(): EntrySpec[] {
+  return [
+    {
+      opCode: 5053,
+      name: "arc",
+      category: Command,
+      children: false,
+      views: ["Level1ArcWidget", "Level2ArcWidget", "PythonArcWidget"],
+      slots: [fixed(slot("r")), realSlot(90), realSlot(8)],
+    },
+    {
+      opCode: 5050,
+      name: "move",
+      category: Command,
+      children: false,
+      views: ["Level1MoveWidget", "Level2MoveWidget", "PythonMoveWidget"],
+      slots: [realSlot(16)],
+    },
+    {
+      opCode: 6003,
+      name: "play",
+      category: Command,
+      children: false,
+      views: ["Level1MusicWidget", "Level2PlayToneWidget", "PythonPlayToneWidget"],
+      slots: [realSlot(261), realSlot(0.125)],
+    },
+    {
+      opCode: 6000,
+      name: "setSoundOutput",
+      category: Setter,
+      children: false,
+      views: ["Level1SetSoundOutput", "Level2SetSoundOutputWidget", "PythonSetSoundOutputWidget"],
+      slots: [intSlot(1)],
+    },
+    {
+      opCode: 5051,
+      name: "turn",
+      category: Command,
+      children: false,
+      views: ["Level1RotateWidget", "Level2RotateWidget", "PythonRotateLeftWidget"],
+      slots: [fixed(slot("r")), realSlot(90)],
+    },
+    {
+      opCode: 2101,
+      name: "setLights",
+      category: Setter,
+      children: false,
+      views: ["Level1SetLightsWidget", "Level2SetLightsWidget", "PythonSetLightsWidget"],
+      slots: [intSlot(setLightsStateDefault), intSlot(colorRgbGetterDefault)],
+    },
+    {
+      opCode: 5103,
+      name: "setMarker",
+      category: Setter,
+      children: false,
+      views: ["Level1SetMarkerWidget", "Level2SetMarkerWidget", "PythonSetMarkerWidget"],
+      slots: [intSlot(1)],
+    },
+    {
+      opCode: 210,
+      name: "ifStatement",
+      category: Flow,
+      children: true,
+      views: [undefined, "Level2IfWidget", "PythonIfWidget"],
+      slots: [slot(true)],
+    },
+    {
+      opCode: 223,
+      name: "comment",
+      category: Flow,
+      children: false,
+      views: ["Level1CommentWidget", "Level2CommentWidget", "PythonCommentWidget"],
+      slots: [translatedSlot("Comment")],
+    },
+    {
+      opCode: 212,
+      name: "elseStatement",
+      category: Flow,
+      children: true,
+      views: [undefined, "Level2ElseWidget", "Level3ElseWidget"],
+      slots: [],
+    },
+    {
+      opCode: 211,
+      name: "elseIfStatement",
+      category: Flow,
+      children: true,
+      views: [undefined, "Level2ElseIfWidget", "Level3ElseIfWidget"],
+      slots: [slot(true)],
+    },
+    {
+      opCode: 213,
+      name: "whileStatement",
+      category: Flow,
+      children: true,
+      views: [undefined, "Level2WhileWidget", "PythonWhileWidget"],
+      slots: [slot(true)],
+    },
+    {
+      opCode: 5001,
+      name: "wait",
+      category: Flow,
+      children: false,
+      views: ["Level1TimerWidget", "Level2WaitWidget", "PythonWaitWidget"],
+      slots: [realSlot(1)],
+    },
+    {
+      opCode: 214,
+      name: "repeat",
+      category: Flow,
+      children: true,
+      views: ["Level1RepeatStartWidget", "Level2RepeatWidget", "PythonRepeatWidget"],
+      slots: [realSlot(2)],
+    },
+    {
+      opCode: 224,
+      name: "lock",
+      category: Flow,
+      children: true,
+      views: [undefined, "Level2LockWidget", "PythonLockWidget"],
+      slots: [],
+    },
+    {
+      opCode: 4,
+      name: "repeatStop",
+      category: Util,
+      children: true,
+      views: ["Level1RepeatStopWidget", undefined, undefined],
+      slots: [],
+    },
+    {
+      opCode: 2100,
+      name: "setSpeeds",
+      category: Setter,
+      children: false,
+      views: ["Level1WheelSpeedWidget", "Level2SetWheelSpeedWidget", "PythonSetWheelSpeedWidget"],
+      slots: [realSlot(10), realSlot(10)],
+    },
+    {
+      opCode: 2203,
+      name: "bumperEvent",
+      category: Event,
+      children: true,
+      views: ["Level1WhenBumperWidget", "Level2WhenBumperWidget", "PythonWhenBumperWidget"],
+      slots: [slot(bumperEventDefault)],
+    },
+    {
+      opCode: 2205,
+      name: "lightSensorEvent",
+      category: Event,
+      children: true,
+      views: ["Level1WhenLightWidget", "Level2WhenEyesSawWidget", "PythonWhenEyesSawWidget"],
+      slots: [intSlot(3)],
+    },
+    {
+      opCode: 300,
+      name: "startEvent",
+      category: Event,
+      children: true,
+      views: ["Level1PlayWidget", "Level2PlayWidget", "PythonPlayWidget"],
+      slots: [],
+    },
+    {
+      opCode: 2202,
+      name: "colorSensorEvent",
+      category: Event,
+      children: true,
+      views: ["WhenScannedWidget", "Level2WhenScannedWidget", "PythonWhenScannedWidget"],
+      slots: [intSlot(colorSensorEventDefault)],
+    },
+    {
+      opCode: 3030,
+      name: "tiltSensorEvent",
+      category: Event,
+      children: true,
+      views: ["WhenTiltedWidget", "Level2WhenTiltedWidget", "PythonWhenTiltedWidget"],
+      slots: [realSlot(30)],
+    },
+    {
+      opCode: 2204,
+      name: "touchSensorEvent",
+      category: Event,
+      children: true,
+      views: ["WhenTouchedWidget", "Level2WhenTouchedWidget", "PythonWhenTouchedWidget"],
+      slots: [slot(touchSensorEventDefault)],
+    },
+    {
+      opCode: 3010,
+      name: "microphoneVolumeEvent",
+      category: Event,
+      children: true,
+      views: ["WhenVolumeHeardWidget", "Level2WhenVolumeHeardWidget", "PythonWhenVolumeHeardWidget"],
+      slots: [realSlot(5)],
+    },
+    {
+      opCode: 5054,
+      name: "resetNavigation",
+      category: Command,
+      children: false,
+      views: [undefined, "Level2ResetNavigationWidget", "PythonResetNavigationWidget"],
+      slots: [],
+    },
+    {
+      opCode: 5055,
+      name: "navigateTo",
+      category: Command,
+      children: false,
+      views: [undefined, "Level2NavigateToWidget", "PythonNavigateToWidget"],
+      slots: [realSlot(16), realSlot(16)],
+    },
+    {
+      opCode: 6002,
+      name: "say",
+      category: Command,
+      children: false,
+      views: ["Level1SayWidget", "Level2SayWidget", "PythonSayWidget"],
+      slots: [translatedSlot("Hello")],
+    },
+    {
+      opCode: 502,
+      name: "numberVarGetter",
+      category: MathCategory,
+      children: false,
+      output: NumParam,
+      views: [undefined, "Level2NumGetterWidget", "Level3NumGetterWidget"],
+      slots: [fixed(slot("my_number"))],
+    },
+    {
+      opCode: 503,
+      name: "numberVarSetter",
+      category: MathCategory,
+      children: false,
+      views: [undefined, "Level2SetVarWidget", "PythonSetVarWidget"],
+      slots: [slot("my_number"), realSlot(0)],
+    },
+    {
+      opCode: 6010,
+      name: "musicalNoteConstant",
+      category: MathCategory,
+      children: false,
+      output: NumParam,
+      views: [undefined, "Level2MusicalNoteConstantWidget", "PythonMusicalNoteConstantWidget"],
+      slots: [fixed(realSlot(261))],
+    },
+    {
+      opCode: 506,
+      name: "numberBinaryOperation",
+      category: MathCategory,
+      children: false,
+      output: NumParam,
+      views: [undefined, "Level2NumBinaryOperationWidget", "Level3NumBinaryOperationWidget"],
+      slots: [realSlot(0), fixed(slot("+")), realSlot(0)],
+    },
+    {
+      opCode: 505,
+      name: "numberUnaryOperation",
+      category: MathCategory,
+      children: false,
+      output: NumParam,
+      views: [undefined, "Level2NumUnaryOperationWidget", "Level3NumUnaryOperationWidget"],
+      slots: [fixed(slot("sqrt")), realSlot(0)],
+    },
+    {
+      opCode: 507,
+      name: "numberRandom",
+      category: MathCategory,
+      children: false,
+      output: NumParam,
+      views: [undefined, "Level2RandomNumWidget", "PythonRandomNumWidget"],
+      slots: [fixed(slot("integer")), realSlot(0), realSlot(100)],
+    },
+    {
+      opCode: 402,
+      name: "boolVarGetter",
+      category: Logic,
+      children: false,
+      output: BoolParam,
+      views: [undefined, "Level2BoolGetterWidget", "Level3BoolGetterWidget"],
+      slots: [fixed(slot("my_logic"))],
+    },
+    {
+      opCode: 403,
+      name: "boolVarSetter",
+      category: Logic,
+      children: false,
+      views: [undefined, "Level2SetBoolWidget", "Level3SetBoolWidget"],
+      slots: [slot("my_logic"), slot(false)],
+    },
+    {
+      opCode: 410,
+      name: "boolNumberCompareOperation",
+      category: Logic,
+      children: false,
+      output: BoolParam,
+      views: [undefined, "Level2BoolNumBinaryOperationWidget", "Level3BoolNumBinaryOperationWidget"],
+      slots: [realSlot(0), fixed(slot("=")), realSlot(0)],
+    },
+    {
+      opCode: 405,
+      name: "boolNot",
+      category: Logic,
+      children: false,
+      output: BoolParam,
+      views: [undefined, "Level2BoolNotWidget", "Level3BoolNotWidget"],
+      slots: [slot(false)],
+    },
+    {
+      opCode: 406,
+      name: "boolBinaryOperation",
+      category: Logic,
+      children: false,
+      output: BoolParam,
+      views: [undefined, "Level2BoolBinaryOperationWidget", "Level3BoolBinaryOperationWidget"],
+      slots: [slot(false), fixed(slot("and")), slot(false)],
+    },
+    {
+      opCode: 2,
+      name: "insertion",
+      category: Util,
+      children: false,
+      views: ["Level1InsertionWidget", "Level2InsertionWidget", "Level3InsertionWidget"],
+      slots: [],
+    },
+    {
+      opCode: 3,
+      name: "eventInsertion",
+      category: Util,
+      children: false,
+      views: ["Level1EventInsertionWidget", "Level2InsertionWidget", "Level3InsertionWidget"],
+      slots: [],
+    },
+    {
+      opCode: 1,
+      name: "container",
+      category: Util,
+      children: true,
+      views: [undefined, undefined, undefined],
+      slots: [],
+    },
+    {
+      opCode: 810,
+      name: "color",
+      category: Logic,
+      children: false,
+      output: ColorParam,
+      views: [undefined, "Level2ColorWidget", "PythonColorWidget"],
+      slots: [realSlot(255), realSlot(115), realSlot(0)],
+    },
+    {
+      opCode: 501,
+      name: "numberVarDeclaration",
+      category: MathCategory,
+      children: false,
+      views: [undefined, "Level2NumVarDecl", "PythonNumVarDeclWidget"],
+      slots: [slot("my_number"), realSlot(0), slot("const")],
+    },
+    {
+      opCode: 401,
+      name: "boolVarDeclaration",
+      category: Logic,
+      children: false,
+      views: [undefined, "Level2BoolVarDecl", "PythonBoolVarDeclWidget"],
+      slots: [slot("my_logic"), slot(false), slot("const")],
+    },
+  ];
+}
+
+/** The block registry: every question about a kind of block is answered from here. */
+export class BlockWidgetFactory {
+  private static instance: BlockWidgetFactory | undefined;
+  private readonly entries = new Map<number, BlockFactoryData>();
+
+  private constructor() {
+    for (const e of entrySpecs()) {
+      const view = (name: string | undefined) => (name === undefined ? undefined : new BlockViewSlot(name));
+      this.register(
+        e.opCode,
+        e.name,
+        e.category,
+        e.children,
+        slotsBuilder(e.slots),
+        view(e.views[0]),
+        view(e.views[1]),
+        view(e.views[2]),
+        {
+          blockOutputType: e.output,
+          validateL1Params: e.validator,
+        },
+      );
+    }
+  }
+
+  private static get registry(): BlockWidgetFactory {
+    BlockWidgetFactory.instance ??= new BlockWidgetFactory();
+    return BlockWidgetFactory.instance;
+  }
+
+  /** Stores an entry under the opcode; an opcode registered again is replaced in place. */
+  register(
+    opCode: number,
+    name: string,
+    category: BlockCategory,
+    canHaveChildren: boolean,
+    defaultSettings: () => ParamSlot[],
+    l1Builder: BlockViewSlot | undefined,
+    l2Builder: BlockViewSlot | undefined,
+    l3Builder: BlockViewSlot | undefined,
+    options: { blockOutputType?: BlockOutputType; validateL1Params?: L1Validator } = {},
+  ): void {
+    this.entries.set(opCode, {
+      l1Builder,
+      l2Builder,
+      l3Builder,
+      category,
+      blockOutputType: options.blockOutputType ?? BlockOutputType.Statement,
+      name,
+      canHaveChildren,
+      defaultSettings,
+      validateL1Params: options.validateL1Params,
+    });
+  }
+
+  /** The opcode's entry; an unregistered opcode gets the first entry (arc). */
+  static getByOpcode(opCode: number): BlockFactoryData {
+    const entries = BlockWidgetFactory.registry.entries;
+    return entries.get(opCode) ?? entries.values().next().value!;
+  }
+
+  /** Whether the opcode has an entry of its own. */
+  static isRegistered(opCode: number): boolean {
+    return BlockWidgetFactory.registry.entries.has(opCode);
+  }
+
+  /** The registered opcodes in registration order. */
+  static get opCodes(): number[] {
+    return [...BlockWidgetFactory.registry.entries.keys()];
+  }
+}

@@ -1,0 +1,6 @@
+/** Ids of blocks, parameter blocks and default slots: random version-4 UUIDs in canonical text form. */
+export const IdUtil = {
+  generateID(): string {
+    return crypto.randomUUID();
+  },
+};

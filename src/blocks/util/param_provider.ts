@@ -1,0 +1,19 @@
+import type { MapItem } from "../generic_map/map_item";
+import type { SlotValue } from "../params/param_slot";
+
+/**
+ * What block views, parameter helpers and level-1 validators need of the
+ * coding-space bloc: the param map's items and the two slot edits, each an
+ * ordinary edit of the coding space (undo, operation broadcast, redraw).
+ */
+export interface ParamProvider {
+  readonly params: ReadonlyMap<string, MapItem>;
+  setDefaultParamSlotValue(
+    id: string,
+    slotIndex: number,
+    value: SlotValue | undefined,
+    codableEntityId?: string,
+    options?: { isLoading?: boolean; triggerBroadcast?: boolean },
+  ): void;
+  deleteParam(id: string): void;
+}
