@@ -10,7 +10,10 @@ import {
 import { BlockDescription } from "../generic_map/block_description";
 import { IdUtil } from "../util/id_util";
 import { SpaceBLoC } from "./space_bloc";
-import { idOf } from "./space_bloc_types";
+import { BlockWidgetFactory } from "../util/block_widget_factory";
+import type { ParamSlot } from "../params/param_slot";
+import { zeroOffset, type Offset } from "./geometry";
+import { idOf, type BlockLocationInEditor, type DragParam } from "./space_bloc_types";
 
 export class FakeSound extends SoundApi {
   readonly played: string[] = [];
@@ -96,3 +99,53 @@ export function childOpcodes(block: { children: readonly unknown[] }): number[] 
 }
 
 export { idOf };
+
+/** A drag as the draggables post it: no grab offset, never a long drag. */
+export function dragOf(
+  bloc: SpaceBLoC,
+  id: string,
+  blockType: number,
+  location: BlockLocationInEditor,
+  { isRow = false, settings }: { isRow?: boolean; settings?: ParamSlot[] } = {},
+): DragParam {
+  const block = bloc.blockMap.items.get(id) ?? bloc.paramMap.items.get(id);
+  return {
+    isDragging: true,
+    id,
+    isLongDrag: false,
+    isRow,
+    isParam: bloc.paramMap.items.has(id),
+    offset: zeroOffset,
+    fullHeight: bloc.size,
+    blockType,
+    blockCategory: BlockWidgetFactory.getByOpcode(blockType).category,
+    location,
+    settings:
+      settings ??
+      (block instanceof BlockDescription
+        ? block.paramSlots
+        : BlockWidgetFactory.getByOpcode(blockType).defaultSettings()),
+  };
+}
+
+/** The pointer position over the middle of level-1 card cell (row, column) at the bloc's size and pan. */
+export function l1Cell(bloc: SpaceBLoC, row: number, column: number): Offset {
+  const s = bloc.size;
+  const cell = 1.2133 * s - s / 12;
+  return {
+    dx: 85 + 10 + 0.1367 * s + (column + 0.5) * cell - bloc.panOffset.dx,
+    dy: 20 + row * (s + 10) + (s + 10) / 2 - bloc.panOffset.dy,
+  };
+}
+
+/** Starts a drag, moves it to each position in turn and drops it over the space. */
+export async function dragAndDrop(bloc: SpaceBLoC, drag: DragParam, ...positions: Offset[]): Promise<void> {
+  bloc.draggingSink.add(drag);
+  await settle();
+  for (const position of positions) {
+    bloc.currentPosSink.add(position);
+    await settle();
+  }
+  bloc.dragCancelledSink.add(true);
+  await settle();
+}
