@@ -15,6 +15,7 @@ import {
   makeBloc,
   opNames,
   opTexts,
+  pastFirstRedraw,
   settle,
 } from "./space_bloc_fixture";
 import { BlockData, BlockLocationInEditor, UIState } from "./space_bloc_types";
@@ -157,8 +158,7 @@ describe("level-1 drop positions", () => {
     const { bloc } = makeBloc();
     addChain(bloc, [5050]);
     bloc.draggingSink.add(dragOf(bloc, "n", 5001, Picker));
-    // Past the bloc's first deferred redraw.
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await pastFirstRedraw();
     const seen: BlockData[] = [];
     bloc.blocksStream.subscribe((b) => seen.push(b));
     for (let i = 0; i < 3; i++) {

@@ -30,6 +30,11 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await yieldToEventLoop();
 }
 
+/** Waits (real time) past the bloc's first deferred redraw, 50 µs after construction. */
+export function pastFirstRedraw(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 2));
+}
+
 export function makeBloc(): { bloc: SpaceBLoC; sound: FakeSound; ops: OperationEvent[] } {
   const sound = new FakeSound();
   const bloc = new SpaceBLoC(sound);
