@@ -12,7 +12,6 @@ import {
   makeBloc,
   opNames,
   opTexts,
-  pastFirstRedraw,
   settle,
   tap,
   tapParam,
@@ -95,7 +94,7 @@ describe("construction and snapshots", () => {
     const [, move] = addChain(bloc, [5050]);
     await atLevel2(bloc);
     const slot = blockById(bloc, move).paramSlots[0];
-    await pastFirstRedraw();
+    vi.advanceTimersByTime(1);
     const seen: BlockData[] = [];
     bloc.blocksStream.subscribe((b) => seen.push(b));
     tapParam(bloc, 5050, slot.defaultParamId, 0);
