@@ -1,7 +1,8 @@
 import type { JsonObject } from "../../lib/number_codec";
 import { BlockDescription, containerOpCode } from "./block_description";
 import { BlockCategory, BlockLocationInSpace } from "./enums";
-import { BlockFactory, ItemMap, defaultSlots, removeWhere } from "./item_map";
+import { Block } from "../block";
+import { BlockFactory, ItemMap, removeWhere } from "./item_map";
 import type { MapItem } from "./map_item";
 import type { ParamMap } from "./param_map";
 
@@ -77,7 +78,7 @@ export class BlockMap extends ItemMap {
   /** A new block of the opcode with its default slots, first in the top-level list (or after a block with an empty id). */
   eventAddAfter(opCode: number, id: string): boolean {
     const index = this.blocks.findIndex((b) => b.id === "");
-    const block = new BlockDescription(id, opCode, { params: defaultSlots(opCode) });
+    const block = new BlockDescription(id, opCode, { params: Block.getDefaultSettings(opCode) });
     this.items.set(id, block);
     return this.addEvent(this.blocks, topLevelParams(block, index + 1), block, () => {});
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BlockDescription } from "./block_description";
 import { BlockMap, type AddIntoParams } from "./block_map";
 import { BlockLocationInSpace } from "./enums";
-import { defaultSlots } from "./item_map";
+import { Block } from "../block";
 import { MapItem } from "./map_item";
 import { Param } from "./param";
 import { ParamMap } from "./param_map";
@@ -255,7 +255,7 @@ describe("param map", () => {
     const map = new BlockMap();
     const params = new ParamMap(map);
     const move = topBlock(map, "m", 5050);
-    move.paramSlots.push(...defaultSlots(5050));
+    move.paramSlots.push(...Block.getDefaultSettings(5050));
     expect(params.getById("m")).toBe(move);
     const value = new BlockDescription("v", 502, { containerId: "m" });
     expect(params.addItemInto(value, "v", "m", 0)).toBe(true);

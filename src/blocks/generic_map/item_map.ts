@@ -1,6 +1,5 @@
 import { print } from "../../lib/print";
-import type { ParamSlot } from "../params/param_slot";
-import { BlockWidgetFactory } from "../util/block_widget_factory";
+import { Block } from "../block";
 import type { ParamProvider } from "../util/param_provider";
 import { BlockDescription } from "./block_description";
 import type { MapItem } from "./map_item";
@@ -15,7 +14,7 @@ export abstract class ItemFactory {
 /** The block map's factory: blocks with the registry's default slots. */
 export class BlockFactory extends ItemFactory {
   build(opCode: number, id: string, containerId: string | undefined): BlockDescription {
-    return new BlockDescription(id, opCode, { containerId, params: defaultSlots(opCode) });
+    return new BlockDescription(id, opCode, { containerId, params: Block.getDefaultSettings(opCode) });
   }
 }
 
@@ -28,10 +27,6 @@ export class ParamFactory extends ItemFactory {
   build(opCode: number, id: string, containerId: string | undefined): Param | undefined {
     return this.builders.get(opCode)?.(id, containerId);
   }
-}
-
-export function defaultSlots(opCode: number): ParamSlot[] {
-  return BlockWidgetFactory.getByOpcode(opCode).defaultSettings();
 }
 
 /**

@@ -2,18 +2,7 @@ import { describe, expect, it } from "vitest";
 import { parseJson, real, stringifyJson, type JsonValue } from "../../lib/number_codec";
 import { programToText } from "./program_json";
 import { ProgramJsonError, readProgramText } from "./program_reader";
-import { buildSampleProgram } from "./test_support";
-
-/** A small seeded generator, so that every run feeds the same texts. */
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { buildSampleProgram, mulberry32 } from "./test_support";
 
 const random = mulberry32(20261221);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];

@@ -129,3 +129,14 @@ export function capturePrints(): string[] {
   afterEach(() => stop());
   return lines;
 }
+
+/** A small seeded generator, so that every run checks the same values. */
+export function mulberry32(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -9,8 +9,9 @@ import {
   touchSensorEventDefault,
 } from "./default_values";
 import { IdUtil } from "./id_util";
-import { BlockViewSlot } from "./block_view_builder";
+import { BlockViewSlot, type BlockViewBuilder } from "./block_view_builder";
 import type { L1Validator } from "./l1_validator";
+import { TransToL1 } from "../translators/trans_to_l1";
 
 /** One kind of block as the editor knows it. */
 export interface BlockFactoryData {
@@ -69,6 +70,7 @@ const { Event, Setter, Command, Flow, Math: MathCategory, Logic, Util } = BlockC
 const { NumParam, BoolParam, ColorParam } = BlockOutputType;
 
 function entrySpecs(): EntrySpec[] {
+  const nonExisting = TransToL1.validateNonExistingBlock;
   return [
     {
       opCode: 5053,
@@ -77,6 +79,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: ["Level1ArcWidget", "Level2ArcWidget", "PythonArcWidget"],
       slots: [fixed(slot("r")), realSlot(90), realSlot(8)],
+      validator: TransToL1.validateL1ArcParams,
     },
     {
       opCode: 5050,
@@ -85,6 +88,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: ["Level1MoveWidget", "Level2MoveWidget", "PythonMoveWidget"],
       slots: [realSlot(16)],
+      validator: TransToL1.validateL1MoveParams,
     },
     {
       opCode: 6003,
@@ -93,6 +97,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: ["Level1MusicWidget", "Level2PlayToneWidget", "PythonPlayToneWidget"],
       slots: [realSlot(261), realSlot(0.125)],
+      validator: TransToL1.validateL1PlayNoteParams,
     },
     {
       opCode: 6000,
@@ -101,6 +106,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: ["Level1SetSoundOutput", "Level2SetSoundOutputWidget", "PythonSetSoundOutputWidget"],
       slots: [intSlot(1)],
+      validator: TransToL1.validateL1SetSoundOutput,
     },
     {
       opCode: 5051,
@@ -109,6 +115,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: ["Level1RotateWidget", "Level2RotateWidget", "PythonRotateLeftWidget"],
       slots: [fixed(slot("r")), realSlot(90)],
+      validator: TransToL1.validateL1TurnParams,
     },
     {
       opCode: 2101,
@@ -117,6 +124,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: ["Level1SetLightsWidget", "Level2SetLightsWidget", "PythonSetLightsWidget"],
       slots: [intSlot(setLightsStateDefault), intSlot(colorRgbGetterDefault)],
+      validator: TransToL1.validateL1RgbColorParam,
     },
     {
       opCode: 5103,
@@ -133,6 +141,7 @@ function entrySpecs(): EntrySpec[] {
       children: true,
       views: [undefined, "Level2IfWidget", "PythonIfWidget"],
       slots: [slot(true)],
+      validator: nonExisting,
     },
     {
       opCode: 223,
@@ -141,6 +150,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: ["Level1CommentWidget", "Level2CommentWidget", "PythonCommentWidget"],
       slots: [translatedSlot("Comment")],
+      validator: TransToL1.validateL1Comments,
     },
     {
       opCode: 212,
@@ -149,6 +159,7 @@ function entrySpecs(): EntrySpec[] {
       children: true,
       views: [undefined, "Level2ElseWidget", "Level3ElseWidget"],
       slots: [],
+      validator: nonExisting,
     },
     {
       opCode: 211,
@@ -157,6 +168,7 @@ function entrySpecs(): EntrySpec[] {
       children: true,
       views: [undefined, "Level2ElseIfWidget", "Level3ElseIfWidget"],
       slots: [slot(true)],
+      validator: nonExisting,
     },
     {
       opCode: 213,
@@ -165,6 +177,7 @@ function entrySpecs(): EntrySpec[] {
       children: true,
       views: [undefined, "Level2WhileWidget", "PythonWhileWidget"],
       slots: [slot(true)],
+      validator: nonExisting,
     },
     {
       opCode: 5001,
@@ -173,6 +186,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: ["Level1TimerWidget", "Level2WaitWidget", "PythonWaitWidget"],
       slots: [realSlot(1)],
+      validator: TransToL1.validateL1WaitParams,
     },
     {
       opCode: 214,
@@ -181,6 +195,7 @@ function entrySpecs(): EntrySpec[] {
       children: true,
       views: ["Level1RepeatStartWidget", "Level2RepeatWidget", "PythonRepeatWidget"],
       slots: [realSlot(2)],
+      validator: TransToL1.validateL1Repeat,
     },
     {
       opCode: 224,
@@ -189,6 +204,7 @@ function entrySpecs(): EntrySpec[] {
       children: true,
       views: [undefined, "Level2LockWidget", "PythonLockWidget"],
       slots: [],
+      validator: TransToL1.validateL1Lock,
     },
     {
       opCode: 4,
@@ -205,6 +221,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: ["Level1WheelSpeedWidget", "Level2SetWheelSpeedWidget", "PythonSetWheelSpeedWidget"],
       slots: [realSlot(10), realSlot(10)],
+      validator: TransToL1.validateL1WheelSpeedParams,
     },
     {
       opCode: 2203,
@@ -245,6 +262,7 @@ function entrySpecs(): EntrySpec[] {
       children: true,
       views: ["WhenTiltedWidget", "Level2WhenTiltedWidget", "PythonWhenTiltedWidget"],
       slots: [realSlot(30)],
+      validator: TransToL1.validateL1TiltParams,
     },
     {
       opCode: 2204,
@@ -269,6 +287,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: [undefined, "Level2ResetNavigationWidget", "PythonResetNavigationWidget"],
       slots: [],
+      validator: nonExisting,
     },
     {
       opCode: 5055,
@@ -277,6 +296,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: [undefined, "Level2NavigateToWidget", "PythonNavigateToWidget"],
       slots: [realSlot(16), realSlot(16)],
+      validator: nonExisting,
     },
     {
       opCode: 6002,
@@ -294,6 +314,7 @@ function entrySpecs(): EntrySpec[] {
       output: NumParam,
       views: [undefined, "Level2NumGetterWidget", "Level3NumGetterWidget"],
       slots: [fixed(slot("my_number"))],
+      validator: nonExisting,
     },
     {
       opCode: 503,
@@ -302,6 +323,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: [undefined, "Level2SetVarWidget", "PythonSetVarWidget"],
       slots: [slot("my_number"), realSlot(0)],
+      validator: nonExisting,
     },
     {
       opCode: 6010,
@@ -311,6 +333,7 @@ function entrySpecs(): EntrySpec[] {
       output: NumParam,
       views: [undefined, "Level2MusicalNoteConstantWidget", "PythonMusicalNoteConstantWidget"],
       slots: [fixed(realSlot(261))],
+      validator: nonExisting,
     },
     {
       opCode: 506,
@@ -320,6 +343,7 @@ function entrySpecs(): EntrySpec[] {
       output: NumParam,
       views: [undefined, "Level2NumBinaryOperationWidget", "Level3NumBinaryOperationWidget"],
       slots: [realSlot(0), fixed(slot("+")), realSlot(0)],
+      validator: nonExisting,
     },
     {
       opCode: 505,
@@ -329,6 +353,7 @@ function entrySpecs(): EntrySpec[] {
       output: NumParam,
       views: [undefined, "Level2NumUnaryOperationWidget", "Level3NumUnaryOperationWidget"],
       slots: [fixed(slot("sqrt")), realSlot(0)],
+      validator: nonExisting,
     },
     {
       opCode: 507,
@@ -338,6 +363,7 @@ function entrySpecs(): EntrySpec[] {
       output: NumParam,
       views: [undefined, "Level2RandomNumWidget", "PythonRandomNumWidget"],
       slots: [fixed(slot("integer")), realSlot(0), realSlot(100)],
+      validator: nonExisting,
     },
     {
       opCode: 402,
@@ -347,6 +373,7 @@ function entrySpecs(): EntrySpec[] {
       output: BoolParam,
       views: [undefined, "Level2BoolGetterWidget", "Level3BoolGetterWidget"],
       slots: [fixed(slot("my_logic"))],
+      validator: nonExisting,
     },
     {
       opCode: 403,
@@ -355,6 +382,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: [undefined, "Level2SetBoolWidget", "Level3SetBoolWidget"],
       slots: [slot("my_logic"), slot(false)],
+      validator: nonExisting,
     },
     {
       opCode: 410,
@@ -364,6 +392,7 @@ function entrySpecs(): EntrySpec[] {
       output: BoolParam,
       views: [undefined, "Level2BoolNumBinaryOperationWidget", "Level3BoolNumBinaryOperationWidget"],
       slots: [realSlot(0), fixed(slot("=")), realSlot(0)],
+      validator: nonExisting,
     },
     {
       opCode: 405,
@@ -373,6 +402,7 @@ function entrySpecs(): EntrySpec[] {
       output: BoolParam,
       views: [undefined, "Level2BoolNotWidget", "Level3BoolNotWidget"],
       slots: [slot(false)],
+      validator: nonExisting,
     },
     {
       opCode: 406,
@@ -382,6 +412,7 @@ function entrySpecs(): EntrySpec[] {
       output: BoolParam,
       views: [undefined, "Level2BoolBinaryOperationWidget", "Level3BoolBinaryOperationWidget"],
       slots: [slot(false), fixed(slot("and")), slot(false)],
+      validator: nonExisting,
     },
     {
       opCode: 2,
@@ -415,6 +446,7 @@ function entrySpecs(): EntrySpec[] {
       output: ColorParam,
       views: [undefined, "Level2ColorWidget", "PythonColorWidget"],
       slots: [realSlot(255), realSlot(115), realSlot(0)],
+      validator: nonExisting,
     },
     {
       opCode: 501,
@@ -423,6 +455,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: [undefined, "Level2NumVarDecl", "PythonNumVarDeclWidget"],
       slots: [slot("my_number"), realSlot(0), slot("const")],
+      validator: nonExisting,
     },
     {
       opCode: 401,
@@ -431,6 +464,7 @@ function entrySpecs(): EntrySpec[] {
       children: false,
       views: [undefined, "Level2BoolVarDecl", "PythonBoolVarDeclWidget"],
       slots: [slot("my_logic"), slot(false), slot("const")],
+      validator: nonExisting,
     },
   ];
 }
@@ -499,6 +533,13 @@ export class BlockWidgetFactory {
   /** Whether the opcode has an entry of its own. */
   static isRegistered(opCode: number): boolean {
     return BlockWidgetFactory.registry.entries.has(opCode);
+  }
+
+  /** Gives every level slot that names `viewName` its builder; the view modules call it when they load. */
+  static fillViewBuilders(viewName: string, builder: BlockViewBuilder): void {
+    for (const entry of BlockWidgetFactory.registry.entries.values())
+      for (const slot of [entry.l1Builder, entry.l2Builder, entry.l3Builder])
+        if (slot?.viewName === viewName) slot.fill(builder);
   }
 
   /** The registered opcodes in registration order. */
