@@ -9,7 +9,7 @@ import {
   StatementMovedAfterEvent,
   StatementMovedIntoEvent,
 } from "../../program/operation_event";
-import { BlockWidgetFactory } from "../util/block_widget_factory";
+import { Block } from "../block";
 import { IdUtil } from "../util/id_util";
 import type { PosInfoTable } from "../util/pos_info";
 import { scaleOffset, zeroOffset } from "./geometry";
@@ -172,7 +172,7 @@ export function onDragFeedback(bloc: SpaceBLoC, g: DragBlockData): void {
     opcode = first.opCode;
   }
   for (const block of g.blocks) block.blockLocationInSpace = BlockLocationInSpace.FreeFloatingDragging;
-  if (BlockWidgetFactory.getByOpcode(opcode).blockOutputType !== BlockOutputType.Statement) {
+  if (Block.getBlockOutputType(opcode) !== BlockOutputType.Statement) {
     bloc.publish(ProgramEventId.paramDetached, id);
     return;
   }

@@ -1,7 +1,7 @@
 import { BlockDescription } from "../generic_map/block_description";
 import type { MapItem } from "../generic_map/map_item";
 import { ProgramEventId } from "../../program/operation_event";
-import { BlockWidgetFactory } from "../util/block_widget_factory";
+import { Block } from "../block";
 import { PositionManagerL1 } from "../util/position_manager_l1";
 import { PositionManagerL2L3 } from "../util/position_manager_l2l3";
 import { zeroOffset } from "./geometry";
@@ -12,10 +12,8 @@ function isLevel(level: number): boolean {
   return level === 1 || level === 2 || level === 3;
 }
 
-/** Runs the block's level-1 validator; a kind without one loses nothing and needs no fix. */
 function validateL1Params(bloc: SpaceBLoC, block: BlockDescription, checkOnly: boolean): boolean {
-  const validator = BlockWidgetFactory.getByOpcode(block.opCode).validateL1Params;
-  return validator === undefined ? false : validator(idOf(block), block.paramSlots, bloc, checkOnly);
+  return Block.validateL1Params(idOf(block), block.opCode, block.paramSlots, bloc, checkOnly);
 }
 
 function childBlocks(item: MapItem): BlockDescription[] {
@@ -31,8 +29,7 @@ export function checkForLosingData(bloc: SpaceBLoC, block: BlockDescription): bo
 /** Deletes every block of the list (and, in kept blocks, of their bodies) that has no level-1 form. */
 export function removeNonL1Blocks(bloc: SpaceBLoC, list: MapItem[], { topLevel = false } = {}): void {
   const doomed = list.filter(
-    (item): item is BlockDescription =>
-      item instanceof BlockDescription && BlockWidgetFactory.getByOpcode(item.opCode).l1Builder === undefined,
+    (item): item is BlockDescription => item instanceof BlockDescription && !Block.hasL1BLock(item.opCode),
   );
   for (const block of doomed) {
     if (bloc.blockMap.delete(idOf(block), bloc.paramMap))

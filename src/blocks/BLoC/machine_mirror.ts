@@ -5,7 +5,7 @@ import { replayOperation } from "../../vm/replay_operation";
 import { Statement, type VmBlock } from "../../vm/vm_block";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
-import { BlockWidgetFactory } from "../util/block_widget_factory";
+import { Block } from "../block";
 import type { SpaceBLoC } from "./space_bloc";
 
 /** One block as both sides hold it: its id, slot values, plugged value blocks and body. */
@@ -88,7 +88,7 @@ export function mirroredPrograms(
   const top = bloc.blockMap.blocks.filter(
     (b) =>
       b.blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic &&
-      BlockWidgetFactory.getByOpcode(b.opCode).blockOutputType === BlockOutputType.Statement,
+      Block.getBlockOutputType(b.opCode) === BlockOutputType.Statement,
   );
   return {
     editor: top.map((b) => mirror(editorSide, b, slotCount)),

@@ -5,7 +5,7 @@ import type { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
 import type { ParamMap } from "../generic_map/param_map";
 import type { SlotValue } from "../params/param_slot";
-import { BlockWidgetFactory } from "../util/block_widget_factory";
+import { Block } from "../block";
 import {
   BlockAddedEvent,
   DefaultParamSlotValueChangedEvent,
@@ -199,7 +199,7 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
     addParam(opcode: number, id: string, x: number, y: number): void {
       const block = new BlockDescription(id, opcode, {
         containerId: "",
-        params: BlockWidgetFactory.getByOpcode(opcode).defaultSettings(),
+        params: Block.getDefaultSettings(opcode),
         x,
         y,
         blockLocationInSpace: BlockLocationInSpace.FreeFloatingStatic,

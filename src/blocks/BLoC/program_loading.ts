@@ -9,13 +9,13 @@ import {
   StatementAddedIntoEvent,
 } from "../../program/operation_event";
 import type { JsonValue } from "../../lib/number_codec";
-import { BlockWidgetFactory } from "../util/block_widget_factory";
+import { Block } from "../block";
 import type { SpaceBLoC } from "./space_bloc";
 import { sameSlotValue } from "./slot_value";
 import { idOf } from "./space_bloc_types";
 
 function isStatement(block: BlockDescription): boolean {
-  return BlockWidgetFactory.getByOpcode(block.opCode).blockOutputType === BlockOutputType.Statement;
+  return Block.getBlockOutputType(block.opCode) === BlockOutputType.Statement;
 }
 
 /**
@@ -84,7 +84,7 @@ export function syncParam(
 ): void {
   if (visited.has(block)) return;
   visited.add(block);
-  const defaults = BlockWidgetFactory.getByOpcode(block.opCode).defaultSettings();
+  const defaults = Block.getDefaultSettings(block.opCode);
   block.paramSlots.forEach((slot, i) => {
     if (slot.paramId === "") {
       if (i < defaults.length && !sameSlotValue(slot.defaultValue, defaults[i].defaultValue))

@@ -12,7 +12,7 @@ import { Param } from "../generic_map/param";
 import { ParamMap, pickerColorParamId } from "../generic_map/param_map";
 import { programToJson } from "../generic_map/program_json";
 import type { ParamSlot } from "../params/param_slot";
-import { BlockWidgetFactory } from "../util/block_widget_factory";
+import { Block } from "../block";
 import { IdUtil } from "../util/id_util";
 import {
   BlockTappedEvent,
@@ -439,10 +439,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
         const item =
           this.selectedParamId === undefined ? undefined : this.paramMap.getById(this.selectedParamId);
         if (isBlock(item))
-          this.pickerFilter = filterFor(
-            BlockWidgetFactory.getByOpcode(item.opCode).blockOutputType,
-            ElseAllowed.None,
-          );
+          this.pickerFilter = filterFor(Block.getBlockOutputType(item.opCode), ElseAllowed.None);
         else if (item instanceof Param && item.outputType !== undefined)
           this.pickerFilter = filterFor(item.outputType, ElseAllowed.None);
         break;
@@ -591,7 +588,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   buildBlockDescription(opcode: number): BlockDescription {
     return new BlockDescription(IdUtil.generateID(), opcode, {
-      params: BlockWidgetFactory.getByOpcode(opcode).defaultSettings(),
+      params: Block.getDefaultSettings(opcode),
     });
   }
 
@@ -602,12 +599,12 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     this.elseAllowed = ElseAllowed.None;
     const copy = this.displayMap.items.get(id);
     if (isBlock(copy)) {
-      if (BlockWidgetFactory.getByOpcode(copy.opCode).canHaveChildren) {
+      if (Block.blockCanHaveChildren(copy.opCode)) {
         const child = this.buildBlockDescription(statementMarkerOpcode);
         if (this.displayMap.addItemInto(child, idOf(child), idOf(copy), 0)) this.editedId = idOf(child);
       }
       let after: BlockDescription | undefined = this.buildBlockDescription(statementMarkerOpcode);
-      if (BlockWidgetFactory.getByOpcode(copy.opCode).category === BlockCategory.Event) {
+      if (Block.getBlockCategory(copy.opCode) === BlockCategory.Event) {
         after = this.buildBlockDescription(eventMarkerOpcode);
         const index = this.displayBlocks.indexOf(copy);
         this.displayMap.items.set(idOf(after), after);
@@ -749,7 +746,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   // ---- Tap-to-insert from the picker.
 
   private onPickerBlockTap(opcode: number): void {
-    const isStatement = BlockWidgetFactory.getByOpcode(opcode).blockOutputType === BlockOutputType.Statement;
+    const isStatement = Block.getBlockOutputType(opcode) === BlockOutputType.Statement;
     if (this._uiState === UIState.statementTapToInsert && isStatement) this.insertAtMarker(opcode);
     else if (this._uiState === UIState.paramTapToInsert && !isStatement) this.insertIntoSlot(opcode);
   }
@@ -758,11 +755,11 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     const marker = this.editedId === undefined ? undefined : this.displayMap.items.get(this.editedId);
     if (!isBlock(marker) || (marker.opCode !== statementMarkerOpcode && marker.opCode !== eventMarkerOpcode))
       return;
-    const isEvent = BlockWidgetFactory.getByOpcode(opcode).category === BlockCategory.Event;
+    const isEvent = Block.getBlockCategory(opcode) === BlockCategory.Event;
     // An event goes only to an event marker and a statement only into a body, else it would hang nowhere.
     if (isEvent !== (marker.opCode === eventMarkerOpcode)) return;
     const block = new BlockDescription(IdUtil.generateID(), opcode, {
-      params: BlockWidgetFactory.getByOpcode(opcode).defaultSettings(),
+      params: Block.getDefaultSettings(opcode),
     });
     if (isEvent) {
       const index = this.displayBlocks.indexOf(marker);
@@ -808,7 +805,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     const selected =
       this.selectedParamId === undefined ? undefined : this.paramMap.items.get(this.selectedParamId);
     if (!(selected instanceof Param) || !selected.containerId || selected.slot === undefined) return;
-    const outputType = BlockWidgetFactory.getByOpcode(opcode).blockOutputType;
+    const outputType = Block.getBlockOutputType(opcode);
     const fits =
       outputType === selected.outputType ||
       (selected.outputType === BlockOutputType.StringParam &&
@@ -822,7 +819,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     const containerId = selected.containerId;
     const block = new BlockDescription(IdUtil.generateID(), opcode, {
       containerId,
-      params: BlockWidgetFactory.getByOpcode(opcode).defaultSettings(),
+      params: Block.getDefaultSettings(opcode),
     });
     this.registerParams(block);
     if (!this.addParamIntoMap(block, idOf(block), containerId, selected.slot)) return;
@@ -846,8 +843,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     const statements = PosInfoTable.of(
       list.filter(
         (area) =>
-          BlockWidgetFactory.getByOpcode(area.opCode).blockOutputType === BlockOutputType.Statement &&
-          !this.insideIfBlock(area),
+          Block.getBlockOutputType(area.opCode) === BlockOutputType.Statement && !this.insideIfBlock(area),
       ),
     );
     const byId = new Map<string, PosInfo>();
@@ -904,8 +900,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     if (item === undefined) return undefined;
     if (
       isBlock(item) &&
-      (BlockWidgetFactory.getByOpcode(item.opCode).blockOutputType === BlockOutputType.Statement ||
-        item.containerId === "")
+      (Block.getBlockOutputType(item.opCode) === BlockOutputType.Statement || item.containerId === "")
     )
       return item;
     // Containers can only nest as deep as the tree holds items; stop on a cycle.
@@ -935,7 +930,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     if (this.isValidStatement(held) && held !== pickerColorParamId) return;
     const color = new BlockDescription(IdUtil.generateID(), 810, {
       containerId: idOf(block),
-      params: BlockWidgetFactory.getByOpcode(810).defaultSettings(),
+      params: Block.getDefaultSettings(810),
     });
     if (!this.addParamIntoMap(color, idOf(color), idOf(block), 1)) return;
     this.registerParams(color);
@@ -951,7 +946,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   /** Tells the machine every slot value that differs from the defaults it builds the block with. */
   pushParamsIfNeed(block: BlockDescription): void {
-    const defaults = BlockWidgetFactory.getByOpcode(block.opCode).defaultSettings();
+    const defaults = Block.getDefaultSettings(block.opCode);
     block.paramSlots.forEach((slot, i) => {
       if (slot.paramId !== "") return;
       if (!sameSlotValue(slot.defaultValue, defaults[i]?.defaultValue))

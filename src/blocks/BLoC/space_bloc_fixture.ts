@@ -10,7 +10,7 @@ import {
 import { BlockDescription } from "../generic_map/block_description";
 import { IdUtil } from "../util/id_util";
 import { SpaceBLoC } from "./space_bloc";
-import { BlockWidgetFactory } from "../util/block_widget_factory";
+import { Block } from "../block";
 import type { ParamSlot } from "../params/param_slot";
 import { zeroOffset, type Offset } from "./geometry";
 import { idOf, type BlockLocationInEditor, type DragParam } from "./space_bloc_types";
@@ -123,13 +123,11 @@ export function dragOf(
     offset: zeroOffset,
     fullHeight: bloc.size,
     blockType,
-    blockCategory: BlockWidgetFactory.getByOpcode(blockType).category,
+    blockCategory: Block.getBlockCategory(blockType),
     location,
     settings:
       settings ??
-      (block instanceof BlockDescription
-        ? block.paramSlots
-        : BlockWidgetFactory.getByOpcode(blockType).defaultSettings()),
+      (block instanceof BlockDescription ? block.paramSlots : Block.getDefaultSettings(blockType)),
   };
 }
 

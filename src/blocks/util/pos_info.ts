@@ -1,5 +1,5 @@
 import type { Rect } from "../BLoC/geometry";
-import { BlockWidgetFactory } from "../util/block_widget_factory";
+import { Block } from "../block";
 
 /** One laid-out drop area of a level-2 or level-3 block. */
 export class PosInfo {
@@ -22,7 +22,7 @@ export class PosInfo {
       this.area === undefined
         ? "null"
         : `Rect(${this.area.left}, ${this.area.top}, ${this.area.width}, ${this.area.height})`;
-    return `L2PosInfo{opCode: ${BlockWidgetFactory.getByOpcode(this.opCode).name}, id: ${this.id}, addInto: ${this.addInto}, area: ${area}}`;
+    return `L2PosInfo{opCode: ${Block.blockTypeToString(this.opCode)}, id: ${this.id}, addInto: ${this.addInto}, area: ${area}}`;
   }
 }
 

@@ -3,7 +3,7 @@ import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic
 import type { ParamSlot } from "../params/param_slot";
 import { zeroOffset, type Offset } from "../BLoC/geometry";
 import { idOf, isInsertionMarker, UIState } from "../BLoC/space_bloc_types";
-import { BlockWidgetFactory } from "./block_widget_factory";
+import { Block } from "../block";
 import { lastDropOffset } from "./last_drop_offset";
 import { PosInfo } from "./pos_info";
 import { PositionManager } from "./position_manager";
@@ -12,7 +12,7 @@ const elseIfOpCode = 211;
 const elseOpCode = 212;
 
 function isEvent(opCode: number): boolean {
-  return BlockWidgetFactory.getByOpcode(opCode).category === BlockCategory.Event;
+  return Block.getBlockCategory(opCode) === BlockCategory.Event;
 }
 
 /**
@@ -107,10 +107,7 @@ export class PositionManagerL2L3 extends PositionManager {
     const y = this.adjustPosition(pointer).dy;
     if (bloc.isTrashHovered) return this.reset();
     const dragged = this.getFirstDragBlockType();
-    if (
-      dragged === undefined ||
-      BlockWidgetFactory.getByOpcode(dragged).blockOutputType !== BlockOutputType.Statement
-    )
+    if (dragged === undefined || Block.getBlockOutputType(dragged) !== BlockOutputType.Statement)
       return this.reset();
     const elseKind = dragged === elseIfOpCode || dragged === elseOpCode;
     const draggedIsEvent = isEvent(dragged);
@@ -219,7 +216,7 @@ export class PositionManagerL2L3 extends PositionManager {
     const dragged = this.getFirstDragBlockType() ?? block.opCode;
     const current = this.current;
     if (current === undefined) {
-      if (BlockWidgetFactory.getByOpcode(dragged).blockOutputType === BlockOutputType.Statement) return false;
+      if (Block.getBlockOutputType(dragged) === BlockOutputType.Statement) return false;
       bloc.uiState = UIState.normal;
       const dropped = lastDropOffset ?? bloc.lastDragPosition;
       if (dropped === undefined) return false;
