@@ -45,7 +45,7 @@ export function restoreDraggedBlocks(bloc: SpaceBLoC, snapshot: UndoState | unde
     bloc.pendingUndoState = undefined;
     if (bloc.dragOrigin !== undefined) bloc.operationSink.add(bloc.dragOrigin);
   }
-  bloc.dragOrigin = undefined;
+  bloc.endDrag();
   bloc.draggedBlocks = [];
   bloc.setDisplayBlocks();
   bloc.punch();
@@ -76,7 +76,7 @@ export function onDragCancelled(bloc: SpaceBLoC, overSpace: boolean): void {
 
 /** Marks the end of a drop: state normal, redraw, the insert record. */
 function finishDrop(bloc: SpaceBLoC, block: BlockDescription): void {
-  bloc.dragOrigin = undefined;
+  bloc.endDrag();
   bloc.uiState = UIState.normal;
   bloc.punch();
   bloc.publishInsert(new InsertParams([block], bloc.size));
@@ -191,7 +191,7 @@ export function onBlockDelete(bloc: SpaceBLoC, id: string): void {
     deleted = true;
   }
   if (deleted) bloc.publish(ProgramEventId.blockDeleted, id);
-  bloc.dragOrigin = undefined;
+  bloc.endDrag();
   bloc.uiState = UIState.normal;
   bloc.punch();
 }

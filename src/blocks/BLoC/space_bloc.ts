@@ -566,8 +566,15 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     this.punchUndoRedoStatus();
   }
 
+  /** Clones of both trees; the block map's items keep their order, so a restored program saves as it was. */
   snapshot(): UndoState {
     const blockMap = this.blockMap.clone();
+    for (const key of this.blockMap.items.keys()) {
+      const item = blockMap.items.get(key);
+      if (item === undefined) continue;
+      blockMap.items.delete(key);
+      blockMap.items.set(key, item);
+    }
     return new UndoState(blockMap, this.paramMap.clone(blockMap));
   }
 
@@ -577,6 +584,15 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   protected setNormalState(): void {
     this.uiState = UIState.normal;
+  }
+
+  /**
+   * Forgets what the finished drag cut out: the drop has put it back, or the
+   * delete removed it, so no stale chunk is kept or saved.
+   */
+  endDrag(): void {
+    this.dragOrigin = undefined;
+    this.blockMap.detachedChunks.clear();
   }
 
   // ---- Display copy and insertion markers.

@@ -73,6 +73,7 @@ export abstract class PositionManager {
             new StatementChunkMovedAfterEvent(id, predecessor),
           ),
     );
+    bloc.endDrag();
     bloc.punch({ clear: true });
     return true;
   }
