@@ -115,9 +115,9 @@ export class BlockDescription extends ParamSlotList {
       blockLocationInSpace: this.blockLocationInSpace ?? null,
     };
     if (this.paramSlots.length > 0) json.paramSlots = this.paramSlots.map((s) => s.toJson(this.opCode));
-    // Positions are stored as texts with one decimal ("42.0").
-    if (this.x !== undefined) json.x = this.x.toFixed(1);
-    if (this.y !== undefined) json.y = this.y.toFixed(1);
+    // Positions are stored as texts with one decimal ("42.0"); a position that is no number is not one.
+    if (this.x !== undefined && Number.isFinite(this.x)) json.x = this.x.toFixed(1);
+    if (this.y !== undefined && Number.isFinite(this.y)) json.y = this.y.toFixed(1);
     this.writeItemKeys(json);
     return json;
   }

@@ -203,6 +203,7 @@ describe("failure lines", () => {
     },
     { op: (m: BlockMap) => m.moveAfter("c0", "s"), line: "🔴 moveAfter(c0, s) failed to find the container" },
     { op: (m: BlockMap) => m.moveAfter("zz", "c1"), line: "moveAfter(zz, c1) failed to find the item" },
+    { op: (m: BlockMap) => m.moveAfter("c1", "c1"), line: "moveAfter(c1, c1) failed to find the index" },
     {
       op: (m: BlockMap) => m.moveChunkAfter("c0", "s"),
       line: "moveChunkAfter(c0, s) failed to find the container",
@@ -265,6 +266,20 @@ describe("param map", () => {
     expect(move.paramSlots[0].paramId).toBe("");
     expect(move.paramSlots[0].defaultValue).toBe(16);
     expect(params.detachParam("v")).toBe(false);
+  });
+
+  it("deletes a value block with everything plugged into it", () => {
+    const map = new BlockMap();
+    const params = new ParamMap(map);
+    topBlock(map, "m", 5050).paramSlots.push(...Block.getDefaultSettings(5050));
+    const sum = new BlockDescription("sum", 506, { containerId: "m", params: Block.getDefaultSettings(506) });
+    params.addItemInto(sum, "sum", "m", 0);
+    params.addItemInto(new BlockDescription("get", 502, { containerId: "sum" }), "get", "sum", 0);
+    params.items.set("p", new Param("p", "get", 0, undefined));
+    params.items.set("keep", new Param("keep", "m", 0, undefined));
+    params.detachParam("sum");
+    expect(params.delete("sum")).toBe(true);
+    expect([...params.items.keys()]).toEqual(["keep"]);
   });
 
   it("dumps both maps when the container is missing", () => {

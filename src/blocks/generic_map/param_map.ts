@@ -63,6 +63,13 @@ export class ParamMap extends ItemMap {
     return container instanceof ParamSlotList && container.detachParam(id);
   }
 
+  /** Removes the item and everything plugged into it, directly or deeper. */
+  override delete(id: string): boolean {
+    if (!super.delete(id)) return false;
+    this.removeItemsOf(new Set([id]));
+    return true;
+  }
+
   /** Removes every item whose container, directly or through other items, is one of `containerIds`. */
   removeItemsOf(containerIds: ReadonlySet<string>): void {
     const doomed = new Set(containerIds);

@@ -34,6 +34,13 @@ describe("writer", () => {
     );
   });
 
+  it("reads an empty text as the empty program", () => {
+    const { blockMap, paramMap } = readProgramText("");
+    expect(programToText(blockMap, paramMap)).toBe(
+      '{"blockMap":{"items":{},"blocks":[]},"paramMap":{"items":{}}}',
+    );
+  });
+
   it("writes a minimal block with its keys in order, a position with one decimal and a placeholder", () => {
     const map = new BlockMap();
     const params = new ParamMap(map);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseJson, real, stringifyJson, type JsonValue } from "../../lib/number_codec";
+import type { BlockDescription } from "./block_description";
 import { programToText } from "./program_json";
 import { ProgramJsonError, readProgramText } from "./program_reader";
 import { buildSampleProgram, mulberry32 } from "./test_support";
@@ -8,10 +9,26 @@ const random = mulberry32(20261221);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
 const int = (n: number) => Math.floor(random() * n);
 
-const sample = buildSampleProgram();
-const sampleText = programToText(sample.blockMap, sample.paramMap);
-const sampleJson = parseJson(sampleText);
-const ids = [...sampleText.matchAll(/"id":"([^"]+)"/g)].map((m) => m[1]);
+const built = buildSampleProgram();
+const fullText = programToText(built.blockMap, built.paramMap);
+
+/** The sample cut down to a few blocks of each shape, so that most cases stay quick. */
+function smallProgramText(): string {
+  const { blockMap, paramMap } = readProgramText(fullText);
+  const keep = new Set([300, 5050, 2101, 214, 2203, 502]);
+  const start = blockMap.blocks[0];
+  for (const block of [...start.children, ...blockMap.blocks] as BlockDescription[])
+    if (!keep.has(block.opCode)) {
+      blockMap.detach(block.id!);
+      blockMap.delete(block.id!, paramMap);
+    }
+  blockMap.detachedChunks.clear();
+  return programToText(blockMap, paramMap);
+}
+const smallText = smallProgramText();
+const ids = [...fullText.matchAll(/"id":"([^"]+)"/g)].map((m) => m[1]);
+const samples = [fullText, smallText].map((text) => ({ text, donors: containers(parseJson(text)) }));
+let sample = samples[0];
 
 function randomValue(depth = 0): JsonValue {
   switch (int(depth > 2 ? 7 : 9)) {
@@ -59,11 +76,11 @@ function containers(value: JsonValue, out: (JsonValue[] | Record<string, JsonVal
 
 /** Replaces, removes, copies or moves parts of the program tree. */
 function mutateStructure(): string {
-  const json = parseJson(sampleText);
+  const json = parseJson(sample.text);
   const all = containers(json);
   for (let n = 1 + int(4); n > 0; n--) {
     const target = pick(all);
-    const donor = pick(containers(sampleJson));
+    const donor = pick(sample.donors);
     if (Array.isArray(target)) {
       const op = int(4);
       if (op === 0 && target.length > 0) target.splice(int(target.length), 1);
@@ -87,7 +104,7 @@ function mutateStructure(): string {
 
 /** Edits the text itself: cuts, repeats, replaced or inserted characters. */
 function mutateText(): string {
-  let text = sampleText;
+  let text = sample.text;
   for (let n = 1 + int(5); n > 0; n--) {
     const at = int(text.length);
     const op = int(5);
@@ -113,6 +130,7 @@ describe("program reader under fuzzing", () => {
     let loaded = 0;
     let rejected = 0;
     for (let i = 0; i < 10_000; i++) {
+      sample = samples[i % 5 === 0 ? 0 : 1];
       const kind = i % 10;
       const text = kind < 6 ? mutateStructure() : kind < 9 ? mutateText() : stringifyJson(randomValue());
       try {

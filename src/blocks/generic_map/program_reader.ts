@@ -39,8 +39,12 @@ export interface ProgramTrees {
   paramMap: ParamMap;
 }
 
-/** Reads a stored or shared program text. */
+/** Reads a stored or shared program text; an empty text is the empty program. */
 export function readProgramText(text: string): ProgramTrees {
+  if (text.trim() === "") {
+    const blockMap = new BlockMap();
+    return { blockMap, paramMap: new ParamMap(blockMap) };
+  }
   if (text.length > programLimits.maxTextLength) throw new ProgramJsonError("the program text is too long");
   let json: JsonValue;
   try {

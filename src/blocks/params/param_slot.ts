@@ -1,6 +1,7 @@
 import { real, type JsonObject, type JsonValue } from "../../lib/number_codec";
 import { formatNumber } from "../../lib/number_format";
 import { hashText, hashValue } from "../util/hashing";
+import type { ParamProvider } from "../util/param_provider";
 
 /** A literal slot value: number, bool, text, or a list of those or of integer lists. */
 export type SlotValue = number | boolean | string | SlotValue[];
@@ -52,7 +53,7 @@ export class ParamSlot {
   }
 
   /** The slot's value for a provider: its literal; a plugged block is not evaluated. */
-  value(_provider?: unknown): SlotValue | undefined {
+  value(_provider?: ParamProvider): SlotValue | undefined {
     return this.defaultValue;
   }
 

@@ -187,6 +187,7 @@ describe("range, set and arc rules", () => {
     { opCode: 6000, check: false, fix: false },
     { opCode: 300, check: false, fix: false },
     { opCode: 5103, check: false, fix: false },
+    ...[212, 213, 5054, 5055, 501, 401, 503, 403].map((opCode) => ({ opCode, check: true, fix: false })),
   ])("opcode $opCode answers $check when checked and $fix when fixed", ({ opCode, check, fix }) => {
     const space = new SpaceProvider();
     const block = space.block(opCode, []);
@@ -220,6 +221,7 @@ describe("colours", () => {
     { rgb: [255, 64, 0], check: false, fixed: [255, 64, 0] },
     { rgb: [255.7, 64.2, 0], check: false, fixed: [255, 64, 0] },
     { rgb: [300, 64, 0], check: true, fixed: [300, 64, 0] },
+    { rgb: [255, -10, 0], check: false, fixed: [255, -10, 0] },
     { rgb: ["red", 64, 0], check: true, fixed: [0, 255, 0] },
   ])("($rgb)", ({ rgb, check, fixed }) => {
     const space = new SpaceProvider();
@@ -310,5 +312,15 @@ describe("the fix, over random values", () => {
       expect(() => space.check(block)).not.toThrow();
       expect(() => space.fix(block)).not.toThrow();
     }
+  });
+});
+
+describe("written kinds", () => {
+  it("writes the fixed numbers as reals, also into a slot that held an integer", () => {
+    const space = new SpaceProvider();
+    const move = space.block(5050, [20]);
+    move.paramSlots[0].numberKind = "int";
+    space.fix(move);
+    expect(move.paramSlots[0]).toMatchObject({ defaultValue: 16, numberKind: "real" });
   });
 });

@@ -24,6 +24,18 @@ export const l1LightPalette: readonly ZuboColor[] = [
 ];
 
 const colorOpCode = 810;
+
+/** The validators write their numbers as reals, whatever kind the slot held before. */
+function setReal(
+  slots: ParamSlot[],
+  provider: ParamProvider,
+  id: string,
+  index: number,
+  value: number,
+): void {
+  if (index < slots.length) slots[index].numberKind = "real";
+  setParam(slots, provider, id, index, value);
+}
 const isWhole = (v: number) => v === Math.trunc(v);
 
 /** The nearest allowed value for a slot that holds no usable number: the end it lies beyond, else the smallest. */
@@ -152,7 +164,7 @@ export class TransToL1 {
     }
     for (const i of [0, 1, 2]) clearNonDefault(colorSlots, provider, i);
     const written = matches ? channels : TransToL1.nearestPaletteColor(c).rgbaList.slice(0, 3);
-    written.forEach((v, i) => setParam(colorSlots, provider, colorId, i, v));
+    written.forEach((v, i) => setReal(colorSlots, provider, colorId, i, v));
     return true;
   }
 
@@ -200,7 +212,7 @@ export class TransToL1 {
     // The fix does not round: a fraction inside the range stays.
     let fixed = minimum;
     if (v !== undefined && !Number.isNaN(v)) fixed = v > maximum ? maximum : v < minimum ? minimum : v;
-    setParam(slots, provider, id, slotIndex, fixed);
+    setReal(slots, provider, id, slotIndex, fixed);
     return true;
   }
 
@@ -220,7 +232,7 @@ export class TransToL1 {
     if (checkOnly) return !isAllowed;
     if (!isAllowed) {
       const usable = v !== undefined && Number.isFinite(v);
-      setParam(
+      setReal(
         slots,
         provider,
         id,
@@ -278,7 +290,7 @@ export class TransToL1 {
     clearNonDefault(slots, provider, 1);
     const writeAngle = (value: number) => {
       a = value;
-      setParam(slots, provider, id, 1, value);
+      setReal(slots, provider, id, 1, value);
     };
     if (a === undefined || Number.isNaN(a)) writeAngle(minNegative);
     else if (a > maxAngle) writeAngle(maxAngle);
@@ -289,7 +301,7 @@ export class TransToL1 {
     r = getParam(slots, provider, 2, "real");
     const writeRadius = (value: number) => {
       r = value;
-      setParam(slots, provider, id, 2, value);
+      setReal(slots, provider, id, 2, value);
     };
     if (r === undefined || Number.isNaN(r)) writeRadius(Math.min(...l1ArcRadii));
     const radius = r!;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ParamSlot, type SlotValue } from "../params/param_slot";
 import type { MapItem } from "../generic_map/map_item";
 import { IdUtil } from "./id_util";
+import { capitalize } from "./string_extension";
 import type { ParamProvider } from "./param_provider";
 import {
   clearNonDefault,
@@ -80,5 +81,16 @@ describe("ids", () => {
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
       expect(id[14]).toBe("4");
     }
+  });
+});
+
+describe("capitalize", () => {
+  it.each([
+    ["move", "Move"],
+    ["", ""],
+    ["Set var", "Set var"],
+    ["ñu", "Ñu"],
+  ])("%s", (text, result) => {
+    expect(capitalize(text)).toBe(result);
   });
 });
