@@ -37,7 +37,7 @@ describe("OperationEvent", () => {
         ProgramEventId.statementTapped,
         new StatementTappedEvent(5050, "m", 0, real(16), { x: 1.5, size: 68 }),
       ),
-      "OperationEvent{operation: ProgramEventId.statementTapped, event: StatementTappedEvent{opcode: 5050, id: m, slotIndex: 0, value: 16.0, x: 1.5, y: null, size: 68, paramDefaultValues: null}}",
+      "OperationEvent{operation: ProgramEventId.statementTapped, event: StatementTappedEvent{opcode: 5050, id: m, slotIndex: 0, value: 16.0, x: 1.5, y: null, size: 68.0, paramDefaultValues: null}}",
     ],
   ])("prints %s", (event, text) => {
     expect(String(event)).toBe(text);

@@ -1,6 +1,9 @@
 import type { Observable } from "rxjs";
 import { BroadcastController } from "../lib/streams";
+import { formatReal } from "../lib/number_format";
 import { valueText } from "./value_text";
+
+const realText = (x: number | null): string => (x === null ? "null" : formatReal(x));
 
 /** Every kind of edit that the coding space publishes; the positions are fixed by the declaration. */
 export enum ProgramEventId {
@@ -113,8 +116,8 @@ export class StatementTappedEvent extends BlockTappedEvent {
   override toString(): string {
     return (
       `StatementTappedEvent{opcode: ${this.opcode}, id: ${this.id}, slotIndex: ${valueText(this.slotIndex)}, ` +
-      `value: ${valueText(this.value)}, x: ${valueText(this.x)}, y: ${valueText(this.y)}, ` +
-      `size: ${valueText(this.size)}, paramDefaultValues: ${valueText(this.paramDefaultValues)}}`
+      `value: ${valueText(this.value)}, x: ${realText(this.x)}, y: ${realText(this.y)}, ` +
+      `size: ${realText(this.size)}, paramDefaultValues: ${valueText(this.paramDefaultValues)}}`
     );
   }
 }

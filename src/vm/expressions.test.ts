@@ -169,7 +169,7 @@ describe("random", () => {
   });
 });
 
-describe("colour constant", () => {
+describe("colour and note constants", () => {
   it.each([
     [[], [255, 115, 0]],
     [
@@ -182,6 +182,13 @@ describe("colour constant", () => {
     ],
   ])("colour %o gives %o", (values, expected) => {
     expect(evaluate(810, values)).toEqual(expected);
+  });
+  it.each([
+    [[], 261],
+    [[440], 440],
+    [["la"], 261],
+  ])("note %o gives %d", (values, expected) => {
+    expect(num(evaluate(6010, values))).toBe(expected);
   });
 });
 

@@ -1,4 +1,8 @@
+import { clock } from "../lib/clock";
 import { yieldToEventLoop } from "../lib/event_loop";
+import { ZuboColor } from "../lib/zubo_color";
+import type { MusicalNote, OnDone, OnRetry } from "../sdk/zubo_hal";
+import { ZuboV1Base } from "../sdk/zubo_v1_base";
 import type { AddStatementOptions, ProgramViewerApi, SlotValueOptions } from "../program/program_api";
 import { statementEntry } from "./block_factory";
 import { type DoneCallback, Event, Statement } from "./vm_block";
@@ -125,4 +129,91 @@ export function registerPending(vm: ZuboVM): Map<string, DoneCallback> {
   }
   vm.blockFactory.registerStatementClasses(new Map([statementEntry(PENDING, PendingStatement)]));
   return dones;
+}
+
+export interface RobotCall {
+  op: string;
+  args: unknown[];
+}
+
+/**
+ * A robot on the robot base that records every command. Each command with a
+ * done callback finishes after `delayMs` of the app's clock; `retriesLeft`
+ * makes the next commands of one kind ask to be retried first.
+ */
+export class FakeZubo extends ZuboV1Base {
+  readonly calls: RobotCall[] = [];
+  readonly retriesLeft = new Map<string, number>();
+  stops = 0;
+
+  constructor(public delayMs = 0) {
+    super();
+  }
+
+  private command(op: string, args: unknown[], onDone: OnDone, onRetry?: OnRetry): void {
+    this.calls.push({ op, args });
+    const retries = this.retriesLeft.get(op) ?? 0;
+    if (retries > 0 && onRetry) {
+      this.retriesLeft.set(op, retries - 1);
+      onRetry();
+    } else if (this.delayMs > 0) {
+      clock().timer(this.delayMs, onDone);
+    } else {
+      onDone();
+    }
+  }
+
+  /** The recorded calls as "op(args)" texts. */
+  log(): string[] {
+    return this.calls.map(
+      (c) =>
+        `${c.op}(${c.args.map((a) => (a instanceof ZuboColor ? a.rgbaList.join(" ") : JSON.stringify(a))).join(", ")})`,
+    );
+  }
+
+  setSpeeds(left: number, right: number, onDone: OnDone, onRetry: OnRetry): void {
+    this.command("setSpeeds", [left, right], onDone, onRetry);
+  }
+  setLights(state: number, color: ZuboColor, onDone: OnDone, onRetry: OnRetry): void {
+    this.command("setLights", [state, color], onDone, onRetry);
+  }
+  say(text: string, onDone: OnDone, onRetry: OnRetry): void {
+    this.command("say", [text], onDone, onRetry);
+  }
+  playNote(note: MusicalNote, onDone: OnDone, onRetry: OnRetry): void {
+    this.command("playNote", [note.frequency, note.duration], onDone, onRetry);
+  }
+  setSoundOutput(output: number): void {
+    this.calls.push({ op: "setSoundOutput", args: [output] });
+  }
+  stopSync(onDone: OnDone, onRetry: OnRetry): void {
+    this.command("stopSync", [], onDone, onRetry);
+  }
+  wait(seconds: number, onDone: OnDone): void {
+    this.command("wait", [seconds], onDone);
+  }
+  move(distance: number, onDone: OnDone, onRetry: OnRetry): void {
+    this.command("move", [distance], onDone, onRetry);
+  }
+  turnRight(angle: number, onDone: OnDone, onRetry: OnRetry): void {
+    this.command("turnRight", [angle], onDone, onRetry);
+  }
+  arc(angle: number, radius: number, onDone: OnDone, onRetry: OnRetry): void {
+    this.command("arc", [angle, radius], onDone, onRetry);
+  }
+  navigateTo(x: number, y: number, onDone: OnDone, onRetry: OnRetry): void {
+    this.command("navigateTo", [x, y], onDone, onRetry);
+  }
+  resetNavigation(): void {
+    this.calls.push({ op: "resetNavigation", args: [] });
+  }
+  setMarker(position: number, onDone: OnDone, onRetry: OnRetry): void {
+    this.command("setMarker", [position], onDone, onRetry);
+  }
+  enableColorSensor(enable: boolean): void {
+    this.calls.push({ op: "enableColorSensor", args: [enable] });
+  }
+  async stop(): Promise<void> {
+    this.stops++;
+  }
 }

@@ -3,6 +3,8 @@ import { real } from "../lib/number_codec";
 import type { ZuboHal } from "../sdk/zubo_hal";
 import {
   ENTITY,
+  FakeViewer,
+  FakeZubo,
   PENDING,
   addBody,
   ended,
@@ -14,6 +16,9 @@ import {
   until,
 } from "./test_support";
 import type { Event, Statement } from "./vm_block";
+import type { ZuboVM } from "./zubo_vm";
+
+const entities = (vm: ZuboVM) => [...vm.program.entities.values()];
 
 function setup() {
   const { vm, viewer, program } = machineWithViewer();
@@ -246,5 +251,82 @@ describe("deleting the running statement", () => {
     await until(() => ended(vm, "ev"));
     await vm.stop();
     await finished;
+  });
+});
+
+describe("two entities with several chains on robots that answer after delays", () => {
+  it("interleaves the chains, moves the highlights and stops everything", async () => {
+    const { vm, program } = setup();
+    const log: string[] = [];
+    class LoggingZubo extends FakeZubo {
+      constructor(
+        readonly name: string,
+        delayMs: number,
+      ) {
+        super(delayMs);
+      }
+      override move(d: number, onDone: () => void, onRetry: () => void) {
+        log.push(`${this.name}.move`);
+        super.move(d, onDone, onRetry);
+      }
+      override turnRight(a: number, onDone: () => void, onRetry: () => void) {
+        log.push(`${this.name}.turn`);
+        super.turnRight(a, onDone, onRetry);
+      }
+      override say(t: string, onDone: () => void, onRetry: () => void) {
+        log.push(`${this.name}.say`);
+        super.say(t, onDone, onRetry);
+      }
+      override wait(s: number, onDone: () => void) {
+        log.push(`${this.name}.wait`);
+        super.wait(s, onDone);
+      }
+    }
+    const robotA = new LoggingZubo("A", 40);
+    const robotB = new LoggingZubo("B", 100);
+    program.addEntity(ENTITY, robotA);
+    program.addEntity("B", robotB);
+    const viewerB = new FakeViewer();
+    vm.linkProgramViewer("B", viewerB);
+    program.addStatementAfter(300, "a-ev1", "", ENTITY);
+    addBody(program, "a-ev1", [
+      [5050, "a-move"],
+      [5051, "a-turn"],
+    ]);
+    program.addStatementAfter(300, "a-ev2", "a-ev1", ENTITY);
+    addBody(program, "a-ev2", [[6002, "a-say"]]);
+    program.addStatementAfter(300, "b-ev", "", "B");
+    addBody(
+      program,
+      "b-ev",
+      [
+        [5050, "b-move"],
+        [5001, "b-wait"],
+        [223, "b-end"],
+      ],
+      "B",
+    );
+    const stopped = vi.fn();
+    vm.stoppedBroadcast.subscribe(stopped);
+
+    const { finished } = await start(vm);
+    await until(() => ended(vm, "a-ev1") && ended(vm, "a-ev2"), 1_000_000);
+    expect(ended(vm, "b-ev")).toBe(false);
+    await until(() => log.includes("B.wait"), 1_000_000);
+    // All three chains start at once; A's next command starts when its first answers, long before B's.
+    expect(log).toEqual(["A.move", "A.say", "B.move", "A.turn", "B.wait"]);
+    expect(entities(vm).map((e) => e.viewer === viewerB)).toEqual([false, true]);
+    expect(viewerB.highlightedOn()).toEqual(["b-move", "b-wait"]);
+
+    await vm.stop();
+    await finished;
+    expect([robotA.stops, robotB.stops]).toEqual([1, 1]);
+    await turns(1);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(viewerB.allOff()).toBe(true);
+    // B's wait answers after the stop and starts nothing.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(log).toHaveLength(5);
+    expect(viewerB.allOff()).toBe(true);
   });
 });

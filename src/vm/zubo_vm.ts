@@ -15,9 +15,15 @@ import {
 } from "./core_blocks";
 import { StartEvent } from "./flow_control";
 import { type CodableEntity, Program } from "./program";
+import {
+  registerControllerBlocks,
+  registerSoundOutputBlocks,
+  registerTurtleBlocks,
+  registerZuboBlocks,
+} from "./robot_statements";
 import { VarDeclaration } from "./variables";
 import { VariableManager } from "./variable_manager";
-import { type DoneCallback, Event } from "./vm_block";
+import { type DoneCallback, Event, type Statement } from "./vm_block";
 
 /**
  * The cooperative interpreter: steps every triggered event chain of every
@@ -50,6 +56,10 @@ export class ZuboVM {
     registerCoreColorBlocks(factory);
     registerCoreFunctionBlocks(factory);
     registerCoreFunctionBlocks(factory);
+    registerControllerBlocks(factory);
+    registerSoundOutputBlocks(factory);
+    registerTurtleBlocks(factory);
+    registerZuboBlocks(factory);
     registerSpriteBlocks(factory);
   }
 
@@ -155,7 +165,7 @@ export class ZuboVM {
       event.lastActionId = event.currentActionId;
       if (statement.id === event.firstChildId) this.highlight(entity, statement.id, this.running);
       try {
-        statement.run(this.doneCallback(entity, event, statement.id, generation));
+        statement.run(this.doneCallback(entity, event, statement, generation));
       } catch (error) {
         printError(error);
       }
@@ -167,13 +177,15 @@ export class ZuboVM {
   private doneCallback(
     entity: CodableEntity,
     event: Event,
-    statementId: string,
+    statement: Statement,
     generation: number,
   ): DoneCallback {
     return (nextId) => {
-      // A late callback of a stopped run, of a deleted statement or a second
-      // call moves nothing.
-      if (generation !== this.generation || event.currentActionId !== statementId) return;
+      // A late callback of a stopped run, of a deleted (or deleted and re-added)
+      // statement, or a second call moves nothing.
+      const current =
+        event.currentActionId === statement.id && entity.statements.get(statement.id) === statement;
+      if (generation !== this.generation || !current) return;
       this.continueChain(entity, event, nextId);
     };
   }
