@@ -7,7 +7,7 @@ class FakePlayer implements AudioPlayer {
   readonly preloaded: string[] = [];
   readonly played: string[] = [];
   readonly tones: [number, number][] = [];
-  release: (() => void) | null = null;
+  release: ((started: boolean) => void) | null = null;
   preload(url: string) {
     this.preloaded.push(url);
     return Promise.resolve();
@@ -15,7 +15,7 @@ class FakePlayer implements AudioPlayer {
   play(url: string) {
     this.played.push(url);
     // Stays pending until the test releases it, like a sound still being decoded.
-    return new Promise<void>((resolve) => (this.release = resolve));
+    return new Promise<boolean>((resolve) => (this.release = resolve));
   }
   tone(frequency: number, durationMs: number) {
     this.tones.push([frequency, durationMs]);
@@ -48,7 +48,11 @@ describe("SoundApiWisp", () => {
     expect(player.played).toEqual(["/assets/sounds/tap.wav"]);
     await Promise.resolve();
     expect(started).toEqual([]);
-    player.release!();
+    player.release!(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started).toEqual(["tap.wav"]);
+    sound.playSound("snap.wav");
+    player.release!(false); // audio not allowed to start yet: dropped
     await new Promise((resolve) => setImmediate(resolve));
     expect(started).toEqual(["tap.wav"]);
   });

@@ -35,7 +35,7 @@ export class SoundApiWisp extends SoundApi {
     }
     this.player
       .play(soundFolder + fileName)
-      .then(() => this.started.add(fileName))
+      .then((started) => started && this.started.add(fileName))
       .catch(printError);
   }
 

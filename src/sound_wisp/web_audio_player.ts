@@ -1,11 +1,12 @@
+import { completeOrTimeout } from "../lib/completer";
 import { printError } from "../lib/print";
 
 /** What the sound service needs of the platform's audio: decoded buffers and tones. */
 export interface AudioPlayer {
   /** Fetches and decodes the file so that a later `play` starts without delay. */
   preload(url: string): Promise<void>;
-  /** Starts the file (preloading it first when needed); resolves once it has started. */
-  play(url: string): Promise<void>;
+  /** Starts the file (preloading it first when needed); resolves true once it has started. */
+  play(url: string): Promise<boolean>;
   /** Starts a tone of that frequency and length with a short envelope. */
   tone(frequency: number, durationMs: number): void;
 }
@@ -13,6 +14,8 @@ export interface AudioPlayer {
 const attackSeconds = 0.01;
 const releaseSeconds = 0.04;
 const toneGain = 0.25;
+/** How long a sound waits for the browser to let audio start. */
+const resumeWaitMs = 150;
 
 /** Web Audio with a cache of decoded buffers; the context is made on first use. */
 export class WebAudioPlayer implements AudioPlayer {
@@ -23,19 +26,22 @@ export class WebAudioPlayer implements AudioPlayer {
     return this.buffer(url).then(() => undefined);
   }
 
-  async play(url: string): Promise<void> {
+  async play(url: string): Promise<boolean> {
     const buffer = await this.buffer(url);
     const context = await this.running();
+    if (!context) return false;
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.connect(context.destination);
     source.start();
+    return true;
   }
 
   tone(frequency: number, durationMs: number): void {
     if (!(frequency > 0) || !(durationMs > 0)) return;
     this.running()
       .then((context) => {
+        if (!context) return;
         const start = context.currentTime;
         const end = start + Math.max(durationMs / 1000, attackSeconds + releaseSeconds);
         const oscillator = context.createOscillator();
@@ -58,11 +64,14 @@ export class WebAudioPlayer implements AudioPlayer {
     return this.context;
   }
 
-  /** Browsers start a context suspended until a user gesture; resuming after one is allowed. */
-  private async running(): Promise<AudioContext> {
+  /**
+   * The context, once it runs. Browsers keep it suspended until the first user
+   * gesture; a sound asked for before that is dropped rather than played late.
+   */
+  private async running(): Promise<AudioContext | null> {
     const context = this.audioContext();
-    if (context.state === "suspended") await context.resume();
-    return context;
+    if (context.state === "suspended") await completeOrTimeout(context.resume(), resumeWaitMs);
+    return context.state === "running" ? context : null;
   }
 
   private buffer(url: string): Promise<AudioBuffer> {

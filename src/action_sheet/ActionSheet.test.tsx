@@ -1,0 +1,62 @@
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ActionSheet } from "./ActionSheet";
+import { SheetActionStyle } from "./sheet_action";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+type HappyWindow = { happyDOM: { setViewport(size: { width: number; height: number }): void } };
+
+let root: Root;
+let host: HTMLElement;
+
+function resize(width: number, height: number) {
+  act(() => {
+    (window as unknown as HappyWindow).happyDOM.setViewport({ width, height });
+    window.dispatchEvent(new Event("resize"));
+  });
+}
+
+beforeEach(() => {
+  (window as unknown as HappyWindow).happyDOM.setViewport({ width: 1024, height: 768 });
+  host = document.createElement("div");
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() =>
+    root.render(
+      <ActionSheet
+        actions={[{ title: "Save", style: SheetActionStyle.green, enabled: true, onPressed: () => {} }]}
+        content={<p>Rename</p>}
+        height={200}
+        width={300}
+        yOffset={0}
+        onDismiss={() => {}}
+      />,
+    ),
+  );
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const card = () => host.querySelector<HTMLElement>("[data-testid=action-sheet-card] > div")!;
+const buttons = () => host.querySelector("[data-testid=action-sheet-buttons]");
+
+describe("ActionSheet in a squeezed window", () => {
+  it("is white with its buttons until the window reports a height", () => {
+    expect(card().style.background).toBe("#FFFFFF");
+    expect(buttons()).not.toBeNull();
+  });
+
+  it.each([
+    ["a phone window 119 high", 1024, 119, false],
+    ["a phone window 120 high", 1024, 120, true],
+  ])("%s: background and buttons shown %s", (_, width, height, shown) => {
+    resize(width, height);
+    expect(card().style.background).toBe(shown ? "#FFFFFF" : "transparent");
+    expect(buttons() !== null).toBe(shown);
+  });
+});

@@ -1,0 +1,12 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import "./app_fonts";
+import "./main.css";
+import { Gallery } from "./GalleryPage";
+
+// Development page: renders one view chosen by URL parameters, for browser tests and screenshots.
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <Gallery params={new URLSearchParams(window.location.search)} />
+  </StrictMode>,
+);

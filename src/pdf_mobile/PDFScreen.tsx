@@ -1,0 +1,75 @@
+import { useEffect, useState } from "react";
+import type { PDFDocumentProxy } from "pdfjs-dist";
+import printIcon from "@material-design-icons/svg/filled/print.svg";
+import { printError } from "../lib/print";
+import type { LocalFile } from "../video_api/video_api";
+import { openPdf, readLocalFile } from "./pdf_document";
+import { printPdfBytes } from "./print_pdf";
+import { PdfPage } from "./PdfPage";
+import "./pdf_screen.css";
+
+/** Prints the file's exact bytes; a read failure goes to the app's handler of uncaught errors. */
+function printFile(file: LocalFile): void {
+  readLocalFile(file)
+    .then((bytes) => printPdfBytes(bytes))
+    .catch((error: unknown) => reportError(error));
+}
+
+/** A page with the title and a print button over the PDF, each page fitted into the view. */
+export function PDFScreen({ path, title }: { path: LocalFile; title: string }) {
+  const [pdf, setPdf] = useState<{ file: LocalFile; document: PDFDocumentProxy } | null>(null);
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const [viewSize, setViewSize] = useState({ width: 0, height: 0 });
+
+  useEffect(() => {
+    const task = openPdf(path);
+    let shown = true;
+    task.promise
+      .then((document) => setPdf({ file: path, document }))
+      .catch((error: unknown) => shown && printError(error));
+    return () => {
+      shown = false;
+      task.destroy();
+    };
+  }, [path]);
+
+  useEffect(() => {
+    const element = body;
+    if (!element) return undefined;
+    const observer = new ResizeObserver(() =>
+      setViewSize({ width: element.clientWidth, height: element.clientHeight }),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [body]);
+
+  const document = pdf?.file === path ? pdf.document : null;
+  return (
+    <div className="pdf-screen" data-testid="pdf-screen">
+      <header className="pdf-screen__bar">
+        <h1 className="pdf-screen__title">{title}</h1>
+        <button
+          type="button"
+          className="pdf-screen__print"
+          data-testid="pdf-print"
+          aria-label="Print"
+          onClick={() => printFile(path)}
+        >
+          <img src={printIcon} alt="" width={28} height={28} />
+        </button>
+      </header>
+      <div
+        className="pdf-screen__body"
+        ref={setBody}
+        data-testid="pdf-pages"
+        data-page-count={document?.numPages ?? 0}
+      >
+        {document &&
+          viewSize.width > 0 &&
+          Array.from({ length: document.numPages }, (_, i) => (
+            <PdfPage key={i} document={document} pageNumber={i + 1} fit={viewSize} root={body} />
+          ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VideoWidget } from "./VideoWidget";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+let play: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  play = vi.fn(() => Promise.resolve());
+  HTMLMediaElement.prototype.play = play as unknown as () => Promise<void>;
+  HTMLMediaElement.prototype.load = () => {};
+  host = document.createElement("div");
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root.render(<VideoWidget file="/files/clip.mp4" />));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  host.remove();
+});
+
+const widget = () => host.querySelector("[data-testid=video-widget]")!;
+const video = () => host.querySelector("video")!;
+
+describe("VideoWidget", () => {
+  it("stays an empty box until ready, then plays with controls 100 ms later, without looping", () => {
+    expect(video().getAttribute("src")).toBe("/files/clip.mp4");
+    act(() => video().dispatchEvent(new Event("loadedmetadata")));
+    act(() => vi.advanceTimersByTime(99));
+    expect(widget().getAttribute("data-state")).toBe("loading");
+    expect(play).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(widget().getAttribute("data-state")).toBe("playing");
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(video().loop).toBe(false);
+    expect(video().controls).toBe(true);
+  });
+
+  it.each([
+    ["before the video is ready", false],
+    ["in the wait after it became ready", true],
+  ])("removed %s, it releases the video and starts no player", (_, ready) => {
+    const element = video();
+    if (ready) act(() => element.dispatchEvent(new Event("loadedmetadata")));
+    act(() => root.unmount());
+    element.dispatchEvent(new Event("loadedmetadata"));
+    vi.advanceTimersByTime(500);
+    expect(play).not.toHaveBeenCalled();
+    expect(element.hasAttribute("src")).toBe(false);
+  });
+});
