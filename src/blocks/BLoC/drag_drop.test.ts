@@ -18,7 +18,8 @@ import {
   pastFirstRedraw,
   settle,
 } from "./space_bloc_fixture";
-import { BlockData, BlockLocationInEditor, UIState } from "./space_bloc_types";
+import { onPrint } from "../../lib/print";
+import { BlockData, BlockLocationInEditor, UIState, type DragBlockData } from "./space_bloc_types";
 import type { SpaceBLoC } from "./space_bloc";
 
 const { Space, Picker } = BlockLocationInEditor;
@@ -258,6 +259,32 @@ describe("dropping and deleting", () => {
       "statementMovedInto",
     ]);
     expect(bloc.uiState).toBe(UIState.normal);
+  });
+
+  it("prints a sound that fails to play and goes on", async () => {
+    const { bloc, sound } = makeBloc();
+    sound.failWith = new Error("no audio");
+    const lines: string[] = [];
+    const stop = onPrint((line) => lines.push(line));
+    try {
+      bloc.playInsertSink.add(true);
+      await settle();
+    } finally {
+      stop();
+    }
+    expect(lines[0]).toBe("Error: no audio");
+  });
+
+  it("announces a value block dragged from the picker by its new id and copies the long-drag flag", async () => {
+    const { bloc, ops } = makeBloc();
+    const feedback: DragBlockData[] = [];
+    bloc.dragFeedbackStream.subscribe((g) => feedback.push(g));
+    bloc.draggingSink.add(dragOf(bloc, "picker", 502, Picker));
+    await settle();
+    const [dragged] = bloc.draggedBlocks;
+    expect(opTexts(ops)).toContain(`paramDetached ${dragged.id}`);
+    expect(feedback.map((g) => g.isLongDrag)).toEqual([false]);
+    expect(dragged.blockLocationInSpace).toBe(BlockLocationInSpace.FreeFloatingDragging);
   });
 
   it("gives a new top-level event an empty predecessor in an empty program", async () => {

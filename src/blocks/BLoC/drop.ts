@@ -185,11 +185,7 @@ export function onBlockDelete(bloc: SpaceBLoC, id: string): void {
   bloc.isTrashHovered = false;
   let deleted = false;
   if (bloc.blockMap.items.has(id)) deleted = bloc.blockMap.delete(id, bloc.paramMap);
-  else if (bloc.paramMap.items.has(id)) {
-    bloc.paramMap.items.delete(id);
-    bloc.paramMap.removeItemsOf(new Set([id]));
-    deleted = true;
-  }
+  else if (bloc.paramMap.items.has(id)) deleted = bloc.paramMap.delete(id);
   if (deleted) bloc.publish(ProgramEventId.blockDeleted, id);
   bloc.endDrag();
   bloc.uiState = UIState.normal;

@@ -112,7 +112,9 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       if (this.getItem(id) === undefined) return;
       this.queueUndo();
       this.detachParam(id);
-      this.getParamMap(id)?.items.delete(id);
+      // What is plugged into the deleted block goes with it.
+      if (this.getParamMap(id) === this.blockMap) this.blockMap.delete(id, this.paramMap);
+      else this.paramMap.delete(id);
     }
 
     /** Plugs a value block into a container's slot; with `isAdd` false the first dragged block instead. */
