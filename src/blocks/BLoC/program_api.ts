@@ -158,10 +158,10 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       { triggerBroadcast = false }: { isLoading?: boolean; triggerBroadcast?: boolean } = {},
     ): void {
       this.queueUndo();
-      this.blockMap.eventAddAfter(opcode, id);
+      const added = this.blockMap.eventAddAfter(opcode, id);
       const item = this.blockMap.items.get(id);
       // The machine must have the block before any parameter of it arrives.
-      if (triggerBroadcast) {
+      if (triggerBroadcast && added) {
         this.publish(ProgramEventId.statementAddedAfter, new StatementAddedAfterEvent(opcode, id, "", false));
       }
       if (item instanceof BlockDescription) this.fixupNewBlock(item);

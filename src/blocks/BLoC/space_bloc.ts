@@ -6,7 +6,7 @@ import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
 import { BroadcastController, ReplayController } from "../../lib/streams";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockMap, type AddIntoParams } from "../generic_map/block_map";
-import { BlockCategory, BlockOutputType } from "../generic_map/enums";
+import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import type { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
 import { ParamMap, pickerColorParamId } from "../generic_map/param_map";
@@ -780,14 +780,19 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     if (isEvent) {
       const index = this.displayBlocks.indexOf(marker);
       if (index < 0) return;
-      this.blockMap.items.set(idOf(block), block);
-      this.blockMap.addEvent(
+      const placed = this.blockMap.addEvent(
         this.blockMap.blocks,
         { isAdd: true, containerId: "", statementSlot: index, block: block },
         block,
         () => {},
       );
-      const predecessor = index === 0 ? "" : idOf(this.displayBlocks[index - 1]);
+      if (!placed) return;
+      this.blockMap.items.set(idOf(block), block);
+      // A loose value block before the marker is no link of the chain of events.
+      const before = this.displayBlocks
+        .slice(0, index)
+        .filter((b) => b.blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic);
+      const predecessor = before.length === 0 ? "" : idOf(before[before.length - 1]);
       this.publish(
         ProgramEventId.statementAddedAfter,
         new StatementAddedAfterEvent(opcode, idOf(block), predecessor, false),

@@ -31,7 +31,8 @@ function random(seed: number): () => number {
 }
 
 const level1Statements = [5050, 5001, 5051, 223, 214, 6002];
-const level2Statements = [...level1Statements, 210, 211, 212, 213, 503];
+// At level 2 value blocks dropped outside any slot lie loose in the space.
+const level2Kinds = [...level1Statements, 210, 211, 212, 213, 503, 502, 506];
 const events = [300, 2203, 2204];
 
 /** A machine that knows every kind the random edits use (robot kinds stand in as plain statements). */
@@ -143,7 +144,7 @@ async function randomAction({ bloc, next, pick }: Editor, level: 1 | 2): Promise
   };
   const roll = next();
   if (roll < 0.3) {
-    const opcode = pick(level === 1 ? level1Statements : level2Statements);
+    const opcode = pick(level === 1 ? level1Statements : level2Kinds);
     await drop(dragOf(bloc, "picker", opcode, Picker), next() < 0.1);
     return `add ${opcode}`;
   }

@@ -244,8 +244,11 @@ export class PositionManagerL2L3 extends PositionManager {
     }
     const display = bloc.displayBlocks;
     const markerIndex = display.findIndex((b) => isInsertionMarker(b.opCode));
-    const before = markerIndex < 0 ? display.length : markerIndex;
-    const predecessor = before === 0 ? "" : idOf(display[before - 1]);
+    // Loose value blocks are no links of the chain of events.
+    const before = display
+      .slice(0, markerIndex < 0 ? display.length : markerIndex)
+      .filter((b) => b.blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic);
+    const predecessor = before.length === 0 ? "" : idOf(before[before.length - 1]);
     return this.moveEventAfter(predecessor, bloc.draggedBlocks.length === 2);
   }
 }
