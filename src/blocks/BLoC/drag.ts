@@ -1,0 +1,228 @@
+import { BlockDescription, containerOpCode } from "../generic_map/block_description";
+import { isTopLevel } from "../generic_map/block_map";
+import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
+import { Param } from "../generic_map/param";
+import {
+  OperationEvent,
+  ParamMovedIntoEvent,
+  ProgramEventId,
+  StatementMovedAfterEvent,
+  StatementMovedIntoEvent,
+} from "../../program/operation_event";
+import { Block } from "../block";
+import { IdUtil } from "../util/id_util";
+import type { PosInfoTable } from "../util/pos_info";
+import { scaleOffset, zeroOffset } from "./geometry";
+import type { SpaceBLoC } from "./space_bloc";
+import {
+  BlockData,
+  BlockLocationInEditor,
+  DragBlockData,
+  idOf,
+  UIState,
+  type DragParam,
+  type InsertionPoint,
+} from "./space_bloc_types";
+
+const ifOpCode = 210;
+const elseIfOpCode = 211;
+const elseOpCode = 212;
+
+/**
+ * The operation that puts a block back where it is now: what the machine
+ * needs to hear if a drag of it finds no place and the tree is restored.
+ */
+export function originOf(bloc: SpaceBLoC, id: string): OperationEvent | undefined {
+  const item = bloc.blockMap.items.get(id);
+  if (item instanceof BlockDescription) {
+    if (isTopLevel(item)) {
+      const chain = bloc.blockMap.blocks.filter(
+        (b) => b.blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic,
+      );
+      const index = chain.indexOf(item);
+      if (index < 0) return undefined;
+      const predecessor = index === 0 ? "" : idOf(chain[index - 1]);
+      return new OperationEvent(
+        ProgramEventId.statementMovedAfter,
+        new StatementMovedAfterEvent(id, predecessor),
+      );
+    }
+    const nested: BlockDescription = item;
+    const container = nested.containerId ? bloc.blockMap.getById(nested.containerId) : undefined;
+    if (container === undefined) return undefined;
+    const index = container.children.indexOf(nested);
+    return index > 0
+      ? new OperationEvent(
+          ProgramEventId.statementMovedAfter,
+          new StatementMovedAfterEvent(id, idOf(container.children[index - 1])),
+        )
+      : new OperationEvent(
+          ProgramEventId.statementMovedInto,
+          new StatementMovedIntoEvent(id, idOf(container), 0),
+        );
+  }
+  const param = bloc.paramMap.items.get(id);
+  const container = param?.containerId ? bloc.paramMap.getById(param.containerId) : undefined;
+  if (param === undefined || !(container instanceof BlockDescription || container instanceof Param))
+    return undefined;
+  const slot = container.paramSlots.findIndex((s) => s.paramId === id);
+  return slot < 0
+    ? undefined
+    : new OperationEvent(ProgramEventId.paramMovedInto, new ParamMovedIntoEvent(id, idOf(container), slot));
+}
+
+/** A drag starts: the dragged blocks leave the tree at once and the feedback shows them. */
+export function onDragging(bloc: SpaceBLoC, d: DragParam): void {
+  if (d.location !== BlockLocationInEditor.Picker) {
+    bloc.pendingUndoState = bloc.snapshot();
+    bloc.dragOrigin = originOf(bloc, d.id);
+  } else {
+    bloc.dragOrigin = undefined;
+  }
+  bloc.clearSelected({ doPunch: false });
+  bloc.isDraggingRow = d.isRow;
+  bloc.activeDragParams = d;
+  bloc.uiState = UIState.dragging;
+  buildDraggingFeedback(bloc, d);
+}
+
+export function buildDraggingFeedback(bloc: SpaceBLoC, d: DragParam): void {
+  bloc.draggedBlocks = [];
+  const a = Math.min(bloc.size / d.fullHeight, 1);
+  bloc.dragGrabOffset = scaleOffset(d.offset, a);
+  bloc.dragFeedbackOffset =
+    a === 1 ? zeroOffset : scaleOffset(d.offset, (d.fullHeight - bloc.size) / d.fullHeight);
+  const show = (dragged: BlockDescription[]) => {
+    bloc.draggedBlocks = dragged;
+    bloc.setDisplayBlocks();
+    bloc.punch();
+    bloc.publishDragFeedback(
+      new DragBlockData(bloc.draggedBlocks, bloc.size, bloc.dragFeedbackOffset, d.isLongDrag),
+    );
+  };
+  const param = bloc.paramMap.items.get(d.id);
+  if (param === undefined) {
+    divide(bloc, d.id, d.blockType, d.isRow, d.isLongDrag, d.location, show);
+    return;
+  }
+  bloc.paramMap.detachParam(d.id);
+  bloc.publish(ProgramEventId.paramDetached, d.id);
+  show(param instanceof BlockDescription ? [param] : []);
+}
+
+/** Takes the dragged blocks out of the tree and hands the dragged list (one block) to `callback`. */
+export function divide(
+  bloc: SpaceBLoC,
+  id: string,
+  opcode: number,
+  isRow: boolean,
+  _isLongDrag: boolean,
+  location: BlockLocationInEditor,
+  callback: (dragged: BlockDescription[]) => void,
+): void {
+  const map = bloc.blockMap;
+  if (location !== BlockLocationInEditor.Space) {
+    callback([new BlockDescription(IdUtil.generateID(), opcode)]);
+    return;
+  }
+  const item = map.items.get(id);
+  if (!(item instanceof BlockDescription)) {
+    callback([]);
+    return;
+  }
+  if (isRow) {
+    map.detach(id);
+    const container = new BlockDescription(undefined, containerOpCode);
+    container.children = [...(map.detachedChunks.get(id) ?? [item])];
+    callback([container]);
+    return;
+  }
+  if (opcode === ifOpCode) {
+    const container = new BlockDescription(undefined, containerOpCode);
+    container.children.push(item);
+    let current: BlockDescription = item;
+    for (;;) {
+      const follower = bloc.getFollower(idOf(current));
+      map.detach(idOf(current));
+      if (follower === undefined || (follower.opCode !== elseIfOpCode && follower.opCode !== elseOpCode))
+        break;
+      container.children.push(follower);
+      current = follower;
+    }
+    map.detachedChunks.set(id, container.children);
+    callback([container]);
+    return;
+  }
+  map.detach(id);
+  callback([item]);
+}
+
+/** The bloc's own listener on the drag feedback: announces what the drag took away. */
+export function onDragFeedback(bloc: SpaceBLoC, g: DragBlockData): void {
+  const first = g.blocks[0];
+  if (first === undefined) return;
+  let id: string;
+  let opcode: number;
+  if (first.opCode === containerOpCode) {
+    const child = first.children[0];
+    id = child === undefined ? "" : idOf(child);
+    opcode = child instanceof BlockDescription ? child.opCode : -1;
+  } else {
+    id = idOf(first);
+    opcode = first.opCode;
+  }
+  for (const block of g.blocks) block.blockLocationInSpace = BlockLocationInSpace.FreeFloatingDragging;
+  if (Block.getBlockOutputType(opcode) !== BlockOutputType.Statement) {
+    bloc.publish(ProgramEventId.paramDetached, id);
+    return;
+  }
+  if (!bloc.blockMap.items.has(id)) return;
+  bloc.publish(ProgramEventId.statementDetached, id);
+}
+
+export function onBlockHover(bloc: SpaceBLoC, id: string): void {
+  bloc.hoveredId = id;
+  bloc.punchMetaData();
+}
+
+export function onTrashHover(bloc: SpaceBLoC, hovered: boolean): void {
+  bloc.positionManager.resetInsertionChecks();
+  bloc.isTrashHovered = hovered;
+  bloc.punchMetaData();
+}
+
+export function onInsertionPointAfter(bloc: SpaceBLoC, predecessorId: string): void {
+  bloc.setDisplayBlocks();
+  const marker = bloc.buildBlockDescription(2);
+  bloc.displayMap.addItemAfter(marker, idOf(marker), predecessorId);
+  bloc.punch();
+}
+
+export function onInsertionPointInto(bloc: SpaceBLoC, point: InsertionPoint): void {
+  bloc.setDisplayBlocks();
+  const marker = bloc.buildBlockDescription(2);
+  bloc.displayMap.addItemInto(marker, idOf(marker), point.containerId, point.statementSlot);
+  bloc.punch();
+}
+
+export function onInsertionPointEvent(bloc: SpaceBLoC, point: InsertionPoint): void {
+  bloc.setDisplayBlocks();
+  const marker = bloc.buildBlockDescription(3);
+  bloc.displayMap.addEvent(bloc.displayBlocks, { ...point, block: marker }, marker, (list) => {
+    bloc.displayBlocks = list;
+    if (bloc.uiState === UIState.dragging) {
+      bloc.publishBlocks(
+        new BlockData(list, true, bloc.size, bloc.panOffset, bloc.editedId, bloc.selectedParamId, undefined),
+      );
+    }
+  });
+}
+
+/** The drop-target table a dragged opcode may use. */
+export function getData(bloc: SpaceBLoC, opcode: number): PosInfoTable | undefined {
+  if (opcode === ifOpCode) return bloc.allTargets;
+  if (opcode === elseIfOpCode || opcode === elseOpCode) return bloc.ifTargets;
+  if (bloc.level === 2) return bloc.l2Targets;
+  if (bloc.level === 3) return bloc.l3Targets;
+  return undefined;
+}

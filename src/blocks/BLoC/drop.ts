@@ -1,0 +1,198 @@
+import { BlockDescription, containerOpCode } from "../generic_map/block_description";
+import { topLevelSlotContainerId, type AddIntoParams } from "../generic_map/block_map";
+import { BlockLocationInSpace } from "../generic_map/enums";
+import { ParamSlot } from "../params/param_slot";
+import {
+  ProgramEventId,
+  StatementAddedAfterEvent,
+  StatementAddedIntoEvent,
+  StatementChunkMovedAfterEvent,
+  StatementChunkMovedIntoEvent,
+  StatementMovedAfterEvent,
+  StatementMovedIntoEvent,
+} from "../../program/operation_event";
+import { IdUtil } from "../util/id_util";
+import type { SpaceBLoC } from "./space_bloc";
+import { BlockLocationInEditor, idOf, InsertParams, UIState, type UndoState } from "./space_bloc_types";
+
+/** Slots for a block dropped from the picker: the picker block's values, with placeholder ids of its own. */
+function freshSlots(slots: readonly ParamSlot[]): ParamSlot[] {
+  return slots.map(
+    (s) =>
+      new ParamSlot(s.defaultValue, {
+        defaultParamId: IdUtil.generateID(),
+        paramId: s.paramId,
+        canBeHighlighted: s.canBeHighlighted,
+        numberKind: s.numberKind,
+      }),
+  );
+}
+
+/**
+ * A drop that finds no place, or whose tree edit fails, must not make blocks
+ * vanish: blocks from the space go back where they were, and the machine,
+ * which heard of the detach, hears them put back.
+ */
+export function restoreDraggedBlocks(bloc: SpaceBLoC, snapshot: UndoState | undefined): void {
+  if (snapshot !== undefined) {
+    // The snapshot may already be queued for undo; nothing changed, so it leaves the queue again.
+    if (bloc.undoQueue.at(-1) === snapshot) {
+      bloc.undoQueue.pop();
+      bloc.punchUndoRedoStatus();
+    }
+    bloc.blockMap = snapshot.blockMap;
+    bloc.paramMap = snapshot.paramMap;
+    bloc.pendingUndoState = undefined;
+    if (bloc.dragOrigin !== undefined) bloc.operationSink.add(bloc.dragOrigin);
+  }
+  bloc.endDrag();
+  bloc.draggedBlocks = [];
+  bloc.setDisplayBlocks();
+  bloc.punch();
+}
+
+/** The end of a drag: true over the space (the manager drops the block), false when the trash took a picker block. */
+export function onDragCancelled(bloc: SpaceBLoC, overSpace: boolean): void {
+  bloc.positionManager.resetInsertionChecks();
+  if (bloc.uiState !== UIState.dragging) return;
+  let placed = true;
+  const pending = bloc.pendingUndoState;
+  const d = bloc.activeDragParams;
+  if (overSpace && d !== undefined) {
+    if (d.location === BlockLocationInEditor.Picker) {
+      const slots = freshSlots(d.settings);
+      const block = new BlockDescription(IdUtil.generateID(), d.blockType, { params: slots });
+      placed = bloc.positionManager.add(block, slots);
+    } else {
+      const block = new BlockDescription(d.id, d.blockType, { params: [...d.settings] });
+      placed = bloc.positionManager.move(block, d.settings);
+    }
+  }
+  bloc.isTrashHovered = false;
+  bloc.uiState = UIState.normal;
+  if (!overSpace) bloc.punch();
+  if (overSpace && !placed) restoreDraggedBlocks(bloc, pending);
+}
+
+/** Marks the end of a drop: state normal, redraw, the insert record. */
+function finishDrop(bloc: SpaceBLoC, block: BlockDescription): void {
+  bloc.endDrag();
+  bloc.uiState = UIState.normal;
+  bloc.punch();
+  bloc.publishInsert(new InsertParams([block], bloc.size));
+}
+
+/** A failed tree edit publishes nothing; blocks from the space go back. */
+function failDrop(bloc: SpaceBLoC, pending: UndoState | undefined): void {
+  bloc.uiState = UIState.normal;
+  restoreDraggedBlocks(bloc, pending);
+}
+
+/** Drop at the top level: an event block (or a level-1 row's event). */
+export function onBlockAddEvent(bloc: SpaceBLoC, a: AddIntoParams): void {
+  bloc.positionManager.resetInsertionChecks();
+  const pending = bloc.pendingUndoState;
+  bloc.queueUndo();
+  const block = a.block.opCode === containerOpCode ? a.block.children[0] : a.block;
+  if (!(block instanceof BlockDescription)) return failDrop(bloc, pending);
+  bloc.registerParams(block);
+  const top = bloc.blockMap.blocks;
+  let predecessor = a.containerId;
+  if (a.containerId === topLevelSlotContainerId) {
+    const r = Math.min(a.statementSlot - 1, top.length - 1);
+    predecessor = r < 0 ? "" : idOf(top[r]);
+  }
+  const inserted = bloc.blockMap.addEvent(top, a, block, () => {});
+  if (!inserted) return failDrop(bloc, pending);
+  bloc.blockMap.items.set(idOf(block), block);
+  bloc.publish(
+    ProgramEventId.statementAddedAfter,
+    new StatementAddedAfterEvent(block.opCode, idOf(block), predecessor, false),
+  );
+  finishDrop(bloc, block);
+}
+
+/** Drop into a container at a statement slot. */
+export function onBlockAddInto(bloc: SpaceBLoC, a: AddIntoParams): void {
+  bloc.positionManager.resetInsertionChecks();
+  const pending = bloc.pendingUndoState;
+  bloc.queueUndo();
+  const { block, containerId, statementSlot: slot } = a;
+  if (a.isAdd) {
+    block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
+    if (!bloc.blockMap.addItemInto(block, idOf(block), containerId, slot)) return failDrop(bloc, pending);
+    bloc.publish(
+      ProgramEventId.statementAddedInto,
+      new StatementAddedIntoEvent(block.opCode, idOf(block), containerId, slot, false),
+    );
+    bloc.fixupNewBlock(block);
+  } else if (block.opCode === containerOpCode) {
+    const first = block.children[0];
+    if (first === undefined || !bloc.blockMap.moveChunkInto(idOf(first), containerId, slot))
+      return failDrop(bloc, pending);
+    for (const child of block.children)
+      if (child instanceof BlockDescription) child.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
+    bloc.publish(
+      ProgramEventId.statementChunkMovedInto,
+      new StatementChunkMovedIntoEvent(idOf(first), containerId, slot),
+    );
+  } else {
+    block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
+    if (!bloc.blockMap.moveInto(idOf(block), containerId, slot)) return failDrop(bloc, pending);
+    bloc.publish(
+      ProgramEventId.statementMovedInto,
+      new StatementMovedIntoEvent(idOf(block), containerId, slot),
+    );
+  }
+  finishDrop(bloc, block);
+}
+
+/** Drop right after a block. */
+export function onBlockAddAfter(bloc: SpaceBLoC, a: AddIntoParams): void {
+  const pending = bloc.pendingUndoState;
+  bloc.queueUndo();
+  const { block, containerId: predecessor } = a;
+  if (a.isAdd) {
+    block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
+    if (!bloc.blockMap.addItemAfter(block, idOf(block), predecessor)) return failDrop(bloc, pending);
+    bloc.publish(
+      ProgramEventId.statementAddedAfter,
+      new StatementAddedAfterEvent(block.opCode, idOf(block), predecessor, false),
+    );
+    bloc.fixupNewBlock(block);
+  } else if (block.opCode === containerOpCode) {
+    const first = block.children[0];
+    if (first === undefined) return failDrop(bloc, pending);
+    for (const child of block.children)
+      if (child instanceof BlockDescription) child.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
+    if (!bloc.blockMap.moveChunkAfter(idOf(first), predecessor)) return failDrop(bloc, pending);
+    bloc.publish(
+      ProgramEventId.statementChunkMovedAfter,
+      new StatementChunkMovedAfterEvent(idOf(first), predecessor),
+    );
+  } else {
+    block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
+    if (!bloc.blockMap.moveAfter(idOf(block), predecessor)) return failDrop(bloc, pending);
+    bloc.publish(ProgramEventId.statementMovedAfter, new StatementMovedAfterEvent(idOf(block), predecessor));
+  }
+  finishDrop(bloc, block);
+}
+
+/** The trash took a block or parameter dragged from the space. */
+export function onBlockDelete(bloc: SpaceBLoC, id: string): void {
+  bloc.positionManager.resetInsertionChecks();
+  bloc.queueUndo();
+  bloc.isTrashHovered = false;
+  let deleted = false;
+  if (bloc.blockMap.items.has(id)) deleted = bloc.blockMap.delete(id, bloc.paramMap);
+  else if (bloc.paramMap.items.has(id)) deleted = bloc.paramMap.delete(id);
+  if (deleted) bloc.publish(ProgramEventId.blockDeleted, id);
+  bloc.endDrag();
+  bloc.uiState = UIState.normal;
+  bloc.punch();
+}
+
+export function onPlayInsert(bloc: SpaceBLoC): void {
+  bloc.punch();
+  bloc.playInsertSound();
+}

@@ -1,0 +1,246 @@
+import { BlockDescription } from "../generic_map/block_description";
+import type { BlockMap } from "../generic_map/block_map";
+import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
+import type { MapItem } from "../generic_map/map_item";
+import { Param } from "../generic_map/param";
+import type { ParamMap } from "../generic_map/param_map";
+import type { SlotValue } from "../params/param_slot";
+import { Block } from "../block";
+import {
+  BlockAddedEvent,
+  DefaultParamSlotValueChangedEvent,
+  ProgramEventId,
+  StatementAddedAfterEvent,
+  StatementAddedIntoEvent,
+} from "../../program/operation_event";
+import type { ProgramViewerApi, SlotValueOptions } from "../../program/program_api";
+import type { ParamProvider } from "../util/param_provider";
+import { idOf, type PayloadArgs, type PickerFilterData } from "./space_bloc_types";
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Constructor<T = object> = abstract new (...args: any[]) => T;
+
+function hasSlots(item: MapItem | undefined): item is BlockDescription | Param {
+  return item instanceof BlockDescription || item instanceof Param;
+}
+
+/** The output type a placeholder takes from its slot's default value. */
+export function outputTypeOfValue(value: unknown): BlockOutputType {
+  if (typeof value === "boolean") return BlockOutputType.BoolParam;
+  if (typeof value === "string") return BlockOutputType.StringParam;
+  if (typeof value === "number") return BlockOutputType.NumParam;
+  return BlockOutputType.CustomParam;
+}
+
+/**
+ * The program interface of the coding space, shared with the machine (which
+ * highlights blocks and keeps variable declarations through it), the editors
+ * (slot values) and the drop-position managers (loose value blocks).
+ */
+export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) {
+  abstract class ProgramApiImpl extends Base implements ProgramViewerApi, ParamProvider {
+    abstract readonly params: ReadonlyMap<string, MapItem>;
+    abstract blockMap: BlockMap;
+    abstract paramMap: ParamMap;
+    abstract draggedBlocks: BlockDescription[];
+    abstract pickerFilter: PickerFilterData;
+    abstract pickerFilterOpcodes: readonly number[];
+    abstract queueUndo(): void;
+    abstract punch(options?: { clear?: boolean; forceRefresh?: boolean }): void;
+    abstract punchMetaData(): void;
+    abstract publish<K extends ProgramEventId>(operation: K, ...event: PayloadArgs<K>): void;
+    abstract fixupNewBlock(block: BlockDescription): void;
+    abstract addChildren(block: BlockDescription): void;
+    abstract pushParamsIfNeed(block: BlockDescription): void;
+    protected abstract setNormalState(): void;
+
+    highlightBlock(id: string, highlighted: boolean): Promise<void> {
+      const item = this.blockMap.items.get(id);
+      if (item !== undefined) item.isHighlighted = highlighted;
+      this.punch({ forceRefresh: true });
+      return Promise.resolve();
+    }
+
+    /** The item of that id in the block map, else in the param map. */
+    getItem(id: string): MapItem | undefined {
+      return this.blockMap.items.get(id) ?? this.paramMap.items.get(id);
+    }
+
+    getParamMap(id: string): BlockMap | ParamMap | undefined {
+      if (this.blockMap.items.has(id)) return this.blockMap;
+      if (this.paramMap.items.has(id)) return this.paramMap;
+      return undefined;
+    }
+
+    /** The codable-entity id may come positionally or among the options; it is not used. */
+    setDefaultParamSlotValue(
+      id: string,
+      slotIndex: number,
+      value: unknown,
+      entityOrOptions?: string | SlotValueOptions,
+      options?: SlotValueOptions,
+    ): void {
+      const { isLoading = false, triggerBroadcast = true } =
+        (typeof entityOrOptions === "object" ? entityOrOptions : options) ?? {};
+      this.queueUndo();
+      const item = this.getItem(id);
+      // A slot that is not there changes nothing, so nothing goes out.
+      if (hasSlots(item) && slotIndex >= 0 && slotIndex < item.paramSlots.length) {
+        item.paramSlots[slotIndex].setDefault(value as SlotValue | undefined);
+        if (triggerBroadcast) {
+          this.publish(
+            ProgramEventId.defaultParamValueChanged,
+            new DefaultParamSlotValueChangedEvent(id, slotIndex, value, isLoading),
+          );
+        }
+      }
+      this.punch({ forceRefresh: true });
+    }
+
+    /** Unplugs a value block from its container's slot; the block stays in its map. */
+    detachParam(id: string): void {
+      const item = this.getItem(id);
+      if (item === undefined || !item.containerId) return;
+      const container = this.getItem(item.containerId);
+      if (!hasSlots(container)) return;
+      const detached = container.detachParam(id);
+      this.punch();
+      if (detached) this.publish(ProgramEventId.paramDetached, id);
+    }
+
+    deleteParam(id: string): void {
+      if (this.getItem(id) === undefined) return;
+      this.queueUndo();
+      this.detachParam(id);
+      // What is plugged into the deleted block goes with it.
+      if (this.getParamMap(id) === this.blockMap) this.blockMap.delete(id, this.paramMap);
+      else this.paramMap.delete(id);
+    }
+
+    /** Plugs a value block into a container's slot; with `isAdd` false the first dragged block instead. */
+    addParamIntoMap(
+      item: BlockDescription,
+      id: string,
+      containerId: string,
+      slotIndex: number,
+      { isAdd = true } = {},
+    ): boolean {
+      const block = isAdd ? item : this.draggedBlocks[0];
+      if (block === undefined) return false;
+      if (!isAdd) block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
+      const added = this.paramMap.addItemInto(block, id, containerId, slotIndex);
+      if (added) {
+        block.containerId = containerId;
+        if (isAdd) this.registerParams(block);
+        else {
+          this.blockMap.items.delete(id);
+          this.blockMap.detachedChunks.delete(id);
+        }
+      }
+      this.setNormalState();
+      return added;
+    }
+
+    /** A placeholder in the param map for every empty slot of the block. */
+    registerParams(block: BlockDescription): void {
+      block.paramSlots.forEach((slot, i) => {
+        if (slot.paramId !== "") return;
+        const placeholder = new Param(slot.paramIdent, idOf(block), i, outputTypeOfValue(slot.defaultValue));
+        this.paramMap.items.set(slot.paramIdent, placeholder);
+      });
+    }
+
+    addStatementAfter(
+      opcode: number,
+      id: string,
+      _predecessorId: string,
+      _codableEntityId?: string,
+      { triggerBroadcast = false }: { isLoading?: boolean; triggerBroadcast?: boolean } = {},
+    ): void {
+      this.queueUndo();
+      const added = this.blockMap.eventAddAfter(opcode, id);
+      const item = this.blockMap.items.get(id);
+      // The machine must have the block before any parameter of it arrives.
+      if (triggerBroadcast && added) {
+        this.publish(ProgramEventId.statementAddedAfter, new StatementAddedAfterEvent(opcode, id, "", false));
+      }
+      if (item instanceof BlockDescription) this.fixupNewBlock(item);
+      this.punch();
+    }
+
+    addStatementInto(
+      opcode: number,
+      id: string,
+      containerId: string,
+      _slotIndex?: number,
+      _codableEntityId?: string,
+      _options: { isLoading?: boolean; triggerBroadcast?: boolean } = {},
+    ): void {
+      this.queueUndo();
+      if (this.blockMap.addInto(opcode, id, containerId)) {
+        this.publish(
+          ProgramEventId.statementAddedInto,
+          new StatementAddedIntoEvent(opcode, id, containerId, 0, false),
+        );
+      }
+      this.punch();
+    }
+
+    deleteStatement(id: string, _codableEntityId?: string): void {
+      this.queueUndo();
+      this.blockMap.delete(id);
+      this.punch();
+    }
+
+    getDefaultParamSlotValue(id: string): unknown {
+      const item = this.getItem(id);
+      return hasSlots(item) && item.paramSlots.length > 0 ? item.paramSlots[0].defaultValue : undefined;
+    }
+
+    /** A new value block left loose in the space at (x, y). */
+    addParam(opcode: number, id: string, x: number, y: number): void {
+      const block = new BlockDescription(id, opcode, {
+        containerId: "",
+        params: Block.getDefaultSettings(opcode),
+        x,
+        y,
+        blockLocationInSpace: BlockLocationInSpace.FreeFloatingStatic,
+      });
+      this.blockMap.addItemInto(block, id, "", 0);
+      this.publish(ProgramEventId.paramAdded, new BlockAddedEvent(opcode, id, x, y));
+      this.addChildren(block);
+      this.registerParams(block);
+      this.pushParamsIfNeed(block);
+      this.blockMap.blocks.push(block);
+      this.punch();
+    }
+
+    /** A value block moved loose in the space to (x, y). */
+    moveParam(id: string, x: number, y: number): void {
+      const block = this.paramMap.getById(id);
+      if (!(block instanceof BlockDescription)) return;
+      block.x = x;
+      block.y = y;
+      block.blockLocationInSpace = BlockLocationInSpace.FreeFloatingStatic;
+      block.containerId = "";
+      this.paramMap.items.delete(id);
+      this.blockMap.addItemInto(block, id, "", 0);
+      this.publish(ProgramEventId.paramMoved, new BlockAddedEvent(block.opCode, id, x, y));
+      this.addChildren(block);
+      this.pushParamsIfNeed(block);
+      if (!this.blockMap.blocks.includes(block)) this.blockMap.blocks.push(block);
+      this.punch();
+    }
+
+    applyPickerFilter(opcodes: readonly number[]): void {
+      this.setPickerFilterOpcodes(opcodes);
+    }
+
+    setPickerFilterOpcodes(opcodes: readonly number[]): void {
+      this.pickerFilterOpcodes = [...opcodes];
+      this.pickerFilter = this.pickerFilter.withOpcodes(opcodes);
+      this.punchMetaData();
+    }
+  }
+  return ProgramApiImpl;
+}

@@ -1,0 +1,1085 @@
+import { asapScheduler, filter, observeOn, type Observable, type Subscription } from "rxjs";
+import { clock, type Timer } from "../../lib/clock";
+import type { JsonObject, JsonValue } from "../../lib/number_codec";
+import { print } from "../../lib/print";
+import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
+import { BroadcastController, ReplayController } from "../../lib/streams";
+import { BlockDescription } from "../generic_map/block_description";
+import { BlockMap, type AddIntoParams } from "../generic_map/block_map";
+import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
+import type { MapItem } from "../generic_map/map_item";
+import { Param } from "../generic_map/param";
+import { ParamMap, pickerColorParamId } from "../generic_map/param_map";
+import { programToJson } from "../generic_map/program_json";
+import type { ParamSlot } from "../params/param_slot";
+import { Block } from "../block";
+import { IdUtil } from "../util/id_util";
+import {
+  BlockTappedEvent,
+  OperationEvent,
+  ParamAddedIntoEvent,
+  ProgramEventId,
+  ProgramEvents,
+  StatementAddedAfterEvent,
+  StatementAddedIntoEvent,
+  type StatementTappedEvent,
+} from "../../program/operation_event";
+import type { SoundApi } from "../../sound/sound_api";
+import { EditorFactoryMixin } from "./editor_factory";
+import { zeroOffset, type Offset } from "./geometry";
+import { SpaceBLoCProgramApiImpl } from "./program_api";
+import {
+  BlockData,
+  DragBlockData,
+  EditorUndoState,
+  ElseAllowed,
+  InsertParams,
+  PickerFilterData,
+  ProjectMetaData,
+  UIState,
+  UndoRedoState,
+  UndoState,
+  type DragParam,
+  type LevelChangeRequest,
+  type PayloadArgs,
+  type InsertionPoint,
+  idOf,
+  type UndoRedoCmd,
+} from "./space_bloc_types";
+import { findNextParam, skipTapToInsert } from "./tap_to_insert";
+import { sameSlotValue } from "./slot_value";
+import {
+  buildDraggingFeedback,
+  divide,
+  getData,
+  onBlockHover,
+  onDragFeedback,
+  onDragging,
+  onInsertionPointAfter,
+  onInsertionPointEvent,
+  onInsertionPointInto,
+  onTrashHover,
+} from "./drag";
+import {
+  onBlockAddAfter,
+  onBlockAddEvent,
+  onBlockAddInto,
+  onBlockDelete,
+  onDragCancelled,
+  onPlayInsert,
+} from "./drop";
+import { limitDrag, limitDx, limitDy, onMiniMode, onPan, onResetScale } from "./zoom_pan";
+import { onUndoRedo, redo, undo } from "./undo_redo";
+import {
+  changeLevel,
+  checkForLosingData,
+  fixBlocks,
+  onLevelChangeRequest,
+  removeNonL1Blocks,
+} from "./level_change";
+import { loadFromJson } from "./program_loading";
+import { PositionManagerL1 } from "../util/position_manager_l1";
+import type { PositionManager } from "../util/position_manager";
+import { PosInfoTable, type PosInfo } from "../util/pos_info";
+import type { ProjectPanState } from "./pan_state";
+
+export const statementMarkerOpcode = 2;
+export const eventMarkerOpcode = 3;
+export const containerOpcode = 1;
+
+const defaultBlockSize = 75;
+
+function isBlock(item: MapItem | undefined): item is BlockDescription {
+  return item instanceof BlockDescription;
+}
+
+function itemsEqual(a: ReadonlyMap<string, MapItem>, b: ReadonlyMap<string, MapItem>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, item] of a) {
+    const other = b.get(key);
+    if (other === undefined || !item.equals(other)) return false;
+  }
+  return true;
+}
+
+/**
+ * The logic of one coding space: it owns the program trees, the display copy
+ * with insertion markers, the selection, zoom and pan, the undo queues and the
+ * level. Views post into its sinks; it edits the trees and publishes each edit
+ * as one operation event.
+ */
+export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(ProgramEvents)) {
+  level = 1;
+  private _uiState = UIState.normal;
+  blockMap = new BlockMap();
+  paramMap!: ParamMap;
+  displayBlocks: BlockDescription[] = [];
+  displayMap = new BlockMap();
+  draggedBlocks: BlockDescription[] = [];
+  readonly undoQueue: UndoState[] = [];
+  readonly redoQueue: UndoState[] = [];
+  pendingUndoState: UndoState | undefined;
+  editorUndoState = EditorUndoState.none;
+  size = defaultBlockSize;
+  scaleStartSize = defaultBlockSize;
+  defaultSize = defaultBlockSize;
+  readonly minSize = 15;
+  readonly maxSize = 150;
+  panOffset: Offset = zeroOffset;
+  scrolledMarkerId: string | undefined;
+  scrollExtent: Offset = zeroOffset;
+  scaleStartFocalPoint: Offset | undefined;
+  lastFocalPoint: Offset | undefined;
+  dragGrabOffset: Offset | undefined;
+  lastDragPosition: Offset | undefined;
+  dragFeedbackOffset: Offset = zeroOffset;
+  activeDragParams: DragParam | undefined;
+  /** How to put the block of the drag in progress back in the machine, should the drop find no place. */
+  dragOrigin: OperationEvent | undefined;
+  positionManager!: PositionManager;
+  isMiniMode: boolean | undefined;
+  isPickerCollapsed: boolean | undefined;
+  layoutOrigin: Offset | undefined;
+  editedId: string | undefined;
+  selectedParamId: string | undefined;
+  hoveredId = "";
+  pickerFilterOpcodes: readonly number[] = [];
+  elseAllowed = ElseAllowed.None;
+  skipInsert = false;
+  pickerFilter = new PickerFilterData(
+    UIState.normal,
+    false,
+    BlockOutputType.Statement,
+    ElseAllowed.None,
+    false,
+    [],
+  );
+  isDraggingRow = false;
+  isTrashHovered = false;
+  ifTargets = new PosInfoTable();
+  allTargets = new PosInfoTable();
+  l2Targets: PosInfoTable | undefined;
+  l2TargetsById: Map<string, PosInfo> | undefined;
+  l3Targets: PosInfoTable | undefined;
+  l3TargetsById: Map<string, PosInfo> | undefined;
+
+  // Outputs.
+  private readonly blocksController = new BroadcastController<BlockData>();
+  private readonly dragFeedbackController = new ReplayController<DragBlockData>();
+  private readonly metaDataController = new ReplayController<ProjectMetaData>();
+  private readonly undoRedoStateController = new BroadcastController<UndoRedoState>();
+  private readonly levelChangeController = new BroadcastController<number>();
+  private readonly levelChangeDataLossController = new BroadcastController<number>();
+  private readonly playTapController = new BroadcastController<boolean>();
+  private readonly insertController = new BroadcastController<InsertParams>();
+
+  // Inputs.
+  private readonly addBlockController = new BroadcastController<BlockDescription>();
+  private readonly moveBlockController = new BroadcastController<BlockDescription>();
+  private readonly blockAddAfterController = new BroadcastController<AddIntoParams>();
+  private readonly blockAddIntoController = new BroadcastController<AddIntoParams>();
+  private readonly blockAddEventController = new BroadcastController<AddIntoParams>();
+  private readonly insertionPointAddAfterController = new BroadcastController<string>();
+  private readonly insertionPointAddIntoController = new BroadcastController<InsertionPoint>();
+  private readonly insertionPointAddEventController = new BroadcastController<InsertionPoint>();
+  private readonly resetScaleController = new BroadcastController<boolean>();
+  private readonly currentPosController = new BroadcastController<Offset>();
+  private readonly draggingController = new BroadcastController<DragParam>();
+  private readonly dragCancelledController = new BroadcastController<boolean>();
+  private readonly blockDeleteController = new BroadcastController<string>();
+  private readonly trashHoverController = new BroadcastController<boolean>();
+  private readonly blockHoverController = new BroadcastController<string>();
+  private readonly panController = new BroadcastController<ProjectPanState>();
+  private readonly scrollExtController = new BroadcastController<Offset>();
+  private readonly playInsertController = new BroadcastController<boolean>();
+  private readonly isMiniModeController = new BroadcastController<boolean>();
+  private readonly selectedController = new BroadcastController<StatementTappedEvent>();
+  private readonly clearEditingController = new BroadcastController<boolean>();
+  private readonly paramSlotsController = new BroadcastController<ParamSlot[]>();
+  private readonly undoRedoController = new BroadcastController<UndoRedoCmd>();
+  private readonly levelChangeRequestController = new BroadcastController<LevelChangeRequest>();
+  private readonly levelController = new ReplayController<number>();
+  private readonly pickerBlockTapController = new ReplayController<number>();
+  private readonly l2PosInfoController = new BroadcastController<PosInfo[]>();
+  private readonly l3PythonPosInfoController = new BroadcastController<PosInfo[]>();
+  private readonly collapsedController = new BroadcastController<boolean>();
+
+  private readonly subscriptions: Subscription[] = [];
+  private readonly timers = new Set<Timer>();
+
+  constructor(readonly soundApi: SoundApi) {
+    super();
+    this.init();
+  }
+
+  private init(): void {
+    this.paramMap = new ParamMap(this.blockMap);
+    this.positionManager = new PositionManagerL1(this);
+    this.subscribeInputs();
+    this.blocksController.add(
+      new BlockData(
+        this.blockMap.blocks,
+        this.isDragging,
+        this.size,
+        this.panOffset,
+        this.editedId,
+        this.selectedParamId,
+        undefined,
+      ),
+    );
+    this.punchMetaData();
+    this.after(0.05, () => this.punch());
+  }
+
+  /** Subscribes a handler; handlers of replaying inputs are still called asynchronously, in posting order. */
+  private on<T>(stream: Observable<T>, handler: (value: T) => void, { replaying = false } = {}): void {
+    const source = replaying ? stream.pipe(observeOn(asapScheduler)) : stream;
+    this.subscriptions.push(source.subscribe(handler));
+  }
+
+  private subscribeInputs(): void {
+    const dragSettings = () => this.activeDragParams?.settings ?? [];
+    this.on(this.addBlockController.stream, (block) => this.positionManager.add(block, dragSettings()));
+    this.on(this.moveBlockController.stream, (block) => this.positionManager.move(block, dragSettings()));
+    this.on(this.blockAddAfterController.stream, (a) => onBlockAddAfter(this, a));
+    this.on(this.blockAddIntoController.stream, (a) => onBlockAddInto(this, a));
+    this.on(this.blockAddEventController.stream, (a) => onBlockAddEvent(this, a));
+    this.on(this.insertionPointAddAfterController.stream, (id) => onInsertionPointAfter(this, id));
+    this.on(this.insertionPointAddIntoController.stream, (point) => onInsertionPointInto(this, point));
+    this.on(this.insertionPointAddEventController.stream, (point) => onInsertionPointEvent(this, point));
+    this.on(this.resetScaleController.stream, () => onResetScale(this));
+    this.on(this.currentPosController.stream, (o) => this.positionManager.onPositionChange(o));
+    this.on(this.draggingController.stream, (d) => onDragging(this, d));
+    this.on(this.dragCancelledController.stream, (v) => onDragCancelled(this, v));
+    this.on(this.blockDeleteController.stream, (id) => onBlockDelete(this, id));
+    this.on(this.trashHoverController.stream, (v) => onTrashHover(this, v));
+    this.on(this.blockHoverController.stream, (id) => onBlockHover(this, id));
+    this.on(this.panController.stream, (g) => onPan(this, g));
+    this.on(this.scrollExtController.stream, (e) => {
+      this.scrollExtent = e;
+    });
+    this.on(this.playInsertController.stream, () => onPlayInsert(this));
+    this.on(this.isMiniModeController.stream, (m) => onMiniMode(this, m));
+    this.on(this.selectedController.stream, (t) => this.onStatementTapped(t));
+    this.on(this.clearEditingController.stream, (v) => this.onClearEditing(v));
+    this.on(this.paramSlotsController.stream, (slots) => this.onParamSlots(slots));
+    this.on(this.undoRedoController.stream, (command) => onUndoRedo(this, command));
+    this.on(this.dragFeedbackController.stream, (g) => onDragFeedback(this, g), { replaying: true });
+    this.on(this.levelChangeRequestController.stream, (r) => onLevelChangeRequest(this, r));
+    this.on(this.levelController.stream, (level) => changeLevel(this, level), { replaying: true });
+    this.on(this.pickerBlockTapController.stream, (opcode) => this.onPickerBlockTap(opcode), {
+      replaying: true,
+    });
+    this.on(this.l2PosInfoController.stream, (list) => this.onPosInfo(list, 2));
+    this.on(this.l3PythonPosInfoController.stream, (list) => this.onPosInfo(list, 3));
+    this.on(this.operationBroadcast.pipe(filter((op) => op.is(ProgramEventId.paramTapped))), (op) =>
+      this.onParamTapped(op.event as BlockTappedEvent),
+    );
+    this.on(this.collapsedController.stream, (v) => {
+      this.isPickerCollapsed = v;
+    });
+  }
+
+  /** Runs `fn` after `ms` on the app's clock unless the bloc is disposed first. */
+  after(ms: number, fn: () => void): Timer {
+    const timer = clock().timer(ms, () => {
+      this.timers.delete(timer);
+      fn();
+    });
+    this.timers.add(timer);
+    return timer;
+  }
+
+  // ---- Sinks (a new wrapper at every read) and streams.
+
+  get addBlockSink() {
+    return new StreamSinkWrapper(this.addBlockController);
+  }
+  get moveBlockSink() {
+    return new StreamSinkWrapper(this.moveBlockController);
+  }
+  get blockAddAfterSink() {
+    return new StreamSinkWrapper(this.blockAddAfterController);
+  }
+  get blockAddIntoSink() {
+    return new StreamSinkWrapper(this.blockAddIntoController);
+  }
+  get blockAddEventSink() {
+    return new StreamSinkWrapper(this.blockAddEventController);
+  }
+  get insertionPointAddAfterSink() {
+    return new StreamSinkWrapper(this.insertionPointAddAfterController);
+  }
+  get insertionPointAddIntoSink() {
+    return new StreamSinkWrapper(this.insertionPointAddIntoController);
+  }
+  get insertionPointAddEventSink() {
+    return new StreamSinkWrapper(this.insertionPointAddEventController);
+  }
+  get resetScaleSink() {
+    return new StreamSinkWrapper(this.resetScaleController);
+  }
+  get currentPosSink() {
+    return new StreamSinkWrapper(this.currentPosController);
+  }
+  get draggingSink() {
+    return new StreamSinkWrapper(this.draggingController);
+  }
+  get dragCancelledSink() {
+    return new StreamSinkWrapper(this.dragCancelledController);
+  }
+  get blockDeleteSink() {
+    return new StreamSinkWrapper(this.blockDeleteController);
+  }
+  get trashHoverSink() {
+    return new StreamSinkWrapper(this.trashHoverController);
+  }
+  get blockHoverSink() {
+    return new StreamSinkWrapper(this.blockHoverController);
+  }
+  get panSink() {
+    return new StreamSinkWrapper(this.panController);
+  }
+  get scrollExtSink() {
+    return new StreamSinkWrapper(this.scrollExtController);
+  }
+  get playInsertSink() {
+    return new StreamSinkWrapper(this.playInsertController);
+  }
+  get isMiniModeSink() {
+    return new StreamSinkWrapper(this.isMiniModeController);
+  }
+  get selectedSink() {
+    return new StreamSinkWrapper(this.selectedController);
+  }
+  get clearEditingSink() {
+    return new StreamSinkWrapper(this.clearEditingController);
+  }
+  get paramSlotsSink() {
+    return new StreamSinkWrapper(this.paramSlotsController);
+  }
+  get undoRedoSink() {
+    return new StreamSinkWrapper(this.undoRedoController);
+  }
+  get levelChangeRequestSink() {
+    return new StreamSinkWrapper(this.levelChangeRequestController);
+  }
+  get levelSink() {
+    return new StreamSinkWrapper(this.levelController);
+  }
+  get pickerBlockTap() {
+    return new StreamSinkWrapper(this.pickerBlockTapController);
+  }
+  get l2PosInfoSink() {
+    return new StreamSinkWrapper(this.l2PosInfoController);
+  }
+  get l3PythonPosInfoSink() {
+    return new StreamSinkWrapper(this.l3PythonPosInfoController);
+  }
+  get collapsedSink() {
+    return new StreamSinkWrapper(this.collapsedController);
+  }
+  get insertSink() {
+    return new StreamSinkWrapper(this.insertController);
+  }
+  get operationSink() {
+    return new StreamSinkWrapper(this.operationController);
+  }
+
+  get blocksStream(): Observable<BlockData> {
+    return this.blocksController.stream;
+  }
+  get dragFeedbackStream(): Observable<DragBlockData> {
+    return this.dragFeedbackController.stream;
+  }
+  get metaDataStream(): Observable<ProjectMetaData> {
+    return this.metaDataController.stream;
+  }
+  get undoRedoStateStream(): Observable<UndoRedoState> {
+    return this.undoRedoStateController.stream;
+  }
+  get levelChangeStream(): Observable<number> {
+    return this.levelChangeController.stream;
+  }
+  get levelChangeDataLossStream(): Observable<number> {
+    return this.levelChangeDataLossController.stream;
+  }
+  get playTapStream(): Observable<boolean> {
+    return this.playTapController.stream;
+  }
+  get playInsertStream(): Observable<boolean> {
+    return this.playInsertController.stream;
+  }
+  get isMiniModeControllerStream(): Observable<boolean> {
+    return this.isMiniModeController.stream;
+  }
+  get insertStream(): Observable<InsertParams> {
+    return this.insertController.stream;
+  }
+
+  // ---- State, redraw and metadata.
+
+  get uiState(): UIState {
+    return this._uiState;
+  }
+
+  set uiState(state: UIState) {
+    this._uiState = state;
+    const filterFor = (outputType: BlockOutputType, elseAllowed: ElseAllowed) =>
+      new PickerFilterData(state, false, outputType, elseAllowed, this.skipInsert, this.pickerFilterOpcodes);
+    switch (state) {
+      case UIState.normal:
+      case UIState.dragging:
+        this.pickerFilter = filterFor(BlockOutputType.Statement, ElseAllowed.None);
+        break;
+      case UIState.statementTapToInsert:
+        this.pickerFilter = filterFor(BlockOutputType.Statement, this.elseAllowed);
+        break;
+      case UIState.paramTapToInsert: {
+        const item =
+          this.selectedParamId === undefined ? undefined : this.paramMap.getById(this.selectedParamId);
+        if (isBlock(item))
+          this.pickerFilter = filterFor(Block.getBlockOutputType(item.opCode), ElseAllowed.None);
+        else if (item instanceof Param && item.outputType !== undefined)
+          this.pickerFilter = filterFor(item.outputType, ElseAllowed.None);
+        break;
+      }
+    }
+    this.punchMetaData();
+  }
+
+  get isDragging(): boolean {
+    return this._uiState === UIState.dragging;
+  }
+
+  /** The param map's items: what views read slots through. */
+  get params(): ReadonlyMap<string, MapItem> {
+    return this.paramMap.items;
+  }
+
+  getParam(id: string): MapItem | undefined {
+    return this.paramMap.items.get(id);
+  }
+
+  getContainer(id: string): MapItem | undefined {
+    return this.paramMap.getContainerById(id);
+  }
+
+  getContainerId(id: string): string | undefined {
+    return this.getContainer(id)?.id ?? undefined;
+  }
+
+  punchMetaData(): void {
+    this.metaDataController.add(new ProjectMetaData(this.isDragging, this.isTrashHovered, this.pickerFilter));
+  }
+
+  punch({ clear = false, forceRefresh = false } = {}): void {
+    if (clear) this.uiState = UIState.normal;
+    const showDisplay =
+      (this._uiState === UIState.dragging || this._uiState === UIState.statementTapToInsert) &&
+      !this.isTrashHovered;
+    let blocks: BlockDescription[] = showDisplay ? this.displayBlocks : this.blockMap.blocks;
+    if (blocks.length === 0) blocks = this.blockMap.blocks;
+    if (this._uiState === UIState.paramTapToInsert) {
+      this.blocksController.add(
+        new BlockData(this.blockMap.blocks, false, this.size, this.panOffset, undefined, undefined, false),
+      );
+    }
+    this.blocksController.add(
+      new BlockData(
+        blocks,
+        this.isDragging,
+        this.size,
+        this.panOffset,
+        this.selectedParamId === undefined ? this.editedId : undefined,
+        this.selectedParamId,
+        forceRefresh,
+      ),
+    );
+  }
+
+  /** Publishes a snapshot outside `punch` (pinch updates, event markers while dragging). */
+  publishBlocks(data: BlockData): void {
+    this.blocksController.add(data);
+  }
+
+  publishDragFeedback(data: DragBlockData): void {
+    this.dragFeedbackController.add(data);
+  }
+
+  publishLevel(level: number): void {
+    this.levelChangeController.add(level);
+  }
+
+  publishDataLoss(level: number): void {
+    this.levelChangeDataLossController.add(level);
+  }
+
+  publishInsert(params: InsertParams): void {
+    this.insertController.add(params);
+  }
+
+  playTapSound(): void {
+    this.playTapController.add(true);
+  }
+
+  /** Plays "snap.wav" unless a dragged block is over the trash; a failure is printed and ignored. */
+  playInsertSound(): void {
+    if (this.isTrashHovered) return;
+    const report = (error: unknown) => {
+      print(String(error));
+      print(error instanceof Error && error.stack !== undefined ? error.stack : "");
+    };
+    try {
+      const played = this.soundApi.playSound("snap.wav") as unknown;
+      if (played instanceof Promise) played.catch(report);
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  /** Publishes one operation on the operation broadcast. */
+  publish<K extends ProgramEventId>(operation: K, ...event: PayloadArgs<K>): void {
+    this.operationController.add(new OperationEvent<K>(operation, ...event) as OperationEvent);
+  }
+
+  private publishDeselection(operation: ProgramEventId.statementTapped | ProgramEventId.paramTapped): void {
+    this.publish(operation, BlockTappedEvent.cleared());
+  }
+
+  // ---- Undo queue.
+
+  hasChanges(): boolean {
+    const newest = this.undoQueue.at(-1);
+    if (newest === undefined) return true;
+    if (!itemsEqual(this.blockMap.items, newest.blockMap.items)) return true;
+    return !itemsEqual(this.paramMap.items, newest.paramMap.items);
+  }
+
+  /** Queues a snapshot of both trees before an edit, unless nothing changed or a tap's editor is open. */
+  queueUndo(): void {
+    if (!this.hasChanges() || this.editorUndoState === EditorUndoState.inEditorWithUpdate) return;
+    const snapshot = this.pendingUndoState ?? this.snapshot();
+    this.pendingUndoState = undefined;
+    this.undoQueue.push(snapshot);
+    this.redoQueue.length = 0;
+    this.punchUndoRedoStatus();
+  }
+
+  /** Clones of both trees; the block map's items keep their order, so a restored program saves as it was. */
+  snapshot(): UndoState {
+    const blockMap = this.blockMap.clone();
+    for (const key of this.blockMap.items.keys()) {
+      const item = blockMap.items.get(key);
+      if (item === undefined) continue;
+      blockMap.items.delete(key);
+      blockMap.items.set(key, item);
+    }
+    return new UndoState(blockMap, this.paramMap.clone(blockMap));
+  }
+
+  punchUndoRedoStatus(): void {
+    this.undoRedoStateController.add(new UndoRedoState(this.undoQueue.length > 0, this.redoQueue.length > 0));
+  }
+
+  protected setNormalState(): void {
+    this.uiState = UIState.normal;
+  }
+
+  /**
+   * Forgets what the finished drag cut out: the drop has put it back, or the
+   * delete removed it, so no stale chunk is kept or saved.
+   */
+  endDrag(): void {
+    this.dragOrigin = undefined;
+    this.blockMap.detachedChunks.clear();
+  }
+
+  // ---- Display copy and insertion markers.
+
+  setDisplayBlocks(): void {
+    this.displayMap.items.clear();
+    this.displayBlocks = BlockDescription.cloneList(this.blockMap.blocks, this.displayMap).filter(isBlock);
+  }
+
+  buildBlockDescription(opcode: number): BlockDescription {
+    return new BlockDescription(IdUtil.generateID(), opcode, {
+      params: Block.getDefaultSettings(opcode),
+    });
+  }
+
+  /** Shows the markers around a block just inserted or tapped and selects the one the next insert goes to. */
+  addV2Insertions(id: string): void {
+    this.setDisplayBlocks();
+    this.editedId = undefined;
+    this.elseAllowed = ElseAllowed.None;
+    const copy = this.displayMap.items.get(id);
+    if (isBlock(copy)) {
+      if (Block.blockCanHaveChildren(copy.opCode)) {
+        const child = this.buildBlockDescription(statementMarkerOpcode);
+        if (this.displayMap.addItemInto(child, idOf(child), idOf(copy), 0)) this.editedId = idOf(child);
+      }
+      let after: BlockDescription | undefined = this.buildBlockDescription(statementMarkerOpcode);
+      if (Block.getBlockCategory(copy.opCode) === BlockCategory.Event) {
+        after = this.buildBlockDescription(eventMarkerOpcode);
+        const index = this.displayBlocks.indexOf(copy);
+        this.displayMap.items.set(idOf(after), after);
+        this.displayMap.addEvent(
+          this.displayBlocks,
+          { isAdd: true, containerId: "", statementSlot: index + 1, block: after },
+          after,
+          (list) => {
+            this.displayBlocks = list;
+          },
+        );
+      } else if (!this.displayMap.addItemAfter(after, idOf(after), idOf(copy))) {
+        after = undefined;
+      }
+      if (this.editedId === undefined && after !== undefined) this.editedId = idOf(after);
+    }
+    this.uiState = UIState.statementTapToInsert;
+  }
+
+  getFollower(id: string): BlockDescription | undefined {
+    const item = this.blockMap.items.get(id);
+    if (item === undefined || !item.containerId) return undefined;
+    const container = this.blockMap.getById(item.containerId);
+    if (container === undefined) return undefined;
+    const next = container.children[container.children.indexOf(item) + 1];
+    return isBlock(next) ? next : undefined;
+  }
+
+  // ---- Selection and taps.
+
+  private onStatementTapped(t: StatementTappedEvent): void {
+    this.queueUndo();
+    this.publish(ProgramEventId.statementTapped, t);
+    if (this.level === 1) {
+      this.editedId = t.id;
+      this.editorUndoState = EditorUndoState.inEditorWithUpdate;
+    } else if (this.level === 2 || this.level === 3) {
+      const item = this.displayMap.items.get(t.id);
+      if (isBlock(item) && item.opCode === statementMarkerOpcode) this.tapStatementMarker(item);
+      else if (isBlock(item) && item.opCode === eventMarkerOpcode) this.tapEventMarker(item);
+      else {
+        this.clearParamHighlight();
+        this.addV2Insertions(t.id);
+      }
+    }
+    this.punch();
+  }
+
+  private tapStatementMarker(marker: BlockDescription): void {
+    const container = marker.containerId ? this.displayMap.getById(marker.containerId) : undefined;
+    if (container === undefined) return;
+    const index = container.children.indexOf(marker);
+    const before = container.children[index - 1];
+    const next = container.children[index + 1];
+    let elseAllowed = ElseAllowed.None;
+    if (index > 0 && isBlock(before) && (before.opCode === 210 || before.opCode === 211))
+      elseAllowed = ElseAllowed.All;
+    if (isBlock(next) && (next.opCode === 212 || next.opCode === 211)) elseAllowed = ElseAllowed.ElseIf;
+    this.elseAllowed = elseAllowed;
+    this.setDisplayBlocks();
+    this.displayMap.addItemInto(marker, idOf(marker), idOf(container), index);
+    this.editedId = idOf(marker);
+    this.pickerFilter = new PickerFilterData(
+      this._uiState,
+      false,
+      BlockOutputType.Statement,
+      elseAllowed,
+      this.skipInsert,
+      this.pickerFilterOpcodes,
+    );
+    this.punchMetaData();
+  }
+
+  private tapEventMarker(marker: BlockDescription): void {
+    const index = this.displayBlocks.indexOf(marker);
+    this.setDisplayBlocks();
+    this.displayMap.items.set(idOf(marker), marker);
+    this.displayMap.addEvent(
+      this.displayBlocks,
+      { isAdd: true, containerId: "", statementSlot: index, block: marker },
+      marker,
+      (list) => {
+        this.displayBlocks = list;
+      },
+    );
+    this.editedId = idOf(marker);
+    this.pickerFilter = new PickerFilterData(
+      this._uiState,
+      true,
+      BlockOutputType.Statement,
+      ElseAllowed.None,
+      this.skipInsert,
+      this.pickerFilterOpcodes,
+    );
+    this.punchMetaData();
+  }
+
+  clearSelected({ doPunch = true } = {}): void {
+    this.editedId = undefined;
+    this.selectedParamId = undefined;
+    this.editorUndoState = EditorUndoState.none;
+    this.publishDeselection(ProgramEventId.statementTapped);
+    this.publishDeselection(ProgramEventId.paramTapped);
+    this.uiState = UIState.normal;
+    if (doPunch) this.punch();
+  }
+
+  clearParamHighlight(): void {
+    this.uiState = UIState.normal;
+    this.selectedParamId = undefined;
+    this.publishDeselection(ProgramEventId.paramTapped);
+  }
+
+  private onClearEditing(clearIt: boolean): void {
+    if (clearIt) {
+      this.setDisplayBlocks();
+      this.clearSelected();
+    }
+    this.after(100, () => this.punch());
+  }
+
+  private onParamSlots(slots: ParamSlot[]): void {
+    const block = this.editedId === undefined ? undefined : this.blockMap.items.get(this.editedId);
+    if (isBlock(block)) block.paramSlots = slots;
+  }
+
+  private onParamTapped(event: BlockTappedEvent): void {
+    if (this.level !== 2 && this.level !== 3) return;
+    if (!(event.opcode > 0)) return;
+    this.queueUndo();
+    this.editorUndoState = EditorUndoState.inEditorWithUpdate;
+    this.editedId = undefined;
+    this.selectedParamId = event.id;
+    this.skipInsert = skipTapToInsert(event);
+    this.uiState = UIState.paramTapToInsert;
+    this.punch();
+  }
+
+  // ---- Tap-to-insert from the picker.
+
+  private onPickerBlockTap(opcode: number): void {
+    const isStatement = Block.getBlockOutputType(opcode) === BlockOutputType.Statement;
+    if (this._uiState === UIState.statementTapToInsert && isStatement) this.insertAtMarker(opcode);
+    else if (this._uiState === UIState.paramTapToInsert && !isStatement) this.insertIntoSlot(opcode);
+  }
+
+  private insertAtMarker(opcode: number): void {
+    const marker = this.editedId === undefined ? undefined : this.displayMap.items.get(this.editedId);
+    if (!isBlock(marker) || (marker.opCode !== statementMarkerOpcode && marker.opCode !== eventMarkerOpcode))
+      return;
+    const isEvent = Block.getBlockCategory(opcode) === BlockCategory.Event;
+    // An event goes only to an event marker and a statement only into a body, else it would hang nowhere.
+    if (isEvent !== (marker.opCode === eventMarkerOpcode)) return;
+    const block = new BlockDescription(IdUtil.generateID(), opcode, {
+      params: Block.getDefaultSettings(opcode),
+    });
+    if (isEvent) {
+      const index = this.displayBlocks.indexOf(marker);
+      if (index < 0) return;
+      const placed = this.blockMap.addEvent(
+        this.blockMap.blocks,
+        { isAdd: true, containerId: "", statementSlot: index, block: block },
+        block,
+        () => {},
+      );
+      if (!placed) return;
+      this.blockMap.items.set(idOf(block), block);
+      // A loose value block before the marker is no link of the chain of events.
+      const before = this.displayBlocks
+        .slice(0, index)
+        .filter((b) => b.blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic);
+      const predecessor = before.length === 0 ? "" : idOf(before[before.length - 1]);
+      this.publish(
+        ProgramEventId.statementAddedAfter,
+        new StatementAddedAfterEvent(opcode, idOf(block), predecessor, false),
+      );
+    } else {
+      const container = marker.containerId ? this.displayMap.getById(marker.containerId) : undefined;
+      if (container === undefined) return;
+      const index = container.children.indexOf(marker);
+      if (index > 0) {
+        const predecessor = idOf(container.children[index - 1]);
+        if (!this.blockMap.addItemAfter(block, idOf(block), predecessor)) return;
+        this.publish(
+          ProgramEventId.statementAddedAfter,
+          new StatementAddedAfterEvent(opcode, idOf(block), predecessor, false),
+        );
+      } else {
+        if (!this.blockMap.addItemInto(block, idOf(block), idOf(container), 0)) return;
+        this.publish(
+          ProgramEventId.statementAddedInto,
+          new StatementAddedIntoEvent(opcode, idOf(block), idOf(container), 0, false),
+        );
+      }
+    }
+    this.playTapSound();
+    this.fixupNewBlock(block);
+    this.addV2Insertions(idOf(block));
+    this.punch();
+  }
+
+  private insertIntoSlot(opcode: number): void {
+    const selected =
+      this.selectedParamId === undefined ? undefined : this.paramMap.items.get(this.selectedParamId);
+    if (!(selected instanceof Param) || !selected.containerId || selected.slot === undefined) return;
+    const outputType = Block.getBlockOutputType(opcode);
+    const fits =
+      outputType === selected.outputType ||
+      (selected.outputType === BlockOutputType.StringParam &&
+        [
+          BlockOutputType.NumParam,
+          BlockOutputType.BoolParam,
+          BlockOutputType.StringParam,
+          BlockOutputType.ColorParam,
+        ].includes(outputType));
+    if (!fits) return;
+    const containerId = selected.containerId;
+    const block = new BlockDescription(IdUtil.generateID(), opcode, {
+      containerId,
+      params: Block.getDefaultSettings(opcode),
+    });
+    this.registerParams(block);
+    if (!this.addParamIntoMap(block, idOf(block), containerId, selected.slot)) return;
+    this.playTapSound();
+    this.publish(
+      ProgramEventId.paramAddedInto,
+      new ParamAddedIntoEvent(opcode, idOf(block), containerId, selected.slot, false),
+    );
+    this.editedId = undefined;
+    this.publishDeselection(ProgramEventId.statementTapped);
+    if (!findNextParam(this, block, true)) {
+      this.selectedParamId = undefined;
+      this.publishDeselection(ProgramEventId.paramTapped);
+    }
+    this.punch();
+  }
+
+  // ---- Layout reports.
+
+  private onPosInfo(list: PosInfo[], level: 2 | 3): void {
+    const statements = PosInfoTable.of(
+      list.filter(
+        (area) =>
+          Block.getBlockOutputType(area.opCode) === BlockOutputType.Statement && !this.insideIfBlock(area),
+      ),
+    );
+    const byId = new Map<string, PosInfo>();
+    for (const area of list) if (!byId.has(area.id)) byId.set(area.id, area);
+    if (level === 2) {
+      this.l2Targets = statements;
+      this.l2TargetsById = byId;
+    } else {
+      this.l3Targets = statements;
+      this.l3TargetsById = byId;
+    }
+    this.ifTargets = PosInfoTable.of(
+      list.filter((area) => !area.addInto && (area.opCode === 210 || area.opCode === 211)),
+      { firstWins: true },
+    );
+    this.allTargets = PosInfoTable.of(list);
+  }
+
+  /** An if or else-if row whose chain goes on with an else-if or an else. */
+  insideIfBlock(area: PosInfo): boolean {
+    if (area.addInto || (area.opCode !== 210 && area.opCode !== 211)) return false;
+    const follower = this.getFollowersOpCode(area.id);
+    return follower === 211 || follower === 212;
+  }
+
+  getFollowersOpCode(id: string): number {
+    return this.getFollower(id)?.opCode ?? -1;
+  }
+
+  /** Top-left corner of a block's laid-out area, or of the block that holds a parameter. */
+  getBlockOffset(id: string): Offset | undefined {
+    const byId = this.level === 2 ? this.l2TargetsById : this.level === 3 ? this.l3TargetsById : undefined;
+    if (byId === undefined) return undefined;
+    let area = byId.get(id)?.area;
+    if (area === undefined) {
+      const holder = this.findParamBlock(id);
+      area = holder === undefined ? undefined : byId.get(idOf(holder))?.area;
+    }
+    return area === undefined ? undefined : { dx: area.left, dy: area.top };
+  }
+
+  findParamBlock(id: string): BlockDescription | undefined {
+    return (
+      this.findParamBlockInMap(id, this.paramMap.items) ?? this.findParamBlockInMap(id, this.blockMap.items)
+    );
+  }
+
+  private findParamBlockInMap(
+    id: string,
+    items: ReadonlyMap<string, MapItem>,
+    depth = 0,
+  ): BlockDescription | undefined {
+    const item = items.get(id);
+    if (item === undefined) return undefined;
+    if (
+      isBlock(item) &&
+      (Block.getBlockOutputType(item.opCode) === BlockOutputType.Statement || item.containerId === "")
+    )
+      return item;
+    // Containers can only nest as deep as the tree holds items; stop on a cycle.
+    if (!item.containerId || depth > items.size) return undefined;
+    return (
+      this.findParamBlockInMap(item.containerId, this.paramMap.items, depth + 1) ??
+      this.findParamBlockInMap(item.containerId, this.blockMap.items, depth + 1)
+    );
+  }
+
+  findItemById(id: string): MapItem | undefined {
+    return this.blockMap.items.get(id) ?? this.paramMap.items.get(id);
+  }
+
+  // ---- New-block fix-ups.
+
+  fixupNewBlock(block: BlockDescription): void {
+    this.addChildren(block);
+    this.registerParams(block);
+    this.pushParamsIfNeed(block);
+  }
+
+  /** A set-lights block gets a colour block of its own in slot 1. */
+  addChildren(block: BlockDescription): void {
+    if (block.opCode !== 2101) return;
+    const held = block.paramSlots[1]?.paramId ?? "";
+    if (this.isValidStatement(held) && held !== pickerColorParamId) return;
+    const color = new BlockDescription(IdUtil.generateID(), 810, {
+      containerId: idOf(block),
+      params: Block.getDefaultSettings(810),
+    });
+    if (!this.addParamIntoMap(color, idOf(color), idOf(block), 1)) return;
+    this.registerParams(color);
+    this.publish(
+      ProgramEventId.paramAddedInto,
+      new ParamAddedIntoEvent(810, idOf(color), idOf(block), 1, false),
+    );
+  }
+
+  isValidStatement(id: string): boolean {
+    return id !== "" && isBlock(this.paramMap.getById(id));
+  }
+
+  /** Tells the machine every slot value that differs from the defaults it builds the block with. */
+  pushParamsIfNeed(block: BlockDescription): void {
+    const defaults = Block.getDefaultSettings(block.opCode);
+    block.paramSlots.forEach((slot, i) => {
+      if (slot.paramId !== "") return;
+      if (!sameSlotValue(slot.defaultValue, defaults[i]?.defaultValue))
+        this.setDefaultParamSlotValue(idOf(block), i, slot.defaultValue);
+    });
+  }
+
+  // ---- Drag, zoom, undo, level and loading (their handlers live in modules of their own).
+
+  buildDraggingFeedback(d: DragParam): void {
+    buildDraggingFeedback(this, d);
+  }
+
+  divide(...args: Parameters<typeof divide> extends [unknown, ...infer Rest] ? Rest : never): void {
+    divide(this, ...args);
+  }
+
+  getData(opcode: number): PosInfoTable | undefined {
+    return getData(this, opcode);
+  }
+
+  limitDrag(o: Offset): Offset {
+    return limitDrag(this, o);
+  }
+
+  limitDx(x: number): number {
+    return limitDx(this, x);
+  }
+
+  limitDy(y: number): number {
+    return limitDy(this, y);
+  }
+
+  undo(): void {
+    undo(this);
+  }
+
+  redo(): void {
+    redo(this);
+  }
+
+  changeLevel(level: number): void {
+    changeLevel(this, level);
+  }
+
+  checkForLosingData(block: BlockDescription): boolean {
+    return checkForLosingData(this, block);
+  }
+
+  removeNonL1Blocks(list: MapItem[], options: { topLevel?: boolean } = {}): void {
+    removeNonL1Blocks(this, list, options);
+  }
+
+  fixBlocks(block: BlockDescription): void {
+    fixBlocks(this, block);
+  }
+
+  loadFromJson(json: JsonValue): void {
+    loadFromJson(this, json);
+  }
+
+  // ---- Program JSON and disposal.
+
+  toJson(): JsonObject {
+    return programToJson(this.blockMap, this.paramMap);
+  }
+
+  /** Closes every controller but the operation broadcast's. */
+  async dispose(): Promise<void> {
+    for (const timer of this.timers) timer.cancel();
+    this.timers.clear();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    const controllers = [
+      this.blocksController,
+      this.dragFeedbackController,
+      this.metaDataController,
+      this.undoRedoStateController,
+      this.levelChangeController,
+      this.levelChangeDataLossController,
+      this.playTapController,
+      this.insertController,
+      this.addBlockController,
+      this.moveBlockController,
+      this.blockAddAfterController,
+      this.blockAddIntoController,
+      this.blockAddEventController,
+      this.insertionPointAddAfterController,
+      this.insertionPointAddIntoController,
+      this.insertionPointAddEventController,
+      this.resetScaleController,
+      this.currentPosController,
+      this.draggingController,
+      this.dragCancelledController,
+      this.blockDeleteController,
+      this.trashHoverController,
+      this.blockHoverController,
+      this.panController,
+      this.scrollExtController,
+      this.playInsertController,
+      this.isMiniModeController,
+      this.selectedController,
+      this.clearEditingController,
+      this.paramSlotsController,
+      this.undoRedoController,
+      this.levelChangeRequestController,
+      this.levelController,
+      this.pickerBlockTapController,
+      this.l2PosInfoController,
+      this.l3PythonPosInfoController,
+      this.collapsedController,
+    ];
+    for (const controller of controllers) controller.close();
+    await Promise.resolve();
+  }
+}

@@ -1,0 +1,154 @@
+// Test fixtures of the coding-space bloc (imported by its tests only).
+import { yieldToEventLoop } from "../../lib/event_loop";
+import { SoundApi } from "../../sound/sound_api";
+import {
+  BlockTappedEvent,
+  OperationEvent,
+  ProgramEventId,
+  StatementTappedEvent,
+} from "../../program/operation_event";
+import { BlockDescription } from "../generic_map/block_description";
+import { IdUtil } from "../util/id_util";
+import { SpaceBLoC } from "./space_bloc";
+import { Block } from "../block";
+import type { ParamSlot } from "../params/param_slot";
+import { zeroOffset, type Offset } from "./geometry";
+import { idOf, type BlockLocationInEditor, type DragParam } from "./space_bloc_types";
+
+export class FakeSound extends SoundApi {
+  readonly played: string[] = [];
+  failWith: Error | undefined;
+
+  playSound(fileName: string): void {
+    if (this.failWith !== undefined) throw this.failWith;
+    this.played.push(fileName);
+  }
+}
+
+/** Lets every queued delivery (and the handlers' own posts) run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await yieldToEventLoop();
+}
+
+/** Waits (real time) past the bloc's first deferred redraw, 50 µs after construction. */
+export function pastFirstRedraw(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 2));
+}
+
+export function makeBloc(): { bloc: SpaceBLoC; sound: FakeSound; ops: OperationEvent[] } {
+  const sound = new FakeSound();
+  const bloc = new SpaceBLoC(sound);
+  const ops: OperationEvent[] = [];
+  bloc.operationBroadcast.subscribe((op) => ops.push(op));
+  return { bloc, sound, ops };
+}
+
+/** The operations as short texts: name and the payload's fields that matter to the machine. */
+export function opTexts(ops: readonly OperationEvent[]): string[] {
+  return ops.map((op) =>
+    `${ProgramEventId[op.operation]} ${op.event === null ? "" : String(op.event)}`.trim(),
+  );
+}
+
+export function opNames(ops: readonly OperationEvent[]): string[] {
+  return ops.map((op) => ProgramEventId[op.operation]);
+}
+
+export function tap(bloc: SpaceBLoC, id: string, opcode = 0): void {
+  bloc.selectedSink.add(new StatementTappedEvent(opcode, id, 0, null, { size: bloc.size }));
+}
+
+/** A parameter slot view's tap: it publishes the tap itself. */
+export function tapParam(bloc: SpaceBLoC, opcode: number, id: string, slotIndex: number): void {
+  bloc.operationSink.add(
+    new OperationEvent(ProgramEventId.paramTapped, new BlockTappedEvent(opcode, id, slotIndex)),
+  );
+}
+
+/** Adds a chain: a start event holding the given statement opcodes (nested lists go into the block before). */
+export function addChain(
+  bloc: SpaceBLoC,
+  body: readonly (number | readonly number[])[],
+  event = 300,
+): string[] {
+  const ids: string[] = [];
+  const eventId = IdUtil.generateID();
+  bloc.addStatementAfter(event, eventId, "", "entity", { triggerBroadcast: true });
+  ids.push(eventId);
+  const fill = (containerId: string, items: readonly (number | readonly number[])[]) => {
+    let previous: string | undefined;
+    for (const item of items) {
+      if (typeof item !== "number") {
+        if (previous !== undefined) fill(previous, item);
+        continue;
+      }
+      const id = IdUtil.generateID();
+      const block = new BlockDescription(id, item);
+      block.paramSlots.push(...bloc.buildBlockDescription(item).paramSlots);
+      const placed =
+        previous === undefined
+          ? bloc.blockMap.addItemInto(block, id, containerId, 0)
+          : bloc.blockMap.addItemAfter(block, id, previous);
+      if (!placed) throw new Error(`could not place ${item}`);
+      bloc.registerParams(block);
+      ids.push(id);
+      previous = id;
+    }
+  };
+  fill(eventId, body);
+  return ids;
+}
+
+export function childOpcodes(block: { children: readonly unknown[] }): number[] {
+  return block.children.map((c) => (c as BlockDescription).opCode);
+}
+
+export { idOf };
+
+/** A drag as the draggables post it: no grab offset, never a long drag. */
+export function dragOf(
+  bloc: SpaceBLoC,
+  id: string,
+  blockType: number,
+  location: BlockLocationInEditor,
+  { isRow = false, settings }: { isRow?: boolean; settings?: ParamSlot[] } = {},
+): DragParam {
+  const block = bloc.blockMap.items.get(id) ?? bloc.paramMap.items.get(id);
+  return {
+    isDragging: true,
+    id,
+    isLongDrag: false,
+    isRow,
+    isParam: bloc.paramMap.items.has(id),
+    offset: zeroOffset,
+    fullHeight: bloc.size,
+    blockType,
+    blockCategory: Block.getBlockCategory(blockType),
+    location,
+    settings:
+      settings ??
+      (block instanceof BlockDescription ? block.paramSlots : Block.getDefaultSettings(blockType)),
+  };
+}
+
+/** The pointer position over the middle of level-1 card cell (row, column) at the bloc's size and pan. */
+export function l1Cell(bloc: SpaceBLoC, row: number, column: number): Offset {
+  const s = bloc.size;
+  const cell = 1.2133 * s - s / 12;
+  return {
+    dx: 85 + 10 + 0.1367 * s + (column + 0.5) * cell - bloc.panOffset.dx,
+    dy: 20 + row * (s + 10) + (s + 10) / 2 - bloc.panOffset.dy,
+  };
+}
+
+/** Starts a drag, moves it to each position in turn and drops it over the space. */
+export async function dragAndDrop(bloc: SpaceBLoC, drag: DragParam, ...positions: Offset[]): Promise<void> {
+  bloc.draggingSink.add(drag);
+  await settle();
+  for (const position of positions) {
+    bloc.currentPosSink.add(position);
+    await settle();
+  }
+  bloc.dragCancelledSink.add(true);
+  await settle();
+}

@@ -1,0 +1,280 @@
+import type { BlockDescription } from "../generic_map/block_description";
+import type { AddIntoParams, BlockMap } from "../generic_map/block_map";
+import { BlockCategory, BlockOutputType } from "../generic_map/enums";
+import type { ParamMap } from "../generic_map/param_map";
+import type { ParamSlot } from "../params/param_slot";
+import type { OperationPayloads, ProgramEventId } from "../../program/operation_event";
+import { offsetsEqual, type Offset } from "./geometry";
+
+/** The payload argument of an operation; `undo` and `redo` take none. */
+export type PayloadArgs<K extends ProgramEventId> = OperationPayloads[K] extends null
+  ? []
+  : [OperationPayloads[K]];
+
+export enum UIState {
+  normal = "normal",
+  dragging = "dragging",
+  statementTapToInsert = "statementTapToInsert",
+  paramTapToInsert = "paramTapToInsert",
+}
+
+export enum EditorUndoState {
+  none = "none",
+  inEditorWithUpdate = "inEditorWithUpdate",
+}
+
+export enum UndoRedoCmd {
+  Undo = "Undo",
+  Redo = "Redo",
+}
+
+export enum LevelChangeRequestType {
+  TestOnly = "TestOnly",
+  MakeChanges = "MakeChanges",
+  Cancel = "Cancel",
+}
+
+/** Which else blocks the selected statement marker admits. */
+export enum ElseAllowed {
+  None = "None",
+  ElseIf = "ElseIf",
+  All = "All",
+}
+
+/** Where a block view is shown. */
+export enum BlockLocationInEditor {
+  Space = "Space",
+  Picker = "Picker",
+  Dragging = "Dragging",
+}
+
+/** The id of a node the bloc made or laid out; such nodes always have one. */
+export function idOf(item: { readonly id?: string | undefined }): string {
+  return item.id ?? "";
+}
+
+const statementMarkerOpcode = 2;
+const eventMarkerOpcode = 3;
+
+export function isInsertionMarker(opCode: number): boolean {
+  return opCode === statementMarkerOpcode || opCode === eventMarkerOpcode;
+}
+
+/**
+ * The identity walk of a block list: markers count by their sibling index, so
+ * two snapshots with a marker at the same place compare equal although every
+ * marker gets a new id.
+ */
+function identityWalk(
+  blocks: readonly { id?: string | null; children: readonly unknown[] }[],
+  out: string[],
+): void {
+  blocks.forEach((item, index) => {
+    const opCode = (item as { opCode?: number }).opCode;
+    out.push(opCode !== undefined && isInsertionMarker(opCode) ? String(index) : String(item.id));
+    out.push("[");
+    identityWalk(item.children as typeof blocks, out);
+    out.push("]");
+  });
+}
+
+let refreshCounter = 0;
+let snapshotVersion = 0;
+
+/**
+ * What the space must draw. The record is frozen; `blocks` is the bloc's list
+ * itself. `version` is new for every snapshot, so a view can tell a new
+ * snapshot from an old one even when they compare equal.
+ */
+export class BlockData {
+  readonly blockTopRight: Offset | undefined = undefined;
+  readonly refreshKey: string;
+  readonly version: number;
+  private readonly identity: string;
+
+  constructor(
+    readonly blocks: readonly BlockDescription[],
+    readonly isDragging: boolean,
+    readonly size: number,
+    readonly offset: Offset,
+    readonly editedId: string | undefined,
+    readonly selectedParamId: string | undefined,
+    readonly forceRefresh: boolean | undefined,
+  ) {
+    if (forceRefresh === true) {
+      this.refreshKey = String(refreshCounter);
+      refreshCounter += 1;
+    } else {
+      this.refreshKey = String(refreshCounter - 1);
+    }
+    snapshotVersion += 1;
+    this.version = snapshotVersion;
+    const walk: string[] = [];
+    identityWalk(blocks, walk);
+    this.identity = walk.join(",");
+    Object.freeze(this);
+  }
+
+  equals(other: BlockData): boolean {
+    return (
+      this.isDragging === other.isDragging &&
+      this.size === other.size &&
+      offsetsEqual(this.offset, other.offset) &&
+      this.editedId === other.editedId &&
+      this.blockTopRight === other.blockTopRight &&
+      this.selectedParamId === other.selectedParamId &&
+      this.refreshKey === other.refreshKey &&
+      this.identity === other.identity
+    );
+  }
+}
+
+/** What the picker may offer. */
+export class PickerFilterData {
+  readonly opcodes: readonly number[];
+
+  constructor(
+    readonly state: UIState,
+    readonly isEvent: boolean,
+    readonly outputType: BlockOutputType,
+    readonly elseAllowed: ElseAllowed,
+    readonly skipInsert: boolean,
+    opcodes: readonly number[],
+  ) {
+    this.opcodes = Object.freeze([...opcodes]);
+    Object.freeze(this);
+  }
+
+  withOpcodes(opcodes: readonly number[]): PickerFilterData {
+    return new PickerFilterData(
+      this.state,
+      this.isEvent,
+      this.outputType,
+      this.elseAllowed,
+      this.skipInsert,
+      opcodes,
+    );
+  }
+
+  toString(): string {
+    return `PickerFilterData{state: UIState.${this.state}, isEvent: ${this.isEvent}, outputType: BlockOutputType.${this.outputType}, elseAllowed: ElseAllowed.${this.elseAllowed}}`;
+  }
+}
+
+export class ProjectMetaData {
+  constructor(
+    readonly isDragging: boolean,
+    readonly isTrashHovered: boolean,
+    readonly pickerFilter: PickerFilterData,
+  ) {
+    Object.freeze(this);
+  }
+
+  equals(other: ProjectMetaData): boolean {
+    const a = this.pickerFilter;
+    const b = other.pickerFilter;
+    return (
+      this.isDragging === other.isDragging &&
+      this.isTrashHovered === other.isTrashHovered &&
+      a.elseAllowed === b.elseAllowed &&
+      a.skipInsert === b.skipInsert &&
+      a.isEvent === b.isEvent &&
+      a.outputType === b.outputType &&
+      a.state === b.state &&
+      a.opcodes.length === b.opcodes.length &&
+      a.opcodes.every((opcode, i) => opcode === b.opcodes[i])
+    );
+  }
+}
+
+/** A drag that starts, as the draggable posts it. */
+export interface DragParam {
+  readonly isDragging: boolean;
+  readonly id: string;
+  readonly isLongDrag: boolean;
+  readonly isRow: boolean;
+  readonly isParam: boolean;
+  readonly offset: Offset;
+  readonly fullHeight: number;
+  readonly blockType: number;
+  readonly blockCategory: BlockCategory;
+  readonly location: BlockLocationInEditor;
+  readonly settings: readonly ParamSlot[];
+}
+
+export function dragParamText(d: DragParam): string {
+  return (
+    `DragParam{isDragging: ${d.isDragging}, id: ${d.id}, isLongDrag: ${d.isLongDrag}, isRow: ${d.isRow}, ` +
+    `isParam: ${d.isParam}, offset: (${d.offset.dx}, ${d.offset.dy}), fullHeight: ${d.fullHeight}, ` +
+    `blockType: ${d.blockType}, blockCategory: BlockCategory.${d.blockCategory}, ` +
+    `location: BlockLocationInEditor.${d.location}, settings: [${d.settings.join(", ")}]}`
+  );
+}
+
+/** The blocks under the finger while dragging. */
+export class DragBlockData {
+  constructor(
+    readonly blocks: readonly BlockDescription[],
+    readonly size: number,
+    readonly offset: Offset,
+    readonly isLongDrag: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  equals(other: DragBlockData): boolean {
+    return (
+      this.blocks === other.blocks &&
+      this.size === other.size &&
+      offsetsEqual(this.offset, other.offset) &&
+      this.isLongDrag === other.isLongDrag
+    );
+  }
+
+  toString(): string {
+    return `DragBlockData{blocks: [${this.blocks.join(", ")}], size: ${this.size}, offset: (${this.offset.dx}, ${this.offset.dy})}`;
+  }
+}
+
+/** An insertion point: like a drop target, without the block. */
+export type InsertionPoint = Omit<AddIntoParams, "block"> & { readonly block?: BlockDescription };
+
+/** Published after each drop. */
+export class InsertParams {
+  constructor(
+    readonly blocks: readonly BlockDescription[],
+    readonly size: number,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class LevelChangeRequest {
+  constructor(
+    readonly type: LevelChangeRequestType,
+    readonly level: number,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class UndoRedoState {
+  constructor(
+    readonly undoEnabled: boolean,
+    readonly redoEnabled: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `UndoRedoState{undoEnabled: ${this.undoEnabled}, redoEnabled: ${this.redoEnabled}}`;
+  }
+}
+
+/** One snapshot of both program trees. */
+export class UndoState {
+  constructor(
+    readonly blockMap: BlockMap,
+    readonly paramMap: ParamMap,
+  ) {}
+}

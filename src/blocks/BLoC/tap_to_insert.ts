@@ -1,0 +1,111 @@
+import { BlockDescription } from "../generic_map/block_description";
+import type { MapItem } from "../generic_map/map_item";
+import { Param } from "../generic_map/param";
+import { ProgramEventId, StatementTappedEvent, type BlockTappedEvent } from "../../program/operation_event";
+import type { SpaceBLoC } from "./space_bloc";
+import { idOf } from "./space_bloc_types";
+
+/** Slots holding a choice made in an editor rather than a value block, by opcode. */
+const skippedSlots: ReadonlyMap<number, number> = new Map([
+  [223, 0],
+  [507, 0],
+  [5051, 0],
+  [505, 0],
+  [506, 1],
+  [406, 1],
+  [410, 1],
+  [5103, 0],
+  [2101, 0],
+  [403, 0],
+  [503, 0],
+]);
+
+/** Whether the tapped parameter slot takes no block inserted from the picker. */
+export function skipTapToInsert(event: BlockTappedEvent): boolean {
+  if (event.opcode === 401 || event.opcode === 501) return true;
+  const skipped = skippedSlots.get(event.opcode);
+  return skipped !== undefined && skipped === event.slotIndex;
+}
+
+function isPlaceholder(bloc: SpaceBLoC, id: string): Param | undefined {
+  const item = bloc.paramMap.getById(id);
+  return item instanceof Param ? item : undefined;
+}
+
+/** A placeholder plugged into one of a filling item's own slots. */
+function findChildParam(bloc: SpaceBLoC, item: MapItem | undefined): Param | undefined {
+  if (!(item instanceof BlockDescription) && !(item instanceof Param)) return undefined;
+  for (const slot of item.paramSlots) {
+    if (slot.paramId === "") continue;
+    const placeholder = isPlaceholder(bloc, slot.paramId);
+    if (placeholder !== undefined) return placeholder;
+  }
+  return undefined;
+}
+
+function selectParam(bloc: SpaceBLoC, block: BlockDescription, placeholder: Param, slotIndex: number): true {
+  bloc.selectedParamId = idOf(placeholder);
+  const holder = bloc.findParamBlock(idOf(placeholder));
+  const position = holder === undefined ? undefined : bloc.getBlockOffset(idOf(holder));
+  bloc.publish(
+    ProgramEventId.paramTapped,
+    new StatementTappedEvent(block.opCode, idOf(placeholder)!, slotIndex, null, {
+      x: position?.dx ?? null,
+      y: position?.dy ?? null,
+      size: bloc.size,
+    }),
+  );
+  return true;
+}
+
+function findNextParamInContainer(bloc: SpaceBLoC, item: MapItem): boolean {
+  if (!(item instanceof BlockDescription)) return false;
+  const slots = item.paramSlots;
+  const selected = slots.findIndex((slot) => slot.paramIdent === bloc.selectedParamId);
+  const start = selected + 1;
+  for (let i = start; i < slots.length; i++) {
+    const placeholder = isPlaceholder(bloc, slots[i].paramIdent);
+    if (placeholder !== undefined && slots[i].canBeHighlighted)
+      return selectParam(bloc, item, placeholder, i);
+  }
+  for (let i = start; i < slots.length; i++) {
+    const placeholder = findChildParam(bloc, bloc.paramMap.getById(slots[i].paramIdent));
+    if (placeholder !== undefined && slots[i].canBeHighlighted)
+      return selectParam(bloc, item, placeholder, i);
+  }
+  return false;
+}
+
+/**
+ * Depth-first search for the next empty slot after the one just filled: the
+ * item's own slots, its children, then up through each container (its own
+ * slots, the children after the one we came from), and last the children
+ * before it. Publishes the paramTapped that selects the slot found.
+ */
+export function findNextParam(
+  bloc: SpaceBLoC,
+  item: MapItem,
+  searchUp: boolean,
+  startFromChild?: MapItem,
+  visited = new Set<MapItem>(),
+): boolean {
+  // A damaged tree must not make the climb loop.
+  if (visited.has(item) && startFromChild === undefined) return false;
+  visited.add(item);
+  if (findNextParamInContainer(bloc, item)) return true;
+  const children = item.children;
+  const from = startFromChild === undefined ? 0 : children.indexOf(startFromChild) + 1;
+  for (const child of children.slice(from))
+    if (findNextParam(bloc, child, false, undefined, visited)) return true;
+  if (searchUp && item.containerId) {
+    const container = bloc.findItemById(item.containerId);
+    if (container !== undefined && !visited.has(container)) {
+      if (findNextParam(bloc, container, true, item, visited)) return true;
+    }
+  }
+  if (startFromChild !== undefined) {
+    for (const child of children.slice(0, Math.max(0, children.indexOf(startFromChild))))
+      if (findNextParam(bloc, child, false, undefined, visited)) return true;
+  }
+  return false;
+}
