@@ -100,6 +100,33 @@ describe("robot statements", () => {
     expect(viewer.highlightedOn()).toEqual(["s", "s", "s", "s", "s", "after"]);
   });
 
+  it("ignores a reply to a call made before a stop once the next run has called again", async () => {
+    const replies: { onDone: () => void; onRetry: () => void }[] = [];
+    class HoldingZubo extends FakeZubo {
+      override move(distance: number, onDone: () => void, onRetry: () => void): void {
+        this.calls.push({ op: "move", args: [distance] });
+        replies.push({ onDone, onRetry });
+      }
+    }
+    const robot = new HoldingZubo();
+    const { vm } = program(5050, [], robot);
+    const first = await start(vm);
+    await until(() => replies.length === 1);
+    await vm.stop();
+    await first.finished;
+    const { finished } = await start(vm);
+    await until(() => replies.length === 2);
+    replies[1].onRetry();
+    // The stopped run's move is answered only now.
+    replies[0].onDone();
+    await until(() => replies.length === 3);
+    replies[2].onDone();
+    await until(() => ended(vm, "ev"));
+    expect(robot.log()).toEqual(["move(16)", "move(16)", "move(16)"]);
+    await vm.stop();
+    await finished;
+  });
+
   it("evaluates the slots anew at each retry", async () => {
     const robot = new FakeZubo();
     robot.retriesLeft.set("say", 1);
