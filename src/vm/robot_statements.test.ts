@@ -70,10 +70,10 @@ describe("robot statements", () => {
     expect(robot!.log()).toEqual(calls);
   });
 
-  it("hands the robot reals for integer slots", async () => {
-    const { vm, robot } = program(2100, [5, -5]);
+  it("hands the robot plain numbers for integer and real slots", async () => {
+    const { vm, robot } = program(2100, [5, real(-2.5)]);
     await runToEnd(vm, ["ev"]);
-    expect(robot!.calls[0].args.every((a) => typeof a === "number")).toBe(true);
+    expect(robot!.calls[0].args).toEqual([5, -2.5]);
   });
 
   it("without a robot completes reset navigation and the sound output, and leaves a move pending", async () => {
