@@ -227,8 +227,13 @@ describe("debug dump", () => {
   it("prints chains, detached statements and params", () => {
     const { program } = setup();
     program.coloredOutput = false;
-    eventWithBody(program, [[214, "rep"]]);
+    eventWithBody(program, [
+      [214, "rep"],
+      [5050, "move"],
+      [210, "if"],
+    ]);
     program.setDefaultParamSlotValue("rep", 0, real(Infinity), { codableEntityId: ENTITY });
+    program.addParamInto(410, "cmp", "if", 0, ENTITY);
     program.addStatementAfter(223, "loose", "", ENTITY);
     program.detachStatement("loose", ENTITY);
     program.addParamInto(506, "sum", "", 0, ENTITY);
@@ -239,10 +244,13 @@ describe("debug dump", () => {
     expect(lines).toEqual([
       "",
       "codableEntity: entity-1, firstEventId = ev, currentEventId = ''",
-      "  \\__StartEvent  [ev], <rep>",
-      "    \\__Repeat(Infinity)  [rep], <>",
+      "  \\__  [ev], <rep>",
+      "    \\__(Infinity)  [rep], <>",
+      "    \\__(16)  [move], <>",
+      "    \\__((0 = 0))  [if], <>",
       "  \\__detached:",
-      "    \\__Comment  [loose], <>",
+      "    \\__  [loose], <>",
+      "    \\__0 = 0",
       "    \\__0 + 0",
       "",
     ]);

@@ -9,7 +9,7 @@ import type { ZuboHal } from "../sdk/zubo_hal";
 import type { VmBlockFactory } from "./block_factory";
 import { Else, ElseIf, If } from "./flow_control";
 import { printProgramDump } from "./program_dump";
-import { VarDeclaration, VarGetter, VarSetter, declarationOpcodes } from "./variables";
+import { VarDeclaration, VarSetter, declarationOpcodes, isVarGetter } from "./variables";
 import { Event, Statement, type VmBlock, type VmParam } from "./vm_block";
 import type { ZuboVM } from "./zubo_vm";
 
@@ -347,7 +347,7 @@ export class Program implements ProgramApi {
   }
 
   private registerGetter(param: VmParam, entityId: string): void {
-    if (param instanceof VarGetter) {
+    if (isVarGetter(param)) {
       this.variables.addGetterReference(param.name(), param.id, declarationOpcodes[param.kind], entityId);
     }
   }
@@ -387,7 +387,7 @@ export class Program implements ProgramApi {
     if (!entity || !param) return;
     this.detachParamOf(entity, param);
     entity.params.delete(id);
-    if (param instanceof VarGetter) this.variables.removeVarReference(param.name(), id, codableEntityId);
+    if (isVarGetter(param)) this.variables.removeVarReference(param.name(), id, codableEntityId);
     this.variables.removeReferencesFromExpressions(param, codableEntityId);
   }
 
@@ -410,7 +410,7 @@ export class Program implements ProgramApi {
         block.paramSlots[0].defaultValue = value;
         return;
       }
-      if (block instanceof VarSetter || block instanceof VarGetter) {
+      if (block instanceof VarSetter || isVarGetter(block)) {
         const oldName = block.name();
         block.paramSlots[0].defaultValue = value;
         this.variables.rename(oldName, value, true, codableEntityId);

@@ -47,7 +47,7 @@ function statementLine(
   const slots = slotTexts(program, entity, s)
     .map((text) => `${paint(program, GREEN, "(")}${text}${paint(program, GREEN, ")")}`)
     .join("");
-  return `${prefix}${s.constructor.name}${slots}${ids ? `  [${s.id}], <${s.firstChildId}>` : ""}`;
+  return `${prefix}${slots}${ids ? `  [${s.id}], <${s.firstChildId}>` : ""}`;
 }
 
 function printChain(

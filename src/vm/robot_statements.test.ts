@@ -70,10 +70,10 @@ describe("robot statements", () => {
     expect(robot!.log()).toEqual(calls);
   });
 
-  it("hands the robot reals for integer slots", async () => {
-    const { vm, robot } = program(2100, [5, -5]);
+  it("hands the robot plain numbers for integer and real slots", async () => {
+    const { vm, robot } = program(2100, [5, real(-2.5)]);
     await runToEnd(vm, ["ev"]);
-    expect(robot!.calls[0].args.every((a) => typeof a === "number")).toBe(true);
+    expect(robot!.calls[0].args).toEqual([5, -2.5]);
   });
 
   it("without a robot completes reset navigation and the sound output, and leaves a move pending", async () => {
@@ -98,6 +98,33 @@ describe("robot statements", () => {
     expect(robot.log()).toEqual(["move(16)", "move(16)", "move(16)"]);
     // The first statement of the body is switched on again at each new start.
     expect(viewer.highlightedOn()).toEqual(["s", "s", "s", "s", "s", "after"]);
+  });
+
+  it("ignores a reply to a call made before a stop once the next run has called again", async () => {
+    const replies: { onDone: () => void; onRetry: () => void }[] = [];
+    class HoldingZubo extends FakeZubo {
+      override move(distance: number, onDone: () => void, onRetry: () => void): void {
+        this.calls.push({ op: "move", args: [distance] });
+        replies.push({ onDone, onRetry });
+      }
+    }
+    const robot = new HoldingZubo();
+    const { vm } = program(5050, [], robot);
+    const first = await start(vm);
+    await until(() => replies.length === 1);
+    await vm.stop();
+    await first.finished;
+    const { finished } = await start(vm);
+    await until(() => replies.length === 2);
+    replies[1].onRetry();
+    // The stopped run's move is answered only now.
+    replies[0].onDone();
+    await until(() => replies.length === 3);
+    replies[2].onDone();
+    await until(() => ended(vm, "ev"));
+    expect(robot.log()).toEqual(["move(16)", "move(16)", "move(16)"]);
+    await vm.stop();
+    await finished;
   });
 
   it("evaluates the slots anew at each retry", async () => {

@@ -30,6 +30,8 @@ type Command = (robot: ZuboV1Base, onDone: OnDone, onRetry: OnRetry) => void;
 abstract class RobotStatement extends Statement {
   /** Statements that call the robot without callbacks complete also when there is no robot. */
   protected readonly completesWithoutRobot: boolean = false;
+  /** Counts the robot calls; only the latest call's callbacks act. */
+  private calls = 0;
 
   get zubo(): ZuboV1Base | null {
     return zuboOf(this);
@@ -46,13 +48,20 @@ abstract class RobotStatement extends Statement {
       if (this.completesWithoutRobot) this.completeAtOnce(done);
       return;
     }
+    // A reply to an earlier call (one made before a stop, answered after the
+    // next run started this statement again) must not touch the new call's
+    // ready flag, or a retry asked for meanwhile would be lost.
+    const call = ++this.calls;
+    const latest = () => call === this.calls;
     command(
       robot,
       () => {
+        if (!latest()) return;
         this.ready = false;
         done(this.computeNext());
       },
       () => {
+        if (!latest()) return;
         this.ready = true;
         done(this.id);
       },

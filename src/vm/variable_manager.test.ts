@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { real } from "../lib/number_codec";
 import { ENTITY, addBody, machineWithViewer, runToEnd } from "./test_support";
+import { LogicParam, NumberParam, TextParam } from "./expressions";
 import { VarDeclaration } from "./variables";
 
 function setup() {
@@ -145,13 +146,15 @@ describe("values and names", () => {
   });
 
   it.each([
-    [402, false],
-    [502, real(0)],
-    [602, "text"],
-  ])("a getter %d of an unset variable gives %o", (opcode, expected) => {
+    [402, false, LogicParam],
+    [502, real(0), NumberParam],
+    [602, "text", TextParam],
+  ])("a getter %d of an unset variable gives %o, as a param of its kind", (opcode, expected, Base) => {
     const { program, entity } = setup();
     program.addParamInto(opcode, "get", "", 0, ENTITY);
-    expect(entity.params.get("get")!.eval()).toEqual(expected);
+    const getter = entity.params.get("get")!;
+    expect(getter.eval()).toEqual(expected);
+    expect(getter).toBeInstanceOf(Base);
   });
 
   it("declarations store their value as the kind holds it; a wrong kind stores nothing", async () => {

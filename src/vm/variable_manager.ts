@@ -4,7 +4,7 @@ import {
   NumberVarDeclaration,
   TextVarDeclaration,
   VarDeclaration,
-  VarGetter,
+  isVarGetter,
   VarSetter,
 } from "./variables";
 import type { Statement, VmBlock } from "./vm_block";
@@ -102,7 +102,7 @@ export class VariableManager implements VariableManagerApi {
   getterIds(name: string, entityId: string): Set<string> {
     const ids = new Set<string>();
     for (const param of this.entity(entityId)?.params.values() ?? []) {
-      if (param instanceof VarGetter && param.name() === name) ids.add(param.id);
+      if (isVarGetter(param) && param.name() === name) ids.add(param.id);
     }
     return ids;
   }

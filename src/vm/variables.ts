@@ -1,4 +1,5 @@
 import { type JsonReal, jsonNum, real } from "../lib/number_codec";
+import { LogicParam, NumberParam, TextParam } from "./expressions";
 import {
   type DoneCallback,
   type ParamArgs,
@@ -96,42 +97,44 @@ export class TextVarSetter extends VarSetter {
   }
 }
 
-/** A getter reads its variable; an unset one (or one holding another kind) gives the kind's unset value. */
-export abstract class VarGetter extends VmParam {
-  protected readonly _nameParamSlot: VmParamSlot;
+/**
+ * The getters' shared body over their kind's param base (logic, number or
+ * text): a getter reads its variable; an unset one (or one holding another
+ * kind) gives the kind's unset value.
+ */
+function varGetter(kind: VarKind, Base: abstract new (...args: ParamArgs) => VmParam) {
+  abstract class Getter extends Base {
+    readonly kind = kind;
+    protected readonly _nameParamSlot: VmParamSlot;
 
-  constructor(
-    readonly kind: VarKind,
-    ...args: ParamArgs
-  ) {
-    super(...args);
-    this._nameParamSlot = this.addSlot(defaultNames[kind]);
-  }
+    constructor(...args: ParamArgs) {
+      super(...args);
+      this._nameParamSlot = this.addSlot(defaultNames[kind]);
+    }
 
-  name(): string {
-    return String(this._nameParamSlot.defaultValue);
-  }
+    name(): string {
+      return String(this._nameParamSlot.defaultValue);
+    }
 
-  eval(): unknown {
-    const value = asKind(this.kind, this.vm.variableManager.getVar(this.name(), this.entityId));
-    return value ?? unsetValue(this.kind);
+    eval(): unknown {
+      const value = asKind(kind, this.vm.variableManager.getVar(this.name(), this.entityId));
+      return value ?? unsetValue(kind);
+    }
   }
+  return Getter;
 }
 
-export class LogicVarGetter extends VarGetter {
-  constructor(...args: ParamArgs) {
-    super("logic", ...args);
-  }
-}
+export class LogicVarGetter extends varGetter("logic", LogicParam) {}
 
-export class NumberVarGetter extends VarGetter {
-  constructor(...args: ParamArgs) {
-    super("number", ...args);
-  }
-}
+export class NumberVarGetter extends varGetter("number", NumberParam) {}
 
-export class TextVarGetter extends VarGetter {
-  constructor(...args: ParamArgs) {
-    super("text", ...args);
-  }
+export class TextVarGetter extends varGetter("text", TextParam) {}
+
+/** A variable getter of any kind. */
+export type VarGetter = LogicVarGetter | NumberVarGetter | TextVarGetter;
+
+export function isVarGetter(block: unknown): block is VarGetter {
+  return (
+    block instanceof LogicVarGetter || block instanceof NumberVarGetter || block instanceof TextVarGetter
+  );
 }
