@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // The local cloud: documents, files, anonymous sign-in and the one callable
-// function, over HTTP, kept under a data folder. The app uses it when no
-// Firebase settings are given, so sharing by code works on one machine or a
-// classroom network.
+// function, over HTTP, kept in an SQLite database under a data folder. The app
+// uses it when no Firebase settings are given, so sharing by code works on one
+// machine or a classroom network.
 //
 //   node server/cloud_server.mjs [--port 8787] [--host 127.0.0.1] [--data .cloud-data]
 import { randomUUID } from "node:crypto";
@@ -192,7 +192,11 @@ export async function main(args = process.argv.slice(2)) {
     // The test harness reads this line to learn the port.
     console.log(`cloud server listening on http://${host}:${bound} (data in ${data})`);
   });
-  const stop = () => server.close(() => process.exit(0));
+  const stop = () =>
+    server.close(() => {
+      store.close();
+      process.exit(0);
+    });
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
   return server;

@@ -1,6 +1,8 @@
+export declare const DATABASE_FILE: string;
 export declare class CloudStore {
   constructor(root: string, options?: { crashBeforeCommit?: boolean });
   open(): Promise<CloudStore>;
+  close(): void;
   getDocument(path: string): Promise<string | undefined>;
   listCollection(path: string): Promise<[string, string][]>;
   createDocument(path: string, rawJson: string): Promise<void>;

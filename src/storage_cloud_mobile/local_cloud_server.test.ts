@@ -1,11 +1,13 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DATABASE_FILE } from "../../server/cloud_store.mjs";
 import { type CloudServerProcess, startCloudServer } from "./cloud_server_process";
 
-const shared = "databases/v2_storage/users/0001-public/content";
+const sharedFiles = "users/0001-public/content";
+const shared = `databases/v2_storage/${sharedFiles}`;
 let server: CloudServerProcess;
 let dataDir: string;
 let token: string;
@@ -147,6 +149,59 @@ describe("local cloud server after a crash", () => {
       expect(listed).toEqual({ documents: [] });
       expect((await put(running.url, torn, '{"torn":false}', await signIn(running.url))).status).toBe(201);
       await running.stop();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("keeps every acknowledged write, whole, when killed from outside during many writes", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "quillo-kill-"));
+    try {
+      let running = await startCloudServer(dir);
+      const auth = await signIn(running.url);
+      const acknowledged = new Map<string, string>();
+      const attempted = new Map<string, string>();
+      let killed = false;
+      const worker = async (w: number) => {
+        for (let i = 0; !killed; i++) {
+          const project = `K${w}-${i}`;
+          const writes: [string, string][] = [
+            [`documents/${shared}/${project}/metadata/info`, `{"w":${w},"i":${i},"x":1.5}`],
+            [`files/${sharedFiles}/${project}/codable_entities/e/program.json`, `${w}:${i}:`.repeat(200 + i)],
+          ];
+          for (const [path, body] of writes) {
+            attempted.set(path, body);
+            const status = await put(running.url, path, body, auth).then(
+              (r) => r.status,
+              () => 0,
+            );
+            if (status === 201) acknowledged.set(path, body);
+            if (acknowledged.size >= 300 && !killed) {
+              killed = true;
+              running.child.kill("SIGKILL");
+            }
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: 20 }, (_, w) => worker(w)));
+      await running.exited;
+      expect(running.child.signalCode).toBe("SIGKILL");
+
+      running = await startCloudServer(dir);
+      const lost: string[] = [];
+      const torn: string[] = [];
+      for (const [path, body] of attempted) {
+        const read = await fetch(`${running.url}/v1/${path}`);
+        const text = await read.text();
+        if (acknowledged.has(path) && text !== body) lost.push(path);
+        if (read.status !== 404 && text !== body) torn.push(path);
+      }
+      await running.stop();
+      expect({ lost, torn }).toEqual({ lost: [], torn: [] });
+      expect(acknowledged.size).toBeGreaterThanOrEqual(300);
+      // One database; SQLite's write-ahead log and index are its only companions.
+      const names = (await readdir(dir)).filter((name) => !name.startsWith(DATABASE_FILE));
+      expect(names).toEqual([]);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

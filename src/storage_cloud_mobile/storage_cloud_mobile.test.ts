@@ -39,17 +39,21 @@ function memoryHarness(): Harness {
 
 let server: CloudServerProcess;
 let dataDir: string;
+/** The server's database, opened beside it to seed the catalogue and read the view counts. */
+let cloudData: CloudStore;
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "quillo-cloud-"));
   server = await startCloudServer(dataDir);
+  cloudData = await new CloudStore(dataDir).open();
 });
 afterAll(async () => {
+  cloudData.close();
   await server.stop();
   await rm(dataDir, { recursive: true, force: true });
 });
 
 function serverHarness(): Harness {
-  const store = new CloudStore(dataDir);
+  const store = cloudData;
   return {
     backend: new LocalCloudBackend(server.url, 200),
     http: fetchHttpClient,
@@ -227,7 +231,7 @@ describe.each([
         { name: "uploadProjectViewedRecord", data: { code } },
       ]);
     } else {
-      expect(await new CloudStore(dataDir).viewCount(code)).toBe(2);
+      expect(await cloudData.viewCount(code)).toBe(2);
     }
     await expect(h.backend.callFunction("deleteEverything", {})).rejects.toMatchObject({
       code: "permission-denied",
