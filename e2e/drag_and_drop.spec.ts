@@ -146,6 +146,29 @@ for (const [name, viewport] of viewports) {
       await cdp.detach();
     });
 
+    test("a drag outlives the removal of its draggable and ends normally", async ({ page }) => {
+      const problems = await openGallery(page, "view=drag");
+      const cdp = await page.context().newCDPSession(page);
+      const move = (x: number, y: number) =>
+        cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y, id: 1 }] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...grab, id: 1 }] });
+      for (let y = 55; y <= 100; y += 5) await move(grab.x, y);
+      await page.evaluate(() => document.querySelector("[data-testid=draggable]")!.remove());
+      const finger = fingerFor({ x: 60, y: 280 });
+      for (let step = 1; step <= 25; step++) {
+        await move(grab.x + ((finger.x - grab.x) * step) / 25, 100 + ((finger.y - 100) * step) / 25);
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await cdp.detach();
+      await expectLog(page, [
+        "started",
+        "willAccept:trash:block-1",
+        "accept:trash:block-1",
+        "completed:slow=true",
+      ]);
+      expect(problems).toEqual([]);
+    });
+
     test("no drag starts when dragging is switched off", async ({ page }) => {
       await openGallery(page, "view=drag&max=0");
       await touchDrag(page, [grab, fingerFor({ x: 60, y: 280 })]);

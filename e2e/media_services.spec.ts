@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectLog, openGallery, tinyPdf } from "./ui_foundation_helpers";
+import { expectLog, openGallery, tinyPdf, viewports } from "./ui_foundation_helpers";
 
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
 
@@ -82,6 +82,29 @@ async function recordClip(page: Page): Promise<Buffer> {
     return btoa(text);
   });
   return Buffer.from(base64, "base64");
+}
+
+for (const [name, viewport] of viewports) {
+  test(`a video on a ${name} fills the largest box of its aspect ratio`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    const clip = await recordClip(page);
+    await page.route(
+      (url) => url.pathname === "/files/clip.webm",
+      (route) => route.fulfill({ body: clip, contentType: "video/webm" }),
+    );
+    await openGallery(page, "view=video&src=/files/clip.webm");
+    await expect(page.getByTestId("video-widget")).toHaveAttribute("data-state", "playing");
+    const box = (await page.getByTestId("video-player").boundingBox())!;
+    // The clip is 160 × 90: on the phone the height limits the box, on the tablet the width.
+    const fitted =
+      viewport.width / viewport.height > 16 / 9
+        ? { width: (viewport.height * 16) / 9, height: viewport.height }
+        : { width: viewport.width, height: (viewport.width * 9) / 16 };
+    expect(box.width).toBeCloseTo(fitted.width, 0);
+    expect(box.height).toBeCloseTo(fitted.height, 0);
+    expect(box.x).toBeCloseTo((viewport.width - fitted.width) / 2, 0);
+    await page.screenshot({ path: `test-results/ui-video-${name}.png` });
+  });
 }
 
 test("a video starts by itself once ready, with controls, and stops at its end", async ({ page }) => {

@@ -101,8 +101,19 @@ for (const [name, viewport] of viewports) {
       );
       await page.getByTestId("under-overlay").tap();
       await expectLog(page, ["dismiss", "below:down", "dismiss", "below:click"]);
+      // A mark keeps its touches from the view below it: only the completed tap dismisses.
+      const mark = page.getByTestId("coach-mark").first();
+      const box = (await mark.boundingBox())!;
+      await page.getByTestId("under-overlay").evaluate((below, { x, y, width, height }) => {
+        Object.assign(below.style, {
+          left: `${x}px`,
+          top: `${y}px`,
+          width: `${width}px`,
+          height: `${height}px`,
+        });
+      }, box);
       await page.evaluate(() => (window.galleryLog = []));
-      await page.getByTestId("coach-mark").first().tap();
+      await mark.tap();
       await expectLog(page, ["dismiss"]);
     });
 

@@ -60,3 +60,32 @@ describe("ActionSheet in a squeezed window", () => {
     expect(buttons() !== null).toBe(shown);
   });
 });
+
+describe("ActionSheet text entry", () => {
+  const sheet = (userModifyText: string | undefined, entered: string[]) => (
+    <ActionSheet
+      actions={null}
+      content={<p>Rename</p>}
+      height={200}
+      width={300}
+      yOffset={0}
+      onDismiss={() => {}}
+      userModifyText={userModifyText}
+      enteredTextCallback={(text) => entered.push(text)}
+    />
+  );
+  const field = () => host.querySelector<HTMLInputElement>("[data-testid=text-entry-field]");
+
+  it("shows none while the text to modify is empty, and at once over the sheet otherwise", () => {
+    const entered: string[] = [];
+    for (const text of [undefined, ""]) {
+      act(() => root.render(sheet(text, entered)));
+      expect(field()).toBeNull();
+    }
+    act(() => root.render(sheet("Zippy", entered)));
+    expect(field()?.value).toBe("Zippy");
+    expect(document.activeElement).toBe(field());
+    act(() => field()!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })));
+    expect(entered).toEqual(["Zippy"]);
+  });
+});

@@ -92,9 +92,18 @@ export function targetOf(element: Element): DragTargetController<unknown> | unde
  */
 export function hitTestDragTargets(point: Point): DragTargetState<unknown>[] {
   const found: DragTargetState<unknown>[] = [];
+  const hits = document.elementsFromPoint(point.x, point.y);
+  const hitSet = new Set(hits);
   const seen = new Set<Element>();
-  for (const hit of document.elementsFromPoint(point.x, point.y)) {
-    for (let element: Element | null = hit; element && !seen.has(element); element = element.parentElement) {
+  for (const hit of hits) {
+    // An ancestor that is itself hit is taken at its own place in the paint order, after
+    // everything drawn over it; one without a box at the point (a wrapper its content
+    // overflows) is taken with the content.
+    for (
+      let element: Element | null = hit;
+      element && !seen.has(element) && (element === hit || !hitSet.has(element));
+      element = element.parentElement
+    ) {
       seen.add(element);
       const target = targetOf(element);
       if (target) found.push(target);

@@ -142,6 +142,7 @@ describe("initializeLanguageInfo", () => {
   it("takes a picked language into use and stores it only when it changed", async () => {
     const stored = memoryStore("de");
     await chooseLanguage("de", stored);
+    expect(i18n("Cancel")).toBe("Abbrechen");
     expect(stored.saved).toEqual([]);
     await chooseLanguage("fr", stored);
     expect(i18n("Cancel")).toBe("Annuler");

@@ -31,9 +31,8 @@ export async function initializeLanguageInfo(
   return code;
 }
 
-/** The language picker's choice: takes effect and is stored when it differs from the stored one. */
+/** The language picker's choice: takes effect at once and is stored when it differs from the stored one. */
 export async function chooseLanguage(code: string, stored: StoredLanguage): Promise<void> {
-  if ((await stored.load()) === code) return;
   setI18nUserSetLocale(new Locale(code));
-  await stored.save(code);
+  if ((await stored.load()) !== code) await stored.save(code);
 }

@@ -15,18 +15,18 @@ export interface BackgroundOverlayProps {
   onDismiss: () => void;
 }
 
-const arrowFolder = `${import.meta.env.BASE_URL}assets/graphics/overlay/`;
+const arrowFolder = `${import.meta.env.BASE_URL}graphics/overlay/`;
 
 const Style = BackgroundOverlayArrowStyle;
 
 /** Picture, width (phone, tablet) and vertical padding (phone, tablet) of each arrow. */
 const arrows: Partial<Record<BackgroundOverlayArrowStyle, [string, [number, number], [number, number]]>> = {
-  [Style.left]: ["left-arrow.svg", [30, 50], [0, 0]],
-  [Style.right]: ["right-arrow.svg", [30, 50], [0, 0]],
-  [Style.curlDownLeft]: ["left-down-arrow.svg", [20, 40], [8, 15]],
-  [Style.curlUpLeft]: ["left-up-arrow.svg", [20, 40], [5, 10]],
-  [Style.curlDownRight]: ["right-down-arrow.svg", [20, 40], [8, 15]],
-  [Style.curlUpRight]: ["right-up-arrow.svg", [20, 40], [5, 10]],
+  [Style.left]: ["left-arrow.png", [30, 50], [0, 0]],
+  [Style.right]: ["right-arrow.png", [30, 50], [0, 0]],
+  [Style.curlDownLeft]: ["left-down-arrow.png", [20, 40], [8, 15]],
+  [Style.curlUpLeft]: ["left-up-arrow.png", [20, 40], [5, 10]],
+  [Style.curlDownRight]: ["right-down-arrow.png", [20, 40], [8, 15]],
+  [Style.curlUpRight]: ["right-up-arrow.png", [20, 40], [5, 10]],
 };
 
 const arrowFirst = new Set([Style.left, Style.curlDownLeft, Style.curlUpLeft]);

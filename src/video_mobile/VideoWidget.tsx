@@ -52,6 +52,8 @@ export function VideoWidget({ file }: { file: LocalFile }) {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
+        // The player box is sized against this box: the largest of the video's ratio that fits.
+        containerType: "size",
       }}
     >
       <video
@@ -63,11 +65,10 @@ export function VideoWidget({ file }: { file: LocalFile }) {
         style={
           shown
             ? {
+                display: "block",
                 aspectRatio,
-                maxWidth: "100%",
-                maxHeight: "100%",
-                width: "100%",
-                objectFit: "contain",
+                width: `min(100cqw, ${aspectRatio} * 100cqh)`,
+                height: "auto",
                 background: "#000",
               }
             : { display: "none" }

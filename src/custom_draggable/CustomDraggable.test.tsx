@@ -1,0 +1,104 @@
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CustomDraggable } from "./CustomDraggable";
+import { CustomDragTarget } from "./CustomDragTarget";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+let log: string[];
+
+beforeEach(() => {
+  log = [];
+  host = document.createElement("div");
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  delete (document as { elementsFromPoint?: unknown }).elementsFromPoint;
+});
+
+/** A block at (40, 40) lying over a target that accepts; happy-dom does no layout, so both are placed by hand. */
+function render(maxActiveDrags: number) {
+  act(() =>
+    root.render(
+      <>
+        <CustomDragTarget<string>
+          testId="target"
+          onWillAccept={(data) => (log.push(`willAccept:${data}`), true)}
+          onAccept={(data) => log.push(`accept:${data}`)}
+          onLeave={(data) => log.push(`leave:${data}`)}
+          builder={(candidates) => <span data-testid="hover">{candidates.join(",")}</span>}
+        />
+        <CustomDraggable<string>
+          testId="block"
+          data="block-1"
+          maxActiveDrags={maxActiveDrags}
+          child={<span>Block</span>}
+          feedback={<span>Feedback</span>}
+          onStarted={() => log.push("started")}
+          onCompleted={() => log.push("completed")}
+          onCanceled={(_velocity, offset) => log.push(`canceled:${offset.x},${offset.y}`)}
+        />
+      </>,
+    ),
+  );
+  const block = host.querySelector<HTMLElement>("[data-testid=block]")!;
+  block.getBoundingClientRect = () => new DOMRect(40, 40, 120, 60);
+  const target = host.querySelector<HTMLElement>("[data-testid=target]")!;
+  // The target lies under the block's top-left corner, wherever the finger is.
+  Object.defineProperty(document, "elementsFromPoint", {
+    configurable: true,
+    value: (x: number, y: number) =>
+      x >= 0 && x < 200 && y >= 0 && y < 200 ? [target, document.body] : [document.body],
+  });
+  return block;
+}
+
+function pointer(type: string, target: EventTarget, x: number, y: number, pointerId = 1) {
+  act(() => {
+    target.dispatchEvent(
+      new PointerEvent(type, { bubbles: true, pointerId, pointerType: "touch", clientX: x, clientY: y }),
+    );
+  });
+}
+
+describe("CustomDraggable", () => {
+  it("offers a drag that starts over an accepting target before telling the owner it started", () => {
+    const block = render(1);
+    pointer("pointerdown", block, 70, 50);
+    pointer("pointermove", window, 70, 75);
+    expect(log).toEqual(["willAccept:block-1", "started"]);
+    expect(host.querySelector("[data-testid=hover]")!.textContent).toBe("block-1");
+    pointer("pointerup", window, 70, 75);
+    expect(log).toEqual(["willAccept:block-1", "started", "accept:block-1", "completed"]);
+    expect(host.querySelector("[data-testid=hover]")!.textContent).toBe("");
+  });
+
+  it("ignores a second finger while its one drag runs", () => {
+    const block = render(1);
+    pointer("pointerdown", block, 70, 50, 1);
+    pointer("pointermove", window, 70, 75, 1);
+    pointer("pointerdown", block, 100, 60, 2);
+    pointer("pointermove", window, 100, 120, 2);
+    pointer("pointerup", window, 100, 120, 2);
+    expect(log).toEqual(["willAccept:block-1", "started"]);
+    // Moved 300 down, the corner is over nothing: the drop is a cancellation.
+    pointer("pointermove", window, 70, 375, 1);
+    pointer("pointerup", window, 70, 375, 1);
+    expect(log).toEqual(["willAccept:block-1", "started", "leave:block-1", "canceled:40,365"]);
+  });
+
+  it("never starts a drag when dragging is switched off", () => {
+    const block = render(0);
+    pointer("pointerdown", block, 70, 50);
+    pointer("pointermove", window, 70, 150);
+    pointer("pointerup", window, 70, 150);
+    expect(log).toEqual([]);
+  });
+});
