@@ -21,6 +21,8 @@ export async function openGallery(page: Page, query: string): Promise<string[]> 
     }
   });
   await page.goto(`/gallery.html?${query}`);
+  // React renders after the load event; taps before that would land on an empty page.
+  await page.locator("#root > *").first().waitFor();
   return problems;
 }
 
