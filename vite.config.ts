@@ -11,7 +11,11 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "logic", environment: "node", include: ["src/**/*.test.ts"] },
+        test: {
+          name: "logic",
+          environment: "node",
+          include: ["src/**/*.test.ts"],
+        },
       },
       {
         extends: true,
@@ -19,10 +23,9 @@ export default defineConfig({
           name: "views",
           environment: "happy-dom",
           include: ["src/**/*.test.tsx"],
-          benchmark: { include: [] },
+          benchmark: { include: ["src/**/*.bench.tsx"] },
         },
       },
     ],
-    benchmark: { include: ["src/**/*.bench.ts"] },
   },
 });
