@@ -254,6 +254,47 @@ describe("cloud store connection", () => {
     expect(got).toEqual(["older text"]);
   });
 
+  it("reads the older form when the file storage refuses at once, and takes downloads again after it", async () => {
+    class NoFileStorage extends InMemoryCloudBackend {
+      override fileDownloadUrl(): Promise<string> {
+        throw new CloudError("internal", "No file storage is configured");
+      }
+    }
+    const backend = new NoFileStorage();
+    backend.seedDocument(`${shared}/OLDER/codable_entities/e1/metadata/program`, '{"program":"older text"}');
+    const store = new StorageCloudMobile(backend, backend.http);
+    const got: string[] = [];
+    store.loadProgramCancelable("u", "OLDER", "e1", (text) => got.push(text));
+    await settle();
+    store.loadProgramCancelable("u", "OLDER", "missing", (text) => got.push(text));
+    await settle();
+    expect(got).toEqual(["older text", ""]);
+    expect(store.programDownloadReady).toBe(true);
+  });
+
+  it("prints nothing for a program download that was cancelled while its request ran", async () => {
+    const backend = new InMemoryCloudBackend();
+    backend.seedFile("users/0001-public/content/ABORT/codable_entities/e1/program.json", "text");
+    const http: HttpClient = {
+      get: () => {
+        let fail: (error: Error) => void = () => undefined;
+        const response = new Promise<never>((_resolve, reject) => (fail = reject));
+        return { response, cancel: () => fail(new Error("AbortError")) };
+      },
+    };
+    const store = new StorageCloudMobile(backend, http);
+    const lines: string[] = [];
+    const stop = onPrint((line) => lines.push(line));
+    const got: string[] = [];
+    store.loadProgramCancelable("u", "ABORT", "e1", (text) => got.push(text));
+    await settle();
+    store.cancelProgramLoad();
+    await settle();
+    stop();
+    expect(got).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
   it("signs in before each true and passes every change to the listener", async () => {
     const backend = new InMemoryCloudBackend();
     const store = new StorageCloudMobile(backend, backend.http);

@@ -172,29 +172,33 @@ export class StorageCloudMobile implements StorageApi {
       const data = await this.backend.getDocument(this.path.sharedProgramDocument(c, e));
       finish(typeof data?.program === "string" ? data.program : "");
     };
-    let file: string;
+    const fromOlderForm = () =>
+      void olderForm().catch((error) => {
+        printError(error);
+        finish("");
+      });
+    let url: Promise<string>;
     try {
-      file = this.path.programFile(c, e);
-    } catch (error) {
-      printError(error);
-      finish("");
+      url = this.backend.fileDownloadUrl(this.path.programFile(c, e));
+    } catch {
+      // No file storage to ask (or no file reference to make): projects shared in
+      // the older form keep their program in a document.
+      fromOlderForm();
       return;
     }
-    this.backend.fileDownloadUrl(file).then(
-      (url) => {
-        if (this.programDownload !== download) return;
-        const request = this.http.get(url);
-        this.programSubscription = request;
-        request.response.then(
-          ({ status, body }) => finish(status === 200 ? new TextDecoder().decode(body) : ""),
-          (error) => {
-            print(`The program download failed: ${errorText(error)}`);
-            finish("");
-          },
-        );
-      },
-      () => olderForm().catch(() => finish("")),
-    );
+    url.then((address) => {
+      if (this.programDownload !== download) return;
+      const request = this.http.get(address);
+      this.programSubscription = request;
+      request.response.then(
+        ({ status, body }) => finish(status === 200 ? new TextDecoder().decode(body) : ""),
+        (error) => {
+          if (this.programDownload !== download) return;
+          print(`The program download failed: ${errorText(error)}`);
+          finish("");
+        },
+      );
+    }, fromOlderForm);
   }
 
   /** The running program download gives no callback; a new one may start. */
