@@ -1,5 +1,13 @@
 import type { JsonObject } from "../lib/number_codec";
-import { type FieldSpec, type FieldsOf, StoredRecord, copyFields, fields, readField } from "./record_fields";
+import {
+  type FieldSpec,
+  type FieldsOf,
+  StoredRecord,
+  cleanList,
+  copyFields,
+  fields,
+  readField,
+} from "./record_fields";
 
 /** Content type codes of `CommonInfo.type`. */
 export const ContentType = {
@@ -60,6 +68,9 @@ export class CommonInfo extends StoredRecord {
   protected fieldSpecs(): readonly FieldSpec[] {
     return commonFields;
   }
+
+  /** The reading of the integer lists (`tags` and the content's id lists): never absent after a read. */
+  static readonly cleanList = cleanList;
 
   /** Copies the 14 common fields of `other`. */
   static clone(other: CommonInfo): CommonInfo {

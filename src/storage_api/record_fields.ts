@@ -70,6 +70,9 @@ export function safeDouble(value: JsonValue | undefined, key = "value"): number 
   return fail(key, value, "a number");
 }
 
+/** The reading of the common real fields, under the name the records use for it. */
+export const SafeDouble = { getFromIntDoubleOrString: safeDouble } as const;
+
 /**
  * The integer-list reading: none or [] gives []; a list of integers is copied;
  * a list of numeric texts is parsed; a list starting with anything else gives [].

@@ -13,7 +13,7 @@ import {
   contentInfoShortDispatch,
 } from "./content_info";
 import { GlobalInfo } from "./global_info";
-import { RecordFormatError, safeDouble } from "./record_fields";
+import { RecordFormatError, SafeDouble } from "./record_fields";
 import { UserInfo } from "./user_info";
 
 const map = (text: string) => parseJson(text) as JsonObject;
@@ -199,12 +199,16 @@ describe("stored records", () => {
     );
   });
 
-  it("safeDouble turns integers and numeric texts into reals and rejects other kinds", () => {
+  it("SafeDouble and cleanList read single values the way the records do", () => {
+    const safeDouble = SafeDouble.getFromIntDoubleOrString;
     expect(safeDouble(parseJson("12"))).toBe(12);
     expect(safeDouble(parseJson("1.5"))).toBe(1.5);
     expect(safeDouble("2e3")).toBe(2000);
     expect(safeDouble(null)).toBeUndefined();
     expect(() => safeDouble([])).toThrow(RecordFormatError);
+    expect(CommonInfo.cleanList(parseJson('["4","17"]'))).toEqual([4, 17]);
+    expect(CommonInfo.cleanList(undefined)).toEqual([]);
+    expect(() => CommonInfo.cleanList("4")).toThrow(RecordFormatError);
   });
 
   it("clones copy the common and content fields as new lists", () => {
