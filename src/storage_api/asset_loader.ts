@@ -43,7 +43,9 @@ export class FetchAssetLoader implements AssetLoader {
   constructor(private readonly baseUrl: string = import.meta.env.BASE_URL) {}
 
   private async fetch(path: string): Promise<Response> {
-    const response = await fetch(`${this.baseUrl}${path}`);
+    // Each element is encoded, so a name holding "?", "#" or "%" is asked for as itself.
+    const address = path.split("/").map(encodeURIComponent).join("/");
+    const response = await fetch(`${this.baseUrl}${address}`);
     // A development server answers unknown paths with the app's page.
     const type = response.headers.get("content-type") ?? "";
     if (!response.ok || (type.startsWith("text/html") && !path.endsWith(".html"))) {
