@@ -19,6 +19,7 @@ import {
   settle,
 } from "./space_bloc_fixture";
 import { onPrint } from "../../lib/print";
+import { Block } from "../block";
 import { BlockData, BlockLocationInEditor, UIState, type DragBlockData } from "./space_bloc_types";
 import type { SpaceBLoC } from "./space_bloc";
 
@@ -232,6 +233,9 @@ describe("level-1 drop positions", () => {
     });
     const added = bloc.blockMap.blocks.at(-1)!;
     expect(added.opCode).toBe(2204);
+    expect(added.paramSlots.map((s) => s.defaultValue)).toEqual(
+      Block.getDefaultSettings(2204).map((s) => s.defaultValue),
+    );
     const last = bloc.blockMap.blocks.at(-2)!;
     expect(opTexts(ops).find((t) => t.startsWith("statementAddedAfter"))).toContain(
       `predecessorId: ${last.id}`,

@@ -9,6 +9,7 @@ import type { EditorInfo } from "./editor_factory";
 import {
   addChain,
   childOpcodes,
+  dragOf,
   makeBloc,
   opNames,
   opTexts,
@@ -16,7 +17,16 @@ import {
   tap,
   tapParam,
 } from "./space_bloc_fixture";
-import { BlockData, ElseAllowed, UIState, type ProjectMetaData } from "./space_bloc_types";
+import {
+  BlockData,
+  BlockLocationInEditor,
+  DragBlockData,
+  dragParamText,
+  ElseAllowed,
+  UIState,
+  UndoRedoState,
+  type ProjectMetaData,
+} from "./space_bloc_types";
 import type { SpaceBLoC } from "./space_bloc";
 
 const fakeTimers = () =>
@@ -121,6 +131,21 @@ describe("construction and snapshots", () => {
   });
 });
 
+describe("printed records", () => {
+  it("prints reals with a decimal point", () => {
+    const feedback = new DragBlockData([], 75, { dx: 0, dy: 2.5 }, false);
+    expect(String(feedback)).toBe("DragBlockData{blocks: [], size: 75.0, offset: Offset(0.0, 2.5)}");
+    const { bloc } = makeBloc();
+    const [start] = addChain(bloc, []);
+    expect(dragParamText(dragOf(bloc, start, 300, BlockLocationInEditor.Space))).toBe(
+      `DragParam{isDragging: true, id: ${start}, isLongDrag: false, isRow: false, isParam: false, ` +
+        "offset: Offset(0.0, 0.0), fullHeight: 75.0, blockType: 300, blockCategory: BlockCategory.Event, " +
+        "location: BlockLocationInEditor.Space, settings: []}",
+    );
+    expect(String(new UndoRedoState(true, false))).toBe("UndoRedoState{undoEnabled: true, redoEnabled: false}");
+  });
+});
+
 describe("undo queue", () => {
   it("queues one snapshot for two calls without an edit, and none for a move of position alone", () => {
     const { bloc } = makeBloc();
@@ -186,6 +211,18 @@ describe("program operations", () => {
     await settle();
     expect(blockById(bloc, move).paramSlots[0].defaultValue).toBe(7);
     expect(opNames(ops).filter((n) => n === "defaultParamValueChanged")).toEqual([]);
+  });
+
+  it("queues no undo step and publishes nothing for an id the space does not hold", async () => {
+    const { bloc, ops } = makeBloc();
+    addChain(bloc, [5050]);
+    await settle();
+    ops.length = 0;
+    const steps = bloc.undoQueue.length;
+    bloc.setDefaultParamSlotValue("unknown", 0, 7);
+    await settle();
+    expect(bloc.undoQueue.length).toBe(steps);
+    expect(ops).toEqual([]);
   });
 
   it("detaches and deletes a plugged value block, once", async () => {
