@@ -74,7 +74,11 @@ export function onDragCancelled(bloc: SpaceBLoC, overSpace: boolean): void {
   if (overSpace && !placed) restoreDraggedBlocks(bloc, pending);
 }
 
-/** Marks the end of a drop: state normal, redraw, the insert record. */
+/**
+ * Marks the end of a drop: state normal, redraw, the insert record. Every
+ * drop redraws, else a block dropped after another or at the top level would
+ * not show until the next edit.
+ */
 function finishDrop(bloc: SpaceBLoC, block: BlockDescription): void {
   bloc.endDrag();
   bloc.uiState = UIState.normal;

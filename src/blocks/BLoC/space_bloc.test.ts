@@ -142,7 +142,12 @@ describe("printed records", () => {
         "offset: Offset(0.0, 0.0), fullHeight: 75.0, blockType: 300, blockCategory: BlockCategory.Event, " +
         "location: BlockLocationInEditor.Space, settings: []}",
     );
-    expect(String(new UndoRedoState(true, false))).toBe("UndoRedoState{undoEnabled: true, redoEnabled: false}");
+    expect(String(new UndoRedoState(true, false))).toBe(
+      "UndoRedoState{undoEnabled: true, redoEnabled: false}",
+    );
+    expect(String(bloc.pickerFilter)).toBe(
+      "PickerFilterData{state: UIState.normal, isEvent: false, outputType: BlockOutputType.Statement, elseAllowed: ElseAllowed.None}",
+    );
   });
 });
 

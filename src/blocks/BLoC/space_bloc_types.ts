@@ -158,7 +158,7 @@ export class PickerFilterData {
   }
 
   toString(): string {
-    return `PickerFilterData{state: UIState.${this.state}, isEvent: ${this.isEvent}, outputType: BlockOutputType.${this.outputType}, elseAllowed: ElseAllowed.${this.elseAllowed}}`;
+    return `PickerFilterData{state: UIState.${this.state}, isEvent: ${this.isEvent}, outputType: BlockOutputType.${BlockOutputType[this.outputType]}, elseAllowed: ElseAllowed.${this.elseAllowed}}`;
   }
 }
 
