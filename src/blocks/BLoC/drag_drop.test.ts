@@ -491,6 +491,38 @@ describe("level-2 and level-3 drop positions", () => {
     expect(childOpcodes(block(bloc, start))).toEqual([5050, 5001, 5050, 5051]);
   });
 
+  it("moves a dragged if chain after a block as one chunk named by the if", async () => {
+    const { bloc, ops } = makeBloc();
+    const [start, move, ifBlock, elseBlock, wait] = addChain(bloc, [5050, 210, 212, 5001]);
+    await laidOut(bloc, [
+      new PosInfo(300, start, false, area(100)),
+      new PosInfo(5050, move, false, area(140)),
+      new PosInfo(210, ifBlock, false, area(180)),
+      new PosInfo(212, elseBlock, false, area(220)),
+      new PosInfo(5001, wait, false, area(260)),
+    ]);
+    await dragTo(bloc, 210, 290, ifBlock, Space);
+    ops.length = 0;
+    bloc.dragCancelledSink.add(true);
+    await settle();
+    expect(opTexts(ops)).toEqual([
+      `statementChunkMovedAfter StatementChunkMovedAfterEvent{id: ${ifBlock}, predecessorId: ${wait}}`,
+    ]);
+    expect(block(bloc, start).children.map((c) => c.id)).toEqual([move, wait, ifBlock, elseBlock]);
+  });
+
+  it("plays no snap sound for a drop while the trash is hovered", async () => {
+    const { bloc, sound } = makeBloc();
+    bloc.trashHoverSink.add(true);
+    bloc.playInsertSink.add(true);
+    await settle();
+    expect(sound.played).toEqual([]);
+    bloc.trashHoverSink.add(false);
+    bloc.playInsertSink.add(true);
+    await settle();
+    expect(sound.played).toEqual(["snap.wav"]);
+  });
+
   it.each([
     [212, false],
     [211, true],
