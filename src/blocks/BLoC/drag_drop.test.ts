@@ -20,7 +20,14 @@ import {
 } from "./space_bloc_fixture";
 import { onPrint } from "../../lib/print";
 import { Block } from "../block";
-import { BlockData, BlockLocationInEditor, UIState, type DragBlockData } from "./space_bloc_types";
+import {
+  BlockData,
+  BlockLocationInEditor,
+  UIState,
+  UndoRedoCmd,
+  UndoRedoState,
+  type DragBlockData,
+} from "./space_bloc_types";
 import type { SpaceBLoC } from "./space_bloc";
 
 const { Space, Picker } = BlockLocationInEditor;
@@ -390,6 +397,35 @@ describe("dropping and deleting", () => {
     ]);
     expect(block(bloc, start).children.map((c) => c.id)).toEqual([move]);
   });
+
+  it.each([Space, Picker])(
+    "leaves both undo queues as they were when a drop from the %s fails",
+    async (location) => {
+      const { bloc } = makeBloc();
+      const [start, move] = addChain(bloc, [5050]);
+      bloc.setDefaultParamSlotValue(move, 0, 7);
+      bloc.undoRedoSink.add(UndoRedoCmd.Undo);
+      await settle();
+      const undo = [...bloc.undoQueue];
+      const redo = [...bloc.redoQueue];
+      expect(redo).toHaveLength(1);
+      bloc.draggingSink.add(dragOf(bloc, location === Space ? move : "n", 5050, location));
+      await settle();
+      const states: UndoRedoState[] = [];
+      bloc.undoRedoStateStream.subscribe((s) => states.push(s));
+      bloc.blockAddAfterSink.add({
+        isAdd: location === Picker,
+        containerId: "gone",
+        statementSlot: 0,
+        block: bloc.draggedBlocks[0],
+      });
+      await settle();
+      expect(bloc.undoQueue).toEqual(undo);
+      expect(bloc.redoQueue).toEqual(redo);
+      expect(states.at(-1)).toEqual(new UndoRedoState(true, true));
+      expect(block(bloc, start).children.map((c) => c.id)).toEqual([move]);
+    },
+  );
 
   it("drops a value block loose in the space at the release position in base units", async () => {
     const { bloc, ops } = makeBloc();
