@@ -5,6 +5,7 @@ import { Param } from "../generic_map/param";
 import { ParamSlot } from "../params/param_slot";
 import { StatementTappedEvent } from "../../program/operation_event";
 import { IdUtil } from "../util/id_util";
+import { PosInfo } from "../util/pos_info";
 import type { EditorInfo } from "./editor_factory";
 import {
   addChain,
@@ -144,6 +145,9 @@ describe("printed records", () => {
     );
     expect(String(new UndoRedoState(true, false))).toBe(
       "UndoRedoState{undoEnabled: true, redoEnabled: false}",
+    );
+    expect(String(new PosInfo(5050, "m", false, { left: 0, top: 12.5, width: 200, height: 40 }))).toBe(
+      "L2PosInfo{opCode: move, id: m, addInto: false, area: Rect(0.0, 12.5, 200.0, 40.0)}",
     );
     expect(String(bloc.pickerFilter)).toBe(
       "PickerFilterData{state: UIState.normal, isEvent: false, outputType: BlockOutputType.Statement, elseAllowed: ElseAllowed.None}",
@@ -552,7 +556,6 @@ describe("layout reports", () => {
   it("keeps the later statement area of a row, the earlier if row and the later row of all", async () => {
     const { bloc } = makeBloc();
     const [, ifBlock, , move] = addChain(bloc, [210, 211, 5050]);
-    const { PosInfo } = await import("../util/pos_info");
     const list = [
       new PosInfo(5050, "a", false, area(10)),
       new PosInfo(5050, "b", false, area(10.7)),
@@ -579,7 +582,6 @@ describe("layout reports", () => {
     bloc.addParamIntoMap(outer, "outer", move, 0);
     const inner = new BlockDescription("inner", 502, { params: bloc.buildBlockDescription(502).paramSlots });
     bloc.addParamIntoMap(inner, "inner", "outer", 0);
-    const { PosInfo } = await import("../util/pos_info");
     await atLevel2(bloc);
     bloc.l2PosInfoSink.add([new PosInfo(5050, move, false, area(33))]);
     await settle();
