@@ -19,7 +19,15 @@ import {
   settle,
 } from "./space_bloc_fixture";
 import { onPrint } from "../../lib/print";
-import { BlockData, BlockLocationInEditor, UIState, type DragBlockData } from "./space_bloc_types";
+import { Block } from "../block";
+import {
+  BlockData,
+  BlockLocationInEditor,
+  UIState,
+  UndoRedoCmd,
+  UndoRedoState,
+  type DragBlockData,
+} from "./space_bloc_types";
 import type { SpaceBLoC } from "./space_bloc";
 
 const { Space, Picker } = BlockLocationInEditor;
@@ -232,6 +240,9 @@ describe("level-1 drop positions", () => {
     });
     const added = bloc.blockMap.blocks.at(-1)!;
     expect(added.opCode).toBe(2204);
+    expect(added.paramSlots.map((s) => s.defaultValue)).toEqual(
+      Block.getDefaultSettings(2204).map((s) => s.defaultValue),
+    );
     const last = bloc.blockMap.blocks.at(-2)!;
     expect(opTexts(ops).find((t) => t.startsWith("statementAddedAfter"))).toContain(
       `predecessorId: ${last.id}`,
@@ -387,6 +398,35 @@ describe("dropping and deleting", () => {
     expect(block(bloc, start).children.map((c) => c.id)).toEqual([move]);
   });
 
+  it.each([Space, Picker])(
+    "leaves both undo queues as they were when a drop from the %s fails",
+    async (location) => {
+      const { bloc } = makeBloc();
+      const [start, move] = addChain(bloc, [5050]);
+      bloc.setDefaultParamSlotValue(move, 0, 7);
+      bloc.undoRedoSink.add(UndoRedoCmd.Undo);
+      await settle();
+      const undo = [...bloc.undoQueue];
+      const redo = [...bloc.redoQueue];
+      expect(redo).toHaveLength(1);
+      bloc.draggingSink.add(dragOf(bloc, location === Space ? move : "n", 5050, location));
+      await settle();
+      const states: UndoRedoState[] = [];
+      bloc.undoRedoStateStream.subscribe((s) => states.push(s));
+      bloc.blockAddAfterSink.add({
+        isAdd: location === Picker,
+        containerId: "gone",
+        statementSlot: 0,
+        block: bloc.draggedBlocks[0],
+      });
+      await settle();
+      expect(bloc.undoQueue).toEqual(undo);
+      expect(bloc.redoQueue).toEqual(redo);
+      expect(states.at(-1)).toEqual(new UndoRedoState(true, true));
+      expect(block(bloc, start).children.map((c) => c.id)).toEqual([move]);
+    },
+  );
+
   it("drops a value block loose in the space at the release position in base units", async () => {
     const { bloc, ops } = makeBloc();
     addChain(bloc, [5050]);
@@ -485,6 +525,38 @@ describe("level-2 and level-3 drop positions", () => {
     bloc.dragCancelledSink.add(true);
     await settle();
     expect(childOpcodes(block(bloc, start))).toEqual([5050, 5001, 5050, 5051]);
+  });
+
+  it("moves a dragged if chain after a block as one chunk named by the if", async () => {
+    const { bloc, ops } = makeBloc();
+    const [start, move, ifBlock, elseBlock, wait] = addChain(bloc, [5050, 210, 212, 5001]);
+    await laidOut(bloc, [
+      new PosInfo(300, start, false, area(100)),
+      new PosInfo(5050, move, false, area(140)),
+      new PosInfo(210, ifBlock, false, area(180)),
+      new PosInfo(212, elseBlock, false, area(220)),
+      new PosInfo(5001, wait, false, area(260)),
+    ]);
+    await dragTo(bloc, 210, 290, ifBlock, Space);
+    ops.length = 0;
+    bloc.dragCancelledSink.add(true);
+    await settle();
+    expect(opTexts(ops)).toEqual([
+      `statementChunkMovedAfter StatementChunkMovedAfterEvent{id: ${ifBlock}, predecessorId: ${wait}}`,
+    ]);
+    expect(block(bloc, start).children.map((c) => c.id)).toEqual([move, wait, ifBlock, elseBlock]);
+  });
+
+  it("plays no snap sound for a drop while the trash is hovered", async () => {
+    const { bloc, sound } = makeBloc();
+    bloc.trashHoverSink.add(true);
+    bloc.playInsertSink.add(true);
+    await settle();
+    expect(sound.played).toEqual([]);
+    bloc.trashHoverSink.add(false);
+    bloc.playInsertSink.add(true);
+    await settle();
+    expect(sound.played).toEqual(["snap.wav"]);
   });
 
   it.each([

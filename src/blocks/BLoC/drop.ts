@@ -35,11 +35,6 @@ function freshSlots(slots: readonly ParamSlot[]): ParamSlot[] {
  */
 export function restoreDraggedBlocks(bloc: SpaceBLoC, snapshot: UndoState | undefined): void {
   if (snapshot !== undefined) {
-    // The snapshot may already be queued for undo; nothing changed, so it leaves the queue again.
-    if (bloc.undoQueue.at(-1) === snapshot) {
-      bloc.undoQueue.pop();
-      bloc.punchUndoRedoStatus();
-    }
     bloc.blockMap = snapshot.blockMap;
     bloc.paramMap = snapshot.paramMap;
     bloc.pendingUndoState = undefined;
@@ -56,7 +51,8 @@ export function onDragCancelled(bloc: SpaceBLoC, overSpace: boolean): void {
   bloc.positionManager.resetInsertionChecks();
   if (bloc.uiState !== UIState.dragging) return;
   let placed = true;
-  const pending = bloc.pendingUndoState;
+  // The level-1 manager moves an event itself, queueing its undo step.
+  const mark = markUndo(bloc);
   const d = bloc.activeDragParams;
   if (overSpace && d !== undefined) {
     if (d.location === BlockLocationInEditor.Picker) {
@@ -71,10 +67,14 @@ export function onDragCancelled(bloc: SpaceBLoC, overSpace: boolean): void {
   bloc.isTrashHovered = false;
   bloc.uiState = UIState.normal;
   if (!overSpace) bloc.punch();
-  if (overSpace && !placed) restoreDraggedBlocks(bloc, pending);
+  if (overSpace && !placed) failDrop(bloc, mark);
 }
 
-/** Marks the end of a drop: state normal, redraw, the insert record. */
+/**
+ * Marks the end of a drop: state normal, redraw, the insert record. Every
+ * drop redraws, else a block dropped after another or at the top level would
+ * not show until the next edit.
+ */
 function finishDrop(bloc: SpaceBLoC, block: BlockDescription): void {
   bloc.endDrag();
   bloc.uiState = UIState.normal;
@@ -82,19 +82,40 @@ function finishDrop(bloc: SpaceBLoC, block: BlockDescription): void {
   bloc.publishInsert(new InsertParams([block], bloc.size));
 }
 
-/** A failed tree edit publishes nothing; blocks from the space go back. */
-function failDrop(bloc: SpaceBLoC, pending: UndoState | undefined): void {
+/** The undo queues as a drop found them, so that a drop that fails leaves no step behind. */
+interface UndoMark {
+  readonly pending: UndoState | undefined;
+  readonly steps: number;
+  readonly redo: UndoState[];
+}
+
+function markUndo(bloc: SpaceBLoC): UndoMark {
+  return { pending: bloc.pendingUndoState, steps: bloc.undoQueue.length, redo: [...bloc.redoQueue] };
+}
+
+function queueDropUndo(bloc: SpaceBLoC): UndoMark {
+  const mark = markUndo(bloc);
+  bloc.queueUndo();
+  return mark;
+}
+
+/** A failed tree edit publishes nothing and changes neither undo queue; blocks from the space go back. */
+function failDrop(bloc: SpaceBLoC, mark: UndoMark): void {
+  if (bloc.undoQueue.length > mark.steps) {
+    bloc.undoQueue.length = mark.steps;
+    bloc.redoQueue.splice(0, bloc.redoQueue.length, ...mark.redo);
+    bloc.punchUndoRedoStatus();
+  }
   bloc.uiState = UIState.normal;
-  restoreDraggedBlocks(bloc, pending);
+  restoreDraggedBlocks(bloc, mark.pending);
 }
 
 /** Drop at the top level: an event block (or a level-1 row's event). */
 export function onBlockAddEvent(bloc: SpaceBLoC, a: AddIntoParams): void {
   bloc.positionManager.resetInsertionChecks();
-  const pending = bloc.pendingUndoState;
-  bloc.queueUndo();
+  const mark = queueDropUndo(bloc);
   const block = a.block.opCode === containerOpCode ? a.block.children[0] : a.block;
-  if (!(block instanceof BlockDescription)) return failDrop(bloc, pending);
+  if (!(block instanceof BlockDescription)) return failDrop(bloc, mark);
   bloc.registerParams(block);
   const top = bloc.blockMap.blocks;
   let predecessor = a.containerId;
@@ -103,7 +124,7 @@ export function onBlockAddEvent(bloc: SpaceBLoC, a: AddIntoParams): void {
     predecessor = r < 0 ? "" : idOf(top[r]);
   }
   const inserted = bloc.blockMap.addEvent(top, a, block, () => {});
-  if (!inserted) return failDrop(bloc, pending);
+  if (!inserted) return failDrop(bloc, mark);
   bloc.blockMap.items.set(idOf(block), block);
   bloc.publish(
     ProgramEventId.statementAddedAfter,
@@ -115,12 +136,11 @@ export function onBlockAddEvent(bloc: SpaceBLoC, a: AddIntoParams): void {
 /** Drop into a container at a statement slot. */
 export function onBlockAddInto(bloc: SpaceBLoC, a: AddIntoParams): void {
   bloc.positionManager.resetInsertionChecks();
-  const pending = bloc.pendingUndoState;
-  bloc.queueUndo();
+  const mark = queueDropUndo(bloc);
   const { block, containerId, statementSlot: slot } = a;
   if (a.isAdd) {
     block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
-    if (!bloc.blockMap.addItemInto(block, idOf(block), containerId, slot)) return failDrop(bloc, pending);
+    if (!bloc.blockMap.addItemInto(block, idOf(block), containerId, slot)) return failDrop(bloc, mark);
     bloc.publish(
       ProgramEventId.statementAddedInto,
       new StatementAddedIntoEvent(block.opCode, idOf(block), containerId, slot, false),
@@ -129,7 +149,7 @@ export function onBlockAddInto(bloc: SpaceBLoC, a: AddIntoParams): void {
   } else if (block.opCode === containerOpCode) {
     const first = block.children[0];
     if (first === undefined || !bloc.blockMap.moveChunkInto(idOf(first), containerId, slot))
-      return failDrop(bloc, pending);
+      return failDrop(bloc, mark);
     for (const child of block.children)
       if (child instanceof BlockDescription) child.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
     bloc.publish(
@@ -138,7 +158,7 @@ export function onBlockAddInto(bloc: SpaceBLoC, a: AddIntoParams): void {
     );
   } else {
     block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
-    if (!bloc.blockMap.moveInto(idOf(block), containerId, slot)) return failDrop(bloc, pending);
+    if (!bloc.blockMap.moveInto(idOf(block), containerId, slot)) return failDrop(bloc, mark);
     bloc.publish(
       ProgramEventId.statementMovedInto,
       new StatementMovedIntoEvent(idOf(block), containerId, slot),
@@ -149,12 +169,11 @@ export function onBlockAddInto(bloc: SpaceBLoC, a: AddIntoParams): void {
 
 /** Drop right after a block. */
 export function onBlockAddAfter(bloc: SpaceBLoC, a: AddIntoParams): void {
-  const pending = bloc.pendingUndoState;
-  bloc.queueUndo();
+  const mark = queueDropUndo(bloc);
   const { block, containerId: predecessor } = a;
   if (a.isAdd) {
     block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
-    if (!bloc.blockMap.addItemAfter(block, idOf(block), predecessor)) return failDrop(bloc, pending);
+    if (!bloc.blockMap.addItemAfter(block, idOf(block), predecessor)) return failDrop(bloc, mark);
     bloc.publish(
       ProgramEventId.statementAddedAfter,
       new StatementAddedAfterEvent(block.opCode, idOf(block), predecessor, false),
@@ -162,17 +181,17 @@ export function onBlockAddAfter(bloc: SpaceBLoC, a: AddIntoParams): void {
     bloc.fixupNewBlock(block);
   } else if (block.opCode === containerOpCode) {
     const first = block.children[0];
-    if (first === undefined) return failDrop(bloc, pending);
+    if (first === undefined) return failDrop(bloc, mark);
     for (const child of block.children)
       if (child instanceof BlockDescription) child.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
-    if (!bloc.blockMap.moveChunkAfter(idOf(first), predecessor)) return failDrop(bloc, pending);
+    if (!bloc.blockMap.moveChunkAfter(idOf(first), predecessor)) return failDrop(bloc, mark);
     bloc.publish(
       ProgramEventId.statementChunkMovedAfter,
       new StatementChunkMovedAfterEvent(idOf(first), predecessor),
     );
   } else {
     block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
-    if (!bloc.blockMap.moveAfter(idOf(block), predecessor)) return failDrop(bloc, pending);
+    if (!bloc.blockMap.moveAfter(idOf(block), predecessor)) return failDrop(bloc, mark);
     bloc.publish(ProgramEventId.statementMovedAfter, new StatementMovedAfterEvent(idOf(block), predecessor));
   }
   finishDrop(bloc, block);

@@ -82,8 +82,9 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
     ): void {
       const { isLoading = false, triggerBroadcast = true } =
         (typeof entityOrOptions === "object" ? entityOrOptions : options) ?? {};
-      this.queueUndo();
       const item = this.getItem(id);
+      // An id the space does not hold is no edit, so it is no undo step either.
+      if (item !== undefined) this.queueUndo();
       // A slot that is not there changes nothing, so nothing goes out.
       if (hasSlots(item) && slotIndex >= 0 && slotIndex < item.paramSlots.length) {
         item.paramSlots[slotIndex].setDefault(value as SlotValue | undefined);

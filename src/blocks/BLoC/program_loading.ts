@@ -28,6 +28,7 @@ export function loadFromJson(bloc: SpaceBLoC, json: JsonValue): void {
   bloc.blockMap = blockMap;
   bloc.paramMap = paramMap;
   syncToVm(bloc, blockMap.blocks);
+  // A program of default values alone would redraw nowhere else, and the space would stay empty.
   bloc.punch();
 }
 

@@ -5,10 +5,12 @@ import { Param } from "../generic_map/param";
 import { ParamSlot } from "../params/param_slot";
 import { StatementTappedEvent } from "../../program/operation_event";
 import { IdUtil } from "../util/id_util";
+import { PosInfo } from "../util/pos_info";
 import type { EditorInfo } from "./editor_factory";
 import {
   addChain,
   childOpcodes,
+  dragOf,
   makeBloc,
   opNames,
   opTexts,
@@ -16,7 +18,16 @@ import {
   tap,
   tapParam,
 } from "./space_bloc_fixture";
-import { BlockData, ElseAllowed, UIState, type ProjectMetaData } from "./space_bloc_types";
+import {
+  BlockData,
+  BlockLocationInEditor,
+  DragBlockData,
+  dragParamText,
+  ElseAllowed,
+  UIState,
+  UndoRedoState,
+  type ProjectMetaData,
+} from "./space_bloc_types";
 import type { SpaceBLoC } from "./space_bloc";
 
 const fakeTimers = () =>
@@ -121,6 +132,29 @@ describe("construction and snapshots", () => {
   });
 });
 
+describe("printed records", () => {
+  it("prints reals with a decimal point", () => {
+    const feedback = new DragBlockData([], 75, { dx: 0, dy: 2.5 }, false);
+    expect(String(feedback)).toBe("DragBlockData{blocks: [], size: 75.0, offset: Offset(0.0, 2.5)}");
+    const { bloc } = makeBloc();
+    const [start] = addChain(bloc, []);
+    expect(dragParamText(dragOf(bloc, start, 300, BlockLocationInEditor.Space))).toBe(
+      `DragParam{isDragging: true, id: ${start}, isLongDrag: false, isRow: false, isParam: false, ` +
+        "offset: Offset(0.0, 0.0), fullHeight: 75.0, blockType: 300, blockCategory: BlockCategory.Event, " +
+        "location: BlockLocationInEditor.Space, settings: []}",
+    );
+    expect(String(new UndoRedoState(true, false))).toBe(
+      "UndoRedoState{undoEnabled: true, redoEnabled: false}",
+    );
+    expect(String(new PosInfo(5050, "m", false, { left: 0, top: 12.5, width: 200, height: 40 }))).toBe(
+      "L2PosInfo{opCode: move, id: m, addInto: false, area: Rect(0.0, 12.5, 200.0, 40.0)}",
+    );
+    expect(String(bloc.pickerFilter)).toBe(
+      "PickerFilterData{state: UIState.normal, isEvent: false, outputType: BlockOutputType.Statement, elseAllowed: ElseAllowed.None}",
+    );
+  });
+});
+
 describe("undo queue", () => {
   it("queues one snapshot for two calls without an edit, and none for a move of position alone", () => {
     const { bloc } = makeBloc();
@@ -186,6 +220,18 @@ describe("program operations", () => {
     await settle();
     expect(blockById(bloc, move).paramSlots[0].defaultValue).toBe(7);
     expect(opNames(ops).filter((n) => n === "defaultParamValueChanged")).toEqual([]);
+  });
+
+  it("queues no undo step and publishes nothing for an id the space does not hold", async () => {
+    const { bloc, ops } = makeBloc();
+    addChain(bloc, [5050]);
+    await settle();
+    ops.length = 0;
+    const steps = bloc.undoQueue.length;
+    bloc.setDefaultParamSlotValue("unknown", 0, 7);
+    await settle();
+    expect(bloc.undoQueue.length).toBe(steps);
+    expect(ops).toEqual([]);
   });
 
   it("detaches and deletes a plugged value block, once", async () => {
@@ -510,7 +556,6 @@ describe("layout reports", () => {
   it("keeps the later statement area of a row, the earlier if row and the later row of all", async () => {
     const { bloc } = makeBloc();
     const [, ifBlock, , move] = addChain(bloc, [210, 211, 5050]);
-    const { PosInfo } = await import("../util/pos_info");
     const list = [
       new PosInfo(5050, "a", false, area(10)),
       new PosInfo(5050, "b", false, area(10.7)),
@@ -537,7 +582,6 @@ describe("layout reports", () => {
     bloc.addParamIntoMap(outer, "outer", move, 0);
     const inner = new BlockDescription("inner", 502, { params: bloc.buildBlockDescription(502).paramSlots });
     bloc.addParamIntoMap(inner, "inner", "outer", 0);
-    const { PosInfo } = await import("../util/pos_info");
     await atLevel2(bloc);
     bloc.l2PosInfoSink.add([new PosInfo(5050, move, false, area(33))]);
     await settle();

@@ -4,6 +4,7 @@ import { BlockCategory, BlockOutputType } from "../generic_map/enums";
 import type { ParamMap } from "../generic_map/param_map";
 import type { ParamSlot } from "../params/param_slot";
 import type { OperationPayloads, ProgramEventId } from "../../program/operation_event";
+import { formatReal } from "../../lib/number_format";
 import { offsetsEqual, type Offset } from "./geometry";
 
 /** The payload argument of an operation; `undo` and `redo` take none. */
@@ -157,7 +158,7 @@ export class PickerFilterData {
   }
 
   toString(): string {
-    return `PickerFilterData{state: UIState.${this.state}, isEvent: ${this.isEvent}, outputType: BlockOutputType.${this.outputType}, elseAllowed: ElseAllowed.${this.elseAllowed}}`;
+    return `PickerFilterData{state: UIState.${this.state}, isEvent: ${this.isEvent}, outputType: BlockOutputType.${BlockOutputType[this.outputType]}, elseAllowed: ElseAllowed.${this.elseAllowed}}`;
   }
 }
 
@@ -202,11 +203,15 @@ export interface DragParam {
   readonly settings: readonly ParamSlot[];
 }
 
+function offsetText(o: Offset): string {
+  return `Offset(${formatReal(o.dx)}, ${formatReal(o.dy)})`;
+}
+
 export function dragParamText(d: DragParam): string {
   return (
     `DragParam{isDragging: ${d.isDragging}, id: ${d.id}, isLongDrag: ${d.isLongDrag}, isRow: ${d.isRow}, ` +
-    `isParam: ${d.isParam}, offset: (${d.offset.dx}, ${d.offset.dy}), fullHeight: ${d.fullHeight}, ` +
-    `blockType: ${d.blockType}, blockCategory: BlockCategory.${d.blockCategory}, ` +
+    `isParam: ${d.isParam}, offset: ${offsetText(d.offset)}, fullHeight: ${formatReal(d.fullHeight)}, ` +
+    `blockType: ${d.blockType}, blockCategory: BlockCategory.${BlockCategory[d.blockCategory]}, ` +
     `location: BlockLocationInEditor.${d.location}, settings: [${d.settings.join(", ")}]}`
   );
 }
@@ -232,7 +237,7 @@ export class DragBlockData {
   }
 
   toString(): string {
-    return `DragBlockData{blocks: [${this.blocks.join(", ")}], size: ${this.size}, offset: (${this.offset.dx}, ${this.offset.dy})}`;
+    return `DragBlockData{blocks: [${this.blocks.join(", ")}], size: ${formatReal(this.size)}, offset: ${offsetText(this.offset)}}`;
   }
 }
 

@@ -24,6 +24,8 @@ export function onPan(bloc: SpaceBLoC, g: ProjectPanState): void {
     case PanMode.START:
       bloc.scaleStartSize = bloc.size;
       bloc.scaleStartFocalPoint = g.focalPoint;
+      // A gesture that ends without moving must not pan by the focal point of an earlier one.
+      bloc.lastFocalPoint = g.focalPoint;
       break;
     case PanMode.UPDATE: {
       const s = bloc.scaleStartSize * (g.scale ?? 1);

@@ -71,6 +71,12 @@ describe("zoom, pan and scroll limits", () => {
     bloc.panSink.add({ mode: PanMode.END });
     await settle();
     expect(bloc.panOffset).toEqual({ dx: 0, dy: 0 });
+    await pinch(bloc, 1, { dx: 0, dy: 0 }, { dx: -40, dy: -30 });
+    bloc.panSink.add({ mode: PanMode.END });
+    bloc.panSink.add({ mode: PanMode.START, focalPoint: { dx: 300, dy: 300 } });
+    bloc.panSink.add({ mode: PanMode.END });
+    await settle();
+    expect(bloc.panOffset).toEqual({ dx: 40, dy: 30 });
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { formatReal } from "../../lib/number_format";
 import type { Rect } from "../BLoC/geometry";
 import { Block } from "../block";
 
@@ -21,7 +22,7 @@ export class PosInfo {
     const area =
       this.area === undefined
         ? "null"
-        : `Rect(${this.area.left}, ${this.area.top}, ${this.area.width}, ${this.area.height})`;
+        : `Rect(${[this.area.left, this.area.top, this.area.width, this.area.height].map(formatReal).join(", ")})`;
     return `L2PosInfo{opCode: ${Block.blockTypeToString(this.opCode)}, id: ${this.id}, addInto: ${this.addInto}, area: ${area}}`;
   }
 }

@@ -170,7 +170,8 @@ export class PositionManagerL1 extends PositionManager {
       let row = this.row ?? 0;
       if (row < 1 && bloc.blockMap.blocks.length > 0) row = 1;
       else if (row < 0) row = 0;
-      block.paramSlots.push(...defaultSlots);
+      // A block from the picker already carries the drag's slots; adding them again would double them.
+      if (block.paramSlots.length === 0) block.paramSlots.push(...defaultSlots);
       bloc.blockAddEventSink.add({
         isAdd: true,
         containerId: topLevelSlotContainerId,
