@@ -261,7 +261,9 @@ export class ZuboV1DeviceDefinition extends DeviceDefinition {
   private async versionsFromCharacteristic(device: BleDevice, board: number): Promise<boolean> {
     if (!device.services.includes(deviceInformationService)) return false;
     const bytes = (await device.read()).filter((b) => b !== 0);
-    const parts = String.fromCharCode(...bytes.map((b) => b & 0x7f))
+    // A byte outside ASCII makes the revision unreadable rather than another digit.
+    if (bytes.some((b) => b > 0x7f)) return false;
+    const parts = String.fromCharCode(...bytes)
       .trim()
       .split(".");
     if (parts.length !== 2) return false;
