@@ -290,6 +290,23 @@ describe("connecting", () => {
     await t.settle(200);
     expect(lines).toContain("(DM) ERROR: the wrong device connected: z instead of a");
     expect(t.model.isBusy).toBe(false);
+    expect(t.bloc.state.togglingDeviceId).toBe("");
+    t.bloc.add(new DeviceDidTouchEvent("z"));
+    await t.settle();
+    expect(t.plugin.commands()).toContain("disconnect z");
+  });
+
+  it("ends a disconnect that the plugin reports for another device", async () => {
+    const t = await openWithRobot();
+    t.plugin.reportConnected("r2", []);
+    await t.settle(200);
+    t.bloc.add(new DeviceDidTouchEvent("r1"));
+    await t.settle();
+    t.plugin.reportDisconnected("r2");
+    await t.settle();
+    expect(lines).toContain("(DM) ERROR: the wrong device disconnected: r2 instead of r1");
+    expect(t.bloc.state.togglingDeviceId).toBe("");
+    expect(t.entry("r1")?.isConnected).toBe(true);
   });
 
   it("finds a generic robot to be a KX1 by its serial and then updates every board", async () => {

@@ -304,12 +304,16 @@ export class DeviceManagerModel {
   private awaitToggle(id: string, done: string, limitMs: number, onTimeOut: () => void): Completer<string> {
     const completion = new Completer<string>();
     void completion.promise.then((reported) => {
-      print(
-        reported === id
-          ? `(DM) Device ${id} ${done}`
-          : `(DM) ERROR: the wrong device ${done}: ${reported} instead of ${id}`,
-      );
       this.isBusy = false;
+      if (reported === id) {
+        print(`(DM) Device ${id} ${done}`);
+        return;
+      }
+      print(`(DM) ERROR: the wrong device ${done}: ${reported} instead of ${id}`);
+      // The time-out no longer runs, so the toggle ends here; else every later tap would be ignored.
+      if (this.state.togglingDeviceId !== id) return;
+      this.derive({ togglingDeviceId: "" });
+      this.publish();
     });
     void completeOrTimeout(completion.promise, limitMs).then((reported) => {
       if (reported !== null) return;
