@@ -166,3 +166,33 @@ for (const [size, viewport] of sizes) {
     await expect(page.getByTestId("coding-screen-log")).toHaveText("closed");
   });
 }
+
+type FaultWindow = {
+  deviceManagerTest: {
+    plugin: { robot(id: string): { bootloader: { dropLinkAt(when: () => boolean): void } } };
+  };
+};
+
+for (const [size, viewport] of sizes) {
+  test(`a robot that drops the link mid-update shows the failed update (${size})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(viewport);
+    await page.goto("/e2e/fixtures/device_manager.html");
+    await addRobots(page, [{ model: "KX0", id: "kx0", name: "Ada", versions: { 165: [1, 9] } }]);
+    await page.evaluate(() =>
+      (window as unknown as FaultWindow).deviceManagerTest.plugin
+        .robot("kx0")
+        .bootloader.dropLinkAt(() => true),
+    );
+    await page.getByTestId("open-device-manager").click();
+    await page.getByTestId("dm-device-kx0").click();
+    await page.getByTestId("dm-action-okay").click();
+    await expect(page.getByTestId("dm-title")).toHaveText("Update Failed", { timeout: 60_000 });
+    await expect(page.getByTestId("dm-update-text")).toBeVisible();
+    await expect(page.getByTestId("dm-action-cancel")).toBeEnabled();
+    await expect(page.getByTestId("dm-action-done")).toBeDisabled();
+    await page.screenshot({ path: `test-results/device-manager-update-failed-${size}.png` });
+    await page.getByTestId("dm-action-cancel").click();
+    await expect(page.getByTestId("coding-screen-log")).toHaveText("closed");
+  });
+}
