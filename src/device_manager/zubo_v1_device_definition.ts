@@ -46,9 +46,10 @@ function within<T>(completer: Completer<T>, ms: number): Promise<T | null> {
   return completeOrTimeout(completer.promise, ms);
 }
 
-/** A digit string as a decimal integer; anything else counts as 0. */
+/** A digit string (blanks around it allowed) as a decimal integer; anything else counts as 0. */
 function decimal(text: string): number {
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  const digits = text.trim();
+  return /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : 0;
 }
 
 /** The base of every model that speaks the robot protocol: its boards, firmware check, rename and update. */
