@@ -133,3 +133,66 @@ for (const [size, viewport] of sizes) {
     await expect(page.getByTestId("coding-screen-log")).toHaveText(/connected kx0\s*closed/);
   });
 }
+
+type PowerWindow = { deviceManagerTest: { plugin: { setBleOn(on: boolean): void } } };
+
+for (const [size, viewport] of sizes) {
+  test(`asks for Bluetooth, then for a robot, and lists one once it is on (${size})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto("/e2e/fixtures/device_manager.html");
+    await page.evaluate(() => (window as unknown as PowerWindow).deviceManagerTest.plugin.setBleOn(false));
+    await page.getByTestId("open-device-manager").click();
+    await expect(page.getByTestId("dm-title")).toHaveText("Bluetooth Needed");
+    await expect(page.getByTestId("device-manager")).toContainText(
+      "Turn on mobile device Bluetooth and grant Quillo Coding permission to use Bluetooth",
+    );
+    await page.screenshot({ path: `test-results/device-manager-ble-off-${size}.png` });
+
+    await page.evaluate(() => (window as unknown as PowerWindow).deviceManagerTest.plugin.setBleOn(true));
+    await expect(page.getByTestId("dm-title")).toHaveText("Tap Zubo's Icon");
+    await expect(page.getByTestId("dm-title")).toHaveText("Press Zubo's Nose", { timeout: 10_000 });
+    await expect(page.getByTestId("device-manager")).toContainText("Turn on Zubo or try the Simulator.");
+    for (const image of await page.getByTestId("device-manager").locator("img").all()) {
+      expect(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+        true,
+      );
+    }
+    await page.screenshot({ path: `test-results/device-manager-no-robot-${size}.png` });
+
+    await addRobots(page, [{ model: "KX1", id: "kx1", name: "Bolt" }]);
+    await expect(page.getByTestId("dm-title")).toHaveText("Tap Zubo's Icon");
+    await expect(page.getByTestId("dm-name-kx1")).toHaveText("Bolt");
+    await page.getByTestId("dm-action-cancel").click();
+    await expect(page.getByTestId("coding-screen-log")).toHaveText("closed");
+  });
+}
+
+type FaultWindow = {
+  deviceManagerTest: {
+    plugin: { robot(id: string): { bootloader: { dropLinkAt(when: () => boolean): void } } };
+  };
+};
+
+for (const [size, viewport] of sizes) {
+  test(`a robot that drops the link mid-update shows the failed update (${size})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(viewport);
+    await page.goto("/e2e/fixtures/device_manager.html");
+    await addRobots(page, [{ model: "KX0", id: "kx0", name: "Ada", versions: { 165: [1, 9] } }]);
+    await page.evaluate(() =>
+      (window as unknown as FaultWindow).deviceManagerTest.plugin
+        .robot("kx0")
+        .bootloader.dropLinkAt(() => true),
+    );
+    await page.getByTestId("open-device-manager").click();
+    await page.getByTestId("dm-device-kx0").click();
+    await page.getByTestId("dm-action-okay").click();
+    await expect(page.getByTestId("dm-title")).toHaveText("Update Failed", { timeout: 60_000 });
+    await expect(page.getByTestId("dm-update-text")).toBeVisible();
+    await expect(page.getByTestId("dm-action-cancel")).toBeEnabled();
+    await expect(page.getByTestId("dm-action-done")).toBeDisabled();
+    await page.screenshot({ path: `test-results/device-manager-update-failed-${size}.png` });
+    await page.getByTestId("dm-action-cancel").click();
+    await expect(page.getByTestId("coding-screen-log")).toHaveText("closed");
+  });
+}

@@ -3,6 +3,8 @@ import { MobileAppServices } from "../app_manager/mobile_app_services";
 import type { BleDevice } from "../ble/ble_device";
 import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
 import { kx0BootloaderService, kx1BootloaderService } from "../ble/uuids";
+import { setI18nUserSetLocale } from "../i18n/i18n";
+import { Locale } from "../i18n/locale";
 import { onPrint } from "../lib/print";
 import { DeviceManagerBloc } from "./bloc/device_manager_bloc";
 import {
@@ -288,6 +290,23 @@ describe("connecting", () => {
     await t.settle(200);
     expect(lines).toContain("(DM) ERROR: the wrong device connected: z instead of a");
     expect(t.model.isBusy).toBe(false);
+    expect(t.bloc.state.togglingDeviceId).toBe("");
+    t.bloc.add(new DeviceDidTouchEvent("z"));
+    await t.settle();
+    expect(t.plugin.commands()).toContain("disconnect z");
+  });
+
+  it("ends a disconnect that the plugin reports for another device", async () => {
+    const t = await openWithRobot();
+    t.plugin.reportConnected("r2", []);
+    await t.settle(200);
+    t.bloc.add(new DeviceDidTouchEvent("r1"));
+    await t.settle();
+    t.plugin.reportDisconnected("r2");
+    await t.settle();
+    expect(lines).toContain("(DM) ERROR: the wrong device disconnected: r2 instead of r1");
+    expect(t.bloc.state.togglingDeviceId).toBe("");
+    expect(t.entry("r1")?.isConnected).toBe(true);
   });
 
   it("finds a generic robot to be a KX1 by its serial and then updates every board", async () => {
@@ -337,6 +356,29 @@ describe("connecting", () => {
     const t = await openWithRobot("KX1", UpdateRequired.CheckFailed);
     expect(t.plugin.commands()).toContain("disconnect r1");
     expect(t.bloc.state.mode).toBe(DeviceManagerMode.scanning);
+  });
+
+  it("keeps the update offer's buttons when another robot is found meanwhile", async () => {
+    const t = await openWithRobot("KX0", UpdateRequired.Yes);
+    expect(t.bloc.state.mode).toBe(DeviceManagerMode.updateNeeded);
+    t.plugin.advertise("r2", { sku: "KX1", name: "Cleo" });
+    await t.settle();
+    expect(t.entry("r2")?.metadata.name).toBe("Cleo");
+    expect(t.actions()).toEqual(["Back", "Okay"]);
+  });
+
+  it("translates the buttons once, keeping their test ids", async () => {
+    const t = setup();
+    setI18nUserSetLocale(new Locale("de"));
+    try {
+      const titles = t.model.defaultWidgetActions().map((a) => [a.title, a.testId]);
+      expect(titles).toEqual([
+        ["Abbrechen", "dm-action-cancel"],
+        ["Fertig", "dm-action-done"],
+      ]);
+    } finally {
+      setI18nUserSetLocale(new Locale("en"));
+    }
   });
 
   it("closing during an update offer clears it", async () => {

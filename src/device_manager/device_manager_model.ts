@@ -50,7 +50,7 @@ import {
 import { type SheetAction, SheetActionStyle } from "../action_sheet/sheet_action";
 import { ServiceData } from "./service_data";
 
-/** A sheet button; its test id is named after its English title. */
+/** A sheet button with its English title translated; its test id is named after the English title. */
 function action(
   title: string,
   style: SheetActionStyle,
@@ -271,8 +271,8 @@ export class DeviceManagerModel {
     const free = !this.isBusy;
     const anyConnected = this.state.anyConnected;
     return [
-      action(i18n("Cancel"), SheetActionStyle.orange, () => this.delegate.dismiss(), !anyConnected && free),
-      action(i18n("Done"), SheetActionStyle.green, () => this.delegate.dismiss(), anyConnected && free),
+      action("Cancel", SheetActionStyle.orange, () => this.delegate.dismiss(), !anyConnected && free),
+      action("Done", SheetActionStyle.green, () => this.delegate.dismiss(), anyConnected && free),
     ];
   }
 
@@ -304,12 +304,16 @@ export class DeviceManagerModel {
   private awaitToggle(id: string, done: string, limitMs: number, onTimeOut: () => void): Completer<string> {
     const completion = new Completer<string>();
     void completion.promise.then((reported) => {
-      print(
-        reported === id
-          ? `(DM) Device ${id} ${done}`
-          : `(DM) ERROR: the wrong device ${done}: ${reported} instead of ${id}`,
-      );
       this.isBusy = false;
+      if (reported === id) {
+        print(`(DM) Device ${id} ${done}`);
+        return;
+      }
+      print(`(DM) ERROR: the wrong device ${done}: ${reported} instead of ${id}`);
+      // The time-out no longer runs, so the toggle ends here; else every later tap would be ignored.
+      if (this.state.togglingDeviceId !== id) return;
+      this.derive({ togglingDeviceId: "" });
+      this.publish();
     });
     void completeOrTimeout(completion.promise, limitMs).then((reported) => {
       if (reported !== null) return;
@@ -347,18 +351,8 @@ export class DeviceManagerModel {
     const first =
       result === UpdateRequired.DeveloperRobot
         ? action("Skip", SheetActionStyle.orange, () => this.delegate.dismiss(), true)
-        : action(
-            i18n("Back"),
-            SheetActionStyle.red,
-            () => this.bloc.add(new TouchUpdateDeviceGoBack()),
-            true,
-          );
-    const okay = action(
-      i18n("Okay"),
-      SheetActionStyle.green,
-      () => this.bloc.add(new TouchUpdateDevice()),
-      true,
-    );
+        : action("Back", SheetActionStyle.red, () => this.bloc.add(new TouchUpdateDeviceGoBack()), true);
+    const okay = action("Okay", SheetActionStyle.green, () => this.bloc.add(new TouchUpdateDevice()), true);
     this.derive({ updatingDeviceId: id, actions: [first, okay] });
     this.bloc.add(new UpdateNeeded());
   }
@@ -428,7 +422,7 @@ export class DeviceManagerModel {
     });
     keepScreenOn(false);
     const actions = [
-      action(i18n("Back"), SheetActionStyle.red, () => this.bloc.add(new TouchUpdateDeviceGoBack()), true),
+      action("Back", SheetActionStyle.red, () => this.bloc.add(new TouchUpdateDeviceGoBack()), true),
       action("Okay", SheetActionStyle.green, () => this.delegate.dismiss(), true),
     ];
     this.derive({ updatePercentage: 0.0, actions });

@@ -159,6 +159,8 @@ describe("firmware check", () => {
     ["three parts", "2.1.3", UpdateRequired.CheckFailed],
     ["two words, read as developer firmware", "dev.build", UpdateRequired.DeveloperRobot],
     ["an old revision", " 1.9\u0000", UpdateRequired.Yes],
+    ["a character outside ASCII", "2.1\u00b9", UpdateRequired.CheckFailed],
+    ["blanks around the numbers", "2 . 1", UpdateRequired.No],
   ])("reads a firmware revision of %s", async (_, revision, required) => {
     const { result } = await check(new KX0DeviceDefinition(), {
       model: "KX0",

@@ -46,9 +46,10 @@ function within<T>(completer: Completer<T>, ms: number): Promise<T | null> {
   return completeOrTimeout(completer.promise, ms);
 }
 
-/** A digit string as a decimal integer; anything else counts as 0. */
+/** A digit string (blanks around it allowed) as a decimal integer; anything else counts as 0. */
 function decimal(text: string): number {
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  const digits = text.trim();
+  return /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : 0;
 }
 
 /** The base of every model that speaks the robot protocol: its boards, firmware check, rename and update. */
@@ -261,7 +262,9 @@ export class ZuboV1DeviceDefinition extends DeviceDefinition {
   private async versionsFromCharacteristic(device: BleDevice, board: number): Promise<boolean> {
     if (!device.services.includes(deviceInformationService)) return false;
     const bytes = (await device.read()).filter((b) => b !== 0);
-    const parts = String.fromCharCode(...bytes.map((b) => b & 0x7f))
+    // A byte outside ASCII makes the revision unreadable rather than another digit.
+    if (bytes.some((b) => b > 0x7f)) return false;
+    const parts = String.fromCharCode(...bytes)
       .trim()
       .split(".");
     if (parts.length !== 2) return false;

@@ -20,6 +20,13 @@ import {
 } from "./device_manager_event";
 import { DeviceManagerMode, DeviceManagerState, type DeviceManagerStateFields } from "./device_manager_state";
 
+/** The modes whose buttons are set by the update flow, not by the device list. */
+const ownActions: ReadonlySet<DeviceManagerMode> = new Set([
+  DeviceManagerMode.updateNeeded,
+  DeviceManagerMode.updating,
+  DeviceManagerMode.updateOk,
+]);
+
 /**
  * Turns the screen's and the model's events into published states. Each
  * handler changes the model's state and ends by publishing it; the model's
@@ -80,7 +87,10 @@ export class DeviceManagerBloc extends Bloc<DeviceManagerEvent, DeviceManagerSta
       this.derive({ actions: model.defaultWidgetActions() });
       model.restartScan();
     } else if (event instanceof UpdateView) {
-      this.derive({ actions: model.defaultWidgetActions(), forceRefresh: !this.state.forceRefresh });
+      // The update views keep their own buttons: a robot discovered nearby
+      // must not swap the offer's "Okay" for "Done".
+      const actions = ownActions.has(model.state.mode) ? model.state.actions : model.defaultWidgetActions();
+      this.derive({ actions, forceRefresh: !this.state.forceRefresh });
     }
     yield model.state;
   }
