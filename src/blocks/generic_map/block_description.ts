@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from "../../lib/number_codec";
+import type { JsonObject } from "../../lib/number_codec";
 import { print } from "../../lib/print";
 import { formatReal } from "../../lib/number_format";
 import { ParamSlot } from "../params/param_slot";
@@ -119,16 +119,6 @@ export class BlockDescription extends ParamSlotList {
     if (this.x !== undefined && Number.isFinite(this.x)) json.x = this.x.toFixed(1);
     if (this.y !== undefined && Number.isFinite(this.y)) json.y = this.y.toFixed(1);
     this.writeItemKeys(json);
-    return json;
-  }
-
-  static encodeListToJson(list: readonly MapItem[] | undefined): JsonValue[] {
-    return (list ?? []).map((item) => item.toJson());
-  }
-
-  static encodeMapToJson(map: ReadonlyMap<string, MapItem>): JsonObject {
-    const json: JsonObject = {};
-    for (const [id, item] of map) json[id] = item.toJson();
     return json;
   }
 }

@@ -3,7 +3,7 @@ import { BlockDescription, containerOpCode } from "./block_description";
 import { BlockCategory, BlockLocationInSpace } from "./enums";
 import { Block } from "../block";
 import { BlockFactory, ItemMap, removeWhere } from "./item_map";
-import type { MapItem } from "./map_item";
+import { MapItem } from "./map_item";
 import type { ParamMap } from "./param_map";
 
 /** An insertion point: after a named block, or, with container id "foo" or "", at an index of the top-level list. */
@@ -211,7 +211,7 @@ export class BlockMap extends ItemMap {
 
 export function encodeChunks(chunks: ReadonlyMap<string, MapItem[] | undefined>): JsonObject {
   const json: JsonObject = {};
-  for (const [id, list] of chunks) json[id] = BlockDescription.encodeListToJson(list);
+  for (const [id, list] of chunks) json[id] = MapItem.encodeListToJson(list);
   return json;
 }
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../lib/number_codec";
+import type { JsonObject, JsonValue } from "../../lib/number_codec";
 import { print } from "../../lib/print";
 import { ParamSlot } from "../params/param_slot";
 import { hashText } from "../util/hashing";
@@ -49,6 +49,18 @@ export class MapItem {
   toJson(): JsonObject {
     const json: JsonObject = {};
     this.writeItemKeys(json);
+    return json;
+  }
+
+  /** The objects of a list of nodes, each by its own writer; no list gives an empty array. */
+  static encodeListToJson(list: readonly MapItem[] | undefined): JsonValue[] {
+    return (list ?? []).map((item) => item.toJson());
+  }
+
+  /** The object of id → node object of a map. */
+  static encodeMapToJson(map: ReadonlyMap<string, MapItem>): JsonObject {
+    const json: JsonObject = {};
+    for (const [id, item] of map) json[id] = item.toJson();
     return json;
   }
 

@@ -111,7 +111,7 @@ export class ParamMap extends ItemMap {
     const reached = this.blockMap.reachableItems();
     const written = new Map<string, MapItem>();
     for (const [key, item] of this.items) if (this.leadsInto(item, reached)) written.set(key, item);
-    const json: JsonObject = { items: BlockDescription.encodeMapToJson(written) };
+    const json: JsonObject = { items: Param.encodeMapToJson(written) };
     if (this.detachedChunks.size > 0) json.detachedChunks = encodeChunks(this.detachedChunks);
     return json;
   }

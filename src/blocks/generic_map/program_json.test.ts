@@ -199,6 +199,7 @@ describe("reader", () => {
     { stored: "[]", value: [] },
     { stored: "[[1,2],[3]]", value: [[1, 2], [3]] },
     { stored: "[[],[1]]", value: [[], [1]] },
+    { stored: "[[1,2],[]]", value: [[1, 2], []] },
     { stored: '["a","b"]', value: ["a", "b"] },
     { stored: "[1.5,2.0]", value: [1.5, 2] },
   ])("retypes the list $stored", ({ stored, value }) => {
@@ -233,6 +234,15 @@ describe("reader", () => {
       expect(blockMap.detachedChunks.get("none")).toEqual([]);
       expect(paramMap.detachedChunks.get("p")?.[0]).toBeInstanceOf(Param);
     }
+  });
+
+  it("stores the blocks of the program that the items leave out", () => {
+    const child = '{"opCode":5050,"id":"c","containerId":"a"}';
+    const text = `{"blockMap":{"items":{},"blocks":[{"opCode":300,"id":"a","children":[${child}]}]},"paramMap":{}}`;
+    const { blockMap } = readProgramText(text);
+    expect([...blockMap.items.keys()]).toEqual(["a", "c"]);
+    expect(blockMap.items.get("c")).toBe(blockMap.blocks[0].children[0]);
+    expect(blockMap.moveInto("c", "a", 0)).toBe(true);
   });
 
   it("picks the kind of a child object by its keys", () => {
@@ -317,8 +327,8 @@ describe("reader", () => {
       error: /names x/,
     },
     {
-      name: "a child missing from the items",
-      text: '{"blockMap":{"items":{},"blocks":[{"opCode":300,"id":"a"}]},"paramMap":{}}',
+      name: "a block listed under another key",
+      text: '{"blockMap":{"items":{"k":{"opCode":300,"id":"a"}},"blocks":[{"opCode":300,"id":"a"}]},"paramMap":{}}',
       error: /not among its items/,
     },
     {

@@ -85,9 +85,14 @@ export function blockMapFromJson(json: JsonValue): BlockMap {
 
   items.forEach((item, id) => map.items.set(id, item));
   map.blocks.push(...blocks);
+  // A block of the program that "items" leaves out is stored under its id, so
+  // that the edits find it; one listed there under another key is malformed.
+  const listed = new Set(map.items.values());
   const reached = walkTree(map.blocks, "blockMap.blocks", (node) => {
-    if (node instanceof ParamSlotList && map.items.get(node.id!) !== node)
+    if (!(node instanceof ParamSlotList) || map.items.get(node.id!) === node) return;
+    if (listed.has(node) || map.items.has(node.id!))
       throw new ProgramJsonError(`block ${node.id} is in the program but not among its items`);
+    map.items.set(node.id!, node);
   });
   for (const [id, list] of chunks) {
     // Blocks that were deleted while they were detached are not restored.
@@ -390,10 +395,12 @@ function slotValue(value: JsonValue, path: string, nesting = 0): ReadValue {
     return typeof v;
   };
   const first = kindOf(elements[0].json);
+  // A list of integer lists may hold empty lists after its first.
+  const sameKind = (v: JsonValue) =>
+    kindOf(v) === first || (first === "intList" && Array.isArray(v) && v.length === 0);
   if (first !== "list") {
     elements.forEach((e, i) => {
-      if (kindOf(e.json) !== first)
-        throw new ProgramJsonError(`${path}[${i}]: the list mixes kinds of values`);
+      if (!sameKind(e.json)) throw new ProgramJsonError(`${path}[${i}]: the list mixes kinds of values`);
       if (first === "intList" && !(e.json as JsonValue[]).every((x) => typeof x === "number"))
         throw new ProgramJsonError(`${path}[${i}]: expected a list of integers`);
     });

@@ -4,6 +4,8 @@ import { BlockDescription } from "../generic_map/block_description";
 import { BlockMap } from "../generic_map/block_map";
 import { ParamSlotList, type MapItem } from "../generic_map/map_item";
 import { ParamMap } from "../generic_map/param_map";
+import { Param } from "../generic_map/param";
+import { BlockOutputType } from "../generic_map/enums";
 import type { SlotValue } from "../params/param_slot";
 import type { ParamProvider } from "../util/param_provider";
 import { ZuboColor } from "../../lib/zubo_color";
@@ -249,6 +251,27 @@ describe("colours", () => {
     expect(space.check(block)).toBe(false);
     expect(space.fix(block)).toHaveLength(2);
     expect(space.writes).toEqual([]);
+  });
+
+  it("takes an empty colour slot's placeholder for no colour block", () => {
+    const space = new SpaceProvider();
+    const block = space.block(2101, []);
+    const slot = block.paramSlots[1];
+    space.paramMap.items.set(
+      slot.defaultParamId,
+      new Param(slot.defaultParamId, block.id, 1, BlockOutputType.CustomParam),
+    );
+    expect(space.check(block)).toBe(false);
+    space.fix(block);
+    expect(space.writes).toEqual([]);
+  });
+
+  it("a block other than a colour block in the colour slot is a loss and is unplugged", () => {
+    const space = new SpaceProvider();
+    const block = space.block(2101, [], [1]);
+    expect(space.check(block)).toBe(true);
+    space.fix(block);
+    expect(block.paramSlots[1].paramId).toBe("");
   });
 
   it("converts the palette to hue, saturation and value", () => {

@@ -138,9 +138,12 @@ export class TransToL1 {
   ): boolean {
     const colorId = getParamId(slots, 1);
     const color = provider.params.get(colorId);
-    // Without a colour block the level-1 card gives the block a new one in a palette colour.
-    if (color === undefined) return false;
-    if (!(color instanceof ParamSlotList) || (color as { opCode?: number }).opCode !== colorOpCode) {
+    const isColorBlock =
+      color instanceof ParamSlotList && (color as { opCode?: number }).opCode === colorOpCode;
+    // Without a colour block (nothing, or the empty slot's placeholder) the
+    // level-1 card gives the block a new one in a palette colour.
+    if (color === undefined || (!isColorBlock && !hasNonDefault(slots, 1))) return false;
+    if (!isColorBlock) {
       // Some other block plugged into the colour slot cannot be shown at level 1.
       if (!checkOnly) clearNonDefault(slots, provider, 1);
       return true;
