@@ -1,4 +1,11 @@
-import { BlockDescription, containerOpCode } from "../generic_map/block_description";
+import {
+  BlockDescription,
+  containerOpCode,
+  elseIfOpCode,
+  elseOpCode,
+  ifOpCode,
+  isElseMember,
+} from "../generic_map/block_description";
 import { isTopLevel } from "../generic_map/block_map";
 import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import { Param } from "../generic_map/param";
@@ -23,10 +30,6 @@ import {
   type DragParam,
   type InsertionPoint,
 } from "./space_bloc_types";
-
-const ifOpCode = 210;
-const elseIfOpCode = 211;
-const elseOpCode = 212;
 
 /**
  * The operation that puts a block back where it is now: what the machine
@@ -144,8 +147,7 @@ export function divide(
     for (;;) {
       const follower = bloc.getFollower(idOf(current));
       map.detach(idOf(current));
-      if (follower === undefined || (follower.opCode !== elseIfOpCode && follower.opCode !== elseOpCode))
-        break;
+      if (!isElseMember(follower)) break;
       container.children.push(follower);
       current = follower;
     }
@@ -208,7 +210,7 @@ export function onInsertionPointInto(bloc: SpaceBLoC, point: InsertionPoint): vo
 export function onInsertionPointEvent(bloc: SpaceBLoC, point: InsertionPoint): void {
   bloc.setDisplayBlocks();
   const marker = bloc.buildBlockDescription(3);
-  bloc.displayMap.addEvent(bloc.displayBlocks, { ...point, block: marker }, marker, (list) => {
+  bloc.displayMap.addEvent(bloc.displayBlocks, point.withBlock(marker), marker, (list) => {
     bloc.displayBlocks = list;
     if (bloc.uiState === UIState.dragging) {
       bloc.publishBlocks(

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordDragMove } from "../../custom_draggable/is_slow_drag";
 import { BlockDescription } from "../generic_map/block_description";
+import { AddIntoParams } from "../generic_map/block_map";
 import { BlockLocationInSpace } from "../generic_map/enums";
 import { PositionManagerL1, InsertType } from "../util/position_manager_l1";
 import { recordDropOffset } from "../util/last_drop_offset";
@@ -384,12 +385,14 @@ describe("dropping and deleting", () => {
     await settle();
     await settle();
     ops.length = 0;
-    bloc.blockAddAfterSink.add({
-      isAdd: false,
-      containerId: "gone",
-      statementSlot: 0,
-      block: bloc.draggedBlocks[0],
-    });
+    bloc.blockAddAfterSink.add(
+      new AddIntoParams({
+        isAdd: false,
+        containerId: "gone",
+        statementSlot: 0,
+        block: bloc.draggedBlocks[0],
+      }),
+    );
     await settle();
     // Only the move that puts the block back where it was goes out.
     expect(opTexts(ops)).toEqual([
@@ -413,12 +416,14 @@ describe("dropping and deleting", () => {
       await settle();
       const states: UndoRedoState[] = [];
       bloc.undoRedoStateStream.subscribe((s) => states.push(s));
-      bloc.blockAddAfterSink.add({
-        isAdd: location === Picker,
-        containerId: "gone",
-        statementSlot: 0,
-        block: bloc.draggedBlocks[0],
-      });
+      bloc.blockAddAfterSink.add(
+        new AddIntoParams({
+          isAdd: location === Picker,
+          containerId: "gone",
+          statementSlot: 0,
+          block: bloc.draggedBlocks[0],
+        }),
+      );
       await settle();
       expect(bloc.undoQueue).toEqual(undo);
       expect(bloc.redoQueue).toEqual(redo);

@@ -53,6 +53,18 @@ describe("level change requests", () => {
     expect(losses).toEqual([1, -1]);
   });
 
+  it("still announces each member of a deleted if chain", async () => {
+    const { bloc, ops } = makeBloc();
+    const [start, ifBlock, , elseIf, elseBlock, move] = addChain(bloc, [210, [5001], 211, 212, 5050]);
+    await request(bloc, TestOnly, 2);
+    ops.length = 0;
+    await request(bloc, MakeChanges, 1);
+    expect(opTexts(ops).filter((t) => t.startsWith("blockDeleted"))).toEqual(
+      [ifBlock, elseIf, elseBlock].map((id) => `blockDeleted ${id}`),
+    );
+    expect((bloc.blockMap.items.get(start) as BlockDescription).children.map((c) => c.id)).toEqual([move]);
+  });
+
   it("cancels with −1 only", async () => {
     const { bloc } = makeBloc();
     await request(bloc, TestOnly, 2);

@@ -29,11 +29,15 @@ export function checkForLosingData(bloc: SpaceBLoC, block: BlockDescription): bo
 /** Deletes every block of the list (and, in kept blocks, of their bodies) that has no level-1 form. */
 export function removeNonL1Blocks(bloc: SpaceBLoC, list: MapItem[], { topLevel = false } = {}): void {
   const doomed = list.filter(
-    (item): item is BlockDescription => item instanceof BlockDescription && !Block.hasL1BLock(item.opCode),
+    (item): item is BlockDescription =>
+      item instanceof BlockDescription &&
+      !Block.hasL1BLock(item.opCode) &&
+      bloc.blockMap.items.has(idOf(item)),
   );
+  // Deleting an if takes its else-if and else blocks along; each is still announced.
   for (const block of doomed) {
-    if (bloc.blockMap.delete(idOf(block), bloc.paramMap))
-      bloc.publish(ProgramEventId.blockDeleted, idOf(block));
+    bloc.blockMap.delete(idOf(block), bloc.paramMap);
+    bloc.publish(ProgramEventId.blockDeleted, idOf(block));
   }
   if (topLevel) {
     for (const block of doomed) {

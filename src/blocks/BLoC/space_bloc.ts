@@ -5,7 +5,7 @@ import { print } from "../../lib/print";
 import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
 import { BroadcastController, ReplayController } from "../../lib/streams";
 import { BlockDescription } from "../generic_map/block_description";
-import { BlockMap, type AddIntoParams } from "../generic_map/block_map";
+import { AddIntoParams, BlockMap } from "../generic_map/block_map";
 import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import type { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
@@ -626,7 +626,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
         this.displayMap.items.set(idOf(after), after);
         this.displayMap.addEvent(
           this.displayBlocks,
-          { isAdd: true, containerId: "", statementSlot: index + 1, block: after },
+          new AddIntoParams({ isAdd: true, containerId: "", statementSlot: index + 1, block: after }),
           after,
           (list) => {
             this.displayBlocks = list;
@@ -700,7 +700,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     this.displayMap.items.set(idOf(marker), marker);
     this.displayMap.addEvent(
       this.displayBlocks,
-      { isAdd: true, containerId: "", statementSlot: index, block: marker },
+      new AddIntoParams({ isAdd: true, containerId: "", statementSlot: index, block: marker }),
       marker,
       (list) => {
         this.displayBlocks = list;
@@ -782,7 +782,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       if (index < 0) return;
       const placed = this.blockMap.addEvent(
         this.blockMap.blocks,
-        { isAdd: true, containerId: "", statementSlot: index, block: block },
+        new AddIntoParams({ isAdd: true, containerId: "", statementSlot: index, block }),
         block,
         () => {},
       );

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ZuboVM } from "../../vm/zubo_vm";
+import type { OperationEvent } from "../../program/operation_event";
 import { BlockDescription } from "../generic_map/block_description";
 import { linkToMachine, mirroredPrograms } from "./machine_mirror";
-import { makeBloc, settle, tap, tapParam } from "./space_bloc_fixture";
+import { addChain, dragOf, makeBloc, opTexts, settle, tap, tapParam } from "./space_bloc_fixture";
+import { BlockLocationInEditor } from "./space_bloc_types";
 import type { SpaceBLoC } from "./space_bloc";
 
 const ENTITY = "entity";
@@ -67,5 +69,40 @@ describe("the bloc's operations replayed on the machine's program", () => {
     expect(start.children[1].slots).toEqual([5]);
     expect(start.children[1].children[1].slots).toEqual(["speed", "plugged"]);
     expect(Object.keys(start.children[1].children[1].plugged[1].plugged)).toEqual(["0", "2"]);
+  });
+
+  it("drop an if chain on the trash: every member leaves the editor, the machine hears one delete", async () => {
+    const source = makeBloc().bloc;
+    const [start, ifBlock, elseIf, inner, elseBlock, move] = addChain(source, [210, 211, [5001], 212, 5050]);
+    const compare = new BlockDescription("v", 410, { params: source.buildBlockDescription(410).paramSlots });
+    source.addParamIntoMap(compare, "v", elseIf, 0);
+    const { bloc, vm } = linked();
+    bloc.changeLevel(2);
+    bloc.loadFromJson({ blockMap: source.blockMap.toJson(), paramMap: source.paramMap.toJson() });
+    await settle();
+    expect(mirroredPrograms(bloc, vm.program, ENTITY).machine[0].children).toHaveLength(4);
+
+    const ops: OperationEvent[] = [];
+    bloc.operationBroadcast.subscribe((op) => ops.push(op));
+    bloc.draggingSink.add(dragOf(bloc, ifBlock, 210, BlockLocationInEditor.Space));
+    await settle();
+    await settle();
+    ops.length = 0;
+    bloc.blockDeleteSink.add(ifBlock);
+    await settle();
+
+    expect(opTexts(ops)).toEqual([`blockDeleted ${ifBlock}`]);
+    const members = [ifBlock, elseIf, inner, elseBlock];
+    for (const id of members) expect(bloc.blockMap.items.has(id)).toBe(false);
+    const owners = new Set([...members, "v"]);
+    expect([...bloc.paramMap.items.values()].filter((p) => owners.has(p.containerId ?? ""))).toEqual([]);
+    expect(bloc.paramMap.items.has("v")).toBe(false);
+    const { editor, machine } = mirroredPrograms(bloc, vm.program, ENTITY);
+    expect(machine).toEqual(editor);
+    expect(editor[0].children.map((c) => c.id)).toEqual([move]);
+
+    bloc.undo();
+    const restored = bloc.blockMap.items.get(start)!.children.map((c) => c.id);
+    expect(restored).toEqual([ifBlock, elseIf, elseBlock, move]);
   });
 });

@@ -242,7 +242,7 @@ export class DragBlockData {
 }
 
 /** An insertion point: like a drop target, without the block. */
-export type InsertionPoint = Omit<AddIntoParams, "block"> & { readonly block?: BlockDescription };
+export type InsertionPoint = AddIntoParams<BlockDescription | undefined>;
 
 /** Published after each drop. */
 export class InsertParams {

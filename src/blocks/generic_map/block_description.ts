@@ -10,6 +10,11 @@ import { MapItem, ParamSlotList, type ItemStore } from "./map_item";
 /** Opcode of the block kind that wraps a run of dragged blocks. */
 export const containerOpCode = 1;
 
+/** Opcodes of an if-structure: an if, then the else-if and else blocks that directly follow it. */
+export const ifOpCode = 210;
+export const elseIfOpCode = 211;
+export const elseOpCode = 212;
+
 export interface BlockDescriptionOptions {
   blockLocationInSpace?: BlockLocationInSpace;
   containerId?: string;
@@ -121,4 +126,9 @@ export class BlockDescription extends ParamSlotList {
     this.writeItemKeys(json);
     return json;
   }
+}
+
+/** An else-if or an else: a member of the if-structure of the if before it. */
+export function isElseMember(item: unknown): item is BlockDescription {
+  return item instanceof BlockDescription && (item.opCode === elseIfOpCode || item.opCode === elseOpCode);
 }

@@ -1,17 +1,46 @@
 import type { JsonObject } from "../../lib/number_codec";
-import { BlockDescription, containerOpCode } from "./block_description";
+import { BlockDescription, containerOpCode, ifOpCode, isElseMember } from "./block_description";
 import { BlockCategory, BlockLocationInSpace } from "./enums";
 import { Block } from "../block";
 import { BlockFactory, ItemMap, removeWhere } from "./item_map";
 import { MapItem } from "./map_item";
 import type { ParamMap } from "./param_map";
 
-/** An insertion point: after a named block, or, with container id "foo" or "", at an index of the top-level list. */
-export interface AddIntoParams {
+/** The fields of an `AddIntoParams`; an insertion point passes no block (`undefined`). */
+export interface AddIntoFields<B extends BlockDescription | undefined> {
   readonly isAdd: boolean;
   readonly containerId: string;
   readonly statementSlot: number;
-  readonly block: BlockDescription;
+  readonly block: B;
+}
+
+/**
+ * A drop target or insertion point: into a container at `statementSlot`, after
+ * a named block, or, with container id "foo" or "", at an index of the
+ * top-level list. `isAdd` adds a new block rather than moving one.
+ */
+export class AddIntoParams<B extends BlockDescription | undefined = BlockDescription> {
+  readonly isAdd: boolean;
+  readonly containerId: string;
+  readonly statementSlot: number;
+  readonly block: B;
+
+  constructor({ isAdd, containerId, statementSlot, block }: AddIntoFields<B>) {
+    this.isAdd = isAdd;
+    this.containerId = containerId;
+    this.statementSlot = statementSlot;
+    this.block = block;
+    Object.freeze(this);
+  }
+
+  /** The same point carrying another block. */
+  withBlock<C extends BlockDescription | undefined>(block: C): AddIntoParams<C> {
+    return new AddIntoParams({ ...this, block });
+  }
+
+  toString(): string {
+    return `AddIntoParams{isAdd: ${this.isAdd}, containerId: ${this.containerId}, statementSlot: ${this.statementSlot}, block: ${this.block?.toString() ?? "null"}}`;
+  }
 }
 
 /** Container id that makes `statementSlot` an index into the top-level list. */
@@ -47,7 +76,7 @@ export class BlockMap extends ItemMap {
    */
   addEvent(
     list: BlockDescription[],
-    params: AddIntoParams,
+    params: AddIntoParams<BlockDescription | undefined>,
     node: BlockDescription,
     callback: (list: BlockDescription[]) => void,
   ): boolean {
@@ -144,21 +173,23 @@ export class BlockMap extends ItemMap {
   }
 
   /**
-   * Deletes a block with its whole subtree: out of the tree, `items` and any
-   * detached chunk, and, given the param map, the parameter items of every
-   * deleted block, so that nothing deleted is kept or saved.
+   * Deletes a block with its whole subtree, and an if with every member of its
+   * structure: out of the tree, `items` and any detached chunk, and, given the
+   * param map, the parameter items of every deleted block, so that nothing
+   * deleted is kept or saved.
    */
   override delete(id: string, paramMap?: ParamMap): boolean {
     const item = this.items.get(id);
     if (item === undefined) return false;
-    this.detach(id);
+    const members = this.structureOf(item, id);
+    for (const member of members) if (member.id !== undefined) this.detach(member.id);
     const removed = new Set<MapItem>();
     const collect = (node: MapItem) => {
       if (removed.has(node)) return;
       removed.add(node);
       node.children.forEach(collect);
     };
-    collect(item);
+    members.forEach(collect);
     const ids = new Set<string>();
     for (const node of removed) {
       if (node.id === undefined) continue;
@@ -172,6 +203,24 @@ export class BlockMap extends ItemMap {
     }
     paramMap?.removeItemsOf(ids);
     return true;
+  }
+
+  /**
+   * The block with, for an if, the else-if and else blocks right after it: its
+   * following siblings in its container, or, while it is dragged, in the
+   * detached chunk kept under its id.
+   */
+  private structureOf(item: MapItem, id: string): MapItem[] {
+    if (!(item instanceof BlockDescription) || item.opCode !== ifOpCode) return [item];
+    const siblings = this._getContainerByChildId(id)?.children ?? this.detachedChunks.get(id) ?? [];
+    const start = siblings.indexOf(item);
+    if (start < 0) return [item];
+    const members: MapItem[] = [item];
+    for (const next of siblings.slice(start + 1)) {
+      if (!isElseMember(next)) break;
+      members.push(next);
+    }
+    return members;
   }
 
   /** Every node reachable from the top-level list or a detached chunk. */
@@ -216,5 +265,5 @@ export function encodeChunks(chunks: ReadonlyMap<string, MapItem[] | undefined>)
 }
 
 function topLevelParams(block: BlockDescription, statementSlot: number): AddIntoParams {
-  return { isAdd: true, containerId: "", statementSlot, block };
+  return new AddIntoParams({ isAdd: true, containerId: "", statementSlot, block });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BlockDescription } from "./block_description";
-import { BlockMap, type AddIntoParams } from "./block_map";
+import { AddIntoParams, BlockMap } from "./block_map";
 import { BlockLocationInSpace } from "./enums";
 import { Block } from "../block";
 import { MapItem } from "./map_item";
@@ -75,12 +75,8 @@ describe("addItemAfter", () => {
 });
 
 describe("addEvent", () => {
-  const params = (containerId: string, statementSlot: number, block: BlockDescription): AddIntoParams => ({
-    isAdd: true,
-    containerId,
-    statementSlot,
-    block,
-  });
+  const params = (containerId: string, statementSlot: number, block: BlockDescription) =>
+    new AddIntoParams({ isAdd: true, containerId, statementSlot, block });
   it.each([
     { containerId: "foo", slot: 0, result: ["n", "a", "b"] },
     { containerId: "", slot: 1, result: ["a", "n", "b"] },
@@ -248,6 +244,89 @@ describe("delete", () => {
     expect([...map.items.keys()]).toEqual([]);
     expect(map.detachedChunks.size).toBe(0);
     expect([...params.items.keys()]).toEqual(["other"]);
+  });
+});
+
+describe("delete of an if-structure", () => {
+  /**
+   * "s" holds if "i" (body "ib"), else-if "ei" (a value "v" plugged in), else
+   * "e" (body "eb") and a move "m"; every block has a placeholder "p-<id>".
+   */
+  function ifChain(): { map: BlockMap; params: ParamMap; start: BlockDescription } {
+    const map = new BlockMap();
+    const params = new ParamMap(map);
+    const start = topBlock(map, "s", 300);
+    const place = (id: string, opCode: number, containerId: string, slot: number) => {
+      const block = new BlockDescription(id, opCode, { params: Block.getDefaultSettings(opCode) });
+      map.addItemInto(block, id, containerId, slot);
+      params.items.set(`p-${id}`, new Param(`p-${id}`, id, 0, undefined));
+    };
+    ["i", "ei", "e"].forEach((id, slot) => place(id, [210, 211, 212][slot], "s", slot));
+    place("m", 5050, "s", 3);
+    place("ib", 5001, "i", 0);
+    place("eb", 5001, "e", 0);
+    params.addItemInto(new BlockDescription("v", 410, { containerId: "ei" }), "v", "ei", 0);
+    params.items.set("p-v", new Param("p-v", "v", 0, undefined));
+    return { map, params, start };
+  }
+
+  /** What the drag start leaves: the members cut out, kept as one chunk under the if's id. */
+  function dragIf(map: BlockMap): void {
+    const members = ["i", "ei", "e"].map((id) => map.items.get(id)!);
+    for (const member of members) map.detach(member.id!);
+    map.detachedChunks.set("i", members);
+  }
+
+  it.each([
+    { name: "an if in place", id: "i", dragged: false, left: ["s", "m"], children: ["m"] },
+    { name: "a dragged if", id: "i", dragged: true, left: ["s", "m"], children: ["m"] },
+    {
+      name: "an else-if alone",
+      id: "ei",
+      dragged: false,
+      left: ["s", "i", "e", "m", "ib", "eb"],
+      children: ["i", "e", "m"],
+    },
+  ])(
+    "$name takes exactly its structure, with bodies and parameter items",
+    ({ id, dragged, left, children }) => {
+      const { map, params, start } = ifChain();
+      if (dragged) dragIf(map);
+      expect(map.delete(id, params)).toBe(true);
+      expect([...map.items.keys()].sort()).toEqual([...left].sort());
+      expect(ids(start.children)).toEqual(children);
+      expect([...params.items.keys()].sort()).toEqual(
+        left
+          .filter((k) => k !== "s")
+          .map((k) => `p-${k}`)
+          .sort(),
+      );
+      expect(map.detachedChunks.size).toBe(0);
+      const saved = JSON.stringify([map.toJson(), params.toJson()]);
+      for (const gone of ["i", "ei", "e", "ib", "eb", "v"].filter((k) => !left.includes(k)))
+        expect(saved).not.toContain(`"${gone}"`);
+    },
+  );
+
+  it("stops at the first block after the if that is not an else-if or else", () => {
+    const { map, params, start } = ifChain();
+    map.moveAfter("m", "i");
+    expect(ids(start.children)).toEqual(["i", "m", "ei", "e"]);
+    map.delete("i", params);
+    expect(ids(start.children)).toEqual(["m", "ei", "e"]);
+    expect(map.items.has("ei")).toBe(true);
+  });
+});
+
+describe("AddIntoParams", () => {
+  it("prints its fields, a point without a block as null", () => {
+    const block = new BlockDescription("b", 5050);
+    expect(String(new AddIntoParams({ isAdd: true, containerId: "foo", statementSlot: 2, block }))).toBe(
+      `AddIntoParams{isAdd: true, containerId: foo, statementSlot: 2, block: ${block.toString()}}`,
+    );
+    const point = new AddIntoParams({ isAdd: false, containerId: "c", statementSlot: 0, block: undefined });
+    expect(`${point}`).toBe("AddIntoParams{isAdd: false, containerId: c, statementSlot: 0, block: null}");
+    expect(point.withBlock(block).block).toBe(block);
   });
 });
 

@@ -1,5 +1,5 @@
 import { BlockDescription, containerOpCode } from "../generic_map/block_description";
-import { topLevelSlotContainerId } from "../generic_map/block_map";
+import { AddIntoParams, topLevelSlotContainerId } from "../generic_map/block_map";
 import { BlockCategory, BlockLocationInSpace } from "../generic_map/enums";
 import type { ParamSlot } from "../params/param_slot";
 import type { Offset } from "../BLoC/geometry";
@@ -129,7 +129,9 @@ export class PositionManagerL1 extends PositionManager {
       if (found.insertType === InsertType.InsertInfo) {
         this.changeCounter += 1;
         this.markerPredecessor = "";
-        bloc.insertionPointAddIntoSink.add({ isAdd: true, containerId: id, statementSlot: found.slot });
+        bloc.insertionPointAddIntoSink.add(
+          new AddIntoParams({ isAdd: true, containerId: id, statementSlot: found.slot, block: undefined }),
+        );
       } else if (id !== this.markerPredecessor) {
         this.markerPredecessor = id;
         this.publishCounted(() => bloc.insertionPointAddAfterSink.add(id));
@@ -142,11 +144,14 @@ export class PositionManagerL1 extends PositionManager {
       this.markerPredecessor = "";
       const slot = row;
       this.publishCounted(() =>
-        bloc.insertionPointAddEventSink.add({
-          isAdd: true,
-          containerId: topLevelSlotContainerId,
-          statementSlot: slot,
-        }),
+        bloc.insertionPointAddEventSink.add(
+          new AddIntoParams({
+            isAdd: true,
+            containerId: topLevelSlotContainerId,
+            statementSlot: slot,
+            block: undefined,
+          }),
+        ),
       );
     }
   }
@@ -161,7 +166,12 @@ export class PositionManagerL1 extends PositionManager {
         return false;
       const found = this.findInsertAfterBlock(rows[this.row], this.column);
       if (found.block === undefined) return false;
-      const target = { isAdd, containerId: idOf(found.block), statementSlot: found.slot, block };
+      const target = new AddIntoParams({
+        isAdd,
+        containerId: idOf(found.block),
+        statementSlot: found.slot,
+        block,
+      });
       if (found.insertType === InsertType.InsertInfo) bloc.blockAddIntoSink.add(target);
       else bloc.blockAddAfterSink.add(target);
       return true;
@@ -172,12 +182,9 @@ export class PositionManagerL1 extends PositionManager {
       else if (row < 0) row = 0;
       // A block from the picker already carries the drag's slots; adding them again would double them.
       if (block.paramSlots.length === 0) block.paramSlots.push(...defaultSlots);
-      bloc.blockAddEventSink.add({
-        isAdd: true,
-        containerId: topLevelSlotContainerId,
-        statementSlot: row,
-        block,
-      });
+      bloc.blockAddEventSink.add(
+        new AddIntoParams({ isAdd: true, containerId: topLevelSlotContainerId, statementSlot: row, block }),
+      );
       return true;
     }
     return false;

@@ -1,4 +1,11 @@
-import { BlockDescription, containerOpCode } from "../generic_map/block_description";
+import {
+  BlockDescription,
+  containerOpCode,
+  elseIfOpCode,
+  elseOpCode,
+  isElseMember,
+} from "../generic_map/block_description";
+import { AddIntoParams } from "../generic_map/block_map";
 import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import type { ParamSlot } from "../params/param_slot";
 import { zeroOffset, type Offset } from "../BLoC/geometry";
@@ -7,9 +14,6 @@ import { Block } from "../block";
 import { lastDropOffset } from "./last_drop_offset";
 import { PosInfo } from "./pos_info";
 import { PositionManager } from "./position_manager";
-
-const elseIfOpCode = 211;
-const elseOpCode = 212;
 
 function isEvent(opCode: number): boolean {
   return Block.getBlockCategory(opCode) === BlockCategory.Event;
@@ -75,7 +79,9 @@ export class PositionManagerL2L3 extends PositionManager {
 
   private publishEvent(id: string, counted: boolean): void {
     const publish = () => {
-      this.bloc.insertionPointAddEventSink.add({ isAdd: true, containerId: id, statementSlot: -1 });
+      this.bloc.insertionPointAddEventSink.add(
+        new AddIntoParams({ isAdd: true, containerId: id, statementSlot: -1, block: undefined }),
+      );
       this.addEventSuccess();
     };
     if (counted) this.publishCounted(publish);
@@ -84,7 +90,9 @@ export class PositionManagerL2L3 extends PositionManager {
 
   private publishInto(id: string, slot: number, counted: boolean): void {
     const publish = () => {
-      this.bloc.insertionPointAddIntoSink.add({ isAdd: true, containerId: id, statementSlot: slot });
+      this.bloc.insertionPointAddIntoSink.add(
+        new AddIntoParams({ isAdd: true, containerId: id, statementSlot: slot, block: undefined }),
+      );
       this.addIntoSuccess();
     };
     if (counted) this.publishCounted(publish);
@@ -113,7 +121,9 @@ export class PositionManagerL2L3 extends PositionManager {
     const draggedIsEvent = isEvent(dragged);
     const top = bloc.blockMap.blocks;
     if (top.every((b) => b.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic)) {
-      bloc.insertionPointAddEventSink.add({ isAdd: true, containerId: "", statementSlot: 0 });
+      bloc.insertionPointAddEventSink.add(
+        new AddIntoParams({ isAdd: true, containerId: "", statementSlot: 0, block: undefined }),
+      );
       this.current = new PosInfo(0, "", false, undefined);
       return;
     }
@@ -189,9 +199,7 @@ export class PositionManagerL2L3 extends PositionManager {
     const container = block?.containerId ? bloc.blockMap.getById(block.containerId) : undefined;
     if (block === undefined || !(container instanceof BlockDescription)) return this.reset();
     const next = container.children[container.children.indexOf(block) + 1];
-    const nextIsElse =
-      next instanceof BlockDescription && (next.opCode === elseOpCode || next.opCode === elseIfOpCode);
-    const allowed = !nextIsElse || dragged === elseIfOpCode;
+    const allowed = !isElseMember(next) || dragged === elseIfOpCode;
     if (!allowed) return this.reset();
     if (area.id !== this.afterTarget) {
       this.afterTarget = area.id;
@@ -228,7 +236,7 @@ export class PositionManagerL2L3 extends PositionManager {
     if (block.paramSlots.length === 0 && block.opCode !== containerOpCode && defaultSlots.length > 0)
       block.paramSlots.push(...defaultSlots);
     block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
-    const target = { isAdd, containerId: current.id, statementSlot: 0, block };
+    const target = new AddIntoParams({ isAdd, containerId: current.id, statementSlot: 0, block });
     if (isEvent(dragged)) bloc.blockAddEventSink.add(target);
     else if (current.addInto) bloc.blockAddIntoSink.add(target);
     else bloc.blockAddAfterSink.add(target);
