@@ -7,7 +7,7 @@ import {
   type ContentInfo,
   contentInfoShortDispatch,
 } from "../storage_api/content_info";
-import type { FileSystemApi } from "../storage_api/file_system_api";
+import { type FileSystemApi, WriteQueue } from "../storage_api/file_system_api";
 import { GlobalInfo } from "../storage_api/global_info";
 import { InvalidPathElementError, checkPathElement } from "../storage_api/path_element";
 import { RecordFormatError, parseJsonObject } from "../storage_api/record_fields";
@@ -44,6 +44,7 @@ export class StorageLocalMobile implements StorageApi {
   static pathHelper: StoragePath;
 
   readonly path: StoragePath;
+  private readonly saves = new WriteQueue();
 
   constructor(basePath: string, fs: FileSystemApi) {
     this.path = new StoragePath(basePath, fs);
@@ -58,6 +59,17 @@ export class StorageLocalMobile implements StorageApi {
   private async readText(path: string): Promise<string> {
     const text = await this.fs.readText(path);
     return text === "" ? this.fs.readText(path) : text;
+  }
+
+  /**
+   * Checks that the folders exist, then writes, in call order: the check's own
+   * wait must not let an older save land after a newer one.
+   */
+  private checkedWrite(file: string, check: () => Promise<void>, write: () => Promise<void>): Promise<void> {
+    return this.saves.run(file, async () => {
+      await check();
+      await write();
+    });
   }
 
   private async throwIfMissing(u: string, c?: string, e?: string, file?: string): Promise<void> {
@@ -145,9 +157,13 @@ export class StorageLocalMobile implements StorageApi {
   async saveContentInfo(u: string, c: string, info: CodingProjectInfo): Promise<void> {
     checkId(u, "user id");
     checkId(c, "content id");
-    await this.throwIfMissing(u);
+    const file = `${this.path.contentPath(u, c)}/info.json`;
     const text = info.toJsonString();
-    await this.fs.writeText(`${this.path.contentPath(u, c)}/info.json`, text);
+    await this.checkedWrite(
+      file,
+      () => this.throwIfMissing(u),
+      () => this.fs.writeText(file, text),
+    );
   }
 
   async contentIds(u: string): Promise<string[]> {
@@ -175,9 +191,13 @@ export class StorageLocalMobile implements StorageApi {
   /** Creates the codable-entity folder when new. */
   async saveCodableEntityInfo(u: string, c: string, e: string, info: CodableEntityInfo): Promise<void> {
     this.checkEntity(u, c, e);
-    await this.throwIfMissing(u, c);
+    const file = `${this.path.codableEntityPath(u, c, e)}/info.json`;
     const text = info.toJsonString();
-    await this.fs.writeText(`${this.path.codableEntityPath(u, c, e)}/info.json`, text);
+    await this.checkedWrite(
+      file,
+      () => this.throwIfMissing(u, c),
+      () => this.fs.writeText(file, text),
+    );
   }
 
   /** The program text, unchanged. A missing folder fails with a general error naming the exception. */
@@ -190,8 +210,12 @@ export class StorageLocalMobile implements StorageApi {
 
   async saveProgram(u: string, c: string, e: string, text: string): Promise<void> {
     this.checkEntity(u, c, e);
-    await this.throwIfMissing(u, c, e);
-    await this.fs.writeText(`${this.path.codableEntityPath(u, c, e)}/program.json`, text);
+    const file = `${this.path.codableEntityPath(u, c, e)}/program.json`;
+    await this.checkedWrite(
+      file,
+      () => this.throwIfMissing(u, c, e),
+      () => this.fs.writeText(file, text),
+    );
   }
 
   async codableEntityIds(u: string, c: string): Promise<string[]> {
@@ -212,9 +236,13 @@ export class StorageLocalMobile implements StorageApi {
   async saveSimulatorInfo(u: string, c: string, info: SimulatorInfo): Promise<void> {
     checkId(u, "user id");
     checkId(c, "content id");
-    await this.throwIfMissing(u, c);
+    const file = `${this.path.contentSimulatorPath(u, c)}/info.json`;
     const text = info.toJsonString();
-    await this.fs.writeText(`${this.path.contentSimulatorPath(u, c)}/info.json`, text);
+    await this.checkedWrite(
+      file,
+      () => this.throwIfMissing(u, c),
+      () => this.fs.writeText(file, text),
+    );
   }
 
   async loadSceneFilenames(u: string, c: string): Promise<string[]> {
@@ -248,8 +276,12 @@ export class StorageLocalMobile implements StorageApi {
   async saveUserAsset(u: string, n: string, bytes: Uint8Array): Promise<void> {
     checkId(u, "user id");
     checkName(n, "asset name");
-    await this.throwIfMissing(u);
-    await this.fs.writeBytes(`${this.path.userAssetPath(u)}/${n}`, bytes);
+    const file = `${this.path.userAssetPath(u)}/${n}`;
+    await this.checkedWrite(
+      file,
+      () => this.throwIfMissing(u),
+      () => this.fs.writeBytes(file, bytes),
+    );
   }
 
   /** The cached media operations below work on the public user's assets, whatever user is given. */
