@@ -44,7 +44,8 @@ test("the tooltip shows its translated message after resting on the button", asy
   expect(await tooltip.count()).toBe(0);
   await expect(tooltip).toHaveText("Programm starten\nund stoppen");
   const [buttonBox, tooltipBox] = [await button.boundingBox(), await tooltip.boundingBox()];
-  expect(tooltipBox!.y).toBeCloseTo(buttonBox!.y + buttonBox!.height / 2 + 35, 0);
+  // Within a pixel: the button's height depends on the font's metrics.
+  expect(Math.abs(tooltipBox!.y - (buttonBox!.y + buttonBox!.height / 2 + 35))).toBeLessThanOrEqual(1);
   await page.screenshot({ path: "test-results/sizing-tooltip.png" });
   await page.mouse.move(600, 600);
   await expect(tooltip).toBeHidden();

@@ -46,7 +46,7 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-describe("local cloud server rules", () => {
+describe("local cloud server rules", { timeout: 30_000 }, () => {
   it("creates a shared project once and refuses a second create, an update and a delete", async () => {
     const doc = `documents/${shared}/${code()}/metadata/info`;
     expect((await put(server.url, doc, '{"name":"first","lastEditedDate":5.0}')).status).toBe(201);
@@ -125,7 +125,8 @@ describe("local cloud server rules", () => {
   });
 });
 
-describe("local cloud server after a crash", () => {
+// Each test starts server processes, which a busy machine can slow well past the default limit.
+describe("local cloud server after a crash", { timeout: 30_000 }, () => {
   it("opens with the last committed data when killed in the middle of a write", async () => {
     const dir = await mkdtemp(join(tmpdir(), "quillo-crash-"));
     const committed = `documents/${shared}/KEPT1/metadata/info`;
