@@ -1,8 +1,8 @@
 import { Observable, type Subscriber } from "rxjs";
 import type { BleSerialPort } from "../ble/ble_serial_port";
 import { Completer, completeOrTimeout } from "../lib/completer";
-import { Crc8 } from "../lib/crc8";
 import { errorText, print } from "../lib/print";
+import { crcMatches, framePacket, nextPacketId, packetLength } from "../sdk/packet";
 
 /** How chunks are written: `slow` with a write response and every acknowledgement awaited; `fast` pipelined. */
 export enum OTASpeed {
@@ -58,10 +58,6 @@ function zeros(n: number): number[] {
   return new Array<number>(n).fill(0);
 }
 
-function nextId(id: number): number {
-  return id < 255 ? id + 1 : 1;
-}
-
 /** The number of bytes a flashed image takes: its length rounded up to whole rows. */
 export function paddedLength(length: number): number {
   return Math.ceil(length / rowSize) * rowSize;
@@ -105,7 +101,6 @@ export class ZuboOTA {
   lastAwaitedId: number | null = null;
   speed = OTASpeed.slow;
   private progressController: ProgressController | null = null;
-  private readonly crc8 = new Crc8();
   private readonly portGone = new Completer<void>();
 
   constructor(port: BleSerialPort) {
@@ -203,7 +198,7 @@ export class ZuboOTA {
       this.expect(id);
       await this.write(board, OtaCommand.eraseRow, id, addressPayload(rowStart.address));
       await acknowledge(OtaCommand.eraseRow, id, rowStart, "missed response for erase flash row");
-      id = nextId(id);
+      id = nextPacketId(id);
 
       for (let chunk = 0; chunk < 16; chunk++) {
         if (acks.missed) {
@@ -228,7 +223,7 @@ export class ZuboOTA {
         if (last) await acknowledge(command, id, rowStart, "missed response for write flash page");
         progress.add(offset + chunkSize);
         offset += chunkSize;
-        id = nextId(id);
+        id = nextPacketId(id);
       }
       row = { address: rowStart.address + rowSize, offset: rowStart.offset + rowSize };
     }
@@ -279,14 +274,12 @@ export class ZuboOTA {
 
   /** Waits at most 1 s for the port to take a packet, then writes it (nothing without a port). */
   private async write(board: number, command: number, id: number, payload: readonly number[]): Promise<void> {
-    const bytes = [board, command, id, ...payload];
     const port = this.port;
     if (port && !port.canWrite) {
       await completeOrTimeout(Promise.race([port.whenCanWrite(), this.portGone.promise]), responseTimeoutMs);
     }
     if (!this.port) return;
-    bytes.push(this.crc8.compute(bytes));
-    void this.port.write(bytes);
+    void this.port.write(framePacket(board, command, id, payload));
   }
 
   private async read(
@@ -302,9 +295,9 @@ export class ZuboOTA {
         return null;
       }
       const failure =
-        packet.length !== 20
+        packet.length !== packetLength
           ? "rx packet wrong size"
-          : this.crc8.compute(packet.slice(0, 19)) !== packet[19]
+          : !crcMatches(packet)
             ? "rx packet wrong crc"
             : packet[0] !== board
               ? "rx packet wrong dev"

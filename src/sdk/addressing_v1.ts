@@ -1,6 +1,6 @@
 import type { BleSerialPort } from "../ble/ble_serial_port";
-import { Crc8 } from "../lib/crc8";
 import { errorText, print } from "../lib/print";
+import { framePacket, nextPacketId } from "./packet";
 
 export type PayloadHandler = (payload: number[]) => void;
 
@@ -10,7 +10,6 @@ export type PayloadHandler = (payload: number[]) => void;
  */
 export class AddressingV1 {
   nextId = 0;
-  private readonly crc8 = new Crc8();
   readonly rxCallbacks = new Map<number, Map<number, PayloadHandler>>();
 
   constructor(
@@ -58,14 +57,11 @@ export class AddressingV1 {
   }
 
   private frame(device: number, command: number, payload: readonly number[]): number[] {
-    const packet = [device, command, this.nextId, ...payload];
-    packet.push(this.crc8.compute(packet));
-    return packet;
+    return framePacket(device, command, this.nextId, payload);
   }
 
-  /** 0 is used only by a connection's first packet: after 255 comes 1. */
   private advanceId(): void {
-    this.nextId = this.nextId < 255 ? this.nextId + 1 : 1;
+    this.nextId = nextPacketId(this.nextId);
   }
 
   // Neither the id nor the CRC of a received packet is checked.

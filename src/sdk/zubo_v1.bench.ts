@@ -3,7 +3,7 @@ import { BleSerialPort } from "../ble/ble_serial_port";
 import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
 import { connectDevice } from "../ble_wisp/emulated/connect_emulated";
 import { EmulatedBlePlugin } from "../ble_wisp/emulated/emulated_ble_plugin";
-import { framePacket } from "../ble_wisp/emulated/robot_packets";
+import { framePacket } from "./packet";
 import { Completer } from "../lib/completer";
 import { yieldToEventLoop } from "../lib/event_loop";
 import { ZuboV1 } from "./zubo_v1";

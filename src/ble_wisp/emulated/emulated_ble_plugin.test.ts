@@ -3,7 +3,7 @@ import { kx1BootloaderService, nordicUartService, nordicUartTx, zuboRobotService
 import { PlatformException } from "../ble_plugin";
 import { useFakeTimersAndLog } from "../log_capture";
 import { EmulatedBlePlugin, type EmulatedBlePluginOptions } from "./emulated_ble_plugin";
-import { framePacket } from "./robot_packets";
+import { framePacket } from "../../sdk/packet";
 
 function setup(options: EmulatedBlePluginOptions = {}) {
   const plugin = new EmulatedBlePlugin(options);

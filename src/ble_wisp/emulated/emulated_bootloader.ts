@@ -1,7 +1,8 @@
 import { clock } from "../../lib/clock";
 import { readTestFirmware } from "../../ota/test_firmware";
+import { framePacket, nextPacketId } from "../../sdk/packet";
 import type { EmulatedRobot } from "./emulated_robot";
-import { framePacket, parsePacket } from "./robot_packets";
+import { parsePacket } from "./robot_packets";
 
 const flashStart = 0x8000;
 const flashSize = 0x40000;
@@ -103,7 +104,7 @@ export class EmulatedBootloader {
       return this.respond(request, true);
     }
     if (id !== this.expectedId) return this.respond(request, false);
-    this.expectedId = id < 255 ? id + 1 : 1;
+    this.expectedId = nextPacketId(id);
     switch (command) {
       case 7:
         flash.cryptoAddress = address;

@@ -9,16 +9,10 @@ import {
   zuboRobotService,
 } from "../../ble/uuids";
 import { clock, type Timer } from "../../lib/clock";
+import { framePacket, nextPacketId } from "../../sdk/packet";
 import { TurtlePose } from "../../turtle/turtle_pose";
 import { EmulatedBootloader } from "./emulated_bootloader";
-import {
-  bytesText,
-  framePacket,
-  int32At,
-  parsePacket,
-  type ReceivedPacket,
-  textBytes,
-} from "./robot_packets";
+import { bytesText, int32At, parsePacket, type ReceivedPacket, textBytes } from "./robot_packets";
 
 export type EmulatedModel = "KX0" | "KX1" | "Vanta3" | "Vanta2" | "q4";
 export type RobotMode = "app" | "bootloader" | "rebooting";
@@ -304,7 +298,7 @@ export class EmulatedRobot {
 
   private takeId(): number {
     const id = this.nextId;
-    this.nextId = id < 255 ? id + 1 : 1;
+    this.nextId = nextPacketId(id);
     return id;
   }
 

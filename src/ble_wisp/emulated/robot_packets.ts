@@ -1,6 +1,4 @@
-import { Crc8 } from "../../lib/crc8";
-
-const crc8 = new Crc8();
+import { crcMatches, packetLength } from "../../sdk/packet";
 
 /** One packet as the emulated robot received it. */
 export interface ReceivedPacket {
@@ -17,21 +15,8 @@ export function parsePacket(bytes: readonly number[]): ReceivedPacket {
     command: bytes[1],
     id: bytes[2],
     payload: bytes.slice(3, bytes.length - 1),
-    crcOk: bytes.length === 20 && crc8.compute(bytes.slice(0, 19)) === bytes[19],
+    crcOk: bytes.length === packetLength && crcMatches(bytes),
   };
-}
-
-/** A 20-byte packet: three header bytes, the payload padded to 16 bytes, the CRC-8. */
-export function framePacket(
-  device: number,
-  command: number,
-  id: number,
-  payload: readonly number[],
-): number[] {
-  const body = [device, command, id, ...payload.slice(0, 16)];
-  while (body.length < 19) body.push(0);
-  body.push(crc8.compute(body));
-  return body;
 }
 
 export function int32At(payload: readonly number[], offset: number): number {
