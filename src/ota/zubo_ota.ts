@@ -24,8 +24,8 @@ export enum OTAError {
 export const validBoards: readonly number[] = [0x63, 0x99, 0xa5, 0xc6];
 export const flashStart = 0x8000;
 export const rowSize = 256;
-const chunkSize = 16;
-const nak = 0x5a;
+export const chunkSize = 16;
+export const nak = 0x5a;
 const responseTimeoutMs = 1000;
 
 export const OtaCommand = {

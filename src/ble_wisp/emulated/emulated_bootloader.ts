@@ -1,13 +1,11 @@
 import { clock } from "../../lib/clock";
 import { readTestFirmware } from "../../ota/test_firmware";
+import { chunkSize, flashStart, nak, OtaCommand, rowSize } from "../../ota/zubo_ota";
 import { framePacket, nextPacketId } from "../../sdk/packet";
 import type { EmulatedRobot } from "./emulated_robot";
 import { parsePacket } from "./robot_packets";
 
-const flashStart = 0x8000;
 const flashSize = 0x40000;
-const rowSize = 256;
-const nak = 0x5a;
 
 /** One request as the bootloader saw it, with where it fell in the flash. */
 export interface BootRequest {
@@ -92,27 +90,28 @@ export class EmulatedBootloader {
       board,
       command,
       id,
-      row: ((command === 3 ? address : this.rowAddress) - flashStart) / rowSize,
-      chunk: command === 9 || command === 5 ? inRow / 16 : -1,
+      row: ((command === OtaCommand.eraseRow ? address : this.rowAddress) - flashStart) / rowSize,
+      chunk:
+        command === OtaCommand.writeChunk || command === OtaCommand.writeLastChunk ? inRow / chunkSize : -1,
     };
     this.requests.push(request);
     if (this.fault("dropLink", request)) return this.robot.dropLink();
     const flash = this.board(board);
     if (!packet.crcOk || this.fault("refuse", request)) return this.respond(request, false);
-    if (command === 0) {
+    if (command === OtaCommand.resetPacketId) {
       this.expectedId = 1;
       return this.respond(request, true);
     }
     if (id !== this.expectedId) return this.respond(request, false);
     this.expectedId = nextPacketId(id);
     switch (command) {
-      case 7:
+      case OtaCommand.setCryptoAddress:
         flash.cryptoAddress = address;
         return this.respond(request, address === flashStart);
-      case 8:
+      case OtaCommand.setCryptoNonce:
         flash.nonce = payload.slice(0, 16);
         return this.respond(request, true);
-      case 3: {
+      case OtaCommand.eraseRow: {
         const offset = address - flashStart;
         if (offset < 0 || offset % rowSize !== 0 || offset + rowSize > flashSize)
           return this.respond(request, false);
@@ -122,16 +121,16 @@ export class EmulatedBootloader {
         flash.written = true;
         return this.respond(request, true);
       }
-      case 9:
-      case 5: {
+      case OtaCommand.writeChunk:
+      case OtaCommand.writeLastChunk: {
         if (this.rowAddress < 0 || inRow >= rowSize) return this.respond(request, false);
-        flash.flash.set(payload.slice(0, 16), this.writeAddress - flashStart);
-        this.writeAddress += 16;
+        flash.flash.set(payload.slice(0, chunkSize), this.writeAddress - flashStart);
+        this.writeAddress += chunkSize;
         // Every fourth chunk (64 bytes) is acknowledged.
         if ((this.writeAddress - this.rowAddress) % 64 === 0) this.respond(request, true);
         return;
       }
-      case 6:
+      case OtaCommand.startApp:
         return this.startApplication(request);
       default:
         return this.respond(request, false);
