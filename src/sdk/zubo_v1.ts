@@ -9,6 +9,7 @@ import { NamedAsyncDevice } from "../lib/named_async_device";
 import { print } from "../lib/print";
 import { BroadcastController } from "../lib/streams";
 import type { ZuboColor } from "../lib/zubo_color";
+import { degreesToRadians } from "../turtle/turtle_pose";
 import { AddressingV1 } from "./addressing_v1";
 import { Decoder } from "./decoder";
 import { Encoder } from "./encoder";
@@ -44,8 +45,6 @@ export const RobotCommand = {
 } as const satisfies Record<string, readonly [number, number]>;
 
 type Command = (typeof RobotCommand)[keyof typeof RobotCommand];
-
-const degreesToRadians = 0.017453292519943295;
 
 export function moveTimeoutMs(distance: number): number {
   return Math.ceil(100 * Math.abs(distance) + 4000);

@@ -1,4 +1,4 @@
-const degreesToRadians = 0.017453292519943295;
+export const degreesToRadians = 0.017453292519943295;
 const radiansToDegrees = 57.29577951308232;
 
 /** A path to a point: the turn (counter-clockwise positive, relative to the heading) and the distance. */

@@ -10,7 +10,7 @@ import {
 } from "../../ble/uuids";
 import { clock, type Timer } from "../../lib/clock";
 import { framePacket, nextPacketId } from "../../sdk/packet";
-import { TurtlePose } from "../../turtle/turtle_pose";
+import { degreesToRadians, TurtlePose } from "../../turtle/turtle_pose";
 import { EmulatedBootloader } from "./emulated_bootloader";
 import { bytesText, int32At, parsePacket, type ReceivedPacket, textBytes } from "./robot_packets";
 
@@ -77,6 +77,10 @@ export interface RobotConnection {
 export interface RobotHost {
   advertisingChanged(robot: EmulatedRobot): void;
   writesHeld(robot: EmulatedRobot, ms: number): void;
+}
+
+function arcLengthCm(degrees: number, radiusCm: number): number {
+  return Math.abs(degrees) * degreesToRadians * Math.abs(radiusCm);
 }
 
 interface Motion {
@@ -356,8 +360,7 @@ export class EmulatedRobot {
       case "1/27": {
         const degrees = int32At(payload, 0) / 10;
         const radiusCm = int32At(payload, 4) / 10;
-        const length = Math.abs(degrees) * 0.017453292519943295 * Math.abs(radiusCm);
-        const ms = (length / robotSpeed.cmPerSecond) * 1000;
+        const ms = (arcLengthCm(degrees, radiusCm) / robotSpeed.cmPerSecond) * 1000;
         return this.queueMotion({ command: 27, ms, apply: () => this.followArc(degrees, radiusCm) });
       }
       case "2/0":
@@ -387,7 +390,7 @@ export class EmulatedRobot {
   /** The true arc: the centre moves along a circle while the heading turns. */
   private followArc(degrees: number, radiusCm: number): void {
     const steps = 32;
-    const chord = (Math.abs(degrees) * 0.017453292519943295 * Math.abs(radiusCm)) / steps;
+    const chord = arcLengthCm(degrees, radiusCm) / steps;
     for (let i = 0; i < steps; i++) {
       this.pose.turnRight(degrees / steps / 2);
       this.pose.move(chord);
