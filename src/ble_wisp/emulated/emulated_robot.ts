@@ -10,6 +10,7 @@ import {
 } from "../../ble/uuids";
 import { clock, type Timer } from "../../lib/clock";
 import { framePacket, nextPacketId } from "../../sdk/packet";
+import { RobotCommand } from "../../sdk/zubo_v1";
 import { degreesToRadians, TurtlePose } from "../../turtle/turtle_pose";
 import { EmulatedBootloader } from "./emulated_bootloader";
 import { bytesText, int32At, parsePacket, type ReceivedPacket, textBytes } from "./robot_packets";
@@ -83,8 +84,13 @@ function arcLengthCm(degrees: number, radiusCm: number): number {
   return Math.abs(degrees) * degreesToRadians * Math.abs(radiusCm);
 }
 
+/** A device and command of the robot protocol. */
+type Command = readonly [device: number, command: number];
+
+const commandKey = ([device, command]: Command) => `${device}/${command}`;
+
 interface Motion {
-  readonly command: number;
+  readonly command: Command;
   readonly ms: number;
   readonly apply: () => void;
 }
@@ -226,7 +232,7 @@ export class EmulatedRobot {
   pressBumpers(left: boolean, right: boolean): void {
     this.bumpers = { left, right };
     // The robot reports the right bumper in bit 6 and the left one in bit 7.
-    this.event(12, 0, this.stamped([(right ? 0x40 : 0) | (left ? 0x80 : 0)]));
+    this.event(RobotCommand.bumper, this.stamped([(right ? 0x40 : 0) | (left ? 0x80 : 0)]));
     this.host?.advertisingChanged(this);
   }
 
@@ -235,7 +241,7 @@ export class EmulatedRobot {
     // Bits 4 to 7 are rear left, rear right, front right and front left.
     const bits =
       (backLeft ? 0x10 : 0) | (backRight ? 0x20 : 0) | (frontRight ? 0x40 : 0) | (frontLeft ? 0x80 : 0);
-    this.event(17, 0, this.stamped([bits]));
+    this.event(RobotCommand.touchSensor, this.stamped([bits]));
     this.host?.advertisingChanged(this);
   }
 
@@ -246,16 +252,16 @@ export class EmulatedRobot {
       { length: 16 },
       (_, i) => (zones[2 * i] & 0x0f) | ((zones[2 * i + 1] & 0x0f) << 4),
     );
-    this.event(4, 2, payload);
+    this.event(RobotCommand.colorSensor, payload);
   }
 
   pressStopButton(): void {
-    this.event(0, 4, this.stamped([]));
+    this.event(RobotCommand.stopButton, this.stamped([]));
   }
 
   setBattery(percent: number): void {
     this.battery = percent;
-    this.event(14, 0, this.batteryPayload());
+    this.event(RobotCommand.battery, this.batteryPayload());
     this.host?.advertisingChanged(this);
   }
 
@@ -286,8 +292,8 @@ export class EmulatedRobot {
     });
   }
 
-  private event(device: number, command: number, payload: readonly number[]): void {
-    if (this.mode === "app") this.answer(device, command, payload);
+  private event(command: Command, payload: readonly number[]): void {
+    if (this.mode === "app") this.answer(command, payload);
   }
 
   /** The robot's time stamp, then the fields from byte 4 on. */
@@ -295,7 +301,7 @@ export class EmulatedRobot {
     return [...this.timestamp(), ...fields];
   }
 
-  private answer(device: number, command: number, payload: readonly number[]): void {
+  private answer([device, command]: Command, payload: readonly number[]): void {
     if (this.silent) return;
     this.notify(framePacket(device, command, this.takeId(), payload));
   }
@@ -317,71 +323,80 @@ export class EmulatedRobot {
 
   private handle(packet: ReceivedPacket): void {
     const { device, command, payload } = packet;
-    const key = `${device}/${command}`;
-    switch (key) {
-      case "0/0": {
+    switch (commandKey([device, command])) {
+      case commandKey(RobotCommand.requestVersions): {
         if (!this.answersVersions) return;
         const board = payload[0];
         const version = this.versions.get(board);
         // A board the robot does not have stays silent.
-        if (version) this.answer(0, 0, [board, version[0], version[1]]);
+        if (version) this.answer(RobotCommand.requestVersions, [board, version[0], version[1]]);
         return;
       }
-      case "0/1":
+      case commandKey(RobotCommand.setName):
         this.name = bytesText(payload);
         this.host?.advertisingChanged(this);
         return;
-      case "0/2":
-        return this.answer(0, 2, textBytes(this.name));
-      case "0/3":
+      case commandKey(RobotCommand.requestName):
+        return this.answer(RobotCommand.requestName, textBytes(this.name));
+      case commandKey(RobotCommand.stop):
         this.cancelMotions();
         this.speeds = { left: 0, right: 0 };
         return;
-      case "0/5":
+      case commandKey(RobotCommand.restartInBootloader):
         return this.restart("bootloader");
-      case "0/14":
-        return this.answer(0, 14, textBytes(this.serialNumber));
-      case "1/4":
+      case commandKey(RobotCommand.requestSerialNumber):
+        return this.answer(RobotCommand.requestSerialNumber, textBytes(this.serialNumber));
+      case commandKey(RobotCommand.setSpeeds):
         this.speeds = { left: int32At(payload, 0), right: int32At(payload, 4) };
         return;
-      case "1/8": {
+      case commandKey(RobotCommand.move): {
         const cm = int32At(payload, 0) / 10;
         return this.queueMotion({
-          command: 8,
+          command: RobotCommand.move,
           ms: (Math.abs(cm) / robotSpeed.cmPerSecond) * 1000,
           apply: () => this.pose.move(cm),
         });
       }
-      case "1/12": {
+      case commandKey(RobotCommand.turnRight): {
         const degrees = int32At(payload, 0) / 10;
         const ms = (Math.abs(degrees) / robotSpeed.degreesPerSecond) * 1000;
-        return this.queueMotion({ command: 12, ms, apply: () => this.pose.turnRight(degrees) });
+        return this.queueMotion({
+          command: RobotCommand.turnRight,
+          ms,
+          apply: () => this.pose.turnRight(degrees),
+        });
       }
-      case "1/27": {
+      case commandKey(RobotCommand.arc): {
         const degrees = int32At(payload, 0) / 10;
         const radiusCm = int32At(payload, 4) / 10;
         const ms = (arcLengthCm(degrees, radiusCm) / robotSpeed.cmPerSecond) * 1000;
-        return this.queueMotion({ command: 27, ms, apply: () => this.followArc(degrees, radiusCm) });
+        return this.queueMotion({
+          command: RobotCommand.arc,
+          ms,
+          apply: () => this.followArc(degrees, radiusCm),
+        });
       }
-      case "2/0":
+      case commandKey(RobotCommand.setMarker):
         this.marker = payload[0];
-        return void clock().timer(400, () => this.answer(2, 0, this.timestamp()));
-      case "3/2":
+        return void clock().timer(400, () => this.answer(RobotCommand.setMarker, this.timestamp()));
+      case commandKey(RobotCommand.setLights):
         this.lights = { state: payload[0], r: payload[1], g: payload[2], b: payload[3] };
         return;
-      case "5/0": {
+      case commandKey(RobotCommand.playNote): {
         const frequency = int32At(payload, 0) >>> 0;
         const ms = (payload[4] << 8) | payload[5];
         this.notesPlayed.push({ frequency, ms });
-        return void clock().timer(ms, () => this.answer(5, 0, this.timestamp()));
+        return void clock().timer(ms, () => this.answer(RobotCommand.playNote, this.timestamp()));
       }
-      case "5/4": {
+      case commandKey(RobotCommand.say): {
         const text = bytesText(payload);
         this.spoken.push(text);
-        return void clock().timer(Math.max(500, 60 * text.length), () => this.answer(5, 4, this.timestamp()));
+        return void clock().timer(Math.max(500, 60 * text.length), () =>
+          this.answer(RobotCommand.say, this.timestamp()),
+        );
       }
-      case "14/1":
-        return this.answer(14, 1, this.batteryPayload());
+      case commandKey(RobotCommand.requestBattery):
+        return this.answer(RobotCommand.requestBattery, this.batteryPayload());
       default:
         return;
     }
@@ -410,7 +425,7 @@ export class EmulatedRobot {
     this.motionTimer = clock().timer(motion.ms, () => {
       this.motionTimer = null;
       motion.apply();
-      this.answer(1, motion.command, this.timestamp());
+      this.answer(motion.command, this.timestamp());
       this.nextMotion();
     });
   }
