@@ -110,8 +110,8 @@ export class Decoder {
   }
 
   private reading<T>(payload: readonly number[], needs: number, read: () => T): TimedGetter<T> | null {
+    // The readings do not carry the time stamp of bytes 0..3, so it is not decoded.
     if (payload.length < needs) return null;
-    this.timestamp(payload);
     return new TimedGetter(read());
   }
 

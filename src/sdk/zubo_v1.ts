@@ -319,7 +319,7 @@ export class ZuboV1 extends NamedAsyncDevice(ZuboV1Base) {
   }
 
   private publish<T>(controller: BroadcastController<T>, value: T | null): void {
-    if (value !== null && !controller.isClosed) controller.add(value);
+    if (value !== null) controller.add(value);
   }
 
   private request([device, command]: Command, payload: number[]): Promise<void> {
@@ -370,7 +370,7 @@ export class ZuboV1 extends NamedAsyncDevice(ZuboV1Base) {
   }
 
   private onDisconnected(): void {
-    if (!this.disconnectionController.isClosed) this.disconnectionController.add();
+    this.disconnectionController.add();
     this.closeStreamControllers();
   }
 }
