@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { onPrint } from "../lib/print";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BleApiWisp } from "./ble_api_wisp";
+import { useFakeTimersAndLog } from "./log_capture";
 import { RecordingPlugin } from "./recording_plugin";
 
 const nus = "6e400001-b5a3-f393-e0a9-e50e24dcca9e";
@@ -9,20 +9,14 @@ const tx = "6e400002-b5a3-f393-e0a9-e50e24dcca9e";
 function setup() {
   const plugin = new RecordingPlugin();
   const api = new BleApiWisp(plugin);
-  const lines: string[] = [];
-  const stop = onPrint((l) => lines.push(l));
-  return { plugin, api, lines, stop };
+  return { plugin, api };
 }
 
 describe("BleApiWisp", () => {
+  const lines = useFakeTimersAndLog();
   let t: ReturnType<typeof setup>;
   beforeEach(() => {
-    vi.useFakeTimers();
     t = setup();
-  });
-  afterEach(() => {
-    t.stop();
-    vi.useRealTimers();
   });
 
   it("routes characteristic events whatever the UUIDs' letter case", () => {
@@ -74,7 +68,7 @@ describe("BleApiWisp", () => {
     t.api.onDisconnected("d1", () => {});
     t.plugin.emit({ opcode: "rssiChanged", deviceId: "d1", rssi: -60 });
     t.plugin.emit({ opcode: "manufacturerDataChanged", deviceId: "d1", manufacturerData: "KX1" });
-    expect(t.lines).toEqual([
+    expect(lines).toEqual([
       "Warning: default callback called: rssiChanged to -60.0",
       "Warning: default callback called: manufacturerDataChanged",
     ]);
@@ -82,10 +76,10 @@ describe("BleApiWisp", () => {
 
   it("ignores unknown opcodes silently and reports events that are not maps", () => {
     t.plugin.emit({ opcode: "somethingElse", deviceId: "d1" });
-    expect(t.lines).toEqual([]);
+    expect(lines).toEqual([]);
     t.plugin.emit("oops");
     t.plugin.emit({ opcode: "debugPrint", message: "hi" });
-    expect(t.lines).toEqual(["Error: event is not of type Map. Event: oops", "🐞 debugPrint: hi"]);
+    expect(lines).toEqual(["Error: event is not of type Map. Event: oops", "🐞 debugPrint: hi"]);
   });
 
   it("sends advertised-services only to an existing record and skips an empty list", () => {
@@ -118,7 +112,7 @@ describe("BleApiWisp", () => {
       method: "write",
       args: { deviceId: "d1", serviceUuid: nus, characteristicUuid: tx, data: [1, 2], withResponse: false },
     });
-    expect(t.lines).toEqual(["Native method call failed: write"]);
+    expect(lines).toEqual(["Native method call failed: write"]);
   });
 
   it("isBleOn answers the plugin's boolean, and false when refused", async () => {
@@ -126,7 +120,7 @@ describe("BleApiWisp", () => {
     expect(await t.api.isBleOn()).toBe(true);
     t.plugin.refused.add("isBleOn");
     expect(await t.api.isBleOn()).toBe(false);
-    expect(t.lines).toEqual(["Native method call failed: isBleOn"]);
+    expect(lines).toEqual(["Native method call failed: isBleOn"]);
   });
 
   it("read gives the value of the next dataReceived, or an empty list after 1 s", async () => {
@@ -144,18 +138,18 @@ describe("BleApiWisp", () => {
     const second = t.api.read("d1", dis, fw);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await second).toEqual([]);
-    expect(t.lines).toEqual(["Native method call failed: read timeout"]);
+    expect(lines).toEqual(["Native method call failed: read timeout"]);
     t.plugin.refused.add("read");
     const third = t.api.read("d1", dis, fw);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await third).toEqual([]);
-    expect(t.lines.at(-1)).toBe("Native method call failed: read");
+    expect(lines.at(-1)).toBe("Native method call failed: read");
   });
 
   it("connect prints after the plugin's reply; a refused connect prints the failure", async () => {
     await t.api.connect("d1");
     t.plugin.refused.add("connect");
     await t.api.connect("d1");
-    expect(t.lines).toEqual(["⛱ ⛱ connect", "Native method call failed: connect"]);
+    expect(lines).toEqual(["⛱ ⛱ connect", "Native method call failed: connect"]);
   });
 });
