@@ -26,6 +26,13 @@ function le32(v: number): number[] {
   return [v & 0xff, (v >>> 8) & 0xff, (v >>> 16) & 0xff, (v >>> 24) & 0xff];
 }
 
+/** The unsigned 32-bit little-endian number at `offset`. */
+export function le32At(bytes: ArrayLike<number>, offset: number): number {
+  return (
+    (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16) | (bytes[offset + 3] << 24)) >>> 0
+  );
+}
+
 export function buildTestFirmware(board: number, major: number, minor: number, length: number): number[] {
   if (length < 256 || length % 16 !== 0) throw new RangeError(`a firmware image of ${length} bytes`);
   const image = new Array<number>(length).fill(0);
@@ -49,13 +56,10 @@ export interface TestFirmwareInfo {
 /** What a flashed image says of itself, or null when it is not a whole, intact test image. */
 export function readTestFirmware(flash: ArrayLike<number>): TestFirmwareInfo | null {
   if (flash.length < 256 || magic.some((b, i) => flash[i] !== b)) return null;
-  const length = (flash[8] | (flash[9] << 8) | (flash[10] << 16) | (flash[11] << 24)) >>> 0;
+  const length = le32At(flash, 8);
   if (length < 256 || length % 16 !== 0 || length > flash.length) return null;
   if (endMark.some((b, i) => flash[length - 16 + i] !== b)) return null;
-  const stored =
-    (flash[length - 8] | (flash[length - 7] << 8) | (flash[length - 6] << 16) | (flash[length - 5] << 24)) >>>
-    0;
-  if (stored !== fnv1a(flash, length - 16)) return null;
+  if (le32At(flash, length - 8) !== fnv1a(flash, length - 16)) return null;
   return {
     board: flash[4],
     major: flash[5],

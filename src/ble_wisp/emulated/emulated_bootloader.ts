@@ -1,5 +1,5 @@
 import { clock } from "../../lib/clock";
-import { readTestFirmware } from "../../ota/test_firmware";
+import { le32At, readTestFirmware } from "../../ota/test_firmware";
 import { chunkSize, flashStart, nak, OtaCommand, rowSize } from "../../ota/zubo_ota";
 import { framePacket, nextPacketId } from "../../sdk/packet";
 import type { EmulatedRobot } from "./emulated_robot";
@@ -84,7 +84,7 @@ export class EmulatedBootloader {
     const packet = parsePacket(data);
     const { device: board, command, id, payload } = packet;
     if (!this.robot.boards.includes(board)) return;
-    const address = (payload[0] | (payload[1] << 8) | (payload[2] << 16) | (payload[3] << 24)) >>> 0;
+    const address = le32At(payload, 0);
     const inRow = this.writeAddress - this.rowAddress;
     const request: BootRequest = {
       board,
