@@ -2,9 +2,8 @@ import { roundHalfAwayFromZero, clamp } from "../lib/arith";
 import { doubleToConstrainedInt32ToBytes, int16ToBytes, int32ToBytes } from "../lib/math";
 import { printError } from "../lib/print";
 import type { ZuboColor } from "../lib/zubo_color";
+import { payloadLength } from "./packet";
 import type { MusicalNote } from "./zubo_hal";
-
-const payloadLength = 16;
 
 function payload(...fields: Array<[offset: number, bytes: readonly number[]]>): number[] {
   const data = new Array<number>(payloadLength).fill(0);

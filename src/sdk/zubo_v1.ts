@@ -13,6 +13,7 @@ import { degreesToRadians } from "../turtle/turtle_pose";
 import { AddressingV1 } from "./addressing_v1";
 import { Decoder } from "./decoder";
 import { Encoder } from "./encoder";
+import { packetLength } from "./packet";
 import type { VersionReading } from "./readings";
 import type { MusicalNote, OnDone, OnRetry } from "./zubo_hal";
 import { ZuboV1Base } from "./zubo_v1_base";
@@ -94,7 +95,7 @@ export class ZuboV1 extends NamedAsyncDevice(ZuboV1Base) {
 
   constructor(readonly port: BleSerialPort) {
     super();
-    this.addressing = new AddressingV1(port, 20, () => this.onDisconnected());
+    this.addressing = new AddressingV1(port, packetLength, () => this.onDisconnected());
     const d = this.decoder;
     const on = ([device, command]: Command, handler: (payload: number[]) => void) =>
       this.addressing.addRxCallback(device, command, handler);
