@@ -18,11 +18,11 @@ import { bytesText, int32At, parsePacket, type ReceivedPacket, textBytes } from 
 export type EmulatedModel = "KX0" | "KX1" | "Vanta3" | "Vanta2" | "q4";
 export type RobotMode = "app" | "bootloader" | "rebooting";
 
-export const mainBoard = 0xa5;
-export const colorBoard = 0xc6;
+const mainBoard = 0xa5;
+const colorBoard = 0xc6;
 
 /** The robot's real speeds, which its motion commands take. */
-export const robotSpeed = { cmPerSecond: 10, degreesPerSecond: 110, wheelBaseMm: 103 };
+const robotSpeed = { cmPerSecond: 10, degreesPerSecond: 110, wheelBaseMm: 103 };
 
 const boardsOf: Record<EmulatedModel, number[]> = {
   KX0: [mainBoard],
