@@ -76,6 +76,17 @@ function lookup<T>(table: Record<string, T>, operator: string): T | undefined {
   return Object.hasOwn(table, operator) ? table[operator] : undefined;
 }
 
+/** The table's operation on `[number, operator, number]` slot values; undefined when one is of the wrong kind. */
+function applyBinary<T>(
+  table: Record<string, (a: number, b: number) => T>,
+  [value0, operator, value1]: unknown[],
+): T | undefined {
+  const a = jsonNum(value0);
+  const b = jsonNum(value1);
+  if (typeof operator !== "string" || a === undefined || b === undefined) return undefined;
+  return lookup(table, operator)?.(a, b);
+}
+
 export class BoolNumberCompareOperation extends LogicParam {
   constructor(...args: ParamArgs) {
     super(...args);
@@ -83,11 +94,7 @@ export class BoolNumberCompareOperation extends LogicParam {
   }
 
   eval(): boolean {
-    const [value0, operator, value1] = this.slotValues();
-    const a = jsonNum(value0);
-    const b = jsonNum(value1);
-    if (typeof operator !== "string" || a === undefined || b === undefined) return false;
-    return lookup(comparisons, operator)?.(a, b) ?? false;
+    return applyBinary(comparisons, this.slotValues()) ?? false;
   }
 }
 
@@ -146,11 +153,7 @@ export class NumberBinaryOperation extends NumberParam {
   }
 
   eval(): JsonReal {
-    const [value0, operator, value1] = this.slotValues();
-    const a = jsonNum(value0);
-    const b = jsonNum(value1);
-    if (typeof operator !== "string" || a === undefined || b === undefined) return zero();
-    return real(lookup(binaryOperations, operator)?.(a, b) ?? 0);
+    return real(applyBinary(binaryOperations, this.slotValues()) ?? 0);
   }
 }
 

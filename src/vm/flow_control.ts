@@ -6,6 +6,19 @@ abstract class _FlowControlStatement extends Statement {
   protected get hasBody(): boolean {
     return this.firstChildId !== "";
   }
+
+  /** A loop's turn: into its body; with no body, itself again on the next pass; else on past the loop. */
+  protected runLoop(iterate: boolean, done: DoneCallback): void {
+    if (iterate && this.hasBody) {
+      this.ready = false;
+      done(this.firstChildId);
+    } else if (iterate) {
+      this.ready = true;
+      done(this.id);
+    } else {
+      super.run(done);
+    }
+  }
 }
 
 abstract class _BoolFlowControlStatement extends _FlowControlStatement {
@@ -54,16 +67,7 @@ export class Else extends _FlowControlStatement {
 
 export class While extends _BoolFlowControlStatement {
   override run(done: DoneCallback): void {
-    const condition = this.evalCondition();
-    if (condition && this.hasBody) {
-      this.ready = false;
-      done(this.firstChildId);
-    } else if (condition) {
-      this.ready = true;
-      done(this.id);
-    } else {
-      super.run(done);
-    }
+    this.runLoop(this.evalCondition(), done);
   }
 
   /** The condition is tested again: true starts the loop over on the next pass. */
@@ -96,15 +100,7 @@ export class Repeat extends _FlowControlStatement {
   override run(done: DoneCallback): void {
     const iterate = this._shouldIterate();
     this.counter++;
-    if (iterate && this.hasBody) {
-      this.ready = false;
-      done(this.firstChildId);
-    } else if (iterate) {
-      this.ready = true;
-      done(this.id);
-    } else {
-      super.run(done);
-    }
+    this.runLoop(iterate, done);
   }
 
   override computeNext(): string {

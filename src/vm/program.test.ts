@@ -53,6 +53,16 @@ describe("statement edits", () => {
     expectLinked(entity, entity.firstEventId, "");
   });
 
+  it("links a statement added after an unknown predecessor to nothing before it", () => {
+    const { program, entity } = setup();
+    program.addStatementAfter(300, "a", "", ENTITY);
+    program.addStatementAfter(300, "b", "ghost", ENTITY);
+    program.addStatementAfter(300, "ghost", "a", ENTITY);
+    program.deleteStatement("b", ENTITY);
+    expect(sequence(entity, entity.firstEventId)).toEqual(["a", "ghost"]);
+    expectLinked(entity, entity.firstEventId, "");
+  });
+
   it("moves a statement whose id exists instead of adding it", () => {
     const { program, entity } = setup();
     eventWithBody(program, [

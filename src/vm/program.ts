@@ -82,26 +82,10 @@ export class Program implements ProgramApi {
       return;
     }
     const p = predecessorId ? entity.statements.get(predecessorId) : undefined;
-    const statement = this.factory.createStatement(
-      opcode,
-      id,
-      entityId,
-      p ? p.parentId : "",
-      predecessorId,
-      p ? p.nextStatementId : entity.firstEventId,
-      this.vm,
-    );
+    const statement = this.factory.createStatement(opcode, id, entityId, "", "", "", this.vm);
     if (!statement) return;
     entity.statements.set(id, statement);
-    if (p) {
-      const following = entity.statements.get(p.nextStatementId);
-      if (following) following.previousStatementId = id;
-      p.nextStatementId = id;
-    } else {
-      const first = entity.statements.get(entity.firstEventId);
-      if (first) first.previousStatementId = id;
-      entity.firstEventId = id;
-    }
+    this.attachAfter(entity, statement, p);
     if (!isLoading && entity.firstEventId !== id) this.registerSetter(statement, entityId);
   }
 
@@ -121,20 +105,10 @@ export class Program implements ProgramApi {
     }
     const container = entity.statements.get(containerId);
     if (!container) return;
-    const statement = this.factory.createStatement(
-      opcode,
-      id,
-      entityId,
-      containerId,
-      "",
-      container.firstChildId,
-      this.vm,
-    );
+    const statement = this.factory.createStatement(opcode, id, entityId, "", "", "", this.vm);
     if (!statement) return;
     entity.statements.set(id, statement);
-    const oldFirst = entity.statements.get(container.firstChildId);
-    if (oldFirst) oldFirst.previousStatementId = id;
-    container.firstChildId = id;
+    this.attachInto(entity, statement, container);
     if (!isLoading) this.registerSetter(statement, entityId);
   }
 

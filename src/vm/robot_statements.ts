@@ -40,12 +40,12 @@ abstract class RobotStatement extends Statement {
   override run(done: DoneCallback): void {
     const command = this.command(this.slotValues());
     if (!command) {
-      this.completeAtOnce(done);
+      super.run(done);
       return;
     }
     const robot = this.zubo;
     if (!robot) {
-      if (this.completesWithoutRobot) this.completeAtOnce(done);
+      if (this.completesWithoutRobot) super.run(done);
       return;
     }
     // A reply to an earlier call (one made before a stop, answered after the
@@ -66,10 +66,6 @@ abstract class RobotStatement extends Statement {
         done(this.id);
       },
     );
-  }
-
-  private completeAtOnce(done: DoneCallback): void {
-    super.run(done);
   }
 
   /** The robot call for these slot values, or null when a value is of the wrong kind. */
@@ -303,5 +299,4 @@ export function registerControllerBlocks(factory: VmBlockFactory): void {
   factory.registerStatementClasses(
     new Map([statementEntry(3010, MicrophoneVolumeEvent), statementEntry(3030, TiltSensorEvent)]),
   );
-  factory.registerParamClasses(new Map());
 }

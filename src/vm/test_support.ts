@@ -66,7 +66,7 @@ export function machineWithViewer(entityId = ENTITY): { vm: ZuboVM; viewer: Fake
   return { vm, viewer, program: vm.program };
 }
 
-/** Adds statements one after another into a container's body (or after `after` when `into` is empty). */
+/** Adds statements one after another into a container's body. */
 export function addBody(
   program: Program,
   containerId: string,

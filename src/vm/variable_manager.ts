@@ -25,7 +25,8 @@ export interface VariableManagerApi {
   clear(entityId: string): void;
 }
 
-type DeclarationClass = typeof LogicVarDeclaration | typeof NumberVarDeclaration | typeof TextVarDeclaration;
+/** A declaration class: one kind's, or the base for every kind. */
+type DeclarationClass = abstract new (...args: never[]) => VarDeclaration;
 
 /**
  * Keeps exactly one declaration per variable name and entity, in the machine's
@@ -219,11 +220,7 @@ export class VariableManager implements VariableManagerApi {
   }
 
   private _allVarNames(entityId: string): string[] {
-    const names: string[] = [];
-    for (const statement of this.entity(entityId)?.statements.values() ?? []) {
-      if (statement instanceof VarDeclaration) names.push(statement.name());
-    }
-    return names;
+    return this._varNames(entityId, VarDeclaration);
   }
 
   private _varNames(entityId: string, Class: DeclarationClass): string[] {

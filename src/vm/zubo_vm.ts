@@ -55,7 +55,6 @@ export class ZuboVM {
     registerCoreTextBlocks(factory);
     registerCoreColorBlocks(factory);
     registerCoreFunctionBlocks(factory);
-    registerCoreFunctionBlocks(factory);
     registerControllerBlocks(factory);
     registerSoundOutputBlocks(factory);
     registerTurtleBlocks(factory);
@@ -192,7 +191,6 @@ export class ZuboVM {
 
   /** Moves an event's chain on to `nextId` and moves the highlight with it. */
   continueChain(entity: CodableEntity, event: Event, nextId: string): void {
-    if (!nextId) event.triggered = false;
     event.currentActionId = nextId;
     this.highlight(entity, nextId, this.running);
     this.highlight(entity, event.lastActionId, false);
