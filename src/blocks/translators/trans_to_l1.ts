@@ -1,3 +1,4 @@
+import { clamp } from "../../lib/arith";
 import { ZuboColor } from "../../lib/zubo_color";
 import { ParamSlotList } from "../generic_map/map_item";
 import type { ParamSlot } from "../params/param_slot";
@@ -214,7 +215,7 @@ export class TransToL1 {
     clearNonDefault(slots, provider, slotIndex);
     // The fix does not round: a fraction inside the range stays.
     let fixed = minimum;
-    if (v !== undefined && !Number.isNaN(v)) fixed = v > maximum ? maximum : v < minimum ? minimum : v;
+    if (v !== undefined && !Number.isNaN(v)) fixed = clamp(v, minimum, maximum);
     setReal(slots, provider, id, slotIndex, fixed);
     return true;
   }
