@@ -76,7 +76,7 @@ export function blockMapFromJson(json: JsonValue): BlockMap {
   const chunks = new Map<string, MapItem[]>();
   for (const key of ["detachedChuncks", "detachedChunks"]) {
     readEntries(object, key, "blockMap", (v, path) =>
-      v === null ? [] : expectList(v, path).map((b, i) => reader.block(b, `${path}[${i}]`, 0)),
+      optionalList(v, path).map((b, i) => reader.block(b, `${path}[${i}]`, 0)),
     ).forEach((list, id) => chunks.set(id, list));
   }
   const blocks = optionalList(object.blocks, "blockMap.blocks").map((b, i) =>
@@ -111,7 +111,7 @@ export function paramMapFromJson(json: JsonValue, blockMap: BlockMap): ParamMap 
   const map = new ParamMap(blockMap);
   const items = readEntries(object, "items", "paramMap", (v, path) => reader.node(v, path, 0));
   const chunks = readEntries(object, "detachedChunks", "paramMap", (v, path) =>
-    v === null ? [] : expectList(v, path).map((p, i) => reader.param(p, `${path}[${i}]`, 0)),
+    optionalList(v, path).map((p, i) => reader.param(p, `${path}[${i}]`, 0)),
   );
   items.forEach((item, id) => map.items.set(id, item));
   chunks.forEach((list, id) => map.detachedChunks.set(id, list));
