@@ -183,13 +183,7 @@ export class BlockMap extends ItemMap {
     if (item === undefined) return false;
     const members = this.structureOf(item, id);
     for (const member of members) if (member.id !== undefined) this.detach(member.id);
-    const removed = new Set<MapItem>();
-    const collect = (node: MapItem) => {
-      if (removed.has(node)) return;
-      removed.add(node);
-      node.children.forEach(collect);
-    };
-    members.forEach(collect);
+    const removed = collectSubtrees(members);
     const ids = new Set<string>();
     for (const node of removed) {
       if (node.id === undefined) continue;
@@ -225,14 +219,8 @@ export class BlockMap extends ItemMap {
 
   /** Every node reachable from the top-level list or a detached chunk. */
   reachableItems(): Set<MapItem> {
-    const reached = new Set<MapItem>();
-    const visit = (node: MapItem) => {
-      if (reached.has(node)) return;
-      reached.add(node);
-      node.children.forEach(visit);
-    };
-    this.blocks.forEach(visit);
-    for (const chunk of this.detachedChunks.values()) chunk?.forEach(visit);
+    const reached = collectSubtrees(this.blocks);
+    for (const chunk of this.detachedChunks.values()) collectSubtrees(chunk ?? [], reached);
     return reached;
   }
 
@@ -256,6 +244,17 @@ export class BlockMap extends ItemMap {
     copy.blocks.push(...blocks.filter((b): b is BlockDescription => b instanceof BlockDescription));
     return copy;
   }
+}
+
+/** Adds the roots and every node below them to `into`, each once. */
+function collectSubtrees(roots: readonly MapItem[], into = new Set<MapItem>()): Set<MapItem> {
+  const visit = (node: MapItem) => {
+    if (into.has(node)) return;
+    into.add(node);
+    node.children.forEach(visit);
+  };
+  roots.forEach(visit);
+  return into;
 }
 
 export function encodeChunks(chunks: ReadonlyMap<string, MapItem[] | undefined>): JsonObject {

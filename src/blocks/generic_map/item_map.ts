@@ -54,6 +54,13 @@ export abstract class ItemMap {
 
   abstract printState(): void;
 
+  /** A failed edit: prints why, dumps the tree and answers false. */
+  private refuse(line: string): false {
+    print(line);
+    this.printState();
+    return false;
+  }
+
   /** Inserts `item` right after `predecessorId` in the predecessor's container. */
   addItemAfter(item: MapItem, id: string, predecessorId: string): boolean {
     const container = this._getContainerByChildId(predecessorId);
@@ -119,11 +126,7 @@ export abstract class ItemMap {
 
   /** Moves one node into a container at a position. */
   moveInto(id: string, containerId: string, slotIndex: number): boolean {
-    const fail = (reason: string) => {
-      print(`moveInto(${id}, ${containerId}, ${slotIndex}) ${reason}`);
-      this.printState();
-      return false;
-    };
+    const fail = (reason: string) => this.refuse(`moveInto(${id}, ${containerId}, ${slotIndex}) ${reason}`);
     const item = this.items.get(id);
     if (item === undefined) return fail("failed to find the item");
     const container = this.getById(containerId);
@@ -140,11 +143,8 @@ export abstract class ItemMap {
   moveChunkInto(id: string, containerId: string, slotIndex: number): boolean {
     const chunk = this.detachedChunks.get(id);
     if (chunk === undefined) return this.moveInto(id, containerId, slotIndex);
-    const fail = (reason: string) => {
-      print(`moveChunkInto(${id}, ${containerId}, ${slotIndex}) ${reason}`);
-      this.printState();
-      return false;
-    };
+    const fail = (reason: string) =>
+      this.refuse(`moveChunkInto(${id}, ${containerId}, ${slotIndex}) ${reason}`);
     const container = this.getById(containerId);
     if (container === undefined) return fail("failed to find the container");
     if (slotIndex < 0 || slotIndex > container.children.length) return fail("slotIndex isn't valid");
@@ -159,11 +159,8 @@ export abstract class ItemMap {
    * taken out, so a move that fails leaves the node where it was.
    */
   moveAfter(id: string, afterId: string): boolean {
-    const fail = (reason: string, prefix = "") => {
-      print(`${prefix}moveAfter(${id}, ${afterId}) ${reason}`);
-      this.printState();
-      return false;
-    };
+    const fail = (reason: string, prefix = "") =>
+      this.refuse(`${prefix}moveAfter(${id}, ${afterId}) ${reason}`);
     const container = this._getContainerByChildId(afterId);
     if (container === undefined) return fail("failed to find the container", "🔴 ");
     if (id === afterId || !container.children.some((c) => c.id === afterId))
@@ -179,11 +176,7 @@ export abstract class ItemMap {
 
   /** Moves the detached chunk of the id right after another node. */
   moveChunkAfter(id: string, afterId: string): boolean {
-    const fail = (reason: string) => {
-      print(`moveChunkAfter(${id}, ${afterId}) ${reason}`);
-      this.printState();
-      return false;
-    };
+    const fail = (reason: string) => this.refuse(`moveChunkAfter(${id}, ${afterId}) ${reason}`);
     const container = this._getContainerByChildId(afterId);
     if (container === undefined) return fail("failed to find the container");
     const index = container.children.findIndex((c) => c.id === afterId);

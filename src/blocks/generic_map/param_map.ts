@@ -84,11 +84,8 @@ export class ParamMap extends ItemMap {
         }
       }
     }
-    for (const key of [...this.items.keys()]) {
-      const item = this.items.get(key)!;
-      if (doomed.has(key) || (item.containerId !== undefined && doomed.has(item.containerId)))
-        this.items.delete(key);
-    }
+    // At the fixed point every item whose container is doomed is doomed itself.
+    for (const key of doomed) this.items.delete(key);
   }
 
   /**

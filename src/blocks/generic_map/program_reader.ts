@@ -76,7 +76,7 @@ export function blockMapFromJson(json: JsonValue): BlockMap {
   const chunks = new Map<string, MapItem[]>();
   for (const key of ["detachedChuncks", "detachedChunks"]) {
     readEntries(object, key, "blockMap", (v, path) =>
-      v === null ? [] : expectList(v, path).map((b, i) => reader.block(b, `${path}[${i}]`, 0)),
+      optionalList(v, path).map((b, i) => reader.block(b, `${path}[${i}]`, 0)),
     ).forEach((list, id) => chunks.set(id, list));
   }
   const blocks = optionalList(object.blocks, "blockMap.blocks").map((b, i) =>
@@ -111,7 +111,7 @@ export function paramMapFromJson(json: JsonValue, blockMap: BlockMap): ParamMap 
   const map = new ParamMap(blockMap);
   const items = readEntries(object, "items", "paramMap", (v, path) => reader.node(v, path, 0));
   const chunks = readEntries(object, "detachedChunks", "paramMap", (v, path) =>
-    v === null ? [] : expectList(v, path).map((p, i) => reader.param(p, `${path}[${i}]`, 0)),
+    optionalList(v, path).map((p, i) => reader.param(p, `${path}[${i}]`, 0)),
   );
   items.forEach((item, id) => map.items.set(id, item));
   chunks.forEach((list, id) => map.detachedChunks.set(id, list));
@@ -178,21 +178,18 @@ function checkSlotsAndContainers(blockMap: BlockMap, paramMap: ParamMap): void {
 function walkTree(roots: readonly MapItem[], path: string, visit: (node: MapItem) => void): Set<MapItem> {
   const seen = new Set<MapItem>();
   const ids = new Set<string>();
-  const enter = (node: MapItem, nodePath: string) => {
-    if (seen.has(node) || (node.id !== undefined && ids.has(node.id)))
-      throw new ProgramJsonError(`block ${node.id} is in the program twice (${nodePath})`);
-    seen.add(node);
+  // walkChildren has already refused a child node seen before.
+  const claim = (node: MapItem, nodePath: string) => {
+    if (node.id !== undefined && ids.has(node.id)) throw twice(node, nodePath);
     if (node.id !== undefined) ids.add(node.id);
     visit(node);
   };
   roots.forEach((root, i) => {
-    enter(root, `${path}[${i}]`);
-    walkChildren(root, `${path}[${i}]`, 0, seen, (child, childPath) => {
-      if (child.id !== undefined && ids.has(child.id))
-        throw new ProgramJsonError(`block ${child.id} is in the program twice (${childPath})`);
-      if (child.id !== undefined) ids.add(child.id);
-      visit(child);
-    });
+    const rootPath = `${path}[${i}]`;
+    if (seen.has(root)) throw twice(root, rootPath);
+    seen.add(root);
+    claim(root, rootPath);
+    walkChildren(root, rootPath, 0, seen, claim);
   });
   return seen;
 }
@@ -207,8 +204,7 @@ function walkChildren(
   if (depth >= programLimits.maxDepth) throw new ProgramJsonError(`${path}: blocks are nested too deeply`);
   node.children.forEach((child, i) => {
     const childPath = `${path}.children[${i}]`;
-    if (seen.has(child))
-      throw new ProgramJsonError(`block ${child.id} is in the program twice (${childPath})`);
+    if (seen.has(child)) throw twice(child, childPath);
     if (child.containerId !== node.id)
       throw new ProgramJsonError(
         `${childPath}: block ${child.id} is inside ${node.id} but names ${child.containerId}`,
@@ -217,6 +213,10 @@ function walkChildren(
     visit(child, childPath);
     walkChildren(child, childPath, depth + 1, seen, visit);
   });
+}
+
+function twice(node: MapItem, path: string): ProgramJsonError {
+  return new ProgramJsonError(`block ${node.id} is in the program twice (${path})`);
 }
 
 /** Reads node objects of one map, resolving repeated ids to the first node read. */

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach } from "vitest";
 import { onPrint } from "../../lib/print";
+import { outputTypeOfValue } from "../BLoC/program_api";
 import { BlockWidgetFactory } from "../util/block_widget_factory";
 import { ParamSlot, type SlotValue } from "../params/param_slot";
 import { BlockDescription } from "./block_description";
 import { BlockMap } from "./block_map";
-import { BlockLocationInSpace, BlockOutputType } from "./enums";
+import { BlockLocationInSpace } from "./enums";
 import { Param } from "./param";
 import { ParamMap } from "./param_map";
 
@@ -25,13 +26,6 @@ function changed(value: SlotValue | undefined, opCode: number): SlotValue {
   return 1.5;
 }
 
-function outputTypeOf(value: SlotValue | undefined): BlockOutputType {
-  if (typeof value === "boolean") return BlockOutputType.BoolParam;
-  if (typeof value === "string") return BlockOutputType.StringParam;
-  if (typeof value === "number") return BlockOutputType.NumParam;
-  return BlockOutputType.CustomParam;
-}
-
 /** A block with its default slots, each set to a non-default value, and a placeholder per slot. */
 export function addBlock(
   paramMap: ParamMap,
@@ -50,7 +44,10 @@ export function addBlock(
     blockLocationInSpace: options.location,
   });
   slots.forEach((s, i) => {
-    paramMap.items.set(s.defaultParamId, new Param(s.defaultParamId, id, i, outputTypeOf(s.defaultValue)));
+    paramMap.items.set(
+      s.defaultParamId,
+      new Param(s.defaultParamId, id, i, outputTypeOfValue(s.defaultValue)),
+    );
   });
   return block;
 }

@@ -1,3 +1,4 @@
+import { clamp } from "../../lib/arith";
 import { ZuboColor } from "../../lib/zubo_color";
 import { ParamSlotList } from "../generic_map/map_item";
 import type { ParamSlot } from "../params/param_slot";
@@ -214,7 +215,7 @@ export class TransToL1 {
     clearNonDefault(slots, provider, slotIndex);
     // The fix does not round: a fraction inside the range stays.
     let fixed = minimum;
-    if (v !== undefined && !Number.isNaN(v)) fixed = v > maximum ? maximum : v < minimum ? minimum : v;
+    if (v !== undefined && !Number.isNaN(v)) fixed = clamp(v, minimum, maximum);
     setReal(slots, provider, id, slotIndex, fixed);
     return true;
   }
@@ -308,14 +309,14 @@ export class TransToL1 {
     };
     if (r === undefined || Number.isNaN(r)) writeRadius(Math.min(...l1ArcRadii));
     const radius = r!;
-    // A zero radius counts as positive: it becomes 8 below, which must not meet a negative angle.
-    if ((radius >= 0 && angle < 0) || (radius < 0 && angle > 0)) {
+    // The angle is never 0 here. A negative radius or angle is made positive (a
+    // zero radius counts as positive: it becomes 8 below); when both were
+    // negative, the direction flips as well.
+    if (radius < 0 || angle < 0) {
       writeRadius(Math.abs(radius));
       writeAngle(Math.abs(angle));
-    } else if (radius < 0 && angle < 0) {
-      writeRadius(Math.abs(radius));
-      writeAngle(Math.abs(angle));
-      setParam(slots, provider, id, 0, getParam(slots, provider, 0, "text") === "l" ? "r" : "l");
+      if (radius < 0 && angle < 0)
+        setParam(slots, provider, id, 0, getParam(slots, provider, 0, "text") === "l" ? "r" : "l");
     }
     const finalRadius = r!;
     if (!l1ArcRadii.includes(finalRadius)) {
