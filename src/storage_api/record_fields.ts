@@ -58,20 +58,20 @@ function fail(key: string, value: JsonValue, expected: string): never {
   throw new RecordFormatError(`"${key}" must be ${expected}, not ${shown}`);
 }
 
-/** An integer becomes the equal real; a numeric text is parsed; a real is taken; no value stays none. */
-export function safeDouble(value: JsonValue | undefined, key = "value"): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (isJsonReal(value)) return value.value;
-  if (typeof value === "number") return value;
-  if (typeof value === "string") {
-    if (!numericText.test(value)) fail(key, value, "a number");
-    return Number(value);
-  }
-  return fail(key, value, "a number");
-}
-
-/** The reading of the common real fields, under the name the records use for it. */
-export const SafeDouble = { getFromIntDoubleOrString: safeDouble } as const;
+/** The reading of the common real fields. */
+export const SafeDouble = {
+  /** An integer becomes the equal real; a numeric text is parsed; a real is taken; no value stays none. */
+  getFromIntDoubleOrString: (value: JsonValue | undefined, key = "value"): number | undefined => {
+    if (value === undefined || value === null) return undefined;
+    if (isJsonReal(value)) return value.value;
+    if (typeof value === "number") return value;
+    if (typeof value === "string") {
+      if (!numericText.test(value)) fail(key, value, "a number");
+      return Number(value);
+    }
+    return fail(key, value, "a number");
+  },
+} as const;
 
 /**
  * The integer-list reading: none or [] gives []; a list of integers is copied;
@@ -108,7 +108,7 @@ export function readField(map: JsonObject, spec: FieldSpec): unknown {
     case "flag":
       return typeof value === "boolean" ? value : fail(key, value, "true or false");
     case "safeReal":
-      return safeDouble(value, key);
+      return SafeDouble.getFromIntDoubleOrString(value, key);
     case "numReal":
       return jsonNum(value) ?? fail(key, value, "a number");
     case "realOnly":
