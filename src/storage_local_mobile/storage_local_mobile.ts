@@ -62,13 +62,19 @@ export class StorageLocalMobile implements StorageApi {
   }
 
   /**
-   * Checks that the folders exist, then writes, in call order: the check's own
-   * wait must not let an older save land after a newer one.
+   * Checks that the folders named exist, then writes, in call order: the
+   * check's own wait must not let an older save land after a newer one.
    */
-  private checkedWrite(file: string, check: () => Promise<void>, write: () => Promise<void>): Promise<void> {
+  private checkedWrite(
+    file: string,
+    data: string | Uint8Array,
+    u: string,
+    c?: string,
+    e?: string,
+  ): Promise<void> {
     return this.saves.run(file, async () => {
-      await check();
-      await write();
+      await this.throwIfMissing(u, c, e);
+      await (typeof data === "string" ? this.fs.writeText(file, data) : this.fs.writeBytes(file, data));
     });
   }
 
@@ -157,13 +163,7 @@ export class StorageLocalMobile implements StorageApi {
   async saveContentInfo(u: string, c: string, info: CodingProjectInfo): Promise<void> {
     checkId(u, "user id");
     checkId(c, "content id");
-    const file = `${this.path.contentPath(u, c)}/info.json`;
-    const text = info.toJsonString();
-    await this.checkedWrite(
-      file,
-      () => this.throwIfMissing(u),
-      () => this.fs.writeText(file, text),
-    );
+    await this.checkedWrite(`${this.path.contentPath(u, c)}/info.json`, info.toJsonString(), u);
   }
 
   async contentIds(u: string): Promise<string[]> {
@@ -191,13 +191,7 @@ export class StorageLocalMobile implements StorageApi {
   /** Creates the codable-entity folder when new. */
   async saveCodableEntityInfo(u: string, c: string, e: string, info: CodableEntityInfo): Promise<void> {
     this.checkEntity(u, c, e);
-    const file = `${this.path.codableEntityPath(u, c, e)}/info.json`;
-    const text = info.toJsonString();
-    await this.checkedWrite(
-      file,
-      () => this.throwIfMissing(u, c),
-      () => this.fs.writeText(file, text),
-    );
+    await this.checkedWrite(`${this.path.codableEntityPath(u, c, e)}/info.json`, info.toJsonString(), u, c);
   }
 
   /** The program text, unchanged. A missing folder fails with a general error naming the exception. */
@@ -210,12 +204,7 @@ export class StorageLocalMobile implements StorageApi {
 
   async saveProgram(u: string, c: string, e: string, text: string): Promise<void> {
     this.checkEntity(u, c, e);
-    const file = `${this.path.codableEntityPath(u, c, e)}/program.json`;
-    await this.checkedWrite(
-      file,
-      () => this.throwIfMissing(u, c, e),
-      () => this.fs.writeText(file, text),
-    );
+    await this.checkedWrite(`${this.path.codableEntityPath(u, c, e)}/program.json`, text, u, c, e);
   }
 
   async codableEntityIds(u: string, c: string): Promise<string[]> {
@@ -236,13 +225,7 @@ export class StorageLocalMobile implements StorageApi {
   async saveSimulatorInfo(u: string, c: string, info: SimulatorInfo): Promise<void> {
     checkId(u, "user id");
     checkId(c, "content id");
-    const file = `${this.path.contentSimulatorPath(u, c)}/info.json`;
-    const text = info.toJsonString();
-    await this.checkedWrite(
-      file,
-      () => this.throwIfMissing(u, c),
-      () => this.fs.writeText(file, text),
-    );
+    await this.checkedWrite(`${this.path.contentSimulatorPath(u, c)}/info.json`, info.toJsonString(), u, c);
   }
 
   async loadSceneFilenames(u: string, c: string): Promise<string[]> {
@@ -276,12 +259,7 @@ export class StorageLocalMobile implements StorageApi {
   async saveUserAsset(u: string, n: string, bytes: Uint8Array): Promise<void> {
     checkId(u, "user id");
     checkName(n, "asset name");
-    const file = `${this.path.userAssetPath(u)}/${n}`;
-    await this.checkedWrite(
-      file,
-      () => this.throwIfMissing(u),
-      () => this.fs.writeBytes(file, bytes),
-    );
+    await this.checkedWrite(`${this.path.userAssetPath(u)}/${n}`, bytes, u);
   }
 
   /** The cached media operations below work on the public user's assets, whatever user is given. */
