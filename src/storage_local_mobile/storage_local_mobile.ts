@@ -125,9 +125,10 @@ export class StorageLocalMobile implements StorageApi {
 
   /** Marks the content complete: every caller passes 1.0. */
   async updateUserProgress(u: string, c: string, _progress: number): Promise<void> {
-    const progress = (await this.loadUserInfo(u)).progress ?? new Map<string, number>();
-    progress.set(c, 1.0);
-    await this.saveUserProgress(u, progress);
+    const info = await this.loadUserInfo(u);
+    info.progress ??= new Map();
+    info.progress.set(c, 1.0);
+    await this.saveUserInfo(u, info);
   }
 
   // Projects
@@ -231,9 +232,9 @@ export class StorageLocalMobile implements StorageApi {
   async loadSceneFilenames(u: string, c: string): Promise<string[]> {
     checkId(u, "user id");
     checkId(c, "content id");
-    const folder = this.path.contentSimulatorPath(u, c);
-    const file = `${folder}/scenes.json`;
-    if (!(await this.path.isDirectory(folder)) || !(await this.path.isFile(file))) return [];
+    // A missing simulator folder reads as a missing file.
+    const file = `${this.path.contentSimulatorPath(u, c)}/scenes.json`;
+    if (!(await this.path.isFile(file))) return [];
     const names = parseJson(await this.readText(file));
     if (!Array.isArray(names) || !names.every((name) => typeof name === "string")) {
       throw new RecordFormatError("scenes.json must hold a list of texts");
@@ -282,9 +283,7 @@ export class StorageLocalMobile implements StorageApi {
   /** Empty when the public user or its assets folder is missing. */
   async userAssetIds(_u: string): Promise<string[]> {
     const folder = this.path.userAssetPath(publicUserId);
-    if (!(await this.path.isDirectory(this.path.userPath(publicUserId)))) return [];
-    if (!(await this.path.isDirectory(folder))) return [];
-    return this.path.filenames(folder);
+    return (await this.path.isDirectory(folder)) ? this.path.filenames(folder) : [];
   }
 
   async lastModifiedAsset(_u: string, n: string): Promise<Date> {
