@@ -158,7 +158,7 @@ export function writeField(value: unknown, kind: FieldKind): JsonValue {
 }
 
 /** Sets a key that may come from outside ("__proto__" included) as a plain own property. */
-export function setKey(out: JsonObject, key: string, value: JsonValue): void {
+export function setKey<T>(out: Record<string, T>, key: string, value: T): void {
   Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
