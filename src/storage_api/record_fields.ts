@@ -50,8 +50,10 @@ export function fields(kinds: Record<string, FieldKind>): readonly FieldSpec[] {
   return Object.entries(kinds).map(([key, kind]) => ({ key, kind }));
 }
 
-const numericText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-const integerText = /^\s*[+-]?\d+\s*$/;
+/** A decimal number as text, blanks around it allowed. */
+export const numericText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+/** A decimal integer as text, blanks around it allowed. */
+export const integerText = /^\s*[+-]?\d+\s*$/;
 
 function fail(key: string, value: JsonValue, expected: string): never {
   const shown = isJsonReal(value) ? `${value.value} (real)` : JSON.stringify(value);

@@ -10,7 +10,7 @@ import {
 import { type FileSystemApi, WriteQueue } from "../storage_api/file_system_api";
 import { GlobalInfo } from "../storage_api/global_info";
 import { InvalidPathElementError, checkPathElement } from "../storage_api/path_element";
-import { RecordFormatError, parseJsonObject } from "../storage_api/record_fields";
+import { RecordFormatError, numericText, parseJsonObject } from "../storage_api/record_fields";
 import {
   type SecondaryTable,
   readSecondaryTable,
@@ -303,8 +303,8 @@ export class StorageLocalMobile implements StorageApi {
   async lastCacheCheckTimestamp(): Promise<number> {
     const file = this.path.cacheTimestamp;
     if (!(await this.path.isFile(file))) return 0.0;
-    const text = (await this.readText(file)).trim();
-    const value = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : NaN;
+    const text = await this.readText(file);
+    const value = numericText.test(text) ? Number(text) : NaN;
     return Number.isFinite(value) ? value : 0.0;
   }
 
