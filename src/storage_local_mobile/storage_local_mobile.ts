@@ -32,8 +32,6 @@ function checkId(id: string, what: string): string {
   return id;
 }
 
-const checkName = checkPathElement;
-
 /**
  * The app's persistent store: projects with their robots and programs, user
  * records with progress, app-wide settings, cached public media and the
@@ -246,7 +244,7 @@ export class StorageLocalMobile implements StorageApi {
 
   async loadUserAsset(u: string, n: string): Promise<Uint8Array | undefined> {
     checkId(u, "user id");
-    checkName(n, "asset name");
+    checkPathElement(n, "asset name");
     const file = `${this.path.userAssetPath(u)}/${n}`;
     try {
       return (await this.path.isFile(file)) ? await this.fs.readBytes(file) : undefined;
@@ -259,13 +257,13 @@ export class StorageLocalMobile implements StorageApi {
   /** Creates the assets folder when new. */
   async saveUserAsset(u: string, n: string, bytes: Uint8Array): Promise<void> {
     checkId(u, "user id");
-    checkName(n, "asset name");
+    checkPathElement(n, "asset name");
     await this.checkedWrite(`${this.path.userAssetPath(u)}/${n}`, bytes, u);
   }
 
   /** The cached media operations below work on the public user's assets, whatever user is given. */
   private publicAsset(n: string): string {
-    checkName(n, "asset name");
+    checkPathElement(n, "asset name");
     return `${this.path.userAssetPath(publicUserId)}/${n}`;
   }
 
@@ -315,7 +313,7 @@ export class StorageLocalMobile implements StorageApi {
   // Secondary tables, one file per table name under D/tables
 
   private tablePath(name: string): string {
-    return `${this.path.tablesCollectionPath}/${checkName(name, "table name")}.json`;
+    return `${this.path.tablesCollectionPath}/${checkPathElement(name, "table name")}.json`;
   }
 
   /** The table last saved under `name`, or none. */
