@@ -7,6 +7,7 @@ export declare class CloudRuleError extends Error {
   constructor(code: CloudRuleCode, message: string);
   readonly code: CloudRuleCode;
 }
+export declare function isValidSegment(segment: unknown): segment is string;
 export declare function pathSegments(path: string): string[];
 export declare function documentSegments(path: string): string[];
 export declare function collectionSegments(path: string): string[];

@@ -1,6 +1,7 @@
 // The access rules of the cloud: the same rules as firestore.rules and
 // storage.rules at the repo root. The local cloud server enforces them, and so
-// does the in-memory backend of the unit tests.
+// does the in-memory backend of the unit tests; the app checks its ids and
+// names with the same path-element rule.
 
 /** Longest id or name in a path. */
 export const MAX_SEGMENT_LENGTH = 128;
@@ -24,20 +25,24 @@ export class CloudRuleError extends Error {
   }
 }
 
+/** One path element: not empty, at most 128 characters, not "." or "..", no slash or control character. */
+export function isValidSegment(segment) {
+  return (
+    typeof segment === "string" &&
+    segment.length > 0 &&
+    segment.length <= MAX_SEGMENT_LENGTH &&
+    segment !== "." &&
+    segment !== ".." &&
+    !forbidden.test(segment)
+  );
+}
+
 /** Splits a path and checks every segment as one path element. */
 export function pathSegments(path) {
   if (typeof path !== "string") throw new CloudRuleError("invalid-path", "A path must be a text");
   const segments = path.split("/");
-  for (const segment of segments) {
-    if (
-      segment.length === 0 ||
-      segment.length > MAX_SEGMENT_LENGTH ||
-      segment === "." ||
-      segment === ".." ||
-      forbidden.test(segment)
-    ) {
-      throw new CloudRuleError("invalid-path", `Bad path segment in ${JSON.stringify(path.slice(0, 300))}`);
-    }
+  if (!segments.every(isValidSegment)) {
+    throw new CloudRuleError("invalid-path", `Bad path segment in ${JSON.stringify(path.slice(0, 300))}`);
   }
   return segments;
 }

@@ -26,11 +26,10 @@ function ser(v) {
     );
   return JSON.stringify(v);
 }
-const pretty = (v) => ser(v);
 
 const cat = { Event: 0, Setter: 1, Command: 2, Flow: 3 };
 const slot = (v, fixed = false) => ({ defaultValue: v, defaultParamId: "", canBeHighlighted: !fixed });
-function program(prefix, chains) {
+function program(chains) {
   const items = {};
   const blocks = [];
   const build = (spec, containerId, x, y) => {
@@ -180,7 +179,7 @@ projects.forEach((p, i) => {
       },
     }),
   );
-  writeFileSync(`${out}/${p.entity}.json`, pretty(program(p.entity.slice(0, 8), p.program)));
+  writeFileSync(`${out}/${p.entity}.json`, ser(program(p.program)));
 });
 content.push(
   common({
@@ -281,7 +280,7 @@ content.push(
     skillLevel: 2,
   }),
 );
-writeFileSync(`${out}/content.json`, pretty(content));
+writeFileSync(`${out}/content.json`, ser(content));
 
 const row = (o) => ({
   priority: null,
@@ -310,7 +309,7 @@ const browse = {
     }),
   ],
 };
-writeFileSync(`${out}/browse_info.json`, pretty(browse));
+writeFileSync(`${out}/browse_info.json`, ser(browse));
 
 const table = (entries) => ({
   secondaryTable: Object.entries(entries).map(([id, title]) => ({ id: Number(id), title })),
@@ -332,5 +331,5 @@ const tables = {
   supplies: table({ 1: "Paper", 2: "Marker pen", 3: "Tape", 4: "Building blocks" }),
   tags: table({ 1: "Coding", 2: "Music", 3: "Drawing", 4: "Lights", 5: "Getting started" }),
 };
-writeFileSync(`${out}/secondary_tables.json`, pretty(tables));
+writeFileSync(`${out}/secondary_tables.json`, ser(tables));
 console.log("ok");

@@ -2,15 +2,15 @@
 export type MemoryImage = CanvasImageSource | ImageBitmap;
 
 /** The memory store's two maps; they live for the whole run. */
-export const objectStorage = { map: new Map<string, unknown>() };
+export const objectStorage = new Map<string, unknown>();
 export const imageStorage = new Map<string, MemoryImage>();
 
 export const ActiveMemoryHelper = {
   read(key: string): unknown {
-    return objectStorage.map.get(key);
+    return objectStorage.get(key);
   },
   write(key: string, value: unknown): void {
-    objectStorage.map.set(key, value);
+    objectStorage.set(key, value);
   },
   readImage(key: string): MemoryImage | undefined {
     return imageStorage.get(key);
@@ -20,11 +20,11 @@ export const ActiveMemoryHelper = {
   },
   /** True when the object map holds a value under the key. */
   pathExists(key: string): boolean {
-    const value = objectStorage.map.get(key);
+    const value = objectStorage.get(key);
     return value !== undefined && value !== null;
   },
   /** Drops every object; images stay. */
   clearObjects(): void {
-    objectStorage.map = new Map();
+    objectStorage.clear();
   },
 };

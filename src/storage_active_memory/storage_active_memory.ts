@@ -39,11 +39,8 @@ const presenceMarker = "+userId";
  */
 export class StorageActiveMemory {
   static pathHelper = new StoragePath("documents");
+  static readonly objectStorage = objectStorage;
   static readonly imageStorage = imageStorage;
-
-  static get objectStorage(): Map<string, unknown> {
-    return objectStorage.map;
-  }
 
   private get path(): StoragePath {
     return StorageActiveMemory.pathHelper;

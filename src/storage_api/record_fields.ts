@@ -50,28 +50,30 @@ export function fields(kinds: Record<string, FieldKind>): readonly FieldSpec[] {
   return Object.entries(kinds).map(([key, kind]) => ({ key, kind }));
 }
 
-const numericText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-const integerText = /^\s*[+-]?\d+\s*$/;
+/** A decimal number as text, blanks around it allowed. */
+export const numericText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+/** A decimal integer as text, blanks around it allowed. */
+export const integerText = /^\s*[+-]?\d+\s*$/;
 
 function fail(key: string, value: JsonValue, expected: string): never {
   const shown = isJsonReal(value) ? `${value.value} (real)` : JSON.stringify(value);
   throw new RecordFormatError(`"${key}" must be ${expected}, not ${shown}`);
 }
 
-/** An integer becomes the equal real; a numeric text is parsed; a real is taken; no value stays none. */
-export function safeDouble(value: JsonValue | undefined, key = "value"): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (isJsonReal(value)) return value.value;
-  if (typeof value === "number") return value;
-  if (typeof value === "string") {
-    if (!numericText.test(value)) fail(key, value, "a number");
-    return Number(value);
-  }
-  return fail(key, value, "a number");
-}
-
-/** The reading of the common real fields, under the name the records use for it. */
-export const SafeDouble = { getFromIntDoubleOrString: safeDouble } as const;
+/** The reading of the common real fields. */
+export const SafeDouble = {
+  /** An integer becomes the equal real; a numeric text is parsed; a real is taken; no value stays none. */
+  getFromIntDoubleOrString: (value: JsonValue | undefined, key = "value"): number | undefined => {
+    if (value === undefined || value === null) return undefined;
+    if (isJsonReal(value)) return value.value;
+    if (typeof value === "number") return value;
+    if (typeof value === "string") {
+      if (!numericText.test(value)) fail(key, value, "a number");
+      return Number(value);
+    }
+    return fail(key, value, "a number");
+  },
+} as const;
 
 /**
  * The integer-list reading: none or [] gives []; a list of integers is copied;
@@ -108,7 +110,7 @@ export function readField(map: JsonObject, spec: FieldSpec): unknown {
     case "flag":
       return typeof value === "boolean" ? value : fail(key, value, "true or false");
     case "safeReal":
-      return safeDouble(value, key);
+      return SafeDouble.getFromIntDoubleOrString(value, key);
     case "numReal":
       return jsonNum(value) ?? fail(key, value, "a number");
     case "realOnly":
@@ -158,7 +160,7 @@ export function writeField(value: unknown, kind: FieldKind): JsonValue {
 }
 
 /** Sets a key that may come from outside ("__proto__" included) as a plain own property. */
-export function setKey(out: JsonObject, key: string, value: JsonValue): void {
+export function setKey<T>(out: Record<string, T>, key: string, value: T): void {
   Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
 }
 

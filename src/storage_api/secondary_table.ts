@@ -1,5 +1,5 @@
 import { type JsonObject, type JsonValue, isJsonObject, jsonInt } from "../lib/number_codec";
-import { RecordFormatError } from "./record_fields";
+import { RecordFormatError, integerText } from "./record_fields";
 
 /** A secondary table: integer id → title. */
 export type SecondaryTable = Map<number, string>;
@@ -29,8 +29,7 @@ export function readSecondaryTable(object: JsonValue | undefined): SecondaryTabl
   for (const element of list) {
     if (!isJsonObject(element)) throw new RecordFormatError("A secondary table entry must be an object");
     const { id, title } = element;
-    const key =
-      typeof id === "string" && /^[+-]?\d+$/.test(id.trim()) ? Number.parseInt(id, 10) : jsonInt(id);
+    const key = typeof id === "string" && integerText.test(id) ? Number.parseInt(id, 10) : jsonInt(id);
     if (key === undefined)
       throw new RecordFormatError(`A secondary table id must be an integer, not ${JSON.stringify(id)}`);
     if (typeof title !== "string")

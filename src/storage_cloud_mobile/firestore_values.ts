@@ -1,4 +1,5 @@
 import { type JsonObject, type JsonValue, JsonReal, isJsonObject, isJsonReal } from "../lib/number_codec";
+import { setKey } from "../storage_api/record_fields";
 
 /** A Firestore value as the service sends it: one field names its kind. */
 export interface FirestoreProtoValue {
@@ -19,9 +20,7 @@ export interface FirestoreProtoValue {
  */
 export function fieldsToJson(fields: Record<string, FirestoreProtoValue> | undefined): JsonObject {
   const out: JsonObject = {};
-  for (const [key, value] of Object.entries(fields ?? {})) {
-    Object.defineProperty(out, key, { value: protoToJson(value), enumerable: true, writable: true });
-  }
+  for (const [key, value] of Object.entries(fields ?? {})) setKey(out, key, protoToJson(value));
   return out;
 }
 
@@ -55,9 +54,7 @@ export function plainToJson(value: unknown): JsonValue {
   }
   if (typeof value === "object") {
     const out: JsonObject = {};
-    for (const [key, item] of Object.entries(value)) {
-      Object.defineProperty(out, key, { value: plainToJson(item), enumerable: true, writable: true });
-    }
+    for (const [key, item] of Object.entries(value)) setKey(out, key, plainToJson(item));
     return out;
   }
   return null;
@@ -69,9 +66,7 @@ export function jsonToPlain(value: JsonValue): unknown {
   if (Array.isArray(value)) return value.map(jsonToPlain);
   if (isJsonObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) {
-      Object.defineProperty(out, key, { value: jsonToPlain(item), enumerable: true, writable: true });
-    }
+    for (const [key, item] of Object.entries(value)) setKey(out, key, jsonToPlain(item));
     return out;
   }
   return value;

@@ -44,7 +44,6 @@ export class StorageCloudMobile implements StorageApi {
   readonly firebaseHelper: FirebaseHelper;
   readonly connectedEvents: Observable<boolean>;
   programSubscription?: HttpRequest;
-  programDownloadReady = true;
   /** The running program download; a cancelled one no longer matches. */
   private programDownload?: object;
 
@@ -54,6 +53,11 @@ export class StorageCloudMobile implements StorageApi {
   ) {
     this.firebaseHelper = new FirebaseHelper(backend);
     this.connectedEvents = backend.connected;
+  }
+
+  /** True when no program download is running. */
+  get programDownloadReady(): boolean {
+    return this.programDownload === undefined;
   }
 
   private get path(): StoragePath {
@@ -158,14 +162,12 @@ export class StorageCloudMobile implements StorageApi {
       print("one program download at a time");
       return;
     }
-    this.programDownloadReady = false;
     const download = {};
     this.programDownload = download;
     const finish = (text: string) => {
       if (this.programDownload !== download) return;
       this.programDownload = undefined;
       this.programSubscription = undefined;
-      this.programDownloadReady = true;
       callback(text);
     };
     const olderForm = async () => {
@@ -203,7 +205,6 @@ export class StorageCloudMobile implements StorageApi {
 
   /** The running program download gives no callback; a new one may start. */
   cancelProgramLoad(): void {
-    this.programDownloadReady = true;
     this.programDownload = undefined;
     this.programSubscription?.cancel();
     this.programSubscription = undefined;

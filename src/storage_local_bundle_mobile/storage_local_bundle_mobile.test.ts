@@ -79,7 +79,15 @@ describe("built-in store against fixtures", () => {
   it("fails contentIds on a record without id, and decodes each file once from the cache", async () => {
     const { store, assets } = fixture({ "content.json": content });
     expect(await store.contentIds("u")).toEqual(["p1", "v1", "ABCDE", "p2", "p2"]);
-    await store.loadAllContentInfo("u");
+    const all = await store.loadAllContentInfo("u");
+    // Each id lists the record a load by that id finds: the later p2, the link for "ABCDE".
+    expect(all.map((info) => [info.id, info.name, info.constructor])).toEqual([
+      ["p1", "One", CodingProjectInfo],
+      ["v1", "Video", CodingProjectInfo],
+      ["ABCDE", undefined, UrlInfo],
+      ["p2", "Later p2", CodingProjectInfo],
+      ["p2", "Later p2", CodingProjectInfo],
+    ]);
     expect(assets.reads.get("assets/starter/content.json")).toBe(1);
     const broken = fixture({ "content.json": '[{"id":"a"},{"name":"no id"}]' }).store;
     await expect(broken.contentIds("u")).rejects.toThrow(/no id/);

@@ -26,23 +26,17 @@ export class StorageLocalBundleMobile implements StorageApi {
     return parseJson(await this.assets.loadText(starter + name));
   }
 
-  private async contentRecords(): Promise<JsonObject[]> {
+  /** Every built-in record, each decoded once for the look-ups below. */
+  private async contentRecords(): Promise<BuiltInRecord[]> {
     const list = await this.json("content.json");
     if (!Array.isArray(list) || !list.every(isJsonObject)) {
       throw new RecordFormatError("content.json must hold a list of records");
     }
-    return list as JsonObject[];
+    return list.map((map) => ({ map, info: ContentInfo.fromMap(map) }));
   }
 
-  /** The last record whose id, or (for a coding project) whose share code, is `id`. */
   private async matchingRecord(id: string): Promise<JsonObject | undefined> {
-    let match: JsonObject | undefined;
-    for (const map of await this.contentRecords()) {
-      const record = ContentInfo.fromMap(map);
-      const code = map.uploadCode;
-      if (record.id === id || (record.type === ContentType.codingProject && code === id)) match = map;
-    }
-    return match;
+    return lastMatch(await this.contentRecords(), id);
   }
 
   async loadBrowseInfo(_u: string): Promise<BrowseInfo | undefined> {
@@ -52,11 +46,7 @@ export class StorageLocalBundleMobile implements StorageApi {
   }
 
   async contentIds(_u: string): Promise<string[]> {
-    return (await this.contentRecords()).map((map) => {
-      const { id } = ContentInfo.fromMap(map);
-      if (id === undefined) throw new RecordFormatError("A built-in record has no id");
-      return id;
-    });
+    return idsOf(await this.contentRecords());
   }
 
   async loadContentInfo(_u: string, id: string): Promise<ContentInfo | undefined> {
@@ -64,13 +54,10 @@ export class StorageLocalBundleMobile implements StorageApi {
     return map && contentInfoShortDispatch(map);
   }
 
-  async loadAllContentInfo(u: string): Promise<ContentInfo[]> {
-    const result: ContentInfo[] = [];
-    for (const id of await this.contentIds(u)) {
-      const info = await this.loadContentInfo(u, id);
-      if (info) result.push(info);
-    }
-    return result;
+  /** Each id's record as `loadContentInfo` finds it, from one reading of the list. */
+  async loadAllContentInfo(_u: string): Promise<ContentInfo[]> {
+    const records = await this.contentRecords();
+    return idsOf(records).map((id) => contentInfoShortDispatch(lastMatch(records, id)!));
   }
 
   /** A project that no record matches gives a record of type 0 with every other field absent. */
@@ -111,4 +98,23 @@ export class StorageLocalBundleMobile implements StorageApi {
     if (!Object.hasOwn(tables, name)) return undefined;
     return readSecondaryTable(tables[name]);
   }
+}
+
+interface BuiltInRecord {
+  readonly map: JsonObject;
+  readonly info: ContentInfo;
+}
+
+function idsOf(records: readonly BuiltInRecord[]): string[] {
+  return records.map(({ info }) => {
+    if (info.id === undefined) throw new RecordFormatError("A built-in record has no id");
+    return info.id;
+  });
+}
+
+/** The last record whose id, or (for a coding project) whose share code, is `id`. */
+function lastMatch(records: readonly BuiltInRecord[], id: string): JsonObject | undefined {
+  return records.findLast(
+    ({ map, info }) => info.id === id || (info.type === ContentType.codingProject && map.uploadCode === id),
+  )?.map;
 }

@@ -10,7 +10,7 @@ import {
 import { type FileSystemApi, WriteQueue } from "../storage_api/file_system_api";
 import { GlobalInfo } from "../storage_api/global_info";
 import { InvalidPathElementError, checkPathElement } from "../storage_api/path_element";
-import { RecordFormatError, parseJsonObject } from "../storage_api/record_fields";
+import { RecordFormatError, numericText, parseJsonObject } from "../storage_api/record_fields";
 import {
   type SecondaryTable,
   readSecondaryTable,
@@ -31,8 +31,6 @@ function checkId(id: string, what: string): string {
   if (id.includes(".")) throw new InvalidPathElementError(what, id);
   return id;
 }
-
-const checkName = checkPathElement;
 
 /**
  * The app's persistent store: projects with their robots and programs, user
@@ -62,13 +60,19 @@ export class StorageLocalMobile implements StorageApi {
   }
 
   /**
-   * Checks that the folders exist, then writes, in call order: the check's own
-   * wait must not let an older save land after a newer one.
+   * Checks that the folders named exist, then writes, in call order: the
+   * check's own wait must not let an older save land after a newer one.
    */
-  private checkedWrite(file: string, check: () => Promise<void>, write: () => Promise<void>): Promise<void> {
+  private checkedWrite(
+    file: string,
+    data: string | Uint8Array,
+    u: string,
+    c?: string,
+    e?: string,
+  ): Promise<void> {
     return this.saves.run(file, async () => {
-      await check();
-      await write();
+      await this.throwIfMissing(u, c, e);
+      await (typeof data === "string" ? this.fs.writeText(file, data) : this.fs.writeBytes(file, data));
     });
   }
 
@@ -119,9 +123,10 @@ export class StorageLocalMobile implements StorageApi {
 
   /** Marks the content complete: every caller passes 1.0. */
   async updateUserProgress(u: string, c: string, _progress: number): Promise<void> {
-    const progress = (await this.loadUserInfo(u)).progress ?? new Map<string, number>();
-    progress.set(c, 1.0);
-    await this.saveUserProgress(u, progress);
+    const info = await this.loadUserInfo(u);
+    info.progress ??= new Map();
+    info.progress.set(c, 1.0);
+    await this.saveUserInfo(u, info);
   }
 
   // Projects
@@ -157,13 +162,7 @@ export class StorageLocalMobile implements StorageApi {
   async saveContentInfo(u: string, c: string, info: CodingProjectInfo): Promise<void> {
     checkId(u, "user id");
     checkId(c, "content id");
-    const file = `${this.path.contentPath(u, c)}/info.json`;
-    const text = info.toJsonString();
-    await this.checkedWrite(
-      file,
-      () => this.throwIfMissing(u),
-      () => this.fs.writeText(file, text),
-    );
+    await this.checkedWrite(`${this.path.contentPath(u, c)}/info.json`, info.toJsonString(), u);
   }
 
   async contentIds(u: string): Promise<string[]> {
@@ -191,13 +190,7 @@ export class StorageLocalMobile implements StorageApi {
   /** Creates the codable-entity folder when new. */
   async saveCodableEntityInfo(u: string, c: string, e: string, info: CodableEntityInfo): Promise<void> {
     this.checkEntity(u, c, e);
-    const file = `${this.path.codableEntityPath(u, c, e)}/info.json`;
-    const text = info.toJsonString();
-    await this.checkedWrite(
-      file,
-      () => this.throwIfMissing(u, c),
-      () => this.fs.writeText(file, text),
-    );
+    await this.checkedWrite(`${this.path.codableEntityPath(u, c, e)}/info.json`, info.toJsonString(), u, c);
   }
 
   /** The program text, unchanged. A missing folder fails with a general error naming the exception. */
@@ -210,12 +203,7 @@ export class StorageLocalMobile implements StorageApi {
 
   async saveProgram(u: string, c: string, e: string, text: string): Promise<void> {
     this.checkEntity(u, c, e);
-    const file = `${this.path.codableEntityPath(u, c, e)}/program.json`;
-    await this.checkedWrite(
-      file,
-      () => this.throwIfMissing(u, c, e),
-      () => this.fs.writeText(file, text),
-    );
+    await this.checkedWrite(`${this.path.codableEntityPath(u, c, e)}/program.json`, text, u, c, e);
   }
 
   async codableEntityIds(u: string, c: string): Promise<string[]> {
@@ -236,21 +224,15 @@ export class StorageLocalMobile implements StorageApi {
   async saveSimulatorInfo(u: string, c: string, info: SimulatorInfo): Promise<void> {
     checkId(u, "user id");
     checkId(c, "content id");
-    const file = `${this.path.contentSimulatorPath(u, c)}/info.json`;
-    const text = info.toJsonString();
-    await this.checkedWrite(
-      file,
-      () => this.throwIfMissing(u, c),
-      () => this.fs.writeText(file, text),
-    );
+    await this.checkedWrite(`${this.path.contentSimulatorPath(u, c)}/info.json`, info.toJsonString(), u, c);
   }
 
   async loadSceneFilenames(u: string, c: string): Promise<string[]> {
     checkId(u, "user id");
     checkId(c, "content id");
-    const folder = this.path.contentSimulatorPath(u, c);
-    const file = `${folder}/scenes.json`;
-    if (!(await this.path.isDirectory(folder)) || !(await this.path.isFile(file))) return [];
+    // A missing simulator folder reads as a missing file.
+    const file = `${this.path.contentSimulatorPath(u, c)}/scenes.json`;
+    if (!(await this.path.isFile(file))) return [];
     const names = parseJson(await this.readText(file));
     if (!Array.isArray(names) || !names.every((name) => typeof name === "string")) {
       throw new RecordFormatError("scenes.json must hold a list of texts");
@@ -262,7 +244,7 @@ export class StorageLocalMobile implements StorageApi {
 
   async loadUserAsset(u: string, n: string): Promise<Uint8Array | undefined> {
     checkId(u, "user id");
-    checkName(n, "asset name");
+    checkPathElement(n, "asset name");
     const file = `${this.path.userAssetPath(u)}/${n}`;
     try {
       return (await this.path.isFile(file)) ? await this.fs.readBytes(file) : undefined;
@@ -275,18 +257,13 @@ export class StorageLocalMobile implements StorageApi {
   /** Creates the assets folder when new. */
   async saveUserAsset(u: string, n: string, bytes: Uint8Array): Promise<void> {
     checkId(u, "user id");
-    checkName(n, "asset name");
-    const file = `${this.path.userAssetPath(u)}/${n}`;
-    await this.checkedWrite(
-      file,
-      () => this.throwIfMissing(u),
-      () => this.fs.writeBytes(file, bytes),
-    );
+    checkPathElement(n, "asset name");
+    await this.checkedWrite(`${this.path.userAssetPath(u)}/${n}`, bytes, u);
   }
 
   /** The cached media operations below work on the public user's assets, whatever user is given. */
   private publicAsset(n: string): string {
-    checkName(n, "asset name");
+    checkPathElement(n, "asset name");
     return `${this.path.userAssetPath(publicUserId)}/${n}`;
   }
 
@@ -304,9 +281,7 @@ export class StorageLocalMobile implements StorageApi {
   /** Empty when the public user or its assets folder is missing. */
   async userAssetIds(_u: string): Promise<string[]> {
     const folder = this.path.userAssetPath(publicUserId);
-    if (!(await this.path.isDirectory(this.path.userPath(publicUserId)))) return [];
-    if (!(await this.path.isDirectory(folder))) return [];
-    return this.path.filenames(folder);
+    return (await this.path.isDirectory(folder)) ? this.path.filenames(folder) : [];
   }
 
   async lastModifiedAsset(_u: string, n: string): Promise<Date> {
@@ -326,8 +301,8 @@ export class StorageLocalMobile implements StorageApi {
   async lastCacheCheckTimestamp(): Promise<number> {
     const file = this.path.cacheTimestamp;
     if (!(await this.path.isFile(file))) return 0.0;
-    const text = (await this.readText(file)).trim();
-    const value = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : NaN;
+    const text = await this.readText(file);
+    const value = numericText.test(text) ? Number(text) : NaN;
     return Number.isFinite(value) ? value : 0.0;
   }
 
@@ -338,7 +313,7 @@ export class StorageLocalMobile implements StorageApi {
   // Secondary tables, one file per table name under D/tables
 
   private tablePath(name: string): string {
-    return `${this.path.tablesCollectionPath}/${checkName(name, "table name")}.json`;
+    return `${this.path.tablesCollectionPath}/${checkPathElement(name, "table name")}.json`;
   }
 
   /** The table last saved under `name`, or none. */
