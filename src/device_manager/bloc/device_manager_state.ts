@@ -61,7 +61,7 @@ export class DeviceManagerState implements Equatable, Readonly<DeviceManagerStat
     previous: DeviceManagerState,
     changes: Partial<DeviceManagerStateFields>,
   ): DeviceManagerState {
-    return new DeviceManagerState({ ...previous.fields, ...changes, locationIsLocked: false });
+    return new DeviceManagerState({ ...previous.fields, ...changes });
   }
 
   private get fields(): DeviceManagerStateFields {
