@@ -60,6 +60,11 @@ function action(
   return { title: i18n(title), style, onPressed, enabled, testId: `dm-action-${title.toLowerCase()}` };
 }
 
+/** The analytics fields naming the connected robot. */
+function connectedRobot(): { deviceSerial: string; device: string } {
+  return { deviceSerial: connectedRobotSerial(), device: connectedRobotModel() };
+}
+
 /** A device before its advertising or connection tells what it is. */
 function genericEntry(): DeviceWrapper {
   return new DeviceWrapper(new DeviceDefinition(), new DeviceMetadata());
@@ -111,8 +116,7 @@ export class DeviceManagerModel {
   /** Sends "updateError" with the message through the app's services. */
   static updateErrorLog(message: string): void {
     void DeviceManagerModel.services?.analyticsLogEvent("updateError", {
-      deviceSerial: connectedRobotSerial(),
-      device: connectedRobotModel(),
+      ...connectedRobot(),
       error: message,
     });
   }
@@ -283,6 +287,11 @@ export class DeviceManagerModel {
     ];
   }
 
+  /** "Back" from the update offer or the success view. */
+  private backAction(): SheetAction {
+    return action("Back", SheetActionStyle.red, () => this.bloc.add(new TouchUpdateDeviceGoBack()), true);
+  }
+
   /** Connects or disconnects a listed device; one robot at a time, one toggle at a time. */
   toggleConnection(id: string): void {
     if (this.state.togglingDeviceId !== "") return;
@@ -358,7 +367,7 @@ export class DeviceManagerModel {
     const first =
       result === UpdateRequired.DeveloperRobot
         ? action("Skip", SheetActionStyle.orange, () => this.delegate.dismiss(), true)
-        : action("Back", SheetActionStyle.red, () => this.bloc.add(new TouchUpdateDeviceGoBack()), true);
+        : this.backAction();
     const okay = action("Okay", SheetActionStyle.green, () => this.bloc.add(new TouchUpdateDevice()), true);
     this.derive({ updatingDeviceId: id, actions: [first, okay] });
     this.bloc.add(new UpdateNeeded());
@@ -424,13 +433,10 @@ export class DeviceManagerModel {
         entry.definition = new KX1DeviceDefinition();
     }
     this.watchDisconnection(device);
-    void this.services.analyticsLogEvent("updateSuccess", {
-      deviceSerial: connectedRobotSerial(),
-      device: connectedRobotModel(),
-    });
+    void this.services.analyticsLogEvent("updateSuccess", connectedRobot());
     keepScreenOn(false);
     const actions = [
-      action("Back", SheetActionStyle.red, () => this.bloc.add(new TouchUpdateDeviceGoBack()), true),
+      this.backAction(),
       action("Okay", SheetActionStyle.green, () => this.delegate.dismiss(), true),
     ];
     this.derive({ updatePercentage: 0.0, actions });
