@@ -488,8 +488,8 @@ export class DeviceManagerModel {
     this.publish();
   }
 
+  /** Closes the device manager; `locationIsLocked` is false in every state already. */
   exit(): void {
-    this.derive({ locationIsLocked: false });
     this.delegate.dismiss();
   }
 }
