@@ -1,31 +1,52 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type JSHandle, type Locator, type Page } from "@playwright/test";
 
-type TestWindow = {
-  deviceManagerTest: {
-    plugin: {
-      addRobot(options: Record<string, unknown>): unknown;
-      robot(id: string): { name: string; pressBumpers(left: boolean, right: boolean): void };
-    };
+/** What the tests drive of the page's emulated BLE plugin. */
+interface TestPlugin {
+  addRobot(options: Record<string, unknown>): unknown;
+  setBleOn(on: boolean): void;
+  robot(id: string): {
+    name: string;
+    versions: Map<number, readonly [number, number]>;
+    pressBumpers(left: boolean, right: boolean): void;
+    bootloader: { dropLinkAt(when: () => boolean): void };
   };
-};
+}
 
 const sizes = [
   ["phone", { width: 844, height: 390 }],
   ["tablet", { width: 1280, height: 800 }],
 ] as const;
 
+async function openPage(page: Page, viewport: { width: number; height: number }) {
+  await page.setViewportSize(viewport);
+  await page.goto("/e2e/fixtures/device_manager.html");
+}
+
+function plugin(page: Page): Promise<JSHandle<TestPlugin>> {
+  return page.evaluateHandle(
+    () => (window as unknown as { deviceManagerTest: { plugin: TestPlugin } }).deviceManagerTest.plugin,
+  );
+}
+
 async function addRobots(page: Page, robots: Record<string, unknown>[]) {
-  await page.evaluate((list) => {
-    for (const options of list) (window as unknown as TestWindow).deviceManagerTest.plugin.addRobot(options);
+  await (
+    await plugin(page)
+  ).evaluate((p, list) => {
+    for (const options of list) p.addRobot(options);
   }, robots);
+}
+
+async function expectImagesLoaded(images: Locator) {
+  for (const image of await images.all()) {
+    expect(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  }
 }
 
 const picture = (page: Page, id: string) => page.getByTestId(`dm-cell-${id}`).locator("img");
 
 for (const [size, viewport] of sizes) {
   test(`lists robots with their pictures, connects and renames a KX1 (${size})`, async ({ page }) => {
-    await page.setViewportSize(viewport);
-    await page.goto("/e2e/fixtures/device_manager.html");
+    await openPage(page, viewport);
     await addRobots(page, [
       { model: "KX0", id: "kx0", name: "Ada", battery: 90 },
       { model: "KX1", id: "kx1", name: "Bolt", battery: 50 },
@@ -41,18 +62,12 @@ for (const [size, viewport] of sizes) {
     await expect(picture(page, "q4").first()).toHaveAttribute("src", /floxen_q4\/floxen_q4\.png$/);
     await expect(page.getByTestId("dm-name-kx1")).toHaveText("Bolt");
 
-    await page.evaluate(() =>
-      (window as unknown as TestWindow).deviceManagerTest.plugin.robot("kx1").pressBumpers(true, false),
-    );
+    await (await plugin(page)).evaluate((p) => p.robot("kx1").pressBumpers(true, false));
     const kx1 = page.getByTestId("dm-cell-kx1");
     await expect(kx1.locator('img[src$="left_bumper.png"]')).toBeVisible();
     await expect(kx1.locator('img[src$="half_battery.png"]')).toBeVisible();
     await expect(page.getByTestId("dm-cell-kx0").locator('img[src$="full_battery.png"]')).toBeVisible();
-    for (const image of await page.locator("img").all()) {
-      expect(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
-        true,
-      );
-    }
+    await expectImagesLoaded(page.locator("img"));
     await page.screenshot({ path: `test-results/device-manager-list-${size}.png` });
 
     await page.getByTestId("dm-device-kx1").click();
@@ -69,30 +84,17 @@ for (const [size, viewport] of sizes) {
     await field.press("Enter");
     await expect(page.getByTestId("text-entry")).toHaveCount(0);
     await expect(page.getByTestId("dm-name-kx1")).toHaveText("Comet");
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as TestWindow).deviceManagerTest.plugin.robot("kx1").name),
-      )
-      .toBe("Comet");
+    await expect.poll(async () => (await plugin(page)).evaluate((p) => p.robot("kx1").name)).toBe("Comet");
     await page.screenshot({ path: `test-results/device-manager-connected-${size}.png` });
 
     await page.getByTestId("dm-action-done").click();
     await expect(page.getByTestId("action-sheet")).toHaveCount(0);
     await expect(page.getByTestId("coding-screen-log")).toHaveText(/connected kx1\s*closed/);
   });
-}
 
-type UpdateWindow = {
-  deviceManagerTest: {
-    plugin: { robot(id: string): { versions: Map<number, readonly [number, number]> } };
-  };
-};
-
-for (const [size, viewport] of sizes) {
   test(`updates an outdated KX0 with the progress bar moving to done (${size})`, async ({ page }) => {
     test.setTimeout(120_000);
-    await page.setViewportSize(viewport);
-    await page.goto("/e2e/fixtures/device_manager.html");
+    await openPage(page, viewport);
     await addRobots(page, [{ model: "KX0", id: "kx0", name: "Ada", versions: { 165: [1, 9] } }]);
     await page.getByTestId("open-device-manager").click();
     await page.getByTestId("dm-device-kx0").click();
@@ -123,24 +125,17 @@ for (const [size, viewport] of sizes) {
     expect(widths[0]).toBeGreaterThanOrEqual(28);
     expect(widths.every((w, i) => i === 0 || w >= widths[i - 1])).toBe(true);
     expect(Math.max(...widths)).toBeLessThanOrEqual(track?.width ?? 0);
-    const version = await page.evaluate(() =>
-      (window as unknown as UpdateWindow).deviceManagerTest.plugin.robot("kx0").versions.get(165),
-    );
+    const version = await (await plugin(page)).evaluate((p) => p.robot("kx0").versions.get(165));
     expect(version).toEqual([2, 1]);
     await page.screenshot({ path: `test-results/device-manager-update-success-${size}.png` });
 
     await page.getByTestId("dm-action-okay").click();
     await expect(page.getByTestId("coding-screen-log")).toHaveText(/connected kx0\s*closed/);
   });
-}
 
-type PowerWindow = { deviceManagerTest: { plugin: { setBleOn(on: boolean): void } } };
-
-for (const [size, viewport] of sizes) {
   test(`asks for Bluetooth, then for a robot, and lists one once it is on (${size})`, async ({ page }) => {
-    await page.setViewportSize(viewport);
-    await page.goto("/e2e/fixtures/device_manager.html");
-    await page.evaluate(() => (window as unknown as PowerWindow).deviceManagerTest.plugin.setBleOn(false));
+    await openPage(page, viewport);
+    await (await plugin(page)).evaluate((p) => p.setBleOn(false));
     await page.getByTestId("open-device-manager").click();
     await expect(page.getByTestId("dm-title")).toHaveText("Bluetooth Needed");
     await expect(page.getByTestId("device-manager")).toContainText(
@@ -148,15 +143,11 @@ for (const [size, viewport] of sizes) {
     );
     await page.screenshot({ path: `test-results/device-manager-ble-off-${size}.png` });
 
-    await page.evaluate(() => (window as unknown as PowerWindow).deviceManagerTest.plugin.setBleOn(true));
+    await (await plugin(page)).evaluate((p) => p.setBleOn(true));
     await expect(page.getByTestId("dm-title")).toHaveText("Tap Zubo's Icon");
     await expect(page.getByTestId("dm-title")).toHaveText("Press Zubo's Nose", { timeout: 10_000 });
     await expect(page.getByTestId("device-manager")).toContainText("Turn on Zubo or try the Simulator.");
-    for (const image of await page.getByTestId("device-manager").locator("img").all()) {
-      expect(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
-        true,
-      );
-    }
+    await expectImagesLoaded(page.getByTestId("device-manager").locator("img"));
     await page.screenshot({ path: `test-results/device-manager-no-robot-${size}.png` });
 
     await addRobots(page, [{ model: "KX1", id: "kx1", name: "Bolt" }]);
@@ -165,25 +156,12 @@ for (const [size, viewport] of sizes) {
     await page.getByTestId("dm-action-cancel").click();
     await expect(page.getByTestId("coding-screen-log")).toHaveText("closed");
   });
-}
 
-type FaultWindow = {
-  deviceManagerTest: {
-    plugin: { robot(id: string): { bootloader: { dropLinkAt(when: () => boolean): void } } };
-  };
-};
-
-for (const [size, viewport] of sizes) {
   test(`a robot that drops the link mid-update shows the failed update (${size})`, async ({ page }) => {
     test.setTimeout(120_000);
-    await page.setViewportSize(viewport);
-    await page.goto("/e2e/fixtures/device_manager.html");
+    await openPage(page, viewport);
     await addRobots(page, [{ model: "KX0", id: "kx0", name: "Ada", versions: { 165: [1, 9] } }]);
-    await page.evaluate(() =>
-      (window as unknown as FaultWindow).deviceManagerTest.plugin
-        .robot("kx0")
-        .bootloader.dropLinkAt(() => true),
-    );
+    await (await plugin(page)).evaluate((p) => p.robot("kx0").bootloader.dropLinkAt(() => true));
     await page.getByTestId("open-device-manager").click();
     await page.getByTestId("dm-device-kx0").click();
     await page.getByTestId("dm-action-okay").click();

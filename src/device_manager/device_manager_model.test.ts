@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileAppServices } from "../app_manager/mobile_app_services";
 import type { BleDevice } from "../ble/ble_device";
 import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
-import { kx0BootloaderService, kx1BootloaderService } from "../ble/uuids";
+import {
+  deviceInformationService,
+  kx0BootloaderService,
+  kx1BootloaderService,
+  nordicUartService,
+} from "../ble/uuids";
 import { setI18nUserSetLocale } from "../i18n/i18n";
 import { Locale } from "../i18n/locale";
 import { onPrint } from "../lib/print";
@@ -32,8 +37,6 @@ import {
   ZuboV1DeviceDefinition,
 } from "./zubo_v1_device_definition";
 import { ServiceData } from "./service_data";
-
-const deviceInformation = "0000180a-0000-1000-8000-00805f9b34fb";
 
 function setup() {
   const plugin = new ScriptedPlugin();
@@ -76,7 +79,7 @@ async function openWithRobot(sku = "KX1", result = UpdateRequired.No) {
   t.plugin.advertise("r1", { sku, name: "Bolt" });
   t.bloc.add(new DeviceDidTouchEvent("r1"));
   await t.settle();
-  t.plugin.reportConnected("r1", ["6e400001-b5a3-f393-e0a9-e50e24dcca9e"]);
+  t.plugin.reportConnected("r1", [nordicUartService]);
   await t.settle(200);
   return t;
 }
@@ -323,7 +326,7 @@ describe("connecting", () => {
     );
     t.bloc.add(new DeviceDidTouchEvent("g"));
     await t.settle();
-    t.plugin.reportConnected("g", [deviceInformation]);
+    t.plugin.reportConnected("g", [deviceInformationService]);
     await t.settle(200);
     expect(check).toHaveBeenCalledOnce();
     expect(lines).toContain("(DM) Generic device is actually an KX1 robot");

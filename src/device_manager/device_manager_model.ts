@@ -60,6 +60,16 @@ function action(
   return { title: i18n(title), style, onPressed, enabled, testId: `dm-action-${title.toLowerCase()}` };
 }
 
+/** The analytics fields naming the connected robot. */
+function connectedRobot(): { deviceSerial: string; device: string } {
+  return { deviceSerial: connectedRobotSerial(), device: connectedRobotModel() };
+}
+
+/** A device before its advertising or connection tells what it is. */
+function genericEntry(): DeviceWrapper {
+  return new DeviceWrapper(new DeviceDefinition(), new DeviceMetadata());
+}
+
 const scanTimeOutMs = 5000;
 const blePollMs = 300;
 const scanRestartMs = 300;
@@ -106,8 +116,7 @@ export class DeviceManagerModel {
   /** Sends "updateError" with the message through the app's services. */
   static updateErrorLog(message: string): void {
     void DeviceManagerModel.services?.analyticsLogEvent("updateError", {
-      deviceSerial: connectedRobotSerial(),
-      device: connectedRobotModel(),
+      ...connectedRobot(),
       error: message,
     });
   }
@@ -116,7 +125,8 @@ export class DeviceManagerModel {
     return this.state.deviceWrappers;
   }
 
-  private derive(changes: Partial<DeviceManagerStateFields> = {}): void {
+  /** A new state with the given fields changed; the device list is shared, so a change inside it needs none. */
+  derive(changes: Partial<DeviceManagerStateFields>): void {
     this.state = DeviceManagerState.fromPrevious(this.state, changes);
   }
 
@@ -138,8 +148,7 @@ export class DeviceManagerModel {
   }
 
   private deviceDiscovered(id: string): void {
-    this.wrappers.set(id, new DeviceWrapper(new DeviceDefinition(), new DeviceMetadata("Zubo")));
-    this.derive();
+    this.wrappers.set(id, genericEntry());
     this.bleApi.onManufacturerDataChanged(id, zuboManufacturerId, (text) =>
       this.changeEntry(id, (entry) => {
         entry.definition = definitionFromSku(text);
@@ -174,21 +183,23 @@ export class DeviceManagerModel {
   private changeEntry(id: string, change: (entry: DeviceWrapper) => boolean | void): void {
     const entry = this.wrappers.get(id);
     if (!entry || change(entry) === false) return;
-    this.derive();
     this.publish();
   }
 
   private deviceConnected(id: string, services: string[]): void {
     if (!id || !services) return;
     const device = new BleDevice(this.bleApi, id, services);
-    const entry =
-      this.wrappers.get(id) ?? new DeviceWrapper(new DeviceDefinition(), new DeviceMetadata("Zubo"));
+    const entry = this.wrappers.get(id) ?? genericEntry();
     entry.bleDevice = device;
     this.wrappers.set(id, entry);
     this.derive(this.clearedFor(id));
-    device.disconnectedStream.subscribe((disconnectedId) => this._onDisconnected(disconnectedId));
+    this.watchDisconnection(device);
     if (this.connectCompleter && !this.connectCompleter.isCompleted) this.connectCompleter.complete(id);
     this.bloc.add(new ConnectedEvent(id));
+  }
+
+  private watchDisconnection(device: BleDevice): void {
+    device.disconnectedStream.subscribe((id) => this._onDisconnected(id));
   }
 
   /** A listed device has disconnected; ignored during an update, whose updater owns the link. */
@@ -276,6 +287,11 @@ export class DeviceManagerModel {
     ];
   }
 
+  /** "Back" from the update offer or the success view. */
+  private backAction(): SheetAction {
+    return action("Back", SheetActionStyle.red, () => this.bloc.add(new TouchUpdateDeviceGoBack()), true);
+  }
+
   /** Connects or disconnects a listed device; one robot at a time, one toggle at a time. */
   toggleConnection(id: string): void {
     if (this.state.togglingDeviceId !== "") return;
@@ -285,31 +301,30 @@ export class DeviceManagerModel {
     this.derive({ togglingDeviceId: id });
     this.publish();
     if (connected) {
-      this.disconnectCompleter = this.awaitToggle(id, "disconnected", disconnectTimeOutMs, () => {
-        reportUpdateError("(DM) ERROR: timed out waiting for device to disconnect");
-        this.wrappers.delete(id);
-        this.derive(this.clearedFor(id));
-      });
+      // A robot that never reports its disconnection is dropped from the list all the same.
+      this.disconnectCompleter = this.awaitToggle(id, "disconnect", disconnectTimeOutMs, () =>
+        this.wrappers.delete(id),
+      );
       this.bleApi.disconnect(id);
     } else {
-      this.connectCompleter = this.awaitToggle(id, "connected", connectTimeOutMs, () => {
-        reportUpdateError("(DM) ERROR: timed out waiting for device to connect");
-        this.derive(this.clearedFor(id));
-      });
+      this.connectCompleter = this.awaitToggle(id, "connect", connectTimeOutMs);
       void this.bleApi.connect(id);
     }
   }
 
-  /** The completion of a toggle: it ends the busy time, or `onTimeOut` does when the plugin stays silent. */
-  private awaitToggle(id: string, done: string, limitMs: number, onTimeOut: () => void): Completer<string> {
+  /**
+   * The completion of a toggle ("connect" or "disconnect"): it ends the busy
+   * time, or the time-out does when the plugin stays silent.
+   */
+  private awaitToggle(id: string, toggle: string, limitMs: number, onTimeOut = () => {}): Completer<string> {
     const completion = new Completer<string>();
     void completion.promise.then((reported) => {
       this.isBusy = false;
       if (reported === id) {
-        print(`(DM) Device ${id} ${done}`);
+        print(`(DM) Device ${id} ${toggle}ed`);
         return;
       }
-      print(`(DM) ERROR: the wrong device ${done}: ${reported} instead of ${id}`);
+      print(`(DM) ERROR: the wrong device ${toggle}ed: ${reported} instead of ${id}`);
       // The time-out no longer runs, so the toggle ends here; else every later tap would be ignored.
       if (this.state.togglingDeviceId !== id) return;
       this.derive({ togglingDeviceId: "" });
@@ -317,7 +332,9 @@ export class DeviceManagerModel {
     });
     void completeOrTimeout(completion.promise, limitMs).then((reported) => {
       if (reported !== null) return;
+      reportUpdateError(`(DM) ERROR: timed out waiting for device to ${toggle}`);
       onTimeOut();
+      this.derive(this.clearedFor(id));
       this.isBusy = false;
       this.publish();
     });
@@ -326,9 +343,8 @@ export class DeviceManagerModel {
 
   /** Run for each connection: re-types the device by what it reports and offers an update when needed. */
   async checkFirmwareVersion(id: string): Promise<void> {
-    const entry = this.wrappers.get(id);
-    const device = entry?.bleDevice;
-    if (!entry || !device || !device.connected) {
+    const { entry, device } = this.connectedEntry(id);
+    if (!entry || !device) {
       reportUpdateError("(DM) ERROR: Can't check firmware version because device isn't connected properly");
       return;
     }
@@ -351,7 +367,7 @@ export class DeviceManagerModel {
     const first =
       result === UpdateRequired.DeveloperRobot
         ? action("Skip", SheetActionStyle.orange, () => this.delegate.dismiss(), true)
-        : action("Back", SheetActionStyle.red, () => this.bloc.add(new TouchUpdateDeviceGoBack()), true);
+        : this.backAction();
     const okay = action("Okay", SheetActionStyle.green, () => this.bloc.add(new TouchUpdateDevice()), true);
     this.derive({ updatingDeviceId: id, actions: [first, okay] });
     this.bloc.add(new UpdateNeeded());
@@ -370,27 +386,28 @@ export class DeviceManagerModel {
       if (serial.length !== 12 || !text.startsWith("KX") || text[6] !== "F") return false;
       print("(DM) Generic device is actually an KX1 robot");
       entry.definition = new KX1DeviceDefinition();
-      this.derive();
       return true;
-    } else {
-      return false;
     }
-    this.derive();
     return false;
+  }
+
+  /** The listed device of id with its link, the link only while it is connected. */
+  private connectedEntry(id: string): { entry?: DeviceWrapper; device?: BleDevice } {
+    const entry = this.wrappers.get(id);
+    const device = entry?.bleDevice;
+    return { entry, device: device?.connected ? device : undefined };
   }
 
   /** Starts the update offered by the firmware check; returns once it is under way. */
   async startUpdatingDevice(): Promise<void> {
-    const entry = this.wrappers.get(this.state.updatingDeviceId);
-    const device = entry?.bleDevice;
-    if (!entry || !device || !device.connected) {
+    const { entry, device } = this.connectedEntry(this.state.updatingDeviceId);
+    if (!entry || !device) {
       this._updateFailed();
       return;
     }
     this.stopScan();
     keepScreenOn(true);
     entry.bleDevice = undefined;
-    this.derive();
     void entry.definition.updateFirmware(
       this.bleApi,
       device,
@@ -415,14 +432,11 @@ export class DeviceManagerModel {
       else if (entry.definition.constructor === KX1BootloaderDeviceDefinition)
         entry.definition = new KX1DeviceDefinition();
     }
-    device.disconnectedStream.subscribe((id) => this._onDisconnected(id));
-    void this.services.analyticsLogEvent("updateSuccess", {
-      deviceSerial: connectedRobotSerial(),
-      device: connectedRobotModel(),
-    });
+    this.watchDisconnection(device);
+    void this.services.analyticsLogEvent("updateSuccess", connectedRobot());
     keepScreenOn(false);
     const actions = [
-      action("Back", SheetActionStyle.red, () => this.bloc.add(new TouchUpdateDeviceGoBack()), true),
+      this.backAction(),
       action("Okay", SheetActionStyle.green, () => this.delegate.dismiss(), true),
     ];
     this.derive({ updatePercentage: 0.0, actions });
@@ -433,18 +447,19 @@ export class DeviceManagerModel {
     this._setupBleApiCallbacks();
     keepScreenOn(false);
     this.bloc.add(new UpdateFailed());
-    const id = this.state.updatingDeviceId;
-    this._onDisconnected(id);
-    this.bleApi.disconnect(id);
-    this.derive({ updatePercentage: 0.0, updatingDeviceId: "" });
+    this.releaseUpdatingDevice({ updatePercentage: 0.0 });
   }
 
   /** "Back" from the update offer or the success view: lets the robot go. */
   updateDeviceGoBack(): void {
+    this.releaseUpdatingDevice();
+  }
+
+  private releaseUpdatingDevice(changes: Partial<DeviceManagerStateFields> = {}): void {
     const id = this.state.updatingDeviceId;
     this._onDisconnected(id);
     this.bleApi.disconnect(id);
-    this.derive({ updatingDeviceId: "" });
+    this.derive({ ...changes, updatingDeviceId: "" });
   }
 
   /**
@@ -473,8 +488,8 @@ export class DeviceManagerModel {
     this.publish();
   }
 
+  /** Closes the device manager; `locationIsLocked` is false in every state already. */
   exit(): void {
-    this.derive({ locationIsLocked: false });
     this.delegate.dismiss();
   }
 }

@@ -1,10 +1,11 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { BleDevice } from "../ble/ble_device";
 import { BleSerialPort } from "../ble/ble_serial_port";
 import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
 import { connectDevice } from "../ble_wisp/emulated/connect_emulated";
 import { EmulatedBlePlugin } from "../ble_wisp/emulated/emulated_ble_plugin";
-import type { EmulatedRobotOptions } from "../ble_wisp/emulated/emulated_robot";
+import type { EmulatedRobot, EmulatedRobotOptions } from "../ble_wisp/emulated/emulated_robot";
 import type { LinkMode } from "../ble_wisp/emulated/emulated_link";
 import { useFakeTimersAndLog } from "../ble_wisp/log_capture";
 import { assetUrl, setFirmwareLoader, type FirmwareLoader } from "../ota/firmware_assets";
@@ -199,16 +200,18 @@ describe("firmware check", () => {
   });
 });
 
-/** Runs a whole update, letting time pass until it reports. */
+/** Runs a whole update, letting time pass until it reports; `prepare` sets the robot up once connected. */
 async function update(
   definition: ZuboV1DeviceDefinition,
   options: EmulatedRobotOptions,
   link: LinkMode = "immediate",
+  prepare: (robot: EmulatedRobot) => void = () => {},
 ) {
   const t = await connected(options, link);
+  prepare(t.robot);
   const progress: number[] = [];
   const outcomes: string[] = [];
-  let reconnected: import("../ble/ble_device").BleDevice | undefined;
+  let reconnected: BleDevice | undefined;
   void definition.updateFirmware(
     t.api,
     t.device,
@@ -287,25 +290,12 @@ describe("firmware update", () => {
   it("a robot that drops the link mid-update fails it once and stays in its bootloader", async () => {
     const definition = new KX0DeviceDefinition();
     definition.boardsToUpdate = [0xa5];
-    const plugin = new EmulatedBlePlugin({ link: "immediate" });
-    const robot = plugin.addRobot({ model: "KX0", versions: { 0xa5: [2, 0] } });
-    robot.bootloader.dropLinkAt((r) => r.row === 3 && r.chunk === 0);
-    const api = new BleApiWisp(plugin);
-    const connecting = connectDevice(api, robot.id);
-    await advance(300);
-    const device = await connecting;
-    const outcomes: string[] = [];
-    void definition.updateFirmware(
-      api,
-      device,
-      () => {},
-      () => outcomes.push("success"),
-      () => outcomes.push("failure"),
+    const run = await update(definition, { model: "KX0", versions: { 0xa5: [2, 0] } }, "immediate", (robot) =>
+      robot.bootloader.dropLinkAt((r) => r.row === 3 && r.chunk === 0),
     );
-    for (let i = 0; i < 500 && outcomes.length === 0; i++) await advance(20);
-    await advance(5000);
-    expect(outcomes).toEqual(["failure"]);
-    expect(robot.mode).toBe("bootloader");
+    await advance(4000);
+    expect(run.outcomes).toEqual(["failure"]);
+    expect(run.robot.mode).toBe("bootloader");
     expect(definition.baseImage).toBe("graphics/device_manager/zubo_v1/kx0_bootloader.png");
   });
 

@@ -18,7 +18,7 @@ import {
   UpdateSuccess,
   UpdateView,
 } from "./device_manager_event";
-import { DeviceManagerMode, DeviceManagerState, type DeviceManagerStateFields } from "./device_manager_state";
+import { DeviceManagerMode, DeviceManagerState } from "./device_manager_state";
 
 /** The modes whose buttons are set by the update flow, not by the device list. */
 const ownActions: ReadonlySet<DeviceManagerMode> = new Set([
@@ -38,19 +38,14 @@ export class DeviceManagerBloc extends Bloc<DeviceManagerEvent, DeviceManagerSta
     deviceManagerModel.bloc = this;
   }
 
-  private derive(changes: Partial<DeviceManagerStateFields>): void {
-    const model = this.deviceManagerModel;
-    model.state = DeviceManagerState.fromPrevious(model.state, changes);
-  }
-
   protected async *mapEventToState(event: DeviceManagerEvent): AsyncIterable<DeviceManagerState> {
     const model = this.deviceManagerModel;
     if (event instanceof OpenedDeviceManagerEvent) {
-      this.derive({ mode: DeviceManagerMode.scanning, actions: model.defaultWidgetActions() });
+      model.derive({ mode: DeviceManagerMode.scanning, actions: model.defaultWidgetActions() });
       model.pruneUnconnected();
       await model.startScan();
     } else if (event instanceof ClosedDeviceManagerEvent) {
-      this.derive({
+      model.derive({
         mode: DeviceManagerMode.doNothing,
         updatingDeviceId: "",
         updatingNameId: "",
@@ -64,33 +59,33 @@ export class DeviceManagerBloc extends Bloc<DeviceManagerEvent, DeviceManagerSta
     } else if (event instanceof DeviceNameChangeEvent) {
       model.startRenaming(event.id);
     } else if (event instanceof TouchUpdateDeviceGoBack) {
-      this.derive({ mode: DeviceManagerMode.scanning, actions: model.defaultWidgetActions() });
+      model.derive({ mode: DeviceManagerMode.scanning, actions: model.defaultWidgetActions() });
       model.updateDeviceGoBack();
       model.restartScan();
     } else if (event instanceof TouchUpdateDevice) {
-      this.derive({ mode: DeviceManagerMode.updating, actions: [] });
+      model.derive({ mode: DeviceManagerMode.updating, actions: [] });
       await model.startUpdatingDevice();
     } else if (event instanceof ScanningTimeOut) {
-      this.derive({ mode: DeviceManagerMode.scanningTimedOut });
+      model.derive({ mode: DeviceManagerMode.scanningTimedOut });
     } else if (event instanceof UpdateNeeded) {
-      this.derive({ mode: DeviceManagerMode.updateNeeded });
+      model.derive({ mode: DeviceManagerMode.updateNeeded });
     } else if (event instanceof UpdatePercentage) {
-      this.derive({ updatePercentage: event.percentage });
+      model.derive({ updatePercentage: event.percentage });
     } else if (event instanceof UpdateSuccess) {
-      this.derive({ mode: DeviceManagerMode.updateOk });
+      model.derive({ mode: DeviceManagerMode.updateOk });
     } else if (event instanceof UpdateFailed) {
-      this.derive({ mode: DeviceManagerMode.updateFailed, actions: model.defaultWidgetActions() });
+      model.derive({ mode: DeviceManagerMode.updateFailed, actions: model.defaultWidgetActions() });
     } else if (event instanceof ConnectedEvent) {
-      this.derive({ actions: model.defaultWidgetActions() });
+      model.derive({ actions: model.defaultWidgetActions() });
       await model.checkFirmwareVersion(event.id);
     } else if (event instanceof DisconnectedEvent) {
-      this.derive({ actions: model.defaultWidgetActions() });
+      model.derive({ actions: model.defaultWidgetActions() });
       model.restartScan();
     } else if (event instanceof UpdateView) {
       // The update views keep their own buttons: a robot discovered nearby
       // must not swap the offer's "Okay" for "Done".
       const actions = ownActions.has(model.state.mode) ? model.state.actions : model.defaultWidgetActions();
-      this.derive({ actions, forceRefresh: !this.state.forceRefresh });
+      model.derive({ actions, forceRefresh: !this.state.forceRefresh });
     }
     yield model.state;
   }

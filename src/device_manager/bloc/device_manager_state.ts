@@ -26,7 +26,6 @@ export interface DeviceManagerStateFields {
   updatingNameId: string;
   /** Flipped to make a state differ from the one published last. */
   forceRefresh: boolean;
-  locationIsLocked: boolean;
 }
 
 export class DeviceManagerState implements Equatable, Readonly<DeviceManagerStateFields> {
@@ -38,7 +37,8 @@ export class DeviceManagerState implements Equatable, Readonly<DeviceManagerStat
   readonly updatingDeviceId: string;
   readonly updatingNameId: string;
   readonly forceRefresh: boolean;
-  readonly locationIsLocked: boolean;
+  /** False in every state: nothing in the device manager sets it. */
+  readonly locationIsLocked = false;
 
   constructor(fields: Partial<DeviceManagerStateFields> = {}) {
     this.updatePercentage = fields.updatePercentage ?? 0.0;
@@ -49,7 +49,6 @@ export class DeviceManagerState implements Equatable, Readonly<DeviceManagerStat
     this.updatingDeviceId = fields.updatingDeviceId ?? "";
     this.updatingNameId = fields.updatingNameId ?? "";
     this.forceRefresh = fields.forceRefresh ?? false;
-    this.locationIsLocked = false;
   }
 
   /**
@@ -61,7 +60,7 @@ export class DeviceManagerState implements Equatable, Readonly<DeviceManagerStat
     previous: DeviceManagerState,
     changes: Partial<DeviceManagerStateFields>,
   ): DeviceManagerState {
-    return new DeviceManagerState({ ...previous.fields, ...changes, locationIsLocked: false });
+    return new DeviceManagerState({ ...previous.fields, ...changes });
   }
 
   private get fields(): DeviceManagerStateFields {
@@ -74,7 +73,6 @@ export class DeviceManagerState implements Equatable, Readonly<DeviceManagerStat
       updatingDeviceId: this.updatingDeviceId,
       updatingNameId: this.updatingNameId,
       forceRefresh: this.forceRefresh,
-      locationIsLocked: this.locationIsLocked,
     };
   }
 

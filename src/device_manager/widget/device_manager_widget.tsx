@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { ActionSheet } from "../../action_sheet/ActionSheet";
 import { i18n } from "../../i18n/i18n";
+import { clamp } from "../../lib/arith";
 import { BlocProvider, useBloc, useBlocState } from "../../lib/bloc";
 import { useMediaQuery, type MediaQueryData } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
+import { assetUrl } from "../../ota/firmware_assets";
 import { DeviceManagerBloc } from "../bloc/device_manager_bloc";
 import {
   ChangeDeviceName,
@@ -19,10 +21,6 @@ import "./device_manager_widget.css";
 
 const slate = "#35444C";
 const warningImage = "graphics/device_manager/zubo_v1/zubo_device_warning.png";
-
-export function assetUrl(path: string): string {
-  return `${import.meta.env?.BASE_URL ?? "/"}${path}`;
-}
 
 function titleTable(): Record<DeviceManagerMode, string> {
   return {
@@ -156,6 +154,7 @@ function modeView(state: DeviceManagerState, s: Styles): ReactNode {
 function DeviceList({ state, s }: { state: DeviceManagerState; s: Styles }) {
   const bloc = useBloc(DeviceManagerBloc);
   const cellWidth = varyForIdiom(s.media, 104, 150);
+  const anyConnected = state.anyConnected;
   return (
     <>
       <div className="dm-searching">
@@ -178,7 +177,7 @@ function DeviceList({ state, s }: { state: DeviceManagerState; s: Styles }) {
               data-testid={`dm-device-${id}`}
               onClick={() => bloc.add(new DeviceDidTouchEvent(id))}
             >
-              <DevicePicture state={state} wrapper={wrapper} s={s} />
+              <DevicePicture wrapper={wrapper} dimmed={anyConnected && !wrapper.isConnected} s={s} />
               {id === state.togglingDeviceId && (
                 <span className="dm-over">
                   <Spinner size={36} />
@@ -208,7 +207,7 @@ function DeviceList({ state, s }: { state: DeviceManagerState; s: Styles }) {
 }
 
 /** The battery picture for a charge: full from 76 %, half from 46 %, low from 1 %, none below. */
-export function batteryImage(definition: ZuboV1DeviceDefinition, battery: number): string | undefined {
+function batteryImage(definition: ZuboV1DeviceDefinition, battery: number): string | undefined {
   if (battery >= 76) return definition.fullBatteryImage;
   if (battery >= 46) return definition.halfBatteryImage;
   if (battery >= 1) return definition.lowBatteryImage;
@@ -229,15 +228,8 @@ function statusLayers(definition: DeviceDefinition, wrapper: DeviceWrapper): str
   return pressed.filter(([on]) => on).map(([, image]) => image);
 }
 
-function DevicePicture({
-  state,
-  wrapper,
-  s,
-}: {
-  state: DeviceManagerState;
-  wrapper: DeviceWrapper;
-  s: Styles;
-}) {
+/** A robot's picture, with its status or the connected icon over it; dimmed while another robot is connected. */
+function DevicePicture({ wrapper, dimmed, s }: { wrapper: DeviceWrapper; dimmed: boolean; s: Styles }) {
   const definition = wrapper.definition;
   const size = varyForIdiom(s.media, 72, 110);
   const connected = wrapper.isConnected;
@@ -247,10 +239,7 @@ function DevicePicture({
       ? batteryImage(definition, data.battery)
       : undefined;
   return (
-    <span
-      className="dm-stack"
-      style={{ width: size, height: size, opacity: state.anyConnected && !connected ? 0.5 : 1 }}
-    >
+    <span className="dm-stack" style={{ width: size, height: size, opacity: dimmed ? 0.5 : 1 }}>
       <Picture path={definition.baseImage} testId="dm-layer" />
       {connected ? (
         <Picture path={definition.connectedIcon} testId="dm-layer" />
@@ -346,9 +335,8 @@ function UpdateOfferView({ state, s, failed }: { state: DeviceManagerState; s: S
 }
 
 /** The fill is 28 wide at 0 and as wide as the track at 1. */
-export function progressFillWidth(media: MediaQueryData, fraction: number): number {
-  const bounded = Math.min(1, Math.max(0, fraction));
-  return varyForIdiom(media, 238, 372) * bounded + 28;
+function progressFillWidth(media: MediaQueryData, fraction: number): number {
+  return varyForIdiom(media, 238, 372) * clamp(fraction, 0, 1) + 28;
 }
 
 function UpdatingView({ state, s }: { state: DeviceManagerState; s: Styles }) {
