@@ -15,8 +15,7 @@ import { BroadcastController } from "./streams";
  * An event-to-state bloc. Events are handled strictly one after another, in
  * the order added: a handler that waits holds the later events back. A state
  * a handler yields is published only when it differs from the current state
- * by `stateEquals` (value equality by default, so records compare by their
- * `props`). `state` changes at once; listeners of `stream` hear the state in
+ * by value (records compare by their `props`). `state` changes at once; listeners of `stream` hear the state in
  * a later microtask, like any broadcast stream of the app.
  */
 export abstract class Bloc<E, S> {
@@ -27,10 +26,7 @@ export abstract class Bloc<E, S> {
   private closed = false;
   private idleWaiters: (() => void)[] = [];
 
-  protected constructor(
-    initialState: S,
-    private readonly stateEquals: (a: S, b: S) => boolean = deepEquals,
-  ) {
+  protected constructor(initialState: S) {
     this.current = initialState;
   }
 
@@ -44,10 +40,6 @@ export abstract class Bloc<E, S> {
     return this.states.stream;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** Queues an event; events added after `close` are dropped. */
   add(event: E): void {
     if (this.closed) return;
@@ -59,11 +51,6 @@ export abstract class Bloc<E, S> {
 
   /** The states to publish for one event, in order. */
   protected abstract mapEventToState(event: E): AsyncIterable<S> | Iterable<S>;
-
-  /** A handler's failure is printed; the bloc goes on with the next event. */
-  protected onError(error: unknown): void {
-    printError(error);
-  }
 
   /** Resolves once every queued event has been handled. */
   idle(): Promise<void> {
@@ -84,7 +71,8 @@ export abstract class Bloc<E, S> {
       try {
         for await (const next of this.mapEventToState(event)) this.publish(next);
       } catch (error) {
-        this.onError(error);
+        // A handler's failure is printed; the bloc goes on with the next event.
+        printError(error);
       }
     }
     this.draining = false;
@@ -94,7 +82,7 @@ export abstract class Bloc<E, S> {
   }
 
   private publish(next: S): void {
-    if (this.stateEquals(next, this.current)) return;
+    if (deepEquals(next, this.current)) return;
     this.current = next;
     this.states.add(next);
   }
