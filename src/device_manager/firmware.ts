@@ -1,7 +1,4 @@
-import { OTASpeed } from "../ota/zubo_ota";
-
-export const mainBoardId = 0xa5;
-export const colorBoardId = 0xc6;
+import { colorBoardId, mainBoardId, OTASpeed } from "../ota/zubo_ota";
 
 /** One firmware image of a board. */
 export class Firmware {

@@ -4,13 +4,14 @@ import { BleDevice } from "../ble/ble_device";
 import { BleSerialPort } from "../ble/ble_serial_port";
 import { deviceInformationService, zuboManufacturerId } from "../ble/uuids";
 import { i18n } from "../i18n/i18n";
-import { Completer, completeOrTimeout } from "../lib/completer";
+import { Completer } from "../lib/completer";
+import { completer } from "../lib/helpers";
 import { errorText, print } from "../lib/print";
 import { loadFirmwareAsset } from "../ota/firmware_assets";
-import { paddedLength, ZuboOTA } from "../ota/zubo_ota";
+import { colorBoardId, mainBoardId, paddedLength, ZuboOTA } from "../ota/zubo_ota";
 import { ZuboV1 } from "../sdk/zubo_v1";
 import { DeviceDefinition, UpdateRequired } from "./device_definition";
-import { colorBoardId, latestFirmware, mainBoardId } from "./firmware";
+import { latestFirmware } from "./firmware";
 import { reportUpdateError, updateErrorLog } from "./update_error_log";
 
 const versionAnswerMs = 5000;
@@ -42,10 +43,6 @@ export const vanta3Pictures: ModelPictures = {
 };
 
 /** Waits for a one-shot value at most `ms`; null on time-out. */
-function within<T>(completer: Completer<T>, ms: number): Promise<T | null> {
-  return completeOrTimeout(completer.promise, ms);
-}
-
 /** A digit string (blanks around it allowed) as a decimal integer; anything else counts as 0. */
 function decimal(text: string): number {
   const digits = text.trim();
@@ -108,7 +105,7 @@ export class ZuboV1DeviceDefinition extends DeviceDefinition {
         asked = board;
         answered = new Completer<void>();
         await robot.requestVersions(board);
-        if ((await within(answered, versionAnswerMs)) !== null) continue;
+        if ((await completer(answered, versionAnswerMs)) !== null) continue;
         reportUpdateError(
           "(DM) ERROR: Timed out waiting for firmware versions, trying characteristic instead",
         );
@@ -197,7 +194,7 @@ export class ZuboV1DeviceDefinition extends DeviceDefinition {
     const left = new Completer<void>();
     const subscription = device.disconnectedStream.subscribe({ complete: () => left.complete() });
     await new ZuboV1(new BleSerialPort(device)).restartInBootloader();
-    const gone = await within(left, leaveAndReturnMs);
+    const gone = await completer(left, leaveAndReturnMs);
     subscription.unsubscribe();
     if (gone === null) {
       reportUpdateError("ERROR: Timed out waiting for robot to disconnect");
@@ -220,7 +217,7 @@ export class ZuboV1DeviceDefinition extends DeviceDefinition {
     const left = new Completer<void>();
     ota.onDisconnect = () => left.complete();
     void ota.startApp();
-    if ((await within(left, leaveAndReturnMs)) === null) {
+    if ((await completer(left, leaveAndReturnMs)) === null) {
       updateErrorLog("(DM) ERROR: Timed out waiting for robot to disconnect in post update");
       print("(DM) ERROR: Timed out waiting for robot to disconnect");
       return null;
@@ -256,7 +253,7 @@ export class ZuboV1DeviceDefinition extends DeviceDefinition {
       if (id === deviceId) built.complete(build(new BleDevice(bleApi, id, services)));
     };
     void bleApi.connect(deviceId);
-    return within(built, leaveAndReturnMs);
+    return completer(built, leaveAndReturnMs);
   }
 
   private async versionsFromCharacteristic(device: BleDevice, board: number): Promise<boolean> {

@@ -21,7 +21,11 @@ export enum OTAError {
   lastAckMissedError = "lastAckMissedError",
 }
 
-export const validBoards: readonly number[] = [0x63, 0x99, 0xa5, 0xc6];
+/** The robot's main board and its colour-scanner board. */
+export const mainBoardId = 0xa5;
+export const colorBoardId = 0xc6;
+
+export const validBoards: readonly number[] = [0x63, 0x99, mainBoardId, colorBoardId];
 export const flashStart = 0x8000;
 export const rowSize = 256;
 export const chunkSize = 16;
@@ -147,7 +151,7 @@ export class ZuboOTA {
 
   /** Starts the new firmware on the main board. Always returns normally. */
   async startApp(): Promise<void> {
-    const board = 0xa5;
+    const board = mainBoardId;
     if (!(await this.resetPacketId(board, 10))) return;
     const response = this.expect(1);
     await this.write(board, OtaCommand.startApp, 1, addressPayload(flashStart));

@@ -9,6 +9,7 @@ import {
   zuboRobotService,
 } from "../../ble/uuids";
 import { clock, type Timer } from "../../lib/clock";
+import { colorBoardId, mainBoardId } from "../../ota/zubo_ota";
 import { framePacket, nextPacketId } from "../../sdk/packet";
 import { RobotCommand } from "../../sdk/zubo_v1";
 import { degreesToRadians, TurtlePose } from "../../turtle/turtle_pose";
@@ -18,16 +19,13 @@ import { bytesText, int32At, parsePacket, type ReceivedPacket, textBytes } from 
 export type EmulatedModel = "KX0" | "KX1" | "Vanta3" | "Vanta2" | "q4";
 export type RobotMode = "app" | "bootloader" | "rebooting";
 
-const mainBoard = 0xa5;
-const colorBoard = 0xc6;
-
 /** The robot's real speeds, which its motion commands take. */
 const robotSpeed = { cmPerSecond: 10, degreesPerSecond: 110, wheelBaseMm: 103 };
 
 const boardsOf: Record<EmulatedModel, number[]> = {
-  KX0: [mainBoard],
-  KX1: [mainBoard, colorBoard],
-  Vanta3: [mainBoard],
+  KX0: [mainBoardId],
+  KX1: [mainBoardId, colorBoardId],
+  Vanta3: [mainBoardId],
   Vanta2: [],
   q4: [],
 };
@@ -192,7 +190,7 @@ export class EmulatedRobot {
 
   get firmwareRevision(): string {
     if (this.firmwareRevisionOverride !== undefined) return this.firmwareRevisionOverride;
-    const [major, minor] = this.versions.get(mainBoard) ?? [2, 1];
+    const [major, minor] = this.versions.get(mainBoardId) ?? [2, 1];
     return `${major}.${minor}`;
   }
 
