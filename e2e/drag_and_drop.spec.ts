@@ -1,9 +1,26 @@
-import { expect, test } from "@playwright/test";
-import { expectLog, galleryLog, openGallery, touchDrag, viewports } from "./ui_foundation_helpers";
+import { expect, test, type Page } from "@playwright/test";
+import {
+  expectLog,
+  galleryLog,
+  openGallery,
+  type Point,
+  touchDrag,
+  viewports,
+} from "./ui_foundation_helpers";
 
 // The block lies at (40, 40); grabbing it at (70, 50) holds it 30 right of and 10 below its corner.
 const grab = { x: 70, y: 50 };
-const fingerFor = (corner: { x: number; y: number }) => ({ x: corner.x + 30, y: corner.y + 10 });
+const fingerFor = (corner: Point) => ({ x: corner.x + 30, y: corner.y + 10 });
+/** A touch drag of the block whose top-left corner passes through the given points. */
+const dragCornerThrough = (page: Page, corners: Point[], options?: Parameters<typeof touchDrag>[2]) =>
+  touchDrag(page, [grab, ...corners.map(fingerFor)], options);
+/** The log of one drag that ends dropped on the given target. */
+const droppedOn = (target: string, slow = true) => [
+  "started",
+  `willAccept:${target}:block-1`,
+  `accept:${target}:block-1`,
+  `completed:slow=${slow}`,
+];
 
 for (const [name, viewport] of viewports) {
   test.describe(`drag and drop by touch on a ${name}`, () => {
@@ -12,19 +29,14 @@ for (const [name, viewport] of viewports) {
     test("the feedback's top-left corner finds the target, not the finger", async ({ page }) => {
       const problems = await openGallery(page, "view=drag");
       // Corner over the trash (40..240, 250..350); the finger itself is then over nothing else.
-      await touchDrag(page, [grab, fingerFor({ x: 60, y: 280 })], {
+      await dragCornerThrough(page, [{ x: 60, y: 280 }], {
         onBeforeLift: async () => {
           const box = await page.getByTestId("drag-feedback").boundingBox();
           expect(box).toMatchObject({ x: 60, y: 280 });
           await expect(page.getByTestId("draggable")).toBeVisible(); // the child stays in place
         },
       });
-      await expectLog(page, [
-        "started",
-        "willAccept:trash:block-1",
-        "accept:trash:block-1",
-        "completed:slow=true",
-      ]);
+      await expectLog(page, droppedOn("trash"));
       await expect(page.getByTestId("drag-feedback")).toHaveCount(0);
 
       // Finger over the trash, but the corner above it, over nothing: a cancellation.
@@ -45,7 +57,7 @@ for (const [name, viewport] of viewports) {
           .getByTestId(`target-${name}`)
           .locator(":scope > div")
           .evaluate((box) => getComputedStyle(box).borderColor);
-      await touchDrag(page, [grab, fingerFor({ x: 360, y: 130 })], {
+      await dragCornerThrough(page, [{ x: 360, y: 130 }], {
         onBeforeLift: async () => {
           // Each builder sees the drag: in the inner target's rejected list, in the outer's candidates.
           expect(await border("inner")).toBe("rgb(214, 65, 76)");
@@ -68,11 +80,10 @@ for (const [name, viewport] of viewports) {
 
     test("moving from the outer target into the inner one leaves and re-enters", async ({ page }) => {
       await openGallery(page, "view=drag");
-      await touchDrag(page, [
-        grab,
-        fingerFor({ x: 600, y: 60 }),
-        fingerFor({ x: 360, y: 130 }),
-        fingerFor({ x: 60, y: 20 }),
+      await dragCornerThrough(page, [
+        { x: 600, y: 60 },
+        { x: 360, y: 130 },
+        { x: 60, y: 20 },
       ]);
       await expectLog(page, [
         "started",
@@ -95,29 +106,18 @@ for (const [name, viewport] of viewports) {
     test("a target that appears during the drag is found", async ({ page }) => {
       await openGallery(page, "view=drag&late=1");
       // Above the other targets: over nothing until the new target.
-      await touchDrag(page, [
-        grab,
-        fingerFor({ x: 40, y: 20 }),
-        fingerFor({ x: 720, y: 20 }),
-        fingerFor({ x: 720, y: 60 }),
+      await dragCornerThrough(page, [
+        { x: 40, y: 20 },
+        { x: 720, y: 20 },
+        { x: 720, y: 60 },
       ]);
-      await expectLog(page, [
-        "started",
-        "willAccept:late:block-1",
-        "accept:late:block-1",
-        "completed:slow=true",
-      ]);
+      await expectLog(page, droppedOn("late"));
     });
 
     test("the pointer anchor finds the target under the finger", async ({ page }) => {
       await openGallery(page, "view=drag&anchor=pointer");
       await touchDrag(page, [grab, { x: 60, y: 280 }]);
-      await expectLog(page, [
-        "started",
-        "willAccept:trash:block-1",
-        "accept:trash:block-1",
-        "completed:slow=true",
-      ]);
+      await expectLog(page, droppedOn("trash"));
     });
 
     test("a second finger on the block is ignored while its drag runs", async ({ page }) => {
@@ -160,18 +160,13 @@ for (const [name, viewport] of viewports) {
       }
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       await cdp.detach();
-      await expectLog(page, [
-        "started",
-        "willAccept:trash:block-1",
-        "accept:trash:block-1",
-        "completed:slow=true",
-      ]);
+      await expectLog(page, droppedOn("trash"));
       expect(problems).toEqual([]);
     });
 
     test("no drag starts when dragging is switched off", async ({ page }) => {
       await openGallery(page, "view=drag&max=0");
-      await touchDrag(page, [grab, fingerFor({ x: 60, y: 280 })]);
+      await dragCornerThrough(page, [{ x: 60, y: 280 }]);
       await page.waitForTimeout(100);
       expect(await galleryLog(page)).toEqual([]);
     });
@@ -190,13 +185,8 @@ for (const [name, viewport] of viewports) {
       const view = page.getByTestId("drag-view");
       expect(await view.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
       await view.evaluate((element) => element.scrollTo(0, 0));
-      await touchDrag(page, [grab, fingerFor({ x: 40, y: 280 })]);
-      await expectLog(page, [
-        "started",
-        "willAccept:trash:block-1",
-        "accept:trash:block-1",
-        "completed:slow=true",
-      ]);
+      await dragCornerThrough(page, [{ x: 40, y: 280 }]);
+      await expectLog(page, droppedOn("trash"));
     });
   });
 }
@@ -210,10 +200,5 @@ test("a mouse drag drops too, with a fast last move clearing the slow-drag flag"
   const finger = fingerFor({ x: 60, y: 280 });
   await page.mouse.move(finger.x, finger.y); // one jump of about 240 px
   await page.mouse.up();
-  await expectLog(page, [
-    "started",
-    "willAccept:trash:block-1",
-    "accept:trash:block-1",
-    "completed:slow=false",
-  ]);
+  await expectLog(page, droppedOn("trash", false));
 });

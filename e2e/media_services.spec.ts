@@ -84,14 +84,19 @@ async function recordClip(page: Page): Promise<Buffer> {
   return Buffer.from(base64, "base64");
 }
 
+/** Serves a freshly recorded clip at /files/clip.webm. */
+async function serveClip(page: Page): Promise<void> {
+  const clip = await recordClip(page);
+  await page.route(
+    (url) => url.pathname === "/files/clip.webm",
+    (route) => route.fulfill({ body: clip, contentType: "video/webm" }),
+  );
+}
+
 for (const [name, viewport] of viewports) {
   test(`a video on a ${name} fills the largest box of its aspect ratio`, async ({ page }) => {
     await page.setViewportSize(viewport);
-    const clip = await recordClip(page);
-    await page.route(
-      (url) => url.pathname === "/files/clip.webm",
-      (route) => route.fulfill({ body: clip, contentType: "video/webm" }),
-    );
+    await serveClip(page);
     await openGallery(page, "view=video&src=/files/clip.webm");
     await expect(page.getByTestId("video-widget")).toHaveAttribute("data-state", "playing");
     const box = (await page.getByTestId("video-player").boundingBox())!;
@@ -108,11 +113,7 @@ for (const [name, viewport] of viewports) {
 }
 
 test("a video starts by itself once ready, with controls, and stops at its end", async ({ page }) => {
-  const clip = await recordClip(page);
-  await page.route(
-    (url) => url.pathname === "/files/clip.webm",
-    (route) => route.fulfill({ body: clip, contentType: "video/webm" }),
-  );
+  await serveClip(page);
   const problems = await openGallery(page, "view=video&src=/files/clip.webm");
   const video = page.getByTestId("video-player");
   await expect(page.getByTestId("video-widget")).toHaveAttribute("data-state", "playing");

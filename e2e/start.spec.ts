@@ -1,9 +1,7 @@
 import { expect, test } from "@playwright/test";
+import { viewports } from "./ui_foundation_helpers";
 
-for (const [name, viewport] of [
-  ["phone", { width: 844, height: 390 }],
-  ["tablet", { width: 1280, height: 800 }],
-] as const) {
+for (const [name, viewport] of viewports) {
   test(`start page fills a ${name} screen`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await page.goto("/");

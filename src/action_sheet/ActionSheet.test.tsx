@@ -1,15 +1,12 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ActionSheet } from "./ActionSheet";
 import { SheetActionStyle } from "./sheet_action";
+import { mountEachTest } from "../lib/test_support/mount";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = mountEachTest();
 
 type HappyWindow = { happyDOM: { setViewport(size: { width: number; height: number }): void } };
-
-let root: Root;
-let host: HTMLElement;
 
 function resize(width: number, height: number) {
   act(() => {
@@ -20,30 +17,20 @@ function resize(width: number, height: number) {
 
 beforeEach(() => {
   (window as unknown as HappyWindow).happyDOM.setViewport({ width: 1024, height: 768 });
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <ActionSheet
-        actions={[{ title: "Save", style: SheetActionStyle.green, enabled: true, onPressed: () => {} }]}
-        content={<p>Rename</p>}
-        height={200}
-        width={300}
-        yOffset={0}
-        onDismiss={() => {}}
-      />,
-    ),
+  view.render(
+    <ActionSheet
+      actions={[{ title: "Save", style: SheetActionStyle.green, enabled: true, onPressed: () => {} }]}
+      content={<p>Rename</p>}
+      height={200}
+      width={300}
+      yOffset={0}
+      onDismiss={() => {}}
+    />,
   );
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-const card = () => host.querySelector<HTMLElement>("[data-testid=action-sheet-card] > div")!;
-const buttons = () => host.querySelector("[data-testid=action-sheet-buttons]");
+const card = () => view.host.querySelector<HTMLElement>("[data-testid=action-sheet-card] > div")!;
+const buttons = () => view.host.querySelector("[data-testid=action-sheet-buttons]");
 
 describe("ActionSheet in a squeezed window", () => {
   it("is white with its buttons until the window reports a height", () => {
@@ -74,15 +61,15 @@ describe("ActionSheet text entry", () => {
       enteredTextCallback={(text) => entered.push(text)}
     />
   );
-  const field = () => host.querySelector<HTMLInputElement>("[data-testid=text-entry-field]");
+  const field = () => view.host.querySelector<HTMLInputElement>("[data-testid=text-entry-field]");
 
   it("shows none while the text to modify is empty, and at once over the sheet otherwise", () => {
     const entered: string[] = [];
     for (const text of [undefined, ""]) {
-      act(() => root.render(sheet(text, entered)));
+      view.render(sheet(text, entered));
       expect(field()).toBeNull();
     }
-    act(() => root.render(sheet("Zippy", entered)));
+    view.render(sheet("Zippy", entered));
     expect(field()?.value).toBe("Zippy");
     expect(document.activeElement).toBe(field());
     act(() => field()!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })));

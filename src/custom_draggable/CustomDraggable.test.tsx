@@ -1,56 +1,46 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CustomDraggable } from "./CustomDraggable";
 import { CustomDragTarget } from "./CustomDragTarget";
+import { mountEachTest } from "../lib/test_support/mount";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const view = mountEachTest();
 let log: string[];
 
 beforeEach(() => {
   log = [];
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   delete (document as { elementsFromPoint?: unknown }).elementsFromPoint;
 });
 
 /** A block at (40, 40) lying over a target that accepts; happy-dom does no layout, so both are placed by hand. */
 function render(maxActiveDrags: number) {
-  act(() =>
-    root.render(
-      <>
-        <CustomDragTarget<string>
-          testId="target"
-          onWillAccept={(data) => (log.push(`willAccept:${data}`), true)}
-          onAccept={(data) => log.push(`accept:${data}`)}
-          onLeave={(data) => log.push(`leave:${data}`)}
-          builder={(candidates) => <span data-testid="hover">{candidates.join(",")}</span>}
-        />
-        <CustomDraggable<string>
-          testId="block"
-          data="block-1"
-          maxActiveDrags={maxActiveDrags}
-          child={<span>Block</span>}
-          feedback={<span>Feedback</span>}
-          onStarted={() => log.push("started")}
-          onCompleted={() => log.push("completed")}
-          onCanceled={(_velocity, offset) => log.push(`canceled:${offset.x},${offset.y}`)}
-        />
-      </>,
-    ),
+  view.render(
+    <>
+      <CustomDragTarget<string>
+        testId="target"
+        onWillAccept={(data) => (log.push(`willAccept:${data}`), true)}
+        onAccept={(data) => log.push(`accept:${data}`)}
+        onLeave={(data) => log.push(`leave:${data}`)}
+        builder={(candidates) => <span data-testid="hover">{candidates.join(",")}</span>}
+      />
+      <CustomDraggable<string>
+        testId="block"
+        data="block-1"
+        maxActiveDrags={maxActiveDrags}
+        child={<span>Block</span>}
+        feedback={<span>Feedback</span>}
+        onStarted={() => log.push("started")}
+        onCompleted={() => log.push("completed")}
+        onCanceled={(_velocity, offset) => log.push(`canceled:${offset.x},${offset.y}`)}
+      />
+    </>,
   );
-  const block = host.querySelector<HTMLElement>("[data-testid=block]")!;
+  const block = view.host.querySelector<HTMLElement>("[data-testid=block]")!;
   block.getBoundingClientRect = () => new DOMRect(40, 40, 120, 60);
-  const target = host.querySelector<HTMLElement>("[data-testid=target]")!;
+  const target = view.host.querySelector<HTMLElement>("[data-testid=target]")!;
   // The target lies under the block's top-left corner, wherever the finger is.
   Object.defineProperty(document, "elementsFromPoint", {
     configurable: true,
@@ -74,10 +64,10 @@ describe("CustomDraggable", () => {
     pointer("pointerdown", block, 70, 50);
     pointer("pointermove", window, 70, 75);
     expect(log).toEqual(["willAccept:block-1", "started"]);
-    expect(host.querySelector("[data-testid=hover]")!.textContent).toBe("block-1");
+    expect(view.host.querySelector("[data-testid=hover]")!.textContent).toBe("block-1");
     pointer("pointerup", window, 70, 75);
     expect(log).toEqual(["willAccept:block-1", "started", "accept:block-1", "completed"]);
-    expect(host.querySelector("[data-testid=hover]")!.textContent).toBe("");
+    expect(view.host.querySelector("[data-testid=hover]")!.textContent).toBe("");
   });
 
   it("ignores a second finger while its one drag runs", () => {

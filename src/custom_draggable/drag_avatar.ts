@@ -61,7 +61,7 @@ export class DragAvatar<T> {
     this.onDragEnd = options.onDragEnd;
     this.lastOffsetValue = this.feedbackCorner();
     this.entry = options.showFeedback(this.lastOffsetValue);
-    this.updateDrag(this.position);
+    this.updateDrag();
   }
 
   /** Global position of the feedback's top-left corner. */
@@ -81,7 +81,7 @@ export class DragAvatar<T> {
     if (this.finished) return;
     recordDragMove(delta.x, delta.y);
     this.position = { x: this.position.x + delta.x, y: this.position.y + delta.y };
-    this.updateDrag(this.position);
+    this.updateDrag();
   }
 
   /** Ends the drag: a drop reaches the active target, every other entered target hears a leave. */
@@ -105,8 +105,7 @@ export class DragAvatar<T> {
     return { x: this.position.x - this.dragStartPoint.x, y: this.position.y - this.dragStartPoint.y };
   }
 
-  private updateDrag(position: Point): void {
-    this.position = position;
+  private updateDrag(): void {
     this.lastOffsetValue = this.feedbackCorner();
     this.entry.update(this.lastOffsetValue);
     // Targets are looked for under the feedback's top-left corner, not under the finger.

@@ -38,23 +38,15 @@ export class Completer<T> {
  * settles first, else null; a later settlement is ignored.
  */
 export function completeOrTimeout<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  // A promise settles once, so whichever of the two comes first wins.
   return new Promise<T | null>((resolve, reject) => {
-    let done = false;
-    const timer = clock().timer(ms, () => {
-      if (done) return;
-      done = true;
-      resolve(null);
-    });
+    const timer = clock().timer(ms, () => resolve(null));
     promise.then(
       (value) => {
-        if (done) return;
-        done = true;
         timer.cancel();
         resolve(value);
       },
       (error: unknown) => {
-        if (done) return;
-        done = true;
         timer.cancel();
         reject(error);
       },

@@ -10,10 +10,13 @@ describe("yieldToEventLoop", () => {
     expect(order).toEqual(["immediate", "resumed"]);
   });
 
-  it("resumes after pending microtasks", async () => {
-    let microtask = false;
-    queueMicrotask(() => (microtask = true));
+  it("resumes only after the microtask queue has drained, microtasks queued by microtasks included", async () => {
+    let depth = 0;
+    const chain = () => {
+      if (++depth < 50) queueMicrotask(chain);
+    };
+    queueMicrotask(chain);
     await yieldToEventLoop();
-    expect(microtask).toBe(true);
+    expect(depth).toBe(50);
   });
 });

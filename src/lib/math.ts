@@ -8,7 +8,7 @@ import { discardExceptions } from "./helpers";
 import { printError } from "./print";
 
 export function toByte(v: number): number {
-  return v < 0 ? 0 : v > 255 ? 255 : v;
+  return clamp(v, 0, 255);
 }
 
 function pack(size: 2 | 4, write: (view: DataView) => void): number[] {

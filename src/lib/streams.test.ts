@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { yieldToEventLoop as flush } from "./event_loop";
 import { StreamSinkWrapper } from "./stream_sink_wrapper";
 import { BroadcastController, ReplayController } from "./streams";
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe("BroadcastController", () => {
   it("delivers later, in order, only to listeners present when the value was added", async () => {

@@ -16,8 +16,9 @@ type Listener<T> = (value: T) => void;
  * (and still listening at delivery). A closed controller drops values.
  */
 export class BroadcastController<T> implements StreamController<T> {
-  private readonly listeners = new Set<{ fn: Listener<T> }>();
-  private readonly closeListeners = new Set<{ fn: () => void }>();
+  // Each subscription adds its own closures, so one callback subscribed twice is delivered twice.
+  private readonly listeners = new Set<Listener<T>>();
+  private readonly closeListeners = new Set<() => void>();
   private closed = false;
   readonly stream: Observable<T>;
 
@@ -27,12 +28,12 @@ export class BroadcastController<T> implements StreamController<T> {
         subscriber.complete();
         return undefined;
       }
-      const entry = { fn: (value: T) => subscriber.next(value) };
-      this.listeners.add(entry);
-      const onClose = { fn: () => subscriber.complete() };
+      const onValue = (value: T) => subscriber.next(value);
+      const onClose = () => subscriber.complete();
+      this.listeners.add(onValue);
       this.closeListeners.add(onClose);
       return () => {
-        this.listeners.delete(entry);
+        this.listeners.delete(onValue);
         this.closeListeners.delete(onClose);
       };
     });
@@ -50,7 +51,7 @@ export class BroadcastController<T> implements StreamController<T> {
     if (this.closed) return;
     const present = [...this.listeners];
     queueMicrotask(() => {
-      for (const entry of present) if (this.listeners.has(entry)) entry.fn(value);
+      for (const listener of present) if (this.listeners.has(listener)) listener(value);
     });
   }
 
@@ -63,7 +64,7 @@ export class BroadcastController<T> implements StreamController<T> {
     if (this.closed) return;
     this.closed = true;
     const closing = [...this.closeListeners];
-    queueMicrotask(() => closing.forEach((entry) => entry.fn()));
+    queueMicrotask(() => closing.forEach((onClose) => onClose()));
   }
 }
 

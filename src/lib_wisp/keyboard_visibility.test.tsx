@@ -1,9 +1,9 @@
 import { act } from "react";
-import { createRoot } from "react-dom/client";
 import { afterAll, describe, expect, it } from "vitest";
 import { yieldToEventLoop } from "../lib/event_loop";
 import { keyboardVisibility } from "./keyboard_visibility";
 import { mediaQueryOfWindow, useMediaQuery } from "./media_query";
+import { mountEachTest } from "../lib/test_support/mount";
 
 /** A visual viewport that a test can shrink as an on-screen keyboard would. */
 class FakeVisualViewport extends EventTarget {
@@ -20,6 +20,8 @@ Object.defineProperty(window, "visualViewport", { configurable: true, value: vie
 afterAll(() => Reflect.deleteProperty(window, "visualViewport"));
 
 describe("the keyboard seen through the visual viewport", () => {
+  const view = mountEachTest();
+
   it("reads the keyboard height as the part of the window the visual viewport lost", () => {
     expect(mediaQueryOfWindow()).toEqual({
       width: window.innerWidth,
@@ -49,17 +51,14 @@ describe("the keyboard seen through the visual viewport", () => {
   });
 
   it("builds a view again when the keyboard changes the media query", () => {
-    globalThis.IS_REACT_ACT_ENVIRONMENT = true;
     function Probe() {
       return <p>{useMediaQuery().bottomInset}</p>;
     }
-    const container = document.createElement("div");
-    const root = createRoot(container);
-    act(() => root.render(<Probe />));
-    expect(container.textContent).toBe("0");
+    view.render(<Probe />);
+    expect(view.host.textContent).toBe("0");
     act(() => viewport.resizeTo(window.innerHeight - 320));
-    expect(container.textContent).toBe("320");
-    act(() => root.unmount());
+    expect(view.host.textContent).toBe("320");
+    act(() => view.root.unmount());
     viewport.resizeTo(window.innerHeight);
   });
 });

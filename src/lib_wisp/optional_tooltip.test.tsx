@@ -1,16 +1,10 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { optionalTooltip } from "./optional_tooltip";
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+import { mountEachTest } from "../lib/test_support/mount";
 
 describe("optionalTooltip", () => {
-  let container: HTMLElement;
-  let root: Root;
+  const view = mountEachTest();
   /** Layout boxes by test id, as a browser would lay them out (happy-dom does no layout). */
   let boxes: Record<string, DOMRect>;
   beforeEach(() => {
@@ -19,19 +13,14 @@ describe("optionalTooltip", () => {
       return boxes[(this as HTMLElement).dataset.testid ?? ""] ?? new DOMRect();
     });
     vi.useFakeTimers();
-    container = document.createElement("div");
-    document.body.append(container);
-    root = createRoot(container);
   });
   afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
-  const anchor = () => container.querySelector<HTMLElement>('[data-testid="tooltip-anchor"]')!;
-  const tooltip = () => container.querySelector<HTMLElement>('[data-testid="tooltip"]');
+  const anchor = () => view.host.querySelector<HTMLElement>('[data-testid="tooltip-anchor"]')!;
+  const tooltip = () => view.host.querySelector<HTMLElement>('[data-testid="tooltip"]');
   const pointer = (type: string, pointerType: string, target: Element = anchor()) =>
     act(() => {
       target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType }));
@@ -39,20 +28,20 @@ describe("optionalTooltip", () => {
   const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
   it("shows the message 650 ms after a mouse rests on the child, and hides it when the mouse leaves", () => {
-    act(() => root.render(optionalTooltip(<button>Play</button>, "Play", { verticalOffset: 35 })));
-    pointer("pointerover", "mouse", container.querySelector("button")!);
+    view.render(optionalTooltip(<button>Play</button>, "Play", { verticalOffset: 35 }));
+    pointer("pointerover", "mouse", view.host.querySelector("button")!);
     wait(649);
     expect(tooltip()).toBeNull();
     wait(1);
     expect(tooltip()?.textContent).toBe("Play");
     expect(tooltip()?.getAttribute("role")).toBe("tooltip");
     expect([tooltip()?.style.left, tooltip()?.style.top]).toEqual(["80px", "255px"]);
-    pointer("pointerout", "mouse", container.querySelector("button")!);
+    pointer("pointerout", "mouse", view.host.querySelector("button")!);
     expect(tooltip()).toBeNull();
   });
 
   it("shows on a touch held for 650 ms and stays a while after the touch ends", () => {
-    act(() => root.render(optionalTooltip(<span>icon</span>, "Block Drawer")));
+    view.render(optionalTooltip(<span>icon</span>, "Block Drawer"));
     pointer("pointerdown", "touch");
     wait(650);
     expect(tooltip()?.textContent).toBe("Block Drawer");
@@ -80,7 +69,7 @@ describe("optionalTooltip", () => {
     ],
   ])("stays inside the window %s", (_case, child, left, top) => {
     boxes["tooltip-anchor"] = child;
-    act(() => root.render(optionalTooltip(<span>icon</span>, "Language")));
+    view.render(optionalTooltip(<span>icon</span>, "Language"));
     pointer("pointerover", "mouse");
     wait(650);
     expect([tooltip()?.style.left, tooltip()?.style.top, tooltip()?.style.visibility]).toEqual([
@@ -91,7 +80,7 @@ describe("optionalTooltip", () => {
   });
 
   it("shows nothing when the touch ends before the wait", () => {
-    act(() => root.render(optionalTooltip(<span>icon</span>, "Simulator")));
+    view.render(optionalTooltip(<span>icon</span>, "Simulator"));
     pointer("pointerdown", "touch");
     wait(300);
     pointer("pointerup", "touch");

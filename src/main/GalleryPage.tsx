@@ -105,13 +105,6 @@ const overlayItems: Record<string, BackgroundOverlayItem[]> = {
     { text: "Your program", arrowStyle: Arrow.curlUpLeft, left: 420, top: 440, minHeight: 500 },
     { text: "Home", arrowStyle: Arrow.curlDownLeft, left: 40, top: 40 },
   ],
-  wide: [
-    {
-      text: "Wide only",
-      arrowStyle: Arrow.left,
-      minWidth: number(new URLSearchParams(location.search), "minWidth", 800),
-    },
-  ],
   empty: [],
 };
 

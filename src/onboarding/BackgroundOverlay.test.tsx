@@ -1,32 +1,17 @@
-import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BackgroundOverlay } from "./BackgroundOverlay";
 import { BackgroundOverlayArrowStyle as Arrow } from "./background_overlay_item";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mountEachTest } from "../lib/test_support/mount";
 
 type HappyWindow = { happyDOM: { setViewport(size: { width: number; height: number }): void } };
 
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const view = mountEachTest();
 
 /** The mark's row: "arrow" for the picture, "gap", or the label's text; the picture's path and sizes. */
 function drawMark(arrowStyle: Arrow, screen: { width: number; height: number }) {
   (window as unknown as HappyWindow).happyDOM.setViewport(screen);
-  act(() => root.render(<BackgroundOverlay items={[{ text: "Tap", arrowStyle }]} onDismiss={() => {}} />));
-  const mark = host.querySelector<HTMLElement>("[data-testid=coach-mark]")!;
+  view.render(<BackgroundOverlay items={[{ text: "Tap", arrowStyle }]} onDismiss={() => {}} />);
+  const mark = view.host.querySelector<HTMLElement>("[data-testid=coach-mark]")!;
   const row = [...mark.children].map((child) =>
     child.tagName === "IMG" ? "arrow" : child.textContent === "" ? "gap" : child.textContent,
   );

@@ -116,17 +116,17 @@ export function BackgroundOverlay({ items, onDismiss }: BackgroundOverlayProps) 
   });
 
   useEffect(() => {
-    const presses = new Map<number, { x: number; y: number; slop: number }>();
+    const presses = new Map<number, { x: number; y: number }>();
     const onMark = (event: Event) =>
       event.target instanceof Element &&
       !!layer.current?.contains(event.target.closest(`[${markAttribute}]`));
     const down = (event: PointerEvent) => {
-      presses.set(event.pointerId, { x: event.clientX, y: event.clientY, slop: tapSlop });
+      presses.set(event.pointerId, { x: event.clientX, y: event.clientY });
       if (!onMark(event)) dismiss.current();
     };
     const move = (event: PointerEvent) => {
       const press = presses.get(event.pointerId);
-      if (press && Math.hypot(event.clientX - press.x, event.clientY - press.y) > press.slop) {
+      if (press && Math.hypot(event.clientX - press.x, event.clientY - press.y) > tapSlop) {
         presses.delete(event.pointerId);
       }
     };

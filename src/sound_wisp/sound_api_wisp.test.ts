@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { yieldToEventLoop } from "../lib/event_loop";
 import { onPrint } from "../lib/print";
 import { appSoundNames, soundFolder, SoundApiWisp } from "./sound_api_wisp";
 import type { AudioPlayer } from "./web_audio_player";
@@ -49,11 +50,11 @@ describe("SoundApiWisp", () => {
     await Promise.resolve();
     expect(started).toEqual([]);
     player.release!(true);
-    await new Promise((resolve) => setImmediate(resolve));
+    await yieldToEventLoop();
     expect(started).toEqual(["tap.wav"]);
     sound.playSound("snap.wav");
     player.release!(false); // audio not allowed to start yet: dropped
-    await new Promise((resolve) => setImmediate(resolve));
+    await yieldToEventLoop();
     expect(started).toEqual(["tap.wav"]);
   });
 

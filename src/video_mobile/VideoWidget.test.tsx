@@ -1,12 +1,9 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VideoWidget } from "./VideoWidget";
+import { mountEachTest } from "../lib/test_support/mount";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const view = mountEachTest();
 let play: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
@@ -14,19 +11,15 @@ beforeEach(() => {
   play = vi.fn(() => Promise.resolve());
   HTMLMediaElement.prototype.play = play as unknown as () => Promise<void>;
   HTMLMediaElement.prototype.load = () => {};
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<VideoWidget file="/files/clip.mp4" />));
+  view.render(<VideoWidget file="/files/clip.mp4" />);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  host.remove();
 });
 
-const widget = () => host.querySelector("[data-testid=video-widget]")!;
-const video = () => host.querySelector("video")!;
+const widget = () => view.host.querySelector("[data-testid=video-widget]")!;
+const video = () => view.host.querySelector("video")!;
 
 describe("VideoWidget", () => {
   it("stays an empty box until ready, then plays with controls 100 ms later, without looping", () => {
@@ -48,7 +41,7 @@ describe("VideoWidget", () => {
   ])("removed %s, it releases the video and starts no player", (_, ready) => {
     const element = video();
     if (ready) act(() => element.dispatchEvent(new Event("loadedmetadata")));
-    act(() => root.unmount());
+    act(() => view.root.unmount());
     element.dispatchEvent(new Event("loadedmetadata"));
     vi.advanceTimersByTime(500);
     expect(play).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { clock } from "../lib/clock";
+import { clock, type Timer } from "../lib/clock";
 import { printError } from "../lib/print";
 import type { LocalFile } from "../video_api/video_api";
 
@@ -12,14 +12,13 @@ export const controlsDelayMs = 100;
  * once and stopping at its end.
  */
 export function VideoWidget({ file }: { file: LocalFile }) {
-  const src = file;
   const video = useRef<HTMLVideoElement>(null);
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
 
   useEffect(() => {
     const element = video.current;
-    if (!element || !src) return undefined;
-    let timer: { cancel(): void } | null = null;
+    if (!element || !file) return undefined;
+    let timer: Timer | null = null;
     const ready = () => {
       timer = clock().timer(controlsDelayMs, () => {
         const { videoWidth, videoHeight } = element;
@@ -29,7 +28,7 @@ export function VideoWidget({ file }: { file: LocalFile }) {
       });
     };
     element.addEventListener("loadedmetadata", ready, { once: true });
-    element.src = src;
+    element.src = file;
     element.load();
     return () => {
       // Leaving before the video is ready makes no player; either way the decoder is released.
@@ -39,7 +38,7 @@ export function VideoWidget({ file }: { file: LocalFile }) {
       element.removeAttribute("src");
       element.load();
     };
-  }, [src]);
+  }, [file]);
 
   const shown = aspectRatio !== null;
   return (

@@ -1,5 +1,4 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileAppServices } from "../../app_manager/mobile_app_services";
 import { DeviceManagerBloc } from "../bloc/device_manager_bloc";
@@ -24,12 +23,10 @@ import { BleDevice } from "../../ble/ble_device";
 import { KX0DeviceDefinition, KX1DeviceDefinition } from "../zubo_v1_device_definition";
 import { ServiceData } from "../service_data";
 import { DeviceManagerWidget } from "./device_manager_widget";
+import { mountEachTest } from "../../lib/test_support/mount";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
+const view = mountEachTest();
 const api = new BleApiWisp(new ScriptedPlugin());
-let root: Root;
-let host: HTMLDivElement;
 let sent: DeviceManagerEvent[];
 
 function setScreen(width: number, height: number) {
@@ -55,14 +52,14 @@ async function show(fields: Partial<DeviceManagerStateFields>) {
   });
   model.state = new DeviceManagerState({ mode: DeviceManagerMode.scanning, ...fields });
   await act(async () => {
-    root.render(<DeviceManagerWidget bloc={bloc} />);
+    view.root.render(<DeviceManagerWidget bloc={bloc} />);
     add(new UpdateView());
     await bloc.idle();
   });
   return bloc;
 }
 
-const q = (testId: string) => host.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
+const q = (testId: string) => view.host.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
 const layers = (id: string) =>
   [...(q(`dm-cell-${id}`)?.querySelectorAll("img") ?? [])].map((img) =>
     img.getAttribute("src")?.split("/").pop(),
@@ -71,13 +68,8 @@ const layers = (id: string) =>
 beforeEach(() => {
   sent = [];
   setScreen(1280, 800);
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.restoreAllMocks();
 });
 
@@ -86,7 +78,7 @@ describe("DeviceManagerWidget", () => {
     await show({});
     expect(sent[0]).toBeInstanceOf(OpenedDeviceManagerEvent);
     expect(q("dm-title")?.textContent).toBe("Tap Zubo's Icon");
-    expect(host.textContent).toContain("Searching...");
+    expect(view.host.textContent).toContain("Searching...");
     expect(q("dm-list")?.children.length).toBe(0);
   });
 
@@ -180,9 +172,9 @@ describe("DeviceManagerWidget", () => {
       updatingDeviceId: updating,
       deviceWrappers: wrappers,
     });
-    const before = host.innerHTML;
+    const before = view.host.innerHTML;
     await act(async () => q("action-sheet-barrier")?.click());
-    expect(host.innerHTML).toBe(before);
+    expect(view.host.innerHTML).toBe(before);
     expect(sent.length).toBe(1);
   });
 });
