@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { modulo, roundHalfAwayFromZero, roundToInt, toInt, truncatingDivide } from "./arith";
+import { modulo, roundHalfAwayFromZero, toInt, truncatingDivide } from "./arith";
 import { formatInt, formatReal } from "./number_format";
 
 describe("arithmetic of the original runtime", () => {
@@ -32,9 +32,7 @@ describe("arithmetic of the original runtime", () => {
 
   it("integer conversion truncates and refuses non-finite values", () => {
     expect(toInt(-3.9)).toBe(-3);
-    expect(roundToInt(-3.5)).toBe(-4);
     expect(() => toInt(NaN)).toThrow(RangeError);
-    expect(() => roundToInt(Infinity)).toThrow(RangeError);
   });
 });
 

@@ -32,12 +32,6 @@ export function toInt(x: number): number {
   return Math.trunc(x);
 }
 
-/** Rounds to an integer, halves away from zero; throws for NaN and the infinities. */
-export function roundToInt(x: number): number {
-  if (!Number.isFinite(x)) throw new RangeError(`Unsupported operation: ${x} round`);
-  return roundHalfAwayFromZero(x);
-}
-
 /** Clamps x into lo..hi. */
 export function clamp(x: number, lo: number, hi: number): number {
   return x < lo ? lo : x > hi ? hi : x;

@@ -5,7 +5,7 @@
  */
 import { clamp, roundHalfAwayFromZero } from "./arith";
 import { discardExceptions } from "./helpers";
-import { printError } from "./print";
+import { guarded, printError } from "./print";
 
 export function toByte(v: number): number {
   return clamp(v, 0, 255);
@@ -63,26 +63,17 @@ export function listToUnsignedBytes(list: unknown): number[] {
   return result;
 }
 
-function readOr0(read: () => number): number {
-  try {
-    return read();
-  } catch (error) {
-    printError(error);
-    return 0;
-  }
-}
-
 export function byteFromBytes(list: readonly number[], index: number): number {
-  return readOr0(() => listToBytes(list).getUint8(index));
+  return guarded(() => listToBytes(list).getUint8(index), 0);
 }
 
 export function uint16FromBytes(list: readonly number[], index: number): number {
-  return readOr0(() => listToBytes(list).getUint16(index));
+  return guarded(() => listToBytes(list).getUint16(index), 0);
 }
 
 /** The first four bytes as an unsigned 32-bit big-endian number. */
 export function uint32FromBytes(list: readonly number[]): number {
-  return readOr0(() => listToBytes(list).getUint32(0));
+  return guarded(() => listToBytes(list).getUint32(0), 0);
 }
 
 /** Eight booleans, element i true when bit i of v is set. */

@@ -43,10 +43,6 @@ export class BroadcastController<T> implements StreamController<T> {
     return this.closed;
   }
 
-  get hasListener(): boolean {
-    return this.listeners.size > 0;
-  }
-
   add(value: T): void {
     if (this.closed) return;
     const present = [...this.listeners];
@@ -90,10 +86,6 @@ export class ReplayController<T> implements StreamController<T> {
   /** The latest value, if any was added. */
   get value(): T | undefined {
     return this.latest?.value;
-  }
-
-  get hasValue(): boolean {
-    return this.latest !== undefined;
   }
 
   add(value: T): void {
