@@ -25,7 +25,9 @@ import {
   BlockData,
   BlockLocationInEditor,
   DragBlockData,
+  eventMarkerOpcode,
   idOf,
+  statementMarkerOpcode,
   UIState,
   type DragParam,
   type InsertionPoint,
@@ -195,21 +197,21 @@ export function onTrashHover(bloc: SpaceBLoC, hovered: boolean): void {
 
 export function onInsertionPointAfter(bloc: SpaceBLoC, predecessorId: string): void {
   bloc.setDisplayBlocks();
-  const marker = bloc.buildBlockDescription(2);
+  const marker = bloc.buildBlockDescription(statementMarkerOpcode);
   bloc.displayMap.addItemAfter(marker, idOf(marker), predecessorId);
   bloc.punch();
 }
 
 export function onInsertionPointInto(bloc: SpaceBLoC, point: InsertionPoint): void {
   bloc.setDisplayBlocks();
-  const marker = bloc.buildBlockDescription(2);
+  const marker = bloc.buildBlockDescription(statementMarkerOpcode);
   bloc.displayMap.addItemInto(marker, idOf(marker), point.containerId, point.statementSlot);
   bloc.punch();
 }
 
 export function onInsertionPointEvent(bloc: SpaceBLoC, point: InsertionPoint): void {
   bloc.setDisplayBlocks();
-  const marker = bloc.buildBlockDescription(3);
+  const marker = bloc.buildBlockDescription(eventMarkerOpcode);
   bloc.displayMap.addEvent(bloc.displayBlocks, point.withBlock(marker), marker, (list) => {
     bloc.displayBlocks = list;
     if (bloc.uiState === UIState.dragging) {

@@ -4,7 +4,7 @@ import type { JsonObject, JsonValue } from "../../lib/number_codec";
 import { print } from "../../lib/print";
 import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
 import { BroadcastController, ReplayController } from "../../lib/streams";
-import { BlockDescription } from "../generic_map/block_description";
+import { BlockDescription, elseIfOpCode, ifOpCode, isElseMember } from "../generic_map/block_description";
 import { AddIntoParams, BlockMap } from "../generic_map/block_map";
 import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import type { MapItem } from "../generic_map/map_item";
@@ -43,7 +43,10 @@ import {
   type LevelChangeRequest,
   type PayloadArgs,
   type InsertionPoint,
+  eventMarkerOpcode,
   idOf,
+  isInsertionMarker,
+  statementMarkerOpcode,
   type UndoRedoCmd,
 } from "./space_bloc_types";
 import { findNextParam, skipTapToInsert } from "./tap_to_insert";
@@ -83,11 +86,15 @@ import type { PositionManager } from "../util/position_manager";
 import { PosInfoTable, type PosInfo } from "../util/pos_info";
 import type { ProjectPanState } from "./pan_state";
 
-export const statementMarkerOpcode = 2;
-export const eventMarkerOpcode = 3;
-export const containerOpcode = 1;
+export { eventMarkerOpcode, statementMarkerOpcode } from "./space_bloc_types";
+export { containerOpCode as containerOpcode } from "../generic_map/block_description";
 
 const defaultBlockSize = 75;
+
+/** An if or else-if: an else-if or an else may follow it. */
+function opensElseChain(opCode: number): boolean {
+  return opCode === ifOpCode || opCode === elseIfOpCode;
+}
 
 function isBlock(item: MapItem | undefined): item is BlockDescription {
   return item instanceof BlockDescription;
@@ -676,9 +683,8 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     const before = container.children[index - 1];
     const next = container.children[index + 1];
     let elseAllowed = ElseAllowed.None;
-    if (index > 0 && isBlock(before) && (before.opCode === 210 || before.opCode === 211))
-      elseAllowed = ElseAllowed.All;
-    if (isBlock(next) && (next.opCode === 212 || next.opCode === 211)) elseAllowed = ElseAllowed.ElseIf;
+    if (index > 0 && isBlock(before) && opensElseChain(before.opCode)) elseAllowed = ElseAllowed.All;
+    if (isElseMember(next)) elseAllowed = ElseAllowed.ElseIf;
     this.elseAllowed = elseAllowed;
     this.setDisplayBlocks();
     this.displayMap.addItemInto(marker, idOf(marker), idOf(container), index);
@@ -769,14 +775,11 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   private insertAtMarker(opcode: number): void {
     const marker = this.editedId === undefined ? undefined : this.displayMap.items.get(this.editedId);
-    if (!isBlock(marker) || (marker.opCode !== statementMarkerOpcode && marker.opCode !== eventMarkerOpcode))
-      return;
+    if (!isBlock(marker) || !isInsertionMarker(marker.opCode)) return;
     const isEvent = Block.getBlockCategory(opcode) === BlockCategory.Event;
     // An event goes only to an event marker and a statement only into a body, else it would hang nowhere.
     if (isEvent !== (marker.opCode === eventMarkerOpcode)) return;
-    const block = new BlockDescription(IdUtil.generateID(), opcode, {
-      params: Block.getDefaultSettings(opcode),
-    });
+    const block = this.buildBlockDescription(opcode);
     if (isEvent) {
       const index = this.displayBlocks.indexOf(marker);
       if (index < 0) return;
@@ -877,7 +880,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       this.l3TargetsById = byId;
     }
     this.ifTargets = PosInfoTable.of(
-      list.filter((area) => !area.addInto && (area.opCode === 210 || area.opCode === 211)),
+      list.filter((area) => !area.addInto && opensElseChain(area.opCode)),
       { firstWins: true },
     );
     this.allTargets = PosInfoTable.of(list);
@@ -885,9 +888,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   /** An if or else-if row whose chain goes on with an else-if or an else. */
   insideIfBlock(area: PosInfo): boolean {
-    if (area.addInto || (area.opCode !== 210 && area.opCode !== 211)) return false;
-    const follower = this.getFollowersOpCode(area.id);
-    return follower === 211 || follower === 212;
+    return !area.addInto && opensElseChain(area.opCode) && isElseMember(this.getFollower(area.id));
   }
 
   getFollowersOpCode(id: string): number {

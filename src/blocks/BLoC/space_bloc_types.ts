@@ -54,8 +54,9 @@ export function idOf(item: { readonly id?: string | undefined }): string {
   return item.id ?? "";
 }
 
-const statementMarkerOpcode = 2;
-const eventMarkerOpcode = 3;
+/** Opcodes of the insertion markers the display copy shows. */
+export const statementMarkerOpcode = 2;
+export const eventMarkerOpcode = 3;
 
 export function isInsertionMarker(opCode: number): boolean {
   return opCode === statementMarkerOpcode || opCode === eventMarkerOpcode;
