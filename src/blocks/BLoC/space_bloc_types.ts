@@ -1,4 +1,4 @@
-import type { BlockDescription } from "../generic_map/block_description";
+import { BlockDescription } from "../generic_map/block_description";
 import type { AddIntoParams, BlockMap } from "../generic_map/block_map";
 import { BlockCategory, BlockOutputType } from "../generic_map/enums";
 import type { ParamMap } from "../generic_map/param_map";
@@ -52,6 +52,11 @@ export enum BlockLocationInEditor {
 /** The id of a node the bloc made or laid out; such nodes always have one. */
 export function idOf(item: { readonly id?: string | undefined }): string {
   return item.id ?? "";
+}
+
+/** The block children of a node, in order. */
+export function childBlocks(item: { readonly children: readonly unknown[] }): BlockDescription[] {
+  return item.children.filter((c): c is BlockDescription => c instanceof BlockDescription);
 }
 
 /** Opcodes of the insertion markers the display copy shows. */
