@@ -24,6 +24,7 @@ import type { SpaceBLoC } from "./space_bloc";
 import {
   BlockData,
   BlockLocationInEditor,
+  chainPredecessorId,
   DragBlockData,
   eventMarkerOpcode,
   idOf,
@@ -41,12 +42,10 @@ export function originOf(bloc: SpaceBLoC, id: string): OperationEvent | undefine
   const item = bloc.blockMap.items.get(id);
   if (item instanceof BlockDescription) {
     if (isTopLevel(item)) {
-      const chain = bloc.blockMap.blocks.filter(
-        (b) => b.blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic,
-      );
-      const index = chain.indexOf(item);
-      if (index < 0) return undefined;
-      const predecessor = index === 0 ? "" : idOf(chain[index - 1]);
+      const index = bloc.blockMap.blocks.indexOf(item);
+      if (index < 0 || item.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic)
+        return undefined;
+      const predecessor = chainPredecessorId(bloc.blockMap.blocks, index);
       return new OperationEvent(
         ProgramEventId.statementMovedAfter,
         new StatementMovedAfterEvent(id, predecessor),

@@ -6,7 +6,7 @@ import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
 import { BroadcastController, ReplayController } from "../../lib/streams";
 import { BlockDescription, elseIfOpCode, ifOpCode, isElseMember } from "../generic_map/block_description";
 import { AddIntoParams, BlockMap } from "../generic_map/block_map";
-import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
+import { BlockCategory, BlockOutputType } from "../generic_map/enums";
 import type { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
 import { ParamMap, pickerColorParamId } from "../generic_map/param_map";
@@ -30,6 +30,7 @@ import { zeroOffset, type Offset } from "./geometry";
 import { SpaceBLoCProgramApiImpl } from "./program_api";
 import {
   BlockData,
+  chainPredecessorId,
   DragBlockData,
   EditorUndoState,
   ElseAllowed,
@@ -791,11 +792,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       );
       if (!placed) return;
       this.blockMap.items.set(idOf(block), block);
-      // A loose value block before the marker is no link of the chain of events.
-      const before = this.displayBlocks
-        .slice(0, index)
-        .filter((b) => b.blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic);
-      const predecessor = before.length === 0 ? "" : idOf(before[before.length - 1]);
+      const predecessor = chainPredecessorId(this.displayBlocks, index);
       this.publish(
         ProgramEventId.statementAddedAfter,
         new StatementAddedAfterEvent(opcode, idOf(block), predecessor, false),
