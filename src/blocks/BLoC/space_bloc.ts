@@ -433,27 +433,45 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   set uiState(state: UIState) {
     this._uiState = state;
-    const filterFor = (outputType: BlockOutputType, elseAllowed: ElseAllowed) =>
-      new PickerFilterData(state, false, outputType, elseAllowed, this.skipInsert, this.pickerFilterOpcodes);
     switch (state) {
       case UIState.normal:
       case UIState.dragging:
-        this.pickerFilter = filterFor(BlockOutputType.Statement, ElseAllowed.None);
+        this.pickerFilter = this.pickerFilterFor(false, BlockOutputType.Statement, ElseAllowed.None);
         break;
       case UIState.statementTapToInsert:
-        this.pickerFilter = filterFor(BlockOutputType.Statement, this.elseAllowed);
+        this.pickerFilter = this.pickerFilterFor(false, BlockOutputType.Statement, this.elseAllowed);
         break;
       case UIState.paramTapToInsert: {
         const item =
           this.selectedParamId === undefined ? undefined : this.paramMap.getById(this.selectedParamId);
         if (isBlock(item))
-          this.pickerFilter = filterFor(Block.getBlockOutputType(item.opCode), ElseAllowed.None);
+          this.pickerFilter = this.pickerFilterFor(
+            false,
+            Block.getBlockOutputType(item.opCode),
+            ElseAllowed.None,
+          );
         else if (item instanceof Param && item.outputType !== undefined)
-          this.pickerFilter = filterFor(item.outputType, ElseAllowed.None);
+          this.pickerFilter = this.pickerFilterFor(false, item.outputType, ElseAllowed.None);
         break;
       }
     }
     this.punchMetaData();
+  }
+
+  /** What the picker may offer in the current state. */
+  private pickerFilterFor(
+    isEvent: boolean,
+    outputType: BlockOutputType,
+    elseAllowed: ElseAllowed,
+  ): PickerFilterData {
+    return new PickerFilterData(
+      this._uiState,
+      isEvent,
+      outputType,
+      elseAllowed,
+      this.skipInsert,
+      this.pickerFilterOpcodes,
+    );
   }
 
   get isDragging(): boolean {
@@ -690,14 +708,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     this.setDisplayBlocks();
     this.displayMap.addItemInto(marker, idOf(marker), idOf(container), index);
     this.editedId = idOf(marker);
-    this.pickerFilter = new PickerFilterData(
-      this._uiState,
-      false,
-      BlockOutputType.Statement,
-      elseAllowed,
-      this.skipInsert,
-      this.pickerFilterOpcodes,
-    );
+    this.pickerFilter = this.pickerFilterFor(false, BlockOutputType.Statement, elseAllowed);
     this.punchMetaData();
   }
 
@@ -714,14 +725,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       },
     );
     this.editedId = idOf(marker);
-    this.pickerFilter = new PickerFilterData(
-      this._uiState,
-      true,
-      BlockOutputType.Statement,
-      ElseAllowed.None,
-      this.skipInsert,
-      this.pickerFilterOpcodes,
-    );
+    this.pickerFilter = this.pickerFilterFor(true, BlockOutputType.Statement, ElseAllowed.None);
     this.punchMetaData();
   }
 
