@@ -935,7 +935,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   }
 
   findItemById(id: string): MapItem | undefined {
-    return this.blockMap.items.get(id) ?? this.paramMap.items.get(id);
+    return this.getItem(id);
   }
 
   // ---- New-block fix-ups.
