@@ -1,5 +1,6 @@
 import { asapScheduler, filter, observeOn, type Observable, type Subscription } from "rxjs";
 import { clock, type Timer } from "../../lib/clock";
+import { deepEquals } from "../../lib/equality";
 import type { JsonObject, JsonValue } from "../../lib/number_codec";
 import { print } from "../../lib/print";
 import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
@@ -99,15 +100,6 @@ function opensElseChain(opCode: number): boolean {
 
 function isBlock(item: MapItem | undefined): item is BlockDescription {
   return item instanceof BlockDescription;
-}
-
-function itemsEqual(a: ReadonlyMap<string, MapItem>, b: ReadonlyMap<string, MapItem>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [key, item] of a) {
-    const other = b.get(key);
-    if (other === undefined || !item.equals(other)) return false;
-  }
-  return true;
 }
 
 /**
@@ -578,8 +570,8 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   hasChanges(): boolean {
     const newest = this.undoQueue.at(-1);
     if (newest === undefined) return true;
-    if (!itemsEqual(this.blockMap.items, newest.blockMap.items)) return true;
-    return !itemsEqual(this.paramMap.items, newest.paramMap.items);
+    if (!deepEquals(this.blockMap.items, newest.blockMap.items)) return true;
+    return !deepEquals(this.paramMap.items, newest.paramMap.items);
   }
 
   /** Queues a snapshot of both trees before an edit, unless nothing changed or a tap's editor is open. */
