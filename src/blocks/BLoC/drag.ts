@@ -24,8 +24,11 @@ import type { SpaceBLoC } from "./space_bloc";
 import {
   BlockData,
   BlockLocationInEditor,
+  chainPredecessorId,
   DragBlockData,
+  eventMarkerOpcode,
   idOf,
+  statementMarkerOpcode,
   UIState,
   type DragParam,
   type InsertionPoint,
@@ -39,12 +42,10 @@ export function originOf(bloc: SpaceBLoC, id: string): OperationEvent | undefine
   const item = bloc.blockMap.items.get(id);
   if (item instanceof BlockDescription) {
     if (isTopLevel(item)) {
-      const chain = bloc.blockMap.blocks.filter(
-        (b) => b.blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic,
-      );
-      const index = chain.indexOf(item);
-      if (index < 0) return undefined;
-      const predecessor = index === 0 ? "" : idOf(chain[index - 1]);
+      const index = bloc.blockMap.blocks.indexOf(item);
+      if (index < 0 || item.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic)
+        return undefined;
+      const predecessor = chainPredecessorId(bloc.blockMap.blocks, index);
       return new OperationEvent(
         ProgramEventId.statementMovedAfter,
         new StatementMovedAfterEvent(id, predecessor),
@@ -195,21 +196,21 @@ export function onTrashHover(bloc: SpaceBLoC, hovered: boolean): void {
 
 export function onInsertionPointAfter(bloc: SpaceBLoC, predecessorId: string): void {
   bloc.setDisplayBlocks();
-  const marker = bloc.buildBlockDescription(2);
+  const marker = bloc.buildBlockDescription(statementMarkerOpcode);
   bloc.displayMap.addItemAfter(marker, idOf(marker), predecessorId);
   bloc.punch();
 }
 
 export function onInsertionPointInto(bloc: SpaceBLoC, point: InsertionPoint): void {
   bloc.setDisplayBlocks();
-  const marker = bloc.buildBlockDescription(2);
+  const marker = bloc.buildBlockDescription(statementMarkerOpcode);
   bloc.displayMap.addItemInto(marker, idOf(marker), point.containerId, point.statementSlot);
   bloc.punch();
 }
 
 export function onInsertionPointEvent(bloc: SpaceBLoC, point: InsertionPoint): void {
   bloc.setDisplayBlocks();
-  const marker = bloc.buildBlockDescription(3);
+  const marker = bloc.buildBlockDescription(eventMarkerOpcode);
   bloc.displayMap.addEvent(bloc.displayBlocks, point.withBlock(marker), marker, (list) => {
     bloc.displayBlocks = list;
     if (bloc.uiState === UIState.dragging) {

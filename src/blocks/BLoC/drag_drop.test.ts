@@ -576,7 +576,8 @@ describe("level-2 and level-3 drop positions", () => {
     ]);
     await dragTo(bloc, opcode, 170);
     expect(markerPlace(bloc)).toEqual(shown ? { opCode: 2, container: start, index: 1 } : undefined);
-    expect(elseIf).toBeDefined();
+    // The hover marks the display copy only: the program keeps its if chain.
+    expect(bloc.blockMap.getById(start)?.children.map((c) => c.id)).toEqual([ifBlock, elseIf]);
   });
 
   it("marks the event of another chain when an event is dragged over a statement deep inside it", async () => {

@@ -3,6 +3,7 @@ import { topLevelSlotContainerId, type AddIntoParams } from "../generic_map/bloc
 import { BlockLocationInSpace } from "../generic_map/enums";
 import { ParamSlot } from "../params/param_slot";
 import {
+  OperationEvent,
   ProgramEventId,
   StatementAddedAfterEvent,
   StatementAddedIntoEvent,
@@ -133,68 +134,101 @@ export function onBlockAddEvent(bloc: SpaceBLoC, a: AddIntoParams): void {
   finishDrop(bloc, block);
 }
 
+/**
+ * The tree edit of each kind of statement drop at one target; each answers
+ * the operation that tells the machine, or undefined when the edit failed.
+ */
+interface StatementDrop {
+  add(block: BlockDescription): OperationEvent | undefined;
+  moveChunk(firstId: string): OperationEvent | undefined;
+  move(id: string): OperationEvent | undefined;
+}
+
+function operationIf(done: boolean, operation: OperationEvent): OperationEvent | undefined {
+  return done ? operation : undefined;
+}
+
+/** Drops a new block, a chunk (a row or an if chain) or one block taken from the space. */
+function dropStatement(bloc: SpaceBLoC, a: AddIntoParams, drop: StatementDrop): void {
+  const mark = queueDropUndo(bloc);
+  const { block } = a;
+  const chunk = !a.isAdd && block.opCode === containerOpCode;
+  for (const placed of chunk ? block.children : [block])
+    if (placed instanceof BlockDescription) placed.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
+  const first = block.children[0];
+  const operation = a.isAdd
+    ? drop.add(block)
+    : !chunk
+      ? drop.move(idOf(block))
+      : first === undefined
+        ? undefined
+        : drop.moveChunk(idOf(first));
+  if (operation === undefined) return failDrop(bloc, mark);
+  bloc.operationSink.add(operation);
+  if (a.isAdd) bloc.fixupNewBlock(block);
+  finishDrop(bloc, block);
+}
+
 /** Drop into a container at a statement slot. */
 export function onBlockAddInto(bloc: SpaceBLoC, a: AddIntoParams): void {
   bloc.positionManager.resetInsertionChecks();
-  const mark = queueDropUndo(bloc);
-  const { block, containerId, statementSlot: slot } = a;
-  if (a.isAdd) {
-    block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
-    if (!bloc.blockMap.addItemInto(block, idOf(block), containerId, slot)) return failDrop(bloc, mark);
-    bloc.publish(
-      ProgramEventId.statementAddedInto,
-      new StatementAddedIntoEvent(block.opCode, idOf(block), containerId, slot, false),
-    );
-    bloc.fixupNewBlock(block);
-  } else if (block.opCode === containerOpCode) {
-    const first = block.children[0];
-    if (first === undefined || !bloc.blockMap.moveChunkInto(idOf(first), containerId, slot))
-      return failDrop(bloc, mark);
-    for (const child of block.children)
-      if (child instanceof BlockDescription) child.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
-    bloc.publish(
-      ProgramEventId.statementChunkMovedInto,
-      new StatementChunkMovedIntoEvent(idOf(first), containerId, slot),
-    );
-  } else {
-    block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
-    if (!bloc.blockMap.moveInto(idOf(block), containerId, slot)) return failDrop(bloc, mark);
-    bloc.publish(
-      ProgramEventId.statementMovedInto,
-      new StatementMovedIntoEvent(idOf(block), containerId, slot),
-    );
-  }
-  finishDrop(bloc, block);
+  const { containerId, statementSlot: slot } = a;
+  const map = bloc.blockMap;
+  dropStatement(bloc, a, {
+    add: (block) =>
+      operationIf(
+        map.addItemInto(block, idOf(block), containerId, slot),
+        new OperationEvent(
+          ProgramEventId.statementAddedInto,
+          new StatementAddedIntoEvent(block.opCode, idOf(block), containerId, slot, false),
+        ),
+      ),
+    moveChunk: (id) =>
+      operationIf(
+        map.moveChunkInto(id, containerId, slot),
+        new OperationEvent(
+          ProgramEventId.statementChunkMovedInto,
+          new StatementChunkMovedIntoEvent(id, containerId, slot),
+        ),
+      ),
+    move: (id) =>
+      operationIf(
+        map.moveInto(id, containerId, slot),
+        new OperationEvent(
+          ProgramEventId.statementMovedInto,
+          new StatementMovedIntoEvent(id, containerId, slot),
+        ),
+      ),
+  });
 }
 
 /** Drop right after a block. */
 export function onBlockAddAfter(bloc: SpaceBLoC, a: AddIntoParams): void {
-  const mark = queueDropUndo(bloc);
-  const { block, containerId: predecessor } = a;
-  if (a.isAdd) {
-    block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
-    if (!bloc.blockMap.addItemAfter(block, idOf(block), predecessor)) return failDrop(bloc, mark);
-    bloc.publish(
-      ProgramEventId.statementAddedAfter,
-      new StatementAddedAfterEvent(block.opCode, idOf(block), predecessor, false),
-    );
-    bloc.fixupNewBlock(block);
-  } else if (block.opCode === containerOpCode) {
-    const first = block.children[0];
-    if (first === undefined) return failDrop(bloc, mark);
-    for (const child of block.children)
-      if (child instanceof BlockDescription) child.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
-    if (!bloc.blockMap.moveChunkAfter(idOf(first), predecessor)) return failDrop(bloc, mark);
-    bloc.publish(
-      ProgramEventId.statementChunkMovedAfter,
-      new StatementChunkMovedAfterEvent(idOf(first), predecessor),
-    );
-  } else {
-    block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
-    if (!bloc.blockMap.moveAfter(idOf(block), predecessor)) return failDrop(bloc, mark);
-    bloc.publish(ProgramEventId.statementMovedAfter, new StatementMovedAfterEvent(idOf(block), predecessor));
-  }
-  finishDrop(bloc, block);
+  const predecessor = a.containerId;
+  const map = bloc.blockMap;
+  dropStatement(bloc, a, {
+    add: (block) =>
+      operationIf(
+        map.addItemAfter(block, idOf(block), predecessor),
+        new OperationEvent(
+          ProgramEventId.statementAddedAfter,
+          new StatementAddedAfterEvent(block.opCode, idOf(block), predecessor, false),
+        ),
+      ),
+    moveChunk: (id) =>
+      operationIf(
+        map.moveChunkAfter(id, predecessor),
+        new OperationEvent(
+          ProgramEventId.statementChunkMovedAfter,
+          new StatementChunkMovedAfterEvent(id, predecessor),
+        ),
+      ),
+    move: (id) =>
+      operationIf(
+        map.moveAfter(id, predecessor),
+        new OperationEvent(ProgramEventId.statementMovedAfter, new StatementMovedAfterEvent(id, predecessor)),
+      ),
+  });
 }
 
 /** The trash took a block or parameter dragged from the space. */

@@ -6,7 +6,13 @@ import { PositionManagerL1 } from "../util/position_manager_l1";
 import { PositionManagerL2L3 } from "../util/position_manager_l2l3";
 import { zeroOffset } from "./geometry";
 import type { SpaceBLoC } from "./space_bloc";
-import { idOf, LevelChangeRequestType, UIState, type LevelChangeRequest } from "./space_bloc_types";
+import {
+  childBlocks,
+  idOf,
+  LevelChangeRequestType,
+  UIState,
+  type LevelChangeRequest,
+} from "./space_bloc_types";
 
 function isLevel(level: number): boolean {
   return level === 1 || level === 2 || level === 3;
@@ -14,10 +20,6 @@ function isLevel(level: number): boolean {
 
 function validateL1Params(bloc: SpaceBLoC, block: BlockDescription, checkOnly: boolean): boolean {
   return Block.validateL1Params(idOf(block), block.opCode, block.paramSlots, bloc, checkOnly);
-}
-
-function childBlocks(item: MapItem): BlockDescription[] {
-  return item.children.filter((c): c is BlockDescription => c instanceof BlockDescription);
 }
 
 /** Whether the block or, depth first, a child statement would lose data at level 1. */

@@ -7,6 +7,7 @@ import { BlockDescription } from "../generic_map/block_description";
 import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import { Block } from "../block";
 import type { SpaceBLoC } from "./space_bloc";
+import { childBlocks } from "./space_bloc_types";
 
 /** One block as both sides hold it: its id, slot values, plugged value blocks and body. */
 export interface MirroredBlock {
@@ -75,7 +76,7 @@ export function mirroredPrograms(
     id: (b) => b.id ?? "",
     slots: (b) => b.paramSlots,
     plugged: editorItem,
-    children: (b) => b.children.filter((c): c is BlockDescription => c instanceof BlockDescription),
+    children: childBlocks,
   };
   const machineSide: Side<VmBlock> = {
     id: (b) => b.id,

@@ -209,9 +209,7 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       });
       this.blockMap.addItemInto(block, id, "", 0);
       this.publish(ProgramEventId.paramAdded, new BlockAddedEvent(opcode, id, x, y));
-      this.addChildren(block);
-      this.registerParams(block);
-      this.pushParamsIfNeed(block);
+      this.fixupNewBlock(block);
       this.blockMap.blocks.push(block);
       this.punch();
     }

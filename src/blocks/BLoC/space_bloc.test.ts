@@ -124,11 +124,13 @@ describe("construction and snapshots", () => {
   });
 
   it("drops values posted after dispose", async () => {
-    const { bloc } = makeBloc();
+    const { bloc, ops } = makeBloc();
     await bloc.dispose();
+    ops.length = 0;
     expect(() => tap(bloc, "x")).not.toThrow();
     bloc.pickerBlockTap.add(5050);
     await settle();
+    expect(ops).toEqual([]);
   });
 });
 

@@ -1,12 +1,13 @@
 import { asapScheduler, filter, observeOn, type Observable, type Subscription } from "rxjs";
 import { clock, type Timer } from "../../lib/clock";
+import { deepEquals } from "../../lib/equality";
 import type { JsonObject, JsonValue } from "../../lib/number_codec";
 import { print } from "../../lib/print";
 import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
 import { BroadcastController, ReplayController } from "../../lib/streams";
-import { BlockDescription } from "../generic_map/block_description";
+import { BlockDescription, elseIfOpCode, ifOpCode, isElseMember } from "../generic_map/block_description";
 import { AddIntoParams, BlockMap } from "../generic_map/block_map";
-import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
+import { BlockCategory, BlockOutputType } from "../generic_map/enums";
 import type { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
 import { ParamMap, pickerColorParamId } from "../generic_map/param_map";
@@ -30,6 +31,7 @@ import { zeroOffset, type Offset } from "./geometry";
 import { SpaceBLoCProgramApiImpl } from "./program_api";
 import {
   BlockData,
+  chainPredecessorId,
   DragBlockData,
   EditorUndoState,
   ElseAllowed,
@@ -43,7 +45,10 @@ import {
   type LevelChangeRequest,
   type PayloadArgs,
   type InsertionPoint,
+  eventMarkerOpcode,
   idOf,
+  isInsertionMarker,
+  statementMarkerOpcode,
   type UndoRedoCmd,
 } from "./space_bloc_types";
 import { findNextParam, skipTapToInsert } from "./tap_to_insert";
@@ -83,23 +88,18 @@ import type { PositionManager } from "../util/position_manager";
 import { PosInfoTable, type PosInfo } from "../util/pos_info";
 import type { ProjectPanState } from "./pan_state";
 
-export const statementMarkerOpcode = 2;
-export const eventMarkerOpcode = 3;
-export const containerOpcode = 1;
+export { eventMarkerOpcode, statementMarkerOpcode } from "./space_bloc_types";
+export { containerOpCode as containerOpcode } from "../generic_map/block_description";
 
 const defaultBlockSize = 75;
 
-function isBlock(item: MapItem | undefined): item is BlockDescription {
-  return item instanceof BlockDescription;
+/** An if or else-if: an else-if or an else may follow it. */
+function opensElseChain(opCode: number): boolean {
+  return opCode === ifOpCode || opCode === elseIfOpCode;
 }
 
-function itemsEqual(a: ReadonlyMap<string, MapItem>, b: ReadonlyMap<string, MapItem>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [key, item] of a) {
-    const other = b.get(key);
-    if (other === undefined || !item.equals(other)) return false;
-  }
-  return true;
+function isBlock(item: MapItem | undefined): item is BlockDescription {
+  return item instanceof BlockDescription;
 }
 
 /**
@@ -425,27 +425,45 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   set uiState(state: UIState) {
     this._uiState = state;
-    const filterFor = (outputType: BlockOutputType, elseAllowed: ElseAllowed) =>
-      new PickerFilterData(state, false, outputType, elseAllowed, this.skipInsert, this.pickerFilterOpcodes);
     switch (state) {
       case UIState.normal:
       case UIState.dragging:
-        this.pickerFilter = filterFor(BlockOutputType.Statement, ElseAllowed.None);
+        this.pickerFilter = this.pickerFilterFor(false, BlockOutputType.Statement, ElseAllowed.None);
         break;
       case UIState.statementTapToInsert:
-        this.pickerFilter = filterFor(BlockOutputType.Statement, this.elseAllowed);
+        this.pickerFilter = this.pickerFilterFor(false, BlockOutputType.Statement, this.elseAllowed);
         break;
       case UIState.paramTapToInsert: {
         const item =
           this.selectedParamId === undefined ? undefined : this.paramMap.getById(this.selectedParamId);
         if (isBlock(item))
-          this.pickerFilter = filterFor(Block.getBlockOutputType(item.opCode), ElseAllowed.None);
+          this.pickerFilter = this.pickerFilterFor(
+            false,
+            Block.getBlockOutputType(item.opCode),
+            ElseAllowed.None,
+          );
         else if (item instanceof Param && item.outputType !== undefined)
-          this.pickerFilter = filterFor(item.outputType, ElseAllowed.None);
+          this.pickerFilter = this.pickerFilterFor(false, item.outputType, ElseAllowed.None);
         break;
       }
     }
     this.punchMetaData();
+  }
+
+  /** What the picker may offer in the current state. */
+  private pickerFilterFor(
+    isEvent: boolean,
+    outputType: BlockOutputType,
+    elseAllowed: ElseAllowed,
+  ): PickerFilterData {
+    return new PickerFilterData(
+      this._uiState,
+      isEvent,
+      outputType,
+      elseAllowed,
+      this.skipInsert,
+      this.pickerFilterOpcodes,
+    );
   }
 
   get isDragging(): boolean {
@@ -552,8 +570,8 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   hasChanges(): boolean {
     const newest = this.undoQueue.at(-1);
     if (newest === undefined) return true;
-    if (!itemsEqual(this.blockMap.items, newest.blockMap.items)) return true;
-    return !itemsEqual(this.paramMap.items, newest.paramMap.items);
+    if (!deepEquals(this.blockMap.items, newest.blockMap.items)) return true;
+    return !deepEquals(this.paramMap.items, newest.paramMap.items);
   }
 
   /** Queues a snapshot of both trees before an edit, unless nothing changed or a tap's editor is open. */
@@ -676,21 +694,13 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     const before = container.children[index - 1];
     const next = container.children[index + 1];
     let elseAllowed = ElseAllowed.None;
-    if (index > 0 && isBlock(before) && (before.opCode === 210 || before.opCode === 211))
-      elseAllowed = ElseAllowed.All;
-    if (isBlock(next) && (next.opCode === 212 || next.opCode === 211)) elseAllowed = ElseAllowed.ElseIf;
+    if (index > 0 && isBlock(before) && opensElseChain(before.opCode)) elseAllowed = ElseAllowed.All;
+    if (isElseMember(next)) elseAllowed = ElseAllowed.ElseIf;
     this.elseAllowed = elseAllowed;
     this.setDisplayBlocks();
     this.displayMap.addItemInto(marker, idOf(marker), idOf(container), index);
     this.editedId = idOf(marker);
-    this.pickerFilter = new PickerFilterData(
-      this._uiState,
-      false,
-      BlockOutputType.Statement,
-      elseAllowed,
-      this.skipInsert,
-      this.pickerFilterOpcodes,
-    );
+    this.pickerFilter = this.pickerFilterFor(false, BlockOutputType.Statement, elseAllowed);
     this.punchMetaData();
   }
 
@@ -707,14 +717,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       },
     );
     this.editedId = idOf(marker);
-    this.pickerFilter = new PickerFilterData(
-      this._uiState,
-      true,
-      BlockOutputType.Statement,
-      ElseAllowed.None,
-      this.skipInsert,
-      this.pickerFilterOpcodes,
-    );
+    this.pickerFilter = this.pickerFilterFor(true, BlockOutputType.Statement, ElseAllowed.None);
     this.punchMetaData();
   }
 
@@ -769,14 +772,11 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   private insertAtMarker(opcode: number): void {
     const marker = this.editedId === undefined ? undefined : this.displayMap.items.get(this.editedId);
-    if (!isBlock(marker) || (marker.opCode !== statementMarkerOpcode && marker.opCode !== eventMarkerOpcode))
-      return;
+    if (!isBlock(marker) || !isInsertionMarker(marker.opCode)) return;
     const isEvent = Block.getBlockCategory(opcode) === BlockCategory.Event;
     // An event goes only to an event marker and a statement only into a body, else it would hang nowhere.
     if (isEvent !== (marker.opCode === eventMarkerOpcode)) return;
-    const block = new BlockDescription(IdUtil.generateID(), opcode, {
-      params: Block.getDefaultSettings(opcode),
-    });
+    const block = this.buildBlockDescription(opcode);
     if (isEvent) {
       const index = this.displayBlocks.indexOf(marker);
       if (index < 0) return;
@@ -788,11 +788,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       );
       if (!placed) return;
       this.blockMap.items.set(idOf(block), block);
-      // A loose value block before the marker is no link of the chain of events.
-      const before = this.displayBlocks
-        .slice(0, index)
-        .filter((b) => b.blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic);
-      const predecessor = before.length === 0 ? "" : idOf(before[before.length - 1]);
+      const predecessor = chainPredecessorId(this.displayBlocks, index);
       this.publish(
         ProgramEventId.statementAddedAfter,
         new StatementAddedAfterEvent(opcode, idOf(block), predecessor, false),
@@ -877,7 +873,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       this.l3TargetsById = byId;
     }
     this.ifTargets = PosInfoTable.of(
-      list.filter((area) => !area.addInto && (area.opCode === 210 || area.opCode === 211)),
+      list.filter((area) => !area.addInto && opensElseChain(area.opCode)),
       { firstWins: true },
     );
     this.allTargets = PosInfoTable.of(list);
@@ -885,9 +881,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   /** An if or else-if row whose chain goes on with an else-if or an else. */
   insideIfBlock(area: PosInfo): boolean {
-    if (area.addInto || (area.opCode !== 210 && area.opCode !== 211)) return false;
-    const follower = this.getFollowersOpCode(area.id);
-    return follower === 211 || follower === 212;
+    return !area.addInto && opensElseChain(area.opCode) && isElseMember(this.getFollower(area.id));
   }
 
   getFollowersOpCode(id: string): number {
@@ -933,7 +927,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   }
 
   findItemById(id: string): MapItem | undefined {
-    return this.blockMap.items.get(id) ?? this.paramMap.items.get(id);
+    return this.getItem(id);
   }
 
   // ---- New-block fix-ups.

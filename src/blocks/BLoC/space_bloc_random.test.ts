@@ -9,6 +9,7 @@ import { BlockDescription } from "../generic_map/block_description";
 import { BlockCategory, BlockLocationInSpace } from "../generic_map/enums";
 import { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
+import { mulberry32 } from "../generic_map/test_support";
 import { PosInfo } from "../util/pos_info";
 import { linkToMachine, mirroredPrograms } from "./machine_mirror";
 import { dragOf, l1Cell, makeBloc, opNames, settle, tap } from "./space_bloc_fixture";
@@ -17,18 +18,6 @@ import type { SpaceBLoC } from "./space_bloc";
 
 const ENTITY = "entity";
 const { Space, Picker } = BlockLocationInEditor;
-
-/** A small seeded generator (mulberry32), so a failure can be replayed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const level1Statements = [5050, 5001, 5051, 223, 214, 6002];
 // At level 2 value blocks dropped outside any slot lie loose in the space.
@@ -184,7 +173,7 @@ async function run(seed: number, steps: number, level: 1 | 2): Promise<void> {
   bloc.addStatementAfter(300, "start", "", ENTITY, { triggerBroadcast: true });
   bloc.changeLevel(level);
   await settle();
-  const next = random(seed);
+  const next = mulberry32(seed);
   const editor: Editor = { bloc, next, pick: (list) => list[Math.floor(next() * list.length)] };
   const history: string[] = [];
   for (let step = 0; step < steps; step++) {
@@ -229,7 +218,7 @@ describe("random edits undone and redone", () => {
     bloc.addStatementAfter(300, "start", "", ENTITY, { triggerBroadcast: true });
     bloc.changeLevel(2);
     await settle();
-    const next = random(42);
+    const next = mulberry32(42);
     const editor: Editor = { bloc, next, pick: (list) => list[Math.floor(next() * list.length)] };
     for (let step = 0; step < 300; step++) await randomAction(editor, 2);
     const last = stringifyJson(bloc.toJson());

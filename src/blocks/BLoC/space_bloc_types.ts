@@ -1,6 +1,6 @@
-import type { BlockDescription } from "../generic_map/block_description";
+import { BlockDescription } from "../generic_map/block_description";
 import type { AddIntoParams, BlockMap } from "../generic_map/block_map";
-import { BlockCategory, BlockOutputType } from "../generic_map/enums";
+import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import type { ParamMap } from "../generic_map/param_map";
 import type { ParamSlot } from "../params/param_slot";
 import type { OperationPayloads, ProgramEventId } from "../../program/operation_event";
@@ -54,8 +54,25 @@ export function idOf(item: { readonly id?: string | undefined }): string {
   return item.id ?? "";
 }
 
-const statementMarkerOpcode = 2;
-const eventMarkerOpcode = 3;
+/** The block children of a node, in order. */
+export function childBlocks(item: { readonly children: readonly unknown[] }): BlockDescription[] {
+  return item.children.filter((c): c is BlockDescription => c instanceof BlockDescription);
+}
+
+/**
+ * The id of the last chained top-level block before index `end`, or "" when
+ * there is none: where an event put there hangs. Loose value blocks are no
+ * links of the chain of events.
+ */
+export function chainPredecessorId(blocks: readonly BlockDescription[], end: number): string {
+  for (let i = Math.min(end, blocks.length) - 1; i >= 0; i--)
+    if (blocks[i].blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic) return idOf(blocks[i]);
+  return "";
+}
+
+/** Opcodes of the insertion markers the display copy shows. */
+export const statementMarkerOpcode = 2;
+export const eventMarkerOpcode = 3;
 
 export function isInsertionMarker(opCode: number): boolean {
   return opCode === statementMarkerOpcode || opCode === eventMarkerOpcode;

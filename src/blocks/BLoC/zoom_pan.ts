@@ -1,16 +1,15 @@
+import { clamp } from "../../lib/arith";
 import { offset, subtractOffsets, zeroOffset, type Offset } from "./geometry";
 import { PanMode, type ProjectPanState } from "./pan_state";
 import type { SpaceBLoC } from "./space_bloc";
 import { BlockData, UIState } from "./space_bloc_types";
 
 export function limitDx(bloc: SpaceBLoC, x: number): number {
-  if (x < 0) return 0;
-  return x > bloc.scrollExtent.dx ? bloc.scrollExtent.dx : x;
+  return clamp(x, 0, bloc.scrollExtent.dx);
 }
 
 export function limitDy(bloc: SpaceBLoC, y: number): number {
-  if (y < 0) return 0;
-  return y > bloc.scrollExtent.dy ? bloc.scrollExtent.dy : y;
+  return clamp(y, 0, bloc.scrollExtent.dy);
 }
 
 /** Keeps a pan offset within 0..`scrollExtent` on each axis. */

@@ -3,7 +3,7 @@ import { AddIntoParams, topLevelSlotContainerId } from "../generic_map/block_map
 import { BlockCategory, BlockLocationInSpace } from "../generic_map/enums";
 import type { ParamSlot } from "../params/param_slot";
 import type { Offset } from "../BLoC/geometry";
-import { idOf, UIState } from "../BLoC/space_bloc_types";
+import { childBlocks, idOf, UIState } from "../BLoC/space_bloc_types";
 import { PositionManager } from "./position_manager";
 
 export enum InsertType {
@@ -27,10 +27,6 @@ export class BlockIndex {
     const type = this.insertType === undefined ? "null" : `InsertType.${this.insertType}`;
     return `BlockIndex{insertType: ${type}, slot: ${this.slot}, indexSpent: ${this.indexSpent}, block: ${this.block ?? "null"}}`;
   }
-}
-
-function childBlocks(block: BlockDescription): BlockDescription[] {
-  return block.children.filter((c): c is BlockDescription => c instanceof BlockDescription);
 }
 
 /**

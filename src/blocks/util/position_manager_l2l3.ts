@@ -9,7 +9,7 @@ import { AddIntoParams } from "../generic_map/block_map";
 import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import type { ParamSlot } from "../params/param_slot";
 import { zeroOffset, type Offset } from "../BLoC/geometry";
-import { idOf, isInsertionMarker, UIState } from "../BLoC/space_bloc_types";
+import { chainPredecessorId, idOf, isInsertionMarker, UIState } from "../BLoC/space_bloc_types";
 import { Block } from "../block";
 import { lastDropOffset } from "./last_drop_offset";
 import { PosInfo } from "./pos_info";
@@ -252,11 +252,7 @@ export class PositionManagerL2L3 extends PositionManager {
     }
     const display = bloc.displayBlocks;
     const markerIndex = display.findIndex((b) => isInsertionMarker(b.opCode));
-    // Loose value blocks are no links of the chain of events.
-    const before = display
-      .slice(0, markerIndex < 0 ? display.length : markerIndex)
-      .filter((b) => b.blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic);
-    const predecessor = before.length === 0 ? "" : idOf(before[before.length - 1]);
+    const predecessor = chainPredecessorId(display, markerIndex < 0 ? display.length : markerIndex);
     return this.moveEventAfter(predecessor, bloc.draggedBlocks.length === 2);
   }
 }
