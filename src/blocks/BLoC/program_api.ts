@@ -1,6 +1,6 @@
 import { BlockDescription } from "../generic_map/block_description";
 import type { BlockMap } from "../generic_map/block_map";
-import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
+import { BlockLocationInSpace, outputTypeOfValue } from "../generic_map/enums";
 import type { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
 import type { ParamMap } from "../generic_map/param_map";
@@ -22,14 +22,6 @@ type Constructor<T = object> = abstract new (...args: any[]) => T;
 
 function hasSlots(item: MapItem | undefined): item is BlockDescription | Param {
   return item instanceof BlockDescription || item instanceof Param;
-}
-
-/** The output type a placeholder takes from its slot's default value. */
-export function outputTypeOfValue(value: unknown): BlockOutputType {
-  if (typeof value === "boolean") return BlockOutputType.BoolParam;
-  if (typeof value === "string") return BlockOutputType.StringParam;
-  if (typeof value === "number") return BlockOutputType.NumParam;
-  return BlockOutputType.CustomParam;
 }
 
 /**

@@ -65,3 +65,11 @@ export const BlockLocationInSpaceHelper = {
 export function getBlockOutputTypeFromString(text: string): BlockOutputType | undefined {
   return outputTypes.find((t) => blockOutputTypeText(t) === text);
 }
+
+/** The output type a placeholder takes from its slot's default value. */
+export function outputTypeOfValue(value: unknown): BlockOutputType {
+  if (typeof value === "boolean") return BlockOutputType.BoolParam;
+  if (typeof value === "string") return BlockOutputType.StringParam;
+  if (typeof value === "number") return BlockOutputType.NumParam;
+  return BlockOutputType.CustomParam;
+}

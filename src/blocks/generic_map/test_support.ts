@@ -1,11 +1,10 @@
 import { afterEach, beforeEach } from "vitest";
 import { onPrint } from "../../lib/print";
-import { outputTypeOfValue } from "../BLoC/program_api";
 import { BlockWidgetFactory } from "../util/block_widget_factory";
 import { ParamSlot, type SlotValue } from "../params/param_slot";
 import { BlockDescription } from "./block_description";
 import { BlockMap } from "./block_map";
-import { BlockLocationInSpace } from "./enums";
+import { BlockLocationInSpace, outputTypeOfValue } from "./enums";
 import { Param } from "./param";
 import { ParamMap } from "./param_map";
 

@@ -1,7 +1,7 @@
 import { BlockDescription, containerOpCode } from "../generic_map/block_description";
 import { AddIntoParams, topLevelSlotContainerId } from "../generic_map/block_map";
 import { BlockCategory, BlockLocationInSpace } from "../generic_map/enums";
-import type { ParamSlot } from "../params/param_slot";
+import { type ParamSlot, repeatOpCode } from "../params/param_slot";
 import type { Offset } from "../BLoC/geometry";
 import { childBlocks, idOf, UIState } from "../BLoC/space_bloc_types";
 import { PositionManager } from "./position_manager";
@@ -11,8 +11,6 @@ export enum InsertType {
   /** Insert into the block as child number `slot`. */
   InsertInfo = "InsertInfo",
 }
-
-const repeatOpCode = 214;
 
 /** Where a card column falls within a row: `indexSpent` counts the cells the searched block used beyond its own. */
 export class BlockIndex {
