@@ -1,19 +1,16 @@
 // Renders every SVG under art/ to the PNG of the same path under public/,
 // drawn by the system Chromium so the pictures look exactly as in the app.
 // Usage: node scripts/render-pictures.mjs [scale]   (default 4 pixels per unit)
-import { execFileSync } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { chromium } from "@playwright/test";
+import { chromiumArgs, findChromium } from "./chromium.mjs";
 
 const root = join(dirname(new URL(import.meta.url).pathname), "..");
 const sources = join(root, "art");
 const scale = Number(process.argv[2] ?? 4);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
+const executablePath = findChromium();
+if (!executablePath) throw new Error("Chromium was not found: install it or set CHROMIUM_PATH");
 
 function svgFiles(folder) {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -24,8 +21,8 @@ function svgFiles(folder) {
 }
 
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ["--disable-background-networking", "--disable-component-update", "--no-first-run", "--disable-gpu"],
+  executablePath,
+  args: chromiumArgs,
 });
 const page = await browser.newPage();
 for (const file of svgFiles(sources)) {

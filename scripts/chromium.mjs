@@ -1,8 +1,11 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-/** Finds the system Chromium: the CHROMIUM_PATH setting first, then the PATH. */
-export function findChromium(): string | undefined {
+/**
+ * Finds the system Chromium: the CHROMIUM_PATH setting first, then the PATH.
+ * @returns {string | undefined}
+ */
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return existsSync(configured) ? configured : undefined;
   for (const name of ["chromium", "chromium-browser"]) {
