@@ -1,0 +1,24 @@
+/**
+ * The `window.__appTest` hook of development and test builds: what browser tests and tools read
+ * (operation log, sounds played, program JSON, app-wide values, render counts, …). Production builds
+ * leave it out: callers go through `appTest()`, which is `undefined` there and folds away.
+ */
+export type AppTestHook = Record<string, unknown>;
+
+declare global {
+  interface Window {
+    __appTest?: AppTestHook;
+  }
+}
+
+export function appTest(): AppTestHook | undefined {
+  if (import.meta.env.PROD || typeof window === "undefined") return undefined;
+  return (window.__appTest ??= {});
+}
+
+/** Appends one entry to the named list of the hook (a log), creating it on first use. */
+export function appTestLog(name: string, entry: unknown): void {
+  const hook = appTest();
+  if (!hook) return;
+  ((hook[name] ??= []) as unknown[]).push(entry);
+}

@@ -1,0 +1,2 @@
+// Gallery pages of the features, one import each; every module registers its views.
+import "./foundation_gallery";
