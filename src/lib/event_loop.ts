@@ -19,3 +19,25 @@ function makeYield(): Yield {
 }
 
 export const yieldToEventLoop: Yield = makeYield();
+
+/**
+ * Lets a long-running loop go on for a time budget before it yields, so the
+ * loop pays for one event-loop turn per slice instead of one per step. A
+ * budget of 0 is spent after every step: the loop yields at each yield point.
+ */
+export class TimeSlice {
+  private start = performance.now();
+
+  constructor(readonly budgetMs: number) {}
+
+  /** Whether the slice's time is up; read at each point where the loop may yield. */
+  get spent(): boolean {
+    return performance.now() - this.start >= this.budgetMs;
+  }
+
+  /** Yields once and starts the next slice. */
+  async yield(): Promise<void> {
+    await yieldToEventLoop();
+    this.start = performance.now();
+  }
+}
