@@ -29,14 +29,20 @@ export class LatestHighlights implements ProgramViewerApi {
   deleteStatement(): void {}
 }
 
-export interface LoopRate {
+/** One run of a loop program. */
+export interface LoopRun {
   program: string;
   sliceBudgetMs: number;
   iterations: number;
   seconds: number;
   iterationsPerSecond: number;
+  stepsPerIteration: number;
   /** Highlight calls the run made per step. */
   highlightsPerStep: number;
+}
+
+/** A run beside its floor. */
+export interface LoopRate extends LoopRun {
   /** The rate if each step cost only what the loop cannot avoid. */
   floorIterationsPerSecond: number;
   floor: string;
@@ -61,13 +67,90 @@ function variable(program: Program, name: string): number {
   return jsonNum(program.entities.get(ENTITY)!.variables.get(name)) ?? 0;
 }
 
-function machine(sliceBudgetMs: number): { vm: ZuboVM; program: Program; viewer: LatestHighlights } {
+/** A machine with one entity whose start event holds a loop of `opcode` (id "loop"). */
+function loopMachine(sliceBudgetMs: number, opcode: number): ZuboVM {
   const vm = new ZuboVM({ sliceBudgetMs });
   vm.program.addEntity(ENTITY, null);
-  return { vm, program: vm.program, viewer: new LatestHighlights() };
+  vm.program.addStatementAfter(300, "start", "", ENTITY);
+  vm.program.addStatementInto(opcode, "loop", "start", 0, ENTITY);
+  return vm;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => clock().timer(ms, resolve));
+
+function loopRun(
+  program: string,
+  sliceBudgetMs: number,
+  iterations: number,
+  seconds: number,
+  stepsPerIteration: number,
+  viewer: LatestHighlights,
+): LoopRun {
+  return {
+    program,
+    sliceBudgetMs,
+    iterations,
+    seconds: Number(seconds.toFixed(3)),
+    iterationsPerSecond: Math.round(iterations / seconds),
+    stepsPerIteration,
+    highlightsPerStep: Number((viewer.calls / (iterations * stepsPerIteration)).toFixed(2)),
+  };
+}
+
+/**
+ * Runs `repeat count { set v to v + 1 }` to its end. Each iteration is two
+ * steps: the repeat and the setter.
+ */
+export async function runRepeat(
+  count: number,
+  sliceBudgetMs: number,
+  viewer = new LatestHighlights(),
+): Promise<LoopRun> {
+  const vm = loopMachine(sliceBudgetMs, 214);
+  const program = vm.program;
+  program.setDefaultParamSlotValue("loop", 0, count, { codableEntityId: ENTITY });
+  addIncrement(program, "set", "v", "loop", "");
+  vm.linkProgramViewer(ENTITY, viewer);
+  const start = program.entities.get(ENTITY)!.statements.get("start") as Event;
+
+  const started = performance.now();
+  const finished = vm.run();
+  while (!vm.isRunning || start.triggered) await sleep(1);
+  const seconds = (performance.now() - started) / 1000;
+  await vm.stop();
+  await finished;
+  const iterations = variable(program, "v");
+  if (iterations !== count) throw new Error(`the repeat ran ${iterations} times, not ${count}`);
+  const name = `repeat ${count.toLocaleString("en")} { set v to v + 1 }`;
+  return loopRun(name, sliceBudgetMs, count, seconds, 2, viewer);
+}
+
+/**
+ * Runs `forever { set v0 to v0 + 1 … set v9 to v9 + 1 }` for `durationMs`.
+ * Each iteration is eleven steps: the loop and its ten setters.
+ */
+export async function runForever(
+  durationMs: number,
+  sliceBudgetMs: number,
+  viewer = new LatestHighlights(),
+): Promise<LoopRun> {
+  // A while without a condition block loops for ever.
+  const vm = loopMachine(sliceBudgetMs, 213);
+  const program = vm.program;
+  for (let i = 0; i < 10; i++) addIncrement(program, `set${i}`, `v${i}`, "loop", i ? `set${i - 1}` : "");
+  vm.linkProgramViewer(ENTITY, viewer);
+
+  const finished = vm.run();
+  while (!vm.isRunning) await sleep(1);
+  const started = performance.now();
+  const before = variable(program, "v9");
+  await sleep(durationMs);
+  await vm.stop();
+  const seconds = (performance.now() - started) / 1000;
+  await finished;
+  const iterations = variable(program, "v9") - before;
+  return loopRun("forever { ten setters: set vN to vN + 1 }", sliceBudgetMs, iterations, seconds, 11, viewer);
+}
 
 /** Time of `steps` bare steps: each reads the slice clock at the loop's two yield points. */
 export async function bareStepsSeconds(steps: number, sliceBudgetMs: number): Promise<number> {
@@ -80,83 +163,14 @@ export async function bareStepsSeconds(steps: number, sliceBudgetMs: number): Pr
   return (performance.now() - started) / 1000;
 }
 
-async function floorRate(stepsPerIteration: number, sliceBudgetMs: number): Promise<number> {
+/** The run beside the rate of the same steps done bare. */
+export async function withFloor(run: LoopRun): Promise<LoopRate> {
   // Enough steps for many slices, few enough for a quick floor at one step per turn.
-  const steps = sliceBudgetMs > 0 ? 2_000_000 : 20_000;
-  return steps / stepsPerIteration / (await bareStepsSeconds(steps, sliceBudgetMs));
-}
-
-async function result(
-  program: string,
-  sliceBudgetMs: number,
-  iterations: number,
-  seconds: number,
-  stepsPerIteration: number,
-  viewer: LatestHighlights,
-): Promise<LoopRate> {
+  const steps = run.sliceBudgetMs > 0 ? 2_000_000 : 20_000;
+  const seconds = await bareStepsSeconds(steps, run.sliceBudgetMs);
   return {
-    program,
-    sliceBudgetMs,
-    iterations,
-    seconds: Number(seconds.toFixed(3)),
-    iterationsPerSecond: Math.round(iterations / seconds),
-    highlightsPerStep: Number((viewer.calls / (iterations * stepsPerIteration)).toFixed(2)),
-    floorIterationsPerSecond: Math.round(await floorRate(stepsPerIteration, sliceBudgetMs)),
+    ...run,
+    floorIterationsPerSecond: Math.round(steps / run.stepsPerIteration / seconds),
     floor: FLOOR,
   };
-}
-
-/**
- * Runs `repeat count { set v to v + 1 }` to its end. Each iteration is two
- * steps: the repeat and the setter.
- */
-export async function measureRepeat(count: number, sliceBudgetMs: number): Promise<LoopRate> {
-  const { vm, program, viewer } = machine(sliceBudgetMs);
-  program.addStatementAfter(300, "start", "", ENTITY);
-  program.addStatementInto(214, "repeat", "start", 0, ENTITY);
-  program.setDefaultParamSlotValue("repeat", 0, count, { codableEntityId: ENTITY });
-  addIncrement(program, "set", "v", "repeat", "");
-  vm.linkProgramViewer(ENTITY, viewer);
-  const start = program.entities.get(ENTITY)!.statements.get("start") as Event;
-
-  const started = performance.now();
-  const finished = vm.run();
-  while (!vm.isRunning || start.triggered) await sleep(1);
-  const seconds = (performance.now() - started) / 1000;
-  await vm.stop();
-  await finished;
-  const iterations = variable(program, "v");
-  if (iterations !== count) throw new Error(`the repeat ran ${iterations} times, not ${count}`);
-  return result(
-    `repeat ${count.toLocaleString("en")} { set v to v + 1 }`,
-    sliceBudgetMs,
-    count,
-    seconds,
-    2,
-    viewer,
-  );
-}
-
-/**
- * Runs `forever { set v0 to v0 + 1 … set v9 to v9 + 1 }` for `durationMs`.
- * Each iteration is eleven steps: the loop and its ten setters.
- */
-export async function measureForever(durationMs: number, sliceBudgetMs: number): Promise<LoopRate> {
-  const { vm, program, viewer } = machine(sliceBudgetMs);
-  program.addStatementAfter(300, "start", "", ENTITY);
-  // A while without a condition block loops for ever.
-  program.addStatementInto(213, "forever", "start", 0, ENTITY);
-  for (let i = 0; i < 10; i++) addIncrement(program, `set${i}`, `v${i}`, "forever", i ? `set${i - 1}` : "");
-  vm.linkProgramViewer(ENTITY, viewer);
-
-  const finished = vm.run();
-  while (!vm.isRunning) await sleep(1);
-  const started = performance.now();
-  const before = variable(program, "v9");
-  await sleep(durationMs);
-  await vm.stop();
-  const seconds = (performance.now() - started) / 1000;
-  await finished;
-  const iterations = variable(program, "v9") - before;
-  return result("forever { ten setters: set vN to vN + 1 }", sliceBudgetMs, iterations, seconds, 11, viewer);
 }

@@ -1,5 +1,5 @@
 import { afterAll, bench, describe } from "vitest";
-import { type LoopRate, measureForever, measureRepeat } from "./loop_benchmark";
+import { type LoopRate, type LoopRun, runForever, runRepeat, withFloor } from "./loop_benchmark";
 import { DEFAULT_SLICE_BUDGET_MS, ONE_STEP_PER_TURN } from "./zubo_vm";
 
 // Each case prints one JSON line: iterations per second beside the floor of the same bare steps.
@@ -8,19 +8,16 @@ afterAll(() => {
   for (const [name, rate] of rates) console.log(JSON.stringify({ case: name, ...rate }));
 });
 
-const cases: [name: string, measure: () => Promise<LoopRate>][] = [
-  ["machine repeat, default budget", () => measureRepeat(1_000_000, DEFAULT_SLICE_BUDGET_MS)],
-  ["machine forever, default budget", () => measureForever(1000, DEFAULT_SLICE_BUDGET_MS)],
-  ["machine repeat, one step per turn", () => measureRepeat(10_000, ONE_STEP_PER_TURN)],
-  ["machine forever, one step per turn", () => measureForever(1000, ONE_STEP_PER_TURN)],
+const cases: [name: string, run: () => Promise<LoopRun>][] = [
+  ["machine repeat, default budget", () => runRepeat(1_000_000, DEFAULT_SLICE_BUDGET_MS)],
+  ["machine forever, default budget", () => runForever(1000, DEFAULT_SLICE_BUDGET_MS)],
+  ["machine repeat, one step per turn", () => runRepeat(10_000, ONE_STEP_PER_TURN)],
+  ["machine forever, one step per turn", () => runForever(1000, ONE_STEP_PER_TURN)],
 ];
 
 describe("machine loop rates (one JSON line per case with its floor)", () => {
-  for (const [name, measure] of cases) {
-    bench(name, async () => void rates.set(name, await measure()), {
-      iterations: 1,
-      time: 0,
-      warmupIterations: 0,
-    });
+  for (const [name, run] of cases) {
+    const measure = async () => void rates.set(name, await withFloor(await run()));
+    bench(name, measure, { iterations: 1, time: 0, warmupIterations: 0 });
   }
 });
