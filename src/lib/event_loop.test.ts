@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { yieldToEventLoop } from "./event_loop";
+import { CHECKS_PER_CLOCK_READ, TimeSlice, yieldToEventLoop } from "./event_loop";
 
 describe("yieldToEventLoop", () => {
   it("lets queued timers and I/O callbacks run before it resumes", async () => {
@@ -18,5 +18,29 @@ describe("yieldToEventLoop", () => {
     queueMicrotask(chain);
     await yieldToEventLoop();
     expect(depth).toBe(50);
+  });
+});
+
+describe("TimeSlice", () => {
+  /** The checks a slice answers false before it reports its budget spent. */
+  function checksUntilSpent(slice: TimeSlice): number {
+    let checks = 0;
+    while (!slice.spent) checks++;
+    return checks;
+  }
+
+  it("with no budget is spent at every check", () => {
+    const slice = new TimeSlice(0);
+    expect([slice.spent, slice.spent, slice.spent]).toEqual([true, true, true]);
+  });
+
+  it("is spent at most a clock read after its budget, and starts over after a yield", async () => {
+    const slice = new TimeSlice(1);
+    const busyUntil = performance.now() + 2;
+    while (performance.now() < busyUntil);
+    expect(checksUntilSpent(slice)).toBeLessThan(CHECKS_PER_CLOCK_READ);
+    await slice.yield();
+    expect(slice.spent).toBe(false);
+    expect(checksUntilSpent(slice)).toBeGreaterThan(0);
   });
 });

@@ -19,3 +19,37 @@ function makeYield(): Yield {
 }
 
 export const yieldToEventLoop: Yield = makeYield();
+
+/**
+ * Reading the clock costs about as much as a machine step in the browser, so a
+ * slice reads it only at every this many checks; steps take microseconds, so
+ * the slice overruns its budget by far less than a millisecond.
+ */
+export const CHECKS_PER_CLOCK_READ = 16;
+
+/**
+ * Lets a long-running loop go on for a time budget before it yields, so the
+ * loop pays for one event-loop turn per slice instead of one per step. A
+ * budget of 0 is spent after every step: the loop yields at each yield point.
+ */
+export class TimeSlice {
+  private start = performance.now();
+  private checks = 0;
+
+  constructor(readonly budgetMs: number) {}
+
+  /** Whether the slice's time is up; asked at each point where the loop may yield. */
+  get spent(): boolean {
+    if (this.budgetMs <= 0) return true;
+    if (++this.checks < CHECKS_PER_CLOCK_READ) return false;
+    this.checks = 0;
+    return performance.now() - this.start >= this.budgetMs;
+  }
+
+  /** Yields once and starts the next slice. */
+  async yield(): Promise<void> {
+    await yieldToEventLoop();
+    this.start = performance.now();
+    this.checks = 0;
+  }
+}

@@ -20,7 +20,7 @@ import { ZuboV1 } from "../sdk/zubo_v1";
 import { ZuboV1Base } from "../sdk/zubo_v1_base";
 import { replayOperation } from "./replay_operation";
 import { ENTITY, FakeViewer, ended } from "./test_support";
-import { ZuboVM } from "./zubo_vm";
+import { ONE_STEP_PER_TURN, ZuboVM } from "./zubo_vm";
 
 /**
  * The program as the coding space publishes it: a start event with move, turn
@@ -45,7 +45,7 @@ const edits: OperationEvent[] = [
 const startChain = ["move", "turn", "lights", "repeat", "arc", "note", "repeat", "arc", "note"];
 
 function machineFor(robot: ZuboV1Base) {
-  const vm = new ZuboVM();
+  const vm = new ZuboVM({ sliceBudgetMs: ONE_STEP_PER_TURN });
   vm.program.addEntity(ENTITY, null);
   const viewer = new FakeViewer();
   vm.linkProgramViewer(ENTITY, viewer);
@@ -134,7 +134,7 @@ describe("a program built by edit operations drives an emulated KX1 over BLE", (
 
   it("retries the turn of navigate-to and then makes the move", async () => {
     const { robot, zubo } = await connect();
-    const vm = new ZuboVM();
+    const vm = new ZuboVM({ sliceBudgetMs: ONE_STEP_PER_TURN });
     vm.program.addEntity(ENTITY, zubo);
     replayOperation(vm.program, edits[0], ENTITY);
     vm.program.addStatementInto(5055, "nav", "start", 0, ENTITY);

@@ -7,7 +7,7 @@ import type { AddStatementOptions, ProgramViewerApi, SlotValueOptions } from "..
 import { statementEntry } from "./block_factory";
 import { type DoneCallback, Event, Statement } from "./vm_block";
 import type { Program } from "./program";
-import { ZuboVM } from "./zubo_vm";
+import { ONE_STEP_PER_TURN, ZuboVM } from "./zubo_vm";
 
 /** Test fixtures of the machine: a recording program viewer and program builders. */
 
@@ -57,9 +57,16 @@ export class FakeViewer implements ProgramViewerApi {
 
 export const ENTITY = "entity-1";
 
-/** A machine with one entity (no robot) and a recording viewer. */
-export function machineWithViewer(entityId = ENTITY): { vm: ZuboVM; viewer: FakeViewer; program: Program } {
-  const vm = new ZuboVM();
+/**
+ * A machine with one entity (no robot) and a recording viewer. It steps one
+ * statement per event-loop turn unless given another slice budget, so tests
+ * can count steps in turns.
+ */
+export function machineWithViewer(
+  entityId = ENTITY,
+  sliceBudgetMs = ONE_STEP_PER_TURN,
+): { vm: ZuboVM; viewer: FakeViewer; program: Program } {
+  const vm = new ZuboVM({ sliceBudgetMs });
   vm.program.addEntity(entityId, null);
   const viewer = new FakeViewer();
   vm.linkProgramViewer(entityId, viewer);

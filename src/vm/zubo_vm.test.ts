@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { clock } from "../lib/clock";
+import { TimedGetter } from "../lib/timed_getter";
 import { real } from "../lib/number_codec";
 import type { ZuboHal } from "../sdk/zubo_hal";
 import {
@@ -16,7 +18,7 @@ import {
   until,
 } from "./test_support";
 import type { Event, Statement } from "./vm_block";
-import type { ZuboVM } from "./zubo_vm";
+import { DEFAULT_SLICE_BUDGET_MS, ONE_STEP_PER_TURN, type ZuboVM } from "./zubo_vm";
 
 const entities = (vm: ZuboVM) => [...vm.program.entities.values()];
 
@@ -328,5 +330,127 @@ describe("two entities with several chains on robots that answer after delays", 
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(log).toHaveLength(5);
     expect(viewerB.allOff()).toBe(true);
+  });
+});
+
+describe("time slices", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A robot whose commands take `delayMs` of the app's clock and whose waits take their seconds. */
+  class TimedZubo extends FakeZubo {
+    override wait(seconds: number, onDone: () => void): void {
+      this.calls.push({ op: "wait", args: [seconds] });
+      clock().timer(seconds * 1000, onDone);
+    }
+  }
+
+  /**
+   * Robot A moves, waits and says; its bumper event says and moves. Robot B
+   * moves and waits three times, then stops the program, while a forever loop
+   * of setters keeps B's entity busy. The bumper is pressed when A starts its
+   * wait and again when B starts its second move; the stop comes while A waits.
+   */
+  async function runTwoRobots(sliceBudgetMs: number) {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const { vm, program } = machineWithViewer(ENTITY, sliceBudgetMs);
+    const robotA = new TimedZubo(7);
+    const robotB = new TimedZubo(11);
+    program.addEntity(ENTITY, robotA);
+    program.addEntity("B", robotB);
+    const set = (id: string, slot: number, value: unknown, entity = ENTITY) =>
+      program.setDefaultParamSlotValue(id, slot, value, { codableEntityId: entity });
+    program.addStatementAfter(300, "a-start", "", ENTITY);
+    addBody(program, "a-start", [
+      [5050, "a-move"],
+      [5001, "a-wait"],
+      [6002, "a-say"],
+    ]);
+    set("a-wait", 0, real(0.2));
+    set("a-say", 0, "hi");
+    program.addStatementAfter(2203, "a-bump", "a-start", ENTITY);
+    addBody(program, "a-bump", [
+      [6002, "a-ouch"],
+      [5050, "a-back"],
+    ]);
+    set("a-ouch", 0, "ouch");
+    set("a-back", 0, real(-5));
+    program.addStatementAfter(300, "b-start", "", "B");
+    addBody(
+      program,
+      "b-start",
+      [
+        [214, "b-rep"],
+        [220, "b-stop"],
+      ],
+      "B",
+    );
+    set("b-rep", 0, 3, "B");
+    addBody(
+      program,
+      "b-rep",
+      [
+        [5050, "b-move"],
+        [5001, "b-wait"],
+      ],
+      "B",
+    );
+    set("b-wait", 0, real(0.05), "B");
+    program.addStatementAfter(300, "b-busy", "b-start", "B");
+    addBody(program, "b-busy", [[213, "b-loop"]], "B");
+    addBody(program, "b-loop", [[503, "b-set"]], "B");
+
+    const press = (robot: FakeZubo) => robot.bumperController.add(new TimedGetter([true, false]));
+    const onCommand = (robot: FakeZubo, count: number, action: () => void) => {
+      const push = robot.calls.push.bind(robot.calls);
+      robot.calls.push = (...calls) => {
+        const length = push(...calls);
+        if (length === count) action();
+        return length;
+      };
+    };
+    onCommand(robotA, 2, () => press(robotA));
+    onCommand(robotB, 3, () => press(robotA));
+
+    const busy = vi.spyOn(program.entities.get("B")!.statements.get("b-set")!, "run");
+    const stop = vm.stop.bind(vm);
+    let busyAtStop = -1;
+    let commandsAtStop: string[] = [];
+    vm.stop = (options) => {
+      busyAtStop = busy.mock.calls.length;
+      commandsAtStop = [...robotA.log(), ...robotB.log()];
+      return stop(options);
+    };
+
+    const finished = vm.run();
+    // Between two robot answers the machine makes enough passes for every chain to reach its next command.
+    while (busyAtStop < 0) {
+      const steps = busy.mock.calls.length;
+      await until(() => busy.mock.calls.length >= steps + 20 || busyAtStop >= 0);
+      if (busyAtStop < 0) await vi.advanceTimersToNextTimerAsync();
+    }
+    await finished;
+    const busySteps = busy.mock.calls.length;
+    // A's wait and B's last answers come after the stop and start nothing.
+    await vi.advanceTimersByTimeAsync(1000);
+    await turns(10);
+    return {
+      a: robotA.log(),
+      b: robotB.log(),
+      stoppedBeforeNextStep: busySteps === busyAtStop,
+      commandsAfterStop: [...robotA.log(), ...robotB.log()].length - commandsAtStop.length,
+      stops: [robotA.stops, robotB.stops],
+    };
+  }
+
+  it("send the robots the same commands in the same order at one step per turn and at the default budget", async () => {
+    const stepwise = await runTwoRobots(ONE_STEP_PER_TURN);
+    expect(stepwise).toEqual({
+      a: ["move(16)", "wait(0.2)", 'say("ouch")', "move(-5)", 'say("ouch")', "move(-5)"],
+      b: ["move(16)", "wait(0.05)", "move(16)", "wait(0.05)", "move(16)", "wait(0.05)"],
+      stoppedBeforeNextStep: true,
+      commandsAfterStop: 0,
+      stops: [1, 1],
+    });
+    expect(await runTwoRobots(DEFAULT_SLICE_BUDGET_MS)).toEqual(stepwise);
   });
 });

@@ -1,5 +1,5 @@
 import type { Observable } from "rxjs";
-import { yieldToEventLoop } from "../lib/event_loop";
+import { TimeSlice } from "../lib/event_loop";
 import { printError } from "../lib/print";
 import { BroadcastController } from "../lib/streams";
 import type { ProgramViewerApi } from "../program/program_api";
@@ -25,11 +25,23 @@ import { VarDeclaration } from "./variables";
 import { VariableManager } from "./variable_manager";
 import { type DoneCallback, Event, type Statement } from "./vm_block";
 
+/** Time a run may step before it yields: leaves most of each 16.7 ms frame to drawing and input. */
+export const DEFAULT_SLICE_BUDGET_MS = 4;
+
+/** A budget spent after every step: the run yields after each event it visits and after each entity. */
+export const ONE_STEP_PER_TURN = 0;
+
+export interface ZuboVMOptions {
+  /** Milliseconds a run steps between two yields to the event loop. */
+  sliceBudgetMs?: number;
+}
+
 /**
  * The cooperative interpreter: steps every triggered event chain of every
- * entity one statement at a time and yields to the event loop after each
- * event it visits and after each entity, so robot replies, sensor readings and
- * user input keep flowing while a program runs.
+ * entity one statement at a time. After each event it visits and after each
+ * entity it yields to the event loop once its time slice is spent, so robot
+ * replies, sensor readings and user input wait at most one slice while a
+ * program runs.
  */
 export class ZuboVM {
   private readonly stoppedController = new BroadcastController<void>();
@@ -44,8 +56,11 @@ export class ZuboVM {
    * change nothing.
    */
   private generation = 0;
+  /** The slice budget; a run reads it when it starts. */
+  sliceBudgetMs: number;
 
-  constructor() {
+  constructor({ sliceBudgetMs = DEFAULT_SLICE_BUDGET_MS }: ZuboVMOptions = {}) {
+    this.sliceBudgetMs = sliceBudgetMs;
     this.program = new Program(this.blockFactory, this);
     this.variableManager = new VariableManager(this.program);
     const factory = this.blockFactory;
@@ -135,6 +150,7 @@ export class ZuboVM {
   }
 
   private async loop(generation: number): Promise<void> {
+    const slice = new TimeSlice(this.sliceBudgetMs);
     while (this.live(generation)) {
       // A Map iterator also visits entities added while the run goes on.
       for (const entity of this.program.entities.values()) {
@@ -144,14 +160,14 @@ export class ZuboVM {
           const item = entity.statements.get(entity.currentEventId);
           if (item instanceof Event) {
             this.step(entity, item, generation);
-            await yieldToEventLoop();
+            if (slice.spent) await slice.yield();
           }
           entity.currentEventId = item ? item.nextStatementId : "";
         }
-        await yieldToEventLoop();
+        if (slice.spent) await slice.yield();
       }
-      // With no entity the pass above never yields.
-      if (this.program.entities.size === 0) await yieldToEventLoop();
+      // With no entity there is nothing to step until one is added.
+      if (this.program.entities.size === 0) await slice.yield();
     }
   }
 

@@ -1,0 +1,18 @@
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+// The benchmark pages: a production build of their own, apart from the app's.
+export default defineConfig({
+  root: fileURLToPath(new URL(".", import.meta.url)),
+  base: "./",
+  plugins: [react()],
+  // The app's pictures, fonts and sounds, for cases that draw its screens.
+  publicDir: "../public",
+  cacheDir: "../.vite/bench",
+  build: {
+    outDir: "../dist/bench",
+    emptyOutDir: true,
+    target: "es2022",
+  },
+});

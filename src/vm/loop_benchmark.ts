@@ -1,0 +1,176 @@
+import { clock } from "../lib/clock";
+import { TimeSlice } from "../lib/event_loop";
+import { jsonNum, real } from "../lib/number_codec";
+import type { ProgramViewerApi } from "../program/program_api";
+import type { Program } from "./program";
+import type { Event } from "./vm_block";
+import { ZuboVM } from "./zubo_vm";
+
+/**
+ * The machine's loop rates, measured the same way in Node and in the browser:
+ * real programs built through the program's edit operations, run by `ZuboVM`
+ * with a viewer, beside the floor of the same number of bare steps.
+ */
+
+const ENTITY = "bench";
+
+/** A viewer that keeps the latest highlight of each block, as a view applying them once per frame does. */
+export class LatestHighlights implements ProgramViewerApi {
+  readonly highlighted = new Map<string, boolean>();
+  calls = 0;
+
+  highlightBlock(id: string, highlighted: boolean): void {
+    this.calls++;
+    this.highlighted.set(id, highlighted);
+  }
+
+  addStatementAfter(): void {}
+  setDefaultParamSlotValue(): void {}
+  deleteStatement(): void {}
+}
+
+/** One run of a loop program. */
+export interface LoopRun {
+  program: string;
+  sliceBudgetMs: number;
+  iterations: number;
+  seconds: number;
+  iterationsPerSecond: number;
+  stepsPerIteration: number;
+  /** Highlight calls the run made per step. */
+  highlightsPerStep: number;
+}
+
+/** A run beside its floor. */
+export interface LoopRate extends LoopRun {
+  /** The rate if each step cost only what the loop cannot avoid. */
+  floorIterationsPerSecond: number;
+  floor: string;
+}
+
+const FLOOR =
+  "the same steps with nothing but the loop's two yield points each (after the event, after the entity), sliced by the same budget";
+
+/** `set <name> to <name> + 1` after `previous` (or into `container`). */
+function addIncrement(program: Program, id: string, name: string, container: string, previous: string): void {
+  if (previous) program.addStatementAfter(503, id, previous, ENTITY);
+  else program.addStatementInto(503, id, container, 0, ENTITY);
+  const options = { codableEntityId: ENTITY };
+  program.setDefaultParamSlotValue(id, 0, name, options);
+  program.addParamInto(506, `${id}-sum`, id, 1, ENTITY);
+  program.addParamInto(502, `${id}-get`, `${id}-sum`, 0, ENTITY);
+  program.setDefaultParamSlotValue(`${id}-get`, 0, name, options);
+  program.setDefaultParamSlotValue(`${id}-sum`, 2, real(1), options);
+}
+
+function variable(program: Program, name: string): number {
+  return jsonNum(program.entities.get(ENTITY)!.variables.get(name)) ?? 0;
+}
+
+/** A machine with one entity whose start event holds a loop of `opcode` (id "loop"). */
+function loopMachine(sliceBudgetMs: number, opcode: number): ZuboVM {
+  const vm = new ZuboVM({ sliceBudgetMs });
+  vm.program.addEntity(ENTITY, null);
+  vm.program.addStatementAfter(300, "start", "", ENTITY);
+  vm.program.addStatementInto(opcode, "loop", "start", 0, ENTITY);
+  return vm;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => clock().timer(ms, resolve));
+
+function loopRun(
+  program: string,
+  sliceBudgetMs: number,
+  iterations: number,
+  seconds: number,
+  stepsPerIteration: number,
+  viewer: LatestHighlights,
+): LoopRun {
+  return {
+    program,
+    sliceBudgetMs,
+    iterations,
+    seconds: Number(seconds.toFixed(3)),
+    iterationsPerSecond: Math.round(iterations / seconds),
+    stepsPerIteration,
+    highlightsPerStep: Number((viewer.calls / (iterations * stepsPerIteration)).toFixed(2)),
+  };
+}
+
+/**
+ * Runs `repeat count { set v to v + 1 }` to its end. Each iteration is two
+ * steps: the repeat and the setter.
+ */
+export async function runRepeat(
+  count: number,
+  sliceBudgetMs: number,
+  viewer = new LatestHighlights(),
+): Promise<LoopRun> {
+  const vm = loopMachine(sliceBudgetMs, 214);
+  const program = vm.program;
+  program.setDefaultParamSlotValue("loop", 0, count, { codableEntityId: ENTITY });
+  addIncrement(program, "set", "v", "loop", "");
+  vm.linkProgramViewer(ENTITY, viewer);
+  const start = program.entities.get(ENTITY)!.statements.get("start") as Event;
+
+  const started = performance.now();
+  const finished = vm.run();
+  while (!vm.isRunning || start.triggered) await sleep(1);
+  const seconds = (performance.now() - started) / 1000;
+  await vm.stop();
+  await finished;
+  const iterations = variable(program, "v");
+  if (iterations !== count) throw new Error(`the repeat ran ${iterations} times, not ${count}`);
+  const name = `repeat ${count.toLocaleString("en")} { set v to v + 1 }`;
+  return loopRun(name, sliceBudgetMs, count, seconds, 2, viewer);
+}
+
+/**
+ * Runs `forever { set v0 to v0 + 1 … set v9 to v9 + 1 }` for `durationMs`.
+ * Each iteration is eleven steps: the loop and its ten setters.
+ */
+export async function runForever(
+  durationMs: number,
+  sliceBudgetMs: number,
+  viewer = new LatestHighlights(),
+): Promise<LoopRun> {
+  // A while without a condition block loops for ever.
+  const vm = loopMachine(sliceBudgetMs, 213);
+  const program = vm.program;
+  for (let i = 0; i < 10; i++) addIncrement(program, `set${i}`, `v${i}`, "loop", i ? `set${i - 1}` : "");
+  vm.linkProgramViewer(ENTITY, viewer);
+
+  const finished = vm.run();
+  while (!vm.isRunning) await sleep(1);
+  const started = performance.now();
+  const before = variable(program, "v9");
+  await sleep(durationMs);
+  await vm.stop();
+  const seconds = (performance.now() - started) / 1000;
+  await finished;
+  const iterations = variable(program, "v9") - before;
+  return loopRun("forever { ten setters: set vN to vN + 1 }", sliceBudgetMs, iterations, seconds, 11, viewer);
+}
+
+/** Time of `steps` bare steps: each reads the slice clock at the loop's two yield points. */
+export async function bareStepsSeconds(steps: number, sliceBudgetMs: number): Promise<number> {
+  const slice = new TimeSlice(sliceBudgetMs);
+  const started = performance.now();
+  for (let i = 0; i < steps; i++) {
+    if (slice.spent) await slice.yield();
+    if (slice.spent) await slice.yield();
+  }
+  return (performance.now() - started) / 1000;
+}
+
+/** The run beside the rate of the same steps done bare. */
+export async function withFloor(run: LoopRun): Promise<LoopRate> {
+  // Enough steps for many slices, few enough for a quick floor at one step per turn.
+  const steps = run.sliceBudgetMs > 0 ? 2_000_000 : 20_000;
+  const seconds = await bareStepsSeconds(steps, run.sliceBudgetMs);
+  return {
+    ...run,
+    floorIterationsPerSecond: Math.round(steps / run.stepsPerIteration / seconds),
+    floor: FLOOR,
+  };
+}
