@@ -201,6 +201,23 @@ describe("ZuboOTA", () => {
     expect(t.written().every((p) => p.length === 20)).toBe(true);
   });
 
+  it("fast writes on while one earlier acknowledgement is on its way, never more", async () => {
+    const t = await bootloader({ connectionIntervalMs: 15, packetsPerEvent: 4 });
+    const awaitedBefore: number[] = [];
+    const invoke = t.plugin.invokeMethod.bind(t.plugin);
+    t.plugin.invokeMethod = (method, args) => {
+      if (method === "write") {
+        const id = (args.data as number[])[2];
+        const onTheirWay = [...t.ota.pendingReads].filter(([key, read]) => key !== id && !read.isCompleted);
+        awaitedBefore.push(onTheirWay.length);
+      }
+      return invoke(method, args);
+    };
+    const result = await flash(t.ota, 0xa5, image(2048), OTASpeed.fast);
+    expect(result.error).toBeNull();
+    expect(Math.max(...awaitedBefore)).toBe(1);
+  });
+
   it("a robot that drops the link mid-flash ends it with disconnectError", async () => {
     const t = await bootloader();
     t.boot.dropLinkAt((r) => r.row === 2 && r.chunk === 3);
