@@ -12,10 +12,12 @@ import { ZuboV1 } from "./zubo_v1";
 
 /**
  * The robot link's own latency: from the robot's answer to a move until the next
- * move's packet reaches the plugin, with the write log as shipped, against one
- * microtask hop (the least any answer delivered through a promise costs). The
- * plugin does no work of its own: it delivers events through its event channel,
- * as both real plugins do, and answers each write with its "canWrite".
+ * move's packet reaches the plugin, with the write log as shipped and with a log
+ * listener set, against one microtask hop. The path itself takes four hops (the
+ * event channel, the answer's completion, its race with the time-out, the
+ * benchmark's own wait); the rest is the link's work. The plugin does no work of
+ * its own: it delivers events through its event channel, as both real plugins do,
+ * and answers each write with its "canWrite".
  */
 class AnsweringPlugin implements BlePlugin {
   private readonly controller = new BroadcastController<unknown>();
