@@ -28,7 +28,7 @@ export interface BleApi {
   onManufacturerDataChanged(deviceId: string, manufacturerId: number, callback: (text: string) => void): void;
   onServiceDataChanged(deviceId: string, serviceDataUuid: string, callback: (bytes: number[]) => void): void;
   onAdvertisedServicesChanged(deviceId: string, callback: (services: string[]) => void): void;
-  /** Sets the characteristic's data callback (replacing the earlier one). */
+  /** Sets the characteristic's data callback (replacing the earlier one); each call gets a new list. */
   addDataCallback(
     deviceId: string,
     serviceUuid: string,

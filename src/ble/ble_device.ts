@@ -1,6 +1,6 @@
 import type { Observable } from "rxjs";
 import { Completer, completeOrTimeout } from "../lib/completer";
-import { print } from "../lib/print";
+import { print, type PrintedLine } from "../lib/print";
 import { BroadcastController } from "../lib/streams";
 import { deviceInformationService, firmwareRevisionCharacteristic } from "./uuids";
 import type { BleApi } from "./ble_api";
@@ -14,9 +14,12 @@ export class BleDevice {
   private readonly disconnectedController = new BroadcastController<string>();
   /** service → characteristic → may it be written now. */
   readonly canWriteFlags = new Map<string, Map<string, boolean>>();
-  /** service → characteristic → completed by the next "canWrite" of that characteristic. */
+  /**
+   * service → characteristic → completed by the next "canWrite" of that characteristic;
+   * made only when something waits for it, as most writes do not.
+   */
   readonly canWriteCompleters = new Map<string, Map<string, Completer<void>>>();
-  writeLog: (text: string) => void = print;
+  writeLog: (line: PrintedLine) => void = print;
 
   constructor(
     readonly bleApi: BleApi,
@@ -46,9 +49,10 @@ export class BleDevice {
     data: readonly number[],
     withResponse: boolean,
   ): Promise<void> {
-    const canWrite = this.onCanWrite(serviceUuid, characteristicUuid);
+    this.onCanWrite(serviceUuid, characteristicUuid);
+    const canWrite = this.nextCanWrite(serviceUuid, characteristicUuid);
     void this.bleApi.write(this.id, serviceUuid, characteristicUuid, data, withResponse);
-    await completeOrTimeout(canWrite.promise, 250);
+    await completeOrTimeout(canWrite, 250);
   }
 
   writeSync(
@@ -59,7 +63,7 @@ export class BleDevice {
   ): void {
     this.onCanWrite(serviceUuid, characteristicUuid);
     void this.bleApi.write(this.id, serviceUuid, characteristicUuid, data, withResponse);
-    this.writeLog(`✅ ${characteristicUuid}: [${data.join(", ")}]`);
+    this.writeLog(() => `✅ ${characteristicUuid}: [${data.join(", ")}]`);
   }
 
   /** True before the service's first write; then the characteristic's flag (undefined when it has none). */
@@ -75,7 +79,7 @@ export class BleDevice {
    */
   whenCanWrite(serviceUuid: string, characteristicUuid: string): Promise<void> {
     if (this.canWriteSync(serviceUuid, characteristicUuid) !== false) return Promise.resolve();
-    return this.canWriteCompleters.get(serviceUuid)?.get(characteristicUuid)?.promise ?? Promise.resolve();
+    return this.nextCanWrite(serviceUuid, characteristicUuid);
   }
 
   /** The Device Information firmware revision, or an empty list. */
@@ -84,7 +88,8 @@ export class BleDevice {
   }
 
   onDataReceived(serviceUuid: string, characteristicUuid: string, handler: (bytes: number[]) => void): void {
-    this.bleApi.addDataCallback(this.id, serviceUuid, characteristicUuid, (bytes) => handler([...bytes]));
+    // The plugin client hands each notification over as a new list of integers already.
+    this.bleApi.addDataCallback(this.id, serviceUuid, characteristicUuid, handler);
   }
 
   disconnect(): void {
@@ -93,20 +98,31 @@ export class BleDevice {
   }
 
   /** Arms the characteristic: not writable again until the plugin's "canWrite". */
-  private onCanWrite(serviceUuid: string, characteristicUuid: string): Completer<void> {
-    const completer = new Completer<void>();
-    const completers = this.canWriteCompleters.get(serviceUuid);
-    if (!completers) {
-      this.canWriteCompleters.set(serviceUuid, new Map([[characteristicUuid, completer]]));
+  private onCanWrite(serviceUuid: string, characteristicUuid: string): void {
+    const flags = this.canWriteFlags.get(serviceUuid);
+    if (!flags) {
       this.canWriteFlags.set(serviceUuid, new Map([[characteristicUuid, false]]));
+      this.canWriteCompleters.set(serviceUuid, new Map());
       this.bleApi.addCanWriteCallback(this.id, serviceUuid, characteristicUuid, () => {
         this.canWriteFlags.get(serviceUuid)?.set(characteristicUuid, true);
         this.canWriteCompleters.get(serviceUuid)?.get(characteristicUuid)?.complete();
       });
     } else {
-      completers.set(characteristicUuid, completer);
-      this.canWriteFlags.get(serviceUuid)?.set(characteristicUuid, false);
+      flags.set(characteristicUuid, false);
+      // A wait begun before this write is not ended by its "canWrite".
+      this.canWriteCompleters.get(serviceUuid)?.delete(characteristicUuid);
     }
-    return completer;
+  }
+
+  /** The armed characteristic's next "canWrite". */
+  private nextCanWrite(serviceUuid: string, characteristicUuid: string): Promise<void> {
+    const completers = this.canWriteCompleters.get(serviceUuid);
+    if (!completers) return Promise.resolve();
+    let completer = completers.get(characteristicUuid);
+    if (!completer) {
+      completer = new Completer<void>();
+      completers.set(characteristicUuid, completer);
+    }
+    return completer.promise;
   }
 }

@@ -1,6 +1,7 @@
 import { useFakeTimersAndLog } from "../ble_wisp/log_capture";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
+import { printToConsole } from "../lib/print";
 import { RecordingPlugin } from "../ble_wisp/recording_plugin";
 import { BleDevice } from "./ble_device";
 import { BleSerialPort } from "./ble_serial_port";
@@ -121,5 +122,23 @@ describe("BleDevice and BleSerialPort", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(await value).toEqual([]);
     expect(t.plugin.calls[0].args.characteristicUuid).toBe("00002a26-0000-1000-8000-00805f9b34fb");
+  });
+});
+
+describe("the write log without a log listener", () => {
+  afterEach(() => printToConsole(true));
+
+  it("formats no text, and the packet still goes to the plugin", () => {
+    printToConsole(false);
+    const t = setup();
+    const packet = [1, 2, 3];
+    const join = vi.spyOn(packet, "join");
+    t.port.writeSync(
+      packet,
+      () => {},
+      () => {},
+    );
+    expect(join).not.toHaveBeenCalled();
+    expect(t.plugin.calls.filter((c) => c.method === "write").map((c) => c.args.data)).toEqual([[1, 2, 3]]);
   });
 });

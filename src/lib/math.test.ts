@@ -11,7 +11,7 @@ import {
   uint16FromBytes,
   uint32FromBytes,
 } from "./math";
-import { onPrint } from "./print";
+import { errorText, onPrint } from "./print";
 
 let printed: string[];
 let stop: () => void;
@@ -73,6 +73,15 @@ describe("packing", () => {
   });
 });
 
+const dataViewRangeError = (() => {
+  try {
+    new DataView(new ArrayBuffer(1)).getUint16(0);
+    return "";
+  } catch (error) {
+    return errorText(error);
+  }
+})();
+
 describe("reading never throws", () => {
   it.each([
     ["uint16 in range", () => uint16FromBytes([1, 2, 3], 1), 515, false],
@@ -87,7 +96,8 @@ describe("reading never throws", () => {
   ])("%s", (_name, read, expected, prints) => {
     expect(read()).toBe(expected);
     expect(printed.length).toBe(prints ? 1 : 0);
-    if (prints) expect(printed[0]).toMatch(/^❌: /);
+    // The same line as a byte data view's range error.
+    if (prints) expect(printed[0]).toBe(`❌: ${dataViewRangeError}`);
   });
 
   it("listToUnsignedBytes takes low bytes and refuses non-integers with a printed line", () => {

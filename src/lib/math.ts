@@ -4,30 +4,20 @@
  * malformed packet cannot stop the robot link.
  */
 import { clamp, roundHalfAwayFromZero } from "./arith";
-import { discardExceptions } from "./helpers";
-import { guarded, printError } from "./print";
+import { printError } from "./print";
 
 export function toByte(v: number): number {
   return clamp(v, 0, 255);
 }
 
-function pack(size: 2 | 4, write: (view: DataView) => void): number[] {
-  const view = new DataView(new ArrayBuffer(size));
-  discardExceptions(() => write(view));
-  return Array.from(new Uint8Array(view.buffer));
-}
-
 /** The low 16 bits of v, big-endian; higher bits are dropped. */
 export function int16ToBytes(v: number): number[] {
-  return pack(2, (view) => {
-    view.setUint8(0, (v >> 8) & 255);
-    view.setUint8(1, v & 255);
-  });
+  return [(v >> 8) & 255, v & 255];
 }
 
 /** The low 32 bits of v in two's complement, big-endian. */
 export function int32ToBytes(v: number): number[] {
-  return pack(4, (view) => view.setInt32(0, v | 0));
+  return [(v >>> 24) & 255, (v >>> 16) & 255, (v >>> 8) & 255, v & 255];
 }
 
 /**
@@ -46,34 +36,57 @@ export function listToBytes(list: readonly number[]): DataView {
 
 /** Each integer element's low 8 bits; on a bad element prints and returns what was filled. */
 export function listToUnsignedBytes(list: unknown): number[] {
-  const result: number[] = [];
   try {
     if (!Array.isArray(list)) throw new TypeError(`${typeof list} is not a list of integers`);
-    const ints = list.map((element: unknown) => {
+    for (const element of list as unknown[]) {
       if (typeof element !== "number" || !Number.isInteger(element)) {
         throw new TypeError(`${JSON.stringify(element)} is not an integer`);
       }
-      return element;
-    });
-    const view = listToBytes(ints);
-    for (let i = 0; i < view.byteLength; i++) result.push(view.getUint8(i));
+    }
+    const result = new Array<number>(list.length);
+    for (let i = 0; i < list.length; i++) result[i] = (list[i] as number) & 255;
+    return result;
   } catch (error) {
     printError(error);
+    return [];
   }
-  return result;
+}
+
+// The readers take each element's low 8 bits and check the index as a byte data
+// view over the list would (same error), without building one per read: they run
+// for every field of every packet.
+const outOfBounds = "Offset is outside the bounds of the DataView";
+
+/** The first of `size` bytes at `index`, or the data view's range error. */
+function firstByte(list: readonly number[], index: number, size: number): number {
+  const start = Number.isNaN(index) ? 0 : Math.trunc(index);
+  if (!(start >= 0 && start + size <= list.length)) throw new RangeError(outOfBounds);
+  return start;
+}
+
+function read(list: readonly number[], index: number, size: 1 | 2 | 4): number {
+  try {
+    const at = firstByte(list, index, size);
+    let value = 0;
+    for (let i = 0; i < size; i++) value = value * 256 + (list[at + i] & 255);
+    return value;
+  } catch (error) {
+    printError(error);
+    return 0;
+  }
 }
 
 export function byteFromBytes(list: readonly number[], index: number): number {
-  return guarded(() => listToBytes(list).getUint8(index), 0);
+  return read(list, index, 1);
 }
 
 export function uint16FromBytes(list: readonly number[], index: number): number {
-  return guarded(() => listToBytes(list).getUint16(index), 0);
+  return read(list, index, 2);
 }
 
-/** The first four bytes as an unsigned 32-bit big-endian number. */
+/** The first four bytes as an unsigned 32-bit number, big-endian. */
 export function uint32FromBytes(list: readonly number[]): number {
-  return guarded(() => listToBytes(list).getUint32(0), 0);
+  return read(list, 0, 4);
 }
 
 /** Eight booleans, element i true when bit i of v is set. */

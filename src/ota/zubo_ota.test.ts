@@ -3,6 +3,7 @@ import { BleSerialPort } from "../ble/ble_serial_port";
 import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
 import { connectDevice } from "../ble_wisp/emulated/connect_emulated";
 import { EmulatedBlePlugin } from "../ble_wisp/emulated/emulated_ble_plugin";
+import type { EmulatedBootloader } from "../ble_wisp/emulated/emulated_bootloader";
 import type { LinkMode } from "../ble_wisp/emulated/emulated_link";
 import { useFakeTimersAndLog } from "../ble_wisp/log_capture";
 import { buildTestFirmware } from "./test_firmware";
@@ -147,13 +148,47 @@ describe("ZuboOTA", () => {
     expect(Array.from(t.boot.flashOf(0xa5)!.subarray(0, 1024))).toEqual(bytes);
   });
 
-  it("a missed final acknowledgement fails the flash instead of reporting it finished", async () => {
-    const t = await bootloader();
-    t.boot.missAcknowledgement((r) => r.row === 1 && r.chunk === 15);
-    const result = await flash(t.ota, 0xa5, image(512));
-    expect(result.error).toBe(OTAError.lastAckMissedError);
-    expect(lines).not.toContain("firmware update finished!");
-  });
+  it.each([OTASpeed.slow, OTASpeed.fast])(
+    "%s: a missed final acknowledgement rewrites the last row and then finishes",
+    async (speed) => {
+      const t = await bootloader({ connectionIntervalMs: 15, packetsPerEvent: 4 });
+      const bytes = image(1024);
+      t.boot.missAcknowledgement((r) => r.row === 3 && r.chunk === 15);
+      const result = await flash(t.ota, 0xa5, bytes, speed);
+      expect(result.error).toBeNull();
+      expect(t.boot.requests.filter((r) => r.command === 3).map((r) => r.row)).toEqual([0, 1, 2, 3, 3]);
+      expect(Array.from(t.boot.flashOf(0xa5)!.subarray(0, 1024))).toEqual(bytes);
+      expect(lines.at(-1)).toBe("firmware update finished!");
+    },
+  );
+
+  it.each([
+    [
+      "a row refused every time",
+      OTASpeed.slow,
+      2048,
+      5,
+      (boot: EmulatedBootloader) => boot.refuse((r) => r.row === 5 && r.chunk === 7, Infinity),
+    ],
+    [
+      "a final acknowledgement that stays missed",
+      OTASpeed.fast,
+      512,
+      1,
+      (boot: EmulatedBootloader) => boot.missAcknowledgement((r) => r.row === 1 && r.chunk === 15, Infinity),
+    ],
+  ] as const)(
+    "%s (%s) is written again 5 times, then retriesExceededError",
+    async (_, speed, length, row, fault) => {
+      const t = await bootloader();
+      fault(t.boot);
+      const result = await flash(t.ota, 0xa5, image(length), speed);
+      expect(result.error).toBe(OTAError.retriesExceededError);
+      expect(t.boot.requests.filter((r) => r.command === 3 && r.row === row)).toHaveLength(6);
+      expect(lines).toContain("number of retries exceeded");
+      expect(lines).not.toContain("firmware update finished!");
+    },
+  );
 
   it("pipelines acknowledgements when fast and still rewrites a missed row", async () => {
     const t = await bootloader({ connectionIntervalMs: 15, packetsPerEvent: 4 });
@@ -164,6 +199,23 @@ describe("ZuboOTA", () => {
     expect(t.boot.requests.filter((r) => r.command === 3).map((r) => r.row)).toContain(6);
     expect(Array.from(t.boot.flashOf(0xa5)!.subarray(0, 4096))).toEqual(bytes);
     expect(t.written().every((p) => p.length === 20)).toBe(true);
+  });
+
+  it("fast writes on while one earlier acknowledgement is on its way, never more", async () => {
+    const t = await bootloader({ connectionIntervalMs: 15, packetsPerEvent: 4 });
+    const awaitedBefore: number[] = [];
+    const invoke = t.plugin.invokeMethod.bind(t.plugin);
+    t.plugin.invokeMethod = (method, args) => {
+      if (method === "write") {
+        const id = (args.data as number[])[2];
+        const onTheirWay = [...t.ota.pendingReads].filter(([key, read]) => key !== id && !read.isCompleted);
+        awaitedBefore.push(onTheirWay.length);
+      }
+      return invoke(method, args);
+    };
+    const result = await flash(t.ota, 0xa5, image(2048), OTASpeed.fast);
+    expect(result.error).toBeNull();
+    expect(Math.max(...awaitedBefore)).toBe(1);
   });
 
   it("a robot that drops the link mid-flash ends it with disconnectError", async () => {

@@ -17,8 +17,6 @@ export enum OTAError {
   cryptoNonceError = "cryptoNonceError",
   retriesExceededError = "retriesExceededError",
   disconnectError = "disconnectError",
-  /** The image's last acknowledgement never came: the end of the flash is not confirmed. */
-  lastAckMissedError = "lastAckMissedError",
 }
 
 /** The robot's main board and its colour-scanner board. */
@@ -31,6 +29,15 @@ export const rowSize = 256;
 export const chunkSize = 16;
 export const nak = 0x5a;
 const responseTimeoutMs = 1000;
+/** How often one row is written again after missed acknowledgements before the update gives up. */
+const maxRowRewrites = 5;
+/**
+ * How many acknowledgements `fast` leaves on their way while it writes on. One keeps
+ * as little unconfirmed data in flight as waiting for every second acknowledgement
+ * does, but waits for the previous acknowledgement instead of the newest, so the
+ * wait overlaps with the writes behind it.
+ */
+const fastAcknowledgementsAhead = 1;
 
 export const OtaCommand = {
   resetPacketId: 0,
@@ -97,12 +104,40 @@ interface RowStart {
   readonly offset: number;
 }
 
+/** The acknowledgements on their way and the earliest row whose acknowledgement was missed. */
+class Acknowledgements {
+  // A set iterates in insertion order: the first entry is the oldest still on its way.
+  private readonly onTheirWay = new Set<Promise<void>>();
+  missed: RowStart | null = null;
+
+  add(outcome: Promise<void>): void {
+    const entry = outcome.finally(() => this.onTheirWay.delete(entry));
+    this.onTheirWay.add(entry);
+  }
+
+  miss(row: RowStart): void {
+    if (!this.missed || row.offset < this.missed.offset) this.missed = row;
+  }
+
+  /** Waits, oldest first, until at most `count` acknowledgements are still on their way. */
+  async atMost(count: number): Promise<void> {
+    while (this.onTheirWay.size > count) await this.onTheirWay.values().next().value;
+  }
+
+  /** Waits for every acknowledgement on its way; the row to write again, if any, which is then forgotten. */
+  async settle(): Promise<RowStart | null> {
+    await this.atMost(0);
+    const missed = this.missed;
+    this.missed = null;
+    return missed;
+  }
+}
+
 /** Speaks the bootloader's update protocol over the robot's serial port, one board at a time. */
 export class ZuboOTA {
   port: BleSerialPort | null;
   readonly pendingReads = new Map<number, Completer<number[]>>();
   onDisconnect: (() => void) | null = null;
-  lastAwaitedId: number | null = null;
   speed = OTASpeed.slow;
   private progressController: ProgressController | null = null;
   private readonly portGone = new Completer<void>();
@@ -176,29 +211,47 @@ export class ZuboOTA {
 
     let id = 3;
     let row: RowStart = { address: flashStart, offset: 0 };
-    let offset = 0;
-    // The earliest row whose acknowledgement was missed: that row (and what follows) is written again.
-    const acks = { missed: null as RowStart | null, outcomes: [] as Array<Promise<void>> };
+    let finished = false;
+    const acks = new Acknowledgements();
+    const rewrites = new Map<number, number>();
     const acknowledge = (command: number, ackId: number, rowStart: RowStart, missText: string) => {
-      const outcome = this.read(board, command, ackId, this.pendingReads.get(ackId)).then((packet) => {
-        if (packet) return;
-        print(missText);
-        if (!acks.missed || rowStart.offset < acks.missed.offset) acks.missed = rowStart;
-      });
-      acks.outcomes.push(outcome);
-      return this.maybeAwait(ackId, outcome);
+      acks.add(
+        this.read(board, command, ackId, this.pendingReads.get(ackId)).then((packet) => {
+          if (packet) return;
+          print(missText);
+          acks.miss(rowStart);
+        }),
+      );
+      // Slow waits for each acknowledgement; fast writes on while the newest is on its way.
+      return acks.atMost(this.speed === OTASpeed.slow ? 0 : fastAcknowledgementsAhead);
     };
-    /** Waits for every acknowledgement still on its way; gives the row to write again, if any. */
-    const settle = async (): Promise<RowStart | null> => {
-      await Promise.all(acks.outcomes);
-      acks.outcomes = [];
-      const missed = acks.missed;
-      acks.missed = null;
-      return missed;
+    /** Resets the packet id to write the earliest missed row again; false when the update gives up. */
+    const rewind = async (): Promise<boolean> => {
+      row = (await acks.settle()) ?? row;
+      const count = (rewrites.get(row.offset) ?? 0) + 1;
+      rewrites.set(row.offset, count);
+      if (count > maxRowRewrites || !(await this.resetPacketId(board, 10))) {
+        print("number of retries exceeded");
+        progress.addError(OTAError.retriesExceededError);
+        return false;
+      }
+      id = 1;
+      return true;
     };
 
-    rows: while (offset < length && !progress.closed && progress.hasListener) {
+    rows: while (!progress.closed && progress.hasListener) {
+      if (row.offset >= length) {
+        // A row whose acknowledgement was missed is written again before the image counts as flashed.
+        await acks.atMost(0);
+        if (!acks.missed) {
+          finished = true;
+          break;
+        }
+        if (!(await rewind())) break;
+        continue;
+      }
       const rowStart = row;
+      let offset = rowStart.offset;
       this.expect(id);
       await this.write(board, OtaCommand.eraseRow, id, addressPayload(rowStart.address));
       await acknowledge(OtaCommand.eraseRow, id, rowStart, "missed response for erase flash row");
@@ -206,17 +259,7 @@ export class ZuboOTA {
 
       for (let chunk = 0; chunk < 16; chunk++) {
         if (acks.missed) {
-          const rewrite = await settle();
-          if (!(await this.resetPacketId(board, 10))) {
-            print("number of retries exceeded");
-            return progress.addError(OTAError.retriesExceededError);
-          }
-          if (rewrite) {
-            offset = rewrite.offset;
-            row = rewrite;
-          }
-          this.lastAwaitedId = null;
-          id = 1;
+          if (!(await rewind())) break rows;
           continue rows;
         }
         const last = chunk % 4 === 3;
@@ -232,21 +275,8 @@ export class ZuboOTA {
       row = { address: rowStart.address + rowSize, offset: rowStart.offset + rowSize };
     }
 
-    if (offset < length && !progress.closed) {
-      this.pendingReads.clear();
-      this.lastAwaitedId = null;
-      return;
-    }
-    // Every acknowledgement ends within its own time-out; a miss among the last ones
-    // leaves the end of the image unconfirmed.
-    const unconfirmed = await settle();
     this.pendingReads.clear();
-    this.lastAwaitedId = null;
-    if (unconfirmed) {
-      print("missed response at the end of the firmware image");
-      return progress.addError(OTAError.lastAckMissedError);
-    }
-    print("firmware update finished!");
+    if (finished) print("firmware update finished!");
   }
 
   /** Sends a request and reads its response; true when a valid response came. */
@@ -320,13 +350,6 @@ export class ZuboOTA {
       print(`_read() error: ${errorText(error)}`);
       return null;
     }
-  }
-
-  /** `fast` waits only when the previous awaited acknowledgement is still outstanding. */
-  private async maybeAwait(id: number, acknowledgement: Promise<unknown>): Promise<void> {
-    const previous = this.lastAwaitedId === null ? undefined : this.pendingReads.get(this.lastAwaitedId);
-    if (this.speed === OTASpeed.slow || !previous || !previous.isCompleted) await acknowledgement;
-    this.lastAwaitedId = id;
   }
 
   private dataReceived(bytes: number[]): void {

@@ -13,8 +13,9 @@ export function framePacket(
   id: number,
   payload: readonly number[],
 ): number[] {
-  const packet = [device, command, id, ...payload.slice(0, payloadLength)];
-  while (packet.length < packetLength - 1) packet.push(0);
+  // Built in place, one list per packet: this runs for every command a program sends.
+  const packet = [device, command, id];
+  for (let i = 0; i < payloadLength; i++) packet.push(i < payload.length ? payload[i] : 0);
   packet.push(crc8.compute(packet));
   return packet;
 }

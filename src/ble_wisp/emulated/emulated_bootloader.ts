@@ -23,6 +23,8 @@ export type BootFaultKind = "missAck" | "badCrc" | "refuse" | "dropLink";
 interface BootFault {
   readonly kind: BootFaultKind;
   readonly when: (request: BootRequest) => boolean;
+  /** How many more matching requests it strikes. */
+  times: number;
 }
 
 interface BoardFlash {
@@ -50,24 +52,24 @@ export class EmulatedBootloader {
 
   constructor(readonly robot: EmulatedRobot) {}
 
-  /** The next acknowledgement matching `when` is not sent. */
-  missAcknowledgement(when: (request: BootRequest) => boolean = () => true): void {
-    this.faults.push({ kind: "missAck", when });
+  /** The next `times` acknowledgements matching `when` are not sent. */
+  missAcknowledgement(when: (request: BootRequest) => boolean = () => true, times = 1): void {
+    this.faults.push({ kind: "missAck", when, times });
   }
 
   /** The next acknowledgement matching `when` goes out with a wrong CRC. */
   badCrc(when: (request: BootRequest) => boolean = () => true): void {
-    this.faults.push({ kind: "badCrc", when });
+    this.faults.push({ kind: "badCrc", when, times: 1 });
   }
 
-  /** The next request matching `when` is refused (NAK). */
-  refuse(when: (request: BootRequest) => boolean = () => true): void {
-    this.faults.push({ kind: "refuse", when });
+  /** The next `times` requests matching `when` are refused (NAK). */
+  refuse(when: (request: BootRequest) => boolean = () => true, times = 1): void {
+    this.faults.push({ kind: "refuse", when, times });
   }
 
   /** The link drops when a request matching `when` arrives. */
   dropLinkAt(when: (request: BootRequest) => boolean): void {
-    this.faults.push({ kind: "dropLink", when });
+    this.faults.push({ kind: "dropLink", when, times: 1 });
   }
 
   /** A new connection: the packet numbering starts again. */
@@ -176,7 +178,7 @@ export class EmulatedBootloader {
   private fault(kind: BootFaultKind, request: BootRequest): boolean {
     const index = this.faults.findIndex((f) => f.kind === kind && f.when(request));
     if (index < 0) return false;
-    this.faults.splice(index, 1);
+    if (--this.faults[index].times <= 0) this.faults.splice(index, 1);
     return true;
   }
 

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { onPrint, print, printToConsole } from "./print";
+
+describe("print", () => {
+  afterEach(() => {
+    printToConsole(true);
+    vi.restoreAllMocks();
+  });
+
+  it("echoes lines to the console outside production builds, until it is turned off", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    print("one");
+    printToConsole(false);
+    print("two");
+    expect(log.mock.calls).toEqual([["one"]]);
+  });
+
+  it("formats a line given as a function only when someone listens, once for all listeners", () => {
+    printToConsole(false);
+    const format = vi.fn(() => "✅ formatted");
+    print(format);
+    expect(format).not.toHaveBeenCalled();
+    const first: string[] = [];
+    const second: string[] = [];
+    const stops = [onPrint((line) => first.push(line)), onPrint((line) => second.push(line))];
+    print(format);
+    print("plain");
+    stops.forEach((stop) => stop());
+    print(format);
+    expect(format).toHaveBeenCalledOnce();
+    expect([first, second]).toEqual([
+      ["✅ formatted", "plain"],
+      ["✅ formatted", "plain"],
+    ]);
+  });
+});
