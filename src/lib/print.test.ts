@@ -7,15 +7,18 @@ describe("print", () => {
     vi.restoreAllMocks();
   });
 
-  it("echoes lines to the console outside production builds, until it is turned off", () => {
+  it("always echoes plain lines to the console, formatted ones only while that is on", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     print("one");
+    print(() => "two");
     printToConsole(false);
-    print("two");
-    expect(log.mock.calls).toEqual([["one"]]);
+    print("three");
+    print(() => "four");
+    expect(log.mock.calls).toEqual([["one"], ["two"], ["three"]]);
   });
 
   it("formats a line given as a function only when someone listens, once for all listeners", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
     printToConsole(false);
     const format = vi.fn(() => "✅ formatted");
     print(format);

@@ -1,23 +1,25 @@
 /**
- * The app's printed log. Every log line goes through `print` to the log
- * listeners, so tests and the test hook can watch what was printed without
- * patching the console. Development and test builds list the console among the
- * listeners; production builds keep it quiet, so a line nobody listens to costs
- * nothing there.
+ * The app's printed log. Every log line goes through `print` to the console and
+ * to the log listeners, so tests and the test hook can watch what was printed
+ * without patching the console. Lines given as a function (the robot link's
+ * per-packet log) are formatted only when someone reads them: a listener, or the
+ * console of development and test builds; production builds leave them out of
+ * the console, so such a line nobody listens to costs nothing there.
  */
 type PrintListener = (line: string) => void;
 
-/** A log line, or a function that formats it: called only when someone listens. */
+/** A log line, or a function that formats it: called only when someone reads it. */
 export type PrintedLine = string | (() => string);
 
 const listeners = new Set<PrintListener>();
-const toConsole: PrintListener = (line) => console.log(line);
-if (!import.meta.env?.PROD) listeners.add(toConsole);
+let lazyLinesToConsole = !import.meta.env?.PROD;
 
 export function print(line: PrintedLine): void {
-  if (listeners.size === 0) return;
-  const text = typeof line === "string" ? line : line();
-  for (const listener of listeners) listener(text);
+  if (typeof line === "string") console.log(line);
+  else if (lazyLinesToConsole) console.log((line = line()));
+  else if (listeners.size === 0) return;
+  else line = line();
+  for (const listener of listeners) listener(line);
 }
 
 /** Watches printed lines until the returned function is called. */
@@ -26,10 +28,9 @@ export function onPrint(listener: PrintListener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Whether printed lines also go to the console. */
+/** Whether lines given as a function also go to the console (as in production builds when off). */
 export function printToConsole(on: boolean): void {
-  if (on) listeners.add(toConsole);
-  else listeners.delete(toConsole);
+  lazyLinesToConsole = on;
 }
 
 /** The text of an error as the failure lines show it. */

@@ -60,8 +60,7 @@ async function setup() {
   };
 }
 
-// Production builds print to no console: the shipped write log formats nothing
-// until a log listener is set.
+// As in production builds: the shipped write log formats nothing until a log listener is set.
 printToConsole(false);
 const answerToNextWrite = await setup();
 let lastLine = "";
