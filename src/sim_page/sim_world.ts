@@ -1,5 +1,14 @@
 import { formatReal } from "../lib/number_format";
-import { arcLengthCm, arcMs, clampWheelSpeed, markerMs, moveMs, robotSpeed, sayMs, turnMs } from "../turtle/motion_timing";
+import {
+  arcLengthCm,
+  arcMs,
+  clampWheelSpeed,
+  markerMs,
+  moveMs,
+  robotSpeed,
+  sayMs,
+  turnMs,
+} from "../turtle/motion_timing";
 import { degreesToRadians, TurtlePose } from "../turtle/turtle_pose";
 
 /** An axis-aligned rectangle in centimetres; x and y are its lower left corner (y points up). */
@@ -63,7 +72,17 @@ const maxStepCm = 0.5;
 const maxStepDegrees = 5;
 
 /** How bright each zone code looks to the light and cliff sensors (white is 1). */
-const reflectance: Readonly<Record<number, number>> = { 0: 1, 1: 0.05, 2: 0.45, 3: 0.55, 4: 0.35, 5: 0.6, 6: 0.85, 8: 0.7, 12: 0.5 };
+const reflectance: Readonly<Record<number, number>> = {
+  0: 1,
+  1: 0.05,
+  2: 0.45,
+  3: 0.55,
+  4: 0.35,
+  5: 0.6,
+  6: 0.85,
+  8: 0.7,
+  12: 0.5,
+};
 
 interface Motion {
   readonly method: string;
@@ -187,8 +206,9 @@ export class SimWorld {
   }
 
   turnRight(id: number, degrees: number): void {
-    this.queue({ method: "turnRight", id, durationMs: turnMs(degrees), forwardCm: 0, turnRightDegrees: degrees }, () =>
-      this.navigation.turnRight(degrees),
+    this.queue(
+      { method: "turnRight", id, durationMs: turnMs(degrees), forwardCm: 0, turnRightDegrees: degrees },
+      () => this.navigation.turnRight(degrees),
     );
   }
 
@@ -196,7 +216,13 @@ export class SimWorld {
   arc(id: number, degrees: number, radiusCm: number): void {
     const length = arcLengthCm(degrees, radiusCm);
     this.queue(
-      { method: "arc", id, durationMs: arcMs(degrees, radiusCm), forwardCm: length, turnRightDegrees: degrees },
+      {
+        method: "arc",
+        id,
+        durationMs: arcMs(degrees, radiusCm),
+        forwardCm: length,
+        turnRightDegrees: degrees,
+      },
       () => {
         this.navigation.turnRight(degrees / 2);
         this.navigation.move(2 * Math.abs(radiusCm) * Math.sin((Math.abs(degrees) * degreesToRadians) / 2));
@@ -210,11 +236,25 @@ export class SimWorld {
     const way = this.navigation.computeTurtleMovementTo(x, y);
     const left = normalizeDegrees(way.angle);
     this.queue(
-      { method: "navigateTo", id, durationMs: turnMs(left), forwardCm: 0, turnRightDegrees: -left, completes: false },
+      {
+        method: "navigateTo",
+        id,
+        durationMs: turnMs(left),
+        forwardCm: 0,
+        turnRightDegrees: -left,
+        completes: false,
+      },
       () => this.navigation.turnRight(-left),
     );
-    this.queue({ method: "navigateTo", id, durationMs: moveMs(way.distance), forwardCm: way.distance, turnRightDegrees: 0 }, () =>
-      this.navigation.move(way.distance),
+    this.queue(
+      {
+        method: "navigateTo",
+        id,
+        durationMs: moveMs(way.distance),
+        forwardCm: way.distance,
+        turnRightDegrees: 0,
+      },
+      () => this.navigation.move(way.distance),
     );
   }
 
@@ -232,7 +272,10 @@ export class SimWorld {
    * (its completion is sent); only waits run on. With an id it is itself a command.
    */
   stop(id?: number): void {
-    const ended = [...this.motions.filter((m) => m.completes), ...this.pending.filter((p) => !p.survivesStop)];
+    const ended = [
+      ...this.motions.filter((m) => m.completes),
+      ...this.pending.filter((p) => !p.survivesStop),
+    ];
     this.motions = [];
     this.pending = this.pending.filter((p) => p.survivesStop);
     this.speeds = { left: 0, right: 0 };
@@ -249,7 +292,10 @@ export class SimWorld {
     while (budget > 0 && this.motions.length > 0) {
       const motion = this.motions[0];
       const take = Math.min(budget, motion.durationMs - motion.elapsedMs);
-      this.drive((motion.forwardCm * take) / motion.durationMs, (motion.turnRightDegrees * take) / motion.durationMs);
+      this.drive(
+        (motion.forwardCm * take) / motion.durationMs,
+        (motion.turnRightDegrees * take) / motion.durationMs,
+      );
       motion.elapsedMs += take;
       budget -= take;
       this.timeMs += take;
@@ -331,13 +377,16 @@ export class SimWorld {
     if (left === 0 && right === 0) return;
     const seconds = ms / 1000;
     const forward = ((left + right) / 2) * seconds;
-    const turnLeftDegrees = ((right - left) / robotSpeed.wheelBaseCm) * seconds / degreesToRadians;
+    const turnLeftDegrees = (((right - left) / robotSpeed.wheelBaseCm) * seconds) / degreesToRadians;
     this.drive(forward, -turnLeftDegrees);
   }
 
   /** Drives forward while turning, in small steps, stopping at walls; the marker draws on the way. */
   private drive(forwardCm: number, turnRightDegrees: number): void {
-    const steps = Math.max(1, Math.ceil(Math.max(Math.abs(forwardCm) / maxStepCm, Math.abs(turnRightDegrees) / maxStepDegrees)));
+    const steps = Math.max(
+      1,
+      Math.ceil(Math.max(Math.abs(forwardCm) / maxStepCm, Math.abs(turnRightDegrees) / maxStepDegrees)),
+    );
     const f = forwardCm / steps;
     const t = turnRightDegrees / steps;
     for (let i = 0; i < steps; i++) {
@@ -379,7 +428,8 @@ export class SimWorld {
     const rows = Math.ceil(this.layout.height * inkCells);
     for (let y = cy - r; y <= cy + r; y++)
       for (let x = cx - r; x <= cx + r; x++)
-        if (x >= 0 && y >= 0 && x < columns && y < rows && (x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.ink[y * columns + x] = 0;
+        if (x >= 0 && y >= 0 && x < columns && y < rows && (x - cx) ** 2 + (y - cy) ** 2 <= r * r)
+          this.ink[y * columns + x] = 0;
   }
 
   private emptyInk(): Uint8Array {
@@ -400,7 +450,9 @@ export class SimWorld {
     for (const wall of this.layout.walls) {
       const c = closestPoint(wall, this.pose);
       if (distance(this.pose, c) > robotRadiusCm + 0.25) continue;
-      const relative = normalizeDegrees(Math.atan2(c.y - this.pose.y, c.x - this.pose.x) / degreesToRadians - this.pose.heading);
+      const relative = normalizeDegrees(
+        Math.atan2(c.y - this.pose.y, c.x - this.pose.x) / degreesToRadians - this.pose.heading,
+      );
       if (Math.abs(relative) > 90) continue;
       if (relative >= -15) touched.left = true;
       if (relative <= 15) touched.right = true;

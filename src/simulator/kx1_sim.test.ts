@@ -20,7 +20,11 @@ describe("KX1Sim commands", () => {
     ["setLights", (r: KX1Sim) => r.setLights(1, new ZuboColor(255, 115, 0), noop, noop), "0,1,255,115,0,"],
     ["setMarker", (r: KX1Sim) => r.setMarker(2, noop, noop), "0,2,"],
     ["say", (r: KX1Sim) => r.say('a "b"\nc\\', noop, noop), '0,"a  b \\nc\\\\",'],
-    ["playNote", (r: KX1Sim) => r.playNote({ frequency: 261, duration: 0.125 }, noop, noop), "0,261.0,0.125,"],
+    [
+      "playNote",
+      (r: KX1Sim) => r.playNote({ frequency: 261, duration: 0.125 }, noop, noop),
+      "0,261.0,0.125,",
+    ],
     ["navigateTo", (r: KX1Sim) => r.navigateTo(16, -8, noop, noop), "0,16.0,-8.0,"],
     ["arc", (r: KX1Sim) => r.arc(-90, -8, noop, noop), "0,-90.0,-8.0,"],
     ["turnRight", (r: KX1Sim) => r.turnRight(90, noop, noop), "0,90.0,"],
@@ -99,8 +103,18 @@ describe("KX1Sim commands", () => {
 describe("KX1Sim page events", () => {
   it.each([
     ["bumpers", "true,false", (r: KX1Sim) => r.bumperBroadcast, [false, true]],
-    ["touchSensors", "true,false,false,true", (r: KX1Sim) => r.touchSensorBroadcast, [true, false, false, true]],
-    ["lightSensors", "1,0.5,0.25", (r: KX1Sim) => r.lightSensorBroadcast, new LightSensorReading(1, 0.5, 0.25)],
+    [
+      "touchSensors",
+      "true,false,false,true",
+      (r: KX1Sim) => r.touchSensorBroadcast,
+      [true, false, false, true],
+    ],
+    [
+      "lightSensors",
+      "1,0.5,0.25",
+      (r: KX1Sim) => r.lightSensorBroadcast,
+      new LightSensorReading(1, 0.5, 0.25),
+    ],
     ["cliffSensors", "true,3,4.5", (r: KX1Sim) => r.cliffSensorBroadcast, new CliffSensorReading(1, 3, 4.5)],
     ["batterySensors", "4.1,87", (r: KX1Sim) => r.batteryBroadcast, new BatteryReading(87)],
     ["motorState", "2,0", (r: KX1Sim) => r.motorBroadcast, new MotorReading(2)],

@@ -21,7 +21,7 @@ describe("call texts", () => {
   });
 
   it("writes every text as a literal that evaluates back to the text and runs nothing", () => {
-    const texts = ['a\\', '\\"); parent.hacked = 1; //', "</script><b>", "x\u2028y\u2029z", "tab\tcr\r"];
+    const texts = ["a\\", '\\"); parent.hacked = 1; //', "</script><b>", "x\u2028y\u2029z", "tab\tcr\r"];
     for (const text of texts) {
       const call = callText("say", [0, text]);
       expect(call).not.toMatch(/[\u2028\u2029\n\r<]/);

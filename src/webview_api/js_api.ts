@@ -20,13 +20,17 @@ export const simObjectName = "zubo0";
 // line separators and "<" are escaped as well, so the call text stays one line and
 // could sit inside a script element unchanged.
 function textLiteral(text: string): string {
-  return JSON.stringify(text).replace(/[\u2028\u2029<]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+  return JSON.stringify(text).replace(
+    /[\u2028\u2029<]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
 }
 
 function argumentText(argument: JsArgument): string {
   if (typeof argument === "string") return textLiteral(argument);
   if (argument instanceof JsonReal) return formatReal(argument.value);
-  if (typeof argument === "number") return Number.isInteger(argument) ? String(argument) : formatReal(argument);
+  if (typeof argument === "number")
+    return Number.isInteger(argument) ? String(argument) : formatReal(argument);
   return argument ? "true" : "false";
 }
 
