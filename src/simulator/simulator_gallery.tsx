@@ -25,6 +25,7 @@ interface SimulatorGalleryState {
   stops: number;
   sounds: string[];
   runs: Record<string, "running" | "done">;
+  bloc: SimulatorBLoC;
   emulatedCommands?: { device: number; command: number; payload: number[] }[];
 }
 
@@ -101,13 +102,16 @@ async function runOnEmulatedKx1(kind: string, state: SimulatorGalleryState): Pro
 /**
  * The simulator panel over our page. `position` places it (0, 1, 2); `run`
  * drives a program through the machine on the simulated robot once the page is
- * ready ("mixed", "bump" or "waits"), and `compare=1` runs it on an emulated KX1 too.
+ * ready ("mixed", "bump" or "waits"), and `compare=1` runs it on an emulated KX1 too;
+ * `scene` is the project's scene function name.
  */
 function makeSetup(params: URLSearchParams, onReady: (ready: boolean) => void) {
   const jsApi = new JsApiMobile();
   const bloc = new SimulatorBLoC(jsApi, buildWebView);
   const sound = new SoundApiWisp();
-  const state: SimulatorGalleryState = { isSimReady: false, stops: 0, sounds: [], runs: {} };
+  const state: SimulatorGalleryState = { isSimReady: false, stops: 0, sounds: [], runs: {}, bloc };
+  const scene = params.get("scene");
+  if (scene !== null) jsApi.getSceneName = async () => scene;
   sound.started.listen((name) => state.sounds.push(name));
   return {
     jsApi,
