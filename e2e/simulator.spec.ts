@@ -84,6 +84,23 @@ test.describe("the simulator page alone", () => {
       .poll(async () => (await simLog(page)).events.map((e) => e.message))
       .toEqual(expect.arrayContaining(["zubo0_bumpers:true,true", "tap.wav", "zubo0_move_4"]));
     await page.screenshot({ path: "reports/simulator-page.png" });
+
+    // The wheel zooms while the camera is free; a program's lock shows the whole floor again and holds it.
+    const size = async () => (await robot.boundingBox())!.width;
+    const fitted = await size();
+    await page.mouse.move(400, 250);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(size).toBeGreaterThan(fitted * 1.5);
+    await page.evaluate(() =>
+      (
+        window as unknown as { objectTable: Record<string, Record<string, () => void>> }
+      ).objectTable.zubo0.lockCamera(),
+    );
+    await expect(world).toHaveAttribute("data-camera", "locked");
+    await expect.poll(size).toBeCloseTo(fitted, 0);
+    await page.mouse.wheel(0, -300);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await size()).toBeCloseTo(fitted, 0);
   });
 });
 
@@ -97,7 +114,7 @@ for (const [name, viewport, expected] of sizes) {
       const box = async () => (await panel.boundingBox())!;
       await expect(panel).toHaveAttribute("data-position", "1");
       await expect(frame.getByTestId("sim-world")).toHaveAttribute("data-running", "true");
-      let b = await box();
+      const b = await box();
       expect([b.x + b.width, b.y, b.width, b.height]).toEqual([
         viewport.width,
         0,

@@ -92,7 +92,6 @@ function setRunning(on: boolean): void {
   worldElement.dataset.running = String(on);
 }
 setRunning(false);
-worldElement.dataset.camera = "unlocked";
 
 // The robot's methods. Numbers arrive as numbers, texts as strings.
 const num = (v: unknown) => Number(v);
@@ -110,8 +109,8 @@ const robotMethods: Record<string, (...args: unknown[]) => void> = {
   stop: (...args) => world.stop(args.length > 0 ? num(args[0]) : undefined),
   resetNavigation: () => world.resetNavigation(),
   enableColorSensor: (on) => world.enableColorSensor(on === true),
-  lockCamera: () => (worldElement.dataset.camera = "locked"),
-  unlockCamera: () => (worldElement.dataset.camera = "unlocked"),
+  lockCamera: () => view?.lockCamera(true),
+  unlockCamera: () => view?.lockCamera(false),
   userProgramStarted: () => {
     programRunning = true;
     stopButton.style.display = "block";
@@ -177,6 +176,31 @@ view.robot.addEventListener("pointerdown", (event) => {
   };
   window.addEventListener("pointerup", release);
   window.addEventListener("pointercancel", release);
+});
+
+// Looking around while no program holds the camera: the wheel zooms, a drag pans.
+worldElement.addEventListener(
+  "wheel",
+  (event) => {
+    event.preventDefault();
+    const box = worldElement.getBoundingClientRect();
+    view?.zoomAt(Math.exp(-event.deltaY / 300), event.clientX - box.left, event.clientY - box.top);
+  },
+  { passive: false },
+);
+worldElement.addEventListener("pointerdown", (event) => {
+  if (event.target !== worldElement && !(event.target instanceof HTMLCanvasElement)) return;
+  let last = { x: event.clientX, y: event.clientY };
+  const move = (e: PointerEvent) => {
+    view?.panBy(e.clientX - last.x, e.clientY - last.y);
+    last = { x: e.clientX, y: e.clientY };
+  };
+  const end = () => {
+    window.removeEventListener("pointermove", move);
+    window.removeEventListener("pointerup", end);
+  };
+  window.addEventListener("pointermove", move);
+  window.addEventListener("pointerup", end);
 });
 
 // Frames: the world runs while the simulation runs; at most 100 ms per frame so a stall does not jump.

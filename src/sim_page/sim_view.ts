@@ -49,6 +49,10 @@ export class SimView {
   private readonly pen = document.createElementNS(svgNs, "circle");
   private readonly bubble = document.createElement("div");
   camera: Camera = { scale: 1, left: 0, top: 0 };
+  /** The user's zoom and pan of the fitted view; a locked camera shows the whole floor. */
+  private zoom = 1;
+  private pan = { x: 0, y: 0 };
+  private locked = false;
 
   constructor(private readonly world: SimWorld) {
     this.element.dataset.testid = "sim-world";
@@ -77,6 +81,36 @@ export class SimView {
       pointerEvents: "none",
     });
     this.resetInk();
+    this.lockCamera(false);
+  }
+
+  /** Shows the whole floor and holds it there until unlocked (while a program runs). */
+  lockCamera(locked: boolean): void {
+    this.locked = locked;
+    this.element.dataset.camera = locked ? "locked" : "unlocked";
+    if (locked) {
+      this.zoom = 1;
+      this.pan = { x: 0, y: 0 };
+    }
+  }
+
+  /** Zooms by a factor around a screen point (1× to 4× of the fitted view). */
+  zoomAt(factor: number, x: number, y: number): void {
+    if (this.locked) return;
+    const zoom = Math.min(4, Math.max(1, this.zoom * factor));
+    const applied = zoom / this.zoom;
+    const box = this.element.getBoundingClientRect();
+    // Keep the point under the pointer where it is.
+    const cx = box.width / 2 + this.pan.x;
+    const cy = box.height / 2 + this.pan.y;
+    this.pan = { x: this.pan.x + (x - cx) * (1 - applied), y: this.pan.y + (y - cy) * (1 - applied) };
+    this.zoom = zoom;
+    if (zoom === 1) this.pan = { x: 0, y: 0 };
+  }
+
+  panBy(dx: number, dy: number): void {
+    if (this.locked || this.zoom === 1) return;
+    this.pan = { x: this.pan.x + dx, y: this.pan.y + dy };
   }
 
   /** A fresh, empty ink layer of the scene's size. */
@@ -117,8 +151,12 @@ export class SimView {
       this.canvas.width = pixelWidth;
       this.canvas.height = pixelHeight;
     }
-    const scale = Math.min(box.width / w, box.height / h) * 0.96;
-    this.camera = { scale, left: (box.width - w * scale) / 2, top: (box.height - h * scale) / 2 };
+    const scale = Math.min(box.width / w, box.height / h) * 0.96 * this.zoom;
+    this.camera = {
+      scale,
+      left: (box.width - w * scale) / 2 + this.pan.x,
+      top: (box.height - h * scale) / 2 + this.pan.y,
+    };
     const g = this.canvas.getContext("2d");
     if (g) this.paintFloor(g, ratio);
     this.placeRobot(timeMs);

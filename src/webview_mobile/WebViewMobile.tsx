@@ -87,9 +87,10 @@ export function WebViewMobile({
     window.addEventListener(
       "error",
       (event) => {
-        const target = event.target as Element | null;
+        // A resource of the page failed to load: its kind and address.
+        const target = event.target as (Element & { src?: string }) | null;
         if (target && target !== (window as unknown) && "tagName" in target)
-          print(`❗️${target.tagName.toLowerCase()} failed`);
+          print(`❗️${target.tagName.toLowerCase()} ${target.src ?? ""}`);
       },
       true,
     );
