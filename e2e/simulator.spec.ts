@@ -85,6 +85,30 @@ test.describe("the simulator page alone", () => {
       .toEqual(expect.arrayContaining(["zubo0_bumpers:true,true", "tap.wav", "zubo0_move_4"]));
     await page.screenshot({ path: "reports/simulator-page.png" });
 
+    // Taps on the robot: its nose is the stop button, its back the rear touch pads.
+    await page.evaluate(() =>
+      (
+        window as unknown as { objectTable: Record<string, Record<string, (...a: unknown[]) => void>> }
+      ).objectTable.zubo0.turnRight(5, 90.0),
+    );
+    await expect(robot).toHaveAttribute("data-heading", "90.0");
+    const box = (await robot.boundingBox())!;
+    const before = (await simLog(page)).events.length;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.1);
+    await page.mouse.click(box.x + box.width * 0.35, box.y + box.height * 0.75);
+    await expect
+      .poll(async () =>
+        (await simLog(page)).events
+          .slice(before)
+          .map((e) => e.message)
+          .filter((m) => !/lightSensors|cliffSensors|batterySensors|colorSensor/.test(m)),
+      )
+      .toEqual([
+        "zubo0_noseButton:",
+        "zubo0_touchSensors:true,false,false,false",
+        "zubo0_touchSensors:false,false,false,false",
+      ]);
+
     // The wheel zooms while the camera is free; a program's lock shows the whole floor again and holds it.
     const size = async () => (await robot.boundingBox())!.width;
     const fitted = await size();
@@ -265,13 +289,18 @@ test.describe("the simulator through the app's bridge", () => {
     await page.evaluate(() =>
       window.postMessage({ channel: "mobileStopProgram", message: "" }, location.origin),
     );
-    await page.waitForFunction(() => true);
-    let state = await galleryState(page);
-    expect([state.isSimReady, state.stops]).toEqual([true, 0]);
-    await frame.evaluate(() =>
-      window.parent.postMessage({ channel: "mobileStopProgram", message: "" }, location.origin),
+    // The page's own stop button, shown while a program runs, is the frame's post.
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __appTest: { simulator: { bloc: { kx1Sim: { userProgramStarted(): void } } } };
+        }
+      ).__appTest.simulator.bloc.kx1Sim.userProgramStarted(),
     );
+    await frame.getByTestId("sim-stop").click();
     await expect.poll(async () => (await galleryState(page)).stops).toBe(1);
+    let state = await galleryState(page);
+    expect(state.isSimReady).toBe(true);
 
     const readiness: boolean[] = [];
     await page.exposeFunction("noteReady", (ready: boolean) => readiness.push(ready));

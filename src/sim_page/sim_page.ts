@@ -86,9 +86,11 @@ worldElement.append(stopButton);
 document.getElementById("sim")?.append(worldElement);
 
 let running = false;
-let programRunning = false;
+/** Something to draw while the world is paused. */
+let dirty = true;
 function setRunning(on: boolean): void {
   running = on;
+  dirty = true;
   worldElement.dataset.running = String(on);
 }
 setRunning(false);
@@ -112,11 +114,11 @@ const robotMethods: Record<string, (...args: unknown[]) => void> = {
   lockCamera: () => view?.lockCamera(true),
   unlockCamera: () => view?.lockCamera(false),
   userProgramStarted: () => {
-    programRunning = true;
+    worldElement.dataset.program = "running";
     stopButton.style.display = "block";
   },
   userProgramFinished: () => {
-    programRunning = false;
+    worldElement.dataset.program = "finished";
     stopButton.style.display = "none";
   },
 };
@@ -126,6 +128,7 @@ page.objectTable = {
     Object.entries(robotMethods).map(([name, method]) => [
       name,
       (...args: unknown[]) => {
+        dirty = true;
         testLog?.calls.push(
           `${name}(${args.map((a) => (typeof a === "string" ? JSON.stringify(a) : String(a))).join(",")})`,
         );
@@ -146,6 +149,7 @@ function buildScene(name: string, isPhone: boolean): void {
   view?.resetInk();
   worldElement.dataset.scene = name;
   worldElement.dataset.phone = String(isPhone);
+  dirty = true;
   println(`scene ${name} built`);
   post("mobileSimReadyEvent", "true");
 }
@@ -185,6 +189,7 @@ worldElement.addEventListener(
     event.preventDefault();
     const box = worldElement.getBoundingClientRect();
     view?.zoomAt(Math.exp(-event.deltaY / 300), event.clientX - box.left, event.clientY - box.top);
+    dirty = true;
   },
   { passive: false },
 );
@@ -193,6 +198,7 @@ worldElement.addEventListener("pointerdown", (event) => {
   let last = { x: event.clientX, y: event.clientY };
   const move = (e: PointerEvent) => {
     view?.panBy(e.clientX - last.x, e.clientY - last.y);
+    dirty = true;
     last = { x: e.clientX, y: e.clientY };
   };
   const end = () => {
@@ -209,11 +215,12 @@ function frame(now: number): void {
   const elapsed = Math.min(100, now - last);
   last = now;
   if (running) world.step(elapsed);
-  view?.render(world.timeMs);
-  worldElement.dataset.program = String(programRunning);
+  if (running || dirty) view?.render(world.timeMs);
+  dirty = false;
   requestAnimationFrame(frame);
 }
 requestAnimationFrame(frame);
+window.addEventListener("resize", () => (dirty = true));
 
 // Opened on its own, the page shows its default scene.
 if (!embedded) buildScene(defaultSceneFunctionName, false);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { firstValueFrom, take, toArray } from "rxjs";
+import { firstValueFrom, type Observable, take, toArray } from "rxjs";
+import type { TimedGetter } from "../lib/timed_getter";
 import { ZuboColor } from "../lib/zubo_color";
 import { BatteryReading, CliffSensorReading, LightSensorReading, MotorReading } from "../sdk/readings";
 import { RecordingJsApi } from "../webview_api/test_support";
@@ -120,9 +121,9 @@ describe("KX1Sim page events", () => {
     ["motorState", "2,0", (r: KX1Sim) => r.motorBroadcast, new MotorReading(2)],
   ] as const)("%s %s", async (name, payload, stream, expected) => {
     const { api, robot } = sim();
-    const reading = firstValueFrom((stream(robot) as ReturnType<KX1Sim["bumperBroadcast"]["pipe"]>).pipe());
+    const reading = firstValueFrom(stream(robot) as Observable<TimedGetter<unknown>>);
     event(api, `zubo0_${name}:${payload}`);
-    expect(((await reading) as { value: unknown }).value).toEqual(expected);
+    expect((await reading).value).toEqual(expected);
   });
 
   it("publishes nothing for short or unreadable payloads and unknown names", async () => {
@@ -136,7 +137,7 @@ describe("KX1Sim page events", () => {
       robot.batteryBroadcast,
       robot.motorBroadcast,
     ])
-      (s as typeof robot.bumperBroadcast).subscribe(seen);
+      (s as Observable<unknown>).subscribe(seen);
     for (const text of [
       "zubo0_bumpers:true",
       "zubo0_touchSensors:true,true",
