@@ -6,6 +6,8 @@ export default defineConfig({
   // Kept in the project, not in node_modules, so that several checkouts can share one node_modules.
   cacheDir: ".vite",
   server: { host: "127.0.0.1" },
+  // The simulator page is a page of its own, loaded in the coding screen's frame.
+  build: { rollupOptions: { input: { main: "index.html", sim: "sim/index.html" } } },
   test: {
     reporters: ["default", ["json", { outputFile: "reports/vitest.json" }]],
     projects: [

@@ -12,15 +12,13 @@ import { clock, type Timer } from "../../lib/clock";
 import { colorBoardId, mainBoardId } from "../../ota/zubo_ota";
 import { framePacket, nextPacketId } from "../../sdk/packet";
 import { RobotCommand } from "../../sdk/zubo_v1";
-import { degreesToRadians, TurtlePose } from "../../turtle/turtle_pose";
+import { arcLengthCm, arcMs, markerMs, moveMs, sayMs, turnMs } from "../../turtle/motion_timing";
+import { TurtlePose } from "../../turtle/turtle_pose";
 import { EmulatedBootloader } from "./emulated_bootloader";
 import { bytesText, int32At, parsePacket, type ReceivedPacket, textBytes } from "./robot_packets";
 
 export type EmulatedModel = "KX0" | "KX1" | "Vanta3" | "Vanta2" | "q4";
 export type RobotMode = "app" | "bootloader" | "rebooting";
-
-/** The robot's real speeds, which its motion commands take. */
-const robotSpeed = { cmPerSecond: 10, degreesPerSecond: 110, wheelBaseMm: 103 };
 
 const boardsOf: Record<EmulatedModel, number[]> = {
   KX0: [mainBoardId],
@@ -76,10 +74,6 @@ export interface RobotConnection {
 export interface RobotHost {
   advertisingChanged(robot: EmulatedRobot): void;
   writesHeld(robot: EmulatedRobot, ms: number): void;
-}
-
-function arcLengthCm(degrees: number, radiusCm: number): number {
-  return Math.abs(degrees) * degreesToRadians * Math.abs(radiusCm);
 }
 
 /** A device and command of the robot protocol. */
@@ -351,32 +345,30 @@ export class EmulatedRobot {
         const cm = int32At(payload, 0) / 10;
         return this.queueMotion({
           command: RobotCommand.move,
-          ms: (Math.abs(cm) / robotSpeed.cmPerSecond) * 1000,
+          ms: moveMs(cm),
           apply: () => this.pose.move(cm),
         });
       }
       case commandKey(RobotCommand.turnRight): {
         const degrees = int32At(payload, 0) / 10;
-        const ms = (Math.abs(degrees) / robotSpeed.degreesPerSecond) * 1000;
         return this.queueMotion({
           command: RobotCommand.turnRight,
-          ms,
+          ms: turnMs(degrees),
           apply: () => this.pose.turnRight(degrees),
         });
       }
       case commandKey(RobotCommand.arc): {
         const degrees = int32At(payload, 0) / 10;
         const radiusCm = int32At(payload, 4) / 10;
-        const ms = (arcLengthCm(degrees, radiusCm) / robotSpeed.cmPerSecond) * 1000;
         return this.queueMotion({
           command: RobotCommand.arc,
-          ms,
+          ms: arcMs(degrees, radiusCm),
           apply: () => this.followArc(degrees, radiusCm),
         });
       }
       case commandKey(RobotCommand.setMarker):
         this.marker = payload[0];
-        return void clock().timer(400, () => this.answer(RobotCommand.setMarker, this.timestamp()));
+        return void clock().timer(markerMs, () => this.answer(RobotCommand.setMarker, this.timestamp()));
       case commandKey(RobotCommand.setLights):
         this.lights = { state: payload[0], r: payload[1], g: payload[2], b: payload[3] };
         return;
@@ -389,7 +381,7 @@ export class EmulatedRobot {
       case commandKey(RobotCommand.say): {
         const text = bytesText(payload);
         this.spoken.push(text);
-        return void clock().timer(Math.max(500, 60 * text.length), () =>
+        return void clock().timer(sayMs(text), () =>
           this.answer(RobotCommand.say, this.timestamp()),
         );
       }
