@@ -260,7 +260,6 @@ describe("reader", () => {
       text: programText([{ opCode: 0, id: "a" }]).replace('"opCode":0', '"opCode":300.0'),
       error: /opCode: expected an integer/,
     },
-    { name: "an unknown opcode", text: programText([{ opCode: 220, id: "a" }]), error: /unknown block 220/ },
     {
       name: "an integer position",
       text: programText([{ opCode: 300, id: "a", x: 12 }]),

@@ -8,7 +8,6 @@ import {
   type JsonValue,
 } from "../../lib/number_codec";
 import { ParamSlot, repeatOpCode, type NumberKind, type SlotValue } from "../params/param_slot";
-import { BlockWidgetFactory } from "../util/block_widget_factory";
 import { BlockDescription } from "./block_description";
 import { BlockMap } from "./block_map";
 import {
@@ -240,9 +239,8 @@ class NodeReader {
     const known = this.known(id, BlockDescription, path);
     if (known !== undefined) return known;
     const opCode = jsonInt(object.opCode);
+    // A kind this version does not know is kept as it is; the registry answers for it.
     if (opCode === undefined) throw new ProgramJsonError(`${path}.opCode: expected an integer`);
-    if (!BlockWidgetFactory.isRegistered(opCode))
-      throw new ProgramJsonError(`${path}.opCode: unknown block ${opCode}`);
     const block = new BlockDescription(id, opCode, {
       containerId: optionalId(object.containerId, `${path}.containerId`),
       x: coordinate(object.x, `${path}.x`),

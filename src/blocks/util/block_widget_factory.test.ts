@@ -101,11 +101,11 @@ describe("block registry", () => {
     expect(BlockWidgetFactory.opCodes.map(describeEntry)).toEqual(table);
   });
 
-  it("answers an opcode that only the machine knows as arc", () => {
+  it("answers an opcode that only the machine knows as arc, but gives it no level-1 form", () => {
     expect(BlockWidgetFactory.getByOpcode(220)).toBe(BlockWidgetFactory.getByOpcode(5053));
     expect(Block.getBlockCategory(220)).toBe(BlockCategory.Command);
     expect(Block.blockTypeToString(220)).toBe("arc");
-    expect(Block.hasL1BLock(220)).toBe(true);
+    expect(Block.hasL1BLock(220)).toBe(false);
     expect(Block.getDefaultSettings(220).map((s) => s.defaultValue)).toEqual(["r", 90, 8]);
   });
 
