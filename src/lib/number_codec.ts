@@ -157,8 +157,7 @@ export function parseJson(text: string): JsonValue {
         if (text[i] !== ":") fail("Expected ':'");
         i++;
         const value = parseValue(depth + 1);
-        if (key === "__proto__") Object.defineProperty(obj, key, { value, enumerable: true, writable: true });
-        else obj[key] = value;
+        setJsonKey(obj, key, value);
         skip();
         if (text[i] === ",") {
           i++;
@@ -215,44 +214,57 @@ export function parseJson(text: string): JsonValue {
   return result;
 }
 
+/** Sets a key of a JSON object as data: "__proto__" becomes an own key, not the prototype. */
+export function setJsonKey(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === "__proto__") Object.defineProperty(object, key, { value, enumerable: true, writable: true });
+  else object[key] = value;
+}
+
+/** An integer as JSON text; a plain non-integer number is written as a real. NaN and the infinities throw. */
+export function jsonNumberText(x: number): string {
+  if (!Number.isFinite(x)) throw new RangeError(`Cannot write ${x} as JSON`);
+  return Number.isInteger(x) ? String(x) : formatReal(x);
+}
+
+/** A real as JSON text, with a decimal point ("42.0"). NaN and the infinities throw. */
+export function jsonRealText(x: number): string {
+  if (!Number.isFinite(x)) throw new RangeError(`Cannot write ${formatReal(x)} as JSON`);
+  return formatReal(x);
+}
+
 /**
  * Writes JSON compactly. Plain numbers must be integers; reals are `JsonReal`
  * values (a plain non-integer number is written as a real). NaN and the
  * infinities cannot be written and throw.
  */
 export function stringifyJson(value: JsonValue): string {
-  const parts: string[] = [];
+  let out = "";
   const write = (v: JsonValue): void => {
-    if (v === null) parts.push("null");
-    else if (typeof v === "boolean") parts.push(v ? "true" : "false");
-    else if (typeof v === "string") parts.push(JSON.stringify(v));
-    else if (typeof v === "number") {
-      if (!Number.isFinite(v)) throw new RangeError(`Cannot write ${v} as JSON`);
-      parts.push(Number.isInteger(v) ? String(v) : formatReal(v));
-    } else if (v instanceof JsonReal) {
-      if (!Number.isFinite(v.value)) throw new RangeError(`Cannot write ${formatReal(v.value)} as JSON`);
-      parts.push(formatReal(v.value));
-    } else if (Array.isArray(v)) {
-      parts.push("[");
-      v.forEach((item, index) => {
-        if (index > 0) parts.push(",");
-        write(item);
-      });
-      parts.push("]");
+    if (typeof v === "string") out += JSON.stringify(v);
+    else if (typeof v === "number") out += jsonNumberText(v);
+    else if (v === null) out += "null";
+    else if (typeof v === "boolean") out += v ? "true" : "false";
+    else if (v instanceof JsonReal) out += jsonRealText(v.value);
+    else if (Array.isArray(v)) {
+      out += "[";
+      for (let i = 0; i < v.length; i++) {
+        if (i > 0) out += ",";
+        write(v[i]);
+      }
+      out += "]";
     } else {
-      parts.push("{");
+      out += "{";
       let first = true;
       for (const key of Object.keys(v)) {
         const item = v[key];
         if (item === undefined) continue;
-        if (!first) parts.push(",");
+        out += first ? JSON.stringify(key) + ":" : "," + JSON.stringify(key) + ":";
         first = false;
-        parts.push(JSON.stringify(key), ":");
         write(item);
       }
-      parts.push("}");
+      out += "}";
     }
   };
   write(value);
-  return parts.join("");
+  return out;
 }

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { stringifyJson } from "../../lib/number_codec";
 import { Block } from "../block";
 import { BlockCategory, BlockOutputType } from "../generic_map/enums";
-import { slotValueToJson, type ParamSlot } from "../params/param_slot";
+import { slotValueJsonText, type ParamSlot } from "../params/param_slot";
 import { TransToL1 } from "../translators/trans_to_l1";
 import { BlockWidgetFactory } from "./block_widget_factory";
 
@@ -73,9 +72,7 @@ const validatorNames = new Map<unknown, string>(
 );
 
 function slotsText(slots: ParamSlot[]): string[] {
-  return slots.map(
-    (s) => stringifyJson(slotValueToJson(s.defaultValue, s.numberKind)) + (s.canBeHighlighted ? "" : "!"),
-  );
+  return slots.map((s) => slotValueJsonText(s.defaultValue, s.numberKind) + (s.canBeHighlighted ? "" : "!"));
 }
 
 function describeEntry(opCode: number): string {
