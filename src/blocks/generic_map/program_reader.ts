@@ -20,6 +20,7 @@ import {
 import { MapItem, ParamSlotList } from "./map_item";
 import { Param } from "./param";
 import { ParamMap } from "./param_map";
+import { writeProgram } from "./program_json";
 import { programLimits } from "./program_limits";
 
 /**
@@ -62,7 +63,23 @@ export function readProgram(json: JsonValue): ProgramTrees {
   const blockMap = blockMapFromJson(field(top, "blockMap", "program"));
   const paramMap = paramMapFromJson(field(top, "paramMap", "program"), blockMap);
   checkSlotsAndContainers(blockMap, paramMap);
+  checkWrittenForm(blockMap, paramMap);
   return { blockMap, paramMap };
+}
+
+/**
+ * A program that opens must open again once it is saved. The stored form lists
+ * every block under "items" and repeats each inside its container and the
+ * top-level list, so a text within the limits can be over them once written
+ * (blocks reached only through "blocks" or "children", say); such a program is
+ * refused now rather than saved into a file that never opens.
+ */
+function checkWrittenForm(blockMap: BlockMap, paramMap: ParamMap): void {
+  // Every item left after reading is one the writer writes.
+  if (blockMap.items.size > programLimits.maxItems || paramMap.items.size > programLimits.maxItems)
+    throw new ProgramJsonError("the program has too many items to be saved");
+  if (writeProgram(blockMap, paramMap).length > programLimits.maxTextLength)
+    throw new ProgramJsonError("the program would be too long once saved");
 }
 
 /** Reads a block map object. Blocks that the program no longer reaches are left out. */
@@ -238,7 +255,7 @@ class NodeReader {
     const id = requiredId(object.id, `${path}.id`);
     const known = this.known(id, BlockDescription, path);
     if (known !== undefined) return known;
-    const opCode = jsonInt(object.opCode);
+    const opCode = integer(object.opCode, `${path}.opCode`);
     // A kind this version does not know is kept as it is; the registry answers for it.
     if (opCode === undefined) throw new ProgramJsonError(`${path}.opCode: expected an integer`);
     const block = new BlockDescription(id, opCode, {
@@ -259,7 +276,8 @@ class NodeReader {
     const id = requiredId(object.id, `${path}.id`);
     const known = this.known(id, Param, path);
     if (known !== undefined) return known;
-    const slot = object.slot === undefined || object.slot === null ? undefined : jsonInt(object.slot);
+    const slot =
+      object.slot === undefined || object.slot === null ? undefined : integer(object.slot, `${path}.slot`);
     if (slot === undefined && object.slot !== undefined && object.slot !== null)
       throw new ProgramJsonError(`${path}.slot: expected an integer`);
     const outputType = object.outputType;
@@ -374,7 +392,7 @@ function slotValue(value: JsonValue, path: string, nesting = 0): ReadValue {
       throw new ProgramJsonError(`${path}: the text is too long`);
     return { value, kind: "real" };
   }
-  if (typeof value === "number") return { value, kind: "int" };
+  if (typeof value === "number") return { value: integer(value, path) ?? value, kind: "int" };
   if (isJsonReal(value)) {
     if (!Number.isFinite(value.value)) throw new ProgramJsonError(`${path}: the number is out of range`);
     return { value: value.value, kind: "real" };
@@ -415,7 +433,7 @@ function containsNumber(value: SlotValue): boolean {
 function category(value: JsonValue | undefined, path: string): BlockCategory {
   if (value === undefined || value === null) return BlockCategory.Event;
   if (typeof value === "string") return BlockCategoryHelper.getBlockCategoryFromString(value);
-  const index = jsonInt(value);
+  const index = integer(value, path);
   if (index === undefined) throw new ProgramJsonError(`${path}: expected a text, an integer or null`);
   return index >= 0 && index <= BlockCategory.Util ? index : BlockCategory.Event;
 }
@@ -423,9 +441,21 @@ function category(value: JsonValue | undefined, path: string): BlockCategory {
 function location(value: JsonValue | undefined, path: string): BlockLocationInSpace | undefined {
   if (value === undefined || value === null) return BlockLocationInSpace.ParentInProgram;
   if (typeof value === "string") return BlockLocationInSpaceHelper.getBlockLocationInSpaceFromString(value);
-  const index = jsonInt(value);
+  const index = integer(value, path);
   if (index === undefined) throw new ProgramJsonError(`${path}: expected a text, an integer or null`);
   return index >= 0 && index <= BlockLocationInSpace.FreeFloatingDragging ? index : undefined;
+}
+
+/**
+ * An integer of the file, or undefined for any other value. An integer beyond
+ * the safe range (a 30-digit one, or 1 with 400 zeros, read as Infinity) cannot
+ * be kept exactly nor written back as an integer, and is refused.
+ */
+function integer(value: JsonValue | undefined, path: string): number | undefined {
+  if (typeof value !== "number" || Number.isSafeInteger(value)) return jsonInt(value);
+  if (Number.isInteger(value) || !Number.isFinite(value))
+    throw new ProgramJsonError(`${path}: the integer is out of range`);
+  return undefined;
 }
 
 const realText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
