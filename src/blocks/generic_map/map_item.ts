@@ -7,20 +7,34 @@ import { hashText } from "../util/hashing";
  * Writes stored program JSON in pieces that are joined once at the end. The
  * stored form repeats every node (under "items", in its container's
  * "children", in "blocks"): each node is formatted once, and its text is
- * reused wherever it is written again.
+ * reused wherever it is written again. A writer that only measures keeps the
+ * lengths, not the texts.
  */
 export class JsonTextWriter {
   private readonly pieces: string[] = [];
   private readonly texts = new Map<MapItem, string>();
+  private readonly lengths = new Map<MapItem, number>();
   /** Characters written so far. */
   length = 0;
 
+  constructor(private readonly measureOnly = false) {}
+
   add(text: string): void {
-    this.pieces.push(text);
+    if (!this.measureOnly) this.pieces.push(text);
     this.length += text.length;
   }
 
   node(item: MapItem): void {
+    if (this.measureOnly) {
+      const known = this.lengths.get(item);
+      if (known !== undefined) this.length += known;
+      else {
+        const before = this.length;
+        item.writeJson(this);
+        this.lengths.set(item, this.length - before);
+      }
+      return;
+    }
     let text = this.texts.get(item);
     if (text === undefined) {
       const start = this.pieces.length;

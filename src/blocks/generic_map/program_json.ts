@@ -8,9 +8,9 @@ export function programToJson(blockMap: BlockMap, paramMap: ParamMap): JsonObjec
   return { blockMap: blockMap.toJson(), paramMap: paramMap.toJson() };
 }
 
-/** Writes the stored program; the writer then holds its text and its length. */
-export function writeProgram(blockMap: BlockMap, paramMap: ParamMap): JsonTextWriter {
-  const writer = new JsonTextWriter();
+/** Writes the stored program; the writer then holds its text (unless it only measures) and its length. */
+export function writeProgram(blockMap: BlockMap, paramMap: ParamMap, measureOnly = false): JsonTextWriter {
+  const writer = new JsonTextWriter(measureOnly);
   writer.add(`{"blockMap":`);
   blockMap.writeJson(writer);
   writer.add(`,"paramMap":`);

@@ -78,7 +78,7 @@ function checkWrittenForm(blockMap: BlockMap, paramMap: ParamMap): void {
   // Every item left after reading is one the writer writes.
   if (blockMap.items.size > programLimits.maxItems || paramMap.items.size > programLimits.maxItems)
     throw new ProgramJsonError("the program has too many items to be saved");
-  if (writeProgram(blockMap, paramMap).length > programLimits.maxTextLength)
+  if (writeProgram(blockMap, paramMap, true).length > programLimits.maxTextLength)
     throw new ProgramJsonError("the program would be too long once saved");
 }
 
@@ -140,13 +140,9 @@ export function paramMapFromJson(json: JsonValue, blockMap: BlockMap): ParamMap 
 
 /** Whether the item's chain of containers ends in a block of the program. */
 function leadsIntoProgram(item: MapItem, map: ParamMap): boolean {
-  const visited = new Set<MapItem>();
   let current: MapItem | undefined = item;
-  while (current !== undefined) {
-    if (visited.has(current)) throw new ProgramJsonError(`parameter ${item.id} is its own container`);
-    visited.add(current);
-    if (visited.size > programLimits.maxDepth)
-      throw new ProgramJsonError(`parameter ${item.id} is nested too deeply`);
+  for (let steps = 0; current !== undefined; steps++) {
+    if (steps > programLimits.maxDepth) throw tooDeepOrCircular(item, map);
     const containerId: string | undefined = current.containerId;
     if (containerId === undefined || containerId === "") return false;
     const next: MapItem | undefined = map.items.get(containerId);
@@ -154,6 +150,21 @@ function leadsIntoProgram(item: MapItem, map: ParamMap): boolean {
     current = next;
   }
   return false;
+}
+
+/** The error of a chain of containers past the nesting limit: a circle, or one too long. */
+function tooDeepOrCircular(item: MapItem, map: ParamMap): ProgramJsonError {
+  const visited = new Set<MapItem>();
+  for (
+    let current = map.items.get(item.containerId ?? "");
+    current;
+    current = map.items.get(current.containerId ?? "")
+  ) {
+    if (current === item || visited.has(current))
+      return new ProgramJsonError(`parameter ${item.id} is its own container`);
+    visited.add(current);
+  }
+  return new ProgramJsonError(`parameter ${item.id} is nested too deeply`);
 }
 
 /**
@@ -177,16 +188,19 @@ function checkSlotsAndContainers(blockMap: BlockMap, paramMap: ParamMap): void {
       plugged.add(item);
     }
   }
-  const done = new Set<MapItem>();
+  // Each node is marked with the walk that reached it first; meeting the current walk's mark again is a circle.
+  const walkOf = new Map<MapItem, number>();
+  let walk = 0;
   for (const node of nodes) {
-    const path = new Set<MapItem>();
+    walk++;
     let current: MapItem | undefined = node;
-    while (current !== undefined && !done.has(current)) {
-      if (path.has(current)) throw new ProgramJsonError(`block ${node.id} is inside itself`);
-      path.add(current);
+    while (current !== undefined) {
+      const mark = walkOf.get(current);
+      if (mark === walk) throw new ProgramJsonError(`block ${node.id} is inside itself`);
+      if (mark !== undefined) break;
+      walkOf.set(current, walk);
       current = current.containerId ? paramMap.getById(current.containerId) : undefined;
     }
-    path.forEach((n) => done.add(n));
   }
 }
 
