@@ -186,6 +186,14 @@ export function parseJson(text: string): JsonValue {
     return parseNumber();
   };
 
+  /** After a member: passes a comma (false) or the closing bracket (true). */
+  const closes = (bracket: number, message: string): boolean => {
+    const next = skip();
+    if (next !== 44 && next !== bracket) fail(message);
+    i++;
+    return next === bracket;
+  };
+
   const parseObject = (depth: number): JsonObject => {
     i++;
     const obj: JsonObject = {};
@@ -198,16 +206,8 @@ export function parseJson(text: string): JsonValue {
       const key = parseString();
       if (skip() !== 58) fail("Expected ':'");
       i++;
-      const value = parseValue(depth + 1);
-      if (key === "__proto__") setJsonKey(obj, key, value);
-      else obj[key] = value;
-      const next = skip();
-      if (next === 44)
-        i++; // ,
-      else if (next === 125) {
-        i++;
-        return obj;
-      } else fail("Expected ',' or '}'");
+      setJsonKey(obj, key, parseValue(depth + 1));
+      if (closes(125, "Expected ',' or '}'")) return obj;
     }
   };
 
@@ -220,13 +220,7 @@ export function parseJson(text: string): JsonValue {
     }
     while (true) {
       arr.push(parseValue(depth + 1));
-      const next = skip();
-      if (next === 44)
-        i++; // ,
-      else if (next === 93) {
-        i++;
-        return arr;
-      } else fail("Expected ',' or ']'");
+      if (closes(93, "Expected ',' or ']'")) return arr;
     }
   };
 
