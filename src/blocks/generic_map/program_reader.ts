@@ -142,7 +142,7 @@ export function paramMapFromJson(json: JsonValue, blockMap: BlockMap): ParamMap 
 function leadsIntoProgram(item: MapItem, map: ParamMap): boolean {
   let current: MapItem | undefined = item;
   for (let steps = 0; current !== undefined; steps++) {
-    if (steps > programLimits.maxDepth) throw tooDeepOrCircular(item, map);
+    if (steps >= programLimits.maxDepth) throw tooDeepOrCircular(item, map);
     const containerId: string | undefined = current.containerId;
     if (containerId === undefined || containerId === "") return false;
     const next: MapItem | undefined = map.items.get(containerId);
