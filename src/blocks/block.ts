@@ -1,5 +1,6 @@
 import type { BlockCategory, BlockOutputType } from "./generic_map/enums";
 import type { ParamSlot } from "./params/param_slot";
+import { TransToL1 } from "./translators/trans_to_l1";
 import { BlockWidgetFactory } from "./util/block_widget_factory";
 import type { ParamProvider } from "./util/param_provider";
 
@@ -26,12 +27,18 @@ export abstract class Block {
     return BlockWidgetFactory.getByOpcode(opCode).canHaveChildren;
   }
 
-  /** Whether the kind has a level-1 form; the level-1 translation deletes the others. */
+  /**
+   * Whether the kind has a level-1 form; the level-1 translation deletes the
+   * others. A kind this version does not know has none, whatever arc has.
+   */
   static hasL1BLock(opCode: number): boolean {
-    return BlockWidgetFactory.getByOpcode(opCode).l1Builder !== undefined;
+    return (
+      BlockWidgetFactory.isRegistered(opCode) &&
+      BlockWidgetFactory.getByOpcode(opCode).l1Builder !== undefined
+    );
   }
 
-  /** Runs the kind's level-1 validator; false for a kind without one. */
+  /** Runs the kind's level-1 validator; false for a kind without one. An unknown kind would be lost. */
   static validateL1Params(
     blockId: string,
     opCode: number,
@@ -39,6 +46,8 @@ export abstract class Block {
     provider: ParamProvider,
     checkOnly: boolean,
   ): boolean {
+    if (!BlockWidgetFactory.isRegistered(opCode))
+      return TransToL1.validateNonExistingBlock(blockId, params, provider, checkOnly);
     const validator = BlockWidgetFactory.getByOpcode(opCode).validateL1Params;
     return validator !== undefined && validator(blockId, params, provider, checkOnly);
   }

@@ -44,6 +44,13 @@ describe("number codec", () => {
     expect(() => stringifyJson(NaN)).toThrow(RangeError);
   });
 
+  it("reads white space around every token and every escape", () => {
+    expect(parseJson(' \t\r\n{ "a" : [ 1 , -0.0 , 1E+2 ] , "b" : "\\/\\b\\f\\r\\t\\u0041" } ')).toEqual({
+      a: [1, real(-0), real(100)],
+      b: "/\b\f\r\tA",
+    });
+  });
+
   it("keeps strings, escapes and nesting", () => {
     const text = '{"s":"a\\"b\\\\c\\n\\u00e9","t":true,"f":false,"n":null,"o":{"x":[[]]}}';
     const v = parseJson(text);
@@ -58,10 +65,30 @@ describe("number codec", () => {
     expect(Object.keys(v)).toEqual(["__proto__"]);
   });
 
-  it.each(["", "{", "[1,]", '{"a" 1}', "01", "1.", "tru", '"\\x"', "1 2", '"a\nb"', "NaN"])(
-    "rejects %j",
-    (text) => expect(() => parseJson(text)).toThrow(JsonSyntaxError),
-  );
+  it.each([
+    "",
+    "{",
+    "[1,]",
+    '{"a" 1}',
+    "01",
+    "1.",
+    "tru",
+    '"\\x"',
+    "1 2",
+    '"a\nb"',
+    "NaN",
+    "-",
+    "1e",
+    "1.e3",
+    "[-]",
+    "--1",
+    '{"a":1,}',
+    '{"a":1 "b":2}',
+    '"\\u12"',
+    '"abc',
+    '"a\\',
+    "[1 2]",
+  ])("rejects %j", (text) => expect(() => parseJson(text)).toThrow(JsonSyntaxError));
 
   it("refuses absurd nesting instead of overflowing the stack", () => {
     expect(() => parseJson("[".repeat(10000) + "]".repeat(10000))).toThrow(JsonSyntaxError);

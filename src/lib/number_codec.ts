@@ -52,6 +52,17 @@ export class JsonSyntaxError extends Error {
   }
 }
 
+const escapes: Record<string, string> = {
+  '"': '"',
+  "\\": "\\",
+  "/": "/",
+  b: "\b",
+  f: "\f",
+  n: "\n",
+  r: "\r",
+  t: "\t",
+};
+
 /** Parses JSON text keeping number kinds. Throws `JsonSyntaxError` on bad text. */
 export function parseJson(text: string): JsonValue {
   let i = 0;
@@ -60,159 +71,180 @@ export function parseJson(text: string): JsonValue {
   const fail = (message: string): never => {
     throw new JsonSyntaxError(message, i);
   };
-  const skip = () => {
+  /** Skips white space; the next character's code, or -1 at the end. */
+  const skip = (): number => {
     while (i < n) {
       const c = text.charCodeAt(i);
-      if (c === 32 || c === 9 || c === 10 || c === 13) i++;
-      else break;
+      if (c !== 32 && c !== 10 && c !== 13 && c !== 9) return c;
+      i++;
     }
+    return -1;
   };
 
   const parseString = (): string => {
-    i++; // opening quote
-    let out = "";
-    let start = i;
+    const start = ++i; // past the opening quote
+    // The common case: no escape, one slice.
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 34) return text.slice(start, i++);
+      if (c === 92) break;
+      if (c < 32) fail("Control character in string");
+      i++;
+    }
+    let out = text.slice(start, i);
+    let from = i;
     while (true) {
       if (i >= n) fail("Unterminated string");
       const c = text.charCodeAt(i);
       if (c === 34) {
-        out += text.slice(start, i);
-        i++;
+        out += text.slice(from, i++);
         return out;
       }
       if (c < 32) fail("Control character in string");
-      if (c === 92) {
-        out += text.slice(start, i);
-        const e = text[i + 1];
-        i += 2;
-        switch (e) {
-          case '"':
-          case "\\":
-          case "/":
-            out += e;
-            break;
-          case "b":
-            out += "\b";
-            break;
-          case "f":
-            out += "\f";
-            break;
-          case "n":
-            out += "\n";
-            break;
-          case "r":
-            out += "\r";
-            break;
-          case "t":
-            out += "\t";
-            break;
-          case "u": {
-            const hex = text.slice(i, i + 4);
-            if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail("Bad unicode escape");
-            out += String.fromCharCode(parseInt(hex, 16));
-            i += 4;
-            break;
-          }
-          default:
-            i -= 1;
-            fail("Bad escape");
-        }
-        start = i;
-      } else {
+      if (c !== 92) {
         i++;
+        continue;
       }
+      out += text.slice(from, i);
+      const e = text[i + 1];
+      if (e === "u") {
+        const hex = text.slice(i + 2, i + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+          i += 2;
+          fail("Bad unicode escape");
+        }
+        out += String.fromCharCode(parseInt(hex, 16));
+        i += 6;
+      } else {
+        const escaped = e === undefined ? undefined : escapes[e];
+        if (escaped === undefined) {
+          i++;
+          fail("Bad escape");
+        }
+        out += escaped;
+        i += 2;
+      }
+      from = i;
     }
   };
 
-  const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+  /** Skips decimal digits; how many there were. */
+  const digits = (): number => {
+    const start = i;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c < 48 || c > 57) break;
+      i++;
+    }
+    return i - start;
+  };
+
   const parseNumber = (): number | JsonReal => {
-    numberPattern.lastIndex = i;
-    const m = numberPattern.exec(text);
-    if (!m) return fail("Bad number");
-    const lexeme = m[0];
-    i += lexeme.length;
-    const value = Number(lexeme);
-    if (m[1] !== undefined || m[2] !== undefined || Object.is(value, -0)) return new JsonReal(value);
-    return value;
+    const start = i;
+    if (text.charCodeAt(i) === 45) i++; // -
+    const first = text.charCodeAt(i);
+    if (first === 48) i++;
+    else if (first > 48 && first <= 57) digits();
+    else fail("Bad number");
+    let isReal = false;
+    if (text.charCodeAt(i) === 46) {
+      i++;
+      if (digits() === 0) fail("Bad number");
+      isReal = true;
+    }
+    const e = text.charCodeAt(i);
+    if (e === 101 || e === 69) {
+      i++;
+      const sign = text.charCodeAt(i);
+      if (sign === 43 || sign === 45) i++;
+      if (digits() === 0) fail("Bad number");
+      isReal = true;
+    }
+    const value = Number(text.slice(start, i));
+    return isReal || Object.is(value, -0) ? new JsonReal(value) : value;
   };
 
   const parseValue = (depth: number): JsonValue => {
     if (depth > 512) fail("Nesting too deep");
-    skip();
-    if (i >= n) fail("Unexpected end of input");
-    const c = text[i];
-    if (c === "{") {
-      i++;
-      const obj: JsonObject = {};
-      skip();
-      if (text[i] === "}") {
-        i++;
-        return obj;
-      }
-      while (true) {
-        skip();
-        if (text[i] !== '"') fail("Expected a key");
-        const key = parseString();
-        skip();
-        if (text[i] !== ":") fail("Expected ':'");
-        i++;
-        const value = parseValue(depth + 1);
-        if (key === "__proto__") Object.defineProperty(obj, key, { value, enumerable: true, writable: true });
-        else obj[key] = value;
-        skip();
-        if (text[i] === ",") {
-          i++;
-          continue;
-        }
-        if (text[i] === "}") {
-          i++;
-          return obj;
-        }
-        fail("Expected ',' or '}'");
-      }
-    }
-    if (c === "[") {
-      i++;
-      const arr: JsonValue[] = [];
-      skip();
-      if (text[i] === "]") {
-        i++;
-        return arr;
-      }
-      while (true) {
-        arr.push(parseValue(depth + 1));
-        skip();
-        if (text[i] === ",") {
-          i++;
-          continue;
-        }
-        if (text[i] === "]") {
-          i++;
-          return arr;
-        }
-        fail("Expected ',' or ']'");
-      }
-    }
-    if (c === '"') return parseString();
-    if (text.startsWith("true", i)) {
+    const c = skip();
+    if (c === 123) return parseObject(depth); // {
+    if (c === 91) return parseArray(depth); // [
+    if (c === 34) return parseString();
+    if (c === 116 && text.startsWith("true", i)) {
       i += 4;
       return true;
     }
-    if (text.startsWith("false", i)) {
+    if (c === 102 && text.startsWith("false", i)) {
       i += 5;
       return false;
     }
-    if (text.startsWith("null", i)) {
+    if (c === 110 && text.startsWith("null", i)) {
       i += 4;
       return null;
     }
+    if (c === -1) fail("Unexpected end of input");
     return parseNumber();
   };
 
+  /** After a member: passes a comma (false) or the closing bracket (true). */
+  const closes = (bracket: number, message: string): boolean => {
+    const next = skip();
+    if (next !== 44 && next !== bracket) fail(message);
+    i++;
+    return next === bracket;
+  };
+
+  const parseObject = (depth: number): JsonObject => {
+    i++;
+    const obj: JsonObject = {};
+    if (skip() === 125) {
+      i++;
+      return obj;
+    }
+    while (true) {
+      if (skip() !== 34) fail("Expected a key");
+      const key = parseString();
+      if (skip() !== 58) fail("Expected ':'");
+      i++;
+      setJsonKey(obj, key, parseValue(depth + 1));
+      if (closes(125, "Expected ',' or '}'")) return obj;
+    }
+  };
+
+  const parseArray = (depth: number): JsonValue[] => {
+    i++;
+    const arr: JsonValue[] = [];
+    if (skip() === 93) {
+      i++;
+      return arr;
+    }
+    while (true) {
+      arr.push(parseValue(depth + 1));
+      if (closes(93, "Expected ',' or ']'")) return arr;
+    }
+  };
+
   const result = parseValue(0);
-  skip();
-  if (i < n) fail("Unexpected text after the value");
+  if (skip() !== -1) fail("Unexpected text after the value");
   return result;
+}
+
+/** Sets a key of a JSON object as data: "__proto__" becomes an own key, not the prototype. */
+export function setJsonKey(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === "__proto__") Object.defineProperty(object, key, { value, enumerable: true, writable: true });
+  else object[key] = value;
+}
+
+/** An integer as JSON text; a plain non-integer number is written as a real. NaN and the infinities throw. */
+export function jsonNumberText(x: number): string {
+  if (!Number.isFinite(x)) throw new RangeError(`Cannot write ${x} as JSON`);
+  return Number.isInteger(x) ? String(x) : formatReal(x);
+}
+
+/** A real as JSON text, with a decimal point ("42.0"). NaN and the infinities throw. */
+export function jsonRealText(x: number): string {
+  if (!Number.isFinite(x)) throw new RangeError(`Cannot write ${formatReal(x)} as JSON`);
+  return formatReal(x);
 }
 
 /**
@@ -221,38 +253,33 @@ export function parseJson(text: string): JsonValue {
  * infinities cannot be written and throw.
  */
 export function stringifyJson(value: JsonValue): string {
-  const parts: string[] = [];
+  let out = "";
   const write = (v: JsonValue): void => {
-    if (v === null) parts.push("null");
-    else if (typeof v === "boolean") parts.push(v ? "true" : "false");
-    else if (typeof v === "string") parts.push(JSON.stringify(v));
-    else if (typeof v === "number") {
-      if (!Number.isFinite(v)) throw new RangeError(`Cannot write ${v} as JSON`);
-      parts.push(Number.isInteger(v) ? String(v) : formatReal(v));
-    } else if (v instanceof JsonReal) {
-      if (!Number.isFinite(v.value)) throw new RangeError(`Cannot write ${formatReal(v.value)} as JSON`);
-      parts.push(formatReal(v.value));
-    } else if (Array.isArray(v)) {
-      parts.push("[");
-      v.forEach((item, index) => {
-        if (index > 0) parts.push(",");
-        write(item);
-      });
-      parts.push("]");
+    if (typeof v === "string") out += JSON.stringify(v);
+    else if (typeof v === "number") out += jsonNumberText(v);
+    else if (v === null) out += "null";
+    else if (typeof v === "boolean") out += v ? "true" : "false";
+    else if (v instanceof JsonReal) out += jsonRealText(v.value);
+    else if (Array.isArray(v)) {
+      out += "[";
+      for (let i = 0; i < v.length; i++) {
+        if (i > 0) out += ",";
+        write(v[i]);
+      }
+      out += "]";
     } else {
-      parts.push("{");
+      out += "{";
       let first = true;
       for (const key of Object.keys(v)) {
         const item = v[key];
         if (item === undefined) continue;
-        if (!first) parts.push(",");
+        out += first ? JSON.stringify(key) + ":" : "," + JSON.stringify(key) + ":";
         first = false;
-        parts.push(JSON.stringify(key), ":");
         write(item);
       }
-      parts.push("}");
+      out += "}";
     }
   };
   write(value);
-  return parts.join("");
+  return out;
 }

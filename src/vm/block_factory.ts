@@ -1,9 +1,17 @@
-import type { ParamArgs, Statement, StatementArgs, VmParam } from "./vm_block";
+import { print } from "../lib/print";
+import { Statement, type ParamArgs, type StatementArgs, type VmParam } from "./vm_block";
 import type { ZuboVM } from "./zubo_vm";
 
 export type StatementConstructor = (...args: StatementArgs) => Statement;
 
 export type ParamConstructor = (...args: ParamArgs) => VmParam;
+
+/**
+ * Stands in for a statement whose opcode the machine has no class for (a block
+ * of a newer version, say): it keeps the chain's links, and a run passes over
+ * it to the next statement, as if it were absent.
+ */
+export class AbsentStatement extends Statement {}
 
 /** Opcode → block of the machine's program. Starts empty; the machine registers each group of blocks. */
 export class VmBlockFactory {
@@ -27,9 +35,11 @@ export class VmBlockFactory {
     nextStatementId: string,
     vm: ZuboVM,
   ): Statement | undefined {
+    if (!id || this.paramClasses.has(opcode)) return undefined;
     const make = this.statementClasses.get(opcode);
-    if (!id || !make) return undefined;
-    return make(id, entityId, parentId, previousStatementId, nextStatementId, vm);
+    if (make) return make(id, entityId, parentId, previousStatementId, nextStatementId, vm);
+    printUnknown(opcode, id);
+    return new AbsentStatement(id, entityId, parentId, previousStatementId, nextStatementId, vm);
   }
 
   createParam(
@@ -40,9 +50,16 @@ export class VmBlockFactory {
     vm: ZuboVM,
   ): VmParam | undefined {
     const make = this.paramClasses.get(opcode);
-    if (!id || !make) return undefined;
+    if (!id || !make) {
+      if (id && !this.statementClasses.has(opcode)) printUnknown(opcode, id);
+      return undefined;
+    }
     return make(id, entityId, parentId, vm);
   }
+}
+
+function printUnknown(opcode: number, id: string): void {
+  print(`The machine has no block ${opcode} (${id}); the run passes over it`);
 }
 
 /** A registration table entry for a statement class with the factory's signature. */

@@ -92,8 +92,6 @@ describe("statement edits", () => {
 
   it.each([
     ["unknown entity", (p: Program) => p.addStatementAfter(300, "n", "", "nobody")],
-    ["unknown opcode", (p: Program) => p.addStatementAfter(9999, "n", "", ENTITY)],
-    ["lock block", (p: Program) => p.addStatementAfter(224, "n", "", ENTITY)],
     ["param opcode as statement", (p: Program) => p.addStatementAfter(405, "n", "", ENTITY)],
     ["empty id", (p: Program) => p.addStatementAfter(300, "", "", ENTITY)],
     ["into an unknown container", (p: Program) => p.addStatementInto(223, "n", "nope", 0, ENTITY)],

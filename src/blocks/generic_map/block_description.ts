@@ -1,11 +1,11 @@
-import type { JsonObject } from "../../lib/number_codec";
+import { jsonNumberText } from "../../lib/number_codec";
 import { print } from "../../lib/print";
 import { formatReal } from "../../lib/number_format";
 import { ParamSlot } from "../params/param_slot";
 import { BlockWidgetFactory } from "../util/block_widget_factory";
 import { hashList, hashValue } from "../util/hashing";
 import { BlockCategory, BlockLocationInSpace, blockCategoryText, blockLocationInSpaceText } from "./enums";
-import { MapItem, ParamSlotList, type ItemStore } from "./map_item";
+import { MapItem, ParamSlotList, type ItemStore, type JsonTextWriter } from "./map_item";
 
 /** Opcode of the block kind that wraps a run of dragged blocks. */
 export const containerOpCode = 1;
@@ -113,18 +113,18 @@ export class BlockDescription extends ParamSlotList {
     if (this.children.length > 0) BlockDescription.printBlocks(this.children, level + 1);
   }
 
-  override toJson(): JsonObject {
-    const json: JsonObject = {
-      opCode: this.opCode,
-      blockCategory: this.blockCategory === BlockCategory.None ? null : this.blockCategory,
-      blockLocationInSpace: this.blockLocationInSpace ?? null,
-    };
-    if (this.paramSlots.length > 0) json.paramSlots = this.paramSlots.map((s) => s.toJson(this.opCode));
+  protected override writeKeys(writer: JsonTextWriter): void {
+    const category = this.blockCategory === BlockCategory.None ? "null" : jsonNumberText(this.blockCategory);
+    const location =
+      this.blockLocationInSpace === undefined ? "null" : jsonNumberText(this.blockLocationInSpace);
+    let text = `"opCode":${jsonNumberText(this.opCode)},"blockCategory":${category},"blockLocationInSpace":${location}`;
+    if (this.paramSlots.length > 0)
+      text += `,"paramSlots":[${this.paramSlots.map((s) => s.jsonText(this.opCode)).join(",")}]`;
     // Positions are stored as texts with one decimal ("42.0"); a position that is no number is not one.
-    if (this.x !== undefined && Number.isFinite(this.x)) json.x = this.x.toFixed(1);
-    if (this.y !== undefined && Number.isFinite(this.y)) json.y = this.y.toFixed(1);
-    this.writeItemKeys(json);
-    return json;
+    if (this.x !== undefined && Number.isFinite(this.x)) text += `,"x":${JSON.stringify(this.x.toFixed(1))}`;
+    if (this.y !== undefined && Number.isFinite(this.y)) text += `,"y":${JSON.stringify(this.y.toFixed(1))}`;
+    writer.add(`${text},`);
+    this.writeItemKeys(writer);
   }
 }
 

@@ -1,9 +1,9 @@
-import type { JsonObject } from "../../lib/number_codec";
+import { parseJson, type JsonObject } from "../../lib/number_codec";
 import { BlockDescription, containerOpCode, ifOpCode, isElseMember } from "./block_description";
 import { BlockCategory, BlockLocationInSpace } from "./enums";
 import { Block } from "../block";
 import { BlockFactory, ItemMap, removeWhere } from "./item_map";
-import { MapItem } from "./map_item";
+import { JsonTextWriter, MapItem } from "./map_item";
 import type { ParamMap } from "./param_map";
 
 /** The fields of an `AddIntoParams`; an insertion point passes no block (`undefined`). */
@@ -226,15 +226,20 @@ export class BlockMap extends ItemMap {
 
   /** The stored form; only the items that the program reaches are written. */
   toJson(): JsonObject {
+    const writer = new JsonTextWriter();
+    this.writeJson(writer);
+    return parseJson(writer.text()) as JsonObject;
+  }
+
+  writeJson(writer: JsonTextWriter): void {
     const reached = this.reachableItems();
-    const items = new Map([...this.items].filter(([, item]) => reached.has(item)));
-    const json: JsonObject = {
-      items: BlockDescription.encodeMapToJson(items),
-      blocks: BlockDescription.encodeListToJson(this.blocks),
-    };
+    writer.add(`{"items":`);
+    writer.map([...this.items].filter(([, item]) => reached.has(item)));
+    writer.add(`,"blocks":`);
+    writer.list(this.blocks);
     // The stored key keeps the spelling that existing files use.
-    if (this.detachedChunks.size > 0) json.detachedChuncks = encodeChunks(this.detachedChunks);
-    return json;
+    if (this.detachedChunks.size > 0) writeChunks(writer, "detachedChuncks", this.detachedChunks);
+    writer.add("}");
   }
 
   /** A deep copy of the blocks reachable from the top-level list; detached chunks are not copied. */
@@ -257,10 +262,20 @@ function collectSubtrees(roots: readonly MapItem[], into = new Set<MapItem>()): 
   return into;
 }
 
-export function encodeChunks(chunks: ReadonlyMap<string, MapItem[] | undefined>): JsonObject {
-  const json: JsonObject = {};
-  for (const [id, list] of chunks) json[id] = MapItem.encodeListToJson(list);
-  return json;
+/** The detached-chunk key: id → the chunk's node objects, an absent chunk as an empty list. */
+export function writeChunks(
+  writer: JsonTextWriter,
+  key: string,
+  chunks: ReadonlyMap<string, MapItem[] | undefined>,
+): void {
+  writer.add(`,"${key}":{`);
+  let first = true;
+  for (const [id, list] of chunks) {
+    writer.add(`${first ? "" : ","}${JSON.stringify(id)}:`);
+    first = false;
+    writer.list(list);
+  }
+  writer.add("}");
 }
 
 function topLevelParams(block: BlockDescription, statementSlot: number): AddIntoParams {

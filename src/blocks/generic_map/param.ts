@@ -1,7 +1,7 @@
-import type { JsonObject } from "../../lib/number_codec";
+import { jsonNumberText } from "../../lib/number_codec";
 import { hashValue } from "../util/hashing";
 import { blockOutputTypeText, type BlockOutputType } from "./enums";
-import { ParamSlotList } from "./map_item";
+import { ParamSlotList, type JsonTextWriter } from "./map_item";
 
 /** The param map's placeholder for an empty parameter slot of its container. */
 export class Param extends ParamSlotList {
@@ -38,14 +38,13 @@ export class Param extends ParamSlotList {
     return `Param{id: ${this.id ?? "null"}, containerId: ${this.containerId ?? "null"}, slot: ${this.slot ?? "null"}, outputType: ${outputType}}`;
   }
 
-  override toJson(): JsonObject {
-    const json: JsonObject = {
-      slot: this.slot ?? null,
-      outputType: this.outputType === undefined ? "null" : blockOutputTypeText(this.outputType),
-    };
-    this.writeItemKeys(json);
+  protected override writeKeys(writer: JsonTextWriter): void {
+    const slot = this.slot === undefined ? "null" : jsonNumberText(this.slot);
+    const outputType = this.outputType === undefined ? "null" : blockOutputTypeText(this.outputType);
+    writer.add(`"slot":${slot},"outputType":${JSON.stringify(outputType)},`);
+    this.writeItemKeys(writer);
     // A placeholder's slots are written without an opcode.
-    if (this.paramSlots.length > 0) json.paramSlots = this.paramSlots.map((s) => s.toJson());
-    return json;
+    if (this.paramSlots.length > 0)
+      writer.add(`,"paramSlots":[${this.paramSlots.map((s) => s.jsonText()).join(",")}]`);
   }
 }

@@ -1,10 +1,10 @@
-import type { JsonObject } from "../../lib/number_codec";
+import { parseJson, type JsonObject } from "../../lib/number_codec";
 import { print } from "../../lib/print";
 import type { ParamSlot } from "../params/param_slot";
 import { BlockDescription } from "./block_description";
-import { encodeChunks, type BlockMap } from "./block_map";
+import { writeChunks, type BlockMap } from "./block_map";
 import { ItemMap, ParamFactory } from "./item_map";
-import { MapItem, ParamSlotList, addParamIntoParamSlotList } from "./map_item";
+import { JsonTextWriter, MapItem, ParamSlotList, addParamIntoParamSlotList } from "./map_item";
 import { Param } from "./param";
 
 /** Id of the one colour value block that the set-lights block shown in the picker shares. */
@@ -105,19 +105,23 @@ export class ParamMap extends ItemMap {
    * the program reaches are written, so deleted blocks leave nothing behind.
    */
   toJson(): JsonObject {
+    const writer = new JsonTextWriter();
+    this.writeJson(writer);
+    return parseJson(writer.text()) as JsonObject;
+  }
+
+  writeJson(writer: JsonTextWriter): void {
     const reached = this.blockMap.reachableItems();
-    const written = new Map<string, MapItem>();
-    for (const [key, item] of this.items) if (this.leadsInto(item, reached)) written.set(key, item);
-    const json: JsonObject = { items: Param.encodeMapToJson(written) };
-    if (this.detachedChunks.size > 0) json.detachedChunks = encodeChunks(this.detachedChunks);
-    return json;
+    writer.add(`{"items":`);
+    writer.map([...this.items].filter(([, item]) => this.leadsInto(item, reached)));
+    if (this.detachedChunks.size > 0) writeChunks(writer, "detachedChunks", this.detachedChunks);
+    writer.add("}");
   }
 
   private leadsInto(item: MapItem, reached: ReadonlySet<MapItem>): boolean {
-    const visited = new Set<MapItem>();
     let current: MapItem | undefined = item;
-    while (current !== undefined && !visited.has(current)) {
-      visited.add(current);
+    // A chain longer than the map has items runs in a circle.
+    for (let steps = 0; current !== undefined && steps <= this.items.size; steps++) {
       const containerId: string | undefined = current.containerId;
       if (containerId === undefined || containerId === "") return false;
       const next: MapItem | undefined = this.items.get(containerId);

@@ -133,6 +133,18 @@ describe("reader", () => {
     expect(read.paramMap.items.size).toBe(paramMap.items.size);
   });
 
+  it("keeps ids that name object properties, such as __proto__, as keys through a round trip", () => {
+    const slot = '{"defaultValue":1.0,"defaultParamId":"__proto__","canBeHighlighted":true}';
+    const block = `{"opCode":5050,"blockCategory":2,"blockLocationInSpace":0,"paramSlots":[${slot}],"id":"constructor"}`;
+    const text =
+      `{"blockMap":{"items":{"constructor":${block}},"blocks":[${block}]},` +
+      '"paramMap":{"items":{"__proto__":{"slot":0,"outputType":"BlockOutputType.NumParam","id":"__proto__","containerId":"constructor"}}}}';
+    const { blockMap, paramMap } = readProgramText(text);
+    expect(paramMap.items.get("__proto__")).toBeInstanceOf(Param);
+    expect(programToText(blockMap, paramMap)).toBe(text);
+    expect(Object.keys(paramMap.toJson().items as object)).toEqual(["__proto__"]);
+  });
+
   it("resolves repeated block objects to one node, the first read winning", () => {
     const child = '{"opCode":5050,"blockLocationInSpace":1,"id":"c","containerId":"s"}';
     const changedChild = '{"opCode":5051,"blockLocationInSpace":1,"id":"c","containerId":"s"}';
@@ -260,7 +272,6 @@ describe("reader", () => {
       text: programText([{ opCode: 0, id: "a" }]).replace('"opCode":0', '"opCode":300.0'),
       error: /opCode: expected an integer/,
     },
-    { name: "an unknown opcode", text: programText([{ opCode: 220, id: "a" }]), error: /unknown block 220/ },
     {
       name: "an integer position",
       text: programText([{ opCode: 300, id: "a", x: 12 }]),
@@ -348,6 +359,21 @@ describe("reader", () => {
         p: { slot: 0, id: "p", containerId: "a", children: [{ opCode: 502, id: "p", containerId: "p" }] },
       }),
       error: /names a block and a parameter/,
+    },
+    {
+      name: "an integer past the safe range",
+      text: `{"blockMap":{"blocks":[{"opCode":5050,"id":"a","paramSlots":[${slotJson("1" + "0".repeat(29))}]}]},"paramMap":{}}`,
+      error: /out of range/,
+    },
+    {
+      name: "an integer past the double range",
+      text: `{"blockMap":{"blocks":[{"opCode":5050,"id":"a","paramSlots":[${slotJson("[1" + "0".repeat(400) + "]")}]}]},"paramMap":{}}`,
+      error: /out of range/,
+    },
+    {
+      name: "an opcode past the safe range",
+      text: '{"blockMap":{"blocks":[{"opCode":123456789012345678901234567890,"id":"a"}]},"paramMap":{}}',
+      error: /opCode: the integer is out of range/,
     },
     {
       name: "a text too long",

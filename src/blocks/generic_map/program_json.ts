@@ -1,5 +1,6 @@
-import { stringifyJson, type JsonObject } from "../../lib/number_codec";
+import type { JsonObject } from "../../lib/number_codec";
 import type { BlockMap } from "./block_map";
+import { JsonTextWriter } from "./map_item";
 import type { ParamMap } from "./param_map";
 
 /** The stored program: {"blockMap": …, "paramMap": …}. */
@@ -7,7 +8,18 @@ export function programToJson(blockMap: BlockMap, paramMap: ParamMap): JsonObjec
   return { blockMap: blockMap.toJson(), paramMap: paramMap.toJson() };
 }
 
+/** Writes the stored program; the writer then holds its text (unless it only measures) and its length. */
+export function writeProgram(blockMap: BlockMap, paramMap: ParamMap, measureOnly = false): JsonTextWriter {
+  const writer = new JsonTextWriter(measureOnly);
+  writer.add(`{"blockMap":`);
+  blockMap.writeJson(writer);
+  writer.add(`,"paramMap":`);
+  paramMap.writeJson(writer);
+  writer.add("}");
+  return writer;
+}
+
 /** The stored program as text, reals written with a decimal point. */
 export function programToText(blockMap: BlockMap, paramMap: ParamMap): string {
-  return stringifyJson(programToJson(blockMap, paramMap));
+  return writeProgram(blockMap, paramMap).text();
 }

@@ -8,7 +8,6 @@ import {
   type JsonValue,
 } from "../../lib/number_codec";
 import { ParamSlot, repeatOpCode, type NumberKind, type SlotValue } from "../params/param_slot";
-import { BlockWidgetFactory } from "../util/block_widget_factory";
 import { BlockDescription } from "./block_description";
 import { BlockMap } from "./block_map";
 import {
@@ -21,6 +20,7 @@ import {
 import { MapItem, ParamSlotList } from "./map_item";
 import { Param } from "./param";
 import { ParamMap } from "./param_map";
+import { writeProgram } from "./program_json";
 import { programLimits } from "./program_limits";
 
 /**
@@ -63,7 +63,23 @@ export function readProgram(json: JsonValue): ProgramTrees {
   const blockMap = blockMapFromJson(field(top, "blockMap", "program"));
   const paramMap = paramMapFromJson(field(top, "paramMap", "program"), blockMap);
   checkSlotsAndContainers(blockMap, paramMap);
+  checkWrittenForm(blockMap, paramMap);
   return { blockMap, paramMap };
+}
+
+/**
+ * A program that opens must open again once it is saved. The stored form lists
+ * every block under "items" and repeats each inside its container and the
+ * top-level list, so a text within the limits can be over them once written
+ * (blocks reached only through "blocks" or "children", say); such a program is
+ * refused now rather than saved into a file that never opens.
+ */
+function checkWrittenForm(blockMap: BlockMap, paramMap: ParamMap): void {
+  // Every item left after reading is one the writer writes.
+  if (blockMap.items.size > programLimits.maxItems || paramMap.items.size > programLimits.maxItems)
+    throw new ProgramJsonError("the program has too many items to be saved");
+  if (writeProgram(blockMap, paramMap, true).length > programLimits.maxTextLength)
+    throw new ProgramJsonError("the program would be too long once saved");
 }
 
 /** Reads a block map object. Blocks that the program no longer reaches are left out. */
@@ -124,13 +140,9 @@ export function paramMapFromJson(json: JsonValue, blockMap: BlockMap): ParamMap 
 
 /** Whether the item's chain of containers ends in a block of the program. */
 function leadsIntoProgram(item: MapItem, map: ParamMap): boolean {
-  const visited = new Set<MapItem>();
   let current: MapItem | undefined = item;
-  while (current !== undefined) {
-    if (visited.has(current)) throw new ProgramJsonError(`parameter ${item.id} is its own container`);
-    visited.add(current);
-    if (visited.size > programLimits.maxDepth)
-      throw new ProgramJsonError(`parameter ${item.id} is nested too deeply`);
+  for (let steps = 0; current !== undefined; steps++) {
+    if (steps >= programLimits.maxDepth) throw tooDeepOrCircular(item, map);
     const containerId: string | undefined = current.containerId;
     if (containerId === undefined || containerId === "") return false;
     const next: MapItem | undefined = map.items.get(containerId);
@@ -138,6 +150,21 @@ function leadsIntoProgram(item: MapItem, map: ParamMap): boolean {
     current = next;
   }
   return false;
+}
+
+/** The error of a chain of containers past the nesting limit: a circle, or one too long. */
+function tooDeepOrCircular(item: MapItem, map: ParamMap): ProgramJsonError {
+  const visited = new Set<MapItem>();
+  for (
+    let current = map.items.get(item.containerId ?? "");
+    current;
+    current = map.items.get(current.containerId ?? "")
+  ) {
+    if (current === item || visited.has(current))
+      return new ProgramJsonError(`parameter ${item.id} is its own container`);
+    visited.add(current);
+  }
+  return new ProgramJsonError(`parameter ${item.id} is nested too deeply`);
 }
 
 /**
@@ -161,16 +188,19 @@ function checkSlotsAndContainers(blockMap: BlockMap, paramMap: ParamMap): void {
       plugged.add(item);
     }
   }
-  const done = new Set<MapItem>();
+  // Each node is marked with the walk that reached it first; meeting the current walk's mark again is a circle.
+  const walkOf = new Map<MapItem, number>();
+  let walk = 0;
   for (const node of nodes) {
-    const path = new Set<MapItem>();
+    walk++;
     let current: MapItem | undefined = node;
-    while (current !== undefined && !done.has(current)) {
-      if (path.has(current)) throw new ProgramJsonError(`block ${node.id} is inside itself`);
-      path.add(current);
+    while (current !== undefined) {
+      const mark = walkOf.get(current);
+      if (mark === walk) throw new ProgramJsonError(`block ${node.id} is inside itself`);
+      if (mark !== undefined) break;
+      walkOf.set(current, walk);
       current = current.containerId ? paramMap.getById(current.containerId) : undefined;
     }
-    path.forEach((n) => done.add(n));
   }
 }
 
@@ -239,10 +269,9 @@ class NodeReader {
     const id = requiredId(object.id, `${path}.id`);
     const known = this.known(id, BlockDescription, path);
     if (known !== undefined) return known;
-    const opCode = jsonInt(object.opCode);
+    const opCode = integer(object.opCode, `${path}.opCode`);
+    // A kind this version does not know is kept as it is; the registry answers for it.
     if (opCode === undefined) throw new ProgramJsonError(`${path}.opCode: expected an integer`);
-    if (!BlockWidgetFactory.isRegistered(opCode))
-      throw new ProgramJsonError(`${path}.opCode: unknown block ${opCode}`);
     const block = new BlockDescription(id, opCode, {
       containerId: optionalId(object.containerId, `${path}.containerId`),
       x: coordinate(object.x, `${path}.x`),
@@ -261,7 +290,8 @@ class NodeReader {
     const id = requiredId(object.id, `${path}.id`);
     const known = this.known(id, Param, path);
     if (known !== undefined) return known;
-    const slot = object.slot === undefined || object.slot === null ? undefined : jsonInt(object.slot);
+    const slot =
+      object.slot === undefined || object.slot === null ? undefined : integer(object.slot, `${path}.slot`);
     if (slot === undefined && object.slot !== undefined && object.slot !== null)
       throw new ProgramJsonError(`${path}.slot: expected an integer`);
     const outputType = object.outputType;
@@ -376,7 +406,7 @@ function slotValue(value: JsonValue, path: string, nesting = 0): ReadValue {
       throw new ProgramJsonError(`${path}: the text is too long`);
     return { value, kind: "real" };
   }
-  if (typeof value === "number") return { value, kind: "int" };
+  if (typeof value === "number") return { value: integer(value, path) ?? value, kind: "int" };
   if (isJsonReal(value)) {
     if (!Number.isFinite(value.value)) throw new ProgramJsonError(`${path}: the number is out of range`);
     return { value: value.value, kind: "real" };
@@ -417,7 +447,7 @@ function containsNumber(value: SlotValue): boolean {
 function category(value: JsonValue | undefined, path: string): BlockCategory {
   if (value === undefined || value === null) return BlockCategory.Event;
   if (typeof value === "string") return BlockCategoryHelper.getBlockCategoryFromString(value);
-  const index = jsonInt(value);
+  const index = integer(value, path);
   if (index === undefined) throw new ProgramJsonError(`${path}: expected a text, an integer or null`);
   return index >= 0 && index <= BlockCategory.Util ? index : BlockCategory.Event;
 }
@@ -425,9 +455,21 @@ function category(value: JsonValue | undefined, path: string): BlockCategory {
 function location(value: JsonValue | undefined, path: string): BlockLocationInSpace | undefined {
   if (value === undefined || value === null) return BlockLocationInSpace.ParentInProgram;
   if (typeof value === "string") return BlockLocationInSpaceHelper.getBlockLocationInSpaceFromString(value);
-  const index = jsonInt(value);
+  const index = integer(value, path);
   if (index === undefined) throw new ProgramJsonError(`${path}: expected a text, an integer or null`);
   return index >= 0 && index <= BlockLocationInSpace.FreeFloatingDragging ? index : undefined;
+}
+
+/**
+ * An integer of the file, or undefined for any other value. An integer beyond
+ * the safe range (a 30-digit one, or 1 with 400 zeros, read as Infinity) cannot
+ * be kept exactly nor written back as an integer, and is refused.
+ */
+function integer(value: JsonValue | undefined, path: string): number | undefined {
+  if (typeof value !== "number" || Number.isSafeInteger(value)) return jsonInt(value);
+  if (Number.isInteger(value) || !Number.isFinite(value))
+    throw new ProgramJsonError(`${path}: the integer is out of range`);
+  return undefined;
 }
 
 const realText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;

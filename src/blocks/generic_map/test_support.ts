@@ -136,3 +136,35 @@ export function mulberry32(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/**
+ * A program of about `blockCount` blocks in chains of start events, each chain
+ * holding a repeat with an if inside (three levels of bodies), with values
+ * plugged into slots, as a large project of a class would look.
+ */
+export function buildProgramOfSize(blockCount: number): { blockMap: BlockMap; paramMap: ParamMap } {
+  counter = 0;
+  const blockMap = new BlockMap();
+  const paramMap = new ParamMap(blockMap);
+  let blocks = 0;
+  const child = (parent: BlockDescription, opCode: number) => {
+    blocks++;
+    return addChild(paramMap, parent, opCode);
+  };
+  while (blocks < blockCount) {
+    const start = addTop(paramMap, 300);
+    blocks++;
+    child(start, 5050);
+    const repeat = child(start, 214);
+    child(repeat, 5051);
+    const condition = child(repeat, 210);
+    plug(paramMap, condition, 0, 410);
+    child(condition, 5050);
+    child(condition, 6002);
+    child(repeat, 5001);
+    child(start, 5053);
+    plug(paramMap, child(start, 2101), 1, 810);
+    blocks += 2;
+  }
+  return { blockMap, paramMap };
+}

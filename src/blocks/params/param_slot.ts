@@ -1,4 +1,4 @@
-import { real, type JsonObject, type JsonValue } from "../../lib/number_codec";
+import { jsonNumberText, jsonRealText, parseJson, type JsonObject } from "../../lib/number_codec";
 import { formatNumber } from "../../lib/number_format";
 import { hashText, hashValue } from "../util/hashing";
 import type { ParamProvider } from "../util/param_provider";
@@ -93,25 +93,28 @@ export class ParamSlot {
 
   /** The slot object; `opCode` is the owning block's (absent for a placeholder's slots). */
   toJson(opCode?: number): JsonObject {
-    const json: JsonObject = {
-      defaultValue:
-        opCode === repeatOpCode && this.defaultValue === Infinity
-          ? real(this.infinityJsonValue)
-          : slotValueToJson(this.defaultValue, this.numberKind),
-      defaultParamId: this.defaultParamId,
-      canBeHighlighted: this.canBeHighlighted,
-    };
-    if (this.paramId !== "") json.paramId = this.paramId;
-    return json;
+    return parseJson(this.jsonText(opCode)) as JsonObject;
+  }
+
+  /** The slot object as JSON text, keys in stored order. */
+  jsonText(opCode?: number): string {
+    const value =
+      opCode === repeatOpCode && this.defaultValue === Infinity
+        ? jsonRealText(this.infinityJsonValue)
+        : slotValueJsonText(this.defaultValue, this.numberKind);
+    const text = `{"defaultValue":${value},"defaultParamId":${JSON.stringify(this.defaultParamId)},"canBeHighlighted":${this.canBeHighlighted}`;
+    return this.paramId === "" ? `${text}}` : `${text},"paramId":${JSON.stringify(this.paramId)}}`;
   }
 }
 
-/** A slot value as JSON; a non-whole number in an integer slot is written as a real so nothing is lost. */
-export function slotValueToJson(value: SlotValue | undefined, kind: NumberKind): JsonValue {
-  if (value === undefined) return null;
-  if (typeof value === "number") return kind === "int" && Number.isInteger(value) ? value : real(value);
-  if (Array.isArray(value)) return value.map((v) => slotValueToJson(v, kind));
-  return value;
+/** A slot value as JSON text; a non-whole number in an integer slot is written as a real so nothing is lost. */
+export function slotValueJsonText(value: SlotValue | undefined, kind: NumberKind): string {
+  if (value === undefined) return "null";
+  if (typeof value === "number")
+    return kind === "int" && Number.isInteger(value) ? jsonNumberText(value) : jsonRealText(value);
+  if (typeof value === "string") return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map((v) => slotValueJsonText(v, kind)).join(",")}]`;
+  return value ? "true" : "false";
 }
 
 /** A slot value as the debug texts print it ("16.0", "[true, true]", "Infinity"). */

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { stringifyJson } from "../../lib/number_codec";
 import { Block } from "../block";
 import { BlockCategory, BlockOutputType } from "../generic_map/enums";
-import { slotValueToJson, type ParamSlot } from "../params/param_slot";
+import { slotValueJsonText, type ParamSlot } from "../params/param_slot";
 import { TransToL1 } from "../translators/trans_to_l1";
 import { BlockWidgetFactory } from "./block_widget_factory";
 
@@ -73,9 +72,7 @@ const validatorNames = new Map<unknown, string>(
 );
 
 function slotsText(slots: ParamSlot[]): string[] {
-  return slots.map(
-    (s) => stringifyJson(slotValueToJson(s.defaultValue, s.numberKind)) + (s.canBeHighlighted ? "" : "!"),
-  );
+  return slots.map((s) => slotValueJsonText(s.defaultValue, s.numberKind) + (s.canBeHighlighted ? "" : "!"));
 }
 
 function describeEntry(opCode: number): string {
@@ -101,11 +98,11 @@ describe("block registry", () => {
     expect(BlockWidgetFactory.opCodes.map(describeEntry)).toEqual(table);
   });
 
-  it("answers an opcode that only the machine knows as arc", () => {
+  it("answers an opcode that only the machine knows as arc, but gives it no level-1 form", () => {
     expect(BlockWidgetFactory.getByOpcode(220)).toBe(BlockWidgetFactory.getByOpcode(5053));
     expect(Block.getBlockCategory(220)).toBe(BlockCategory.Command);
     expect(Block.blockTypeToString(220)).toBe("arc");
-    expect(Block.hasL1BLock(220)).toBe(true);
+    expect(Block.hasL1BLock(220)).toBe(false);
     expect(Block.getDefaultSettings(220).map((s) => s.defaultValue)).toEqual(["r", 90, 8]);
   });
 
