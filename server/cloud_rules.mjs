@@ -25,7 +25,11 @@ export class CloudRuleError extends Error {
   }
 }
 
-/** One path element: not empty, at most 128 characters, not "." or "..", no slash or control character. */
+/**
+ * One path element: not empty, at most 128 characters, not "." or "..", no
+ * slash or control character, and well-formed Unicode (a lone surrogate has no
+ * UTF-8 form, so two such names would be stored under one replaced name).
+ */
 export function isValidSegment(segment) {
   return (
     typeof segment === "string" &&
@@ -33,7 +37,8 @@ export function isValidSegment(segment) {
     segment.length <= MAX_SEGMENT_LENGTH &&
     segment !== "." &&
     segment !== ".." &&
-    !forbidden.test(segment)
+    !forbidden.test(segment) &&
+    segment.isWellFormed()
   );
 }
 
