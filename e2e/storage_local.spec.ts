@@ -120,3 +120,27 @@ test("the OPFS file system tells files from folders, lists, deletes and refuses 
     deleteMissingFolder: true,
   });
 });
+
+test("the OPFS file system sweeps the temporary files of interrupted writes at any depth", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const result = await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { OpfsFileSystem } = await load("/src/storage_api/file_system_opfs.ts");
+    const fs = new OpfsFileSystem();
+    await fs.writeText("sweep/a/b/program.json", "kept");
+    const root = await navigator.storage.getDirectory();
+    const b = await (
+      await (await root.getDirectoryHandle("sweep")).getDirectoryHandle("a")
+    ).getDirectoryHandle("b");
+    await b.getFileHandle("program.json.~tmp-1", { create: true });
+    await (await root.getDirectoryHandle("sweep")).getFileHandle("info.json.~tmp-2", { create: true });
+    const young = await fs.removeTemporaryFiles("sweep", Date.now() - 60_000);
+    const old = await fs.removeTemporaryFiles("sweep", Date.now() + 1000);
+    const left: string[] = [];
+    for await (const name of b.keys()) left.push(name);
+    return { young, old, left, missing: await fs.removeTemporaryFiles("none", Date.now()) };
+  });
+  expect(result).toEqual({ young: 0, old: 2, left: ["program.json"], missing: 0 });
+});
