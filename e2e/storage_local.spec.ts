@@ -71,7 +71,7 @@ test("a project saved on OPFS loads back unchanged after a reload", async ({ pag
   expect(loaded.files).toEqual(["info.json", "program.json"]);
 });
 
-test("the OPFS file system tells files from folders, lists, deletes and refuses missing entries", async ({
+test("the OPFS file system tells files from folders, lists, deletes, refuses missing entries and sweeps leftovers", async ({
   page,
 }) => {
   await page.goto("/");
@@ -100,10 +100,20 @@ test("the OPFS file system tells files from folders, lists, deletes and refuses 
       deleteMissingFile: await fails(fs.deleteFile("t/a/none")),
       deleteFileAsFolder: await fails(fs.deleteDirectory("t/a/b.txt")),
     };
+    // Temporary files of interrupted writes, at any depth, go once they are old enough.
+    const root = await navigator.storage.getDirectory();
+    const t = await root.getDirectoryHandle("t");
+    await (await t.getDirectoryHandle("a")).getFileHandle("b.txt.~tmp-1", { create: true });
+    await t.getFileHandle("c.~tmp-2", { create: true });
+    const sweptYoung = await fs.removeTemporaryFiles("t", Date.now() - 60_000);
+    const sweptOld = await fs.removeTemporaryFiles("t", Date.now() + 1000);
+    const afterSweep = (await fs.list("t/a")).sort();
     await fs.deleteFile("t/a/b.txt");
     await fs.deleteDirectory("t/a");
     return {
       ...out,
+      swept: [sweptYoung, sweptOld, await fs.removeTemporaryFiles("none", Date.now())],
+      afterSweep,
       afterDelete: await fs.kind("t/a"),
       deleteMissingFolder: await fails(fs.deleteDirectory("t/a")),
     };
@@ -116,31 +126,9 @@ test("the OPFS file system tells files from folders, lists, deletes and refuses 
     readMissing: true,
     deleteMissingFile: true,
     deleteFileAsFolder: true,
+    swept: [0, 2, 0],
+    afterSweep: ["b.txt", "c.bin"],
     afterDelete: null,
     deleteMissingFolder: true,
   });
-});
-
-test("the OPFS file system sweeps the temporary files of interrupted writes at any depth", async ({
-  page,
-}) => {
-  await page.goto("/");
-  const result = await page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const { OpfsFileSystem } = await load("/src/storage_api/file_system_opfs.ts");
-    const fs = new OpfsFileSystem();
-    await fs.writeText("sweep/a/b/program.json", "kept");
-    const root = await navigator.storage.getDirectory();
-    const b = await (
-      await (await root.getDirectoryHandle("sweep")).getDirectoryHandle("a")
-    ).getDirectoryHandle("b");
-    await b.getFileHandle("program.json.~tmp-1", { create: true });
-    await (await root.getDirectoryHandle("sweep")).getFileHandle("info.json.~tmp-2", { create: true });
-    const young = await fs.removeTemporaryFiles("sweep", Date.now() - 60_000);
-    const old = await fs.removeTemporaryFiles("sweep", Date.now() + 1000);
-    const left: string[] = [];
-    for await (const name of b.keys()) left.push(name);
-    return { young, old, left, missing: await fs.removeTemporaryFiles("none", Date.now()) };
-  });
-  expect(result).toEqual({ young: 0, old: 2, left: ["program.json"], missing: 0 });
 });
