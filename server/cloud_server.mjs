@@ -154,7 +154,6 @@ export function createCloudServer(store, { requestTimeoutMs = DEFAULT_REQUEST_TI
   const readDocument = (path) => store.getDocument(path);
 
   const handle = async (req, res) => {
-    res.started = performance.now();
     // The raw path, not a parsed URL: a parser would quietly resolve "..".
     const [, version, route, ...rest] = (req.url ?? "").split("?")[0].split("/");
     if (req.method === "OPTIONS") return send(res, 204, "");
@@ -241,9 +240,10 @@ export function createCloudServer(store, { requestTimeoutMs = DEFAULT_REQUEST_TI
       connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
     },
     (req, res) => {
+      const started = performance.now();
       handle(req, res).catch((error) => {
         if (error instanceof AbortedRequest) {
-          const late = performance.now() - res.started >= requestTimeoutMs;
+          const late = performance.now() - started >= requestTimeoutMs;
           const how = late ? "cut off at the time limit" : "aborted by the client";
           console.log(`${req.method} ${(req.url ?? "").split("?")[0]} ${how} ${error.message}`);
           return res.destroy();
