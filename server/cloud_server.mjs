@@ -11,6 +11,7 @@ import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import {
   CloudRuleError,
+  MAX_ASSET_BYTES,
   MAX_DOCUMENT_BYTES,
   checkDocumentCreate,
   checkFileCreate,
@@ -38,7 +39,7 @@ const FUNCTION_BODY_BYTES = 4096;
 
 /** The most the request bodies held at once can add up to, in bytes. */
 export const BUFFERED_BYTES_CEILING =
-  UPLOAD_SLOTS.files * fileLimit("users/0001-public/assets/x") +
+  UPLOAD_SLOTS.files * MAX_ASSET_BYTES +
   UPLOAD_SLOTS.documents * MAX_DOCUMENT_BYTES +
   UPLOAD_SLOTS.functions * FUNCTION_BODY_BYTES;
 

@@ -22,13 +22,13 @@ import { publicUserId } from "../storage_api/user_ids";
 import { type ProgressMap, UserInfo } from "../storage_api/user_info";
 import { StoragePath } from "./storage_path";
 
+/** Temporary files older than this are leftovers of killed or failed writes. */
+export const staleTemporaryMs = 10 * 60 * 1000;
+
 /**
  * User, content and codable-entity ids name folders, and folders are told from
  * files by having no ".", so an id with a dot would be saved but never listed.
  */
-/** Temporary files older than this are leftovers of killed or failed writes. */
-export const staleTemporaryMs = 10 * 60 * 1000;
-
 function checkId(id: string, what: string): string {
   checkPathElement(id, what);
   if (id.includes(".")) throw new InvalidPathElementError(what, id);
@@ -129,8 +129,9 @@ export class StorageLocalMobile implements StorageApi {
   /** Creates the user when new. */
   async saveUserInfo(u: string, info: UserInfo): Promise<void> {
     checkId(u, "user id");
+    const file = this.path.userInfoPath(u);
     const text = info.toJsonString();
-    await this.saves.run(this.path.userInfoPath(u), () => this.fs.writeText(this.path.userInfoPath(u), text));
+    await this.saves.run(file, () => this.fs.writeText(file, text));
   }
 
   /** Reads, changes and writes the user's record as one step of the user's queue. */
