@@ -95,7 +95,7 @@ const requestTimeoutMs = 3000;
 const mb = 1024 * 1024;
 
 /**
- * One upload that sends most of a 5 MB asset at once and then trickles the
+ * One upload that sends 2 MB of a 5 MB asset at once and then trickles the
  * rest far slower than any time limit; gives how the server ended it.
  */
 function slowUpload(url: string, token: string, name: string): Promise<string> {
@@ -115,11 +115,11 @@ function slowUpload(url: string, token: string, name: string): Promise<string> {
     const chunk = new Uint8Array(64 * 1024);
     let sent = 0;
     const burst = () => {
-      while (sent < 4 * mb) {
+      while (sent < 2 * mb) {
         sent += chunk.length;
         if (!request.write(chunk)) return void request.once("drain", burst);
       }
-      // 1 KB every 100 ms: the last megabyte would take over 100 s.
+      // 1 KB every 100 ms: the rest would take over 5 minutes.
       trickle = setInterval(() => request.write(chunk.subarray(0, 1024)), 100);
     };
     burst();
