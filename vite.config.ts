@@ -1,11 +1,30 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { classroomCertificate, isClassroomHost } from "./server/classroom_certificate.mjs";
+
+// Classroom mode (the app served to tablets at this machine's address) needs a
+// secure context there, so it is served over HTTPS; QUILLO_HTTPS=1 asks for it
+// on any address. The cloud server is reached through the app's own origin.
+const https =
+  isClassroomHost(process.argv) || process.env.QUILLO_HTTPS === "1"
+    ? classroomCertificate(process.env.QUILLO_CERT_DIR ?? ".classroom-cert")
+    : undefined;
+const cloudPort = process.env.CLOUD_PORT ?? "8787";
 
 export default defineConfig({
   plugins: [react()],
   // Kept in the project, not in node_modules, so that several checkouts can share one node_modules.
   cacheDir: ".vite",
-  server: { host: "127.0.0.1" },
+  server: {
+    host: "127.0.0.1",
+    https,
+    proxy: {
+      "/cloud/": {
+        target: `http://127.0.0.1:${cloudPort}`,
+        rewrite: (path) => path.slice("/cloud".length),
+      },
+    },
+  },
   // The simulator page is a page of its own, loaded in the coding screen's frame.
   build: { rollupOptions: { input: { main: "index.html", sim: "sim/index.html" } } },
   test: {

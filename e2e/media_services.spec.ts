@@ -48,6 +48,29 @@ test("the PDF viewer draws the pages fitted to the view and prints the file's ex
   expect(problems).toEqual([]);
 });
 
+for (const [name, fulfil, size] of [
+  ["a missing", { status: 404, body: "" }, { width: 844, height: 390 }],
+  [
+    "an unreadable",
+    { body: "%PDF-1.7 these bytes are no document", contentType: "application/pdf" },
+    { width: 1280, height: 800 },
+  ],
+] as const) {
+  test(`the PDF viewer tells the user about ${name} file instead of showing a blank page`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.route(
+      (url) => url.pathname === "/files/broken.pdf",
+      (route) => route.fulfill(fulfil),
+    );
+    await openGallery(page, "view=pdf&src=/files/broken.pdf&title=Lesson%202");
+    await expect(page.getByTestId("pdf-message")).toHaveText("This document could not be opened.");
+    await expect(page.getByTestId("pdf-page")).toHaveCount(0);
+    await page.screenshot({ path: `test-results/ui-pdf-message-${size.width}.png` });
+  });
+}
+
 /** A one-second WebM clip recorded from a canvas in the browser itself. */
 async function recordClip(page: Page): Promise<Buffer> {
   await page.goto("/gallery.html");

@@ -71,7 +71,7 @@ test("a project saved on OPFS loads back unchanged after a reload", async ({ pag
   expect(loaded.files).toEqual(["info.json", "program.json"]);
 });
 
-test("the OPFS file system tells files from folders, lists, deletes and refuses missing entries", async ({
+test("the OPFS file system tells files from folders, lists, deletes, refuses missing entries and sweeps leftovers", async ({
   page,
 }) => {
   await page.goto("/");
@@ -100,10 +100,20 @@ test("the OPFS file system tells files from folders, lists, deletes and refuses 
       deleteMissingFile: await fails(fs.deleteFile("t/a/none")),
       deleteFileAsFolder: await fails(fs.deleteDirectory("t/a/b.txt")),
     };
+    // Temporary files of interrupted writes, at any depth, go once they are old enough.
+    const root = await navigator.storage.getDirectory();
+    const t = await root.getDirectoryHandle("t");
+    await (await t.getDirectoryHandle("a")).getFileHandle("b.txt.~tmp-1", { create: true });
+    await t.getFileHandle("c.~tmp-2", { create: true });
+    const sweptYoung = await fs.removeTemporaryFiles("t", Date.now() - 60_000);
+    const sweptOld = await fs.removeTemporaryFiles("t", Date.now() + 1000);
+    const afterSweep = (await fs.list("t/a")).sort();
     await fs.deleteFile("t/a/b.txt");
     await fs.deleteDirectory("t/a");
     return {
       ...out,
+      swept: [sweptYoung, sweptOld, await fs.removeTemporaryFiles("none", Date.now())],
+      afterSweep,
       afterDelete: await fs.kind("t/a"),
       deleteMissingFolder: await fails(fs.deleteDirectory("t/a")),
     };
@@ -116,6 +126,8 @@ test("the OPFS file system tells files from folders, lists, deletes and refuses 
     readMissing: true,
     deleteMissingFile: true,
     deleteFileAsFolder: true,
+    swept: [0, 2, 0],
+    afterSweep: ["b.txt", "c.bin"],
     afterDelete: null,
     deleteMissingFolder: true,
   });

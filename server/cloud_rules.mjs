@@ -11,13 +11,31 @@ export const MAX_DOCUMENT_BYTES = 64 * 1024;
 export const MAX_PROGRAM_BYTES = 1024 * 1024;
 /** Largest shared asset file. */
 export const MAX_ASSET_BYTES = 5 * 1024 * 1024;
+/**
+ * Deepest value of a document, counted in containers above it: the app's own
+ * JSON reader refuses anything deeper, so the cloud must not store it.
+ */
+export const MAX_JSON_NESTING = 512;
+
+/**
+ * What a shared record may hold, as firestore.rules states it (a test checks
+ * the two agree): at most so many keys, and texts and lists of at most so many
+ * elements under these keys.
+ */
+export const RECORD_LIMITS = {
+  keys: 64,
+  fields: { name: 1000, descriptionLong: 20000, descriptionShort: 2000, codableEntities: 32 },
+};
+
+/** The field of a shared project record naming the sign-in that created it. */
+export const OWNER_FIELD = "owner";
 
 const SHARED = "0001-public";
 // eslint-disable-next-line no-control-regex
 const forbidden = /[/\\\u0000-\u001f\u007f]/;
 
 export class CloudRuleError extends Error {
-  /** @param {"invalid-path" | "permission-denied" | "already-exists" | "too-large"} code */
+  /** @param {"invalid-path" | "invalid-argument" | "permission-denied" | "already-exists" | "too-large"} code */
   constructor(code, message) {
     super(message);
     this.name = "CloudRuleError";
@@ -25,7 +43,11 @@ export class CloudRuleError extends Error {
   }
 }
 
-/** One path element: not empty, at most 128 characters, not "." or "..", no slash or control character. */
+/**
+ * One path element: not empty, at most 128 characters, not "." or "..", no
+ * slash or control character, and well-formed Unicode (a lone surrogate has no
+ * UTF-8 form, so two such names would be stored under one replaced name).
+ */
 export function isValidSegment(segment) {
   return (
     typeof segment === "string" &&
@@ -33,7 +55,8 @@ export function isValidSegment(segment) {
     segment.length <= MAX_SEGMENT_LENGTH &&
     segment !== "." &&
     segment !== ".." &&
-    !forbidden.test(segment)
+    !forbidden.test(segment) &&
+    segment.isWellFormed()
   );
 }
 
@@ -64,31 +87,103 @@ export function collectionSegments(path) {
 const match = (segments, pattern) =>
   segments.length === pattern.length && pattern.every((p, i) => p === "*" || p === segments[i]);
 
+const sharedContent = ["databases", "v2_storage", "users", SHARED, "content", "*"];
+const sharedProgram = ["users", SHARED, "content", "*", "codable_entities", "*", "program.json"];
+
+/** The document path of a shared project's record. */
+const sharedInfoPath = (code) => `databases/v2_storage/users/${SHARED}/content/${code}/metadata/info`;
+
+/**
+ * The share code a client write lies under, and whether the write is the
+ * share's own record (which claims the code); none for other paths.
+ */
+function shareOf(s, isDocument) {
+  if (isDocument && match(s, [...sharedContent, "metadata", "info"])) return { code: s[5], claims: true };
+  if (isDocument && match(s, [...sharedContent, "codable_entities", "*", "metadata", "info"]))
+    return { code: s[5], claims: false };
+  if (!isDocument && match(s, sharedProgram)) return { code: s[3], claims: false };
+  return undefined;
+}
+
+/** How deep the deepest value of `value` sits, counted in containers above it. */
+export function jsonNesting(value) {
+  let deepest = 0;
+  const stack = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop();
+    deepest = Math.max(deepest, depth);
+    if (item !== null && typeof item === "object")
+      for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+const sizeOf = (value) => (typeof value === "string" ? [...value].length : value.length);
+
+/** A shared record within the limits of `RECORD_LIMITS`; refused as the Firestore rules refuse it. */
+export function checkRecord(data) {
+  const keys = Object.keys(data);
+  if (keys.length > RECORD_LIMITS.keys) {
+    throw new CloudRuleError("permission-denied", `A record may hold at most ${RECORD_LIMITS.keys} keys`);
+  }
+  for (const [key, limit] of Object.entries(RECORD_LIMITS.fields)) {
+    const value = data[key];
+    if (value === undefined || value === null) continue;
+    const ok = key === "codableEntities" ? Array.isArray(value) : typeof value === "string";
+    if (!ok || sizeOf(value) > limit) {
+      throw new CloudRuleError("permission-denied", `"${key}" may hold at most ${limit} elements`);
+    }
+  }
+}
+
 /**
  * Clients may only create the documents of a shared project; the catalogue is
- * read-only, and nothing may be updated or deleted.
+ * read-only, and nothing may be updated or deleted. `data` is the parsed
+ * document.
  */
-export function checkDocumentCreate(path, byteLength) {
+export function checkDocumentCreate(path, data, byteLength) {
   const s = documentSegments(path);
-  const shared = ["databases", "v2_storage", "users", SHARED, "content", "*"];
-  const writable =
-    match(s, [...shared, "metadata", "info"]) ||
-    match(s, [...shared, "codable_entities", "*", "metadata", "info"]);
-  if (!writable) throw new CloudRuleError("permission-denied", `Documents at ${path} are read-only`);
+  if (!shareOf(s, true)) throw new CloudRuleError("permission-denied", `Documents at ${path} are read-only`);
   if (byteLength > MAX_DOCUMENT_BYTES) {
     throw new CloudRuleError("too-large", `A document may hold at most ${MAX_DOCUMENT_BYTES} bytes`);
   }
+  if (jsonNesting(data) > MAX_JSON_NESTING) {
+    throw new CloudRuleError("invalid-argument", `A document may nest at most ${MAX_JSON_NESTING} levels`);
+  }
+  checkRecord(data);
+}
+
+/** The largest file a client may create at `path`; refuses paths clients may not write. */
+export function fileLimit(path) {
+  const s = pathSegments(path);
+  if (match(s, sharedProgram)) return MAX_PROGRAM_BYTES;
+  if (match(s, ["users", SHARED, "assets", "*"])) return MAX_ASSET_BYTES;
+  throw new CloudRuleError("permission-denied", `Files at ${path} are read-only`);
 }
 
 /** Clients may only create shared program files and shared assets, within their size limits. */
 export function checkFileCreate(path, byteLength) {
-  const s = pathSegments(path);
-  let limit;
-  if (match(s, ["users", SHARED, "content", "*", "codable_entities", "*", "program.json"]))
-    limit = MAX_PROGRAM_BYTES;
-  else if (match(s, ["users", SHARED, "assets", "*"])) limit = MAX_ASSET_BYTES;
-  else throw new CloudRuleError("permission-denied", `Files at ${path} are read-only`);
+  const limit = fileLimit(path);
   if (byteLength > limit) throw new CloudRuleError("too-large", `This file may hold at most ${limit} bytes`);
+}
+
+/**
+ * Only the sign-in that created a share's record writes under its code: the
+ * record must name the writer as its owner, and every later write under the
+ * code needs the stored record to name the writer. `readDocument(path)` gives
+ * a stored document's JSON text, or undefined.
+ */
+export async function checkShareOwner(path, isDocument, data, uid, readDocument) {
+  const share = shareOf(isDocument ? documentSegments(path) : pathSegments(path), isDocument);
+  if (!share) return;
+  let owner = data?.[OWNER_FIELD];
+  if (!share.claims) {
+    const record = await readDocument(sharedInfoPath(share.code));
+    owner = record === undefined ? undefined : JSON.parse(record)[OWNER_FIELD];
+  }
+  if (typeof uid !== "string" || owner !== uid) {
+    throw new CloudRuleError("permission-denied", `Only the sharer of ${share.code} writes under it`);
+  }
 }
 
 /** The callable functions clients may call, with the check of their data. */

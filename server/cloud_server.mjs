@@ -5,22 +5,46 @@
 // machine or a classroom network.
 //
 //   node server/cloud_server.mjs [--port 8787] [--host 127.0.0.1] [--data .cloud-data]
-import { randomUUID } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import { createServer } from "node:http";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import {
   CloudRuleError,
   MAX_ASSET_BYTES,
+  MAX_DOCUMENT_BYTES,
   checkDocumentCreate,
   checkFileCreate,
   checkFunctionCall,
+  checkShareOwner,
+  fileLimit,
 } from "./cloud_rules.mjs";
 import { CloudStore } from "./cloud_store.mjs";
 
-const MAX_BODY_BYTES = MAX_ASSET_BYTES + 1024;
-const MAX_TOKENS = 100_000;
-const STATUS = { "invalid-path": 400, "permission-denied": 403, "already-exists": 409, "too-large": 413 };
+const STATUS = {
+  "invalid-path": 400,
+  "invalid-argument": 400,
+  "permission-denied": 403,
+  "already-exists": 409,
+  "too-large": 413,
+};
+
+/**
+ * How many request bodies of each kind are held in memory at once; a request
+ * past its kind's count is answered 503 at once, before its body is read. With
+ * the body limits this bounds the memory that uploads can hold.
+ */
+export const UPLOAD_SLOTS = { files: 8, documents: 64, functions: 64 };
+const FUNCTION_BODY_BYTES = 4096;
+
+/** The most the request bodies held at once can add up to, in bytes. */
+export const BUFFERED_BYTES_CEILING =
+  UPLOAD_SLOTS.files * MAX_ASSET_BYTES +
+  UPLOAD_SLOTS.documents * MAX_DOCUMENT_BYTES +
+  UPLOAD_SLOTS.functions * FUNCTION_BODY_BYTES;
+
+/** How long a client may take to send a whole request, headers and body. */
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 class HttpError extends Error {
   constructor(status, message) {
@@ -43,24 +67,60 @@ function send(res, status, body, type = "application/json") {
 const sendError = (res, status, code, message) =>
   send(res, status, JSON.stringify({ error: { code, message } }));
 
+/** The client went away before its request was whole. */
+class AbortedRequest extends Error {}
+
+/**
+ * The whole body, at most `limit` bytes. A body over the limit (declared or
+ * chunked) is refused with "too-large" at once; the rest of it is read and
+ * dropped, so the client hears the answer instead of a reset connection.
+ */
 function readBody(req, limit) {
   return new Promise((resolveBody, reject) => {
+    const tooLarge = () => new CloudRuleError("too-large", `A request may hold at most ${limit} bytes`);
     const declared = Number(req.headers["content-length"] ?? 0);
-    if (declared > limit)
-      return reject(new CloudRuleError("too-large", `A request may hold at most ${limit} bytes`));
-    const chunks = [];
+    let chunks = [];
     let size = 0;
+    const refuse = () => {
+      chunks = undefined;
+      reject(tooLarge());
+    };
+    if (declared > limit) return refuse();
     req.on("data", (chunk) => {
+      if (!chunks) return;
       size += chunk.length;
-      if (size > limit) {
-        reject(new CloudRuleError("too-large", `A request may hold at most ${limit} bytes`));
-        req.destroy();
-      } else chunks.push(chunk);
+      if (size > limit) refuse();
+      else chunks.push(chunk);
     });
-    req.on("end", () => resolveBody(Buffer.concat(chunks)));
-    req.on("error", reject);
+    req.on("end", () => chunks && resolveBody(Buffer.concat(chunks)));
+    req.on("close", () => {
+      if (!req.complete) reject(new AbortedRequest(`after ${size} bytes`));
+    });
   });
 }
+
+/** Counts the request bodies held per kind. */
+class UploadSlots {
+  constructor(limits) {
+    this.limits = limits;
+    this.used = Object.fromEntries(Object.keys(limits).map((kind) => [kind, 0]));
+  }
+
+  /** Reads a body in one of the kind's slots, or refuses at once when all are taken. */
+  async read(kind, req, limit) {
+    if (this.used[kind] >= this.limits[kind]) {
+      throw new HttpError(503, "The server is busy; try again shortly");
+    }
+    this.used[kind]++;
+    try {
+      return await readBody(req, limit);
+    } finally {
+      this.used[kind]--;
+    }
+  }
+}
+
+const tokenHash = (token) => createHash("sha256").update(token).digest("hex");
 
 /** The path after a route prefix, one percent-encoded segment at a time. */
 function routePath(segments) {
@@ -76,14 +136,23 @@ function routePath(segments) {
   return decoded.join("/");
 }
 
-export function createCloudServer(store) {
-  const tokens = new Set();
+/**
+ * @param {CloudStore} store
+ * @param {{ requestTimeoutMs?: number }} options
+ */
+export function createCloudServer(store, { requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS } = {}) {
+  const slots = new UploadSlots(UPLOAD_SLOTS);
 
-  const requireToken = (req) => {
+  /** The uid of the request's sign-in. Sign-ins are kept by the hash of their token only. */
+  const requireSignIn = async (req) => {
     const header = req.headers.authorization ?? "";
     const token = header.startsWith("Bearer ") ? header.slice(7) : "";
-    if (!tokens.has(token)) throw new HttpError(401, "Sign in first");
+    const uid = token ? await store.sessionUid(tokenHash(token)) : undefined;
+    if (uid === undefined) throw new HttpError(401, "Sign in first");
+    return uid;
   };
+
+  const readDocument = (path) => store.getDocument(path);
 
   const handle = async (req, res) => {
     // The raw path, not a parsed URL: a parser would quietly resolve "..".
@@ -95,9 +164,9 @@ export function createCloudServer(store) {
     if (route === "health" && method === "GET") return send(res, 200, '{"ok":true}');
     if (route === "auth" && rest[0] === "anonymous" && method === "POST") {
       const token = randomUUID();
-      tokens.add(token);
-      if (tokens.size > MAX_TOKENS) tokens.delete(tokens.values().next().value);
-      return send(res, 200, JSON.stringify({ token }));
+      const uid = randomUUID();
+      await store.createSession(tokenHash(token), uid);
+      return send(res, 200, JSON.stringify({ token, uid }));
     }
     if (route === "documents") {
       const path = routePath(rest);
@@ -106,9 +175,8 @@ export function createCloudServer(store) {
         return raw === undefined ? sendError(res, 404, "not-found", "No such document") : send(res, 200, raw);
       }
       if (method === "PUT") {
-        requireToken(req);
-        const body = await readBody(req, MAX_BODY_BYTES);
-        checkDocumentCreate(path, body.length);
+        const uid = await requireSignIn(req);
+        const body = await slots.read("documents", req, MAX_DOCUMENT_BYTES);
         const text = body.toString("utf8");
         let data;
         try {
@@ -119,6 +187,8 @@ export function createCloudServer(store) {
         if (typeof data !== "object" || data === null || Array.isArray(data)) {
           throw new HttpError(400, "A document must be a JSON object");
         }
+        checkDocumentCreate(path, data, body.length);
+        await checkShareOwner(path, true, data, uid, readDocument);
         await store.createDocument(path, text);
         return send(res, 201, "{}");
       }
@@ -138,17 +208,18 @@ export function createCloudServer(store) {
           : send(res, 200, bytes, "application/octet-stream");
       }
       if (method === "PUT") {
-        requireToken(req);
-        const body = await readBody(req, MAX_BODY_BYTES);
+        const uid = await requireSignIn(req);
+        const body = await slots.read("files", req, fileLimit(path));
         checkFileCreate(path, body.length);
+        await checkShareOwner(path, false, undefined, uid, readDocument);
         await store.createStoredFile(path, body);
         return send(res, 201, "{}");
       }
       throw new CloudRuleError("permission-denied", "Files cannot be changed or deleted");
     }
     if (route === "functions" && rest.length === 1 && method === "POST") {
-      requireToken(req);
-      const body = await readBody(req, 4096);
+      await requireSignIn(req);
+      const body = await slots.read("functions", req, FUNCTION_BODY_BYTES);
       let request;
       try {
         request = JSON.parse(body.toString("utf8"));
@@ -162,16 +233,35 @@ export function createCloudServer(store) {
     throw new HttpError(404, "No such route");
   };
 
-  return createServer((req, res) => {
-    handle(req, res).catch((error) => {
-      if (res.headersSent) return res.destroy();
-      if (error instanceof CloudRuleError)
-        return sendError(res, STATUS[error.code] ?? 400, error.code, error.message);
-      if (error instanceof HttpError) return sendError(res, error.status, "request", error.message);
-      console.error(error);
-      sendError(res, 500, "internal", "The server failed");
-    });
-  });
+  const server = createServer(
+    {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: requestTimeoutMs,
+      // How often the time limits above are checked.
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
+    (req, res) => {
+      const started = performance.now();
+      handle(req, res).catch((error) => {
+        if (error instanceof AbortedRequest) {
+          const late = performance.now() - started >= requestTimeoutMs;
+          const how = late ? "cut off at the time limit" : "aborted by the client";
+          console.log(`${req.method} ${(req.url ?? "").split("?")[0]} ${how} ${error.message}`);
+          return res.destroy();
+        }
+        if (res.headersSent) return res.destroy();
+        // A refused request whose body is still arriving: drop the rest, so the
+        // client hears the answer instead of a reset connection.
+        req.resume();
+        if (error instanceof CloudRuleError)
+          return sendError(res, STATUS[error.code] ?? 400, error.code, error.message);
+        if (error instanceof HttpError) return sendError(res, error.status, "request", error.message);
+        console.error(error);
+        sendError(res, 500, "internal", "The server failed");
+      });
+    },
+  );
+  return server;
 }
 
 function option(args, name, fallback) {
@@ -186,7 +276,8 @@ export async function main(args = process.argv.slice(2)) {
   // Fault injection for the crash test: die between a write and its commit.
   const crashBeforeCommit = process.env.QUILLO_CLOUD_CRASH === "before-commit";
   const store = await new CloudStore(data, { crashBeforeCommit }).open();
-  const server = createCloudServer(store);
+  const requestTimeoutMs = Number(process.env.CLOUD_REQUEST_TIMEOUT_MS ?? DEFAULT_REQUEST_TIMEOUT_MS);
+  const server = createCloudServer(store, { requestTimeoutMs });
   server.listen(port, host, () => {
     const { port: bound } = server.address();
     // The test harness reads this line to learn the port.

@@ -9,5 +9,7 @@ export declare class CloudStore {
   getFile(path: string): Promise<Uint8Array | undefined>;
   createStoredFile(path: string, bytes: Uint8Array): Promise<void>;
   recordView(code: string): Promise<void>;
+  createSession(tokenHash: string, uid: string): Promise<void>;
+  sessionUid(tokenHash: string): Promise<string | undefined>;
   viewCount(code: string): Promise<number>;
 }

@@ -24,6 +24,10 @@ const SCHEMA = `
     path TEXT NOT NULL PRIMARY KEY,
     bytes BLOB NOT NULL
   ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS sessions (
+    token_hash TEXT NOT NULL PRIMARY KEY,
+    uid TEXT NOT NULL
+  ) WITHOUT ROWID;
   CREATE TABLE IF NOT EXISTS views (
     code TEXT NOT NULL PRIMARY KEY,
     count INTEGER NOT NULL
@@ -62,6 +66,8 @@ export class CloudStore {
       createDocument: db.prepare("INSERT INTO documents (collection, id, body) VALUES (?, ?, ?)"),
       getFile: db.prepare("SELECT bytes FROM files WHERE path = ?").pluck(),
       createFile: db.prepare("INSERT INTO files (path, bytes) VALUES (?, ?)"),
+      createSession: db.prepare("INSERT INTO sessions (token_hash, uid) VALUES (?, ?)"),
+      sessionUid: db.prepare("SELECT uid FROM sessions WHERE token_hash = ?").pluck(),
       viewCount: db.prepare("SELECT count FROM views WHERE code = ?").pluck(),
       recordView: db.prepare(
         "INSERT INTO views (code, count) VALUES (?, 1) ON CONFLICT (code) DO UPDATE SET count = count + 1",
@@ -116,6 +122,16 @@ export class CloudStore {
       ? bytes
       : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.write(this.statements.createFile, pathSegments(path).join("/"), blob);
+  }
+
+  /** Keeps an anonymous sign-in, by the hash of its token, so that it outlives a restart. */
+  async createSession(tokenHash, uid) {
+    this.statements.createSession.run(tokenHash, uid);
+  }
+
+  /** The uid of a sign-in, or undefined. */
+  async sessionUid(tokenHash) {
+    return this.statements.sessionUid.get(tokenHash);
   }
 
   /** How often a shared project was reported viewed. */

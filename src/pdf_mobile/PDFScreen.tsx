@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { PDFDocumentProxy } from "pdfjs-dist";
 import printIcon from "@material-design-icons/svg/filled/print.svg";
+import { i18n } from "../i18n/i18n";
 import { printError } from "../lib/print";
 import type { LocalFile } from "../video_api/video_api";
 import { openPdf, readLocalFile } from "./pdf_document";
@@ -18,6 +19,8 @@ function printFile(file: LocalFile): void {
 /** A page with the title and a print button over the PDF, each page fitted into the view. */
 export function PDFScreen({ path, title }: { path: LocalFile; title: string }) {
   const [pdf, setPdf] = useState<{ file: LocalFile; document: PDFDocumentProxy } | null>(null);
+  /** The file that could not be opened (missing or unreadable). */
+  const [failed, setFailed] = useState<LocalFile | null>(null);
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const [viewSize, setViewSize] = useState({ width: 0, height: 0 });
 
@@ -26,7 +29,11 @@ export function PDFScreen({ path, title }: { path: LocalFile; title: string }) {
     let shown = true;
     task.promise
       .then((document) => setPdf({ file: path, document }))
-      .catch((error: unknown) => shown && printError(error));
+      .catch((error: unknown) => {
+        if (!shown) return;
+        printError(error);
+        setFailed(path);
+      });
     return () => {
       shown = false;
       task.destroy();
@@ -64,6 +71,11 @@ export function PDFScreen({ path, title }: { path: LocalFile; title: string }) {
         data-testid="pdf-pages"
         data-page-count={document?.numPages ?? 0}
       >
+        {failed === path && (
+          <p className="pdf-screen__message" role="alert" data-testid="pdf-message">
+            {i18n("This document could not be opened.")}
+          </p>
+        )}
         {document &&
           viewSize.width > 0 &&
           Array.from({ length: document.numPages }, (_, i) => (

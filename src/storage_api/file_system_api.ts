@@ -1,3 +1,5 @@
+import { randomUuid } from "../lib/uuid";
+
 /**
  * The device file system the local store runs on. Paths are "/"-separated and
  * relative to the file system's root. Writes are atomic (a temporary file is
@@ -24,6 +26,12 @@ export interface FileSystemApi {
   deleteDirectory(path: string): Promise<void>;
   /** Milliseconds since 1970-01-01 UTC; fails when the file is missing. */
   lastModified(path: string): Promise<number>;
+  /**
+   * Deletes the temporary files of atomic writes under the folder `path` (at
+   * any depth) last modified before `before` (milliseconds since 1970-01-01
+   * UTC); gives how many went. A missing folder holds none.
+   */
+  removeTemporaryFiles(path: string, before: number): Promise<number>;
 }
 
 /** Marks the temporary files of atomic writes; listings leave them out. */
@@ -34,7 +42,7 @@ export function isTempName(name: string): boolean {
 }
 
 export function tempNameFor(name: string): string {
-  return `${name}${tempMarker}${crypto.randomUUID()}`;
+  return `${name}${tempMarker}${randomUuid()}`;
 }
 
 /** Splits a path into its elements, refusing empty, "." and ".." elements. */

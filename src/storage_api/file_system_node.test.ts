@@ -61,6 +61,19 @@ describe("node file system", () => {
     expect(await fs.list("d")).toEqual(["f.txt"]);
   });
 
+  it("removes the temporary file of a write that fails midway", async () => {
+    const real = (await import("node:fs")).promises;
+    const fs = new NodeFileSystem(root, {
+      ...real,
+      writeFile: (async (path: string) => {
+        await real.writeFile(path, "half of it");
+        throw Object.assign(new Error("no space left"), { code: "ENOSPC" });
+      }) as unknown as typeof real.writeFile,
+    });
+    await expect(fs.writeText("d/f.txt", "whole text")).rejects.toThrow("no space left");
+    expect(await readdir(join(root, "d"))).toEqual([]);
+  });
+
   it("goes on with later writes after a failed one", async () => {
     let fail = true;
     const real = (await import("node:fs")).promises;

@@ -1,4 +1,4 @@
-import { promises as fsPromises } from "node:fs";
+import { type Dirent, promises as fsPromises } from "node:fs";
 import { join } from "node:path";
 import {
   type EntryKind,
@@ -61,14 +61,34 @@ export class NodeFileSystem implements FileSystemApi {
     const temp = join(dir, tempNameFor(parts[parts.length - 1]));
     return this.queue.run(path, async () => {
       await this.fs.mkdir(dir, { recursive: true });
-      await this.fs.writeFile(temp, data, { flush: true });
       try {
+        await this.fs.writeFile(temp, data, { flush: true });
         await this.fs.rename(temp, target);
       } catch (error) {
         await this.fs.rm(temp, { force: true }).catch(() => undefined);
         throw error;
       }
     });
+  }
+
+  async removeTemporaryFiles(path: string, before: number): Promise<number> {
+    let entries: Dirent[];
+    try {
+      entries = await this.fs.readdir(this.resolve(path), { withFileTypes: true });
+    } catch (error) {
+      if (isNotFound(error)) return 0;
+      throw error;
+    }
+    let removed = 0;
+    for (const entry of entries) {
+      const child = `${path}/${entry.name}`;
+      if (entry.isDirectory()) removed += await this.removeTemporaryFiles(child, before);
+      else if (isTempName(entry.name) && (await this.lastModified(child)) < before) {
+        await this.fs.rm(this.resolve(child), { force: true });
+        removed++;
+      }
+    }
+    return removed;
   }
 
   async list(path: string): Promise<string[]> {

@@ -119,6 +119,28 @@ export class OpfsFileSystem implements FileSystemApi {
   async lastModified(path: string): Promise<number> {
     return (await this.file(path)).lastModified;
   }
+
+  async removeTemporaryFiles(path: string, before: number): Promise<number> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.directory(pathElements(path), false);
+    } catch (error) {
+      if (isMissing(error)) return 0;
+      throw error;
+    }
+    const handles: (FileSystemFileHandle | FileSystemDirectoryHandle)[] = [];
+    for await (const handle of dir.values()) handles.push(handle);
+    let removed = 0;
+    for (const handle of handles) {
+      if (handle.kind === "directory")
+        removed += await this.removeTemporaryFiles(`${path}/${handle.name}`, before);
+      else if (isTempName(handle.name) && (await handle.getFile()).lastModified < before) {
+        await dir.removeEntry(handle.name);
+        removed++;
+      }
+    }
+    return removed;
+  }
 }
 
 function canMove(): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isValidPathElement } from "./path_element";
+import { InvalidPathElementError, checkPathElement, isValidPathElement } from "./path_element";
 import { publicUser0_language, publicUser0_language_region } from "./user_ids";
 
 describe("public user ids", () => {
@@ -38,5 +38,17 @@ describe("path elements", () => {
     ["ÄÖü 日本", true],
   ])("%j valid: %s", (name, valid) => {
     expect(isValidPathElement(name)).toBe(valid);
+  });
+
+  it.each([
+    ["語".repeat(85), true],
+    ["語".repeat(86), false],
+    ["a\udc00", false],
+    ["😀", true],
+    ["p.json.~tmp-1", false],
+  ])("%j is a file name: %s", (name, valid) => {
+    const check = () => checkPathElement(name, "name");
+    if (valid) expect(check()).toBe(name);
+    else expect(check).toThrow(InvalidPathElementError);
   });
 });

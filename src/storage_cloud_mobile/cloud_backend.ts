@@ -26,6 +26,8 @@ export interface CloudBackend {
   /** Signs in anonymously unless someone is signed in. */
   signInAnonymously(): Promise<void>;
   readonly isSignedIn: boolean;
+  /** The id of the signed-in user, the owner of what it shares; undefined before sign-in. */
+  readonly uid: string | undefined;
   /** Whether the cloud is reachable: the latest value first, then every change. */
   readonly connected: Observable<boolean>;
   callFunction(name: string, data: JsonObject): Promise<JsonValue>;
@@ -48,6 +50,7 @@ export type CloudErrorCode =
   | "already-exists"
   | "too-large"
   | "invalid-path"
+  | "invalid-argument"
   | "unauthenticated"
   | "unavailable"
   | "cancelled"

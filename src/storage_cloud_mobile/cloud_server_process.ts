@@ -5,6 +5,8 @@ import { join } from "node:path";
 export interface CloudServerProcess {
   url: string;
   child: ChildProcess;
+  /** Everything the server has printed so far, both streams. */
+  readonly output: string;
   /** Resolves when the process has ended. */
   exited: Promise<number | null>;
   stop(): Promise<void>;
@@ -19,18 +21,26 @@ export function startCloudServer(
 ): Promise<CloudServerProcess> {
   const child = spawn(process.execPath, [script, "--port", String(port), "--data", dataDir], {
     env: { ...process.env, ...env },
-    stdio: ["ignore", "pipe", "inherit"],
+    stdio: ["ignore", "pipe", "pipe"],
   });
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  let output = "";
+  child.stderr!.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+    process.stderr.write(chunk);
+  });
   return new Promise((resolve, reject) => {
-    let output = "";
     child.stdout!.on("data", (chunk: Buffer) => {
+      const before = output;
       output += chunk.toString();
       const match = /listening on (http:\/\/[^\s]+)/.exec(output);
-      if (match) {
+      if (match && !/listening on/.test(before)) {
         resolve({
           url: match[1],
           child,
+          get output() {
+            return output;
+          },
           exited,
           stop: async () => {
             if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");

@@ -24,14 +24,17 @@ export function firebaseSettings(env: Settings): FirebaseSettings | undefined {
   };
 }
 
-/** The local cloud server's address: the setting, else the app's own host on the default port. */
+/**
+ * The local cloud server's address: the setting; else, for an app served over
+ * HTTPS (classroom mode), the app's own origin, through which the development
+ * server passes it on; else the app's own host on the default port.
+ */
 export function localCloudUrl(env: Settings): string {
   const url = env.VITE_CLOUD_SERVER_URL;
   if (url) return url.replace(/\/+$/, "");
   const location = globalThis.location;
-  const host = location?.hostname || "127.0.0.1";
-  const protocol = location?.protocol === "https:" ? "https:" : "http:";
-  return `${protocol}//${host}:${defaultCloudServerPort}`;
+  if (location?.protocol === "https:") return `${location.origin}/cloud`;
+  return `http://${location?.hostname || "127.0.0.1"}:${defaultCloudServerPort}`;
 }
 
 /** Firebase when the settings name a project, else the local cloud server. */

@@ -92,6 +92,7 @@ export class FirebaseBackend implements CloudBackend {
     auth: AuthModule;
   }>;
   private signedIn = false;
+  private signedInUid?: string;
   readonly connected: Observable<boolean>;
 
   constructor(readonly settings: FirebaseSettings) {
@@ -143,6 +144,10 @@ export class FirebaseBackend implements CloudBackend {
 
   get isSignedIn(): boolean {
     return this.signedIn;
+  }
+
+  get uid(): string | undefined {
+    return this.signedInUid;
   }
 
   private async realtimeConnected(): Promise<Observable<boolean>> {
@@ -226,6 +231,7 @@ export class FirebaseBackend implements CloudBackend {
       if (host && !service.emulatorConfig)
         auth.connectAuthEmulator(service, `http://${host}:${emulatorPorts.auth}`);
       if (!service.currentUser) await auth.signInAnonymously(service);
+      this.signedInUid = service.currentUser?.uid;
       this.signedIn = true;
     });
   }

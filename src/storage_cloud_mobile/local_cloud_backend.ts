@@ -16,12 +16,25 @@ const codes = new Set<CloudErrorCode>([
   "already-exists",
   "too-large",
   "invalid-path",
+  "invalid-argument",
   "unauthenticated",
+  "unavailable",
 ]);
+
+/** The JSON of an answer; an answer that does not read is the server's failure. */
+async function readJson(response: Response): Promise<JsonValue> {
+  const text = await response.text();
+  try {
+    return parseJson(text);
+  } catch (error) {
+    throw new CloudError("internal", `The server sent an unreadable answer (${(error as Error).message})`);
+  }
+}
 
 /** The project's own small cloud server (server/cloud_server.mjs), over HTTP. */
 export class LocalCloudBackend implements CloudBackend {
   private token?: string;
+  private signedInUid?: string;
   private readonly monitor: ConnectionMonitor;
   readonly connected: Observable<boolean>;
 
@@ -35,6 +48,10 @@ export class LocalCloudBackend implements CloudBackend {
 
   get isSignedIn(): boolean {
     return this.token !== undefined;
+  }
+
+  get uid(): string | undefined {
+    return this.signedInUid;
   }
 
   private url(route: string, path: string): string {
@@ -73,6 +90,7 @@ export class LocalCloudBackend implements CloudBackend {
     } catch (error) {
       if (!(error instanceof CloudError) || error.code !== "unauthenticated") throw error;
       this.token = undefined;
+      this.signedInUid = undefined;
       await this.signInAnonymously();
       return send();
     }
@@ -88,7 +106,7 @@ export class LocalCloudBackend implements CloudBackend {
 
   async getDocument(path: string): Promise<JsonObject | undefined> {
     try {
-      const data = parseJson(await (await this.request(this.url("documents", path))).text());
+      const data = await readJson(await this.request(this.url("documents", path)));
       if (!isJsonObject(data)) throw new CloudError("internal", `${path} holds no object`);
       return data;
     } catch (error) {
@@ -98,7 +116,7 @@ export class LocalCloudBackend implements CloudBackend {
   }
 
   async listCollection(path: string): Promise<CloudDocument[]> {
-    const body = parseJson(await (await this.request(this.url("collections", path))).text());
+    const body = await readJson(await this.request(this.url("collections", path)));
     const documents = isJsonObject(body) ? body.documents : undefined;
     if (!Array.isArray(documents)) throw new CloudError("internal", "The server sent no document list");
     return documents.map((document) => {
@@ -148,16 +166,17 @@ export class LocalCloudBackend implements CloudBackend {
 
   async signInAnonymously(): Promise<void> {
     if (this.token) return;
-    const body = JSON.parse(
-      await (await this.request(`${this.baseUrl}/v1/auth/anonymous`, { method: "POST" })).text(),
-    );
-    if (typeof body?.token !== "string") throw new CloudError("internal", "The server gave no sign-in token");
+    const body = await readJson(await this.request(`${this.baseUrl}/v1/auth/anonymous`, { method: "POST" }));
+    if (!isJsonObject(body) || typeof body.token !== "string" || typeof body.uid !== "string") {
+      throw new CloudError("internal", "The server gave no sign-in");
+    }
     this.token = body.token;
+    this.signedInUid = body.uid;
   }
 
   async callFunction(name: string, data: JsonObject): Promise<JsonValue> {
     const response = await this.write(this.url("functions", name), "POST", stringifyJson({ data }));
-    const body = parseJson(await response.text());
+    const body = await readJson(response);
     return isJsonObject(body) ? (body.result ?? null) : null;
   }
 

@@ -1,9 +1,14 @@
 import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { request as httpRequest } from "node:http";
+import { type AddressInfo } from "node:net";
+import { createServer, request as httpRequest } from "node:http";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { MAX_JSON_NESTING } from "../../server/cloud_rules.mjs";
 import { DATABASE_FILE } from "../../server/cloud_store.mjs";
+import { parseJson } from "../lib/number_codec";
+import { CloudError } from "./cloud_backend";
+import { LocalCloudBackend } from "./local_cloud_backend";
 import { type CloudServerProcess, startCloudServer } from "./cloud_server_process";
 
 const sharedFiles = "users/0001-public/content";
@@ -11,10 +16,13 @@ const shared = `databases/v2_storage/${sharedFiles}`;
 let server: CloudServerProcess;
 let dataDir: string;
 let token: string;
+let uid: string;
 
-async function signIn(url: string): Promise<string> {
-  return (await (await fetch(`${url}/v1/auth/anonymous`, { method: "POST" })).json()).token;
+async function signIn(url: string): Promise<{ token: string; uid: string }> {
+  return (await fetch(`${url}/v1/auth/anonymous`, { method: "POST" })).json();
 }
+/** A shared record naming `owner` as the sign-in that shares it, then the given fields. */
+const record = (owner: string, fields: string) => `{"owner":"${owner}"${fields ? `,${fields}` : ""}}`;
 const put = (url: string, path: string, body: BodyInit, auth = token) =>
   fetch(`${url}/v1/${path}`, { method: "PUT", body, headers: { authorization: `Bearer ${auth}` } });
 
@@ -39,7 +47,7 @@ const code = () => `S${Math.random().toString(36).slice(2, 6)}`;
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "quillo-server-"));
   server = await startCloudServer(dataDir);
-  token = await signIn(server.url);
+  ({ token, uid } = await signIn(server.url));
 });
 afterAll(async () => {
   await server.stop();
@@ -49,8 +57,9 @@ afterAll(async () => {
 describe("local cloud server rules", { timeout: 30_000 }, () => {
   it("creates a shared project once and refuses a second create, an update and a delete", async () => {
     const doc = `documents/${shared}/${code()}/metadata/info`;
-    expect((await put(server.url, doc, '{"name":"first","lastEditedDate":5.0}')).status).toBe(201);
-    const second = await put(server.url, doc, '{"name":"second"}');
+    const first = record(uid, '"name":"first","lastEditedDate":5.0');
+    expect((await put(server.url, doc, first)).status).toBe(201);
+    const second = await put(server.url, doc, record(uid, '"name":"second"'));
     expect(second.status).toBe(409);
     expect((await second.json()).error.code).toBe("already-exists");
     const removed = await fetch(`${server.url}/v1/${doc}`, {
@@ -58,11 +67,13 @@ describe("local cloud server rules", { timeout: 30_000 }, () => {
       headers: { authorization: `Bearer ${token}` },
     });
     expect(removed.status).toBe(403);
-    expect(await (await fetch(`${server.url}/v1/${doc}`)).text()).toBe(
-      '{"name":"first","lastEditedDate":5.0}',
-    );
+    expect(await (await fetch(`${server.url}/v1/${doc}`)).text()).toBe(first);
 
-    const file = `files/users/0001-public/content/${code()}/codable_entities/e1/program.json`;
+    const project = code();
+    expect(
+      (await put(server.url, `documents/${shared}/${project}/metadata/info`, record(uid, ""))).status,
+    ).toBe(201);
+    const file = `files/users/0001-public/content/${project}/codable_entities/e1/program.json`;
     expect((await put(server.url, file, "v1")).status).toBe(201);
     expect((await put(server.url, file, "v2")).status).toBe(409);
     expect(await (await fetch(`${server.url}/v1/${file}`)).text()).toBe("v1");
@@ -71,7 +82,9 @@ describe("local cloud server rules", { timeout: 30_000 }, () => {
   it("lets exactly one of many racing creates of one code win", async () => {
     const doc = `documents/${shared}/${code()}/metadata/info`;
     const answers = await Promise.all(
-      Array.from({ length: 25 }, (_, i) => put(server.url, doc, `{"by":${i}}`).then((r) => r.status)),
+      Array.from({ length: 25 }, (_, i) =>
+        put(server.url, doc, record(uid, `"by":${i}`)).then((r) => r.status),
+      ),
     );
     expect(answers.filter((status) => status === 201)).toHaveLength(1);
     expect(answers.filter((status) => status === 409)).toHaveLength(24);
@@ -134,21 +147,26 @@ describe("local cloud server after a crash", { timeout: 30_000 }, () => {
     try {
       let running = await startCloudServer(dir);
       const auth = await signIn(running.url);
-      expect((await put(running.url, committed, '{"kept":1.0}', auth)).status).toBe(201);
+      expect((await put(running.url, committed, record(auth.uid, '"kept":1.0'), auth.token)).status).toBe(
+        201,
+      );
       await running.stop();
 
       running = await startCloudServer(dir, { QUILLO_CLOUD_CRASH: "before-commit" });
       const dying = await signIn(running.url);
-      await expect(put(running.url, torn, '{"torn":true}', dying)).rejects.toThrow();
+      await expect(put(running.url, torn, record(dying.uid, '"torn":true'), dying.token)).rejects.toThrow();
       await running.exited;
       expect(running.child.signalCode).toBe("SIGKILL");
 
       running = await startCloudServer(dir);
-      expect(await (await fetch(`${running.url}/v1/${committed}`)).text()).toBe('{"kept":1.0}');
+      expect(await (await fetch(`${running.url}/v1/${committed}`)).text()).toBe(
+        record(auth.uid, '"kept":1.0'),
+      );
       expect((await fetch(`${running.url}/v1/${torn}`)).status).toBe(404);
       const listed = await (await fetch(`${running.url}/v1/collections/${shared}/TORN1/metadata`)).json();
       expect(listed).toEqual({ documents: [] });
-      expect((await put(running.url, torn, '{"torn":false}', await signIn(running.url))).status).toBe(201);
+      // The sign-in made before the crash outlives it.
+      expect((await put(running.url, torn, record(dying.uid, '"torn":false'), dying.token)).status).toBe(201);
       await running.stop();
     } finally {
       await rm(dir, { recursive: true, force: true });
@@ -167,12 +185,12 @@ describe("local cloud server after a crash", { timeout: 30_000 }, () => {
         for (let i = 0; !killed; i++) {
           const project = `K${w}-${i}`;
           const writes: [string, string][] = [
-            [`documents/${shared}/${project}/metadata/info`, `{"w":${w},"i":${i},"x":1.5}`],
+            [`documents/${shared}/${project}/metadata/info`, record(auth.uid, `"w":${w},"i":${i},"x":1.5`)],
             [`files/${sharedFiles}/${project}/codable_entities/e/program.json`, `${w}:${i}:`.repeat(200 + i)],
           ];
           for (const [path, body] of writes) {
             attempted.set(path, body);
-            const status = await put(running.url, path, body, auth).then(
+            const status = await put(running.url, path, body, auth.token).then(
               (r) => r.status,
               () => 0,
             );
@@ -205,6 +223,124 @@ describe("local cloud server after a crash", { timeout: 30_000 }, () => {
       expect(names).toEqual([]);
     } finally {
       await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** A document `levels` containers deep, innermost a number, that names `owner`. */
+const nested = (owner: string, levels: number) =>
+  record(owner, `"deep":${"[".repeat(levels - 1)}1${"]".repeat(levels - 1)}`);
+
+describe("local cloud server: what a share may hold and who writes it", { timeout: 30_000 }, () => {
+  const info = (project: string) => `documents/${shared}/${project}/metadata/info`;
+
+  it.each([
+    ["200 keys", () => Array.from({ length: 199 }, (_, i) => `"k${i}":1`).join(","), 403],
+    ["63 keys and the owner", () => Array.from({ length: 63 }, (_, i) => `"k${i}":1`).join(","), 201],
+    ["a 5,000-character name", () => `"name":"${"n".repeat(5000)}"`, 403],
+    ["a 1,000-character name", () => `"name":"${"n".repeat(1000)}"`, 201],
+    [
+      "100 entities",
+      () => `"codableEntities":${JSON.stringify(Array.from({ length: 100 }, (_, i) => `e${i}`))}`,
+      403,
+    ],
+    ["a long short description", () => `"descriptionShort":"${"d".repeat(2001)}"`, 403],
+  ])("answers a record of %s as Firestore's rules do", async (_name, fields, status) => {
+    expect((await put(server.url, info(code()), record(uid, fields()))).status).toBe(status);
+  });
+
+  it("stores documents exactly as deep as the app's reader reads them", async () => {
+    const deepest = nested(uid, MAX_JSON_NESTING);
+    const tooDeep = nested(uid, MAX_JSON_NESTING + 1);
+    expect(() => parseJson(deepest)).not.toThrow();
+    expect(() => parseJson(tooDeep)).toThrow();
+    expect((await put(server.url, info(code()), deepest)).status).toBe(201);
+    expect((await put(server.url, info(code()), tooDeep)).status).toBe(400);
+    expect((await put(server.url, info(code()), nested(uid, 2000))).status).toBe(400);
+  });
+
+  it("lets only the sign-in that created a share's record write under its code", async () => {
+    const project = code();
+    const intruder = await signIn(server.url);
+    const entity = `documents/${shared}/${project}/codable_entities/e1/metadata/info`;
+    const program = `files/${sharedFiles}/${project}/codable_entities/e1/program.json`;
+    // Before the record exists nobody writes under the code, and a record must name its own writer.
+    expect((await put(server.url, program, "early")).status).toBe(403);
+    expect((await put(server.url, info(project), "{}")).status).toBe(403);
+    expect((await put(server.url, info(project), record(uid, ""), intruder.token)).status).toBe(403);
+    expect((await put(server.url, info(project), record(uid, '"name":"mine"'))).status).toBe(201);
+    expect((await put(server.url, entity, "{}", intruder.token)).status).toBe(403);
+    expect((await put(server.url, program, "taken over", intruder.token)).status).toBe(403);
+    expect((await put(server.url, entity, '{"id":"e1"}')).status).toBe(201);
+    expect((await put(server.url, program, "mine")).status).toBe(201);
+    expect(await (await fetch(`${server.url}/v1/${program}`)).text()).toBe("mine");
+  });
+});
+
+describe("local cloud server under slow and broken uploads", { timeout: 30_000 }, () => {
+  /** Sends a chunked body in pieces until the server answers; gives the status it answered. */
+  function chunkedPut(path: string, chunk: Uint8Array, chunks: number): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(`${server.url}/v1/${path}`, {
+        method: "PUT",
+        headers: { authorization: `Bearer ${token}`, "transfer-encoding": "chunked" },
+      });
+      request.on("response", (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      // Writes after the answer may meet a closed connection: only the answer counts.
+      request.on("error", (error) => setTimeout(() => reject(error), 500));
+      let sent = 0;
+      const next = () => {
+        if (sent++ < chunks) request.write(chunk, () => setImmediate(next));
+        else request.end();
+      };
+      next();
+    });
+  }
+
+  it("answers a chunked body over the limit with 413 rather than a reset connection", async () => {
+    const path = `files/users/0001-public/assets/${code()}.mp4`;
+    expect(await chunkedPut(path, new Uint8Array(64 * 1024), 100)).toBe(413);
+    expect((await fetch(`${server.url}/v1/${path}`)).status).toBe(404);
+  });
+
+  it("logs an upload the client gives up on as one quiet line", async () => {
+    const before = server.output.length;
+    await new Promise<void>((resolve) => {
+      const request = httpRequest(`${server.url}/v1/files/users/0001-public/assets/gone.png`, {
+        method: "PUT",
+        headers: { authorization: `Bearer ${token}`, "content-length": "100000" },
+      });
+      request.on("error", () => resolve());
+      request.write(new Uint8Array(1000), () => setTimeout(() => request.destroy(), 100));
+    });
+    const logged = () => server.output.slice(before);
+    await vi.waitFor(() => expect(logged()).toMatch(/aborted by the client/), { timeout: 5000 });
+    expect(logged().trim().split("\n")).toEqual([
+      "PUT /v1/files/users/0001-public/assets/gone.png aborted by the client after 1000 bytes",
+    ]);
+  });
+});
+
+describe("local cloud backend on a server that answers badly", () => {
+  it.each([
+    ["text that is no JSON", "{not json"],
+    ["JSON nested deeper than the reader takes", "[".repeat(2000) + "]".repeat(2000)],
+  ])("turns %s into a CloudError", async (_name, answer) => {
+    const bad = createServer((_req, res) => res.end(answer));
+    await new Promise<void>((resolve) => bad.listen(0, "127.0.0.1", resolve));
+    const backend = new LocalCloudBackend(`http://127.0.0.1:${(bad.address() as AddressInfo).port}`, 60_000);
+    try {
+      await expect(backend.getDocument("databases/v2_storage/metadata/global_info")).rejects.toBeInstanceOf(
+        CloudError,
+      );
+      await expect(backend.listCollection("databases/v2_storage/users")).rejects.toBeInstanceOf(CloudError);
+      await expect(backend.signInAnonymously()).rejects.toBeInstanceOf(CloudError);
+    } finally {
+      backend.close();
+      bad.close();
     }
   });
 });

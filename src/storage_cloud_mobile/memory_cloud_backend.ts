@@ -6,6 +6,7 @@ import {
   checkDocumentCreate,
   checkFileCreate,
   checkFunctionCall,
+  checkShareOwner,
   collectionSegments,
   documentSegments,
   pathSegments,
@@ -25,6 +26,8 @@ export class InMemoryCloudBackend implements CloudBackend {
   readonly calls: { name: string; data: JsonObject }[] = [];
   signedIn = false;
   signIns = 0;
+  /** The signed-in user; tests set another to write as someone else. */
+  signedInUid = "memory-user";
   /** When set, reads reject as a lost connection does. */
   failReads = false;
 
@@ -33,6 +36,12 @@ export class InMemoryCloudBackend implements CloudBackend {
   get isSignedIn(): boolean {
     return this.signedIn;
   }
+
+  get uid(): string | undefined {
+    return this.signedIn ? this.signedInUid : undefined;
+  }
+
+  private readonly readDocument = async (path: string) => this.documents.get(path);
 
   setConnected(value: boolean): void {
     this.connection.add(value);
@@ -71,7 +80,9 @@ export class InMemoryCloudBackend implements CloudBackend {
   async setDocument(path: string, data: JsonObject): Promise<void> {
     this.requireSignIn();
     const text = stringifyJson(data);
-    rule(() => checkDocumentCreate(path, new TextEncoder().encode(text).length));
+    const plain = JSON.parse(text);
+    rule(() => checkDocumentCreate(path, plain, new TextEncoder().encode(text).length));
+    await ruleAsync(() => checkShareOwner(path, true, plain, this.uid, this.readDocument));
     if (this.documents.has(path)) throw new CloudError("already-exists", `${path} exists already`);
     this.documents.set(path, text);
   }
@@ -95,6 +106,7 @@ export class InMemoryCloudBackend implements CloudBackend {
   async uploadFile(path: string, bytes: Uint8Array): Promise<void> {
     this.requireSignIn();
     rule(() => checkFileCreate(path, bytes.length));
+    await ruleAsync(() => checkShareOwner(path, false, undefined, this.uid, this.readDocument));
     if (this.files.has(path)) throw new CloudError("already-exists", `${path} exists already`);
     this.files.set(path, bytes.slice());
   }
@@ -155,7 +167,16 @@ function rule<T>(check: () => T): T {
   try {
     return check();
   } catch (error) {
-    if (error instanceof CloudRuleError) throw new CloudError(error.code, error.message);
-    throw error;
+    throw cloudRuleError(error);
   }
+}
+
+async function ruleAsync(check: () => Promise<void>): Promise<void> {
+  await check().catch((error: unknown) => {
+    throw cloudRuleError(error);
+  });
+}
+
+function cloudRuleError(error: unknown): unknown {
+  return error instanceof CloudRuleError ? new CloudError(error.code, error.message) : error;
 }

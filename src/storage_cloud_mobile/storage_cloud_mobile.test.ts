@@ -156,6 +156,7 @@ describe.each([
 
   it("downloads one program at a time and answers a 404 with the empty text", async () => {
     const code = `P${Math.random().toString(36).slice(2, 6)}`;
+    await store.saveContentInfo("u", code, new CodingProjectInfo({ id: code }));
     await store.saveProgram("u", code, "e1", '{"blockMap":{"items":{},"blocks":[]},"paramMap":{"items":{}}}');
     const got: string[] = [];
     store.loadProgramCancelable("u", code, "e1", (text) => got.push(text));
@@ -176,6 +177,7 @@ describe.each([
 
   it("gives no callback after cancelProgramLoad and accepts a new download", async () => {
     const code = `C${Math.random().toString(36).slice(2, 6)}`;
+    await store.saveContentInfo("u", code, new CodingProjectInfo({ id: code }));
     await store.saveProgram("u", code, "e1", "program text");
     const got: string[] = [];
     store.loadProgramCancelable("u", code, "e1", (text) => got.push(`first ${text}`));

@@ -18,6 +18,7 @@ import { cloudBackend } from "./cloud_settings";
 import { FirebaseHelper } from "./firebase_helper";
 import { type HttpClient, type HttpRequest, fetchHttpClient } from "./http_client";
 import { StoragePath } from "./storage_path";
+import { OWNER_FIELD } from "../../server/cloud_rules.mjs";
 
 /** The largest asset `loadUserAsset` takes into memory. */
 export const maxAssetBytes = 100_000_000;
@@ -127,10 +128,17 @@ export class StorageCloudMobile implements StorageApi {
   /**
    * Shares a project record. The shared space is create-only, so a code that
    * is taken is refused ("already-exists") and never overwritten: write this
-   * record first, it claims the code.
+   * record first, it claims the code. The record names the sign-in that wrote
+   * it, and only that sign-in may write the project's robots and programs.
    */
   async saveContentInfo(_u: string, c: string, info: CodingProjectInfo): Promise<void> {
-    await this.backend.setDocument(this.path.sharedContentInfo(c), info.infoMap());
+    await this.backend.signInAnonymously();
+    const owner = this.backend.uid;
+    if (owner === undefined) throw new CloudError("unauthenticated", "The sign-in gave no user id");
+    await this.backend.setDocument(this.path.sharedContentInfo(c), {
+      ...info.infoMap(),
+      [OWNER_FIELD]: owner,
+    });
   }
 
   // Codable entities and programs

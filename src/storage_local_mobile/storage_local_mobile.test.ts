@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, readdir, rm, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -274,11 +274,70 @@ describe("local store: untrusted ids and names", () => {
     ["an over-long asset name", () => store.saveUserAsset(u, "x".repeat(129), new Uint8Array(1))],
     ["a public asset of ..", () => store.deleteUserAsset(u, "..")],
     ["a table name with a slash", () => store.saveTable("../tags", new Map())],
+    [
+      "an asset name of 128 CJK characters (384 UTF-8 bytes)",
+      () => store.saveUserAsset(u, "语".repeat(128), new Uint8Array(1)),
+    ],
+    [
+      "a content id with a lone surrogate",
+      () => store.saveContentInfo(u, "a\ud800", new CodingProjectInfo()),
+    ],
+    [
+      "an asset name with the temporary-file marker",
+      () => store.saveUserAsset(u, "a.~tmp-1", new Uint8Array(1)),
+    ],
+    ["a bad name asked whether it exists", () => store.fileExists(u, "../x")],
   ])("refuses %s and writes nothing", async (_name, call) => {
     await project();
     const before = await listAll(root);
     await expect(call()).rejects.toBeInstanceOf(InvalidPathElementError);
     expect(await listAll(root)).toEqual(before);
+  });
+});
+
+describe("local store: overlapping operations", () => {
+  it("keeps every one of many progress marks made at once", async () => {
+    await store.saveUserInfo(u, new UserInfo({ id: u }));
+    await Promise.all(["a", "b", "c", "d"].map((id) => store.updateUserProgress(u, id, 1)));
+    expect([...(await store.loadUserProgress(u)).keys()].sort()).toEqual(["a", "b", "c", "d"]);
+  });
+
+  it("leaves nothing of a project deleted while its saves are still running", async () => {
+    const real = new NodeFileSystem(root);
+    const slow = Object.create(real) as NodeFileSystem;
+    slow.writeText = async (path, text) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return real.writeText(path, text);
+    };
+    store = new StorageLocalMobile("documents", slow);
+    await project();
+    const saves = [
+      store.saveProgram(u, c, e, "{}"),
+      store.saveCodableEntityInfo(u, c, e, new CodableEntityInfo()),
+    ];
+    await store.deleteContent(u, c);
+    await Promise.allSettled(saves);
+    expect(await store.contentIds(u)).toEqual([]);
+    expect(await readdir(join(D(), "users", u, "content"))).toEqual([]);
+  });
+
+  it("sweeps temporary files left by killed saves when it opens, sparing young ones", async () => {
+    const folder = join(D(), "users", u, "content", c, "codable_entities", e);
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, "program.json.~tmp-old"), "half");
+    await writeFile(join(D(), "info.json.~tmp-old"), "half");
+    await writeFile(join(folder, "info.json.~tmp-young"), "being written by another window");
+    const anHourAgo = new Date(Date.now() - 60 * 60 * 1000);
+    await utimes(join(folder, "program.json.~tmp-old"), anHourAgo, anHourAgo);
+    await utimes(join(D(), "info.json.~tmp-old"), anHourAgo, anHourAgo);
+    const lines: string[] = [];
+    const stop = onPrint((line) => lines.push(line));
+    const reopened = new StorageLocalMobile("documents", new NodeFileSystem(root));
+    await reopened.swept;
+    stop();
+    expect(await readdir(folder)).toEqual(["info.json.~tmp-young"]);
+    expect(await readdir(D())).toEqual(["users"]);
+    expect(lines).toEqual(["Removed 2 temporary files left by interrupted saves"]);
   });
 });
 

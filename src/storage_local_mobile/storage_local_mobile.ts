@@ -22,6 +22,9 @@ import { publicUserId } from "../storage_api/user_ids";
 import { type ProgressMap, UserInfo } from "../storage_api/user_info";
 import { StoragePath } from "./storage_path";
 
+/** Temporary files older than this are leftovers of killed or failed writes. */
+export const staleTemporaryMs = 10 * 60 * 1000;
+
 /**
  * User, content and codable-entity ids name folders, and folders are told from
  * files by having no ".", so an id with a dot would be saved but never listed.
@@ -42,11 +45,19 @@ export class StorageLocalMobile implements StorageApi {
   static pathHelper: StoragePath;
 
   readonly path: StoragePath;
+  /**
+   * Writes and deletes one after another per queue: a user's record (its
+   * progress is a read-modify-write), a project with everything in it, a
+   * user's assets.
+   */
   private readonly saves = new WriteQueue();
+  /** The sweep of stale temporary files started when the store is made. */
+  readonly swept: Promise<void>;
 
   constructor(basePath: string, fs: FileSystemApi) {
     this.path = new StoragePath(basePath, fs);
     StorageLocalMobile.pathHelper = this.path;
+    this.swept = this.sweepTemporaryFiles();
   }
 
   private get fs(): FileSystemApi {
@@ -60,20 +71,35 @@ export class StorageLocalMobile implements StorageApi {
   }
 
   /**
-   * Checks that the folders named exist, then writes, in call order: the
-   * check's own wait must not let an older save land after a newer one.
+   * Checks that the folders named exist, then writes, in call order within
+   * `queue`: the check's own wait must not let an older save land after a newer
+   * one, nor a save land after a delete of the folder it writes into.
    */
   private checkedWrite(
+    queue: string,
     file: string,
     data: string | Uint8Array,
     u: string,
     c?: string,
     e?: string,
   ): Promise<void> {
-    return this.saves.run(file, async () => {
+    return this.saves.run(queue, async () => {
       await this.throwIfMissing(u, c, e);
       await (typeof data === "string" ? this.fs.writeText(file, data) : this.fs.writeBytes(file, data));
     });
+  }
+
+  /**
+   * Removes what killed or failed writes left behind. Only old leftovers go:
+   * another window of the app may be writing a younger one right now.
+   */
+  private async sweepTemporaryFiles(): Promise<void> {
+    try {
+      const removed = await this.fs.removeTemporaryFiles(this.path.basePath, Date.now() - staleTemporaryMs);
+      if (removed > 0) print(`Removed ${removed} temporary files left by interrupted saves`);
+    } catch (error) {
+      print(`Could not sweep the temporary files: ${errorText(error)}`);
+    }
   }
 
   private async throwIfMissing(u: string, c?: string, e?: string, file?: string): Promise<void> {
@@ -103,8 +129,20 @@ export class StorageLocalMobile implements StorageApi {
   /** Creates the user when new. */
   async saveUserInfo(u: string, info: UserInfo): Promise<void> {
     checkId(u, "user id");
+    const file = this.path.userInfoPath(u);
     const text = info.toJsonString();
-    await this.fs.writeText(this.path.userInfoPath(u), text);
+    await this.saves.run(file, () => this.fs.writeText(file, text));
+  }
+
+  /** Reads, changes and writes the user's record as one step of the user's queue. */
+  private async changeUserInfo(u: string, change: (info: UserInfo) => void): Promise<void> {
+    checkId(u, "user id");
+    const file = this.path.userInfoPath(u);
+    await this.saves.run(file, async () => {
+      const info = await this.loadUserInfo(u);
+      change(info);
+      await this.fs.writeText(file, info.toJsonString());
+    });
   }
 
   userIds(): Promise<string[]> {
@@ -115,18 +153,18 @@ export class StorageLocalMobile implements StorageApi {
     return (await this.loadUserInfo(u)).progress ?? new Map();
   }
 
-  async saveUserProgress(u: string, progress: ProgressMap): Promise<void> {
-    const info = await this.loadUserInfo(u);
-    info.progress = progress;
-    await this.saveUserInfo(u, info);
+  saveUserProgress(u: string, progress: ProgressMap): Promise<void> {
+    return this.changeUserInfo(u, (info) => {
+      info.progress = progress;
+    });
   }
 
   /** Marks the content complete: every caller passes 1.0. */
-  async updateUserProgress(u: string, c: string, _progress: number): Promise<void> {
-    const info = await this.loadUserInfo(u);
-    info.progress ??= new Map();
-    info.progress.set(c, 1.0);
-    await this.saveUserInfo(u, info);
+  updateUserProgress(u: string, c: string, _progress: number): Promise<void> {
+    return this.changeUserInfo(u, (info) => {
+      info.progress ??= new Map();
+      info.progress.set(c, 1.0);
+    });
   }
 
   // Projects
@@ -162,7 +200,8 @@ export class StorageLocalMobile implements StorageApi {
   async saveContentInfo(u: string, c: string, info: CodingProjectInfo): Promise<void> {
     checkId(u, "user id");
     checkId(c, "content id");
-    await this.checkedWrite(`${this.path.contentPath(u, c)}/info.json`, info.toJsonString(), u);
+    const folder = this.path.contentPath(u, c);
+    await this.checkedWrite(folder, `${folder}/info.json`, info.toJsonString(), u);
   }
 
   async contentIds(u: string): Promise<string[]> {
@@ -174,8 +213,11 @@ export class StorageLocalMobile implements StorageApi {
   async deleteContent(u: string, c: string): Promise<void> {
     checkId(u, "user id");
     checkId(c, "content id");
-    await this.throwIfMissing(u, c);
-    await this.fs.deleteDirectory(this.path.contentPath(u, c));
+    const folder = this.path.contentPath(u, c);
+    await this.saves.run(folder, async () => {
+      await this.throwIfMissing(u, c);
+      await this.fs.deleteDirectory(folder);
+    });
   }
 
   // Codable entities and programs
@@ -190,7 +232,8 @@ export class StorageLocalMobile implements StorageApi {
   /** Creates the codable-entity folder when new. */
   async saveCodableEntityInfo(u: string, c: string, e: string, info: CodableEntityInfo): Promise<void> {
     this.checkEntity(u, c, e);
-    await this.checkedWrite(`${this.path.codableEntityPath(u, c, e)}/info.json`, info.toJsonString(), u, c);
+    const file = `${this.path.codableEntityPath(u, c, e)}/info.json`;
+    await this.checkedWrite(this.path.contentPath(u, c), file, info.toJsonString(), u, c);
   }
 
   /** The program text, unchanged. A missing folder fails with a general error naming the exception. */
@@ -203,7 +246,8 @@ export class StorageLocalMobile implements StorageApi {
 
   async saveProgram(u: string, c: string, e: string, text: string): Promise<void> {
     this.checkEntity(u, c, e);
-    await this.checkedWrite(`${this.path.codableEntityPath(u, c, e)}/program.json`, text, u, c, e);
+    const file = `${this.path.codableEntityPath(u, c, e)}/program.json`;
+    await this.checkedWrite(this.path.contentPath(u, c), file, text, u, c, e);
   }
 
   async codableEntityIds(u: string, c: string): Promise<string[]> {
@@ -224,7 +268,8 @@ export class StorageLocalMobile implements StorageApi {
   async saveSimulatorInfo(u: string, c: string, info: SimulatorInfo): Promise<void> {
     checkId(u, "user id");
     checkId(c, "content id");
-    await this.checkedWrite(`${this.path.contentSimulatorPath(u, c)}/info.json`, info.toJsonString(), u, c);
+    const file = `${this.path.contentSimulatorPath(u, c)}/info.json`;
+    await this.checkedWrite(this.path.contentPath(u, c), file, info.toJsonString(), u, c);
   }
 
   async loadSceneFilenames(u: string, c: string): Promise<string[]> {
@@ -258,7 +303,8 @@ export class StorageLocalMobile implements StorageApi {
   async saveUserAsset(u: string, n: string, bytes: Uint8Array): Promise<void> {
     checkId(u, "user id");
     checkPathElement(n, "asset name");
-    await this.checkedWrite(`${this.path.userAssetPath(u)}/${n}`, bytes, u);
+    const folder = this.path.userAssetPath(u);
+    await this.checkedWrite(folder, `${folder}/${n}`, bytes, u);
   }
 
   /** The cached media operations below work on the public user's assets, whatever user is given. */
@@ -269,13 +315,17 @@ export class StorageLocalMobile implements StorageApi {
 
   async deleteUserAsset(_u: string, n: string): Promise<void> {
     const file = this.publicAsset(n);
-    if (await this.path.isFile(file)) await this.fs.deleteFile(file);
+    await this.saves.run(this.path.userAssetPath(publicUserId), async () => {
+      if (await this.path.isFile(file)) await this.fs.deleteFile(file);
+    });
   }
 
   async deleteUserAssets(_u: string): Promise<void> {
-    if (await this.path.isDirectory(this.path.userPath(publicUserId))) {
-      await this.fs.deleteDirectory(this.path.userAssetPath(publicUserId));
-    }
+    await this.saves.run(this.path.userAssetPath(publicUserId), async () => {
+      if (await this.path.isDirectory(this.path.userPath(publicUserId))) {
+        await this.fs.deleteDirectory(this.path.userAssetPath(publicUserId));
+      }
+    });
   }
 
   /** Empty when the public user or its assets folder is missing. */
@@ -288,7 +338,7 @@ export class StorageLocalMobile implements StorageApi {
     return new Date(await this.fs.lastModified(this.publicAsset(n)));
   }
 
-  fileExists(_u: string, n: string): Promise<boolean> {
+  async fileExists(_u: string, n: string): Promise<boolean> {
     return this.path.isFile(this.publicAsset(n));
   }
 

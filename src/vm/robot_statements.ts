@@ -1,3 +1,4 @@
+import { randomUuid } from "../lib/uuid";
 import { i18n } from "../i18n/i18n";
 import { jsonInt, jsonNum, real } from "../lib/number_codec";
 import { ZuboColor } from "../lib/zubo_color";
@@ -106,7 +107,7 @@ export class SetLights extends _ZuboStatement {
     this.addSlot(ZuboDefaultValues.setLightsState);
     const colorSlot = this.addSlot([...CoreDefaultValues.colorRgbGetter]);
     // A new set-lights block comes with its own colour block plugged in.
-    const colorId = crypto.randomUUID();
+    const colorId = randomUuid();
     const color = this.vm.blockFactory.createParam(810, colorId, this.entityId, this.id, this.vm);
     if (color && this.entity) {
       this.entity.params.set(colorId, color);

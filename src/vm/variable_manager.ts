@@ -1,3 +1,4 @@
+import { randomUuid } from "../lib/uuid";
 import type { Program, CodableEntity } from "./program";
 import {
   LogicVarDeclaration,
@@ -185,7 +186,7 @@ export class VariableManager implements VariableManagerApi {
   private _addVarDeclaration(name: string, entityId: string, opcode: number): void {
     const entity = this.entity(entityId);
     if (!entity || this.varDeclaration(name, entityId)) return;
-    const id = crypto.randomUUID();
+    const id = randomUuid();
     this.program.addStatementAfter(opcode, id, "", entityId, { isLoading: false });
     entity.viewer?.addStatementAfter(opcode, id, "", entityId);
     this.program.setDefaultParamSlotValue(id, 0, name, { codableEntityId: entityId, renameVariables: false });

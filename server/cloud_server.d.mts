@@ -1,0 +1,2 @@
+export declare const UPLOAD_SLOTS: { files: number; documents: number; functions: number };
+export declare const BUFFERED_BYTES_CEILING: number;
