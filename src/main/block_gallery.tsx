@@ -99,6 +99,8 @@ function useGalleryBloc(params: Params): GalleryBloc | undefined {
   const [made, setMade] = useState<GalleryBloc>();
   useEffect(() => {
     const next = makeGalleryBloc(params);
+    // The space is a resource of the mounted page: made here so that an unmount disposes it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setMade(next);
     return next.release;
   }, [params]);
