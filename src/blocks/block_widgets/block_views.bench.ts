@@ -42,8 +42,10 @@ const { blocks, provider } = program();
 
 describe(`one redraw's drawing work against a ${FRAME_MS} ms frame`, () => {
   bench(`path data of ${OUTLINES} outlines`, () => {
+    let length = 0;
     for (let i = 0; i < OUTLINES; i++)
-      painters[i % painters.length].getPath({ width: 120 + (i % 80), height: 100 }).d;
+      length += painters[i % painters.length].getPath({ width: 120 + (i % 80), height: 100 }).d.length;
+    if (length === 0) throw new Error("no path data written");
   });
 
   bench(`memo keys of a ${BLOCKS}-block program (new descriptions, as at each snapshot)`, () => {
