@@ -1,0 +1,95 @@
+import type { ReactNode } from "react";
+import type { NumberKind } from "../../blocks/params/param_slot";
+import { StatefulBaseBlockEditor } from "../common/base/stateful_base_block_editor";
+import { SingleChoiceSelectorWidget } from "../common/single_choice/single_choice_selector";
+import type { SingleChoiceSelectorItemData } from "../common/single_choice/single_choice_selector_item_data";
+import { size, type Size } from "../utils/size";
+
+/** Placement of a choice editor's pictures, labels and marker. */
+export interface ChoiceGeometry {
+  /** Height of the selector, the card's height when absent. */
+  readonly height?: number;
+  readonly imageSize: Size;
+  readonly itemSize: Size;
+  readonly spacing: number;
+  readonly selectorRadius: number;
+  readonly textSpacing: number;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+}
+
+/** Two labelled pictures of 97 × 122 in cells of 125 × 149. */
+export const pictureChoiceGeometry: ChoiceGeometry = {
+  imageSize: size(97, 122),
+  itemSize: size(125, 149),
+  spacing: 10,
+  selectorRadius: 10,
+  textSpacing: 10,
+  fontSize: 13,
+  fontWeight: 800,
+};
+
+/** A choice's picture under the editors' pictures. */
+export const editorPicture = (path: string): string => `graphics/coding/editor/${path}`;
+
+/** The slot's number truncated to an integer, or −1 (nothing marked) for anything else. */
+export function truncatedIndex(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : -1;
+}
+
+export const clampIndex = (index: number, last: number): number => Math.min(Math.max(index, 0), last);
+
+/**
+ * An editor that shows its slot's choices as pictures in the single-choice
+ * selector and saves the picked one at once.
+ */
+export abstract class ChoiceSelectorEditor extends StatefulBaseBlockEditor {
+  /** Mirrors the slot: set from it at every build and after each save. */
+  protected _selectedIndex = 0;
+
+  protected abstract readonly geometry: ChoiceGeometry;
+  /** The kind the saved numbers take; absent for non-numbers. */
+  protected readonly numberKind: NumberKind | undefined = undefined;
+
+  /** The index shown for a slot value. */
+  protected abstract indexOf(value: unknown): number;
+  /** The slot value saved for a picked index. */
+  protected abstract valueAt(index: number): unknown;
+  protected abstract items(): SingleChoiceSelectorItemData[];
+
+  private readonly onChanged = (index: number): void => this._save(index);
+
+  protected _save(index: number): void {
+    const value = this.valueAt(index);
+    this.saveValue(value, this.numberKind);
+    if (!this.mounted) return;
+    this._selectedIndex = this.indexOf(value);
+    this.forceUpdate();
+  }
+
+  override buildContent(): ReactNode {
+    this._selectedIndex = this.indexOf(this.getValue());
+    const g = this.geometry;
+    return (
+      <SingleChoiceSelectorWidget
+        selectedIndex={this._selectedIndex}
+        onChanged={this.onChanged}
+        size={size(this.size.width, g.height ?? this.size.height)}
+        imageSize={g.imageSize}
+        spacing={g.spacing}
+        itemSize={g.itemSize}
+        animationDuration={200}
+        selectorRadius={g.selectorRadius}
+        selectorColor={0xfff19a20}
+        selectorStrokeWidth={4}
+        textSpacing={g.textSpacing}
+        textColor={0xff5a7280}
+        selectedTextColor={0xfff19a20}
+        fontSize={g.fontSize}
+        fontFamily="Muli"
+        fontWeight={g.fontWeight}
+        items={this.items()}
+      />
+    );
+  }
+}

@@ -1,0 +1,25 @@
+/** A point in logical pixels. */
+export interface TouchOffset {
+  readonly dx: number;
+  readonly dy: number;
+}
+
+/** The pointer-event kinds an editor control reports. */
+export enum PointerEventType {
+  down = "down",
+  move = "move",
+  up = "up",
+  cancel = "cancel",
+}
+
+/** One touch as an editor view hands it to its own handler. */
+export class UserGestureTouchApi {
+  constructor(
+    readonly offset: TouchOffset,
+    readonly type: PointerEventType,
+  ) {}
+
+  toString(): string {
+    return `UserGestureTouchApi.{offset: Offset(${this.offset.dx.toFixed(1)}, ${this.offset.dy.toFixed(1)}), type: PointerEventType.${this.type}}`;
+  }
+}
