@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { useLastReported } from "../../utils/last_reported";
 import type { Size } from "../../utils/size";
 import { touchAreaHandlers, touchAreaStyle } from "../../utils/touch_area";
 import type { TouchOffset, UserGestureTouchApi } from "../../utils/user_gesture_touch_api";
@@ -60,16 +60,10 @@ export function choiceIndexAt(x: number, width: number, n: number): number {
 export function SingleChoiceSelectorWidget(props: SingleChoiceSelectorProps) {
   const { selectedIndex, size, itemSize, spacing, items, onChanged } = props;
   const n = items.length;
-  // The index last reported or shown: a batched render never reports a strip twice.
-  const current = useRef(selectedIndex);
-  useLayoutEffect(() => {
-    current.current = selectedIndex;
-  }, [selectedIndex]);
+  const reported = useLastReported(selectedIndex);
   const handleTouch = (touch: UserGestureTouchApi) => {
     const index = choiceIndexAt(touch.offset.dx, size.width, n);
-    if (index === current.current) return;
-    current.current = index;
-    onChanged(index);
+    if (reported.report(index)) onChanged(index);
   };
   const row = imageRowSize(n, itemSize, spacing);
   return (
