@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import type { NumberKind } from "../../blocks/params/param_slot";
+import { i18n } from "../../i18n/i18n";
 import { StatefulBaseBlockEditor } from "../common/base/stateful_base_block_editor";
 import { SingleChoiceSelectorWidget } from "../common/single_choice/single_choice_selector";
-import type { SingleChoiceSelectorItemData } from "../common/single_choice/single_choice_selector_item_data";
+import { SingleChoiceSelectorItemData } from "../common/single_choice/single_choice_selector_item_data";
 import { size, type Size } from "../utils/size";
 
 /** Placement of a choice editor's pictures, labels and marker. */
@@ -30,14 +31,54 @@ export const pictureChoiceGeometry: ChoiceGeometry = {
 };
 
 /** A choice's picture under the editors' pictures. */
-export const editorPicture = (path: string): string => `graphics/coding/editor/${path}`;
+const editorPicture = (path: string): string => `graphics/coding/editor/${path}`;
 
 /** The slot's number truncated to an integer, or −1 (nothing marked) for anything else. */
-export function truncatedIndex(value: unknown): number {
+function truncatedIndex(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : -1;
 }
 
-export const clampIndex = (index: number, last: number): number => Math.min(Math.max(index, 0), last);
+const clampIndex = (index: number, last: number): number => Math.min(Math.max(index, 0), last);
+
+/** How a choice editor maps its slot to the shown index and back, and what it shows. */
+export interface ChoiceSpec {
+  readonly geometry: ChoiceGeometry;
+  /** The kind the saved numbers take; absent for non-numbers. */
+  readonly numberKind?: NumberKind;
+  /** The index shown for a slot value. */
+  indexOf(value: unknown): number;
+  /** The slot value saved for a picked index. */
+  valueAt(index: number): unknown;
+  /** The choices, made at each build so their labels follow the language. */
+  items(): SingleChoiceSelectorItemData[];
+}
+
+/** Texts stored for the choices in order; a value that is none of them shows `fallbackIndex`. */
+export function textChoices(texts: readonly string[], fallbackIndex: number) {
+  return {
+    indexOf: (value: unknown) =>
+      typeof value === "string" && texts.includes(value) ? texts.indexOf(value) : fallbackIndex,
+    valueAt: (index: number) => texts[clampIndex(index, texts.length - 1)],
+  };
+}
+
+/** Integers 0 … count − 1 stored for the choices; a real shows truncated. */
+export function integerChoices(count: number) {
+  return {
+    numberKind: "int" as const,
+    indexOf: truncatedIndex,
+    valueAt: (index: number) => clampIndex(index, count - 1),
+  };
+}
+
+/** Choices with a label (a translation key, or "" for none) under each picture. */
+export function labelledPictures(...choices: [label: string, picture: string][]) {
+  return (): SingleChoiceSelectorItemData[] =>
+    choices.map(
+      ([label, picture]) =>
+        new SingleChoiceSelectorItemData(label === "" ? "" : i18n(label), editorPicture(picture)),
+    );
+}
 
 /**
  * An editor that shows its slot's choices as pictures in the single-choice
@@ -47,29 +88,21 @@ export abstract class ChoiceSelectorEditor extends StatefulBaseBlockEditor {
   /** Mirrors the slot: set from it at every build and after each save. */
   protected _selectedIndex = 0;
 
-  protected abstract readonly geometry: ChoiceGeometry;
-  /** The kind the saved numbers take; absent for non-numbers. */
-  protected readonly numberKind: NumberKind | undefined = undefined;
-
-  /** The index shown for a slot value. */
-  protected abstract indexOf(value: unknown): number;
-  /** The slot value saved for a picked index. */
-  protected abstract valueAt(index: number): unknown;
-  protected abstract items(): SingleChoiceSelectorItemData[];
+  protected abstract readonly spec: ChoiceSpec;
 
   private readonly onChanged = (index: number): void => this._save(index);
 
   protected _save(index: number): void {
-    const value = this.valueAt(index);
-    this.saveValue(value, this.numberKind);
+    const value = this.spec.valueAt(index);
+    this.saveValue(value, this.spec.numberKind);
     if (!this.mounted) return;
-    this._selectedIndex = this.indexOf(value);
+    this._selectedIndex = this.spec.indexOf(value);
     this.forceUpdate();
   }
 
   override buildContent(): ReactNode {
-    this._selectedIndex = this.indexOf(this.getValue());
-    const g = this.geometry;
+    const { geometry: g, indexOf, items } = this.spec;
+    this._selectedIndex = indexOf(this.getValue());
     return (
       <SingleChoiceSelectorWidget
         selectedIndex={this._selectedIndex}
@@ -88,7 +121,7 @@ export abstract class ChoiceSelectorEditor extends StatefulBaseBlockEditor {
         fontSize={g.fontSize}
         fontFamily="Muli"
         fontWeight={g.fontWeight}
-        items={this.items()}
+        items={items()}
       />
     );
   }

@@ -6,7 +6,7 @@ const threeQuarters = (3 * Math.PI) / 2;
 
 /** Whole turns in an angle, truncated toward zero. */
 function turnsOf(rads: number): number {
-  return Math.trunc(rads / T);
+  return Math.trunc(rads / T) || 0; // never −0
 }
 
 /**

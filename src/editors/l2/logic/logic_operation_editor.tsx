@@ -1,13 +1,7 @@
-import { logicKeyColor, TextMatrixEditor } from "../text_matrix_editor";
+import { logicKeys, TextMatrixEditor } from "../text_matrix_editor";
 
 /** The comparison operator of a compare block. */
 export class LogicOperationEditor extends TextMatrixEditor {
   static override readonly editorName = "LogicOperationEditor";
-  protected readonly columns = 2;
-  protected readonly horizontalSpacing = 30;
-  protected readonly color = logicKeyColor;
-
-  get data(): string[] {
-    return ["=", "!=", "<=", ">=", "<", ">"];
-  }
+  protected readonly spec = { options: ["=", "!=", "<=", ">=", "<", ">"], columns: 2, ...logicKeys };
 }
