@@ -53,19 +53,20 @@ function selectedRect(key: unknown) {
 
 /**
  * One block's editor as the coding space opens it: a stand-in for the tapped
- * slot (at `at=x,y`) sends the space's tap; a tap beside it clears the selection.
+ * slot (at `at=x,y`, else below the middle) sends the space's tap; a tap beside it clears the selection.
  */
 function EditorGalleryView({ params }: { params: URLSearchParams }) {
   const [{ space, levels }] = useState(() => pageOf(params));
-  const [x, y] = (params.get("at") ?? "600,480").split(",").map(Number);
+  const [x, y] = params.has("at")
+    ? params.get("at")!.split(",").map(Number)
+    : [window.innerWidth / 2 - 40, Math.round(window.innerHeight * 0.6)];
   const asStatement = (params.get("tap") ?? (levels.value === 1 ? "statement" : "param")) === "statement";
   const tap = () => space.tap(asStatement, selectedRect, slotKey);
+  // Once the page is laid out, so the stand-in can be measured; a remount cancels the pending tap.
   useEffect(() => {
-    if (appTest()?.tapped) return;
-    const hook = appTest();
-    if (hook) hook.tapped = true;
-    tap();
-  });
+    const frame = requestAnimationFrame(tap);
+    return () => cancelAnimationFrame(frame);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <>
       <div
