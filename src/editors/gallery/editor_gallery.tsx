@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { BehaviorSubject } from "rxjs";
 import { stringifyJson } from "../../lib/number_codec";
 import { GlobalKey } from "../../lib_wisp/global_key";
-import { appTest, appTestLog } from "../../main/app_test_hook";
+import { appTestLog, appTestSet } from "../../main/app_test_hook";
 import { registerGalleryView } from "../../main/gallery_views";
 import { ProgramEventId } from "../../program/operation_event";
 import { valueText } from "../../program/value_text";
@@ -29,11 +29,8 @@ function pageOf(params: URLSearchParams) {
     variableNames: { numberVarNames: () => names, logicVarNames: () => names, varNames: () => allNames },
   });
   const { bloc } = space;
-  const hook = appTest();
-  if (hook) {
-    hook.space = bloc;
-    hook.programJson = () => stringifyJson(bloc.toJson());
-  }
+  appTestSet("space", bloc);
+  appTestSet("programJson", () => stringifyJson(bloc.toJson()));
   bloc.operationBroadcast.subscribe((op) => {
     if (!op.is(ProgramEventId.defaultParamValueChanged)) return;
     const { id, slotIndex, value } = op.event;

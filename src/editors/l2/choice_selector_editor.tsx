@@ -30,9 +30,6 @@ export const pictureChoiceGeometry: ChoiceGeometry = {
   fontWeight: 800,
 };
 
-/** A choice's picture under the editors' pictures. */
-const editorPicture = (path: string): string => `graphics/coding/editor/${path}`;
-
 /** The slot's number truncated to an integer, or −1 (nothing marked) for anything else. */
 function truncatedIndex(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : -1;
@@ -75,8 +72,7 @@ export function integerChoices(count: number) {
 export function labelledPictures(...choices: [label: string, picture: string][]) {
   return (): SingleChoiceSelectorItemData[] =>
     choices.map(
-      ([label, picture]) =>
-        new SingleChoiceSelectorItemData(label === "" ? "" : i18n(label), editorPicture(picture)),
+      ([label, picture]) => new SingleChoiceSelectorItemData(label === "" ? "" : i18n(label), picture),
     );
 }
 

@@ -1,5 +1,5 @@
 import { Fragment } from "react";
-import { EditorImage } from "../../utils/editor_image";
+import { ZuboImageCache } from "../../../blocks/util/zubo_image_cache";
 import type { Size } from "../../utils/size";
 
 export interface ImageListProps {
@@ -30,7 +30,7 @@ export function ImageListWidget({ imageSize, itemSize, spacing, images, selected
               justifyContent: "center",
             }}
           >
-            <EditorImage path={path} size={imageSize} />
+            {ZuboImageCache.image(path, { fit: "fill", width: imageSize.width, height: imageSize.height })}
           </div>
         </Fragment>
       ))}

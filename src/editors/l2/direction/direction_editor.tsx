@@ -11,6 +11,9 @@ export class DirectionEditor extends ChoiceSelectorEditor {
   protected readonly spec = {
     geometry: pictureChoiceGeometry,
     ...textChoices(["l", "r"], 0),
-    items: labelledPictures(["left@@0", "direction/turnLeft.png"], ["right@@0", "direction/turnRight.png"]),
+    items: labelledPictures(
+      ["left@@0", "graphics/coding/editor/direction/turnLeft.png"],
+      ["right@@0", "graphics/coding/editor/direction/turnRight.png"],
+    ),
   };
 }

@@ -20,10 +20,10 @@ export const lightsEffectChoices: ChoiceSpec = {
   },
   ...integerChoices(4),
   items: labelledPictures(
-    ["", "lights_off.png"],
-    ["", "lights_yellow_on.png"],
-    ["", "lights_yellow_blink.png"],
-    ["", "lights_yellow_spin.png"],
+    ["", "graphics/coding/editor/lights_off.png"],
+    ["", "graphics/coding/editor/lights_yellow_on.png"],
+    ["", "graphics/coding/editor/lights_yellow_blink.png"],
+    ["", "graphics/coding/editor/lights_yellow_spin.png"],
   ),
 };
 

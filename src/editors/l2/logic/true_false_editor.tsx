@@ -8,8 +8,8 @@ export class TrueFalseEditor extends ChoiceSelectorEditor {
     indexOf: (value: unknown) => (typeof value === "boolean" ? Number(value) : -1),
     valueAt: (index: number) => index === 1,
     items: labelledPictures(
-      ["false", "true_false/booleanEditorFalse.png"],
-      ["true", "true_false/task_complete.png"],
+      ["false", "graphics/coding/editor/true_false/booleanEditorFalse.png"],
+      ["true", "graphics/coding/editor/true_false/task_complete.png"],
     ),
   };
 }

@@ -12,8 +12,8 @@ export class IntegerDecimalEditor extends ChoiceSelectorEditor {
     geometry: pictureChoiceGeometry,
     ...textChoices(["integer", "decimal"], 1),
     items: labelledPictures(
-      ["integer", "integer_decimal/randomInterger.png"],
-      ["decimal", "integer_decimal/randomDecimal.png"],
+      ["integer", "graphics/coding/editor/integer_decimal/randomInterger.png"],
+      ["decimal", "graphics/coding/editor/integer_decimal/randomDecimal.png"],
     ),
   };
 }

@@ -12,8 +12,8 @@ export class SetSoundOutputEditor extends ChoiceSelectorEditor {
     geometry: { ...pictureChoiceGeometry, fontSize: 15, fontWeight: 700 },
     ...integerChoices(2),
     items: labelledPictures(
-      ["robot", "set_sound_output/setSoundZubo.png"],
-      ["device", "set_sound_output/setSoundDevice.png"],
+      ["robot", "graphics/coding/editor/set_sound_output/setSoundZubo.png"],
+      ["device", "graphics/coding/editor/set_sound_output/setSoundDevice.png"],
     ),
   };
 }

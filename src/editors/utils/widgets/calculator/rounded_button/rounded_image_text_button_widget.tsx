@@ -1,4 +1,4 @@
-import { EditorImage } from "../../../editor_image";
+import { ZuboImageCache } from "../../../../../blocks/util/zubo_image_cache";
 import { keyTextStyle, type KeyTextStyle } from "./key_text";
 import { RoundedButtonWidget, type RoundedButtonProps } from "./rounded_button_widget";
 
@@ -13,7 +13,7 @@ export type RoundedImageTextButtonProps = RoundedButtonProps &
 export function RoundedImageTextButtonWidget(props: RoundedImageTextButtonProps) {
   return (
     <RoundedButtonWidget {...props}>
-      <EditorImage path={props.imagePath} />
+      {ZuboImageCache.image(props.imagePath)}
       <span style={{ width: props.gap, flex: "none" }} />
       <span style={keyTextStyle(props)}>{props.text}</span>
     </RoundedButtonWidget>
