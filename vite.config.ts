@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { npmLicenses } from "./scripts/npm_licenses_plugin.mjs";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), npmLicenses({ firebase: Boolean(process.env.VITE_FIREBASE_API_KEY) })],
   // Kept in the project, not in node_modules, so that several checkouts can share one node_modules.
   cacheDir: ".vite",
   server: { host: "127.0.0.1" },
