@@ -50,7 +50,7 @@ export class ZuboAppNavigator {
         : undefined;
     this.currentScreen = AppScreen.ContentManager;
     if (initial) this.router.start(initial);
-    document.title = "Quillo Coding";
+    if (typeof document !== "undefined") document.title = "Quillo Coding";
     return <AppView router={this.router} />;
   }
 
