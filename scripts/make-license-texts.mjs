@@ -14,7 +14,9 @@ const paragraphs = (text) =>
 // Apache License 2.0: title, version line and address, then the terms.
 const apacheFile = readFileSync("/usr/share/common-licenses/Apache-2.0", "utf8");
 const [head, ...terms] = paragraphs(apacheFile.split("END OF TERMS AND CONDITIONS")[0]);
-const [title, version, address] = head.match(/^(Apache License) (Version 2\.0, January 2004) (\S+)$/).slice(1);
+const [title, version, address] = head
+  .match(/^(Apache License) (Version 2\.0, January 2004) (\S+)$/)
+  .slice(1);
 const apache = [title, version, address, ...terms, "END OF TERMS AND CONDITIONS"];
 // The same licence with each numbered section's title as a paragraph of its own.
 const apacheTitled = [
@@ -47,6 +49,6 @@ const fonts = [
 
 writeFileSync(
   "src/coding_app/license_texts.json",
-  `${JSON.stringify({ apache, apacheTitled, fonts }, null, 1)}\n`,
+  `${JSON.stringify({ apache, apacheTitled, fonts }, null, 2)}\n`,
 );
 console.log(`apache ${apache.length}, apacheTitled ${apacheTitled.length}, fonts ${fonts.length}`);

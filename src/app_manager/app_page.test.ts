@@ -37,7 +37,10 @@ describe("AppPageBloc", () => {
     expect(bloc.published).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await settle(bloc);
-    expect(bloc.published.map((state) => state.promptUpdate)).toEqual([UpdateType.Available, UpdateType.None]);
+    expect(bloc.published.map((state) => state.promptUpdate)).toEqual([
+      UpdateType.Available,
+      UpdateType.None,
+    ]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

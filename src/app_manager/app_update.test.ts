@@ -112,7 +112,9 @@ describe("AppUpdate", () => {
   });
 
   it("keeps each message text for the run", () => {
-    expect(AppUpdate.messageOf(UpdateType.Required)).toBe("An update is required. Please update Quillo Coding.");
+    expect(AppUpdate.messageOf(UpdateType.Required)).toBe(
+      "An update is required. Please update Quillo Coding.",
+    );
     expect(AppUpdate.messageOf(UpdateType.None)).toBe("");
   });
 });

@@ -57,7 +57,10 @@ export class AppUpdate {
     local.minimumAllowableVersion = cloud.minimumAllowableVersion ?? local.minimumAllowableVersion;
     await localStore.saveGlobalInfo(local);
     const version = this.services.version;
-    if (local.minimumAllowableVersion !== undefined && compareVersions(local.minimumAllowableVersion, version) > 0) {
+    if (
+      local.minimumAllowableVersion !== undefined &&
+      compareVersions(local.minimumAllowableVersion, version) > 0
+    ) {
       this.prompt(UpdateType.Required);
       return;
     }

@@ -11,7 +11,12 @@ export function AppView({ router }: { router: AppRouter }) {
   return (
     <>
       {entries.map(({ key, route }, index) => (
-        <FadeRoute key={key} name={route.name} durationMS={route.durationMS} covered={index < entries.length - 1}>
+        <FadeRoute
+          key={key}
+          name={route.name}
+          durationMS={route.durationMS}
+          covered={index < entries.length - 1}
+        >
           {route.build()}
         </FadeRoute>
       ))}

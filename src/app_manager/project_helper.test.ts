@@ -69,7 +69,11 @@ describe("ProjectHelper", () => {
     expect(first).toMatchObject({ name: "Square walk", lastSelectedLevel: 2, codableEntityId: squareEntity });
     expect(first.program).toContain('"blockMap"');
     const record = (await local.loadContentInfo("userId", first.id)) as CodingProjectInfo;
-    expect(record).toMatchObject({ isDownloaded: true, isNew: true, previewImageFilename: `${codingId}.png` });
+    expect(record).toMatchObject({
+      isDownloaded: true,
+      isNew: true,
+      previewImageFilename: `${codingId}.png`,
+    });
     expect(record.uploadCode).toBeUndefined();
     expect(record.previewImage).toBeUndefined();
     expect(events[0]).toEqual({
@@ -87,7 +91,12 @@ describe("ProjectHelper", () => {
       "QUILL",
       new CodingProjectInfo({ id: "QUILL", name: "Shared", codableEntities: ["e-1"], uploadCode: "QUILL" }),
     );
-    await sharer.saveCodableEntityInfo("0001-public", "QUILL", "e-1", new CodableEntityInfo({ lastSelectedLevel: 3 }));
+    await sharer.saveCodableEntityInfo(
+      "0001-public",
+      "QUILL",
+      "e-1",
+      new CodableEntityInfo({ lastSelectedLevel: 3 }),
+    );
     await sharer.saveProgram("0001-public", "QUILL", "e-1", program);
     const id = await helper.downloadCodeProject("QUILL");
     expect(id).toMatch(/^[0-9a-f-]{36}$/);

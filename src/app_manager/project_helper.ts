@@ -104,7 +104,11 @@ export class ProjectHelper {
         }),
       );
       await this.localStorage.saveProgram(user, projectId, entityId, "");
-      await this.localStorage.saveSimulatorInfo(user, projectId, new SimulatorInfo({ id: simulatorId, type: 0 }));
+      await this.localStorage.saveSimulatorInfo(
+        user,
+        projectId,
+        new SimulatorInfo({ id: simulatorId, type: 0 }),
+      );
     } catch (error) {
       printError(error);
     }
@@ -130,7 +134,8 @@ export class ProjectHelper {
       }
     }
     if (assets.length === sceneNames.length) {
-      for (const [i, name] of sceneNames.entries()) await this.localStorage.saveUserAsset(user, name, assets[i]);
+      for (const [i, name] of sceneNames.entries())
+        await this.localStorage.saveUserAsset(user, name, assets[i]);
     }
     await this.analytics("projectDownload", {
       title: record.name,

@@ -100,7 +100,11 @@ describe("ZuboAppNavigator", () => {
   it.each([
     ["showProjectEditor while the editor is current", () => openEditor(), () => openEditor()],
     ["showContentManager while home is current", () => {}, () => void navigator.showContentManager()],
-    ["showProjectManager while My Projects is current", () => void navigator.showProjectManager(), () => void navigator.showProjectManager()],
+    [
+      "showProjectManager while My Projects is current",
+      () => void navigator.showProjectManager(),
+      () => void navigator.showProjectManager(),
+    ],
   ])("does nothing for %s", (_name, before, call) => {
     before();
     const stack = routes();
@@ -134,7 +138,14 @@ describe("ZuboAppNavigator", () => {
   });
 
   it("refuses an editor opened from an InitialProgram without a level", async () => {
-    const initial = { id: "p", name: "T", program: "", codableEntityId: "e", lastSelectedLevel: undefined, minimumVersion: undefined };
+    const initial = {
+      id: "p",
+      name: "T",
+      program: "",
+      codableEntityId: "e",
+      lastSelectedLevel: undefined,
+      minimumVersion: undefined,
+    };
     await expect(navigator.openInitialProgram(initial, false)).rejects.toThrow("no level");
     expect(routes()).toEqual(["/contentManagerNoPop"]);
   });

@@ -67,7 +67,11 @@ export class ZuboAppNavigator {
       return true;
     };
     const refuse = () => false;
-    const page = (build: () => ReactNode, onBackRequest?: () => boolean, durationMS = fadeRouteDefaultMS) => ({
+    const page = (
+      build: () => ReactNode,
+      onBackRequest?: () => boolean,
+      durationMS = fadeRouteDefaultMS,
+    ) => ({
       name,
       build,
       durationMS,

@@ -43,7 +43,8 @@ async function start(app: CodingApp): Promise<void> {
   await shown.promise;
 }
 
-const memoryTable = (name: string) => objectStorage.get(`documents/tables/${name}/en-us`) as SecondaryTable | undefined;
+const memoryTable = (name: string) =>
+  objectStorage.get(`documents/tables/${name}/en-us`) as SecondaryTable | undefined;
 
 beforeEach(async () => {
   setAssetLoader(assets);
@@ -69,7 +70,15 @@ describe("CodingApp start", () => {
     expect(i18n("New Project")).toBe("Neues Projekt");
     expect(services.languageWidgetComponent.currentCode).toBe("de");
     expect(appValues.cloudPublicUserId).toBeUndefined();
-    expect([...services.languageWidgetComponent.languages.keys()]).toEqual(["en", "cs", "de", "es", "fr", "ja", "it"]);
+    expect([...services.languageWidgetComponent.languages.keys()]).toEqual([
+      "en",
+      "cs",
+      "de",
+      "es",
+      "fr",
+      "ja",
+      "it",
+    ]);
   });
 
   it.each([
@@ -121,7 +130,9 @@ describe("CodingApp start", () => {
 
 /** A table source whose answers the test releases one by one. */
 function heldSource() {
-  const answers = new Map(secondaryTableNames.map((name) => [name as string, new Completer<SecondaryTable | undefined>()]));
+  const answers = new Map(
+    secondaryTableNames.map((name) => [name as string, new Completer<SecondaryTable | undefined>()]),
+  );
   const source: StorageApi = { loadTable: (name) => answers.get(name)!.promise };
   return { source, answer: (name: string, table?: SecondaryTable) => answers.get(name)!.complete(table) };
 }

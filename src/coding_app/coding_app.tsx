@@ -203,7 +203,9 @@ export class CodingApp {
 
   /** The app view: home first, or My Projects when the launch names a project. */
   view(): ReactElement {
-    const first = this.services.arguments.has("project") ? AppScreen.ProjectManager : AppScreen.ContentManagerNoPop;
+    const first = this.services.arguments.has("project")
+      ? AppScreen.ProjectManager
+      : AppScreen.ContentManagerNoPop;
     return this.services.zuboAppNavigator.materialAppTopLevelWidget(first, this.webLaunchSequence);
   }
 }

@@ -112,7 +112,10 @@ export class AtmelLicense extends LicenseEntry {
 
 export class LicHowlerJS extends LicenseEntry {
   readonly packages = ["howler.js"];
-  protected readonly texts = ["Copyright (c) 2013-2020 James Simpson and GoldFire Studios, Inc.", ...mitGrant];
+  protected readonly texts = [
+    "Copyright (c) 2013-2020 James Simpson and GoldFire Studios, Inc.",
+    ...mitGrant,
+  ];
 }
 
 export class LicToneJS extends LicenseEntry {
@@ -140,7 +143,10 @@ export class LicPEP extends LicenseEntry {
 
 export class LicJQuery extends LicenseEntry {
   readonly packages = ["jQuery"];
-  protected readonly texts = ["Copyright OpenJS Foundation and other contributors, https://openjsf.org/", ...mitGrant];
+  protected readonly texts = [
+    "Copyright OpenJS Foundation and other contributors, https://openjsf.org/",
+    ...mitGrant,
+  ];
 }
 
 export class LicJQueryUI extends LicenseEntry {
