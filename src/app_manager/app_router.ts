@@ -57,10 +57,15 @@ export class AppRouter {
     return () => this.listeners.delete(listener);
   }
 
-  /** The first page; it replaces the history entry the app was loaded in. */
+  /**
+   * The first page. The entry the app was loaded in stays below it as a guard,
+   * so that the back button on the first page is a back request, not a way
+   * out of the app.
+   */
   start(route: Route): void {
     this.stack = [this.entry(route)];
-    this.history.replaceState({ route: route.name, depth: 0 }, "");
+    this.history.replaceState({ route: route.name, depth: -1 }, "");
+    this.history.pushState({ route: route.name, depth: 0 }, "");
     this.changed();
   }
 

@@ -4,7 +4,6 @@ import { i18n } from "../i18n/i18n";
 import { useMediaQuery } from "../lib_wisp/media_query";
 import { varyForCurrentLanguageCode, varyForIdiom } from "../lib_wisp/screen_utils";
 import { launchUrl } from "../lib_wisp/url";
-import type { MobileAppServices } from "../main/mobile_app_services";
 import { storePageAddress } from "./store_pages";
 import { UpdateType } from "./update_type";
 import "./app_update_manager.css";
@@ -19,16 +18,16 @@ export function redirectToUpdate(): Promise<void> {
  * veil. A required update has only "Update" and the page stays after it.
  */
 export function AppUpdateManagerWidget({
-  services,
   updateType,
   message,
+  exit,
 }: {
-  services: MobileAppServices;
   updateType: UpdateType;
   message: string;
+  /** Closes the page (the navigator's `exitUpdateManager`). */
+  exit: () => void;
 }) {
   const media = useMediaQuery();
-  const exit = () => services.zuboAppNavigator.exitUpdateManager();
   const update: SheetAction = {
     title: i18n("Update"),
     style: SheetActionStyle.green,

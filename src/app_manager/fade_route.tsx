@@ -9,12 +9,15 @@ export function FadeRoute({
   durationMS = fadeRouteDefaultMS,
   covered = false,
   name,
+  onShown,
   children,
 }: {
   durationMS?: number;
   /** A page under another keeps its state but takes no input. */
   covered?: boolean;
   name: string;
+  /** Called when the fade-in has ended. */
+  onShown?: () => void;
   children: ReactNode;
 }) {
   return (
@@ -23,6 +26,9 @@ export function FadeRoute({
       data-route={name}
       inert={covered}
       style={{ animationDuration: `${durationMS}ms` }}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) onShown?.();
+      }}
     >
       {children}
     </div>

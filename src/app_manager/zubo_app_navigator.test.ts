@@ -65,7 +65,7 @@ describe("ZuboAppNavigator", () => {
     expect(screens()).toEqual([AppScreen.ProjectManager, AppScreen.ProjectEditor]);
     // Back on the same My Projects page, not a new one.
     expect(routes()).toEqual(["/contentManagerNoPop", "/projectManager"]);
-    expect(history.index).toBe(1);
+    expect(history.index).toBe(2);
     router.onPopState(); // the history step of the router's own pop
     pressBack();
     expect(screens()).toEqual([AppScreen.ContentManager, AppScreen.ProjectManager]);
@@ -75,7 +75,7 @@ describe("ZuboAppNavigator", () => {
   it("keeps home on a back request there, and restores the history entry", () => {
     pressBack();
     expect(routes()).toEqual(["/contentManagerNoPop"]);
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
     expect(screens()).toEqual([AppScreen.ContentManager, undefined]);
   });
 

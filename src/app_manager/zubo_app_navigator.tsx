@@ -198,7 +198,11 @@ export class ZuboAppNavigator {
       name: "updateManager",
       durationMS: fadeRouteDefaultMS,
       build: () => (
-        <AppUpdateManagerWidget services={this.services} updateType={updateType} message={message} />
+        <AppUpdateManagerWidget
+          updateType={updateType}
+          message={message}
+          exit={() => this.exitUpdateManager()}
+        />
       ),
       onBackRequest: () => updateType !== UpdateType.Required,
     });

@@ -162,6 +162,7 @@ export class LicAmmo extends LicenseEntry {
   protected readonly texts = [
     "ammo.js is licensed under the zlib license:",
     ...zlib,
+    "ammo.js is a port of the Bullet physics engine to JavaScript and keeps Bullet's license.",
     "---",
     "The authors of ammo.js, in the order of their first contribution, are listed in its repository (https://github.com/kripken/ammo.js):",
     "Alon Zakai (kripken)",

@@ -1,3 +1,4 @@
+import { i18n } from "../../i18n/i18n";
 import type { MobileAppServices } from "../../main/mobile_app_services";
 import { LocalProjectList } from "./local_project_list";
 
@@ -12,14 +13,14 @@ export function HomePlaceholder({ services }: { services: MobileAppServices }) {
           data-testid="show-project-manager"
           onClick={() => void services.zuboAppNavigator.showProjectManager()}
         >
-          My Projects
+          {i18n("My Projects")}
         </button>
         <button
           type="button"
           data-testid="show-licenses"
           onClick={() => void services.zuboAppNavigator.showLicenseViewer()}
         >
-          Licenses
+          {i18n("Licenses")}
         </button>
       </header>
       <LocalProjectList services={services} />

@@ -1,3 +1,4 @@
+import { i18n } from "../../i18n/i18n";
 import { useEffect, useState } from "react";
 import { printError } from "../../lib/print";
 import type { CodingProjectInfo } from "../../storage_api/content_info";
@@ -5,9 +6,11 @@ import { ContentType } from "../../storage_api/common_info";
 import type { MobileAppServices } from "../../main/mobile_app_services";
 import "./placeholder_pages.css";
 
-/** The local user's projects, newest edit first; a tap opens one in the editor. */
+/** The local user's projects, newest edit first; a tap opens one in the editor, and the list reloads on return. */
 export function LocalProjectList({ services }: { services: MobileAppServices }) {
   const [projects, setProjects] = useState<CodingProjectInfo[]>([]);
+  // Counts the returns from the editor, each of which reloads the list.
+  const [returns, setReturns] = useState(0);
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -22,12 +25,13 @@ export function LocalProjectList({ services }: { services: MobileAppServices }) 
     return () => {
       live = false;
     };
-  }, [services]);
+  }, [services, returns]);
 
   const open = (id: string, isNew: boolean) =>
     services.projectHelper
       .initialProgram(id, false)
       .then((initial) => services.zuboAppNavigator.openInitialProgram(initial, isNew))
+      .then(() => setReturns((count) => count + 1))
       .catch(printError);
   const createNew = () =>
     services.projectHelper
@@ -39,7 +43,7 @@ export function LocalProjectList({ services }: { services: MobileAppServices }) 
     <ul className="placeholder-projects">
       <li>
         <button type="button" data-testid="new-project" onClick={() => void createNew()}>
-          New Project
+          {i18n("New Project")}
         </button>
       </li>
       {projects.map((project) => (

@@ -1,3 +1,4 @@
+import { i18n } from "../../i18n/i18n";
 import type { MobileAppServices } from "../../main/mobile_app_services";
 import type { ProjectEditorScreenArguments } from "../../project_editor/project_editor_screen_arguments";
 
@@ -17,7 +18,7 @@ export function ProjectEditorPlaceholder({
           data-testid="home-button"
           onClick={() => void services.zuboAppNavigator.exitProjectEditor()}
         >
-          Home
+          {i18n("Home")}
         </button>
         <h1 data-testid="project-title">{args.title}</h1>
       </header>

@@ -1,3 +1,4 @@
+import { i18n } from "../../i18n/i18n";
 import type { MobileAppServices } from "../../main/mobile_app_services";
 import { LocalProjectList } from "./local_project_list";
 
@@ -6,13 +7,13 @@ export function ProjectManagerPlaceholder({ services }: { services: MobileAppSer
   return (
     <main data-testid="project-manager" className="placeholder-page">
       <header>
-        <h1>My Projects</h1>
+        <h1>{i18n("My Projects")}</h1>
         <button
           type="button"
           data-testid="show-content-manager"
           onClick={() => void services.zuboAppNavigator.showContentManager()}
         >
-          Home
+          {i18n("Home")}
         </button>
       </header>
       <LocalProjectList services={services} />
