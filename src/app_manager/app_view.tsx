@@ -1,7 +1,9 @@
-import { useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import type { AppRouter } from "./app_router";
 import { FadeRoute } from "./fade_route";
 import { LaunchSplash } from "./launch_manager_widget";
+
+export const firstPageMark = "app-first-page";
 
 /**
  * Every page of the route stack, each over the one below, which stays
@@ -14,6 +16,10 @@ export function AppView({ router }: { router: AppRouter }) {
     () => router.entries,
   );
   const [splash, setSplash] = useState(true);
+  // Marks the first frame with the first page on screen (read by the start-up benchmark).
+  useEffect(() => {
+    requestAnimationFrame(() => performance.mark(firstPageMark));
+  }, []);
   return (
     <>
       {splash && <LaunchSplash />}
