@@ -174,6 +174,11 @@ for (const [name, viewport] of viewports) {
     const home = page.getByTestId("content-manager");
     await expect(home).toBeVisible();
     expect(await home.boundingBox()).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family);
+    });
+    expect(fonts).toContain("Muli");
     // The launch screen stays under home until its fade has ended.
     await expect(page.getByTestId("launch-screen")).toHaveCount(0, { timeout: 5000 });
     await page.screenshot({ path: `test-results/home-${name}.png` });
