@@ -77,6 +77,14 @@ describe("initializeImages", () => {
     expect(cloudLoads).toEqual([]);
   });
 
+  it("goes on when the cache maintenance fails", async () => {
+    const onDone = vi.fn();
+    const failing = warmUp([], []);
+    failing.sources = { ...failing.sources, maintainCache: () => Promise.reject(new Error("disk full")) };
+    await initializeImages(failing, onDone);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
   it("goes on after 5 s when a picture never arrives, and only once", async () => {
     cloud.loadUserAsset = () => new Promise(() => {});
     const onDone = vi.fn();
