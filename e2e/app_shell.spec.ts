@@ -128,6 +128,10 @@ test.describe("navigator", () => {
 
     await page.goBack();
     await expect(page.getByTestId("project-manager")).toHaveCount(0);
+    // The popped page fades out as a still copy, which then goes.
+    await expect.poll(() => page.locator(".fade-route-leaving").count()).toBeGreaterThan(0);
+    await expect(page.locator(".fade-route-leaving [data-testid]")).toHaveCount(0);
+    await expect(page.locator(".fade-route-leaving")).toHaveCount(0);
     expect(await screens(page)).toMatchObject({
       currentScreen: "ContentManager",
       previousScreen: "ProjectManager",
