@@ -1,3 +1,4 @@
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { classroomCertificate, isClassroomHost } from "./server/classroom_certificate.mjs";
@@ -11,8 +12,15 @@ const https =
     : undefined;
 const cloudPort = process.env.CLOUD_PORT ?? "8787";
 
+import { npmLicenses } from "./scripts/npm_licenses_plugin.mjs";
+import { serviceWorker } from "./scripts/service_worker_plugin.mjs";
+
+// Firebase is built in only when the build names a Firebase project.
+const env = { ...loadEnv("production", process.cwd()), ...process.env };
+const firebase = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID);
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), npmLicenses({ firebase }), serviceWorker({ firebase })],
   // Kept in the project, not in node_modules, so that several checkouts can share one node_modules.
   cacheDir: ".vite",
   server: {

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { MobileAppServices } from "../app_manager/mobile_app_services";
+import type { MobileAppServices } from "../main/mobile_app_services";
 import { DeviceManagerBloc } from "./bloc/device_manager_bloc";
 import { ClosedDeviceManagerEvent } from "./bloc/device_manager_event";
 import type { DeviceManagerDelegate } from "./device_manager_delegate";

@@ -1,4 +1,4 @@
-import type { MobileAppServices } from "../app_manager/mobile_app_services";
+import type { MobileAppServices } from "../main/mobile_app_services";
 import type { BleApi } from "../ble/ble_api";
 import { BleDevice } from "../ble/ble_device";
 import {

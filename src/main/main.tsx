@@ -1,11 +1,26 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { StartPage } from "./StartPage";
+import { CodingApp } from "../coding_app/coding_app";
+import { exposeNavigator } from "./app_test_navigator";
+import { initCrashlyticsRunApp, WispErrorBoundary } from "./crash_guard";
+import { MobileAppServices } from "./mobile_app_services";
+import { registerServiceWorker } from "./service_worker_registration";
+import { hideSystemBarsAndLockLandscape } from "./system_ui";
 import "./app_fonts";
 import "./main.css";
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <StartPage />
-  </StrictMode>,
-);
+const services = new MobileAppServices();
+const app = new CodingApp(services);
+
+initCrashlyticsRunApp(async () => {
+  hideSystemBarsAndLockLandscape();
+  registerServiceWorker();
+  await app.start((view) => {
+    exposeNavigator(services.zuboAppNavigator);
+    createRoot(document.getElementById("root")!).render(
+      <StrictMode>
+        <WispErrorBoundary>{view}</WispErrorBoundary>
+      </StrictMode>,
+    );
+  });
+});

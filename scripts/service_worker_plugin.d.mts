@@ -1,0 +1,3 @@
+import type { Plugin } from "vite";
+
+export function serviceWorker(options?: { firebase?: boolean }): Plugin;

@@ -1,0 +1,26 @@
+import { galleryLog } from "../main/gallery_log";
+import { registerGalleryView } from "../main/gallery_views";
+import { AppUpdate } from "./app_update";
+import { AppUpdateManagerWidget } from "./app_update_manager_widget";
+import { LaunchSplash } from "./launch_manager_widget";
+import { UpdateType } from "./update_type";
+
+// ?view=update&type=Required|Needed|Available|None: the update page over a page it covers.
+registerGalleryView("update", (params) => {
+  const type = (params.get("type") ?? UpdateType.Available) as UpdateType;
+  return (
+    <div style={{ position: "fixed", inset: 0 }}>
+      <main data-testid="covered-page" style={{ padding: 24, fontSize: 24 }}>
+        The page under the update prompt
+      </main>
+      <AppUpdateManagerWidget
+        updateType={type}
+        message={AppUpdate.messageOf(type)}
+        exit={() => galleryLog("exitUpdateManager")}
+      />
+    </div>
+  );
+});
+
+// ?view=launch: the launch screen.
+registerGalleryView("launch", () => <LaunchSplash />);

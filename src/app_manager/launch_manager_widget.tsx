@@ -1,0 +1,50 @@
+import { useEffect, useRef } from "react";
+import { printError } from "../lib/print";
+import type { MobileAppServices } from "../main/mobile_app_services";
+import type { LaunchSequence } from "./zubo_app_navigator";
+import "./launch_screen.css";
+
+/** The splash picture with its spinner: the launch screen, also drawn statically by index.html. */
+export function LaunchSplash() {
+  return (
+    <div className="launch-screen" data-testid="launch-screen">
+      <img className="launch-screen-picture" src="graphics/projects/splash_screen.png" alt="" />
+      <div className="launch-screen-spinner" role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}
+
+/**
+ * Runs the launch sequence, then opens the home screen or the launch project:
+ * "NEWPROJECT" makes a new project, any other text is a share code or catalogue id.
+ */
+export function LaunchManagerWidget({
+  launchProject,
+  services,
+  launchSequence,
+}: {
+  launchProject: string;
+  services: MobileAppServices;
+  launchSequence: LaunchSequence;
+}) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const navigator = services.zuboAppNavigator;
+    navigator.launchScreenShown();
+    const open = async () => {
+      if (launchProject === "") return navigator.showContentManager();
+      const helper = services.projectHelper;
+      const isNewProject = launchProject.toUpperCase() === "NEWPROJECT";
+      const initial = isNewProject
+        ? await helper.initialProgram(await helper.createNewProject(), false)
+        : await helper.initialProgram(launchProject, true);
+      // A new project has an empty program, yet it is what was asked for.
+      if (initial.program === "" && !isNewProject) return navigator.showContentManager();
+      return navigator.openInitialProgram(initial, isNewProject);
+    };
+    void launchSequence(() => void open().catch(printError)).catch(printError);
+  }, [launchProject, services, launchSequence]);
+  return <LaunchSplash />;
+}

@@ -1,0 +1,60 @@
+import { clock } from "../lib/clock";
+import { type SecondaryTable, secondaryTableNames } from "../storage_api/secondary_table";
+import type { StorageApi } from "../storage_api/storage_api";
+import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
+import type { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
+import { printCrash } from "./crash_report";
+
+/** How long the tables may take before the built-in copies are used. */
+export const tablesFallbackMs = 5000;
+
+/**
+ * Loads the ten secondary tables from the source (the cloud, or the built-in
+ * store offline) into the local and memory stores, all asked at once. A table
+ * the source lacks comes from the local store, else at once from the built-in
+ * store. After 5 s the built-in copies of all ten are stored; tables that
+ * arrive later still replace them. `onDone` is called once.
+ */
+export function initializeSecondaryTables(
+  source: StorageApi,
+  bundle: StorageApi,
+  local: StorageLocalMobile,
+  onDone: () => void,
+): void {
+  const memory = new StorageActiveMemory();
+  let continued = false;
+  const continueOnce = () => {
+    if (continued) return;
+    continued = true;
+    onDone();
+  };
+  const store = async (name: string, table: SecondaryTable) => {
+    await local.saveTable(name, table);
+    memory.saveTable(name, table);
+  };
+  const builtIn = async (name: string) => (await bundle.loadTable?.(name)) ?? new Map<number, string>();
+
+  const timer = clock().timer(tablesFallbackMs, () => {
+    void (async () => {
+      for (const name of secondaryTableNames) await store(name, await builtIn(name));
+      continueOnce();
+    })().catch(printCrash);
+  });
+  let count = 0;
+  for (const name of secondaryTableNames) {
+    void (async () => {
+      const table = await source.loadTable?.(name);
+      if (table) {
+        await store(name, table);
+      } else {
+        const kept = await local.loadTable(name);
+        if (kept) memory.saveTable(name, kept);
+        else await store(name, await builtIn(name));
+      }
+      if (++count === secondaryTableNames.length) {
+        timer.cancel();
+        continueOnce();
+      }
+    })().catch(printCrash);
+  }
+}

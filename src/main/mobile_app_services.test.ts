@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from "vitest";
+import { ScriptedPlugin } from "../device_manager/scripted_plugin";
+import { _DeviceManager } from "./device_manager_entry";
+import { testServices } from "./services_test_support";
+
+describe("MobileAppServices", () => {
+  it("makes a new service on every read of the per-request services", async () => {
+    const services = await testServices("unused");
+    for (const read of [
+      () => services.projectHelper,
+      () => services.pdf,
+      () => services.video,
+      () => services.keyboard,
+      () => services.mouse,
+    ]) {
+      expect(read()).not.toBe(read());
+    }
+    expect(await services.checkDeviceLocationSetting()).toBe(true);
+  });
+
+  it("throws when the navigator is read before the start made it", async () => {
+    const services = await testServices("unused");
+    expect(() => services.zuboAppNavigator).toThrow("navigator");
+  });
+});
+
+describe("_DeviceManager", () => {
+  it("makes the device manager on first launch and keeps it", async () => {
+    const makePlugin = vi.fn(() => new ScriptedPlugin());
+    const entry = new _DeviceManager(makePlugin);
+    const services = await testServices("unused");
+    expect(entry.bleDevice()).toBeUndefined();
+    await entry.launch(vi.fn(), vi.fn(), services);
+    const component = entry.deviceManagerComponent;
+    await entry.launch(vi.fn(), vi.fn(), services);
+    expect(entry.deviceManagerComponent).toBe(component);
+    expect(makePlugin).toHaveBeenCalledTimes(1);
+    expect(entry.bleDevice()).toBeUndefined();
+  });
+});
