@@ -18,7 +18,7 @@ async function inPage<T>(page: import("@playwright/test").Page, body: string): P
 }
 
 test("a project saved on OPFS loads back unchanged after a reload", async ({ page }) => {
-  await page.goto("/");
+  await page.goto("/gallery.html"); // a page that does not start the app, which writes the same files
   const program = await (
     await page.request.get("/assets/starter/b2e5d0a3-8f4c-4b7d-9e6f-3a2b1c0d9e82.json")
   ).text();
@@ -74,7 +74,7 @@ test("a project saved on OPFS loads back unchanged after a reload", async ({ pag
 test("the OPFS file system tells files from folders, lists, deletes, refuses missing entries and sweeps leftovers", async ({
   page,
 }) => {
-  await page.goto("/");
+  await page.goto("/gallery.html");
   const result = await page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { OpfsFileSystem } = await load("/src/storage_api/file_system_opfs.ts");
