@@ -52,6 +52,9 @@ export class JsonSyntaxError extends Error {
   }
 }
 
+/** Deepest nesting of arrays and objects the parser reads. */
+const maxNesting = 512;
+
 const escapes: Record<string, string> = {
   '"': '"',
   "\\": "\\",
@@ -63,10 +66,30 @@ const escapes: Record<string, string> = {
   t: "\t",
 };
 
+/** A parsed object kept for its "id", with its text and how deep it nests. */
+interface Repeat {
+  value: JsonObject;
+  text: string;
+  nesting: number;
+}
+
+export interface ParseJsonOptions {
+  /**
+   * An object whose text repeats, character for character, the text of an
+   * earlier object with the same "id" is that earlier value, compared rather
+   * than parsed again. Stored programs repeat every block several times; the
+   * values are shared, so a caller must not change them.
+   */
+  shareRepeats?: boolean;
+}
+
 /** Parses JSON text keeping number kinds. Throws `JsonSyntaxError` on bad text. */
-export function parseJson(text: string): JsonValue {
+export function parseJson(text: string, { shareRepeats = false }: ParseJsonOptions = {}): JsonValue {
   let i = 0;
   const n = text.length;
+  const repeats = new Map<string, Repeat>();
+  /** The deepest nesting reached inside the object being parsed. */
+  let deepest = 0;
 
   const fail = (message: string): never => {
     throw new JsonSyntaxError(message, i);
@@ -165,7 +188,8 @@ export function parseJson(text: string): JsonValue {
   };
 
   const parseValue = (depth: number): JsonValue => {
-    if (depth > 512) fail("Nesting too deep");
+    if (depth > maxNesting) fail("Nesting too deep");
+    if (depth > deepest) deepest = depth;
     const c = skip();
     if (c === 123) return parseObject(depth); // {
     if (c === 91) return parseArray(depth); // [
@@ -195,20 +219,41 @@ export function parseJson(text: string): JsonValue {
   };
 
   const parseObject = (depth: number): JsonObject => {
-    i++;
+    const start = i++;
     const obj: JsonObject = {};
     if (skip() === 125) {
       i++;
       return obj;
     }
+    const outer = deepest;
+    deepest = depth;
     while (true) {
       if (skip() !== 34) fail("Expected a key");
       const key = parseString();
       if (skip() !== 58) fail("Expected ':'");
       i++;
-      setJsonKey(obj, key, parseValue(depth + 1));
-      if (closes(125, "Expected ',' or '}'")) return obj;
+      const value = parseValue(depth + 1);
+      if (shareRepeats && key === "id" && typeof value === "string") {
+        const repeat = repeats.get(value);
+        // Nested where it stands, the repeat must still be within the nesting limit.
+        if (
+          repeat !== undefined &&
+          depth + repeat.nesting <= maxNesting &&
+          text.slice(start, start + repeat.text.length) === repeat.text
+        ) {
+          i = start + repeat.text.length;
+          deepest = Math.max(outer, depth + repeat.nesting);
+          return repeat.value;
+        }
+      }
+      setJsonKey(obj, key, value);
+      if (closes(125, "Expected ',' or '}'")) break;
     }
+    const id = obj.id;
+    if (shareRepeats && typeof id === "string" && !repeats.has(id))
+      repeats.set(id, { value: obj, text: text.slice(start, i), nesting: deepest - depth });
+    deepest = Math.max(outer, deepest);
+    return obj;
   };
 
   const parseArray = (depth: number): JsonValue[] => {
