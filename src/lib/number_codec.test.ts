@@ -108,6 +108,10 @@ describe("number codec", () => {
       expect(spaced).toEqual(first);
       expect(other).toEqual({ opCode: 5, x: 1, id: "a", children: [{ id: "b" }] });
       expect(share(`[${block},${block}]`)).toEqual(parseJson(`[${block},${block}]`));
+      // Under a key naming its id, as in a map of items.
+      const [listed, items] = share(`[${block},{"a":${block},"b":${block.replace('"a"', '"b"')}}]`);
+      expect((items as Record<string, JsonValue>).a).toBe(listed);
+      expect((items as Record<string, JsonValue>).b).toMatchObject({ id: "b" });
     });
 
     it("still refuses a repeat nested past the limit where it stands", () => {

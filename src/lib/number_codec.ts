@@ -218,6 +218,24 @@ export function parseJson(text: string, { shareRepeats = false }: ParseJsonOptio
     return next === bracket;
   };
 
+  /**
+   * The earlier object with the id `id` when the object at `start`, at nesting
+   * `depth`, repeats its text and stays within the nesting limit there; the
+   * parser then stands after it.
+   */
+  const repeatAt = (start: number, depth: number, id: string): JsonObject | undefined => {
+    const repeat = repeats.get(id);
+    if (
+      repeat === undefined ||
+      depth + repeat.nesting > maxNesting ||
+      text.slice(start, start + repeat.text.length) !== repeat.text
+    )
+      return undefined;
+    i = start + repeat.text.length;
+    deepest = Math.max(deepest, depth + repeat.nesting);
+    return repeat.value;
+  };
+
   const parseObject = (depth: number): JsonObject => {
     const start = i++;
     const obj: JsonObject = {};
@@ -232,21 +250,18 @@ export function parseJson(text: string, { shareRepeats = false }: ParseJsonOptio
       const key = parseString();
       if (skip() !== 58) fail("Expected ':'");
       i++;
-      const value = parseValue(depth + 1);
+      // A map of id → object: the value may repeat the object of its key, before any of it is parsed.
+      const known = shareRepeats && skip() === 123 ? repeatAt(i, depth + 1, key) : undefined;
+      const value = known ?? parseValue(depth + 1);
       if (shareRepeats && key === "id" && typeof value === "string") {
-        const repeat = repeats.get(value);
-        // Nested where it stands, the repeat must still be within the nesting limit.
-        if (
-          repeat !== undefined &&
-          depth + repeat.nesting <= maxNesting &&
-          text.slice(start, start + repeat.text.length) === repeat.text
-        ) {
-          i = start + repeat.text.length;
-          deepest = Math.max(outer, depth + repeat.nesting);
-          return repeat.value;
-        }
+        const inner = deepest;
+        deepest = outer;
+        const repeat = repeatAt(start, depth, value);
+        if (repeat !== undefined) return repeat;
+        deepest = inner;
       }
-      setJsonKey(obj, key, value);
+      if (key === "__proto__") setJsonKey(obj, key, value);
+      else obj[key] = value;
       if (closes(125, "Expected ',' or '}'")) break;
     }
     const id = obj.id;
