@@ -5,6 +5,7 @@ import {
   jsonInt,
   jsonNum,
   jsonReal,
+  jsonStringText,
   parseJson,
   real,
   stringifyJson,
@@ -90,6 +91,11 @@ describe("number codec", () => {
     '"a\\',
     "[1 2]",
   ])("rejects %j", (text) => expect(() => parseJson(text)).toThrow(JsonSyntaxError));
+
+  it("writes every string as JSON.stringify does", () => {
+    const strings = ["", "b5050-2", 'say "hi"', "a\\b", "tab\there", "\u0000\u001f\u007f", "\u2028", "😀"];
+    for (const s of [...strings, "\ud83d", "x\ude00y"]) expect(jsonStringText(s)).toBe(JSON.stringify(s));
+  });
 
   it("refuses absurd nesting instead of overflowing the stack", () => {
     expect(() => parseJson("[".repeat(10000) + "]".repeat(10000))).toThrow(JsonSyntaxError);

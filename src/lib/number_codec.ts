@@ -295,6 +295,16 @@ export function setJsonKey(object: JsonObject, key: string, value: JsonValue): v
   else object[key] = value;
 }
 
+/** A string as JSON text, exactly as JSON.stringify writes it; most strings need no escape and are only quoted. */
+export function jsonStringText(s: string): string {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    // A quote, a backslash, a control character or a surrogate (JSON.stringify escapes a lone one).
+    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return JSON.stringify(s);
+  }
+  return `"${s}"`;
+}
+
 /** An integer as JSON text; a plain non-integer number is written as a real. NaN and the infinities throw. */
 export function jsonNumberText(x: number): string {
   if (!Number.isFinite(x)) throw new RangeError(`Cannot write ${x} as JSON`);
@@ -315,7 +325,7 @@ export function jsonRealText(x: number): string {
 export function stringifyJson(value: JsonValue): string {
   let out = "";
   const write = (v: JsonValue): void => {
-    if (typeof v === "string") out += JSON.stringify(v);
+    if (typeof v === "string") out += jsonStringText(v);
     else if (typeof v === "number") out += jsonNumberText(v);
     else if (v === null) out += "null";
     else if (typeof v === "boolean") out += v ? "true" : "false";
@@ -333,7 +343,7 @@ export function stringifyJson(value: JsonValue): string {
       for (const key of Object.keys(v)) {
         const item = v[key];
         if (item === undefined) continue;
-        out += first ? JSON.stringify(key) + ":" : "," + JSON.stringify(key) + ":";
+        out += first ? jsonStringText(key) + ":" : "," + jsonStringText(key) + ":";
         first = false;
         write(item);
       }
