@@ -174,12 +174,14 @@ export class ZuboVM {
   /** Starts the event's current statement unless it is already running. */
   private step(entity: CodableEntity, event: Event, generation: number): void {
     if (event.triggered && event.currentActionId) {
-      // A chain starts at its first child, which may be absent.
       const from = event.currentActionId;
-      const id = this.presentFrom(entity, from);
-      if (id !== from) event.currentActionId = id;
-      if (!id) return;
-      const statement = entity.statements.get(id);
+      let statement = entity.statements.get(from);
+      // A chain starts at its first child, which may be absent.
+      if (statement instanceof AbsentStatement) {
+        event.currentActionId = this.presentFrom(entity, from);
+        statement = entity.statements.get(event.currentActionId);
+      }
+      const id = event.currentActionId;
       if (!statement || (!statement.ready && event.lastActionId === id)) return;
       statement.ready = false;
       event.lastActionId = id;
