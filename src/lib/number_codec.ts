@@ -52,6 +52,9 @@ export class JsonSyntaxError extends Error {
   }
 }
 
+/** Deepest nesting of arrays and objects the parser reads. */
+const maxNesting = 512;
+
 const escapes: Record<string, string> = {
   '"': '"',
   "\\": "\\",
@@ -63,10 +66,30 @@ const escapes: Record<string, string> = {
   t: "\t",
 };
 
+/** A parsed object kept for its "id", with its text and how deep it nests. */
+interface Repeat {
+  value: JsonObject;
+  text: string;
+  nesting: number;
+}
+
+export interface ParseJsonOptions {
+  /**
+   * An object whose text repeats, character for character, the text of an
+   * earlier object with the same "id" is that earlier value, compared rather
+   * than parsed again. Stored programs repeat every block several times; the
+   * values are shared, so a caller must not change them.
+   */
+  shareRepeats?: boolean;
+}
+
 /** Parses JSON text keeping number kinds. Throws `JsonSyntaxError` on bad text. */
-export function parseJson(text: string): JsonValue {
+export function parseJson(text: string, { shareRepeats = false }: ParseJsonOptions = {}): JsonValue {
   let i = 0;
   const n = text.length;
+  const repeats = new Map<string, Repeat>();
+  /** The deepest nesting reached inside the object being parsed. */
+  let deepest = 0;
 
   const fail = (message: string): never => {
     throw new JsonSyntaxError(message, i);
@@ -165,7 +188,8 @@ export function parseJson(text: string): JsonValue {
   };
 
   const parseValue = (depth: number): JsonValue => {
-    if (depth > 512) fail("Nesting too deep");
+    if (depth > maxNesting) fail("Nesting too deep");
+    if (depth > deepest) deepest = depth;
     const c = skip();
     if (c === 123) return parseObject(depth); // {
     if (c === 91) return parseArray(depth); // [
@@ -194,21 +218,57 @@ export function parseJson(text: string): JsonValue {
     return next === bracket;
   };
 
+  /**
+   * The earlier object with the id `id` when the object at `start`, at nesting
+   * `depth`, repeats its text and stays within the nesting limit there; the
+   * parser then stands after it.
+   */
+  const repeatAt = (start: number, depth: number, id: string): JsonObject | undefined => {
+    const repeat = repeats.get(id);
+    if (
+      repeat === undefined ||
+      depth + repeat.nesting > maxNesting ||
+      text.slice(start, start + repeat.text.length) !== repeat.text
+    )
+      return undefined;
+    i = start + repeat.text.length;
+    deepest = Math.max(deepest, depth + repeat.nesting);
+    return repeat.value;
+  };
+
   const parseObject = (depth: number): JsonObject => {
-    i++;
+    const start = i++;
     const obj: JsonObject = {};
     if (skip() === 125) {
       i++;
       return obj;
     }
+    const outer = deepest;
+    deepest = depth;
     while (true) {
       if (skip() !== 34) fail("Expected a key");
       const key = parseString();
       if (skip() !== 58) fail("Expected ':'");
       i++;
-      setJsonKey(obj, key, parseValue(depth + 1));
-      if (closes(125, "Expected ',' or '}'")) return obj;
+      // A map of id → object: the value may repeat the object of its key, before any of it is parsed.
+      const known = shareRepeats && skip() === 123 ? repeatAt(i, depth + 1, key) : undefined;
+      const value = known ?? parseValue(depth + 1);
+      if (shareRepeats && key === "id" && typeof value === "string") {
+        const inner = deepest;
+        deepest = outer;
+        const repeat = repeatAt(start, depth, value);
+        if (repeat !== undefined) return repeat;
+        deepest = inner;
+      }
+      if (key === "__proto__") setJsonKey(obj, key, value);
+      else obj[key] = value;
+      if (closes(125, "Expected ',' or '}'")) break;
     }
+    const id = obj.id;
+    if (shareRepeats && typeof id === "string" && !repeats.has(id))
+      repeats.set(id, { value: obj, text: text.slice(start, i), nesting: deepest - depth });
+    deepest = Math.max(outer, deepest);
+    return obj;
   };
 
   const parseArray = (depth: number): JsonValue[] => {
@@ -235,6 +295,16 @@ export function setJsonKey(object: JsonObject, key: string, value: JsonValue): v
   else object[key] = value;
 }
 
+/** A string as JSON text, exactly as JSON.stringify writes it; most strings need no escape and are only quoted. */
+export function jsonStringText(s: string): string {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    // A quote, a backslash, a control character or a surrogate (JSON.stringify escapes a lone one).
+    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return JSON.stringify(s);
+  }
+  return `"${s}"`;
+}
+
 /** An integer as JSON text; a plain non-integer number is written as a real. NaN and the infinities throw. */
 export function jsonNumberText(x: number): string {
   if (!Number.isFinite(x)) throw new RangeError(`Cannot write ${x} as JSON`);
@@ -255,7 +325,7 @@ export function jsonRealText(x: number): string {
 export function stringifyJson(value: JsonValue): string {
   let out = "";
   const write = (v: JsonValue): void => {
-    if (typeof v === "string") out += JSON.stringify(v);
+    if (typeof v === "string") out += jsonStringText(v);
     else if (typeof v === "number") out += jsonNumberText(v);
     else if (v === null) out += "null";
     else if (typeof v === "boolean") out += v ? "true" : "false";
@@ -273,7 +343,7 @@ export function stringifyJson(value: JsonValue): string {
       for (const key of Object.keys(v)) {
         const item = v[key];
         if (item === undefined) continue;
-        out += first ? JSON.stringify(key) + ":" : "," + JSON.stringify(key) + ":";
+        out += first ? jsonStringText(key) + ":" : "," + jsonStringText(key) + ":";
         first = false;
         write(item);
       }

@@ -9,7 +9,7 @@ export type ParamConstructor = (...args: ParamArgs) => VmParam;
 /**
  * Stands in for a statement whose opcode the machine has no class for (a block
  * of a newer version, say): it keeps the chain's links, and a run passes over
- * it to the next statement, as if it were absent.
+ * it to the next statement within the same step, as if it were absent.
  */
 export class AbsentStatement extends Statement {}
 

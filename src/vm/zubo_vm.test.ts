@@ -256,6 +256,54 @@ describe("deleting the running statement", () => {
   });
 });
 
+describe("statements the machine cannot build", () => {
+  const absent = 9999;
+
+  it("are passed in the step that reaches them, with no step or highlight of their own", async () => {
+    const { vm, program, dones, statement, viewer } = setup();
+    program.addStatementAfter(300, "ev", "", ENTITY);
+    addBody(program, "ev", [
+      [absent, "lead"],
+      [PENDING, "first"],
+      [absent, "gap"],
+      [absent, "gap-2"],
+      [PENDING, "second"],
+      [absent, "tail"],
+    ]);
+    const event = statement<Event>("ev");
+    const { finished } = await start(vm);
+    await until(() => dones.has("first"));
+    dones.get("first")!("gap");
+    // Within the same call the chain already stands on the next statement it runs.
+    expect(event.currentActionId).toBe("second");
+    await until(() => dones.has("second"));
+    dones.get("second")!("tail");
+    expect(event.currentActionId).toBe("");
+    expect(event.triggered).toBe(false);
+    expect(viewer.highlightedOn()).toEqual(["first", "second"]);
+    await vm.stop();
+    await finished;
+  });
+
+  it("alone in a loop body leave the loop going round to its end", async () => {
+    const { vm, program, dones, statement, viewer } = setup();
+    program.addStatementAfter(300, "ev", "", ENTITY);
+    addBody(program, "ev", [
+      [214, "rep"],
+      [PENDING, "after"],
+    ]);
+    addBody(program, "rep", [[absent, "gap"]]);
+    program.setDefaultParamSlotValue("rep", 0, 3, { codableEntityId: ENTITY });
+    const { finished } = await start(vm);
+    await until(() => dones.has("after"));
+    expect(statement<Event>("ev").currentActionId).toBe("after");
+    // The loop's own highlights as it goes round; none for the body it passes over.
+    expect(viewer.highlightedOn()).toEqual([...Array<string>(5).fill("rep"), "after"]);
+    await vm.stop();
+    await finished;
+  });
+});
+
 describe("two entities with several chains on robots that answer after delays", () => {
   it("interleaves the chains, moves the highlights and stops everything", async () => {
     const { vm, program } = setup();

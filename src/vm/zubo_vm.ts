@@ -3,7 +3,7 @@ import { TimeSlice } from "../lib/event_loop";
 import { printError } from "../lib/print";
 import { BroadcastController } from "../lib/streams";
 import type { ProgramViewerApi } from "../program/program_api";
-import { VmBlockFactory } from "./block_factory";
+import { AbsentStatement, VmBlockFactory } from "./block_factory";
 import {
   registerCoreColorBlocks,
   registerCoreFlowControlBlocks,
@@ -174,11 +174,18 @@ export class ZuboVM {
   /** Starts the event's current statement unless it is already running. */
   private step(entity: CodableEntity, event: Event, generation: number): void {
     if (event.triggered && event.currentActionId) {
-      const statement = entity.statements.get(event.currentActionId);
-      if (!statement || (!statement.ready && event.lastActionId === event.currentActionId)) return;
+      const from = event.currentActionId;
+      let statement = entity.statements.get(from);
+      // A chain starts at its first child, which may be absent.
+      if (statement instanceof AbsentStatement) {
+        event.currentActionId = this.presentFrom(entity, from);
+        statement = entity.statements.get(event.currentActionId);
+      }
+      const id = event.currentActionId;
+      if (!statement || (!statement.ready && event.lastActionId === id)) return;
       statement.ready = false;
-      event.lastActionId = event.currentActionId;
-      if (statement.id === event.firstChildId) this.highlight(entity, statement.id, this.running);
+      event.lastActionId = id;
+      if (from === event.firstChildId) this.highlight(entity, id, this.running);
       try {
         statement.run(this.doneCallback(entity, event, statement, generation));
       } catch (error) {
@@ -205,11 +212,27 @@ export class ZuboVM {
     };
   }
 
-  /** Moves an event's chain on to `nextId` and moves the highlight with it. */
+  /** Moves an event's chain on to `nextId`, past absent statements, and moves the highlight with it. */
   continueChain(entity: CodableEntity, event: Event, nextId: string): void {
-    event.currentActionId = nextId;
-    this.highlight(entity, nextId, this.running);
+    const id = this.presentFrom(entity, nextId);
+    event.currentActionId = id;
+    this.highlight(entity, id, this.running);
     this.highlight(entity, event.lastActionId, false);
+  }
+
+  /**
+   * The chain's statement from `id` on that the run does not pass over: a
+   * statement the machine could not build is absent, and its successor is taken
+   * as its own run would take it, without a step or a highlight of its own.
+   */
+  private presentFrom(entity: CodableEntity, id: string): string {
+    let statement = entity.statements.get(id);
+    // A loop body of absent statements alone leads back to its loop, which is present.
+    for (let passed = 0; statement instanceof AbsentStatement && passed < entity.statements.size; passed++) {
+      id = statement.computeNext();
+      statement = entity.statements.get(id);
+    }
+    return id;
   }
 
   private highlight(entity: CodableEntity, id: string, highlighted: boolean): void {

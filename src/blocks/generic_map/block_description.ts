@@ -121,8 +121,8 @@ export class BlockDescription extends ParamSlotList {
     if (this.paramSlots.length > 0)
       text += `,"paramSlots":[${this.paramSlots.map((s) => s.jsonText(this.opCode)).join(",")}]`;
     // Positions are stored as texts with one decimal ("42.0"); a position that is no number is not one.
-    if (this.x !== undefined && Number.isFinite(this.x)) text += `,"x":${JSON.stringify(this.x.toFixed(1))}`;
-    if (this.y !== undefined && Number.isFinite(this.y)) text += `,"y":${JSON.stringify(this.y.toFixed(1))}`;
+    if (this.x !== undefined && Number.isFinite(this.x)) text += `,"x":"${this.x.toFixed(1)}"`;
+    if (this.y !== undefined && Number.isFinite(this.y)) text += `,"y":"${this.y.toFixed(1)}"`;
     writer.add(`${text},`);
     this.writeItemKeys(writer);
   }

@@ -1,4 +1,4 @@
-import { parseJson, type JsonObject } from "../../lib/number_codec";
+import { jsonStringText, parseJson, type JsonObject } from "../../lib/number_codec";
 import { BlockDescription, containerOpCode, ifOpCode, isElseMember } from "./block_description";
 import { BlockCategory, BlockLocationInSpace } from "./enums";
 import { Block } from "../block";
@@ -271,7 +271,7 @@ export function writeChunks(
   writer.add(`,"${key}":{`);
   let first = true;
   for (const [id, list] of chunks) {
-    writer.add(`${first ? "" : ","}${JSON.stringify(id)}:`);
+    writer.add(`${first ? "" : ","}${jsonStringText(id)}:`);
     first = false;
     writer.list(list);
   }

@@ -1,4 +1,10 @@
-import { parseJson, setJsonKey, type JsonObject, type JsonValue } from "../../lib/number_codec";
+import {
+  jsonStringText,
+  parseJson,
+  setJsonKey,
+  type JsonObject,
+  type JsonValue,
+} from "../../lib/number_codec";
 import { print } from "../../lib/print";
 import { ParamSlot } from "../params/param_slot";
 import { hashText } from "../util/hashing";
@@ -61,7 +67,7 @@ export class JsonTextWriter {
   map(entries: Iterable<readonly [string, MapItem]>): void {
     let first = true;
     for (const [id, item] of entries) {
-      this.add(`${first ? "{" : ","}${JSON.stringify(id)}:`);
+      this.add(`${first ? "{" : ","}${jsonStringText(id)}:`);
       first = false;
       this.node(item);
     }
@@ -136,9 +142,9 @@ export class MapItem {
 
   /** The keys every node writes: "id", then "containerId" and "children" when present. */
   protected writeItemKeys(writer: JsonTextWriter): void {
-    const id = `"id":${this.id === undefined ? "null" : JSON.stringify(this.id)}`;
+    const id = `"id":${this.id === undefined ? "null" : jsonStringText(this.id)}`;
     writer.add(
-      this.containerId === undefined ? id : `${id},"containerId":${JSON.stringify(this.containerId)}`,
+      this.containerId === undefined ? id : `${id},"containerId":${jsonStringText(this.containerId)}`,
     );
     if (this.children.length === 0) return;
     writer.add(`,"children":`);

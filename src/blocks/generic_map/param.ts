@@ -1,4 +1,4 @@
-import { jsonNumberText } from "../../lib/number_codec";
+import { jsonNumberText, jsonStringText } from "../../lib/number_codec";
 import { hashValue } from "../util/hashing";
 import { blockOutputTypeText, type BlockOutputType } from "./enums";
 import { ParamSlotList, type JsonTextWriter } from "./map_item";
@@ -41,7 +41,7 @@ export class Param extends ParamSlotList {
   protected override writeKeys(writer: JsonTextWriter): void {
     const slot = this.slot === undefined ? "null" : jsonNumberText(this.slot);
     const outputType = this.outputType === undefined ? "null" : blockOutputTypeText(this.outputType);
-    writer.add(`"slot":${slot},"outputType":${JSON.stringify(outputType)},`);
+    writer.add(`"slot":${slot},"outputType":${jsonStringText(outputType)},`);
     this.writeItemKeys(writer);
     // A placeholder's slots are written without an opcode.
     if (this.paramSlots.length > 0)

@@ -48,7 +48,7 @@ export function readProgramText(text: string): ProgramTrees {
   if (text.length > programLimits.maxTextLength) throw new ProgramJsonError("the program text is too long");
   let json: JsonValue;
   try {
-    json = parseJson(text);
+    json = parseJson(text, { shareRepeats: true });
   } catch (e) {
     if (e instanceof JsonSyntaxError)
       throw new ProgramJsonError(`the program is not valid JSON: ${e.message}`);
