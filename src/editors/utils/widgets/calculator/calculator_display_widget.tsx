@@ -18,7 +18,10 @@ export interface CalculatorDisplayProps {
 export function CalculatorDisplayWidget(props: CalculatorDisplayProps) {
   const { displaySize, displayInset } = props;
   return (
-    <div style={{ position: "relative", width: displaySize.width, height: displaySize.height, flex: "none" }}>
+    <div
+      data-testid="calculator-display"
+      style={{ position: "relative", width: displaySize.width, height: displaySize.height, flex: "none" }}
+    >
       <RoundedContainerPainter
         radius={props.displayRadius}
         fillColor={0x00ffffff}
@@ -27,7 +30,6 @@ export function CalculatorDisplayWidget(props: CalculatorDisplayProps) {
         size={displaySize}
       />
       <div
-        data-testid="calculator-display"
         style={{
           position: "absolute",
           inset: `0 ${displayInset}px`,
