@@ -7,6 +7,8 @@ import { openEditor } from "../test_support/open_editor";
 import { pointer } from "../test_support/pointer";
 import type { HardwareKeyEvents } from "../utils/widgets/calculator/hardware_key_events";
 import type { RawKeyEvent } from "../utils/widgets/calculator/number_pad_widget";
+import { CalculatorWidget, calculatorLook } from "../utils/widgets/calculator/calculator_widget";
+import { BroadcastController } from "../../lib/streams";
 
 const mount = mountEachTest();
 
@@ -111,6 +113,27 @@ describe("NumberEditor", () => {
     expect(display()).toBe("Infinity");
     await press("4");
     expect([display(), e.json()]).toEqual(["4", "4.0"]);
+  });
+
+  it("an entry that is no finite number is not reported: it would make every later save fail", async () => {
+    const reported: number[] = [];
+    mount.render(
+      <CalculatorWidget
+        {...calculatorLook}
+        value={Infinity}
+        keyboardStream={new BroadcastController<RawKeyEvent>().stream}
+        onChanged={(x) => reported.push(x)}
+        disabledKeys={[]}
+        clearOnFirstKey={false}
+        keySpacing={4}
+      />,
+    );
+    expect(disabledKeys()).toEqual(["S"]);
+    await press(".", "5");
+    // The entry reads as no number, so the value shown comes back.
+    expect([display(), reported]).toEqual(["Infinity", []]);
+    await press("C");
+    expect(reported).toEqual([0]);
   });
 
   it("the hardware keys: digits, point, C and backspace; + and − set the sign", async () => {

@@ -35,6 +35,7 @@ describe("CalculatorBrain keys", () => {
     ["R on 12.5", 12.5, ["R"], "12."],
     ["R twice on 12.5", 12.5, ["R", "R"], "12"],
     ["R on Infinity", Infinity, ["R"], "0"],
+    ["R on −Infinity", -Infinity, ["R"], "0"],
     ["S on 10", 10, ["S"], "-10"],
     ["S twice on 10", 10, ["S", "S"], "10"],
     ["S on 0", 0, ["S"], "0"],
