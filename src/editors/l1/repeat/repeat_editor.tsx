@@ -12,7 +12,6 @@ const lightRing = 0xffacceec;
 /** The level-1 repeat count, 2 … 9 or endless, on a dial of ten stops. */
 export class RepeatEditor extends StatefulBaseBlockEditor {
   static override readonly editorName = "RepeatEditor";
-  static readonly repeatList = repeatList;
   /** The entry shown. */
   private _value: RepeatStruct = repeatList[1];
 
