@@ -162,6 +162,14 @@ for (const [device, viewport] of viewports) {
       expect(await programJson(page)).toContain('"defaultValue":"l"');
     });
 
+    test("level 3: the arc's direction slot opens the direction editor", async ({ page }) => {
+      await openEditor(page, 5053, 0, '["r", 90.0, 8.0]', "&level=3");
+      await expect(page.getByTestId("editor-container")).toHaveAttribute("data-level", "3");
+      await expect(page.getByTestId("editor-card")).toHaveAttribute("data-editor", "DirectionEditor");
+      await pick(page, "choice-item", 0);
+      expect(await writes(page)).toEqual(["l"]);
+    });
+
     test("level 1: a card opens its slot-0 editor; the start card opens none", async ({ page }) => {
       await openEditor(page, 6000, 0, "[1]", "&level=1");
       await expect(page.getByTestId("editor-container")).toHaveAttribute("data-level", "1");

@@ -24,9 +24,12 @@ describe("EditorContainer", () => {
     expect(redrawn).toBe(true);
   });
 
-  it("a tap on the empty space removes the card", async () => {
+  it("each tap builds its card anew; a tap on the empty space removes it", async () => {
     const e = await openEditor(mount, { opcode: 5051, slots: '["l", 90.0]' });
-    expect(e.card()).not.toBeNull();
+    const first = e.card();
+    expect(first).not.toBeNull();
+    await e.tap();
+    expect(e.card()).not.toBe(first);
     await act(async () => {
       e.bloc.clearEditingSink.add(true);
       await settle();

@@ -26,6 +26,8 @@ export interface ShownTap {
   readonly level: number;
   readonly event: BlockTappedEvent;
   readonly rect: ScreenRect | null;
+  /** Counts the taps, so each one builds its editor anew. */
+  readonly serial: number;
 }
 
 /** Opcodes whose editors open centred on tablets too (comment and say). */
@@ -35,13 +37,13 @@ function isTap(op: OperationEvent): boolean {
   return op.is(ProgramEventId.paramTapped) || op.is(ProgramEventId.statementTapped);
 }
 
-function tapOf(level: number, op: OperationEvent): ShownTap {
+function tapOf(level: number, op: OperationEvent, serial: number): ShownTap {
   const event = op.event as BlockTappedEvent;
   const rect =
     event instanceof StatementTappedEvent && event.selectedRect !== null && event.opcode >= 0
       ? event.selectedRect(event.key)
       : null;
-  return { kind: op.operation as TapKind, level, event, rect };
+  return { kind: op.operation as TapKind, level, event, rect, serial };
 }
 
 /**
@@ -89,12 +91,13 @@ export function EditorContainer({ space, levelStream }: EditorContainerProps) {
   const [keyboardShift, setKeyboardShift] = useState(0);
 
   useEffect(() => {
+    let serial = 0;
     const subscription = levelStream
       .pipe(
         switchMap((level) =>
           space.operationBroadcast.pipe(
             filter(isTap),
-            map((op) => tapOf(level, op)),
+            map((op) => tapOf(level, op, ++serial)),
             startWith(null),
           ),
         ),
@@ -138,7 +141,10 @@ export function EditorContainer({ space, levelStream }: EditorContainerProps) {
       style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 10 }}
     >
       {open && position && (
-        <div style={{ position: "absolute", left: position.x, top: position.y, pointerEvents: "auto" }}>
+        <div
+          key={tap.serial}
+          style={{ position: "absolute", left: position.x, top: position.y, pointerEvents: "auto" }}
+        >
           <EditorPlacementContext value={{ opcode: tap.event.opcode, level: tap.level }}>
             {info.editor}
           </EditorPlacementContext>

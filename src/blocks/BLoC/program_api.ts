@@ -80,8 +80,11 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       entityOrOptions?: string | SlotValueOptions,
       options?: SlotValueOptions,
     ): void {
-      const { isLoading = false, triggerBroadcast = true, numberKind } =
-        (typeof entityOrOptions === "object" ? entityOrOptions : options) ?? {};
+      const {
+        isLoading = false,
+        triggerBroadcast = true,
+        numberKind,
+      } = (typeof entityOrOptions === "object" ? entityOrOptions : options) ?? {};
       const item = this.getItem(id);
       // An id the space does not hold is no edit, so it is no undo step either.
       if (item !== undefined) this.queueUndo();

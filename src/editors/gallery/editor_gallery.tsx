@@ -1,5 +1,9 @@
 import { useEffect, useState } from "react";
 import { BehaviorSubject } from "rxjs";
+import "../../blocks/block_views_index";
+import type { SpaceBLoC } from "../../blocks/BLoC/space_bloc";
+import { BlockColumn, useBlockData } from "../../blocks/block_widgets/block_column";
+import { BlocProvider } from "../../lib/bloc";
 import { stringifyJson } from "../../lib/number_codec";
 import { GlobalKey } from "../../lib_wisp/global_key";
 import { appTestLog, appTestSet } from "../../main/app_test_hook";
@@ -26,6 +30,7 @@ function pageOf(params: URLSearchParams) {
     level,
     slot: Number(params.get("slot") ?? 0),
     slots: params.get("slots"),
+    fill: Number(params.get("fill") ?? 0),
     variableNames: { numberVarNames: () => names, logicVarNames: () => names, varNames: () => allNames },
   });
   const { bloc } = space;
@@ -38,6 +43,22 @@ function pageOf(params: URLSearchParams) {
   });
   page = { space, levels: new BehaviorSubject(level) };
   return page;
+}
+
+/** The space's program as the block views draw it, behind the editor. */
+function Program({ bloc, level }: { bloc: SpaceBLoC; level: number }) {
+  const data = useBlockData(bloc);
+  if (data === undefined) return null;
+  return (
+    <BlocProvider bloc={bloc}>
+      <BlockColumn
+        data={data}
+        provider={bloc}
+        level={level}
+        style={{ position: "fixed", left: 24, top: 24, gap: data.size / 6, pointerEvents: "none" }}
+      />
+    </BlocProvider>
+  );
 }
 
 const slotKey = new GlobalKey<HTMLDivElement>();
@@ -92,6 +113,7 @@ function EditorGalleryView({ params }: { params: URLSearchParams }) {
       >
         {space.block.opCode}/{params.get("slot") ?? 0}
       </div>
+      <Program bloc={space.bloc} level={levels.value} />
       <EditorContainer space={space.bloc} levelStream={levels} />
     </>
   );

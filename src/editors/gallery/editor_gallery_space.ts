@@ -22,6 +22,7 @@ import {
 const startOpcode = 300;
 const setLightsOpcode = 2101;
 const colorOpcode = 810;
+const waitOpcode = 5001;
 
 /** A slot value read from JSON, with the kind its numbers were written in (2 and 2.0 apart). */
 export function slotValueFromJson(json: JsonValue): { value: SlotValue | undefined; kind?: NumberKind } {
@@ -55,6 +56,8 @@ export function buildEditorGallerySpace(options: {
   slot: number;
   slots?: string | null;
   variableNames?: VariableNameSource;
+  /** Wait blocks added after a statement, for programs of some size. */
+  fill?: number;
 }): EditorGallerySpace {
   const { opcode, level, slot } = options;
   const bloc = new SpaceBLoC(options.sound);
@@ -81,6 +84,13 @@ export function buildEditorGallerySpace(options: {
       });
       bloc.blockMap.addItemInto(statement, id, startId, 0);
       bloc.fixupNewBlock(statement);
+      let previous = id;
+      for (let i = 0; i < (options.fill ?? 0); i++) {
+        const wait = bloc.buildBlockDescription(waitOpcode);
+        bloc.blockMap.addItemAfter(wait, wait.id!, previous);
+        bloc.fixupNewBlock(wait);
+        previous = wait.id!;
+      }
     }
     block = bloc.blockMap.items.get(id) as BlockDescription;
     if (opcode === colorOpcode)

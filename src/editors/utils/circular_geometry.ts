@@ -1,4 +1,4 @@
-import type { TouchOffset } from "./user_gesture_touch_api";
+import type { Offset } from "../../blocks/BLoC/geometry";
 
 const T = 2 * Math.PI;
 const quarter = Math.PI / 2;
@@ -16,7 +16,7 @@ function turnsOf(rads: number): number {
  */
 export class CircularGeometry {
   rads = 0;
-  center: TouchOffset = { dx: 0, dy: 0 };
+  center: Offset = { dx: 0, dy: 0 };
   radius = 0;
   offset = 0;
   clockwise = false;
@@ -24,7 +24,7 @@ export class CircularGeometry {
   accumulateAngle = false;
 
   setCircleConfig(
-    center: TouchOffset,
+    center: Offset,
     clockwise: boolean,
     radius: number,
     { accumulateAngle = false, offset = 0, rads = 0 } = {},
@@ -46,7 +46,7 @@ export class CircularGeometry {
   }
 
   /** Updates `rads` and `turns` from a touch in the touch area's coordinates. */
-  computeAngleFrom(p: TouchOffset): this {
+  computeAngleFrom(p: Offset): this {
     let a = Math.atan2(p.dy - this.center.dy, p.dx - this.center.dx);
     const r = Math.abs(this.rads) > T ? this.rads - this.turns * T : this.rads;
     if (a < 0) a += T;
@@ -76,7 +76,7 @@ export class CircularGeometry {
   }
 
   /** The point of the circle for an angle; changes nothing. */
-  computePositionFrom(angle: number): TouchOffset {
+  computePositionFrom(angle: number): Offset {
     const a = this.clockwise ? this.offset - angle : angle - this.offset;
     return { dx: this.center.dx - Math.cos(a) * this.radius, dy: this.center.dy + Math.sin(a) * this.radius };
   }

@@ -1,8 +1,6 @@
-/** A width and height in logical pixels. */
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+import type { Size } from "../../blocks/block_widgets/measuring";
+
+export type { Size };
 
 export function size(width: number, height: number): Size {
   return { width, height };

@@ -14,7 +14,11 @@ export function touchAreaHandlers(onTouch: (touch: UserGestureTouchApi) => void)
   return {
     onPointerDown(e: PointerEvent<Element>) {
       if (e.button !== 0) return;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer the browser no longer tracks (a synthetic event) cannot be captured; the touch still counts.
+      }
       report(e, PointerEventType.down);
     },
     onPointerMove(e: PointerEvent<Element>) {

@@ -1,8 +1,4 @@
-/** A point in logical pixels. */
-export interface TouchOffset {
-  readonly dx: number;
-  readonly dy: number;
-}
+import type { Offset } from "../../blocks/BLoC/geometry";
 
 /** The pointer-event kinds an editor control reports. */
 export enum PointerEventType {
@@ -15,7 +11,7 @@ export enum PointerEventType {
 /** One touch as an editor view hands it to its own handler. */
 export class UserGestureTouchApi {
   constructor(
-    readonly offset: TouchOffset,
+    readonly offset: Offset,
     readonly type: PointerEventType,
   ) {}
 

@@ -1,10 +1,10 @@
 import { svgColor } from "../../../blocks/block_widgets/path_builder";
 import type { Size } from "../../utils/size";
-import type { TouchOffset } from "../../utils/user_gesture_touch_api";
+import type { Offset } from "../../../blocks/BLoC/geometry";
 
 export interface RoundedSelectorProps {
   /** Top-left corner of the marker inside its row. */
-  readonly position: TouchOffset;
+  readonly position: Offset;
   readonly color: number;
   readonly strokeWidth: number;
   readonly radius: number;

@@ -1,7 +1,8 @@
 import { useLastReported } from "../../utils/last_reported";
 import type { Size } from "../../utils/size";
 import { touchAreaHandlers, touchAreaStyle } from "../../utils/touch_area";
-import type { TouchOffset, UserGestureTouchApi } from "../../utils/user_gesture_touch_api";
+import type { Offset } from "../../../blocks/BLoC/geometry";
+import type { UserGestureTouchApi } from "../../utils/user_gesture_touch_api";
 import { ImageListWidget } from "./image_list_widget";
 import { RoundedSelectorWidget } from "./rounded_selector_widget";
 import type { SingleChoiceSelectorItemData } from "./single_choice_selector_item_data";
@@ -40,7 +41,7 @@ export function selectorPosition(
   n: number,
   itemSize: Size,
   spacing: number,
-): TouchOffset {
+): Offset {
   if (selectedIndex === null || selectedIndex < 0 || selectedIndex >= n) return { dx: 0, dy: 0 };
   return { dx: selectedIndex * (itemSize.width + spacing), dy: 0 };
 }

@@ -1,13 +1,13 @@
 import { PathBuilder, svgColor } from "../../../blocks/block_widgets/path_builder";
 import type { Size } from "../size";
-import type { TouchOffset } from "../user_gesture_touch_api";
+import type { Offset } from "../../../blocks/BLoC/geometry";
 
 /** The dial's blue. */
 export const dialBlue = 0xff609fd6;
 const ringWidth = 3;
 
 /** Outer disc and inner white disc of the dial's dot: a blue ring 3 wide round a white disc. */
-export function dotPaths(center: TouchOffset, radius: number): { ring: string; disc: string } {
+export function dotPaths(center: Offset, radius: number): { ring: string; disc: string } {
   const circle = (r: number) => new PathBuilder().arc(center.dx, center.dy, Math.max(0, r), 0, 2 * Math.PI).d;
   return { ring: circle(radius), disc: circle(radius - ringWidth) };
 }
@@ -34,7 +34,7 @@ export function dialArrowHeadPath(canvas: Size, strokeWidth: number): string {
 
 const canvasStyle = { position: "absolute", left: 0, top: 0, overflow: "visible" } as const;
 
-export function DotPainter({ center, radius, size }: { center: TouchOffset; radius: number; size: Size }) {
+export function DotPainter({ center, radius, size }: { center: Offset; radius: number; size: Size }) {
   const { ring, disc } = dotPaths(center, radius);
   return (
     <svg width={size.width} height={size.height} style={canvasStyle} aria-hidden>

@@ -1,13 +1,13 @@
 import type { Limits } from "../limits";
 import type { Size } from "../size";
-import type { TouchOffset } from "../user_gesture_touch_api";
+import type { Offset } from "../../../blocks/BLoC/geometry";
 
 /**
  * The direction of a touch from the centre of the touch area, in whole degrees
  * clockwise from the top (0 … 359; −179 … 180 when `signedAngle`), or null for
  * a touch on the centre itself, which has no direction.
  */
-export function dialTouchAngle(p: TouchOffset, area: Size, signedAngle: boolean): number | null {
+export function dialTouchAngle(p: Offset, area: Size, signedAngle: boolean): number | null {
   const nx = (2 * p.dx) / area.width - 1;
   const ny = (2 * p.dy) / area.height - 1;
   if (nx === 0 && ny === 0) return null;

@@ -2,7 +2,7 @@ import type { Limits } from "../limits";
 import { ArcPainter, DialArrowHeadPainter, DotPainter, dialBlue } from "../painters/dial_painters";
 import { size, type Size } from "../size";
 import { touchAreaHandlers, touchAreaStyle } from "../touch_area";
-import type { TouchOffset } from "../user_gesture_touch_api";
+import type { Offset } from "../../../blocks/BLoC/geometry";
 import { dialStop, dialTouchAngle } from "./dial_touch";
 
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
@@ -20,7 +20,7 @@ export interface DialWidgetProps {
 }
 
 /** The marker at the value arc's end: a dot, or an arrow head pointing the way the arc runs. */
-function head({ angle, dialSize: D, strokeWidth, showDot, signedAngle }: DialWidgetProps, end: TouchOffset) {
+function head({ angle, dialSize: D, strokeWidth, showDot, signedAngle }: DialWidgetProps, end: Offset) {
   const canvas = size(D, D);
   if (showDot) return <DotPainter center={end} radius={strokeWidth} size={canvas} />;
   if (angle === 0 || angle === 360) return null;

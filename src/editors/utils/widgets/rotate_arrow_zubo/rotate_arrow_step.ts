@@ -1,7 +1,7 @@
 import { CircularGeometry } from "../../circular_geometry";
 import type { Limits } from "../../limits";
 import type { Size } from "../../size";
-import type { TouchOffset } from "../../user_gesture_touch_api";
+import type { Offset } from "../../../../blocks/BLoC/geometry";
 
 /** The arrow moves in steps of this many degrees. */
 export const arrowStep = 15;
@@ -46,7 +46,7 @@ export class RotateArrowGesture {
   }
 
   /** A touch at p: the new value to report, or null when the arrow keeps its value. */
-  touch(p: TouchOffset, limits: Limits): number | null {
+  touch(p: Offset, limits: Limits): number | null {
     const c = this.shown;
     const r = this.geometry.computeAngleFrom(p).rads;
     const v = arrowValue((r * 180) / Math.PI, c, limits);
