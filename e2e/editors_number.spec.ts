@@ -1,22 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openGallery, touchDrag, viewports, type Point } from "./ui_foundation_helpers";
+import { openEditor, programJson, writes } from "./editor_gallery_helpers";
+import { touchDrag, viewports, type Point } from "./ui_foundation_helpers";
 
-/** Opens one block's editor in the gallery, as a tap on its slot would. */
-async function openEditor(page: Page, opcode: number, slot: number, slots: string, level = 2) {
-  const problems = await openGallery(
-    page,
-    `view=editor&opcode=${opcode}&slot=${slot}&level=${level}&slots=${encodeURIComponent(slots)}`,
-  );
-  await page.getByTestId("editor-card").waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  return problems;
-}
-
-const writes = (page: Page) =>
-  page.evaluate(() =>
-    ((window.__appTest?.editorWrites ?? []) as { value: string }[]).map((write) => write.value),
-  );
-const programJson = (page: Page) => page.evaluate(() => (window.__appTest!.programJson as () => string)());
+/** Opens one block's editor at a level. */
+const openAt = (page: Page, opcode: number, slot: number, slots: string, level = 2) =>
+  openEditor(page, opcode, slot, slots, `&level=${level}`);
 
 /** Points on a circle round the element's middle, at the given degrees clockwise from straight up. */
 async function round(page: Page, testId: string, radius: number, degrees: number[]): Promise<Point[]> {
@@ -48,7 +36,7 @@ for (const [device, viewport] of viewports) {
     test("each opens as its card, exactly its size", async ({ page }) => {
       const problems: string[][] = [];
       for (const [editor, opcode, slot, slots, level, width, height] of six) {
-        problems.push(await openEditor(page, opcode, slot, slots, level));
+        problems.push(await openAt(page, opcode, slot, slots, level));
         const card = page.getByTestId("editor-card");
         await expect(card).toHaveAttribute("data-editor", editor);
         expect(await card.boundingBox()).toMatchObject({ width, height });
@@ -58,7 +46,7 @@ for (const [device, viewport] of viewports) {
     });
 
     test("number editor: the pad's geometry, keys save at once and keep the entry", async ({ page }) => {
-      await openEditor(page, 5050, 0, "[10.0]");
+      await openAt(page, 5050, 0, "[10.0]");
       expect(await page.getByTestId("calculator-display").boundingBox()).toMatchObject({
         width: 185,
         height: 28,
@@ -80,7 +68,7 @@ for (const [device, viewport] of viewports) {
     test("repeat: a real drag round the dial logs each count in order, endless at the end", async ({
       page,
     }) => {
-      await openEditor(page, 214, 0, "[2.0]", 1);
+      await openAt(page, 214, 0, "[2.0]", 1);
       await touchDrag(page, await round(page, "dial", 90, degreesFrom(10, 355)));
       const counts = (await writes(page)).filter((count, i, all) => count !== all[i - 1]);
       expect(counts).toEqual(["2", "3", "4", "5", "6", "7", "8", "9", "Infinity"]);
@@ -91,7 +79,7 @@ for (const [device, viewport] of viewports) {
     test("advanced turn: a drag on the arrow saves each 15-degree step once, the calculator follows", async ({
       page,
     }) => {
-      await openEditor(page, 5051, 1, '["r", 90.0]');
+      await openAt(page, 5051, 1, '["r", 90.0]');
       await touchDrag(page, await round(page, "rotate-arrow", 70, degreesFrom(88, 185)));
       // Clockwise the arrow goes to the step at or above the finger, once the finger is a step away.
       const steps = (await writes(page)).map(Number);
@@ -111,11 +99,13 @@ for (const [device, viewport] of viewports) {
     test("level-1 turn: a left turn drags anticlockwise; one undo restores the value from before the tap", async ({
       page,
     }) => {
-      await openEditor(page, 5051, 0, '["l", 90.0]', 1);
+      await openAt(page, 5051, 0, '["l", 90.0]', 1);
       await expect(page.getByTestId("rotate-label")).toHaveText("90°");
+      await expect(page.getByTestId("rotate-widget")).toHaveAttribute("data-angle", "-90");
       await touchDrag(page, await round(page, "rotate-arrow", 70, degreesFrom(270, 180, -5)));
       expect(await writes(page)).toEqual(["105", "120", "135", "150", "165", "180"]);
       await expect(page.getByTestId("rotate-label")).toHaveText("180°");
+      await expect(page.getByTestId("rotate-widget")).toHaveAttribute("data-angle", "-180");
       await page.evaluate(() => (window.__appTest!.space as { undo(): void }).undo());
       expect(await programJson(page)).toContain('"defaultValue":90.0');
     });

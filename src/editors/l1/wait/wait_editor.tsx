@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { TimerWidget } from "../../../blocks/controls/dials";
 import { i18n } from "../../../i18n/i18n";
 import { StatefulBaseBlockEditor } from "../../common/base/stateful_base_block_editor";
 import { Aligned } from "../../utils/aligned";
@@ -42,15 +43,16 @@ export class WaitEditor extends StatefulBaseBlockEditor {
 
   override buildContent(): ReactNode {
     this.seconds = realValue(this.getValue()) ?? 0;
+    const s = this.seconds;
     const box = this.size;
     const H = box.height;
     return (
       <div style={{ position: "relative", width: box.width, height: H }}>
         <Aligned box={box} child={size(0.729 * H, 0.9 * H)} x={-0.75} y={-0.9}>
-          {null}
+          {new TimerWidget(s, 0.9 * H).build()}
         </Aligned>
         <Aligned box={box} child={size(H, H)} x={0.9} y={0}>
-          {this._wheel(this.seconds, box)}
+          {this._wheel(s, box)}
         </Aligned>
       </div>
     );

@@ -1,10 +1,11 @@
 import { useLayoutEffect, useState } from "react";
+import { RotateWidget } from "../../../../blocks/controls/dials";
 import type { Limits } from "../../limits";
 import type { Size } from "../../size";
 import { touchAreaHandlers, touchAreaStyle } from "../../touch_area";
 import { RotateArrowGesture } from "./rotate_arrow_step";
 
-export type StrokeJoin = "round" | "miter" | "bevel";
+export type StrokeJoin = "round" | "miter";
 
 /** How the arrow is drawn; both of its owners draw it alike. */
 export interface RotateArrowLook {
@@ -72,7 +73,18 @@ export function RotateArrowZuboWidget(props: RotateArrowZuboProps) {
         justifyContent: "center",
       }}
     >
-      <div data-testid="rotate-arrow-picture" style={{ width: props.rotateSize, height: props.rotateSize }} />
+      {new RotateWidget(
+        angle,
+        props.rotateSize,
+        props.imageSize,
+        props.strokeWidth,
+        props.strokeJoin,
+        props.jointWidth,
+        props.ringColor,
+        props.arcColor,
+        props.shadowColor,
+        { isLarge: true },
+      ).build()}
     </div>
   );
 }
