@@ -73,6 +73,7 @@ for (const [device, viewport] of viewports) {
       const counts = (await writes(page)).filter((count, i, all) => count !== all[i - 1]);
       expect(counts).toEqual(["2", "3", "4", "5", "6", "7", "8", "9", "Infinity"]);
       await expect(page.getByTestId("dial")).toHaveAttribute("data-value", "0");
+      await page.screenshot({ path: `test-results/editor-RepeatEditor-endless-${device}.png` });
       expect(await programJson(page)).toContain('"defaultValue":-1.0');
     });
 
