@@ -1,28 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
+import { openEditor, programJson, writes } from "./editor_gallery_helpers";
 import { openGallery, touchDrag, viewports } from "./ui_foundation_helpers";
-
-/** Opens one block's editor in the gallery, as a tap on its slot would. */
-async function openEditor(
-  page: Page,
-  opcode: number,
-  slot: number,
-  slots: string,
-  extra = "",
-): Promise<string[]> {
-  const problems = await openGallery(
-    page,
-    `view=editor&opcode=${opcode}&slot=${slot}&slots=${encodeURIComponent(slots)}${extra}`,
-  );
-  await page.getByTestId("editor-card").waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  return problems;
-}
-
-const writes = (page: Page) =>
-  page.evaluate(() =>
-    ((window.__appTest?.editorWrites ?? []) as { value: string }[]).map((write) => write.value),
-  );
-const programJson = (page: Page) => page.evaluate(() => (window.__appTest!.programJson as () => string)());
 
 async function box(page: Page, testId: string, index = 0) {
   return (await page.getByTestId(testId).nth(index).boundingBox())!;
