@@ -56,7 +56,8 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  await rm(root, { recursive: true, force: true });
+  // The start-up's background work (picture warm-up, cache upkeep) may still be writing.
+  await rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 
 describe("CodingApp start", () => {

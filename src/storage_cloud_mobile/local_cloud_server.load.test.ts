@@ -174,7 +174,8 @@ it(
       expect(counts["503"]).toBe(slowUploaders - UPLOAD_SLOTS.files);
       expect(endings.filter((e) => e !== "503")).toHaveLength(UPLOAD_SLOTS.files);
       expect(seconds).toBeLessThan(requestTimeoutMs / 1000 + 10);
-      expect(served.length).toBeGreaterThan(20);
+      // Every other client was served meanwhile (each makes at least one round).
+      expect(served.length).toBeGreaterThanOrEqual(20);
       expect(growth).toBeLessThan(memoryCeiling);
     } finally {
       await server?.stop();
