@@ -1,33 +1,11 @@
-import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Block } from "./block";
 import { BlockLocationInEditor } from "./BLoC/space_bloc_types";
-import { BlockCategory, BlockLocationInSpace } from "./generic_map/enums";
+import { BlockLocationInSpace } from "./generic_map/enums";
+import { ProbeView } from "./block_widgets/test_support/probe_view";
 import type { ParamSlot } from "./params/param_slot";
 import { BlockWidgetFactory } from "./util/block_widget_factory";
 import type { BlockViewBuilder } from "./util/block_view_builder";
-
-class SizedView extends Block {
-  constructor(readonly baseSize: number) {
-    super(
-      5050,
-      BlockCategory.Command,
-      undefined,
-      2 * baseSize,
-      4 * baseSize,
-      BlockLocationInEditor.Space,
-      "id",
-      false,
-      false,
-    );
-  }
-  get level() {
-    return 2 as const;
-  }
-  protected draw(): ReactNode {
-    return null;
-  }
-}
 
 const provider = { params: new Map(), setDefaultParamSlotValue: vi.fn(), deleteParam: vi.fn() };
 
@@ -36,7 +14,7 @@ function spyOn(viewName: string) {
   const calls: unknown[][] = [];
   const builder: BlockViewBuilder = (...args) => {
     calls.push(args);
-    return new SizedView(args[2]);
+    return new ProbeView(args[0], args[1], args[2], args[3]);
   };
   BlockWidgetFactory.fillViewBuilders(viewName, builder);
   return calls;
@@ -61,13 +39,13 @@ describe("Block.d2s and c", () => {
   });
 
   it("c converts design units by base size / 68", () => {
-    expect(new SizedView(75).c(68)).toBe(75);
-    expect(new SizedView(40).c(10)).toBeCloseTo(5.882352941, 9);
+    expect(new ProbeView([], provider, 75, "id").c(68)).toBe(75);
+    expect(new ProbeView([], provider, 40, "id").c(10)).toBeCloseTo(5.882352941, 9);
   });
 
   it("identity and measuring key follow id, level and location, not the description", () => {
-    const a = new SizedView(68);
-    const b = new SizedView(80);
+    const a = new ProbeView([], provider, 68, "id");
+    const b = new ProbeView([], provider, 80, "id");
     expect(a.identity).toBe("2:Space:id");
     expect(a.measuringKey).toBe(b.measuringKey);
     expect(a.totalWidth()).toBe(4 * 68);
@@ -169,7 +147,7 @@ describe("creating views by level", () => {
     expect(Block.hasL1BLock(210)).toBe(false);
     expect(
       Block.createL2Block(99999, 68, [], provider, BlockLocationInEditor.Space, undefined, "y"),
-    ).toBeInstanceOf(SizedView);
+    ).toBeInstanceOf(ProbeView);
     expect(arc).toHaveLength(1);
     expect(Block.hasL1BLock(99999)).toBe(true);
   });

@@ -1,2 +1,3 @@
 // Gallery pages of the features, one import each; every module registers its views.
 import "./foundation_gallery";
+import "./block_gallery";

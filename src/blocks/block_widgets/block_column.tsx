@@ -6,11 +6,14 @@ import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import type { BlockDescription } from "../generic_map/block_description";
 import type { ParamProvider } from "../util/param_provider";
 
+/** What a view takes from a snapshot besides its block. */
+export type ViewSnapshot = Pick<BlockData, "size" | "editedId" | "selectedParamId">;
+
 /** The view of one program block at a level, with the selection and size of a snapshot. */
 export function buildBlockView(
   level: number,
   block: BlockDescription,
-  data: BlockData,
+  data: ViewSnapshot,
   provider: ParamProvider,
   location: BlockLocationInEditor,
   sizeChanged?: () => void,

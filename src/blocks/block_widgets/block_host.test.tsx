@@ -1,85 +1,18 @@
-import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { mountEachTest } from "../../lib/test_support/mount";
 import { appTest } from "../../main/app_test_hook";
 import { Block } from "../block";
 import { zeroOffset } from "../BLoC/geometry";
-import { BlockData, BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { BlockData } from "../BLoC/space_bloc_types";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockMap } from "../generic_map/block_map";
-import { BlockCategory } from "../generic_map/enums";
 import type { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
-import type { ParamSlot } from "../params/param_slot";
-import { BlockWidgetFactory } from "../util/block_widget_factory";
 import type { ParamProvider } from "../util/param_provider";
 import { BlockColumn } from "./block_column";
-import { L2StatementView } from "./block_shape_view";
-import { blockAttributes } from "./dom_attributes";
-import { useContentSize } from "./measuring";
-import { StatementMixin, isStatementView } from "./mixins";
-import { Outline } from "./outline";
-import { slotsKey } from "./view_key";
+import { registerProbeView } from "./test_support/probe_view";
 
-/** A level-2 statement of the test: its slot values in an outline sized by its content. */
-class ProbeView extends StatementMixin(Block) {
-  constructor(
-    readonly slots: ParamSlot[],
-    readonly provider: ParamProvider,
-    readonly baseSize: number,
-    id: string | undefined,
-    isSelected: boolean,
-    isHighlighted: boolean,
-    readonly selectedParam: string | undefined,
-    location: BlockLocationInEditor,
-  ) {
-    super(
-      5050,
-      BlockCategory.Command,
-      undefined,
-      2 * baseSize,
-      4 * baseSize,
-      location,
-      id,
-      isHighlighted,
-      isSelected,
-    );
-  }
-  get level() {
-    return 2 as const;
-  }
-  protected override memoParts(): readonly unknown[] {
-    return [slotsKey(this.slots, this.provider, this.selectedParam)];
-  }
-  protected draw(): ReactNode {
-    return <Probe view={this} />;
-  }
-}
-
-function Probe({ view }: { view: ProbeView }) {
-  const [ref, size] = useContentSize(view.identity);
-  const painter = new L2StatementView(
-    0xfff9db5c,
-    0xffcdad2c,
-    view.baseSize,
-    view.isHighlighted,
-    view.isSelected,
-  );
-  return (
-    <div {...blockAttributes(view)} style={{ position: "relative" }}>
-      {size && (
-        <Outline painter={painter} width={size.width} height={size.height} style={{ position: "absolute" }} />
-      )}
-      <span ref={ref}>{view.slots.map((s) => String(s.defaultValue)).join(" ")}</span>
-    </div>
-  );
-}
-
-BlockWidgetFactory.fillViewBuilders(
-  "Level2MoveWidget",
-  (slots, provider, size, id, sel, hl, _c, _hc, _p, _bi, _bo, selectedParam, _ch, location) =>
-    new ProbeView(slots, provider, size, id, sel, hl, selectedParam, location),
-);
+registerProbeView();
 
 const mount = mountEachTest();
 const counts = () => appTest()!.renderCounts as Record<string, number>;
@@ -182,19 +115,6 @@ describe("block views redraw only what changed", () => {
       const svg = mount.host.querySelector('[data-testid="outline"]')!;
       expect([svg.getAttribute("width"), svg.getAttribute("height")]).toEqual(["120", "136"]);
       expect(svg.querySelectorAll("path")).toHaveLength(2);
-      expect(
-        isStatementView(
-          Block.createL2Block(
-            5050,
-            68,
-            [],
-            { params: new Map(), setDefaultParamSlotValue: () => {}, deleteParam: () => {} },
-            BlockLocationInEditor.Space,
-            undefined,
-            "x",
-          )!,
-        ),
-      ).toBe(true);
     } finally {
       Object.defineProperty(HTMLElement.prototype, "offsetWidth", width);
       Object.defineProperty(HTMLElement.prototype, "offsetHeight", height);

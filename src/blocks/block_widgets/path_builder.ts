@@ -220,19 +220,26 @@ function num(v: number): string {
 }
 
 export function pathData(segments: readonly PathSegment[]): string {
-  return segments
-    .map((s) => {
-      switch (s.op) {
-        case "M":
-        case "L":
-          return `${s.op}${num(s.x)} ${num(s.y)}`;
-        case "A":
-          return `A${num(s.rx)} ${num(s.ry)} 0 ${s.largeArc ? 1 : 0} ${s.clockwise ? 1 : 0} ${num(s.x)} ${num(s.y)}`;
-        case "Z":
-          return "Z";
-      }
-    })
-    .join(" ");
+  // Plain concatenation: a redraw writes thousands of these.
+  let d = "";
+  for (const s of segments) {
+    if (d !== "") d += " ";
+    if (s.op === "Z") d += "Z";
+    else if (s.op === "A")
+      d +=
+        "A" +
+        num(s.rx) +
+        " " +
+        num(s.ry) +
+        " 0 " +
+        (s.largeArc ? "1 " : "0 ") +
+        (s.clockwise ? "1 " : "0 ") +
+        num(s.x) +
+        " " +
+        num(s.y);
+    else d += s.op + num(s.x) + " " + num(s.y);
+  }
+  return d;
 }
 
 /**

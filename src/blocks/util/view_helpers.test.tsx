@@ -1,13 +1,11 @@
-import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { targetOf } from "../../custom_draggable/drag_target_state";
 import type { DragAvatar } from "../../custom_draggable/drag_avatar";
 import { BlocProvider } from "../../lib/bloc";
 import { mountEachTest } from "../../lib/test_support/mount";
-import { Block } from "../block";
+import { ProbeView } from "../block_widgets/test_support/probe_view";
 import { makeBloc, settle } from "../BLoC/space_bloc_fixture";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
-import { BlockCategory } from "../generic_map/enums";
 import { TurnOffHoveringWidget } from "./turn_off_hovering_widget";
 import { ZuboImageCache } from "./zubo_image_cache";
 
@@ -32,21 +30,6 @@ describe("ZuboImageCache.image", () => {
   });
 });
 
-class Dragged extends Block {
-  constructor() {
-    super(5050, BlockCategory.Command, undefined, 10, 10, BlockLocationInEditor.Dragging, "d", false, false);
-  }
-  get baseSize() {
-    return 68;
-  }
-  get level() {
-    return 2 as const;
-  }
-  protected draw(): ReactNode {
-    return null;
-  }
-}
-
 describe("TurnOffHoveringWidget", () => {
   it("clears the hover mark when a dragged block enters and takes nothing else", async () => {
     const { bloc } = makeBloc();
@@ -62,7 +45,9 @@ describe("TurnOffHoveringWidget", () => {
     expect(target.didEnter(avatar("not a block"))).toBe(false);
     await settle();
     expect(bloc.hoveredId).toBe("slot");
-    expect(target.didEnter(avatar(new Dragged()))).toBe(true);
+    expect(
+      target.didEnter(avatar(new ProbeView([], bloc, 68, "d", { location: BlockLocationInEditor.Dragging }))),
+    ).toBe(true);
     await settle();
     expect(bloc.hoveredId).toBe("");
     await bloc.dispose();
