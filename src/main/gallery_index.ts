@@ -4,3 +4,4 @@ import "../simulator/simulator_gallery";
 import "./block_gallery";
 import "../editors/gallery/editor_gallery";
 import "../app_manager/app_shell_gallery";
+import "./level2_gallery";

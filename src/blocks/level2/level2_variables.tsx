@@ -1,0 +1,233 @@
+import type { ReactNode } from "react";
+import { Block } from "../block";
+import { Gap, L2Text, StatementFrame, white } from "./level2_row";
+import {
+  Level2StatementWidget,
+  statementArgs,
+  type OutlineColors,
+  type StatementArgs,
+} from "./level2_statement";
+import { OwnBox, OwnBoxView } from "./level2_values";
+import { registerL2View } from "./register";
+
+const purple = 0xff7b7ab9;
+const paleLilac = 0xffddddef;
+const orange = 0xfff19a20;
+const deepOrange = 0xfff3ad3e;
+const paleOrange = 0xfffae9ce;
+const numberColors: OutlineColors = { fill: 0xff9a9acc, border: purple };
+const logicColors: OutlineColors = { fill: 0xfff5c16e, border: deepOrange };
+
+/** A declaration or setter: words and pills in the statement outline. */
+abstract class Level2VariableStatement extends Level2StatementWidget {
+  constructor(
+    opcode: number,
+    colors: OutlineColors,
+    widthUnits: number,
+    args: StatementArgs,
+    { disableDragging = false } = {},
+  ) {
+    super(opcode, Block.getBlockCategory(opcode), colors, args, {
+      blockOutputType: Block.getBlockOutputType(opcode),
+      disableDragging,
+      width: (widthUnits / 68) * args[2],
+    });
+  }
+
+  protected word(key: string, margin = 0): ReactNode {
+    return this.text(key, { left: margin, right: margin });
+  }
+
+  /** The name pill of slot 0: the stored name on a light pill, not a drop target. */
+  protected namePill(
+    light: number,
+    text: number,
+    { right = this.u, left = 0, isPicker = false } = {},
+  ): ReactNode {
+    const name = this.slots.text(0) ?? "";
+    return (
+      <Gap left={left} right={right}>
+        {this.slots.slotView(0, name, text, {
+          strValue: name,
+          isColorInverted: true,
+          lightParameterColor: light,
+          disableDragTarget: true,
+          isPicker,
+        })}
+      </Gap>
+    );
+  }
+
+  /** The value pill of slot 1: a number or a truth value as text. */
+  protected valuePill(
+    kind: "number" | "logic",
+    color: number,
+    { acceptsDrops = false, isPicker = false } = {},
+  ): ReactNode {
+    const value = kind === "number" ? this.slots.real(1) : this.slots.bool(1);
+    const text =
+      kind === "number" ? Block.d2s(value as number | undefined) : value === undefined ? "" : String(value);
+    return (
+      <Gap left={this.u} right={this.u}>
+        {this.slots.slotView(1, value, color, { strValue: text, disableDragTarget: !acceptsDrops, isPicker })}
+      </Gap>
+    );
+  }
+}
+
+/** A declaration: placed, renamed and removed by the variable manager; it cannot be dragged. */
+abstract class Level2VarDecl extends Level2VariableStatement {
+  abstract readonly title: string;
+  abstract readonly withValue: string;
+  abstract readonly markerColor: number;
+  /** The size the marker pill is built at. */
+  abstract readonly markerSize: number;
+  abstract readonly nameColors: [light: number, text: number];
+  abstract readonly valueKind: "number" | "logic";
+  abstract readonly valueColor: number;
+
+  constructor(opcode: number, colors: OutlineColors, args: StatementArgs) {
+    super(opcode, colors, 299, args, { disableDragging: true });
+  }
+
+  override buildContent(): ReactNode {
+    const marker = this.slots.text(2) ?? "";
+    return (
+      <StatementFrame u={this.u}>
+        {this.word(this.title)}
+        {this.slots.slotView(2, marker, this.markerColor, {
+          strValue: marker,
+          isPicker: true,
+          disableDragTarget: true,
+          baseSize: this.markerSize,
+        })}
+        {this.namePill(...this.nameColors)}
+        {this.word(this.withValue, this.u)}
+        {this.valuePill(this.valueKind, this.valueColor)}
+      </StatementFrame>
+    );
+  }
+}
+
+export class Level2NumVarDecl extends Level2VarDecl {
+  readonly title = "create num";
+  readonly withValue = "with value";
+  readonly markerColor = 0x00ffffff;
+  readonly nameColors: [number, number] = [paleLilac, purple];
+  readonly valueKind = "number";
+  readonly valueColor = purple;
+  constructor(...args: StatementArgs) {
+    super(501, numberColors, args);
+  }
+  get markerSize(): number {
+    return 0.9 * this.baseSize;
+  }
+}
+
+export class Level2BoolVarDecl extends Level2VarDecl {
+  readonly title = "create logic";
+  readonly withValue = "with value@@0";
+  readonly markerColor = logicColors.fill;
+  readonly nameColors: [number, number] = [paleOrange, deepOrange];
+  readonly valueKind = "logic";
+  readonly valueColor = orange;
+  constructor(...args: StatementArgs) {
+    super(401, logicColors, args);
+  }
+  get markerSize(): number {
+    return this.baseSize;
+  }
+}
+
+export class Level2SetVarWidget extends Level2VariableStatement {
+  constructor(...args: StatementArgs) {
+    super(503, numberColors, 299, args);
+  }
+
+  override totalHeight(): number {
+    return this.slots.height([1], 2.9 * this.u);
+  }
+
+  override buildContent(): ReactNode {
+    const isPicker = this.slots.isPicker;
+    return (
+      <StatementFrame u={this.u}>
+        {this.word("set var")}
+        {this.namePill(paleLilac, purple, { left: this.u, isPicker })}
+        {this.word("to@@0", this.u / 2)}
+        {this.valuePill("number", purple, { acceptsDrops: true, isPicker })}
+        {this.word("to@@1", this.u / 2)}
+      </StatementFrame>
+    );
+  }
+}
+
+export class Level2SetBoolWidget extends Level2VariableStatement {
+  constructor(...args: StatementArgs) {
+    super(403, logicColors, 307, args);
+  }
+
+  override buildContent(): ReactNode {
+    const isPicker = this.slots.isPicker;
+    return (
+      <StatementFrame u={this.u}>
+        {this.word("set var")}
+        {this.namePill(paleOrange, orange, { left: this.u, isPicker })}
+        {this.word("to@@0", this.u / 2)}
+        {this.valuePill("logic", orange, { acceptsDrops: true, isPicker })}
+        {this.word("to@@1", this.u / 2)}
+      </StatementFrame>
+    );
+  }
+}
+
+/** A getter: the variable's name in a small tappable box. */
+abstract class Level2GetterWidget extends Level2StatementWidget {
+  abstract colors(): { box: number; text: number };
+
+  constructor(opcode: number, args: StatementArgs) {
+    super(opcode, Block.getBlockCategory(opcode), { fill: paleLilac, border: purple }, args, {
+      blockOutputType: Block.getBlockOutputType(opcode),
+    });
+  }
+
+  buildParam(name: string): ReactNode {
+    const { box, text } = this.colors();
+    const nameBox = (
+      <OwnBox testId="name-box" fill={box} b={this.u}>
+        <L2Text text={name} asIs size={0.3 * this.baseSize} color={text} />
+      </OwnBox>
+    );
+    return this.slots.customParam(nameBox, this.id ?? "");
+  }
+
+  protected override draw(): ReactNode {
+    return <OwnBoxView view={this} content={this.buildParam(this.slots.text(0) ?? "")} />;
+  }
+}
+
+export class Level2NumGetterWidget extends Level2GetterWidget {
+  constructor(...args: StatementArgs) {
+    super(502, args);
+  }
+  colors() {
+    return this.isHighlighted ? { box: 0xff10cc10, text: white } : { box: paleLilac, text: purple };
+  }
+}
+
+/** The logic getter keeps its light orange box while it runs. */
+export class Level2BoolGetterWidget extends Level2GetterWidget {
+  constructor(...args: StatementArgs) {
+    super(402, args);
+  }
+  colors() {
+    return { box: paleOrange, text: orange };
+  }
+}
+
+registerL2View("Level2NumVarDecl", (a) => new Level2NumVarDecl(...statementArgs(a)));
+registerL2View("Level2BoolVarDecl", (a) => new Level2BoolVarDecl(...statementArgs(a)));
+registerL2View("Level2SetVarWidget", (a) => new Level2SetVarWidget(...statementArgs(a)));
+registerL2View("Level2SetBoolWidget", (a) => new Level2SetBoolWidget(...statementArgs(a)));
+registerL2View("Level2NumGetterWidget", (a) => new Level2NumGetterWidget(...statementArgs(a)));
+registerL2View("Level2BoolGetterWidget", (a) => new Level2BoolGetterWidget(...statementArgs(a)));
