@@ -52,11 +52,7 @@ describe("the items of a row", () => {
     [
       "Name sorts by short description, else name, else zzzz",
       1,
-      [
-        item("none"),
-        item("byName", { name: "B" }),
-        item("byShort", { descriptionShort: "A", name: "Z" }),
-      ],
+      [item("none"), item("byName", { name: "B" }), item("byShort", { descriptionShort: "A", name: "Z" })],
       ["byShort", "byName", "none"],
     ],
     [
@@ -105,10 +101,7 @@ describe("the items of a row", () => {
       item("unknownChild", { type: 27237, children: ["nothing"] }),
       item("empty", { type: 27236 }),
     ];
-    expect(ids(row({ rowType: 27230, isAndOpTags: true }, content).items)).toEqual([
-      "unknownChild",
-      "empty",
-    ]);
+    expect(ids(row({ rowType: 27230, isAndOpTags: true }, content).items)).toEqual(["unknownChild", "empty"]);
   });
 
   it("compares tags as texts", () => {

@@ -143,7 +143,9 @@ export const BrowseInfoHelper = {
     localProjectIds: readonly string[],
   ): ContentRowInfo[] {
     if (!rowNames) return [];
-    return rowNames.map((name) => BrowseInfoHelper._displayArrayForRow(name, config, content, localProjectIds));
+    return rowNames.map((name) =>
+      BrowseInfoHelper._displayArrayForRow(name, config, content, localProjectIds),
+    );
   },
 
   _displayArrayForRow(
