@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { compareVersions } from "../lib/compare_versions";
 import { clock } from "../lib/clock";
 import { errorText, print, printError } from "../lib/print";
@@ -47,18 +48,11 @@ import { UpdateType } from "./update_type";
 /** The base of the home screen's own events. */
 export abstract class ContentManagerEvent extends AppPageEvent {}
 
-export class SetContextEvent extends ContentManagerEvent {
-  constructor(readonly context: unknown) {
-    super();
-  }
-}
 /** Opens an item; without an id it only clears the spinner. */
 export class LoadContentEvent extends ContentManagerEvent {
   constructor(
     readonly id: string | undefined,
-    readonly context?: unknown,
     readonly shouldDismiss?: (value: boolean) => void,
-    readonly screenshotKey?: unknown,
   ) {
     super();
   }
@@ -81,14 +75,18 @@ export class RemoveContentWithIDEvent extends ContentManagerEvent {
 export interface HomeLessons {
   /** The callback through which the lessons show and hide the lesson window. */
   setLoad(load: (show: boolean) => void): void;
-  load(id: string, shouldDismiss: ((value: boolean) => void) | undefined, context: unknown): Promise<void>;
+  load(id: string, shouldDismiss: ((value: boolean) => void) | undefined): Promise<void>;
   updateContent(content: readonly ContentInfo[]): void;
+  /** The lesson window's view, with the action that leaves it. */
+  lessonManagerWidget(onExit: () => void): ReactNode;
+  /** A tap on the backdrop around the lesson window. */
+  didTapExitExternally(): void;
 }
 
 /** Opens one of the user's projects: (project id, is new, opened by code). */
 export type OpenProject = (id: string, isNew: boolean, byCode: boolean) => Promise<void>;
 /** Opens a project already copied into the local store. */
-export type OpenPublicProject = (isNew: boolean, program: InitialProgram, context: unknown) => Promise<void>;
+export type OpenPublicProject = (isNew: boolean, program: InitialProgram) => Promise<void>;
 
 /** Types an item may have to be opened. */
 const supportedTypes: ReadonlySet<number> = new Set([
@@ -150,7 +148,6 @@ export class ContentManagerSelectionHelper {
 export class ContentManagerModel {
   openProject: OpenProject = async () => {};
   openPublicProject: OpenPublicProject = async () => {};
-  context: unknown;
   readonly contentBundleHelper: ContentBundleHelper;
   private busy = false;
   private listenerReported = false;
@@ -309,14 +306,14 @@ export class ContentManagerModel {
     const id = item.id as string;
     switch (item.type) {
       case ContentType.lesson:
-        await this.lessons?.load(id, event.shouldDismiss, event.context);
+        await this.lessons?.load(id, event.shouldDismiss);
         return false;
       case ContentType.codingProject: {
         const code = (item as { uploadCode?: string }).uploadCode;
         try {
           if (code !== undefined) {
             const program = await this.services.projectHelper.initialProgram(code, true);
-            await this.openPublicProject(true, program, event.context);
+            await this.openPublicProject(true, program);
             this.bloc.add(new LocalProjectsDidChange());
           } else {
             await this.openProject(id, false, false);
@@ -500,10 +497,6 @@ export class ContentManagerBloc extends AppPageBloc<ContentManagerState> {
   protected async handle(event: AppPageEvent): Promise<boolean> {
     const model = this.model;
     const helper = this.contentManagerHelper;
-    if (event instanceof SetContextEvent) {
-      model.context = event.context;
-      return false;
-    }
     if (event instanceof LoadContentEvent) return model.loadContent(event);
     if (event instanceof ShowLessonEvent) model.showLesson(false);
     else if (event instanceof ShowProgressIndicatorEvent) this.set({ showActivityIndicator: event.show });

@@ -1,0 +1,24 @@
+import type { WarmUpSources } from "../../coding_app/image_warm_up";
+import type { MobileAppServices } from "../../main/mobile_app_services";
+import { BrowseInfoHelper } from "../browse_info_helper";
+import { ContentBundleHelper } from "../content_bundle_helper";
+
+const names = (list: readonly (string | undefined)[]) => list.filter((name) => name !== undefined);
+
+/** The start-up's cache maintenance and picture warm-up over the home screen's media cache and rows. */
+export function homeWarmUpSources(services: MobileAppServices): WarmUpSources {
+  const bundleHelper = () => new ContentBundleHelper(services);
+  return {
+    async maintainCache(contentInfos) {
+      const helper = bundleHelper();
+      await helper.garbageCollect();
+      await helper.garbageCollectExpiredAssets(contentInfos);
+      await helper.initializeBundleImages();
+      await helper.initializeBundleVideos();
+    },
+    browseConfig: () => BrowseInfoHelper.cloudPublicConfig0(services),
+    highPriorityImageNames: (config, content) =>
+      names(BrowseInfoHelper.highPriorityImageNames(config, content, true)),
+    featureImageNames: (config, content) => names(BrowseInfoHelper.featureImageNames(config, content)),
+  };
+}
