@@ -58,41 +58,49 @@ export function mappedImageName(name: string): string {
   return category === undefined ? byOldName : (ProjectCategoryHelper.previewImage.get(category) as string);
 }
 
-/**
- * A home tile's picture: the memory cache, else the local media cache, else
- * the cloud. Names that cannot be a file name are found nowhere.
- */
-export async function boxCellImage(fileName: string, sources: CellImageSources): Promise<FoundImage> {
-  const name = mappedImageName(fileName);
+/** The built-in copy of a picture; its bytes go into the local cache too, without waiting. */
+async function fromBundle(name: string, sources: CellImageSources): Promise<MemoryImage | undefined> {
+  const bytes = await (sources.bundle ?? new StorageLocalBundleMobile()).loadUserAsset("", name);
+  const image = await decodeInto(name, bytes);
+  if (image && bytes) {
+    void sources.services.localStorage.saveUserAsset(publicUserId, name, bytes).catch(printError);
+  }
+  return image;
+}
+
+type Source = (name: string, sources: CellImageSources) => Promise<MemoryImage | undefined>;
+
+/** The first source that has the picture; names that cannot be a file name are found nowhere. */
+async function search(
+  name: string,
+  sources: CellImageSources,
+  order: readonly Source[],
+): Promise<FoundImage> {
   const cached = memoryImage(name);
   if (cached) return { image: cached, fromMemory: true };
   if (!isValidPathElement(name)) return { image: undefined, fromMemory: false };
   try {
-    return { image: (await fromLocal(name, sources)) ?? (await fromCloud(name, sources)), fromMemory: false };
+    for (const source of order) {
+      const image = await source(name, sources);
+      if (image) return { image, fromMemory: false };
+    }
   } catch (error) {
     printError(error);
-    return { image: undefined, fromMemory: false };
   }
+  return { image: undefined, fromMemory: false };
+}
+
+/**
+ * A home tile's picture: the memory cache, the local media cache, the
+ * built-in content (whose project pictures no cache holds offline), then the cloud.
+ */
+export function boxCellImage(fileName: string, sources: CellImageSources): Promise<FoundImage> {
+  return search(mappedImageName(fileName), sources, [fromLocal, fromBundle, fromCloud]);
 }
 
 /** A feature tile's picture: the memory cache, the built-in content, the local cache, then the cloud. */
-export async function featureCellImage(fileName: string, sources: CellImageSources): Promise<FoundImage> {
-  const cached = memoryImage(fileName);
-  if (cached) return { image: cached, fromMemory: true };
-  if (!isValidPathElement(fileName)) return { image: undefined, fromMemory: false };
-  try {
-    const bytes = await (sources.bundle ?? new StorageLocalBundleMobile()).loadUserAsset("", fileName);
-    const builtIn = await decodeInto(fileName, bytes);
-    if (builtIn && bytes) {
-      void sources.services.localStorage.saveUserAsset(publicUserId, fileName, bytes).catch(printError);
-      return { image: builtIn, fromMemory: false };
-    }
-    const image = (await fromLocal(fileName, sources)) ?? (await fromCloud(fileName, sources));
-    return { image, fromMemory: false };
-  } catch (error) {
-    printError(error);
-    return { image: undefined, fromMemory: false };
-  }
+export function featureCellImage(fileName: string, sources: CellImageSources): Promise<FoundImage> {
+  return search(fileName, sources, [fromBundle, fromLocal, fromCloud]);
 }
 
 /** A picture of the app's own, decoded once into the memory cache under its asset path. */

@@ -168,6 +168,7 @@ export function BoxCellCM({
   const [image, setImage] = useState(() => memoryImage(mappedImageName(fileName)));
   const lastTitle = useRef("");
   const disposed = useRef(false);
+  const removeAsked = useRef(false);
   useEffect(() => {
     disposed.current = false;
     return () => {
@@ -179,7 +180,12 @@ export function BoxCellCM({
     if (rowType !== ContentManagerRowType.userProjects && image && title === lastTitle.current) return;
     lastTitle.current = title;
     void boxCellImage(fileName, sources).then((found) => {
-      if (!found.image) return onRemove(id);
+      if (!found.image) {
+        // The host is asked once; a tile that keeps looking does not ask again.
+        if (!removeAsked.current) onRemove(id);
+        removeAsked.current = true;
+        return;
+      }
       if (!disposed.current) setImage(found.image);
     });
   });

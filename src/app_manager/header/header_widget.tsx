@@ -173,17 +173,6 @@ export function HeaderWidget({
             <MaskIcon icon={searchIcon} size={varyForIdiom(m, 24, 32)} />
           </HeaderButton>
         )}
-        {cloudConnected !== true && (
-          <>
-            <img
-              data-testid="no-cloud-marker"
-              src={`${base}graphics/projects/no_cloud_nav.png`}
-              alt=""
-              style={{ width: 34 }}
-            />
-            <span style={{ width: 10, flex: "none" }} />
-          </>
-        )}
         <HeaderButton
           testId="header-menu"
           label={i18n("Menu")}
@@ -192,6 +181,18 @@ export function HeaderWidget({
         >
           <MaskIcon icon={menuIcon} size={varyForIdiom(m, 24, 36)} />
         </HeaderButton>
+        {/* Offline, the menu button makes room for the marker at its right: it sits 44 further left. */}
+        {cloudConnected !== true && (
+          <>
+            <span style={{ width: 10, flex: "none" }} />
+            <img
+              data-testid="no-cloud-marker"
+              src={`${base}graphics/projects/no_cloud_nav.png`}
+              alt=""
+              style={{ width: 34 }}
+            />
+          </>
+        )}
       </div>
     </div>
   );
