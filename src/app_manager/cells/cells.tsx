@@ -21,6 +21,7 @@ import {
   ContentManagerWidgetConstant,
 } from "./collection_constant";
 import { CoverPicture, FixedPicture } from "./memory_picture";
+import "../launch_screen.css";
 import "./cells.css";
 
 const lightGrey = "#EBEDEF";
@@ -35,6 +36,11 @@ function frameOf(element: Element): Rect {
   return { left: box.left, top: box.top, right: box.left + box.width, bottom: box.top + box.height };
 }
 
+/** The picture area at the top left of a tile. */
+function pictureArea(w: number, height: number): CSSProperties {
+  return { position: "absolute", left: 0, top: 0, width: w, height };
+}
+
 /** The picture of a tile: w wide and w / 1.59 high, cut at 0.89 of the tile's height. */
 function TilePicture({
   image,
@@ -47,15 +53,10 @@ function TilePicture({
   h: number;
   empty: string;
 }) {
-  const height = Math.min(w / 1.59, 0.89 * h);
   return (
     <div
       style={{
-        position: "absolute",
-        left: 0,
-        top: 0,
-        width: w,
-        height,
+        ...pictureArea(w, Math.min(w / 1.59, 0.89 * h)),
         overflow: "hidden",
         background: empty,
       }}
@@ -339,11 +340,7 @@ function PlaceholderTile({ id, title, children }: { id: string; title: string; c
       <WhiteBand w={w} height={0.4 * h} />
       <div
         style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width: w,
-          height: w / 1.59,
+          ...pictureArea(w, w / 1.59),
           background: grey,
           borderRadius: radius / 2,
           display: "flex",

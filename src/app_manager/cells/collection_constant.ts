@@ -37,7 +37,6 @@ export const ContentManagerWidgetConstant = {
   cellShadowCornerRadius: (m: MediaQueryData) =>
     CollectionConstant.cellCornerRadius(m) - varyForIdiom(m, 3, 5),
   sideMenuWidth: (m: MediaQueryData) => varyForIdiom(m, 200, 300),
-  spinnerSize: 50,
   noConnectionRowHeight: 300,
 };
 

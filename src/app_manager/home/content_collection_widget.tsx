@@ -31,7 +31,9 @@ const scrollEndMs = 150;
 function useScrollStart(onStart: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef(onStart);
-  start.current = onStart;
+  useEffect(() => {
+    start.current = onStart;
+  });
   return () => {
     if (timer.current === undefined) start.current();
     clearTimeout(timer.current);
@@ -70,7 +72,7 @@ function byLastEditedNewestFirst(items: readonly ContentInfo[]): ContentInfo[] {
 
 /** The rows of the home screen, scrolling below the header. */
 export function ContentCollectionWidget(props: ContentCollectionProps) {
-  const { state, bloc, services, sources, operations } = props;
+  const { state, bloc, services, sources } = props;
   const m = useMediaQuery();
   const [notCompletedId, setNotCompletedId] = useState("");
   const onVerticalScroll = useScrollStart(() => bloc.add(new VerticalDidStartScrollEvent()));

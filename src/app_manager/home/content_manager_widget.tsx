@@ -36,6 +36,8 @@ import { LanguageWidget } from "../language/language_widget";
 import { UpdateType } from "../update_type";
 import { ContentCollectionWidget } from "./content_collection_widget";
 import { type HomeProjectOperations, noProjectOperations } from "./home_project_operations";
+import "../launch_screen.css";
+import "../launch_screen.css";
 import "./content_manager.css";
 
 /** The wait between an update prompt being published and the update page opening. */
@@ -86,7 +88,7 @@ export function ContentManagerWidget({
   const [spinnerAllowed, setSpinnerAllowed] = useState(true);
   const [editWindow, setEditWindow] = useState<{ id: string; rect: Rect } | undefined>(undefined);
   const opening = useRef(false);
-  const refreshOnLessonClose = useRef(false);
+  const [refreshOnLessonClose, setRefreshOnLessonClose] = useState(false);
   const previous = useRef(state);
   const cloud = options.cloudStore ?? (() => new StorageCloudMobile());
   const [sources] = useState<CellImageSources>(() => ({ services, cloud, bundle: options.bundle }));
@@ -157,11 +159,11 @@ export function ContentManagerWidget({
     if (popupOpen || opening.current) return;
     opening.current = true;
     bloc.add(new ShowProgressIndicatorEvent(true));
-    bloc.add(new LoadContentEvent(id, (value) => (refreshOnLessonClose.current = value)));
+    bloc.add(new LoadContentEvent(id, setRefreshOnLessonClose));
   };
   const onLessonExit = () => {
     bloc.add(new ShowLessonEvent());
-    if (refreshOnLessonClose.current) refreshUserProjects();
+    if (refreshOnLessonClose) refreshUserProjects();
     else bloc.add(new LoadContentEvent(undefined));
   };
   const dismissPopup = () => {
@@ -260,14 +262,8 @@ export function ContentManagerWidget({
         </div>
       )}
       {state.showActivityIndicator && spinnerAllowed && (
-        <div
-          className="home-spinner"
-          data-testid="home-spinner"
-          style={{
-            width: ContentManagerWidgetConstant.spinnerSize,
-            height: ContentManagerWidgetConstant.spinnerSize,
-          }}
-        />
+        // The launch screen's spinner: 50 × 50, centred.
+        <div className="launch-screen-spinner" data-testid="home-spinner" role="progressbar" />
       )}
     </main>
   );
