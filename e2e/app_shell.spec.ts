@@ -128,6 +128,10 @@ test.describe("navigator", () => {
 
     await page.goBack();
     await expect(page.getByTestId("project-manager")).toHaveCount(0);
+    // The popped page fades out as a still copy, which then goes.
+    await expect.poll(() => page.locator(".fade-route-leaving").count()).toBeGreaterThan(0);
+    await expect(page.locator(".fade-route-leaving [data-testid]")).toHaveCount(0);
+    await expect(page.locator(".fade-route-leaving")).toHaveCount(0);
     expect(await screens(page)).toMatchObject({
       currentScreen: "ContentManager",
       previousScreen: "ProjectManager",
@@ -163,7 +167,7 @@ test("the licence page lists the fifteen notices once each, then the npm package
   const chromium = notices.filter({ has: page.getByRole("heading", { name: "Chromium" }) });
   expect(await chromium.locator('p[data-indent="1"]').allTextContents()).toHaveLength(3);
   await expect(page.getByTestId("npm-license").filter({ hasText: "react-dom" })).toHaveCount(1);
-  await page.screenshot({ path: "test-results/licenses-tablet.png" });
+  await page.screenshot({ path: "test-results/licenses-tablet.png", animations: "disabled" });
   await page.getByTestId("license-close").click();
   await expect(page.getByTestId("license-page")).toHaveCount(0);
 });
@@ -175,6 +179,11 @@ for (const [name, viewport] of viewports) {
     const home = page.getByTestId("content-manager");
     await expect(home).toBeVisible();
     expect(await home.boundingBox()).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family);
+    });
+    expect(fonts).toContain("Muli");
     // The launch screen stays under home until its fade has ended.
     await expect(page.getByTestId("launch-screen")).toHaveCount(0, { timeout: 5000 });
     await page.screenshot({ path: `test-results/home-${name}.png` });

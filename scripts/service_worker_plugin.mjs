@@ -44,7 +44,8 @@ self.addEventListener("fetch", (event) => {
   if (request.method !== "GET" || url.origin !== self.location.origin || url.pathname.startsWith("/v1/")) return;
   const key = request.mode === "navigate" ? new Request("./", { credentials: "same-origin" }) : request;
   event.respondWith(
-    caches.match(key, { ignoreSearch: request.mode === "navigate" }).then(
+    // Vary headers (Origin on module scripts) must not hide the precached copy.
+    caches.match(key, { ignoreVary: true, ignoreSearch: request.mode === "navigate" }).then(
       (cached) =>
         cached ??
         fetch(request).then((response) => {

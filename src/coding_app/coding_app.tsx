@@ -114,13 +114,16 @@ export class CodingApp {
   async initializeLocalStorage(): Promise<void> {
     const local = this.services.localStorage;
     const users = await local.userIds();
+    // Separate files, written side by side.
+    const saves: Promise<void>[] = [];
     if (!users.includes(localUserId)) {
-      await local.saveUserInfo(localUserId, new UserInfo({ id: localUserId }));
-      await local.saveGlobalInfo(new GlobalInfo({ currentUser: localUserId }));
+      saves.push(local.saveUserInfo(localUserId, new UserInfo({ id: localUserId })));
+      saves.push(local.saveGlobalInfo(new GlobalInfo({ currentUser: localUserId })));
     }
     for (const user of [publicUserId, sharedProjectsUserId]) {
-      if (!users.includes(user)) await local.saveUserInfo(user, new UserInfo({ id: user }));
+      if (!users.includes(user)) saves.push(local.saveUserInfo(user, new UserInfo({ id: user })));
     }
+    await Promise.all(saves);
     new StorageActiveMemory().saveUserInfo(new UserInfo({ id: publicUserId }));
   }
 

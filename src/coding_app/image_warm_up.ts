@@ -63,9 +63,16 @@ export async function cachePicture(name: string, bytes: Uint8Array): Promise<voi
  */
 export async function initializeImages(warmUp: WarmUp, onDone: () => void): Promise<void> {
   const { local, cloud, contentInfos, sources } = warmUp;
-  await sources.maintainCache(contentInfos);
+  let config: BrowseInfo | undefined;
+  try {
+    await sources.maintainCache(contentInfos);
+    if (warmUp.isConnected) config = await sources.browseConfig();
+  } catch (error) {
+    // Before the fallback timer runs, a failure would leave the app unshown.
+    printCrash(error);
+    return onDone();
+  }
   if (!warmUp.isConnected) return onDone();
-  const config = await sources.browseConfig();
   if (config) new StorageActiveMemory().saveBrowseInfo(config);
 
   let continued = false;

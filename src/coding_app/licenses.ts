@@ -46,6 +46,15 @@ function jQueryFoundationNotice(repository: string, sampleCode: string): string[
   ];
 }
 
+/** The BSD licences' permission and their two conditions on source and binary copies. */
+function redistribution(first: string, second = first): string[] {
+  return [
+    "Redistribution and use in source and binary forms, with or without modification, are permitted provided that the following conditions are met:",
+    `${first}Redistributions of source code must retain the above copyright notice, this list of conditions and the following disclaimer.`,
+    `${second}Redistributions in binary form must reproduce the above copyright notice, this list of conditions and the following disclaimer in the documentation and/or other materials provided with the distribution.`,
+  ];
+}
+
 const bsdDisclaimer = (holders: string) =>
   `THIS SOFTWARE IS PROVIDED BY THE COPYRIGHT HOLDERS AND CONTRIBUTORS "AS IS" AND ANY EXPRESS OR IMPLIED WARRANTIES, INCLUDING, BUT NOT LIMITED TO, THE IMPLIED WARRANTIES OF MERCHANTABILITY AND FITNESS FOR A PARTICULAR PURPOSE ARE DISCLAIMED. IN NO EVENT SHALL ${holders} BE LIABLE FOR ANY DIRECT, INDIRECT, INCIDENTAL, SPECIAL, EXEMPLARY, OR CONSEQUENTIAL DAMAGES (INCLUDING, BUT NOT LIMITED TO, PROCUREMENT OF SUBSTITUTE GOODS OR SERVICES; LOSS OF USE, DATA, OR PROFITS; OR BUSINESS INTERRUPTION) HOWEVER CAUSED AND ON ANY THEORY OF LIABILITY, WHETHER IN CONTRACT, STRICT LIABILITY, OR TORT (INCLUDING NEGLIGENCE OR OTHERWISE) ARISING IN ANY WAY OUT OF THE USE OF THIS SOFTWARE, EVEN IF ADVISED OF THE POSSIBILITY OF SUCH DAMAGE.`;
 
@@ -90,9 +99,7 @@ export class LicChromium extends LicenseEntry {
   readonly packages = ["Chromium"];
   protected readonly texts = [
     "Copyright 2015 The Chromium Authors",
-    "Redistribution and use in source and binary forms, with or without modification, are permitted provided that the following conditions are met:",
-    "* Redistributions of source code must retain the above copyright notice, this list of conditions and the following disclaimer.",
-    "* Redistributions in binary form must reproduce the above copyright notice, this list of conditions and the following disclaimer in the documentation and/or other materials provided with the distribution.",
+    ...redistribution("* "),
     "* Neither the name of Google LLC nor the names of its contributors may be used to endorse or promote products derived from this software without specific prior written permission.",
     bsdDisclaimer("THE COPYRIGHT OWNER OR CONTRIBUTORS"),
   ];
@@ -101,9 +108,7 @@ export class LicChromium extends LicenseEntry {
 export class AtmelLicense extends LicenseEntry {
   readonly packages = ["Atmel Software Framework"];
   protected readonly texts = [
-    "Redistribution and use in source and binary forms, with or without modification, are permitted provided that the following conditions are met:",
-    "1. Redistributions of source code must retain the above copyright notice, this list of conditions and the following disclaimer.",
-    "2. Redistributions in binary form must reproduce the above copyright notice, this list of conditions and the following disclaimer in the documentation and/or other materials provided with the distribution.",
+    ...redistribution("1. ", "2. "),
     "3. The name of Atmel may not be used to endorse or promote products derived from this software without specific prior written permission.",
     "4. This software may only be redistributed and used in connection with an Atmel microcontroller product.",
     'THIS SOFTWARE IS PROVIDED BY ATMEL "AS IS" AND ANY EXPRESS OR IMPLIED WARRANTIES, INCLUDING, BUT NOT LIMITED TO, THE IMPLIED WARRANTIES OF MERCHANTABILITY, FITNESS FOR A PARTICULAR PURPOSE AND NON-INFRINGEMENT ARE EXPRESSLY AND SPECIFICALLY DISCLAIMED. IN NO EVENT SHALL ATMEL BE LIABLE FOR ANY DIRECT, INDIRECT, INCIDENTAL, SPECIAL, EXEMPLARY, OR CONSEQUENTIAL DAMAGES (INCLUDING, BUT NOT LIMITED TO, PROCUREMENT OF SUBSTITUTE GOODS OR SERVICES; LOSS OF USE, DATA, OR PROFITS; OR BUSINESS INTERRUPTION) HOWEVER CAUSED AND ON ANY THEORY OF LIABILITY, WHETHER IN CONTRACT, STRICT LIABILITY, OR TORT (INCLUDING NEGLIGENCE OR OTHERWISE) ARISING IN ANY WAY OUT OF THE USE OF THIS SOFTWARE, EVEN IF ADVISED OF THE POSSIBILITY OF SUCH DAMAGE.',

@@ -1,7 +1,7 @@
 import { printError } from "../lib/print";
 
-/** The production build registers the app's service worker; the development server has none. */
+/** A built app registers its service worker; under the development server there is none. */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  if (import.meta.hot || !("serviceWorker" in navigator)) return;
   navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(printError);
 }
