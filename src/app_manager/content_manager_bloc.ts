@@ -471,7 +471,9 @@ export class ContentManagerBloc extends AppPageBloc<ContentManagerState> {
     lessons?: HomeLessons,
     options: ContentManagerOptions = {},
   ) {
-    super(new ContentManagerState(), new ContentManagerState({ browseInfo, content }));
+    // The rows of the content start-up left in the memory store show at once; the first load replaces them.
+    const startUp = new ContentManagerState({ browseInfo, content });
+    super(browseInfo ? startUp : new ContentManagerState(), startUp);
     this.contentManagerHelper = new ContentManagerSelectionHelper(this);
     this.model = new ContentManagerModel(this, services, lessons, options);
     lessons?.setLoad((show) => this.model.showLesson(show));

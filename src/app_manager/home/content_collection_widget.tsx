@@ -24,6 +24,9 @@ import {
 import type { ContentManagerState } from "../content_manager_state";
 import type { HomeProjectOperations } from "./home_project_operations";
 
+/** Marks the first frame with a home row on screen (read by the start-up benchmark). */
+export const homeFirstRowMark = "home-first-row";
+
 /** How long a scroll may pause and still count as the same scroll. */
 const scrollEndMs = 150;
 
@@ -96,6 +99,13 @@ export function ContentCollectionWidget(props: ContentCollectionProps) {
       live = false;
     };
   }, [featuredId, notCompletedId, services]);
+
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    if (hasRows && performance.getEntriesByName(homeFirstRowMark).length === 0) {
+      requestAnimationFrame(() => performance.mark(homeFirstRowMark));
+    }
+  }, [hasRows]);
 
   const remove = (id: string) => bloc.add(new RemoveContentWithIDEvent(id));
   const band = (row: ContentRowInfo, index: number): ReactNode => {

@@ -1,5 +1,6 @@
 import type { WarmUpSources } from "../../coding_app/image_warm_up";
 import type { MobileAppServices } from "../../main/mobile_app_services";
+import { StorageActiveMemory } from "../../storage_active_memory/storage_active_memory";
 import { BrowseInfoHelper } from "../browse_info_helper";
 import { ContentBundleHelper } from "../content_bundle_helper";
 
@@ -15,6 +16,9 @@ export function homeWarmUpSources(services: MobileAppServices): WarmUpSources {
       await helper.garbageCollectExpiredAssets(contentInfos);
       await helper.initializeBundleImages();
       await helper.initializeBundleVideos();
+      // Home shows these rows at once; a cloud configuration found later replaces them.
+      const config = await helper.getBundleBrowseConfig();
+      if (config) new StorageActiveMemory().saveBrowseInfo(config);
     },
     browseConfig: () => BrowseInfoHelper.cloudPublicConfig0(services),
     highPriorityImageNames: (config, content) =>
