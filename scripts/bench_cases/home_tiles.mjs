@@ -1,3 +1,4 @@
+/* global document, window, requestAnimationFrame -- the page functions run in the browser */
 // Home screen benchmark case: call with a Playwright page and the address of a
 // production build (served beside the local cloud server). Returns one JSON line
 // per figure, each beside its floor:
