@@ -1,4 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import type { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
+import type { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
+import type { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
+import { appValues } from "./app_values";
 import { BrowseInfo, RowInfo } from "../storage_api/browse_info";
 import { ContentInfo, PackageInfo } from "../storage_api/content_info";
 import { BrowseInfoHelper, ContentManagerRowType } from "./browse_info_helper";
@@ -135,5 +139,43 @@ describe("image names of the passes", () => {
     expect(BrowseInfoHelper.featurePreviewImageNames(twelve, content)).toEqual(["p0.png"]);
     expect(BrowseInfoHelper.rowImageNames(twelve, content, 3)).toEqual(["p3.png"]);
     expect(BrowseInfoHelper.rowImageNames(twelve, content, 12)).toEqual([]);
+  });
+});
+
+describe("choosing the browse configuration", () => {
+  const sources = (language: string | undefined, answers: Record<string, BrowseInfo>) => {
+    const asked: string[] = [];
+    return {
+      asked,
+      sources: {
+        localStorage: { loadGlobalInfo: async () => ({ language }) } as unknown as StorageLocalMobile,
+        cloud: () =>
+          ({
+            loadBrowseInfo: async (user: string) => {
+              asked.push(user);
+              return answers[user];
+            },
+          }) as unknown as StorageCloudMobile,
+        bundle: { loadBrowseInfo: async () => builtIn } as unknown as StorageLocalBundleMobile,
+      },
+    };
+  };
+  const builtIn = config({ "Built in": {} });
+  const cloudConfig = config({ Cloud: {} });
+  afterEach(() => (appValues.cloudPublicUserId = undefined));
+
+  it("asks the language's public user twice, then the catalogue's, and remembers the first that answers", async () => {
+    const { asked, sources: s } = sources("de", { "0000-public": cloudConfig });
+    expect(await BrowseInfoHelper.cloudPublicConfig0(s)).toBe(cloudConfig);
+    expect(asked).toEqual(["0000-public-de", "0000-public-de", "0000-public"]);
+    expect(appValues.cloudPublicUserId).toBe("0000-public");
+  });
+
+  it("without a cloud answer or a stored language: the built-in configuration, no public user", async () => {
+    expect(await BrowseInfoHelper.cloudPublicConfig0(sources("en", {}).sources)).toBe(builtIn);
+    expect(
+      await BrowseInfoHelper.cloudPublicConfig0(sources(undefined, { "0000-public": cloudConfig }).sources),
+    ).toBe(builtIn);
+    expect(appValues.cloudPublicUserId).toBeUndefined();
   });
 });

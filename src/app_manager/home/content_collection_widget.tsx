@@ -108,7 +108,7 @@ export function ContentCollectionWidget(props: ContentCollectionProps) {
   }, [hasRows]);
 
   const remove = (id: string) => bloc.add(new RemoveContentWithIDEvent(id));
-  const band = (row: ContentRowInfo, index: number): ReactNode => {
+  const band = (row: ContentRowInfo): ReactNode => {
     if (row.rowType === ContentManagerRowType.featured) {
       const item = row.items[0];
       return (
@@ -130,12 +130,12 @@ export function ContentCollectionWidget(props: ContentCollectionProps) {
     return (
       <CellRow
         row={row}
-        index={index}
         {...props}
         onRemove={remove}
         onRowScrollStart={() => {
           bloc.add(new VerticalDidStartScrollEvent());
-          bloc.add(new RowDidStartScrollEvent(index));
+          // The row's place among all configured rows, as the image names count them.
+          bloc.add(new RowDidStartScrollEvent(state.displayContent.indexOf(row)));
         }}
       />
     );
@@ -159,7 +159,7 @@ export function ContentCollectionWidget(props: ContentCollectionProps) {
           {row.rowType !== ContentManagerRowType.featured &&
             row.rowType !== ContentManagerRowType.marketing && <RowTitle name={row.name} m={m} />}
           <div style={{ height: 10 }} />
-          <div style={{ height: rowHeight(row.rowType, m) }}>{band(row, index)}</div>
+          <div style={{ height: rowHeight(row.rowType, m) }}>{band(row)}</div>
         </section>
       ))}
     </div>
@@ -170,7 +170,6 @@ export function ContentCollectionWidget(props: ContentCollectionProps) {
 function CellRow(
   props: ContentCollectionProps & {
     row: ContentRowInfo;
-    index: number;
     onRemove: (id: string) => void;
     onRowScrollStart: () => void;
   },
