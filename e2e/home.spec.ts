@@ -126,10 +126,16 @@ test.describe("opening items", () => {
     await page.goBack();
     await expect(page.getByTestId("pdf-screen")).toHaveCount(0);
 
-    await page
-      .getByTestId("row-4")
-      .locator(".home-row-list")
-      .evaluate((list) => list.scrollTo({ left: 2000 }));
+    // A mouse drag scrolls the row sideways and opens nothing.
+    const list = page.getByTestId("row-4").locator(".home-row-list");
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + 600, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 110, { steps: 8 });
+    await page.mouse.up();
+    expect(await list.evaluate((element) => element.scrollLeft)).toBeGreaterThan(300);
+    await expect(page.getByTestId("video-window")).toHaveCount(0);
+    await expect(page.getByTestId("pdf-screen")).toHaveCount(0);
     await page.getByTestId("cell-129306").click();
     await expect.poll(() => opened(page)).toEqual(["https://en.wikipedia.org/wiki/Turtle_graphics"]);
     await expect(page.getByTestId("home-spinner")).toHaveCount(0);

@@ -22,6 +22,7 @@ import {
   VerticalDidStartScrollEvent,
 } from "../content_manager_bloc";
 import type { ContentManagerState } from "../content_manager_state";
+import { useMouseDragScroll } from "./drag_scroll";
 import type { HomeProjectOperations } from "./home_project_operations";
 
 /** Marks the first frame with a home row on screen (read by the start-up benchmark). */
@@ -79,6 +80,8 @@ export function ContentCollectionWidget(props: ContentCollectionProps) {
   const m = useMediaQuery();
   const [notCompletedId, setNotCompletedId] = useState("");
   const onVerticalScroll = useScrollStart(() => bloc.add(new VerticalDidStartScrollEvent()));
+  const rowsElement = useRef<HTMLDivElement>(null);
+  useMouseDragScroll(rowsElement, "y");
   const rows = state.displayContent.filter(
     (row) => row.items.length > 0 || row.rowType === ContentManagerRowType.userProjects,
   );
@@ -143,6 +146,7 @@ export function ContentCollectionWidget(props: ContentCollectionProps) {
 
   return (
     <div
+      ref={rowsElement}
       className="home-rows"
       data-testid="home-rows"
       onScroll={onVerticalScroll}
@@ -177,6 +181,7 @@ function CellRow(
   const { row, sources, operations } = props;
   const m = useMediaQuery();
   const list = useRef<HTMLDivElement>(null);
+  useMouseDragScroll(list, "x");
   const lastIds = useRef<string[]>([""]);
   const onScroll = useScrollStart(props.onRowScrollStart);
   const isProjects = row.rowType === ContentManagerRowType.userProjects;
