@@ -123,6 +123,7 @@ test.describe("opening items", () => {
 
     await page.getByTestId("cell-129305").click();
     await expect(page.getByTestId("pdf-screen")).toBeVisible();
+    await expect(page.getByTestId("pdf-page").first()).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId("pdf-screen")).toHaveCount(0);
 
