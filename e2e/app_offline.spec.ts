@@ -65,8 +65,11 @@ test("after one online visit the app starts offline from its service worker", as
   const offline = await appState(page);
   expect(offline.isConnected).toBe(false);
   expect(offline.names).toContain("Square walk");
+  // Home shows the built-in rows.
+  await expect(page.locator("section[data-row-name]")).toHaveCount(5);
   // The licence page's chunk came from the precache too.
-  await page.getByTestId("show-licenses").click();
+  await page.getByTestId("header-menu").click();
+  await page.getByTestId("menu-licenses").click();
   await expect(page.getByTestId("license-notice")).toHaveCount(15);
   expect(firebase).toEqual([]);
   await context.close();

@@ -50,7 +50,7 @@ test.describe("first start", () => {
       "userId",
     ]);
     expect(await globalInfo(page)).toMatchObject({ currentUser: "userId", language: "de" });
-    await expect(page.getByTestId("new-project")).toHaveText("Neues Projekt");
+    await expect(page.getByTestId("new-project")).toHaveAttribute("aria-label", "Neues Projekt");
     // The static launch screen was replaced by the app.
     await expect(page.getByTestId("static-launch-screen")).toHaveCount(0);
     await page.context().close();
@@ -68,7 +68,7 @@ test.describe("first start", () => {
        await write(["documents", "info.json"], JSON.stringify(info));`,
     );
     await page.reload();
-    await expect(page.getByTestId("new-project")).toHaveText("New Project");
+    await expect(page.getByTestId("new-project")).toHaveAttribute("aria-label", "New Project");
     expect((await globalInfo(page)).language).toBe("xx");
     await page.context().close();
   });
@@ -91,7 +91,7 @@ test.describe("navigator", () => {
       routes: ["/contentManagerNoPop"],
     });
 
-    await page.getByTestId("show-project-manager").click();
+    await page.getByTestId("header-projects").click();
     await expect(page.getByTestId("project-manager")).toBeVisible();
     expect(await screens(page)).toMatchObject({
       currentScreen: "ProjectManager",
@@ -141,7 +141,7 @@ test.describe("navigator", () => {
 
   test("a reload starts anew on home", async ({ page }) => {
     await page.goto("/");
-    await page.getByTestId("show-project-manager").click();
+    await page.getByTestId("header-projects").click();
     await expect(page.getByTestId("project-manager")).toBeVisible();
     await page.reload();
     await expect(page.getByTestId("content-manager")).toBeVisible();
@@ -155,7 +155,8 @@ test.describe("navigator", () => {
 test("the licence page lists the fifteen notices once each, then the npm packages", async ({ page }) => {
   await page.setViewportSize(viewports[1][1]);
   await page.goto("/");
-  await page.getByTestId("show-licenses").click();
+  await page.getByTestId("header-menu").click();
+  await page.getByTestId("menu-licenses").click();
   const notices = page.getByTestId("license-notice");
   await expect(notices).toHaveCount(15);
   const headings = await notices.locator("h2").allTextContents();

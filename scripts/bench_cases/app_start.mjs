@@ -3,11 +3,12 @@
 // line per figure, each beside its budget or floor:
 //   - the initial JavaScript (entry and its static imports), gzipped, against 250 KB;
 //   - Firebase requests during a start when no Firebase project is configured (0);
-//   - cold start to the first page painted (its fade not counted), online and then
+//   - cold start to the first home row painted (the fade not counted), online and then
 //     offline from the service worker, the median of `runs` starts each, against 600 ms.
 import { gzipSync } from "node:zlib";
 
-const firstPageMark = "app-first-page";
+// Set by the home screen in the frame that first shows one of its rows.
+const firstPageMark = "home-first-row";
 const initialJsBudgetKB = 250;
 const coldStartFloorMs = 600;
 
@@ -25,7 +26,7 @@ async function initialScripts(baseUrl) {
   return [...new Set([...entry, ...preloaded])].map((path) => new URL(path, baseUrl).href);
 }
 
-/** Loads the app in the page and answers when its first page was painted, in ms since navigation. */
+/** Loads the app in the page and answers when its first home row was painted, in ms since navigation. */
 async function timedStart(page, baseUrl) {
   await page.goto(baseUrl);
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, firstPageMark);

@@ -20,6 +20,7 @@ export class PromptUpdateEvent extends AppPageEvent {
   }
 }
 export class DismissPopupEvent extends AppPageEvent {}
+export class CancelEvent extends AppPageEvent {}
 export class CheckPublicUserToRefreshContentEvent extends AppPageEvent {}
 export class SearchEvent extends AppPageEvent {
   constructor(readonly text: string) {

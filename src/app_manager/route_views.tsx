@@ -1,7 +1,7 @@
 import { lazy, Suspense } from "react";
 import type { MobileAppServices } from "../main/mobile_app_services";
 import type { ProjectEditorScreenArguments } from "../project_editor/project_editor_screen_arguments";
-import { HomePlaceholder } from "./placeholders/home_placeholder";
+import { ContentManagerWidget } from "./home/content_manager_widget";
 import { ProjectManagerPlaceholder } from "./placeholders/project_manager_placeholder";
 import { LaunchManagerWidget } from "./launch_manager_widget";
 import type { LaunchSequence } from "./zubo_app_navigator";
@@ -15,7 +15,7 @@ const ProjectEditor = lazy(() =>
 
 /** The screen of each app route; a screen that lands replaces its line here. */
 export const routeViews = {
-  contentManager: (services: MobileAppServices) => <HomePlaceholder services={services} />,
+  contentManager: (services: MobileAppServices) => <ContentManagerWidget services={services} />,
   projectManager: (services: MobileAppServices) => <ProjectManagerPlaceholder services={services} />,
   projectEditor: (services: MobileAppServices, args: ProjectEditorScreenArguments) => (
     <Suspense>

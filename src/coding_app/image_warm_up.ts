@@ -49,7 +49,8 @@ export interface WarmUp {
   sources: WarmUpSources;
 }
 
-async function cachePicture(name: string, bytes: Uint8Array): Promise<void> {
+/** Decodes picture bytes into the memory image cache under that name. */
+export async function cachePicture(name: string, bytes: Uint8Array): Promise<void> {
   const image = await decodeImage(bytes);
   if (image) new StorageActiveMemory().saveUserImage(name, image);
 }

@@ -7,3 +7,7 @@ export const privacyPolicyAddress: string =
 
 export const termsAndConditionsAddress: string =
   import.meta.env.VITE_TERMS_AND_CONDITIONS_URL ?? "https://www.quillocoding.com/terms-and-conditions";
+
+/** The support page of the maker's education web site; a setting like the two above. */
+export const supportAddress: string =
+  import.meta.env.VITE_SUPPORT_URL ?? "https://education.quillocoding.com/support";

@@ -5,3 +5,4 @@ import "./block_gallery";
 import "../editors/gallery/editor_gallery";
 import "../app_manager/app_shell_gallery";
 import "./level2_gallery";
+import "../app_manager/home_gallery";

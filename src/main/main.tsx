@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { CodingApp } from "../coding_app/coding_app";
+import { homeWarmUpSources } from "../app_manager/home/home_warm_up";
 import { exposeNavigator } from "./app_test_navigator";
 import { initCrashlyticsRunApp, WispErrorBoundary } from "./crash_guard";
 import { MobileAppServices } from "./mobile_app_services";
@@ -10,7 +11,7 @@ import "./app_fonts";
 import "./main.css";
 
 const services = new MobileAppServices();
-const app = new CodingApp(services);
+const app = new CodingApp(services, { warmUpSources: homeWarmUpSources(services) });
 
 initCrashlyticsRunApp(async () => {
   hideSystemBarsAndLockLandscape();

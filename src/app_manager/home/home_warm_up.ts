@@ -1,0 +1,28 @@
+import type { WarmUpSources } from "../../coding_app/image_warm_up";
+import type { MobileAppServices } from "../../main/mobile_app_services";
+import { StorageActiveMemory } from "../../storage_active_memory/storage_active_memory";
+import { BrowseInfoHelper } from "../browse_info_helper";
+import { ContentBundleHelper } from "../content_bundle_helper";
+
+const names = (list: readonly (string | undefined)[]) => list.filter((name) => name !== undefined);
+
+/** The start-up's cache maintenance and picture warm-up over the home screen's media cache and rows. */
+export function homeWarmUpSources(services: MobileAppServices): WarmUpSources {
+  const bundleHelper = () => new ContentBundleHelper(services);
+  return {
+    async maintainCache(contentInfos) {
+      const helper = bundleHelper();
+      await helper.garbageCollect();
+      await helper.garbageCollectExpiredAssets(contentInfos);
+      await helper.initializeBundleImages();
+      await helper.initializeBundleVideos();
+      // Home shows these rows at once; a cloud configuration found later replaces them.
+      const config = await helper.getBundleBrowseConfig();
+      if (config) new StorageActiveMemory().saveBrowseInfo(config);
+    },
+    browseConfig: () => BrowseInfoHelper.cloudPublicConfig0(services),
+    highPriorityImageNames: (config, content) =>
+      names(BrowseInfoHelper.highPriorityImageNames(config, content, true)),
+    featureImageNames: (config, content) => names(BrowseInfoHelper.featureImageNames(config, content)),
+  };
+}
