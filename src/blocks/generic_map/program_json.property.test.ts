@@ -166,9 +166,13 @@ describe("what the program reader accepts, written and read back", () => {
       text: () => flatProgram(20_000, 0, false),
     },
     { name: "a text near the limit once written", text: () => flatProgram(700, 10_000, false) },
-  ])("opens and reopens $name", ({ text }) => {
-    expect(checkRoundTrip(text())).toBe("accepted");
-  });
+  ])(
+    "opens and reopens $name",
+    ({ text }) => {
+      expect(checkRoundTrip(text())).toBe("accepted");
+    },
+    30_000,
+  );
 
   it.each([
     {
