@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import "../blocks/block_views_index";
 import { Block } from "../blocks/block";
 import type { SpaceBLoC } from "../blocks/BLoC/space_bloc";
-import { BlockLocationInEditor } from "../blocks/BLoC/space_bloc_types";
+import { BlockLocationInEditor, type ProjectMetaData } from "../blocks/BLoC/space_bloc_types";
 import {
   BarControl,
   MoveArrowWidget,
@@ -51,14 +51,19 @@ function logTrashPosts(bloc: SpaceBLoC): void {
 
 const spaceCardId = "trash-move";
 
-/** A start card with one move card in the space, the move card draggable as the space's cards are. */
+const prepared = new WeakMap<SpaceBLoC, BlockDescription>();
+
+/** A start card with one move card in the space, made once per space (development mode runs effects twice). */
 function prepareTrashSpace(bloc: SpaceBLoC): BlockDescription {
+  const made = prepared.get(bloc);
+  if (made !== undefined) return made;
   logTrashPosts(bloc);
   bloc.changeLevel(1);
   bloc.addStatementAfter(300, "start", "", "entity");
   const move = new BlockDescription(spaceCardId, 5050, { params: Block.getDefaultSettings(5050) });
   bloc.blockMap.addItemInto(move, spaceCardId, "start", 0);
   bloc.fixupNewBlock(move);
+  prepared.set(bloc, move);
   return move;
 }
 
@@ -101,6 +106,7 @@ function TrashPage({ params }: { params: Params }) {
 
 function TrashContent({ params, bloc }: { params: Params; bloc: SpaceBLoC }) {
   const [move, setMove] = useState<BlockDescription>();
+  const meta = useMetaData(bloc);
   useEffect(() => {
     // The page's program, made once for its space.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -112,23 +118,37 @@ function TrashContent({ params, bloc }: { params: Params; bloc: SpaceBLoC }) {
   const start = Block.createBlock(300, size, [], bloc, Space, false, { id: "start" });
   const spaceCard = Block.createBlock(5050, size, move.paramSlots, bloc, Space, false, { id: spaceCardId });
   const pickerCard = Block.createBlock(5050, size, [], bloc, Picker, false);
-  const open = params.get("open") === "1";
+  // With `open` the can is always shown so; else it is shown as the coding screen shows it, during a drag.
+  const fixed = params.get("open");
+  const shown = fixed !== null || meta?.isDragging === true;
+  const open = fixed === null ? meta?.isTrashHovered === true : fixed === "1";
   return (
     <BlocProvider bloc={bloc}>
       <div style={{ ...page, position: "relative", height: "100vh", boxSizing: "border-box" }}>
-        <div style={{ display: "flex", gap: 48, alignItems: "flex-start" }}>
-          <div data-testid="space-row" style={{ display: "flex", marginRight: 0 }}>
-            {start?.build()}
-            <div style={{ marginLeft: -size / 12 }}>
-              {spaceCard && <DraggableCard bloc={bloc} view={spaceCard} testId="space-card" />}
-            </div>
+        <div data-testid="space-row" style={{ display: "flex" }}>
+          {start?.build()}
+          <div style={{ marginLeft: -size / 12 }}>
+            {spaceCard && <DraggableCard bloc={bloc} view={spaceCard} testId="space-card" />}
           </div>
+        </div>
+        {/* The picker lies where the can appears: a card taken from it starts its drag over the can. */}
+        <div style={{ position: "absolute", left: "50%", bottom: 24, transform: "translateX(-50%)" }}>
           {pickerCard && <DraggableCard bloc={bloc} view={pickerCard} testId="picker-card" />}
         </div>
-        {new TrashWidget(open, bloc.soundApi).build()}
+        {shown && new TrashWidget(open, bloc.soundApi).build()}
       </div>
     </BlocProvider>
   );
+}
+
+/** The bloc's latest metadata. */
+function useMetaData(bloc: SpaceBLoC): ProjectMetaData | undefined {
+  const [meta, setMeta] = useState<ProjectMetaData>();
+  useEffect(() => {
+    const subscription = bloc.metaDataStream.subscribe(setMeta);
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+  return meta;
 }
 
 const num = (params: Params, name: string, fallback: number) => Number(params.get(name) ?? fallback);
@@ -202,7 +222,7 @@ function ControlPage({ params }: { params: Params }) {
   if (made === undefined) return null;
   const s = num(params, "s", 120);
   return (
-    <div style={{ ...page, padding: 2 * s }}>
+    <div style={{ ...page, padding: s / 2 }}>
       <div data-testid="control" style={{ display: "inline-block", outline: "1px dashed #B4C3CB" }}>
         {make(params, s, made.bloc)}
       </div>

@@ -276,6 +276,7 @@ export abstract class Level1GenericEventWidget extends Block {
               style={{
                 ...Constants.l2ts(0xffacceec, { fontSize: whenLabelSize(s) }),
                 writingMode: "vertical-rl",
+                textOrientation: "sideways",
                 transform: "rotate(180deg)",
                 whiteSpace: "nowrap",
                 lineHeight: 1,

@@ -405,7 +405,9 @@ export abstract class Level1RepeatWidget extends Level1SlotsWidget {
     const [path, width] = repeatBackgrounds[this.type];
     return (
       <Aligned testId="repeat-background">
-        <div style={{ width: width * this.baseSize }}>{picture(path)}</div>
+        <div style={{ width: width * this.baseSize, height: this.baseSize }}>
+          {picture(path, { height: "100%" })}
+        </div>
       </Aligned>
     );
   }
