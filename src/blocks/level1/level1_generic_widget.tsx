@@ -62,8 +62,22 @@ export interface L1BuildArgs {
 export function registerL1View(viewName: string, build: (a: L1BuildArgs) => Block): void {
   BlockWidgetFactory.fillViewBuilders(
     viewName,
-    (slots, provider, size, id, isSelected, isHighlighted, _collapsed, highlightColor, ...rest) =>
-      build({ slots, provider, size, id, isSelected, isHighlighted, highlightColor, location: rest[5] }),
+    (
+      slots,
+      provider,
+      size,
+      id,
+      isSelected,
+      isHighlighted,
+      _isCollapsed,
+      highlightColor,
+      _isPicker,
+      _blockId,
+      _blockOpCode,
+      _selectedParam,
+      _childrenHeight,
+      location,
+    ) => build({ slots, provider, size, id, isSelected, isHighlighted, highlightColor, location }),
   );
 }
 
