@@ -1,6 +1,6 @@
 import { act, memo } from "react";
 import { createRoot } from "react-dom/client";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Bloc, BlocProvider, useBloc, useBlocState } from "./bloc";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -55,10 +55,10 @@ describe("BlocProvider", () => {
 
   it("does not redraw a memoised view below it when the provider is drawn again with the same bloc", () => {
     const bloc = new TextBloc("x");
-    let renders = 0;
+    const rendered = vi.fn();
     const Reader = memo(function Reader() {
       useBloc(TextBloc);
-      renders += 1;
+      rendered();
       return null;
     });
     const root = createRoot(document.createElement("div"));
@@ -70,7 +70,7 @@ describe("BlocProvider", () => {
     );
     act(() => root.render(page(1)));
     act(() => root.render(page(2)));
-    expect(renders).toBe(1);
+    expect(rendered).toHaveBeenCalledTimes(1);
     act(() => root.unmount());
   });
 });
