@@ -172,6 +172,7 @@ describe("level-1 pictures", () => {
     [2203, [[true, true]], "graphics/coding/block/bumper_any.png"],
     [2203, [[false, false]], "graphics/coding/ui/empty.png"],
     [2205, [0], "graphics/coding/block/light_sensor_dark.png"],
+    [2205, [1], "graphics/coding/block/light_sensor_bright.png"],
     [2205, [2], "graphics/coding/block/light_sensor_bright.png"],
     [2205, [3], "graphics/coding/block/light_sensor_bright.png"],
     [2205, [4], "graphics/coding/ui/empty.png"],
