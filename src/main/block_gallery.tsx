@@ -98,7 +98,7 @@ function makeGalleryBloc(params: Params): GalleryBloc {
 }
 
 /** The page's coding space, made on mount and disposed on unmount. */
-function useGalleryBloc(params: Params): GalleryBloc | undefined {
+export function useGalleryBloc(params: Params): GalleryBloc | undefined {
   const [made, setMade] = useState<GalleryBloc>();
   useEffect(() => {
     const next = makeGalleryBloc(params);
