@@ -2,7 +2,7 @@ import { useLayoutEffect, useReducer, type ReactNode } from "react";
 import { i18n, i18nUserSetLocale } from "../../i18n/i18n";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { cssColor } from "../block_widgets/colors";
-import { useContentSize } from "../block_widgets/measuring";
+import { measuredSize, useContentSize } from "../block_widgets/measuring";
 import { Outline } from "../block_widgets/outline";
 import { BlockCategory } from "../generic_map/enums";
 import { registerL2View as registerL3View } from "../level2/register";
@@ -160,11 +160,13 @@ function CommentView({ view }: { view: PythonCommentWidget }) {
 
   // After the commit: a new text, a new zoom or a new rendered size (a late font) is measured.
   useLayoutEffect(() => {
-    if (size === undefined) return;
+    // The content box was measured just now, before this effect: its size state may still be the old one.
+    const measured = measuredSize(view.identity);
+    if (measured === undefined) return;
     const known = view.renderCalc();
-    const drawn = view.regularCalc() + size.height;
+    const drawn = view.regularCalc() + measured.height;
     if (!view.needsMeasuring && known !== undefined && Math.abs(known - drawn) < 0.5) return;
-    if (view.storeMeasurement(size.height)) {
+    if (view.storeMeasurement(measured.height)) {
       redraw();
       view.sizeChanged?.();
     }

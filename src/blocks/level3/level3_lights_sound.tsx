@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { Block } from "../block";
 import { BlockCategory } from "../generic_map/enums";
 import { OutlinedContent } from "../level2/level2_generic_widget";
-import { noteOf } from "../level2/note_text";
 import { registerL2View as registerL3View } from "../level2/register";
 import type { ParamSlot } from "../params/param_slot";
 import { useSetLightsColor } from "../params/use_set_lights_color";
@@ -12,6 +11,7 @@ import type { ParamProvider } from "../util/param_provider";
 import { paddingStyle } from "./level3_generic_widget";
 import { dark, l3TextStyle, L3CustomParam } from "./level3_param";
 import { slate, transparent } from "./level3_shapes";
+import { NoteWord } from "./level3_values";
 import {
   green,
   lineArgs,
@@ -157,14 +157,8 @@ export class PythonPlayToneWidget extends Level3StatementWidget {
 
   buildContent(): ReactNode {
     const frequency = this.slots.real(0);
-    const { name, octave } = noteOf(frequency);
     const color = this.isHighlighted ? dark : numberColor;
-    const note = (
-      <span data-testid="note-text" style={l3TextStyle(color, this.baseSize)}>
-        {name}
-        <span>{String(octave)}</span>
-      </span>
-    );
+    const note = <NoteWord frequency={frequency} size={this.baseSize} color={color} />;
     return this.line(
       <>
         {this.receiver()}

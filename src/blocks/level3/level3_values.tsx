@@ -233,13 +233,34 @@ export class Level3BoolGetterWidget extends Level3GetterWidget {
   }
 }
 
+/** A note as level-3 text: its letter, its sharp (if any) and its octave, as in "C#4". */
+export function NoteWord({
+  frequency,
+  size,
+  color,
+}: {
+  frequency: number | undefined;
+  size: number;
+  color: number;
+}) {
+  const { name, octave } = noteOf(frequency);
+  return (
+    <span data-testid="note-text">
+      <L3Text text={name.slice(0, 1)} size={size} color={color} />
+      <L3Text text={name.slice(1)} size={size} color={color} />
+      <L3Text text={String(octave)} size={size} color={color} />
+    </span>
+  );
+}
+
 export class PythonMusicalNoteConstantWidget extends Level3GetterWidget {
   readonly color = numberColor;
   constructor(a: ValueArgs) {
     super(6010, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
-  override buildParam(note: string, octave = ""): ReactNode {
+  /** The framed note word. */
+  override buildParam(): ReactNode {
     const inSpace = this.location === BlockLocationInEditor.Space;
     const color = this.isHighlighted ? dark : this.color;
     return (
@@ -251,16 +272,14 @@ export class PythonMusicalNoteConstantWidget extends Level3GetterWidget {
           border: frameBorder(this.baseSize / 80, inSpace ? transparent : slate),
         }}
       >
-        <L3Text text={note} size={this.baseSize} color={color} />
-        <L3Text text={octave} size={this.baseSize} color={color} />
+        <NoteWord frequency={this.slots.real(0)} size={this.baseSize} color={color} />
       </div>
     );
   }
 
   buildContent(): ReactNode {
     // No selection box: a note constant never shows one.
-    const { name, octave } = noteOf(this.slots.real(0));
-    return this.tappable(this.buildParam(name, String(octave)));
+    return this.tappable(this.buildParam());
   }
 }
 
