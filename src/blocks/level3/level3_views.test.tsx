@@ -1,12 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "../../lib/bloc";
 import { setConnectedRobotModel } from "../../lib/connected_robot";
 import { mountEachTest } from "../../lib/test_support/mount";
-import type { Block } from "../block";
+import { Block } from "../block";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { makeBloc } from "../BLoC/space_bloc_fixture";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { cssColor } from "../block_widgets/colors";
+import { Level3Param } from "./level3_param";
 import { l3View, pieces, type ViewSpec } from "./level3_test_support";
 
 const { Picker, Dragging } = BlockLocationInEditor;
@@ -263,5 +264,62 @@ describe("level-3 lines", () => {
     // The bumper shows the box while its condition is the selected parameter.
     expect(show(2203, { selected: 0 }).querySelector('[data-testid="l3-selection"]')).not.toBeNull();
     expect(show(6010, { isSelected: true }).querySelector('[data-testid="l3-selection"]')).toBeNull();
+  });
+});
+
+describe("level-3 slots take dropped blocks by their rules", () => {
+  const m = mountEachTest();
+
+  /** The slot views a line builds, by slot index. */
+  function slotsOf(opcode: number, spec: ViewSpec = {}): Map<number, Level3Param> {
+    const built = new Map<number, Level3Param>();
+    const build = Level3Param.prototype.build;
+    const spy = vi.spyOn(Level3Param.prototype, "build").mockImplementation(function (this: Level3Param) {
+      built.set(this.slotIndex, this);
+      return build.call(this);
+    });
+    try {
+      const { bloc } = makeBloc();
+      m.render(<BlocProvider bloc={bloc}>{l3View(bloc, opcode, spec).build()}</BlocProvider>);
+    } finally {
+      spy.mockRestore();
+    }
+    return built;
+  }
+
+  const { bloc } = makeBloc();
+  const dragged = (opcode: number) =>
+    Block.createPythonBlock(opcode, 68, [], bloc, Picker, undefined, undefined)!;
+  const number = dragged(506);
+  const logic = dragged(410);
+
+  // (kind, slot) → whether a number block and a logic block are taken.
+  it.each([
+    ["arc direction", 5053, 0, true, true],
+    ["turn direction", 5051, 0, false, false],
+    ["turn angle", 5051, 1, true, false],
+    ["number declaration name", 501, 0, false, false],
+    ["number declaration value", 501, 1, false, false],
+    ["set number name", 503, 0, false, false],
+    ["set number value", 503, 1, true, false],
+    ["set logic value", 403, 1, false, true],
+    ["not operand", 405, 0, false, true],
+    ["comparison operand", 410, 0, true, false],
+    ["comparison operator", 410, 1, false, false],
+    ["bumper condition", 2203, 0, false, false],
+    ["tilt", 3030, 0, true, false],
+    ["say text", 6002, 0, true, true],
+  ] as const)("%s", (_, opcode, index, takesNumber, takesLogic) => {
+    const slot = slotsOf(opcode).get(index)!;
+    expect([slot.accepts(number), slot.accepts(logic)]).toEqual([takesNumber, takesLogic]);
+  });
+
+  it("keeps an endless repeat count infinite under its shown text", () => {
+    const slot = slotsOf(214, { slots: [Infinity] }).get(0)!;
+    expect([slot.value, slot.strValue, slot.accepts(number)]).toEqual([Infinity, "1000000", true]);
+  });
+
+  it("hands the volume slot the selected parameter like every other slot", () => {
+    expect(slotsOf(3010, { selected: 0 }).get(0)!.isSelected).toBe(true);
   });
 });
