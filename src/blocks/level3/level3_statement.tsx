@@ -190,7 +190,8 @@ export abstract class Level3StatementWidget extends Level3GenericWidget {
               display: "flex",
               alignItems: "center",
               justifyContent: center ? "center" : undefined,
-              height: inSpace ? this.c(40) : undefined,
+              // A line with a minimum height (wait) sizes its box by that alone.
+              height: inSpace && minHeight === undefined ? this.c(40) : undefined,
               minHeight,
             }}
           >

@@ -166,6 +166,17 @@ describe("level-3 lines", () => {
     ["number variable", 502, {}, ["my_number"]],
     ["note constant", 6010, { slots: [466] }, ["A", "#", "4"]],
     ["colour", 810, { slots: [255, 127.6, 0] }, ["255", ", ", "127", ", ", "0"]],
+    [
+      "lights with a text for its colour",
+      2101,
+      { slots: [1, "x"] },
+      ["await ", "robot.", "set_lights(", "LightAnimation.ON", ", Color( ", ") )"],
+    ],
+    ["repeat with a text for its count", 214, { slots: ["x"], isEmpty: false }, ["for _ in range( ", " ):"]],
+    ["colour with a text for a component", 810, { slots: ["x", 2, 3] }, [", ", "2", ", ", "3"]],
+    ["comparison with a number for its operator", 410, { slots: [1, 7, 2] }, ["1", "2"]],
+    ["comment holding a number", 223, { slots: [5], id: "c-number" }, ["# "]],
+    ["comment in the picker", 223, { location: Picker }, ["comment"]],
     ["colour collapsed", 810, { location: Picker, slots: [1, 2, 3] }, ["1", "2", "3"]],
   ];
 
