@@ -1,8 +1,9 @@
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { Block } from "../block";
 import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { slotsKey } from "../block_widgets/view_key";
 import type { BaseParamOptions } from "../params/base_param";
+import { L2CustomParam } from "../params/l2_custom_param";
 import { L2Param } from "../params/l2_param";
 import type { ParamSlot, SlotValue } from "../params/param_slot";
 import { getDefaultParam, getParam, getParamId } from "../util/param_util";
@@ -116,6 +117,20 @@ export class BlockSlots {
   /** The height a slot holding `paramId` needs at the level. */
   protected paramHeight(paramId: string): number {
     return L2Param.getHeight(paramId, this.owner.baseSize, this.provider);
+  }
+
+  /** A kind's own display of a parameter, tappable like a slot unless taps are off (in the picker). */
+  customParam(child: ReactNode, paramId: string, tapsOff = this.isPicker): ReactElement {
+    const { owner } = this;
+    return new L2CustomParam(
+      this.provider,
+      owner.baseSize,
+      child,
+      owner.id,
+      owner.opcode,
+      paramId,
+      tapsOff,
+    ).build();
   }
 
   /** The greatest height the listed slots need, plus `margin`. */
