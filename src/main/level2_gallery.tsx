@@ -18,12 +18,13 @@ const pickerValues = [506, 410, 502, 6010];
  * A row of value blocks as the picker shows them, each draggable as the
  * picker's blocks are: so drops on slots are tried with real pointer input.
  */
-export function PickerValueRow({ bloc, size }: { bloc: SpaceBLoC; size: number }) {
+export function PickerValueRow({ bloc, size, level = 2 }: { bloc: SpaceBLoC; size: number; level?: 2 | 3 }) {
   const { Picker, Dragging } = BlockLocationInEditor;
+  const create = level === 2 ? Block.createL2Block : Block.createPythonBlock;
   return (
     <div data-testid="picker-values" style={{ display: "flex", gap: size / 4, marginBottom: size / 3 }}>
       {pickerValues.map((opCode) => {
-        const view = Block.createL2Block(
+        const view = create(
           opCode,
           size,
           Block.getDefaultSettings(opCode),
@@ -32,7 +33,7 @@ export function PickerValueRow({ bloc, size }: { bloc: SpaceBLoC; size: number }
           undefined,
           undefined,
         );
-        const feedback = Block.createL2Block(
+        const feedback = create(
           opCode,
           size,
           Block.getDefaultSettings(opCode),

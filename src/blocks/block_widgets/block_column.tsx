@@ -29,6 +29,8 @@ export function buildBlockView(
     isHighlighted: block.isHighlighted,
     selectedParam: data.selectedParamId,
     blockLocationInSpace: block.blockLocationInSpace,
+    // The level-3 picker shows every block collapsed.
+    isCollapsed: level === 3 && location === BlockLocationInEditor.Picker,
   };
   const create = level === 2 ? Block.createL2Block : Block.createPythonBlock;
   return create(

@@ -90,7 +90,7 @@ export class BlockSlots {
     const { owner, outer } = this;
     const { isPicker = this.isPicker, selectedParamId, baseSize = owner.baseSize, ...rest } = options;
     const selected = selectedParamId === null ? undefined : (selectedParamId ?? this.selectedParamId);
-    return new L2Param(
+    return this.createParam(
       baseSize,
       outer.blockId,
       outer.blockOpCode,
@@ -107,6 +107,16 @@ export class BlockSlots {
       value,
       rest,
     ).build();
+  }
+
+  /** The slot view of the level: a level-2 pill. */
+  protected createParam(...args: ConstructorParameters<typeof L2Param>): { build(): ReactElement } {
+    return new L2Param(...args);
+  }
+
+  /** The height a slot holding `paramId` needs at the level. */
+  protected paramHeight(paramId: string): number {
+    return L2Param.getHeight(paramId, this.owner.baseSize, this.provider);
   }
 
   /** A kind's own display of a parameter, tappable like a slot unless taps are off (in the picker). */
@@ -126,8 +136,7 @@ export class BlockSlots {
   /** The greatest height the listed slots need, plus `margin`. */
   height(indices: readonly number[], margin: number): number {
     let tallest = 0;
-    for (const i of indices)
-      tallest = Math.max(tallest, L2Param.getHeight(this.paramId(i), this.owner.baseSize, this.provider));
+    for (const i of indices) tallest = Math.max(tallest, this.paramHeight(this.paramId(i)));
     return tallest + margin;
   }
 
