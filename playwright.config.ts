@@ -23,9 +23,6 @@ export default defineConfig({
     command: `npx vite --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
-    // The app the tests start reaches no cloud server unless a test starts its own: a developer's
-    // running `npm start` (port 8787) must not receive test data.
-    env: { VITE_CLOUD_SERVER_URL: process.env.VITE_CLOUD_SERVER_URL ?? "http://127.0.0.1:9" },
     timeout: 60_000,
   },
 });

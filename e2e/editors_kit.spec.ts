@@ -30,6 +30,7 @@ for (const [device, viewport] of viewports) {
     test.use({ viewport, hasTouch: true });
 
     test("each of the nine opens as its card, exactly its size", async ({ page }) => {
+      test.slow(); // nine gallery loads
       const problems: string[][] = [];
       for (const [editor, opcode, slot, slots, width, height] of nine) {
         problems.push(await openEditor(page, opcode, slot, slots));
