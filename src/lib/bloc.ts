@@ -88,8 +88,8 @@ export abstract class Bloc<E, S> {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyBloc = Bloc<any, any>;
+/** Any bloc: a `Bloc` or a stream-based one such as the coding space's. */
+type AnyBloc = object;
 
 const BlocContext = createContext<readonly AnyBloc[]>([]);
 

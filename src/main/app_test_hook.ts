@@ -22,3 +22,17 @@ export function appTestLog(name: string, entry: unknown): void {
   if (!hook) return;
   ((hook[name] ??= []) as unknown[]).push(entry);
 }
+
+/** Adds one to the named counter of the hook's counter table (render counts by block id, …). */
+export function appTestCount(name: string, key: string): void {
+  const hook = appTest();
+  if (!hook) return;
+  const counts = (hook[name] ??= {}) as Record<string, number>;
+  counts[key] = (counts[key] ?? 0) + 1;
+}
+
+/** Sets one named value of the hook (program JSON getter, app-wide values, …). */
+export function appTestSet(name: string, value: unknown): void {
+  const hook = appTest();
+  if (hook) hook[name] = value;
+}

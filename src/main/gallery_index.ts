@@ -1,3 +1,4 @@
 // Gallery pages of the features, one import each; every module registers its views.
 import "./foundation_gallery";
 import "../simulator/simulator_gallery";
+import "./block_gallery";

@@ -15,6 +15,7 @@ import {
 } from "../../program/operation_event";
 import type { ProgramViewerApi, SlotValueOptions } from "../../program/program_api";
 import type { ParamProvider } from "../util/param_provider";
+import { FrameBatch } from "../../lib/frame_batch";
 import { idOf, type PayloadArgs, type PickerFilterData } from "./space_bloc_types";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -46,10 +47,17 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
     abstract pushParamsIfNeed(block: BlockDescription): void;
     protected abstract setNormalState(): void;
 
-    highlightBlock(id: string, highlighted: boolean): Promise<void> {
-      const item = this.blockMap.items.get(id);
-      if (item !== undefined) item.isHighlighted = highlighted;
+    /** A run's highlight calls, applied once per frame with the latest state of each block. */
+    readonly highlights = new FrameBatch<string, boolean>((latest) => {
+      for (const [id, highlighted] of latest) {
+        const item = this.blockMap.items.get(id);
+        if (item !== undefined) item.isHighlighted = highlighted;
+      }
       this.punch({ forceRefresh: true });
+    });
+
+    highlightBlock(id: string, highlighted: boolean): Promise<void> {
+      this.highlights.set(id, highlighted);
       return Promise.resolve();
     }
 

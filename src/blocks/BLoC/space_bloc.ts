@@ -1031,6 +1031,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   /** Closes every controller but the operation broadcast's. */
   async dispose(): Promise<void> {
+    this.highlights.cancel();
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
     for (const subscription of this.subscriptions) subscription.unsubscribe();

@@ -1,9 +1,8 @@
+import type { Block } from "../block";
+import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import type { BlockLocationInSpace } from "../generic_map/enums";
 import type { ParamSlot } from "../params/param_slot";
 import type { ParamProvider } from "./param_provider";
-
-/** A block view made by a registry builder; the view work gives it its shape. */
-export type BlockView = object;
 
 /**
  * Builds one block view. The create operations of `Block` are its only callers
@@ -20,16 +19,17 @@ export type BlockViewBuilder = (
   isCollapsed: boolean,
   highlightColor: number,
   isPicker: boolean,
-  blockOpCode: number | undefined,
+  /** Id of the outermost block whose slots hold this value block. */
   blockId: string | undefined,
+  /** Opcode of that block. */
+  blockOpCode: number | undefined,
   selectedParam: string | undefined,
   childrenHeight: number | undefined,
-  /** A `BlockLocationInEditor`. */
-  location: string,
+  location: BlockLocationInEditor,
   blockLocationInSpace: BlockLocationInSpace | undefined,
   relayout: (() => void) | undefined,
   isEmpty: boolean | undefined,
-) => BlockView;
+) => Block;
 
 /**
  * The place of one level's view in a registry entry. The entry has a slot

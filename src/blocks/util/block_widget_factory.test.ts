@@ -143,7 +143,7 @@ describe("block registry", () => {
   });
 
   it("fills every level slot of a view with its builder", () => {
-    const builder = vi.fn(() => ({ view: "insertion" }));
+    const builder = vi.fn(() => ({ view: "insertion" }) as unknown as Block);
     BlockWidgetFactory.fillViewBuilders("Level2InsertionWidget", builder);
     expect(BlockWidgetFactory.getByOpcode(2).l2Builder?.build).toBe(builder);
     expect(BlockWidgetFactory.getByOpcode(3).l2Builder?.build).toBe(builder);

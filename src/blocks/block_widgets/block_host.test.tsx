@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { mountEachTest } from "../../lib/test_support/mount";
+import { appTest } from "../../main/app_test_hook";
+import { Block } from "../block";
+import { zeroOffset } from "../BLoC/geometry";
+import { BlockData } from "../BLoC/space_bloc_types";
+import { BlockDescription } from "../generic_map/block_description";
+import { BlockMap } from "../generic_map/block_map";
+import type { MapItem } from "../generic_map/map_item";
+import { Param } from "../generic_map/param";
+import type { ParamProvider } from "../util/param_provider";
+import { BlockColumn } from "./block_column";
+import { registerProbeView } from "./test_support/probe_view";
+
+registerProbeView();
+
+const mount = mountEachTest();
+const counts = () => appTest()!.renderCounts as Record<string, number>;
+
+function fixture() {
+  const map = new BlockMap();
+  const params = new Map<string, MapItem>();
+  const provider: ParamProvider = { params, setDefaultParamSlotValue: () => {}, deleteParam: () => {} };
+  const blocks = ["a", "b", "c"].map((id) => {
+    const block = new BlockDescription(id, 5050, { params: Block.getDefaultSettings(5050) });
+    map.items.set(id, block);
+    return block;
+  });
+  // c's slot holds a value block with a slot of its own.
+  const nested = new Param("n", "c", 0, undefined);
+  nested.paramSlots.push(...Block.getDefaultSettings(5050));
+  params.set("n", nested);
+  blocks[2].paramSlots[0].paramId = "n";
+  const snapshot = (list: readonly BlockDescription[], editedId?: string, selectedParamId?: string) =>
+    new BlockData(list, false, 68, zeroOffset, editedId, selectedParamId, undefined);
+  const show = (data: BlockData) => mount.render(<BlockColumn data={data} provider={provider} level={2} />);
+  return { map, blocks, nested, snapshot, show };
+}
+
+beforeEach(() => {
+  appTest()!.renderCounts = {};
+});
+
+describe("block views redraw only what changed", () => {
+  it.each<[string, (f: ReturnType<typeof fixture>) => BlockData, Record<string, number>]>([
+    ["nothing changed", (f) => f.snapshot(f.blocks), { a: 1, b: 1, c: 1 }],
+    [
+      "one slot edited in place",
+      (f) => {
+        f.blocks[1].paramSlots[0].setDefault(20);
+        return f.snapshot(f.blocks);
+      },
+      { a: 1, b: 2, c: 1 },
+    ],
+    [
+      "a drag's cloned copy",
+      (f) => f.snapshot(f.blocks.map((b) => b.clone(new BlockMap()))),
+      { a: 1, b: 1, c: 1 },
+    ],
+    ["one block selected", (f) => f.snapshot(f.blocks, "a"), { a: 2, b: 1, c: 1 }],
+    [
+      "one of its own slots selected",
+      (f) => f.snapshot(f.blocks, undefined, f.blocks[1].paramSlots[0].paramIdent),
+      { a: 1, b: 2, c: 1 },
+    ],
+    [
+      "a nested value block edited",
+      (f) => {
+        f.nested.paramSlots[0].setDefault(3);
+        return f.snapshot(f.blocks);
+      },
+      { a: 1, b: 1, c: 2 },
+    ],
+    [
+      "a highlight",
+      (f) => {
+        f.blocks[0].isHighlighted = true;
+        return f.snapshot(f.blocks);
+      },
+      { a: 2, b: 1, c: 1 },
+    ],
+  ])("%s", (_, next, want) => {
+    const f = fixture();
+    f.show(f.snapshot(f.blocks));
+    expect(counts()).toEqual({ a: 1, b: 1, c: 1 });
+    f.show(next(f));
+    expect(counts()).toEqual(want);
+  });
+
+  it("draws the DOM attributes and the current slot values, and keeps each view's element", () => {
+    const f = fixture();
+    f.show(f.snapshot(f.blocks));
+    const before = mount.host.querySelector('[data-block-id="b"]');
+    f.blocks[1].paramSlots[0].setDefault(20);
+    f.show(f.snapshot(f.blocks));
+    const after = mount.host.querySelector('[data-block-id="b"]')!;
+    expect(after).toBe(before);
+    expect(after.textContent).toBe("20");
+    expect(after.getAttribute("data-testid")).toBe("block");
+    expect([
+      after.getAttribute("data-opcode"),
+      after.getAttribute("data-level"),
+      after.getAttribute("data-location"),
+    ]).toEqual(["5050", "2", "Space"]);
+  });
+
+  it("an outline sized by its content is there in the first committed frame", () => {
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetWidth")!;
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight")!;
+    Object.defineProperty(HTMLElement.prototype, "offsetWidth", { configurable: true, get: () => 120 });
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", { configurable: true, get: () => 136 });
+    try {
+      const f = fixture();
+      f.show(f.snapshot([f.blocks[0]]));
+      const svg = mount.host.querySelector('[data-testid="outline"]')!;
+      expect([svg.getAttribute("width"), svg.getAttribute("height")]).toEqual(["120", "136"]);
+      expect(svg.querySelectorAll("path")).toHaveLength(2);
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, "offsetWidth", width);
+      Object.defineProperty(HTMLElement.prototype, "offsetHeight", height);
+    }
+  });
+});
