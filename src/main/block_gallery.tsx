@@ -152,7 +152,8 @@ function BlockContent({ params, bloc, error }: { params: Params } & GalleryBloc)
   let content: ReactNode;
   if (params.has("program")) {
     const id = params.get("id");
-    const block = id === null ? undefined : bloc.blockMap.items.get(id);
+    // Statements live in the block map, value blocks in the param map.
+    const block = id === null ? undefined : bloc.getItem(id);
     if (id !== null)
       content =
         block instanceof BlockDescription
