@@ -149,7 +149,8 @@ describe("creating views by level", () => {
       Block.createL2Block(99999, 68, [], provider, BlockLocationInEditor.Space, undefined, "y"),
     ).toBeInstanceOf(ProbeView);
     expect(arc).toHaveLength(1);
-    expect(Block.hasL1BLock(99999)).toBe(true);
+    // Drawn as arc, but a kind this version does not know has no level-1 form.
+    expect(Block.hasL1BLock(99999)).toBe(false);
   });
 
   it("validateL1Params without a validator answers false in both modes and changes nothing", () => {

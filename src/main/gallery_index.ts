@@ -2,3 +2,4 @@
 import "./foundation_gallery";
 import "../simulator/simulator_gallery";
 import "./block_gallery";
+import "../editors/gallery/editor_gallery";

@@ -1,3 +1,5 @@
+import type { NumberKind } from "../blocks/params/param_slot";
+
 /**
  * The interfaces through which the machine and the coding space share one
  * program: the coding space is the machine's viewer, and both offer the
@@ -7,6 +9,8 @@
 export interface SlotValueOptions {
   codableEntityId?: string;
   isLoading?: boolean;
+  /** Viewer only: the kind the slot's numbers take from now on (default: the slot keeps its own). */
+  numberKind?: NumberKind;
   /** Viewer only: whether the change goes out as an operation event (default true). */
   triggerBroadcast?: boolean;
 }

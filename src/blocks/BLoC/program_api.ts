@@ -80,14 +80,17 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       entityOrOptions?: string | SlotValueOptions,
       options?: SlotValueOptions,
     ): void {
-      const { isLoading = false, triggerBroadcast = true } =
-        (typeof entityOrOptions === "object" ? entityOrOptions : options) ?? {};
+      const {
+        isLoading = false,
+        triggerBroadcast = true,
+        numberKind,
+      } = (typeof entityOrOptions === "object" ? entityOrOptions : options) ?? {};
       const item = this.getItem(id);
       // An id the space does not hold is no edit, so it is no undo step either.
       if (item !== undefined) this.queueUndo();
       // A slot that is not there changes nothing, so nothing goes out.
       if (hasSlots(item) && slotIndex >= 0 && slotIndex < item.paramSlots.length) {
-        item.paramSlots[slotIndex].setDefault(value as SlotValue | undefined);
+        item.paramSlots[slotIndex].setDefault(value as SlotValue | undefined, numberKind);
         if (triggerBroadcast) {
           this.publish(
             ProgramEventId.defaultParamValueChanged,

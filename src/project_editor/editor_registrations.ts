@@ -1,0 +1,169 @@
+import type { ComponentType } from "react";
+import type { SpaceBLoC } from "../blocks/BLoC/space_bloc";
+import type { BaseBlockEditorProps } from "../editors/common/base/stateful_base_block_editor";
+import { DirectionEditor } from "../editors/l2/direction/direction_editor";
+import { LightsEffectEditor } from "../editors/l2/lights_effect/lights_effect_editor";
+import { LogicDoorEditor } from "../editors/l2/logic/logic_door_editor";
+import { LogicOperationEditor } from "../editors/l2/logic/logic_operation_editor";
+import { TrueFalseEditor } from "../editors/l2/logic/true_false_editor";
+import { IntegerDecimalEditor } from "../editors/l2/math/integer_decimal_editor";
+import { MathFunctionEditor } from "../editors/l2/math/math_function_editor";
+import { MathOperationEditor } from "../editors/l2/math/math_operation_editor";
+import { SetSoundOutputEditor } from "../editors/l2/set_sound_output/set_sound_output_editor";
+import { EditorSize, type EditorSizeFunction } from "./editor_size";
+
+/** The variable names the variable editors offer, read each time one is built. */
+export interface VariableNameSource {
+  numberVarNames(): readonly string[];
+  logicVarNames(): readonly string[];
+  varNames(): readonly string[];
+}
+
+export const noVariableNames: VariableNameSource = {
+  numberVarNames: () => [],
+  logicVarNames: () => [],
+  varNames: () => [],
+};
+
+/** What a row's extra arguments are computed from when its editor is built. */
+export interface EditorBuildArgs {
+  readonly id: string;
+  readonly opcode: number;
+  readonly slot: number;
+  readonly bloc: SpaceBLoC;
+  readonly variableNames: VariableNameSource;
+}
+
+/** The slot the editor edits: the tapped one, always 0, or −1 for the whole block. */
+export type EditorSlot = "given" | 0 | -1;
+
+/** One line of the registration table. */
+export interface EditorRegistration {
+  readonly opcodes: readonly number[];
+  /** Key slots at levels 2 and 3; level-1 rows are registered at slot 0 alone. */
+  readonly slots: readonly number[];
+  readonly levels: readonly (1 | 2 | 3)[];
+  readonly editor: ComponentType<BaseBlockEditorProps>;
+  readonly size: EditorSizeFunction;
+  readonly editorSlot: EditorSlot;
+  /** The editor's own fields beyond the base's. */
+  readonly extra?: (args: EditorBuildArgs) => object;
+}
+
+/** A row whose extra arguments are checked against its editor's fields. */
+export function editorRow<P extends BaseBlockEditorProps>(row: {
+  opcodes: readonly number[];
+  slots?: readonly number[];
+  levels: readonly (1 | 2 | 3)[];
+  editor: ComponentType<P>;
+  size: EditorSizeFunction;
+  editorSlot?: EditorSlot;
+  extra?: (args: EditorBuildArgs) => Omit<P, keyof BaseBlockEditorProps>;
+}): EditorRegistration {
+  return {
+    slots: [0],
+    editorSlot: "given",
+    ...row,
+    editor: row.editor as unknown as ComponentType<BaseBlockEditorProps>,
+  };
+}
+
+const l1: readonly (1 | 2 | 3)[] = [1];
+const l23: readonly (1 | 2 | 3)[] = [2, 3];
+
+/** Every editor registration; an editor adds its rows here. */
+export const editorRegistrations: readonly EditorRegistration[] = [
+  // Level 1: one editor per card, at slot 0.
+  editorRow({
+    opcodes: [6000],
+    levels: l1,
+    editor: SetSoundOutputEditor,
+    size: EditorSize.direction_TrueFalse_AndInteger,
+  }),
+  // Levels 2 and 3: one editor per slot.
+  editorRow({
+    opcodes: [5053],
+    levels: l23,
+    editor: DirectionEditor,
+    size: EditorSize.direction_TrueFalse_AndInteger,
+  }),
+  editorRow({
+    opcodes: [5051],
+    levels: l23,
+    editor: DirectionEditor,
+    size: EditorSize.direction_TrueFalse_AndInteger,
+  }),
+  editorRow({
+    opcodes: [6000],
+    levels: l23,
+    editor: SetSoundOutputEditor,
+    size: EditorSize.direction_TrueFalse_AndInteger,
+  }),
+  editorRow({ opcodes: [2101], levels: l23, editor: LightsEffectEditor, size: EditorSize.lightsAndDrawing }),
+  editorRow({
+    opcodes: [210, 211, 213],
+    levels: l23,
+    editor: TrueFalseEditor,
+    size: EditorSize.direction_TrueFalse_AndInteger,
+  }),
+  editorRow({
+    opcodes: [506],
+    slots: [1],
+    levels: l23,
+    editor: MathOperationEditor,
+    size: EditorSize.mathOperation,
+  }),
+  editorRow({
+    opcodes: [505],
+    levels: l23,
+    editor: MathFunctionEditor,
+    size: EditorSize.bumper_AdvanceRotate_AndColorSensor_AndMathFunc,
+  }),
+  editorRow({
+    opcodes: [507],
+    levels: l23,
+    editor: IntegerDecimalEditor,
+    size: EditorSize.direction_TrueFalse_AndInteger,
+  }),
+  editorRow({
+    opcodes: [403],
+    slots: [1],
+    levels: l23,
+    editor: TrueFalseEditor,
+    size: EditorSize.direction_TrueFalse_AndInteger,
+  }),
+  editorRow({
+    opcodes: [401],
+    slots: [1],
+    levels: l23,
+    editor: TrueFalseEditor,
+    size: EditorSize.direction_TrueFalse_AndInteger,
+  }),
+  editorRow({
+    opcodes: [410],
+    slots: [1],
+    levels: l23,
+    editor: LogicOperationEditor,
+    size: EditorSize.number_Rotate_Move_Logic_AndTouch,
+  }),
+  editorRow({
+    opcodes: [405],
+    levels: l23,
+    editor: TrueFalseEditor,
+    size: EditorSize.direction_TrueFalse_AndInteger,
+  }),
+  editorRow({
+    opcodes: [406],
+    slots: [0, 2],
+    levels: l23,
+    editor: TrueFalseEditor,
+    size: EditorSize.direction_TrueFalse_AndInteger,
+  }),
+  editorRow({
+    opcodes: [406],
+    slots: [1],
+    levels: l23,
+    editor: LogicDoorEditor,
+    size: EditorSize.number_Rotate_Move_Logic_AndTouch,
+  }),
+];

@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { FakeSound } from "../blocks/BLoC/space_bloc_fixture";
+import { SpaceBLoC } from "../blocks/BLoC/space_bloc";
+import { editorKey } from "../blocks/BLoC/editor_factory";
+import { EditorSize } from "./editor_size";
+import { registerL1Editors, registerL2Editors, registerL3Editors } from "./register_editors";
+
+const phone = { width: 844, height: 390, bottomInset: 0 };
+const tablet = { width: 1280, height: 800, bottomInset: 0 };
+
+function registered() {
+  const bloc = new SpaceBLoC(new FakeSound());
+  registerL1Editors(bloc);
+  registerL2Editors(bloc);
+  registerL3Editors(bloc);
+  return bloc;
+}
+
+function editorAt(bloc: SpaceBLoC, level: number, opcode: number, slot: number, context = tablet) {
+  const info = bloc.createEditor(bloc, context, "id", level, opcode, slot);
+  if (info === undefined) return undefined;
+  const element = info.editor as unknown as { type: { editorName: string }; props: { slot: number } };
+  return { name: element.type.editorName, slot: element.props.slot, size: info.size };
+}
+
+describe("editor registration", () => {
+  it("registers the choice editors: sound output at level 1, seventeen slots at each of levels 2 and 3", () => {
+    const keys = [...registered().editorBuilders.keys()];
+    const perLevel = (level: number) => keys.filter((key) => (key % 256) >> 4 === level).length;
+    expect([perLevel(1), perLevel(2), perLevel(3)]).toEqual([1, 17, 17]);
+    expect(keys).toContain(editorKey(6000, 1, 0));
+  });
+
+  it.each([
+    [2, 5051, 0, { name: "DirectionEditor", slot: 0, size: { width: 334, height: 242 } }],
+    [3, 5053, 0, { name: "DirectionEditor", slot: 0, size: { width: 334, height: 242 } }],
+    [2, 2101, 0, { name: "LightsEffectEditor", slot: 0, size: { width: 458, height: 178 } }],
+    [2, 406, 2, { name: "TrueFalseEditor", slot: 2, size: { width: 334, height: 242 } }],
+    [3, 401, 1, { name: "TrueFalseEditor", slot: 1, size: { width: 334, height: 242 } }],
+    [2, 406, 1, { name: "LogicDoorEditor", slot: 1, size: { width: 252, height: 252 } }],
+    [2, 506, 1, { name: "MathOperationEditor", slot: 1, size: { width: 200, height: 200 } }],
+    [3, 505, 0, { name: "MathFunctionEditor", slot: 0, size: { width: 458, height: 242 } }],
+    [1, 6000, 0, { name: "SetSoundOutputEditor", slot: 0, size: { width: 334, height: 242 } }],
+    [1, 300, 0, undefined],
+    [3, 602, 0, undefined],
+    [2, 406, 3, undefined],
+    [1, 5051, 0, undefined],
+  ])("level %i, %i/%i opens %o", (level, opcode, slot, expected) => {
+    expect(editorAt(registered(), level, opcode, slot)).toEqual(expected);
+  });
+
+  it.each([
+    ["commentAndSay", { width: 350, height: 150 }, { width: 640, height: 260 }],
+    ["playNoteAndSetSpeed", { width: 528, height: 217.5 }, { width: 587, height: 242 }],
+    ["lightSensor", { width: 200, height: 145 }, { width: 334, height: 242 }],
+    ["tiltAndMicrophone", { width: 242, height: 242 }, { width: 242, height: 242 }],
+  ] as const)("EditorSize.%s is %o on phones and %o on tablets", (name, onPhone, onTablet) => {
+    expect([EditorSize[name](phone), EditorSize[name](tablet)]).toEqual([onPhone, onTablet]);
+  });
+});
