@@ -3,3 +3,4 @@ import "./foundation_gallery";
 import "../simulator/simulator_gallery";
 import "./block_gallery";
 import "../editors/gallery/editor_gallery";
+import "../blocks/space/space_gallery";
