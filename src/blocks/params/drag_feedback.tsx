@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { BlocProvider } from "../../lib/bloc";
 import type { Block } from "../block";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import type { DragBlockData } from "../BLoC/space_bloc_types";
@@ -19,9 +20,12 @@ export function DragFeedbackView({ bloc, draggedId, create }: DragFeedbackViewPr
     return () => subscription.unsubscribe();
   }, [bloc]);
   if (data === undefined || data.blocks[0]?.id !== draggedId) return null;
+  // The drag overlay is a root of its own: the views find the bloc through this provider.
   return (
-    <div data-testid="param-drag-feedback" style={{ display: "flex", flexDirection: "column" }}>
-      {data.blocks.map((block) => create(block, data.size)?.build())}
-    </div>
+    <BlocProvider bloc={bloc}>
+      <div data-testid="param-drag-feedback" style={{ display: "flex", flexDirection: "column" }}>
+        {data.blocks.map((block) => create(block, data.size)?.build())}
+      </div>
+    </BlocProvider>
   );
 }
