@@ -162,3 +162,34 @@ for (const [name, viewport] of viewports) {
     });
   });
 }
+
+for (const [name, viewport] of viewports) {
+  test.describe(`the level-1 coding space on a ${name}`, () => {
+    test.use({ viewport, hasTouch: true });
+
+    test("draws each chain as a row of cards, a repeat closed by its end card", async ({ page }) => {
+      expect(await openSpace(page, "level=1&program=chains")).toEqual([]);
+      const rows = page.locator("[data-testid=space-item][data-level='1']");
+      await expect(rows).toHaveCount(11);
+      const first = (await rows.first().boundingBox())!;
+      expect([first.x, first.y]).toEqual(name === "phone" ? [65, 30] : [95, 30]);
+      await expect(page.locator("[data-testid=space-item][data-opcode='4']")).toHaveCount(1);
+      await page.screenshot({ path: `test-results/space-level1-${name}.png` });
+    });
+
+    for (const input of ["mouse", "touch"] as const) {
+      test(`a card dragged by ${input} into another row lands there`, async ({ page }) => {
+        await openSpace(page, "level=1&program=chains");
+        const from = await centreOf(page, 5001);
+        const to = await centreOf(page, 5103);
+        const s = (await space(page)).size;
+        const target = { x: to.x + s, y: to.y };
+        const drag = input === "mouse" ? mouseDrag : (p: Page, points: Point[]) => touchDrag(p, points);
+        await drag(page, [from, { x: from.x + 20, y: from.y - 40 }, target]);
+        await expect.poll(async () => (await centreOf(page, 5001)).y).toBeCloseTo(to.y, 0);
+        expect((await centreOf(page, 5001)).x).toBeGreaterThan(to.x);
+        await expectMirrored(page);
+      });
+    }
+  });
+}

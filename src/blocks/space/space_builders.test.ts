@@ -7,6 +7,7 @@ import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockLocationInSpace } from "../generic_map/enums";
 import type { PosInfo } from "../util/pos_info";
+import { PositionManagerL1 } from "../util/position_manager_l1";
 import { L1SpaceBuilder } from "./l1_space_builder";
 import { L2SpaceBuilder } from "./l2_space_builder";
 import { L3PythonSpaceBuilder } from "./l3_python_space_builder";
@@ -316,6 +317,30 @@ describe("the level-1 layout", () => {
     expect(layout.stack.some((i) => i.block.id === "free")).toBe(false);
     expect(layout.positionedData).toEqual([]);
   });
+
+  it.each([
+    ["tablet", tablet, 68, false],
+    ["phone", phone, 40, true],
+  ])(
+    "puts each card on a %s in the drop column the level-1 position manager finds there",
+    (_name, context, size, mini) => {
+      const { bloc } = makeBloc();
+      bloc.size = size;
+      bloc.isMiniMode = mini;
+      const row = block(300, block(5050), block(5051), block(5001));
+      const layout = new L1SpaceBuilder(spaceOf(800)).buildProjectContent(
+        bloc,
+        context,
+        snapshot([row], size),
+        refresh,
+      );
+      const manager = new PositionManagerL1(bloc);
+      const columns = layout.stack.map((card) =>
+        manager.getCol(offset(card.left + card.view.width / 2, card.top)),
+      );
+      expect(columns).toEqual([0, 1, 2, 3]);
+    },
+  );
 
   it.each([
     ["an empty program", [] as BlockDescription[], offset(0, 80)],

@@ -30,7 +30,11 @@ function makeGallerySpace(params: URLSearchParams): GallerySpace {
   vm.program.addEntity(entityId, null);
   linkToMachine(bloc, vm.program, entityId);
   appTestSet("machineMirror", () => mirroredPrograms(bloc, vm.program, entityId));
-  appTestSet("space", () => ({ size: bloc.size, panOffset: bloc.panOffset, scrollExtent: bloc.scrollExtent }));
+  appTestSet("space", () => ({
+    size: bloc.size,
+    panOffset: bloc.panOffset,
+    scrollExtent: bloc.scrollExtent,
+  }));
   const name = params.get("program");
   const program = name === null ? undefined : spaceFixture(name);
   if (program !== undefined) bloc.loadFromJson(program);
