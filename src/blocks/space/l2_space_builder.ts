@@ -21,6 +21,7 @@ import { SpaceUtil } from "../util/space_util";
 import {
   ItemKeys,
   SpaceBuilder,
+  type LayoutPass,
   type BuildPositionedWidgetsData,
   type FeedbackLayout,
   type RefreshCallback,
@@ -36,16 +37,8 @@ const topMargin = 20;
 const numberDeclarationOpcode = 501;
 const boolDeclarationOpcode = 401;
 
-/** What one layout pass carries down its recursion. */
-interface Pass {
-  readonly bloc: SpaceBLoC;
-  readonly size: number;
-  readonly isDragging: boolean;
+interface Pass extends LayoutPass {
   readonly refresh: RefreshCallback;
-  readonly editedId: string | undefined;
-  readonly selectedParamId: string | undefined;
-  readonly keys: ItemKeys;
-  readonly feedback: SpaceItem["feedback"];
 }
 
 /**
