@@ -140,6 +140,60 @@ for (const [name, viewport] of viewports) {
       expect((await space(page)).size).toBeGreaterThanOrEqual(15);
     });
 
+    test("a tap and a double tap on a block each select it once", async ({ page }) => {
+      await openSpace(page, "level=2&program=chains");
+      const tapsOf = async (opcode: number) => {
+        const id = await page
+          .locator(`[data-testid=space-item][data-opcode='${opcode}']`)
+          .getAttribute("data-block-id");
+        return (await operations(page)).filter(
+          (o) => o.operation === "statementTapped" && o.event?.includes(`id: ${id}`),
+        ).length;
+      };
+      // On the block's label, away from its slots (which take their own taps).
+      const label = async (opcode: number) => {
+        const box = (await page.locator(`[data-testid=space-item][data-opcode='${opcode}']`).boundingBox())!;
+        return { x: box.x + 10, y: box.y + 12 };
+      };
+      const turn = await label(5051);
+      await page.touchscreen.tap(turn.x, turn.y);
+      await expect.poll(() => tapsOf(5051)).toBe(1);
+      const tone = await label(5103);
+      await page.touchscreen.tap(tone.x, tone.y);
+      await page.touchscreen.tap(tone.x, tone.y);
+      await expect.poll(() => tapsOf(5103)).toBe(1);
+      await page.waitForTimeout(400);
+      expect([await tapsOf(5051), await tapsOf(5103)]).toEqual([1, 1]);
+    });
+
+    test("in a steady drag over a long program only the dragged blocks and the markers draw again", async ({
+      page,
+    }) => {
+      await openSpace(page, "level=2&program=big");
+      const counts = () => hook<Record<string, number>>(page, "renderCounts");
+      const statement = page.locator("[data-testid=space-item][data-opcode='5051']").nth(1);
+      const dragged = await statement.getAttribute("data-block-id");
+      const from = await centreOf(page, 5051, "block", 1);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x + 20, from.y + 20, { steps: 4 });
+      await expect(page.getByTestId("space-feedback")).toBeVisible();
+      const program = new Set(
+        await page
+          .locator("[data-testid=space-item]")
+          .evaluateAll((items) => items.map((i) => i.getAttribute("data-block-id"))),
+      );
+      const before = await counts();
+      for (let i = 1; i <= 30; i++) await page.mouse.move(from.x + 20, from.y + 20 + 2 * i);
+      await page.waitForTimeout(100);
+      const after = await counts();
+      const redrawn = Object.keys(after).filter(
+        (key) => after[key] !== before[key] && program.has(key) && key !== dragged,
+      );
+      expect(redrawn).toEqual([]);
+      await page.mouse.up();
+    });
+
     test("a pan stops at the scroll extent", async ({ page }) => {
       await openSpace(page, "level=2&program=big");
       await expect.poll(async () => (await space(page)).scrollExtent.dy).toBeGreaterThan(0);
