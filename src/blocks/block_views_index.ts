@@ -7,3 +7,4 @@
  */
 import "./level2/level2_views";
 import "./level1/level1_views";
+import "./level3/level3_views";

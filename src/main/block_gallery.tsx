@@ -165,7 +165,7 @@ function BlockContent({ params, bloc, error }: { params: Params } & GalleryBloc)
     else
       content = (
         <>
-          {level === 2 && <PickerValueRow bloc={bloc} size={data.size} />}
+          {level !== 1 && <PickerValueRow bloc={bloc} size={data.size} level={level === 3 ? 3 : 2} />}
           <BlockColumn
             data={data}
             provider={bloc}

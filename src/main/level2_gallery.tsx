@@ -4,7 +4,7 @@ import { Block } from "../blocks/block";
 import { SpaceBLoC } from "../blocks/BLoC/space_bloc";
 import { BlockData, BlockLocationInEditor } from "../blocks/BLoC/space_bloc_types";
 import { BlockColumn, useBlockData } from "../blocks/block_widgets/block_column";
-import { BlockDescription } from "../blocks/generic_map/block_description";
+import { addSampleProgram, sampleStatements } from "../blocks/level2/sample_program";
 import { CustomDraggable } from "../custom_draggable/CustomDraggable";
 import { BlocProvider } from "../lib/bloc";
 import { SoundApiWisp } from "../sound_wisp/sound_api_wisp";
@@ -18,12 +18,13 @@ const pickerValues = [506, 410, 502, 6010];
  * A row of value blocks as the picker shows them, each draggable as the
  * picker's blocks are: so drops on slots are tried with real pointer input.
  */
-export function PickerValueRow({ bloc, size }: { bloc: SpaceBLoC; size: number }) {
+export function PickerValueRow({ bloc, size, level = 2 }: { bloc: SpaceBLoC; size: number; level?: 2 | 3 }) {
   const { Picker, Dragging } = BlockLocationInEditor;
+  const create = level === 2 ? Block.createL2Block : Block.createPythonBlock;
   return (
     <div data-testid="picker-values" style={{ display: "flex", gap: size / 4, marginBottom: size / 3 }}>
       {pickerValues.map((opCode) => {
-        const view = Block.createL2Block(
+        const view = create(
           opCode,
           size,
           Block.getDefaultSettings(opCode),
@@ -32,7 +33,7 @@ export function PickerValueRow({ bloc, size }: { bloc: SpaceBLoC; size: number }
           undefined,
           undefined,
         );
-        const feedback = Block.createL2Block(
+        const feedback = create(
           opCode,
           size,
           Block.getDefaultSettings(opCode),
@@ -74,26 +75,12 @@ export function PickerValueRow({ bloc, size }: { bloc: SpaceBLoC; size: number }
   );
 }
 
-/** The statements the large gallery program cycles through. */
-const programKinds = [5050, 5051, 5053, 2100, 5055, 2101, 6003, 6002, 5001, 503, 5103, 6000];
-
-/** A space holding `count` level-2 statements under one start event, each with its registry defaults. */
+/** A level-2 space holding the sample program of `count` statements. */
 function makeProgram(count: number): SpaceBLoC {
   const bloc = new SpaceBLoC(new SoundApiWisp());
   bloc.changeLevel(2);
   bloc.size = 68;
-  bloc.addStatementAfter(300, "start", "", "entity");
-  let previous: string | undefined;
-  for (let i = 0; i < count; i++) {
-    const id = `b${i}`;
-    const block = new BlockDescription(id, programKinds[i % programKinds.length], {
-      params: Block.getDefaultSettings(programKinds[i % programKinds.length]),
-    });
-    if (previous === undefined) bloc.blockMap.addItemInto(block, id, "start", 0);
-    else bloc.blockMap.addItemAfter(block, id, previous);
-    bloc.fixupNewBlock(block);
-    previous = id;
-  }
+  addSampleProgram(bloc, count);
   return bloc;
 }
 
@@ -120,12 +107,10 @@ function Level2ProgramPage({ params }: { params: URLSearchParams }) {
 
 function ProgramColumn({ bloc }: { bloc: SpaceBLoC }) {
   const data = useBlockData(bloc);
-  const start = bloc.blockMap.blocks[0];
-  if (data === undefined || start === undefined) return null;
+  if (data === undefined) return null;
   // The body of the start event, one statement under the other.
-  const children = start.children.filter((c) => c instanceof BlockDescription);
   const body = new BlockData(
-    children,
+    sampleStatements(bloc),
     false,
     data.size,
     data.offset,

@@ -240,7 +240,7 @@ export function BaseParamState({ param, createNestedView, buildContent }: BasePa
   const content = buildContent(hovered);
   return (
     <CustomDragTarget<unknown>
-      {...{ style: { display: "inline-block" } }}
+      style={{ display: "inline-block" }}
       builder={() => (
         <div {...attributes}>
           {param.isPicker ? (
