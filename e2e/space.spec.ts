@@ -103,51 +103,6 @@ for (const [name, viewport] of viewports)
         await expectMirrored(page);
       });
 
-      test("a tap on empty space clears once, a double tap resets the zoom, a pinch stays within 15..150", async ({
-        page,
-      }) => {
-        await openSpace(page, `level=${level}&program=chains`);
-        const base = (await space(page)).size;
-        const empty = { x: viewport.width - 60, y: viewport.height - 40 };
-        const cleared = async () =>
-          (await operations(page)).filter((o) => o.event?.includes("opcode: -1")).length;
-        const before = await cleared();
-        await page.touchscreen.tap(empty.x, empty.y);
-        await expect.poll(cleared).toBe(before + 2);
-
-        const pinch = async (spread: number) => {
-          const cdp = await page.context().newCDPSession(page);
-          const at = (d: number) => [
-            { x: empty.x - 100 - d, y: 200, id: 1 },
-            { x: empty.x - 100 + d, y: 200, id: 2 },
-          ];
-          await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(20) });
-          for (let i = 1; i <= 40; i++)
-            await cdp.send("Input.dispatchTouchEvent", {
-              type: "touchMove",
-              touchPoints: at(20 + ((spread - 20) * i) / 40),
-            });
-          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-          await cdp.detach();
-        };
-        await pinch(50);
-        await expect.poll(async () => (await space(page)).size).toBeGreaterThan(base);
-        await page.touchscreen.tap(empty.x, empty.y);
-        await page.touchscreen.tap(empty.x, empty.y);
-        await expect.poll(async () => (await space(page)).size).toBe(base);
-        expect(await cleared()).toBe(before + 2);
-        await pinch(100);
-        await expect.poll(async () => (await space(page)).size).toBeGreaterThan(base * 2);
-        expect((await space(page)).size).toBeLessThanOrEqual(150);
-        // A trackpad pinch: ctrl + wheel, zooming out past the smallest size.
-        await page.keyboard.down("Control");
-        await page.mouse.move(empty.x, empty.y);
-        for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 10);
-        await page.keyboard.up("Control");
-        await expect.poll(async () => (await space(page)).size).toBeLessThan(20);
-        expect((await space(page)).size).toBeGreaterThanOrEqual(15);
-      });
-
       test("a tap and a double tap on a block each select it once", async ({ page }) => {
         await openSpace(page, `level=${level}&program=chains`);
         const tapsOf = async (opcode: number) => {
@@ -203,27 +158,6 @@ for (const [name, viewport] of viewports)
         expect(redrawn).toEqual([]);
         await page.mouse.up();
       });
-
-      test("a pan stops at the scroll extent", async ({ page }) => {
-        await openSpace(page, `level=${level}&program=big`);
-        await expect.poll(async () => (await space(page)).scrollExtent.dy).toBeGreaterThan(0);
-        const extent = (await space(page)).scrollExtent;
-        const x = viewport.width - 80;
-        await touchDrag(
-          page,
-          [
-            { x, y: viewport.height - 30 },
-            { x: x - 20, y: 10 },
-          ],
-          { stepLength: 40 },
-        );
-        await expect.poll(async () => (await space(page)).panOffset.dy).toBeGreaterThan(0);
-        for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 2000);
-        await expect
-          .poll(async () => (await space(page)).panOffset)
-          .toEqual({ dx: expect.any(Number), dy: extent.dy });
-        expect((await space(page)).panOffset.dx).toBeLessThanOrEqual(extent.dx);
-      });
     });
   }
 
@@ -257,3 +191,76 @@ for (const [name, viewport] of viewports) {
     }
   });
 }
+
+for (const [name, viewport] of viewports)
+  for (const level of [1, 2, 3]) {
+    test.describe(`gestures on the level-${level} coding space on a ${name}`, () => {
+      test.use({ viewport, hasTouch: true });
+
+      test("a tap on empty space clears once, a double tap resets the zoom, a pinch stays within 15..150", async ({
+        page,
+      }) => {
+        await openSpace(page, `level=${level}&program=chains`);
+        const base = (await space(page)).size;
+        const empty = { x: viewport.width - 60, y: viewport.height - 40 };
+        const cleared = async () =>
+          (await operations(page)).filter((o) => o.event?.includes("opcode: -1")).length;
+        const before = await cleared();
+        await page.touchscreen.tap(empty.x, empty.y);
+        await expect.poll(cleared).toBe(before + 2);
+
+        const pinch = async (spread: number) => {
+          const cdp = await page.context().newCDPSession(page);
+          const at = (d: number) => [
+            { x: empty.x - 100 - d, y: 200, id: 1 },
+            { x: empty.x - 100 + d, y: 200, id: 2 },
+          ];
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(20) });
+          for (let i = 1; i <= 40; i++)
+            await cdp.send("Input.dispatchTouchEvent", {
+              type: "touchMove",
+              touchPoints: at(20 + ((spread - 20) * i) / 40),
+            });
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+          await cdp.detach();
+        };
+        await pinch(50);
+        await expect.poll(async () => (await space(page)).size).toBeGreaterThan(base);
+        await page.touchscreen.tap(empty.x, empty.y);
+        await page.touchscreen.tap(empty.x, empty.y);
+        await expect.poll(async () => (await space(page)).size).toBe(base);
+        expect(await cleared()).toBe(before + 2);
+        await pinch(100);
+        await expect.poll(async () => (await space(page)).size).toBeGreaterThan(base * 2);
+        expect((await space(page)).size).toBeLessThanOrEqual(150);
+        // A trackpad pinch: ctrl + wheel, zooming out past the smallest size.
+        await page.keyboard.down("Control");
+        await page.mouse.move(empty.x, empty.y);
+        for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 10);
+        await page.keyboard.up("Control");
+        await expect.poll(async () => (await space(page)).size).toBeLessThan(20);
+        expect((await space(page)).size).toBeGreaterThanOrEqual(15);
+      });
+
+      test("a pan stops at the scroll extent", async ({ page }) => {
+        await openSpace(page, `level=${level}&program=big`);
+        await expect.poll(async () => (await space(page)).scrollExtent.dy).toBeGreaterThan(0);
+        const extent = (await space(page)).scrollExtent;
+        const x = viewport.width - 80;
+        await touchDrag(
+          page,
+          [
+            { x, y: viewport.height - 30 },
+            { x: x - 20, y: 10 },
+          ],
+          { stepLength: 40 },
+        );
+        await expect.poll(async () => (await space(page)).panOffset.dy).toBeGreaterThan(0);
+        for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 2000);
+        await expect
+          .poll(async () => (await space(page)).panOffset)
+          .toEqual({ dx: expect.any(Number), dy: extent.dy });
+        expect((await space(page)).panOffset.dx).toBeLessThanOrEqual(extent.dx);
+      });
+    });
+  }
