@@ -10,6 +10,13 @@ import { IntegerDecimalEditor } from "../editors/l2/math/integer_decimal_editor"
 import { MathFunctionEditor } from "../editors/l2/math/math_function_editor";
 import { MathOperationEditor } from "../editors/l2/math/math_operation_editor";
 import { SetSoundOutputEditor } from "../editors/l2/set_sound_output/set_sound_output_editor";
+import { RepeatEditor } from "../editors/l1/repeat/repeat_editor";
+import { RotateEditor } from "../editors/l1/rotate/rotate_editor";
+import { WaitEditor } from "../editors/l1/wait/wait_editor";
+import { NumberEditor } from "../editors/l2/math/number_editor";
+import { AdvancedRotateEditor } from "../editors/l2/rotate/advanced_rotate_editor";
+import { BlockDescription } from "../blocks/generic_map/block_description";
+import { getDynamicParam } from "../blocks/util/param_util";
 import { EditorSize, type EditorSizeFunction } from "./editor_size";
 
 /** The variable names the variable editors offer, read each time one is built. */
@@ -68,6 +75,32 @@ export function editorRow<P extends BaseBlockEditorProps>(row: {
   };
 }
 
+/** The direction in slot 0 of the block whose angle slot was tapped. */
+function turnDirectionOf({ bloc, id }: EditorBuildArgs): string {
+  const block = bloc.paramMap.getContainerById(id);
+  const direction =
+    block instanceof BlockDescription ? getDynamicParam(block.paramSlots, bloc, 0) : undefined;
+  return typeof direction === "string" ? direction : "r";
+}
+
+/** The number editor's rows: which numbers each slot takes. */
+function numberRows(
+  allowDecimals: boolean,
+  allowNegativeNumber: boolean,
+  slotsByOpcode: readonly [opcode: number, slots: readonly number[]][],
+): EditorRegistration[] {
+  return slotsByOpcode.map(([opcode, slots]) =>
+    editorRow({
+      opcodes: [opcode],
+      slots,
+      levels: l23,
+      editor: NumberEditor,
+      size: EditorSize.number_Rotate_Move_Logic_AndTouch,
+      extra: () => ({ allowDecimals, allowNegativeNumber }),
+    }),
+  );
+}
+
 const l1: readonly (1 | 2 | 3)[] = [1];
 const l23: readonly (1 | 2 | 3)[] = [2, 3];
 
@@ -79,6 +112,25 @@ export const editorRegistrations: readonly EditorRegistration[] = [
     levels: l1,
     editor: SetSoundOutputEditor,
     size: EditorSize.direction_TrueFalse_AndInteger,
+  }),
+  editorRow({
+    opcodes: [214],
+    levels: l1,
+    editor: RepeatEditor,
+    size: EditorSize.bumper_AdvanceRotate_AndColorSensor_AndMathFunc,
+  }),
+  editorRow({
+    opcodes: [5001],
+    levels: l1,
+    editor: WaitEditor,
+    size: EditorSize.bumper_AdvanceRotate_AndColorSensor_AndMathFunc,
+  }),
+  editorRow({
+    opcodes: [5051],
+    levels: l1,
+    editor: RotateEditor,
+    size: EditorSize.number_Rotate_Move_Logic_AndTouch,
+    editorSlot: -1,
   }),
   // Levels 2 and 3: one editor per slot.
   editorRow({
@@ -165,5 +217,35 @@ export const editorRegistrations: readonly EditorRegistration[] = [
     levels: l23,
     editor: LogicDoorEditor,
     size: EditorSize.number_Rotate_Move_Logic_AndTouch,
+  }),
+  ...numberRows(true, true, [
+    [3010, [0]],
+    [3030, [0]],
+    [5050, [0]],
+    [5053, [2]],
+    [5055, [0, 1]],
+    [2100, [0, 1]],
+    [501, [1]],
+    [503, [1]],
+    [505, [1]],
+    [506, [0, 2]],
+    [507, [1, 2]],
+    [410, [0, 2]],
+  ]),
+  ...numberRows(true, false, [
+    [5001, [0]],
+    [6003, [1]],
+  ]),
+  ...numberRows(false, false, [
+    [810, [0, 1, 2]],
+    [214, [0]],
+  ]),
+  editorRow({
+    opcodes: [5051, 5053],
+    slots: [1],
+    levels: l23,
+    editor: AdvancedRotateEditor,
+    size: EditorSize.bumper_AdvanceRotate_AndColorSensor_AndMathFunc,
+    extra: (args) => ({ turnDirection: turnDirectionOf(args) }),
   }),
 ];

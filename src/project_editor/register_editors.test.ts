@@ -24,10 +24,10 @@ function editorAt(bloc: SpaceBLoC, level: number, opcode: number, slot: number, 
 }
 
 describe("editor registration", () => {
-  it("registers the choice editors: sound output at level 1, seventeen slots at each of levels 2 and 3", () => {
+  it("registers the choice and number editors: 4 cards at level 1, 42 slots at each of levels 2 and 3", () => {
     const keys = [...registered().editorBuilders.keys()];
     const perLevel = (level: number) => keys.filter((key) => (key % 256) >> 4 === level).length;
-    expect([perLevel(1), perLevel(2), perLevel(3)]).toEqual([1, 17, 17]);
+    expect([perLevel(1), perLevel(2), perLevel(3)]).toEqual([4, 42, 42]);
     expect(keys).toContain(editorKey(6000, 1, 0));
   });
 
@@ -41,10 +41,17 @@ describe("editor registration", () => {
     [2, 506, 1, { name: "MathOperationEditor", slot: 1, size: { width: 200, height: 200 } }],
     [3, 505, 0, { name: "MathFunctionEditor", slot: 0, size: { width: 458, height: 242 } }],
     [1, 6000, 0, { name: "SetSoundOutputEditor", slot: 0, size: { width: 334, height: 242 } }],
+    [1, 214, 0, { name: "RepeatEditor", slot: 0, size: { width: 458, height: 242 } }],
+    [1, 5001, 0, { name: "WaitEditor", slot: 0, size: { width: 458, height: 242 } }],
+    [1, 5051, 0, { name: "RotateEditor", slot: -1, size: { width: 252, height: 252 } }],
+    [2, 214, 0, { name: "NumberEditor", slot: 0, size: { width: 252, height: 252 } }],
+    [3, 810, 2, { name: "NumberEditor", slot: 2, size: { width: 252, height: 252 } }],
+    [2, 5053, 1, { name: "AdvancedRotateEditor", slot: 1, size: { width: 458, height: 242 } }],
+    [3, 5051, 1, { name: "AdvancedRotateEditor", slot: 1, size: { width: 458, height: 242 } }],
     [1, 300, 0, undefined],
     [3, 602, 0, undefined],
     [2, 406, 3, undefined],
-    [1, 5051, 0, undefined],
+    [2, 5001, 1, undefined],
   ])("level %i, %i/%i opens %o", (level, opcode, slot, expected) => {
     expect(editorAt(registered(), level, opcode, slot)).toEqual(expected);
   });
@@ -56,5 +63,22 @@ describe("editor registration", () => {
     ["tiltAndMicrophone", { width: 242, height: 242 }, { width: 242, height: 242 }],
   ] as const)("EditorSize.%s is %o on phones and %o on tablets", (name, onPhone, onTablet) => {
     expect([EditorSize[name](phone), EditorSize[name](tablet)]).toEqual([onPhone, onTablet]);
+  });
+});
+
+describe("number editor flags", () => {
+  it.each([
+    [5050, 0, true, true],
+    [507, 2, true, true],
+    [5001, 0, true, false],
+    [6003, 1, true, false],
+    [810, 1, false, false],
+    [214, 0, false, false],
+  ])("%i/%i: decimals %s, negative numbers %s", (opcode, slot, allowDecimals, allowNegativeNumber) => {
+    const info = registered().createEditor(registered(), tablet, "id", 2, opcode, slot)!;
+    expect((info.editor as unknown as { props: object }).props).toMatchObject({
+      allowDecimals,
+      allowNegativeNumber,
+    });
   });
 });

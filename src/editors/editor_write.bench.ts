@@ -1,0 +1,70 @@
+import { bench, describe } from "vitest";
+import { addChain, makeBloc } from "../blocks/BLoC/space_bloc_fixture";
+import { EditorUndoState } from "../blocks/BLoC/space_bloc_types";
+
+/**
+ * One editor write as a dial drag or a calculator key makes it, on a 500-block
+ * level-2 program with the editor open: the slot write, the undo check, the
+ * operation and the forced refresh (to a listener of the blocks). Each case
+ * prints one JSON line with its median and p95 beside one 16.7 ms frame.
+ */
+const FRAME_MS = 16.7;
+const BLOCKS = 500;
+
+function openEditorOn500Blocks() {
+  const { bloc } = makeBloc();
+  bloc.changeLevel(2);
+  const kinds = [5051, 5001, 2101, 214, 5050];
+  const ids = addChain(
+    bloc,
+    Array.from({ length: BLOCKS - 1 }, (_, i) => kinds[i % kinds.length]),
+  );
+  // The tap that opened the editor queued the one undo step.
+  bloc.queueUndo();
+  bloc.editorUndoState = EditorUndoState.inEditorWithUpdate;
+  bloc.blocksStream.subscribe(() => {});
+  bloc.operationBroadcast.subscribe(() => {});
+  // The last block: the comparison walks the whole tree before it finds the change.
+  return { bloc, lastId: ids.at(-1)! };
+}
+
+function timed(name: string, fn: () => void) {
+  const samples: number[] = [];
+  const report = (_task: unknown, mode: "warmup" | "run") => {
+    if (mode === "warmup") {
+      samples.length = 0;
+      return;
+    }
+    const sorted = [...samples].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+    process.stdout.write(
+      `${JSON.stringify({
+        case: name,
+        samples: sorted.length,
+        median_ms: Number(at(0.5).toFixed(4)),
+        p95_ms: Number(at(0.95).toFixed(4)),
+        floor_ms: FRAME_MS,
+      })}\n`,
+    );
+  };
+  bench(
+    name,
+    () => {
+      const start = performance.now();
+      fn();
+      samples.push(performance.now() - start);
+    },
+    { teardown: report },
+  );
+}
+
+describe(`editor write on a ${BLOCKS}-block program`, () => {
+  const { bloc, lastId } = openEditorOn500Blocks();
+  let x = 0;
+  timed("editor write: slot, undo check, operation, forced refresh", () => {
+    bloc.setDefaultParamSlotValue(lastId, 0, (x += 1), { numberKind: "real" });
+  });
+  timed("of which the undo check's whole-tree comparison", () => {
+    bloc.hasChanges();
+  });
+});
