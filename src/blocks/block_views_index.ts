@@ -5,4 +5,4 @@
  * gallery and the view tests import this module and nothing else to get every
  * view. A level without views here builds none (`Block.create…` answer undefined).
  */
-export {};
+import "./level2/level2_views";

@@ -129,6 +129,19 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       slotIndex: number,
       { isAdd = true } = {},
     ): boolean {
+      const added = this.plugParam(item, id, containerId, slotIndex, isAdd);
+      this.setNormalState();
+      return added;
+    }
+
+    /** `addParamIntoMap` without leaving the current state (drag, tap to insert). */
+    plugParam(
+      item: BlockDescription,
+      id: string,
+      containerId: string,
+      slotIndex: number,
+      isAdd: boolean,
+    ): boolean {
       const block = isAdd ? item : this.draggedBlocks[0];
       if (block === undefined) return false;
       if (!isAdd) block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
@@ -141,7 +154,6 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
           this.blockMap.detachedChunks.delete(id);
         }
       }
-      this.setNormalState();
       return added;
     }
 

@@ -31,6 +31,7 @@ import { zeroOffset, type Offset } from "./geometry";
 import { SpaceBLoCProgramApiImpl } from "./program_api";
 import {
   BlockData,
+  BlockLocationInEditor,
   chainPredecessorId,
   DragBlockData,
   EditorUndoState,
@@ -92,6 +93,8 @@ export { eventMarkerOpcode, statementMarkerOpcode } from "./space_bloc_types";
 export { containerOpCode as containerOpcode } from "../generic_map/block_description";
 
 const defaultBlockSize = 75;
+const setLightsOpCode = 2101;
+const colorOpCode = 810;
 
 /** An if or else-if: an else-if or an else may follow it. */
 function opensElseChain(opCode: number): boolean {
@@ -940,19 +943,61 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   /** A set-lights block gets a colour block of its own in slot 1. */
   addChildren(block: BlockDescription): void {
-    if (block.opCode !== 2101) return;
+    if (block.opCode !== setLightsOpCode || this.holdsOwnColor(block)) return;
+    this.plugNewColor(block, (color) => this.addParamIntoMap(color, idOf(color), idOf(block), 1));
+  }
+
+  /**
+   * What every set-lights view calls from a layout effect (never while it
+   * renders), at every build: in the space the program's block of that id gets
+   * a colour block of its own when slot 1 holds none (one paramAddedInto); in
+   * the picker the shared colour block goes into the view's own slot list,
+   * publishing nothing; in a drag's feedback, and in the space while a drag
+   * runs, nothing happens. Calling it again
+   * changes nothing. True when it changed something, so the view draws again.
+   */
+  plugSetLightsColor(id: string | undefined, location: BlockLocationInEditor, slots: ParamSlot[]): boolean {
+    if (location === BlockLocationInEditor.Dragging) return false;
+    if (location === BlockLocationInEditor.Picker) {
+      if ((slots[1]?.paramId ?? "") !== "") return false;
+      const shared =
+        this.paramMap.items.get(pickerColorParamId) ??
+        new BlockDescription(pickerColorParamId, colorOpCode, {
+          params: Block.getDefaultSettings(colorOpCode),
+        });
+      shared.containerId = id ?? "";
+      return this.paramMap.addItemIntoParamSlots(shared, slots);
+    }
+    // Mid-drag the space shows a copy, and the colour block may be the one being dragged.
+    if (this.isDragging) return false;
+    const block = id === undefined ? undefined : this.blockMap.items.get(id);
+    if (!isBlock(block) || block.opCode !== setLightsOpCode || this.holdsOwnColor(block)) return false;
+    const added = this.plugNewColor(block, (color) =>
+      this.plugParam(color, idOf(color), idOf(block), 1, true),
+    );
+    if (added) this.punch();
+    return added;
+  }
+
+  /** Whether slot 1 holds a colour block of the block's own (not the picker's shared one). */
+  private holdsOwnColor(block: BlockDescription): boolean {
     const held = block.paramSlots[1]?.paramId ?? "";
-    if (this.isValidStatement(held) && held !== pickerColorParamId) return;
-    const color = new BlockDescription(IdUtil.generateID(), 810, {
+    return this.isValidStatement(held) && held !== pickerColorParamId;
+  }
+
+  /** A new colour block in slot 1, announced once the tree holds it. */
+  private plugNewColor(block: BlockDescription, plug: (color: BlockDescription) => boolean): boolean {
+    const color = new BlockDescription(IdUtil.generateID(), colorOpCode, {
       containerId: idOf(block),
-      params: Block.getDefaultSettings(810),
+      params: Block.getDefaultSettings(colorOpCode),
     });
-    if (!this.addParamIntoMap(color, idOf(color), idOf(block), 1)) return;
+    if (!plug(color)) return false;
     this.registerParams(color);
     this.publish(
       ProgramEventId.paramAddedInto,
-      new ParamAddedIntoEvent(810, idOf(color), idOf(block), 1, false),
+      new ParamAddedIntoEvent(colorOpCode, idOf(color), idOf(block), 1, false),
     );
+    return true;
   }
 
   isValidStatement(id: string): boolean {

@@ -542,6 +542,13 @@ export class BlockWidgetFactory {
         if (slot?.viewName === viewName) slot.fill(builder);
   }
 
+  /** As `fillViewBuilders`, with a builder made for each opcode whose slot names the view (one view, several kinds). */
+  static fillViewBuildersByOpcode(viewName: string, make: (opCode: number) => BlockViewBuilder): void {
+    for (const [opCode, entry] of BlockWidgetFactory.registry.entries)
+      for (const slot of [entry.l1Builder, entry.l2Builder, entry.l3Builder])
+        if (slot?.viewName === viewName) slot.fill(make(opCode));
+  }
+
   /** The registered opcodes in registration order. */
   static get opCodes(): number[] {
     return [...BlockWidgetFactory.registry.entries.keys()];

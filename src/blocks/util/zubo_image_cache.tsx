@@ -27,7 +27,12 @@ function hideBroken(event: SyntheticEvent<HTMLImageElement>): void {
 export const ZuboImageCache = {
   image(
     path: string | null | undefined,
-    { fit, width, height }: { fit?: BoxFit; width?: number; height?: number } = {},
+    {
+      fit,
+      width,
+      height,
+      style,
+    }: { fit?: BoxFit; width?: number; height?: number; style?: CSSProperties } = {},
   ): ReactElement {
     const picture = path === null || path === undefined || path === "" ? emptyPicture : path;
     return (
@@ -39,7 +44,7 @@ export const ZuboImageCache = {
         width={width}
         height={height}
         onError={hideBroken}
-        style={{ display: "block", objectFit: objectFit[fit ?? "scaleDown"] }}
+        style={{ display: "block", objectFit: objectFit[fit ?? "scaleDown"], ...style }}
       />
     );
   },

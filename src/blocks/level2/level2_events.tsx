@@ -1,0 +1,497 @@
+import type { ReactNode } from "react";
+import { i18n } from "../../i18n/i18n";
+import { roundHalfAwayFromZero as rnd } from "../../lib/arith";
+import { formatReal } from "../../lib/number_format";
+import { ZuboColor } from "../../lib/zubo_color";
+import { Block } from "../block";
+import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { cssColor } from "../block_widgets/colors";
+import { TouchedWidget } from "../controls/touched_widget";
+import { L2CustomParam } from "../params/l2_custom_param";
+import { slotMarkColor } from "../params/l2_param";
+import type { ParamSlot } from "../params/param_slot";
+import { getParam } from "../util/param_util";
+import type { ParamProvider } from "../util/param_provider";
+import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
+import { ZuboImageCache } from "../util/zubo_image_cache";
+import { BlockSlots } from "./block_slots";
+import { Gap, insetsStyle, L2Text, Row, type Insets } from "./level2_row";
+import { Level2EventBaseWidget } from "./level2_parent_widgets";
+import { registerL2View, type L2BuildArgs } from "./register";
+
+const light = 0xffd4e6f6;
+const blue = 0xff4088c8;
+
+/** The constructor arguments of the event views, in their order. */
+export type EventArgs = [
+  slots: ParamSlot[],
+  provider: ParamProvider,
+  baseSize: number,
+  location: BlockLocationInEditor,
+  id: string | undefined,
+  isCollapsed: boolean,
+  isHighlighted: boolean,
+  isSelected: boolean,
+  selectedParamId: string | undefined,
+  childrenHeight: number | undefined,
+  isPicker: boolean,
+];
+
+/**
+ * An event block's header content: words and a picture of its sensor
+ * condition. `b` is base size / 12 and `w` the condition box's outline width
+ * (base size / 20 while the condition is selected).
+ */
+abstract class Level2EventWidget extends Level2EventBaseWidget {
+  readonly b: number;
+  readonly slots: BlockSlots;
+
+  constructor(
+    opcode: number,
+    [
+      slots,
+      provider,
+      baseSize,
+      location,
+      id,
+      isCollapsed,
+      isHighlighted,
+      isSelected,
+      selectedParamId,
+      childrenHeight,
+      isPicker,
+    ]: EventArgs,
+  ) {
+    super(opcode, baseSize, location, childrenHeight, id, isCollapsed, isHighlighted, isSelected);
+    this.b = baseSize / 12;
+    this.slots = new BlockSlots(this, slots, provider, selectedParamId, isPicker);
+  }
+
+  get selectedParamId(): string | undefined {
+    return this.slots.selectedParamId;
+  }
+
+  get isConditionSelected(): boolean {
+    return this.selectedParamId !== undefined && this.slots.paramId(0) === this.selectedParamId;
+  }
+
+  get w(): number {
+    return this.isConditionSelected ? this.baseSize / 20 : 0;
+  }
+
+  override headerMemoParts(): readonly unknown[] {
+    return [...super.headerMemoParts(), this.slots.key];
+  }
+
+  /** An event word in the header's light blue. */
+  protected word(key: string): ReactNode {
+    return <L2Text text={key} size={0.25 * this.baseSize} color={light} />;
+  }
+
+  /** A word inside the condition box, after a gap of b. */
+  protected boxWord(text: string): ReactNode {
+    return (
+      <Gap left={this.b}>
+        <L2Text text={text} asIs size={0.3 * this.baseSize} color={blue} />
+      </Gap>
+    );
+  }
+
+  /** The row in its insets, centred in a box at least c(50) high, hover cleared. */
+  protected frame(insets: Insets, children: ReactNode): ReactNode {
+    return (
+      <TurnOffHoveringWidget
+        child={
+          <div style={{ minHeight: this.c(50), display: "flex", alignItems: "center" }}>
+            <div style={insetsStyle(insets)}>
+              <Row>{children}</Row>
+            </div>
+          </div>
+        }
+      />
+    );
+  }
+
+  /** The condition box around `content`, tappable outside the picker. */
+  buildParam(content: ReactNode, padding: Insets, style: object = {}): ReactNode {
+    const w = this.w;
+    const box = (
+      <div
+        data-testid="condition-box"
+        style={{
+          margin: `0 ${this.b}px`,
+          borderRadius: this.b,
+          background: cssColor(light),
+          border: `${w}px solid ${cssColor(this.isConditionSelected ? slotMarkColor : light)}`,
+          display: "flex",
+          alignItems: "center",
+          ...insetsStyle(padding),
+          ...style,
+        }}
+      >
+        {content}
+      </div>
+    );
+    const { provider, isPicker } = this.slots;
+    return new L2CustomParam(
+      provider,
+      this.baseSize,
+      box,
+      this.id,
+      this.opcode,
+      this.slots.paramId(0),
+      isPicker,
+    ).build();
+  }
+
+  /** A light pill with blue text for slot 0. */
+  protected valuePill(value: number | undefined, text: string, selectedParamId: string | null): ReactNode {
+    return (
+      <Gap left={this.b} right={this.b}>
+        {this.slots.slotView(0, value, blue, {
+          strValue: text,
+          isColorInverted: true,
+          lightParameterColor: light,
+          selectedParamId,
+        })}
+      </Gap>
+    );
+  }
+
+  /** A sensor picture at a given height. */
+  protected picture(path: string | undefined, height: number, margin: number, style: object = {}): ReactNode {
+    return (
+      <Gap left={margin} right={margin}>
+        {ZuboImageCache.image(path, { height, fit: "contain", style })}
+      </Gap>
+    );
+  }
+}
+
+export class Level2PlayWidget extends Level2EventWidget {
+  constructor(
+    baseSize: number,
+    location: BlockLocationInEditor,
+    id: string | undefined,
+    isCollapsed: boolean,
+    isHighlighted: boolean,
+    isSelected: boolean,
+    provider: ParamProvider,
+  ) {
+    super(300, [
+      [],
+      provider,
+      baseSize,
+      location,
+      id,
+      isCollapsed,
+      isHighlighted,
+      isSelected,
+      undefined,
+      undefined,
+      true,
+    ]);
+  }
+
+  buildContent(): ReactNode {
+    const b = this.b;
+    return this.frame([2 * b, b, 2 * b, 2 * b], this.word("when program started"));
+  }
+}
+
+/** The word and picture of a bumper condition [left, right]. */
+function bumper(params: ParamSlot[], provider: ParamProvider | undefined): [word: string, path: string] {
+  const slots = params.length === 0 ? Block.getDefaultSettings(2203) : params;
+  const list = getParam(slots, provider, 0, "list") ?? [];
+  const left = list[0] === true;
+  const right = list[1] === true;
+  if (left && right) return ["any", "graphics/coding/block/bumper_any.png"];
+  if (left) return ["left", "graphics/coding/block/bumper_left.png"];
+  if (right) return ["right", "graphics/coding/block/bumper_right.png"];
+  return ["", ""];
+}
+
+export class Level2WhenBumperWidget extends Level2EventWidget {
+  constructor(...args: EventArgs) {
+    super(2203, args);
+  }
+
+  static getText(params: ParamSlot[], provider?: ParamProvider): string {
+    const [word] = bumper(params, provider);
+    return word === "" ? "" : i18n(word);
+  }
+
+  static getIcon(params: ParamSlot[], provider?: ParamProvider): string {
+    return bumper(params, provider)[1];
+  }
+
+  buildContent(): ReactNode {
+    const { b, w } = this;
+    const list = this.slots.list;
+    const condition = (
+      <>
+        {this.picture(
+          Level2WhenBumperWidget.getIcon(list),
+          rnd(5 * b) - w / 2,
+          rnd((0.106666667 * this.baseSize) / 4),
+        )}
+        {this.boxWord(Level2WhenBumperWidget.getText(list))}
+      </>
+    );
+    return this.frame(
+      [3 * b, rnd(b) - w / 4, 2 * b, rnd(1.5 * b) - w / 4],
+      [
+        <span key="w">{this.word("when@@bumper")}</span>,
+        <span key="c">{this.buildParam(condition, [2 * b, rnd(0.4 * b), 2 * b, rnd(0.4 * b)])}</span>,
+        <span key="p">{this.word("bumper pressed")}</span>,
+      ],
+    );
+  }
+}
+
+/** The word and picture of an eyes condition: 0 dark, 1 left, 2 right, 3 bright. */
+function eyes(params: ParamSlot[], provider: ParamProvider | undefined): [word: string, path: string] {
+  const slots = params.length === 0 ? Block.getDefaultSettings(2205) : params;
+  const bright = "graphics/coding/block/light_sensor_bright.png";
+  switch (getParam(slots, provider, 0, "real")) {
+    case 0:
+      return ["dark", "graphics/coding/block/light_sensor_dark.png"];
+    case 1:
+      return ["left", bright];
+    case 2:
+      return ["right", bright];
+    case 3:
+      return ["bright", bright];
+    default:
+      return ["", ""];
+  }
+}
+
+export class Level2WhenEyesSawWidget extends Level2EventWidget {
+  constructor(...args: EventArgs) {
+    super(2205, args);
+  }
+
+  static getText(params: ParamSlot[], provider?: ParamProvider): string {
+    const [word] = eyes(params, provider);
+    return word === "" ? "" : i18n(word);
+  }
+
+  static getIcon(params: ParamSlot[], provider?: ParamProvider): string {
+    return eyes(params, provider)[1];
+  }
+
+  override get headerHeight(): number {
+    const b = this.b;
+    return 2 * rnd(0.4 * b) + 2 * rnd((0.106666667 * this.baseSize) / 4) + rnd(b) + rnd(1.5 * b) + rnd(5 * b);
+  }
+
+  buildContent(): ReactNode {
+    const { b, w } = this;
+    const list = this.slots.list;
+    const condition = (
+      <>
+        {this.picture(
+          Level2WhenEyesSawWidget.getIcon(list),
+          rnd(5 * b),
+          rnd((0.106666667 * this.baseSize) / 4),
+        )}
+        {this.boxWord(Level2WhenEyesSawWidget.getText(list))}
+      </>
+    );
+    return this.frame(
+      [3 * b, rnd(b), 2 * b, rnd(1.5 * b)],
+      [
+        <span key="w">{this.word("when eyes saw")}</span>,
+        <span key="c">{this.buildParam(condition, [2 * b - w, rnd(0.4 * b), 2 * b - w, rnd(0.4 * b)])}</span>,
+      ],
+    );
+  }
+}
+
+/** A zone's colour as 0xAARRGGBB: opaque black unless it has three numbers, each channel limited to 0..255. */
+export function zoneColor(zone: unknown): number {
+  const numbers = Array.isArray(zone) && zone.every((n) => typeof n === "number") ? (zone as number[]) : [];
+  const c = ZuboColor.rgbaList(numbers);
+  return c.a * 2 ** 24 + c.r * 2 ** 16 + c.g * 2 ** 8 + c.b;
+}
+
+export class Level2WhenScannedWidget extends Level2EventWidget {
+  constructor(...args: EventArgs) {
+    super(2202, args);
+  }
+
+  buildContent(): ReactNode {
+    const { b, w } = this;
+    // Fewer than five zones draw as many swatches as there are.
+    const zones = this.slots.listValue(0) ?? [];
+    const swatches = zones.map((zone, i) => (
+      <div
+        key={i}
+        data-testid="zone-swatch"
+        style={{
+          width: 2 * b,
+          height: 3 * b,
+          margin: b / 4,
+          borderRadius: b / 3,
+          background: cssColor(zoneColor(zone)),
+        }}
+      />
+    ));
+    return this.frame(
+      [3 * b, 1.5 * b - w, 2 * b, 2 * b],
+      [
+        <span key="w">{this.word("when@@scanned")}</span>,
+        <span key="c">{this.buildParam(swatches, [b, 0.8 * b, b, 0.8 * b])}</span>,
+        <span key="s">{this.word("scanned")}</span>,
+      ],
+    );
+  }
+}
+
+export class Level2WhenTiltedWidget extends Level2EventWidget {
+  constructor(
+    slots: ParamSlot[],
+    provider: ParamProvider,
+    baseSize: number,
+    location: BlockLocationInEditor,
+    id: string | undefined,
+    isCollapsed: boolean,
+    isHighlighted: boolean,
+    isSelected: boolean,
+    isPicker: boolean,
+  ) {
+    super(3030, [
+      slots,
+      provider,
+      baseSize,
+      location,
+      id,
+      isCollapsed,
+      isHighlighted,
+      isSelected,
+      undefined,
+      undefined,
+      isPicker,
+    ]);
+  }
+
+  buildContent(): ReactNode {
+    const b = this.b;
+    const angle = this.slots.real(0);
+    const turn = `rotate(${(angle ?? 0) * -1}deg)`;
+    return this.frame(
+      [3 * b, rnd(0.5 * b), 2 * b, rnd(1.5 * b)],
+      [
+        <span key="w">{this.word("when")}</span>,
+        <span key="p">
+          {this.picture(
+            "graphics/coding/editor/controller_horizontal.png",
+            this.baseSize / 3,
+            0.1067 * this.baseSize,
+            {
+              transform: turn,
+            },
+          )}
+        </span>,
+        <span key="t">{this.word("tilted")}</span>,
+        // Not outlined while its editor is open: it gets no selected parameter.
+        <span key="v">{this.valuePill(angle, angle === undefined ? "" : formatReal(angle), null)}</span>,
+        <span key="d">{this.word("degs")}</span>,
+      ],
+    );
+  }
+}
+
+export class Level2WhenTouchedWidget extends Level2EventWidget {
+  constructor(...args: EventArgs) {
+    super(2204, args);
+  }
+
+  override get headerHeight(): number {
+    const b = this.b;
+    return rnd(b) + rnd(1.5 * b) + 6.2 * b;
+  }
+
+  buildContent(): ReactNode {
+    const { b, w } = this;
+    const side = 6 * b - w;
+    const zones = new TouchedWidget(this.slots.list, this.slots.provider, this.baseSize / 2).build();
+    return this.frame(
+      [3 * b, rnd(b), 2 * b, rnd(1.5 * b)],
+      [
+        <span key="w">{this.word("when@@touched")}</span>,
+        <span key="c">
+          {this.buildParam(zones, [0, 0, 0, 0], {
+            width: side,
+            height: side,
+            boxSizing: "border-box",
+            justifyContent: "center",
+          })}
+        </span>,
+        <span key="t">{this.word("touched")}</span>,
+      ],
+    );
+  }
+}
+
+export class Level2WhenVolumeHeardWidget extends Level2EventWidget {
+  constructor(...args: EventArgs) {
+    super(3010, args);
+  }
+
+  buildContent(): ReactNode {
+    const b = this.b;
+    const threshold = this.slots.real(0);
+    return this.frame(
+      [3 * b, rnd(0.5 * b), 2 * b, rnd(1.5 * b)],
+      [
+        <span key="w">{this.word("when")}</span>,
+        <span key="p">{this.picture("graphics/coding/block/microphone.png", this.baseSize / 3, b)}</span>,
+        <span key="v">{this.word("volume")}</span>,
+        <span key="t">{this.valuePill(threshold, Block.d2s(threshold), this.selectedParamId ?? null)}</span>,
+        <span key="h">{this.word("heard")}</span>,
+      ],
+    );
+  }
+}
+
+const eventArgs = (a: L2BuildArgs): EventArgs => [
+  a.slots,
+  a.provider,
+  a.size,
+  a.location,
+  a.id,
+  a.isCollapsed,
+  a.isHighlighted,
+  a.isSelected,
+  a.selectedParam,
+  a.childrenHeight,
+  a.isPicker,
+];
+
+registerL2View(
+  "Level2PlayWidget",
+  (a) =>
+    new Level2PlayWidget(a.size, a.location, a.id, a.isCollapsed, a.isHighlighted, a.isSelected, a.provider),
+);
+registerL2View("Level2WhenBumperWidget", (a) => new Level2WhenBumperWidget(...eventArgs(a)));
+registerL2View("Level2WhenEyesSawWidget", (a) => new Level2WhenEyesSawWidget(...eventArgs(a)));
+registerL2View("Level2WhenScannedWidget", (a) => new Level2WhenScannedWidget(...eventArgs(a)));
+registerL2View(
+  "Level2WhenTiltedWidget",
+  (a) =>
+    new Level2WhenTiltedWidget(
+      a.slots,
+      a.provider,
+      a.size,
+      a.location,
+      a.id,
+      a.isCollapsed,
+      a.isHighlighted,
+      a.isSelected,
+      a.isPicker,
+    ),
+);
+registerL2View("Level2WhenTouchedWidget", (a) => new Level2WhenTouchedWidget(...eventArgs(a)));
+registerL2View("Level2WhenVolumeHeardWidget", (a) => new Level2WhenVolumeHeardWidget(...eventArgs(a)));

@@ -1,0 +1,231 @@
+import type { ReactNode } from "react";
+import { Block } from "../block";
+import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import type { ParamSlot } from "../params/param_slot";
+import type { ParamProvider } from "../util/param_provider";
+import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
+import { BlockSlots } from "./block_slots";
+import { Gap, insetsStyle, L2Text, Row } from "./level2_row";
+import { Level2FlowBaseWidget } from "./level2_parent_widgets";
+import { registerL2View, type L2BuildArgs } from "./register";
+
+const keywordColor = 0xffdcf2ee;
+const slotColor = 0xff41b8a4;
+
+/** The header content of a flow block: the keyword and its slot, centred in a box at least c(50) high. */
+function flowHeader(
+  view: Level2FlowBaseWidget,
+  keyword: string,
+  slot: ReactNode,
+  {
+    rightInset = 2,
+    minWidth,
+    hoverOff = true,
+  }: { rightInset?: number; minWidth?: number; hoverOff?: boolean } = {},
+): ReactNode {
+  const u = view.baseSize / 12;
+  const box = (
+    <div
+      style={{
+        minHeight: view.c(50),
+        minWidth,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div style={insetsStyle([3 * u, 1.5 * u, rightInset * u, 2 * u])}>
+        <Row>
+          <L2Text text={keyword} size={0.25 * view.baseSize} color={keywordColor} />
+          {slot}
+        </Row>
+      </div>
+    </div>
+  );
+  return hoverOff ? <TurnOffHoveringWidget child={box} /> : box;
+}
+
+/** The constructor arguments of the flow blocks with a slot, in their order. */
+export type FlowArgs = [
+  slots: ParamSlot[],
+  provider: ParamProvider,
+  baseSize: number,
+  location: BlockLocationInEditor,
+  id: string | undefined,
+  isHighlighted: boolean,
+  isSelected: boolean,
+  selectedParamId: string | undefined,
+  childrenHeight: number | undefined,
+  isPicker: boolean,
+];
+
+/** If, else if, while and repeat: a keyword and one slot (a condition or a count). */
+abstract class Level2FlowSlotWidget extends Level2FlowBaseWidget {
+  readonly u: number;
+  readonly slots: BlockSlots;
+  abstract readonly keyword: string;
+  /** The header margin in inset units. */
+  abstract readonly headerMargin: number;
+
+  constructor(
+    opcode: number,
+    [
+      slots,
+      provider,
+      baseSize,
+      location,
+      id,
+      isHighlighted,
+      isSelected,
+      selectedParamId,
+      childrenHeight,
+      isPicker,
+    ]: FlowArgs,
+  ) {
+    super(opcode, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
+    this.u = baseSize / 12;
+    this.slots = new BlockSlots(this, slots, provider, selectedParamId, isPicker);
+  }
+
+  get selectedParamId(): string | undefined {
+    return this.slots.selectedParamId;
+  }
+
+  override get headerHeight(): number {
+    return this.slots.height([0], this.headerMargin * this.u);
+  }
+
+  override headerMemoParts(): readonly unknown[] {
+    return [...super.headerMemoParts(), this.slots.key];
+  }
+
+  /** The slot's value and the text its pill shows. */
+  protected abstract slotValue(): [value: boolean | number | undefined, text: string];
+
+  buildContent(): ReactNode {
+    const [value, text] = this.slotValue();
+    const slot = (
+      <Gap left={2 * this.u} right={2 * this.u}>
+        {this.slots.slotView(0, value, slotColor, { strValue: text, lightParameterColor: keywordColor })}
+      </Gap>
+    );
+    return flowHeader(this, this.keyword, slot);
+  }
+}
+
+/** A condition shows its own truth value while no block is plugged in. */
+abstract class Level2ConditionWidget extends Level2FlowSlotWidget {
+  protected slotValue(): [boolean | undefined, string] {
+    const value = this.slots.bool(0);
+    return [value, value === undefined ? "" : String(value)];
+  }
+}
+
+export class Level2IfWidget extends Level2ConditionWidget {
+  readonly keyword = "if";
+  readonly headerMargin = 3.3;
+  constructor(...args: FlowArgs) {
+    super(210, args);
+  }
+}
+
+export class Level2ElseIfWidget extends Level2ConditionWidget {
+  readonly keyword = "else if";
+  readonly headerMargin = 3.4;
+  constructor(...args: FlowArgs) {
+    super(211, args);
+  }
+}
+
+export class Level2WhileWidget extends Level2ConditionWidget {
+  readonly keyword = "while";
+  readonly headerMargin = 3.4;
+  constructor(...args: FlowArgs) {
+    super(213, args);
+  }
+}
+
+/** Repeat: an endless count reads "Infinity". */
+export class Level2RepeatWidget extends Level2FlowSlotWidget {
+  readonly keyword = "repeat";
+  readonly headerMargin = 3.4;
+  constructor(...args: FlowArgs) {
+    super(214, args);
+  }
+
+  protected slotValue(): [number | undefined, string] {
+    const value = this.slots.real(0);
+    return [value, Block.d2s(value)];
+  }
+}
+
+export class Level2ElseWidget extends Level2FlowBaseWidget {
+  constructor(
+    baseSize: number,
+    location: BlockLocationInEditor,
+    id: string | undefined,
+    isHighlighted: boolean,
+    isSelected: boolean,
+    childrenHeight: number | undefined,
+  ) {
+    super(212, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
+  }
+
+  buildContent(): ReactNode {
+    return flowHeader(this, "else", null, { minWidth: this.c(100) });
+  }
+}
+
+/** Lock event: no slot, a wider right inset, and it keeps the hover mark of what is dragged over it. */
+export class Level2LockWidget extends Level2FlowBaseWidget {
+  constructor(
+    baseSize: number,
+    location: BlockLocationInEditor,
+    id: string | undefined,
+    isHighlighted: boolean,
+    isSelected: boolean,
+    readonly selectedParamId: string | undefined,
+    childrenHeight: number | undefined,
+  ) {
+    super(224, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
+  }
+
+  buildContent(): ReactNode {
+    return flowHeader(this, "lock event", null, { rightInset: 4, hoverOff: false });
+  }
+}
+
+const flowArgs = (a: L2BuildArgs): FlowArgs => [
+  a.slots,
+  a.provider,
+  a.size,
+  a.location,
+  a.id,
+  a.isHighlighted,
+  a.isSelected,
+  a.selectedParam,
+  a.childrenHeight,
+  a.isPicker,
+];
+
+registerL2View("Level2IfWidget", (a) => new Level2IfWidget(...flowArgs(a)));
+registerL2View("Level2ElseIfWidget", (a) => new Level2ElseIfWidget(...flowArgs(a)));
+registerL2View("Level2WhileWidget", (a) => new Level2WhileWidget(...flowArgs(a)));
+registerL2View("Level2RepeatWidget", (a) => new Level2RepeatWidget(...flowArgs(a)));
+registerL2View(
+  "Level2ElseWidget",
+  (a) => new Level2ElseWidget(a.size, a.location, a.id, a.isHighlighted, a.isSelected, a.childrenHeight),
+);
+registerL2View(
+  "Level2LockWidget",
+  (a) =>
+    new Level2LockWidget(
+      a.size,
+      a.location,
+      a.id,
+      a.isHighlighted,
+      a.isSelected,
+      a.selectedParam,
+      a.childrenHeight,
+    ),
+);

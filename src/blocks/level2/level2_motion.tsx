@@ -1,0 +1,229 @@
+import type { ReactNode } from "react";
+import { i18n } from "../../i18n/i18n";
+import { roundHalfAwayFromZero } from "../../lib/arith";
+import { Block } from "../block";
+import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { L2StatementView } from "../block_widgets/block_shape_view";
+import { BlockCategory } from "../generic_map/enums";
+import { Level2GenericWidget, startPicture } from "./level2_generic_widget";
+import { Gap, L2Text, StatementFrame } from "./level2_row";
+import { green, Level2StatementWidget, statementArgs, yellow, type StatementArgs } from "./level2_statement";
+import { registerL2View } from "./register";
+
+const motionSlotColor = 0xffcdad2c;
+const wheelSlotColor = 0xff109c49;
+
+export class Level2MoveWidget extends Level2StatementWidget {
+  constructor(...args: StatementArgs) {
+    super(5050, BlockCategory.Command, yellow, args);
+  }
+
+  buildMoveText(): ReactNode {
+    return this.text("move");
+  }
+
+  buildCMText(): ReactNode {
+    return this.text("cm", { left: this.u });
+  }
+
+  override buildContent(): ReactNode {
+    return (
+      <StatementFrame u={this.u}>
+        {this.buildMoveText()}
+        {this.numberSlot(0, motionSlotColor)}
+        {this.buildCMText()}
+      </StatementFrame>
+    );
+  }
+}
+
+/** A direction pill: white, with the direction's word, taking no drops. */
+function directionSlot(view: Level2StatementWidget, i: number, left: string, right: string): ReactNode {
+  const word = i18n(view.slots.ownText(i) === "l" ? left : right);
+  return (
+    <Gap left={view.u} right={view.u}>
+      {view.slots.slotView(i, word, motionSlotColor, { isColorInverted: true, disableDragTarget: true })}
+    </Gap>
+  );
+}
+
+/** The angle pill: the stored angle, 0 when the slot holds no number. */
+function angleSlot(view: Level2StatementWidget, i: number): ReactNode {
+  const angle = view.slots.real(i) ?? 0;
+  return (
+    <Gap left={view.u} right={view.u}>
+      {view.slots.slotView(i, angle, motionSlotColor, { strValue: Block.d2s(angle) })}
+    </Gap>
+  );
+}
+
+export class Level2RotateWidget extends Level2StatementWidget {
+  readonly angle = 1;
+  readonly direction = 0;
+
+  constructor(...args: StatementArgs) {
+    super(5051, BlockCategory.Command, yellow, args);
+  }
+
+  buildTurnText(): ReactNode {
+    return this.text("turn");
+  }
+
+  buildDegText(): ReactNode {
+    return this.text("deg", { left: this.u });
+  }
+
+  override buildContent(): ReactNode {
+    return (
+      <StatementFrame u={this.u}>
+        {this.buildTurnText()}
+        {directionSlot(this, this.direction, "left@@0", "right@@0")}
+        {angleSlot(this, this.angle)}
+        {this.buildDegText()}
+      </StatementFrame>
+    );
+  }
+}
+
+export class Level2ArcWidget extends Level2StatementWidget {
+  readonly radius = 2;
+  readonly angle = 1;
+  readonly direction = 0;
+
+  constructor(...args: StatementArgs) {
+    super(5053, BlockCategory.Command, yellow, args);
+  }
+
+  buildArcText(): ReactNode {
+    return this.text("arc");
+  }
+
+  buildDegText(): ReactNode {
+    return this.text("deg,", { left: this.u });
+  }
+
+  buildCmText(): ReactNode {
+    return this.text("cm", { left: this.u });
+  }
+
+  override totalHeight(): number {
+    return this.slots.height([this.direction, this.angle, this.radius], 2.9 * this.u);
+  }
+
+  override buildContent(): ReactNode {
+    return (
+      <StatementFrame u={this.u}>
+        {this.buildArcText()}
+        {directionSlot(this, this.direction, "left@@1", "right@@1")}
+        {angleSlot(this, this.angle)}
+        {this.buildDegText()}
+        {this.numberSlot(this.radius, motionSlotColor)}
+        {this.buildCmText()}
+      </StatementFrame>
+    );
+  }
+}
+
+/** Its category stays Command although the registry files the kind under Setter. */
+export class Level2SetWheelSpeedWidget extends Level2StatementWidget {
+  constructor(...args: StatementArgs) {
+    super(2100, BlockCategory.Command, green, args, { width: (419 * args[2]) / 68 });
+  }
+
+  override totalHeight(): number {
+    return this.slots.height([0, 1], 2.9 * this.u);
+  }
+
+  override buildContent(): ReactNode {
+    return (
+      <StatementFrame u={this.u}>
+        {this.text("set wheel speeds: left")}
+        {this.numberSlot(0, wheelSlotColor)}
+        {this.text("right@@0", { left: this.u / 2 })}
+        {this.numberSlot(1, wheelSlotColor)}
+        {this.text("cm/s", { left: this.u })}
+      </StatementFrame>
+    );
+  }
+}
+
+export class Level2NavigateToWidget extends Level2StatementWidget {
+  constructor(...args: StatementArgs) {
+    super(5055, BlockCategory.Command, yellow, args, { width: (317.3333333333334 * args[2]) / 68 });
+  }
+
+  buildNavText(): ReactNode {
+    return this.text("navigate to: x");
+  }
+
+  buildYText(): ReactNode {
+    return this.text("y", { left: this.u, right: 2 * this.u });
+  }
+
+  override totalHeight(): number {
+    return this.slots.height([0, 1], 2.9 * this.u);
+  }
+
+  override buildContent(): ReactNode {
+    return (
+      <StatementFrame u={this.u}>
+        {this.buildNavText()}
+        {this.numberSlot(0, motionSlotColor)}
+        {this.buildYText()}
+        {this.numberSlot(1, motionSlotColor)}
+        {this.text("cm", { left: this.u })}
+      </StatementFrame>
+    );
+  }
+}
+
+export class Level2ResetNavigationWidget extends Level2GenericWidget {
+  readonly u: number;
+  readonly textBoxHeight: number;
+
+  constructor(
+    baseSize: number,
+    location: BlockLocationInEditor,
+    id: string | undefined,
+    isHighlighted: boolean,
+    isSelected: boolean,
+  ) {
+    super(
+      5054,
+      BlockCategory.Command,
+      startPicture,
+      new L2StatementView(yellow.fill, yellow.border, baseSize, isHighlighted, isSelected),
+      baseSize,
+      location,
+      id,
+      isHighlighted,
+      isSelected,
+    );
+    this.u = baseSize / 12;
+    this.textBoxHeight = roundHalfAwayFromZero(0.38 * baseSize);
+  }
+
+  override totalHeight(): number {
+    return this.textBoxHeight + 2.9 * this.u;
+  }
+
+  override buildContent(): ReactNode {
+    return (
+      <StatementFrame u={this.u}>
+        <div style={{ height: this.textBoxHeight, display: "flex", alignItems: "center" }}>
+          <L2Text text="reset navigation" size={0.266666667 * this.baseSize} />
+        </div>
+      </StatementFrame>
+    );
+  }
+}
+
+registerL2View("Level2MoveWidget", (a) => new Level2MoveWidget(...statementArgs(a)));
+registerL2View("Level2RotateWidget", (a) => new Level2RotateWidget(...statementArgs(a)));
+registerL2View("Level2ArcWidget", (a) => new Level2ArcWidget(...statementArgs(a)));
+registerL2View("Level2SetWheelSpeedWidget", (a) => new Level2SetWheelSpeedWidget(...statementArgs(a)));
+registerL2View("Level2NavigateToWidget", (a) => new Level2NavigateToWidget(...statementArgs(a)));
+registerL2View(
+  "Level2ResetNavigationWidget",
+  (a) => new Level2ResetNavigationWidget(a.size, a.location, a.id, a.isHighlighted, a.isSelected),
+);

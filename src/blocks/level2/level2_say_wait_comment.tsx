@@ -1,0 +1,248 @@
+import { useLayoutEffect, useReducer, type ReactNode } from "react";
+import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { L2StatementView } from "../block_widgets/block_shape_view";
+import { useContentSize } from "../block_widgets/measuring";
+import { Outline } from "../block_widgets/outline";
+import { BlockCategory } from "../generic_map/enums";
+import type { ParamSlot } from "../params/param_slot";
+import type { ParamProvider } from "../util/param_provider";
+import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
+import { ZuboImageCache } from "../util/zubo_image_cache";
+import { Gap, insetsStyle, Row, StatementFrame } from "./level2_row";
+import { Level2StatementWidget, teal, yellow, statementArgs, type StatementArgs } from "./level2_statement";
+import { registerL2View } from "./register";
+
+const paleText = 0xffdcf2ee;
+const tealSlot = 0xff41b8a4;
+
+export class Level2SayWidget extends Level2StatementWidget {
+  constructor(...args: StatementArgs) {
+    super(6002, BlockCategory.Command, yellow, args);
+  }
+
+  buildSayText(): ReactNode {
+    return this.text("say");
+  }
+
+  override buildContent(): ReactNode {
+    const text = this.slots.text(0) ?? "";
+    return (
+      <StatementFrame u={this.u}>
+        {this.buildSayText()}
+        <Gap left={this.u} right={this.u}>
+          {this.slots.slotView(0, text, 0xffcdad2c, { maxLines: 1, heightOverride: 0.38 * this.baseSize })}
+        </Gap>
+      </StatementFrame>
+    );
+  }
+}
+
+export class Level2WaitWidget extends Level2StatementWidget {
+  constructor(...args: StatementArgs) {
+    super(5001, BlockCategory.Flow, teal, args);
+  }
+
+  override totalHeight(): number {
+    return this.slots.height([0], 2.9 * this.u);
+  }
+
+  override buildContent(): ReactNode {
+    const u = this.u;
+    return (
+      <StatementFrame u={u}>
+        {this.text("wait", { color: paleText })}
+        {this.numberSlot(0, tealSlot, { margin: 2 * u, lightColor: paleText })}
+        {this.text("s", { left: u, color: paleText })}
+      </StatementFrame>
+    );
+  }
+}
+
+const commentPicture = "graphics/coding/block/comment.png";
+const white = 0xffffffff;
+
+/**
+ * The comment: free text that wraps at 8 × base size, so its height comes
+ * from its drawing. Heights are measured after layout (before the paint) and
+ * again whenever the drawn size changes, kept in design units shared by all
+ * comments, and the space is asked to lay out again.
+ */
+export class Level2CommentWidget extends Level2StatementWidget {
+  /** Comment text → measured height in design units. */
+  static readonly renderHeight = new Map<string, number>();
+  /** Block id → measured height in design units. */
+  static readonly savedHeight = new Map<string, number>();
+  /** Block id → the base size at its last build. */
+  static readonly previousZoom = new Map<string, number>();
+
+  constructor(
+    slots: ParamSlot[],
+    provider: ParamProvider,
+    baseSize: number,
+    location: BlockLocationInEditor,
+    readonly sizeChanged: (() => void) | undefined,
+    id: string | undefined,
+    isHighlighted: boolean,
+    isSelected: boolean,
+    selectedParamId: string | undefined,
+    isPicker: boolean,
+  ) {
+    super(
+      223,
+      BlockCategory.Flow,
+      teal,
+      [slots, provider, baseSize, location, id, isHighlighted, isSelected, selectedParamId, isPicker],
+      { imagePath: commentPicture },
+    );
+  }
+
+  /** The comment text; anything else stored reads as the empty text. */
+  get commentText(): string {
+    return this.slots.text(0) ?? "";
+  }
+
+  renderCalc(): number | undefined {
+    const units = Level2CommentWidget.renderHeight.get(this.commentText);
+    return units === undefined ? undefined : (units * this.baseSize) / 68;
+  }
+
+  storedCalc(): number | undefined {
+    const units = this.id === undefined ? undefined : Level2CommentWidget.savedHeight.get(this.id);
+    return units === undefined ? undefined : (units * this.baseSize) / 68;
+  }
+
+  override totalHeight(): number {
+    return this.renderCalc() ?? this.storedCalc() ?? 0;
+  }
+
+  /** Unmeasured in the space: hidden until its height is known. */
+  get isHidden(): boolean {
+    return this.totalHeight() === 0 && this.location === BlockLocationInEditor.Space;
+  }
+
+  /** Whether the cached heights are missing or stale for this build. */
+  get needsMeasuring(): boolean {
+    const { renderHeight, previousZoom } = Level2CommentWidget;
+    return (
+      !renderHeight.has(this.commentText) ||
+      (this.id !== undefined && previousZoom.get(this.id) !== this.baseSize)
+    );
+  }
+
+  /** Stores a measured content height; true when a cached height changed. */
+  storeMeasurement(heightPx: number): boolean {
+    const units = (heightPx * 68) / this.baseSize;
+    const { renderHeight, savedHeight, previousZoom } = Level2CommentWidget;
+    const changed =
+      renderHeight.get(this.commentText) !== units ||
+      (this.id !== undefined && savedHeight.get(this.id) !== units);
+    renderHeight.set(this.commentText, units);
+    if (this.id !== undefined) {
+      savedHeight.set(this.id, units);
+      previousZoom.set(this.id, this.baseSize);
+    }
+    return changed;
+  }
+
+  protected override memoParts(): readonly unknown[] {
+    return [...super.memoParts(), this.isHidden];
+  }
+
+  override buildContent(): ReactNode {
+    const u = this.u;
+    const s = this.baseSize;
+    const text = this.commentText;
+    return (
+      <TurnOffHoveringWidget
+        child={
+          <div style={insetsStyle([2 * u, u, 2 * u, 2 * u])}>
+            <Row>
+              <Gap left={0.05 * s} right={0.05 * s}>
+                {ZuboImageCache.image(this.imagePath, { width: 0.35 * s, fit: "contain" })}
+              </Gap>
+              <Gap left={u} right={u}>
+                {this.slots.slotView(0, text, tealSlot, {
+                  isColorInverted: true,
+                  lightParameterColor: paleText,
+                  fontFamily: "SourceCodePro-Regular",
+                  disableDragTarget: true,
+                })}
+              </Gap>
+            </Row>
+          </div>
+        }
+      />
+    );
+  }
+
+  protected override draw(): ReactNode {
+    return <CommentView view={this} />;
+  }
+}
+
+function CommentView({ view }: { view: Level2CommentWidget }) {
+  const [ref, size] = useContentSize(view.identity);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const hidden = view.isHidden;
+  const painter = new L2StatementView(
+    teal.fill,
+    hidden ? 0x00ffffff : teal.border,
+    view.baseSize,
+    view.isHighlighted,
+    view.isSelected,
+  );
+
+  // After layout, before the paint: a new text, a new zoom or a new drawn size is measured.
+  useLayoutEffect(() => {
+    if (size === undefined) return;
+    const known = view.renderCalc();
+    if (!view.needsMeasuring && known !== undefined && Math.abs(known - size.height) < 0.5) return;
+    if (view.storeMeasurement(size.height)) {
+      redraw();
+      view.sizeChanged?.();
+    }
+  });
+
+  return (
+    <div {...view.rootAttributes()} style={{ position: "relative", width: "max-content" }}>
+      {size && <Outline painter={painter} width={size.width} height={size.height} style={coverLayer} />}
+      <div ref={ref} style={{ position: "relative", width: "max-content" }}>
+        {view.buildContent()}
+        {hidden && size && (
+          // Hides the unmeasured comment within its own box; it takes no pointer input.
+          <div
+            data-testid="comment-cover"
+            style={{ ...coverLayer, right: 0, bottom: 0, overflow: "hidden", pointerEvents: "none" }}
+          >
+            <Outline
+              painter={new L2StatementView(white, white, view.baseSize, view.isHighlighted, view.isSelected)}
+              width={size.width}
+              height={size.height}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const coverLayer = { position: "absolute", left: 0, top: 0 } as const;
+
+registerL2View("Level2SayWidget", (a) => new Level2SayWidget(...statementArgs(a)));
+registerL2View("Level2WaitWidget", (a) => new Level2WaitWidget(...statementArgs(a)));
+registerL2View(
+  "Level2CommentWidget",
+  (a) =>
+    new Level2CommentWidget(
+      a.slots,
+      a.provider,
+      a.size,
+      a.location,
+      a.relayout,
+      a.id,
+      a.isHighlighted,
+      a.isSelected,
+      a.selectedParam,
+      a.isPicker,
+    ),
+);

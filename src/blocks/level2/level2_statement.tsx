@@ -1,0 +1,130 @@
+import type { ReactNode } from "react";
+import { Block } from "../block";
+import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { L2StatementView } from "../block_widgets/block_shape_view";
+import type { BlockCategory } from "../generic_map/enums";
+import type { ParamSlot } from "../params/param_slot";
+import type { ParamProvider } from "../util/param_provider";
+import { BlockSlots } from "./block_slots";
+import { Level2GenericWidget, startPicture } from "./level2_generic_widget";
+import { Gap, L2Text, white } from "./level2_row";
+import type { L2BuildArgs } from "./register";
+
+/** Outline colours of the level-2 statements. */
+export interface OutlineColors {
+  readonly fill: number;
+  readonly border: number;
+}
+export const yellow: OutlineColors = { fill: 0xfff7d234, border: 0xffcdad2c };
+export const green: OutlineColors = { fill: 0xff81c679, border: 0xff66bd5b };
+export const teal: OutlineColors = { fill: 0xff75cbbc, border: 0xff65c5b5 };
+
+/** The arguments every level-2 statement with slots is built from, in the constructors' order. */
+export type StatementArgs = [
+  slots: ParamSlot[],
+  provider: ParamProvider,
+  baseSize: number,
+  location: BlockLocationInEditor,
+  id: string | undefined,
+  isHighlighted: boolean,
+  isSelected: boolean,
+  selectedParamId: string | undefined,
+  isPicker: boolean,
+];
+
+/**
+ * A level-2 statement with slots: a row of words and slot views in the
+ * statement outline. `u` is the inset unit, base size / 12.
+ */
+export abstract class Level2StatementWidget extends Level2GenericWidget {
+  readonly u: number;
+  readonly slots: BlockSlots;
+  readonly textSize: number;
+
+  constructor(
+    opcode: number,
+    category: BlockCategory,
+    colors: OutlineColors,
+    [
+      slots,
+      provider,
+      baseSize,
+      location,
+      id,
+      isHighlighted,
+      isSelected,
+      selectedParamId,
+      isPicker,
+    ]: StatementArgs,
+    { width, imagePath = startPicture }: { width?: number; imagePath?: string } = {},
+  ) {
+    super(
+      opcode,
+      category,
+      imagePath,
+      new L2StatementView(colors.fill, colors.border, baseSize, isHighlighted, isSelected),
+      baseSize,
+      location,
+      id,
+      isHighlighted,
+      isSelected,
+      { width },
+    );
+    this.u = baseSize / 12;
+    this.textSize = 0.266666667 * baseSize;
+    this.slots = new BlockSlots(this, slots, provider, selectedParamId, isPicker);
+  }
+
+  get selectedParamId(): string | undefined {
+    return this.slots.selectedParamId;
+  }
+
+  get isPicker(): boolean {
+    return this.slots.isPicker;
+  }
+
+  protected override memoParts(): readonly unknown[] {
+    return [...super.memoParts(), this.slots.key];
+  }
+
+  /** A word of the row. */
+  protected text(key: string, { left = 0, right = 0, color = white } = {}): ReactNode {
+    return (
+      <Gap left={left} right={right}>
+        <L2Text text={key} size={this.textSize} color={color} />
+      </Gap>
+    );
+  }
+
+  /** Slot i as a number pill with u on each side. */
+  protected numberSlot(
+    i: number,
+    color: number,
+    { margin = this.u, lightColor }: { margin?: number; lightColor?: number } = {},
+  ): ReactNode {
+    const value = this.slots.real(i);
+    return (
+      <Gap left={margin} right={margin}>
+        {this.slots.slotView(i, value, color, {
+          strValue: Block.d2s(value),
+          lightParameterColor: lightColor,
+        })}
+      </Gap>
+    );
+  }
+}
+
+/** The constructor arguments of a statement view from the registry's builder arguments. */
+export function statementArgs(a: L2BuildArgs): StatementArgs {
+  return [
+    a.slots,
+    a.provider,
+    a.size,
+    a.location,
+    a.id,
+    a.isHighlighted,
+    a.isSelected,
+    a.selectedParam,
+    a.isPicker,
+  ];
+}

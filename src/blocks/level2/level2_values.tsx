@@ -1,0 +1,481 @@
+import type { ReactNode } from "react";
+import { Block } from "../block";
+import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { L2StatementView } from "../block_widgets/block_shape_view";
+import { cssColor } from "../block_widgets/colors";
+import { useContentSize } from "../block_widgets/measuring";
+import { L2CustomParam } from "../params/l2_custom_param";
+import type { ParamSlot } from "../params/param_slot";
+import type { ParamProvider } from "../util/param_provider";
+import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
+import { BlockSlots, type OuterBlock } from "./block_slots";
+import { Level2GenericWidget, startPicture } from "./level2_generic_widget";
+import { Gap, L2Text, Row, white } from "./level2_row";
+import { NoteText } from "./note_text";
+import { registerL2View, type L2BuildArgs } from "./register";
+
+const purple = 0xff7b7ab9;
+const lilac = 0xff9a9acc;
+const paleLilac = 0xffddddef;
+const orange = 0xfff19a20;
+const lightOrange = 0xfff5c16e;
+const paleOrange = 0xfffae9ce;
+const colorGreen = 0xff109c49;
+const highlightFill = 0xff00fb00;
+const highlightBorder = 0xff10cc10;
+
+/** The colours and outline width of a value block's box. */
+export interface BoxStyle {
+  fill: number | undefined;
+  outline: number;
+  outlineWidth: number;
+}
+
+/** The constructor arguments of the value views, in their order. */
+export type ValueArgs = [
+  slots: ParamSlot[],
+  provider: ParamProvider,
+  baseSize: number,
+  location: BlockLocationInEditor,
+  id: string | undefined,
+  isHighlighted: boolean,
+  isSelected: boolean,
+  selectedParamId: string | undefined,
+  isPicker: boolean,
+  outer?: OuterBlock,
+];
+
+/**
+ * A value block: a rounded box (no puzzle outline) holding a row of words and
+ * pills. `b` is base size / 12.
+ */
+export abstract class Level2ValueWidget extends Level2GenericWidget {
+  readonly b: number;
+  readonly slots: BlockSlots;
+
+  constructor(
+    opcode: number,
+    [
+      slots,
+      provider,
+      baseSize,
+      location,
+      id,
+      isHighlighted,
+      isSelected,
+      selectedParamId,
+      isPicker,
+      outer,
+    ]: ValueArgs,
+    { disableDragging = false }: { disableDragging?: boolean } = {},
+  ) {
+    super(
+      opcode,
+      Block.getBlockCategory(opcode),
+      startPicture,
+      // Value blocks draw their own box; the painter is the statement shape of their colours.
+      new L2StatementView(lilac, purple, baseSize, isHighlighted, isSelected),
+      baseSize,
+      location,
+      id,
+      isHighlighted,
+      isSelected,
+      { blockOutputType: Block.getBlockOutputType(opcode), disableDragging },
+    );
+    this.b = baseSize / 12;
+    this.slots = new BlockSlots(this, slots, provider, selectedParamId, isPicker, outer);
+  }
+
+  get selectedParamId(): string | undefined {
+    return this.slots.selectedParamId;
+  }
+
+  protected override memoParts(): readonly unknown[] {
+    return [...super.memoParts(), this.slots.key];
+  }
+
+  /** The slots whose heights make the block's. */
+  protected abstract readonly heightSlots: readonly number[];
+
+  override totalHeight(): number {
+    return this.slots.height(this.heightSlots, 2 * this.b);
+  }
+
+  /** The box's colours in the current state. */
+  protected boxStyle(): BoxStyle {
+    return this.isHighlighted
+      ? { fill: highlightFill, outline: highlightBorder, outlineWidth: this.baseSize / 40 }
+      : { fill: lilac, outline: purple, outlineWidth: this.baseSize / 40 };
+  }
+
+  /** The row of words and pills. */
+  protected abstract row(): ReactNode;
+
+  /** A pill for slot i with a margin of b on each side. */
+  protected pill(
+    i: number,
+    value: boolean | number | string | undefined,
+    text: string,
+    color: number,
+    options: object = {},
+  ): ReactNode {
+    return (
+      <Gap left={this.b} right={this.b}>
+        {this.slots.slotView(i, value, color, { strValue: text, ...options })}
+      </Gap>
+    );
+  }
+
+  /** A number pill: whole numbers without decimals; it takes dropped number blocks. */
+  protected numberPill(i: number, color: number): ReactNode {
+    const value = this.slots.real(i);
+    return this.pill(i, value, Block.d2s(value), color);
+  }
+
+  /** A truth-value pill showing "true" or "false" as stored. */
+  protected boolPill(i: number, color: number): ReactNode {
+    const value = this.slots.bool(i);
+    return this.pill(i, value, value === undefined ? "" : String(value), color);
+  }
+
+  /** A pill of stored text (an operator, a name), not a drop target. */
+  protected textPill(
+    i: number,
+    text: string,
+    color: number,
+    lightColor: number,
+    inverted = false,
+  ): ReactNode {
+    return this.pill(i, text, text, color, {
+      lightParameterColor: lightColor,
+      isColorInverted: inverted,
+      disableDragTarget: true,
+    });
+  }
+
+  protected word(key: string, size = 0.266666667 * this.baseSize, { left = 0, right = 0 } = {}): ReactNode {
+    return (
+      <Gap left={left} right={right}>
+        <L2Text text={key} size={size} />
+      </Gap>
+    );
+  }
+
+  protected override draw(): ReactNode {
+    return (
+      <ValueBox
+        view={this}
+        style={this.boxStyle()}
+        padding={[this.b, this.b]}
+        content={<Row>{this.row()}</Row>}
+      />
+    );
+  }
+}
+
+/** A value block's rounded box, measured for the block's width. */
+function ValueBox({
+  view,
+  style,
+  padding,
+  content,
+}: {
+  view: Level2GenericWidget;
+  style: BoxStyle;
+  padding: [vertical: number, horizontal: number];
+  content: ReactNode;
+}) {
+  const [ref] = useContentSize(view.identity);
+  const b = view.baseSize / 12;
+  return (
+    <div {...view.rootAttributes()} style={{ width: "max-content" }}>
+      <TurnOffHoveringWidget
+        child={
+          <div
+            ref={ref}
+            data-testid="value-box"
+            style={{
+              borderRadius: b,
+              background: style.fill === undefined ? "transparent" : cssColor(style.fill),
+              border: `${style.outlineWidth}px solid ${cssColor(style.outline)}`,
+              padding: `${padding[0]}px ${padding[1]}px`,
+              width: "max-content",
+            }}
+          >
+            {content}
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+export class Level2NumBinaryOperationWidget extends Level2ValueWidget {
+  protected readonly heightSlots = [0, 1, 2];
+  constructor(...args: ValueArgs) {
+    super(506, args);
+  }
+
+  protected row(): ReactNode {
+    return (
+      <>
+        {this.numberPill(0, purple)}
+        {this.textPill(1, this.slots.text(1) ?? "", paleLilac, purple)}
+        {this.numberPill(2, purple)}
+      </>
+    );
+  }
+}
+
+/** And, or, xor: orange in every state; its pills still take the highlight. */
+export class Level2BoolBinaryOperationWidget extends Level2ValueWidget {
+  protected readonly heightSlots = [0, 1, 2];
+  constructor(...args: ValueArgs) {
+    super(406, args);
+  }
+
+  protected override boxStyle(): BoxStyle {
+    return { fill: lightOrange, outline: orange, outlineWidth: this.baseSize / 40 };
+  }
+
+  protected row(): ReactNode {
+    return (
+      <>
+        {this.boolPill(0, orange)}
+        {this.textPill(1, this.slots.text(1) ?? "", orange, paleOrange, true)}
+        {this.boolPill(2, orange)}
+      </>
+    );
+  }
+}
+
+/** The not and comparison boxes: light orange, green while running, outlined orange. */
+function orangeBox(view: Level2ValueWidget): BoxStyle {
+  return {
+    fill: view.isHighlighted ? highlightFill : lightOrange,
+    outline: orange,
+    outlineWidth: view.baseSize / 40,
+  };
+}
+
+export class Level2BoolNotWidget extends Level2ValueWidget {
+  protected readonly heightSlots = [0];
+  constructor(...args: ValueArgs) {
+    super(405, args);
+  }
+
+  protected override boxStyle(): BoxStyle {
+    return orangeBox(this);
+  }
+
+  buildText(): ReactNode {
+    return this.word("not", 0.3 * this.baseSize);
+  }
+
+  protected row(): ReactNode {
+    return (
+      <>
+        {this.buildText()}
+        {this.boolPill(0, orange)}
+      </>
+    );
+  }
+}
+
+export class Level2BoolNumBinaryOperationWidget extends Level2ValueWidget {
+  protected readonly heightSlots = [0, 1, 2];
+  constructor(...args: ValueArgs) {
+    super(410, args);
+  }
+
+  protected override boxStyle(): BoxStyle {
+    return orangeBox(this);
+  }
+
+  protected row(): ReactNode {
+    return (
+      <>
+        {this.numberPill(0, orange)}
+        {this.textPill(1, this.slots.text(1) ?? "", orange, paleOrange, true)}
+        {this.numberPill(2, orange)}
+      </>
+    );
+  }
+}
+
+export class Level2NumUnaryOperationWidget extends Level2ValueWidget {
+  protected readonly heightSlots = [0, 1];
+  constructor(...args: ValueArgs) {
+    super(505, args);
+  }
+
+  protected row(): ReactNode {
+    const name = this.slots.text(0) ?? "";
+    return (
+      <>
+        {this.textPill(0, name === "(-)" ? "-" : name, paleLilac, purple)}
+        {this.numberPill(1, purple)}
+      </>
+    );
+  }
+}
+
+export class Level2RandomNumWidget extends Level2ValueWidget {
+  protected readonly heightSlots = [0, 1, 2];
+  constructor(...args: ValueArgs) {
+    super(507, args);
+  }
+
+  buildRandomText(): ReactNode {
+    return this.word("random");
+  }
+  buildFromText0(): ReactNode {
+    return this.word("from");
+  }
+  buildFromText1(): ReactNode {
+    return this.word("from@@0");
+  }
+  buildToText0(): ReactNode {
+    return this.word("to@@2");
+  }
+  buildToText1(): ReactNode {
+    return this.word("to@@1");
+  }
+
+  protected row(): ReactNode {
+    return (
+      <>
+        {this.buildRandomText()}
+        {this.textPill(0, this.slots.text(0) ?? "", purple, paleLilac, true)}
+        {this.buildFromText0()}
+        {this.numberPill(1, purple)}
+        {this.buildFromText1()}
+        {this.buildToText0()}
+        {this.numberPill(2, purple)}
+        {this.buildToText1()}
+      </>
+    );
+  }
+}
+
+/** The colour constant: a thin green outline, no fill; it cannot be dragged out of its slot. */
+export class Level2ColorWidget extends Level2ValueWidget {
+  protected readonly heightSlots = [0, 1, 2];
+  constructor(...args: ValueArgs) {
+    super(810, args, { disableDragging: true });
+  }
+
+  protected override boxStyle(): BoxStyle {
+    return { fill: undefined, outline: colorGreen, outlineWidth: 1 };
+  }
+
+  protected row(): ReactNode {
+    const b = this.b;
+    return (
+      <>
+        {this.word("red", undefined, { left: b, right: 2 * b })}
+        {this.numberPill(0, colorGreen)}
+        {this.word("green", undefined, { left: b, right: 2 * b })}
+        {this.numberPill(1, colorGreen)}
+        {this.word("blue", undefined, { left: b, right: 2 * b })}
+        {this.numberPill(2, colorGreen)}
+      </>
+    );
+  }
+}
+
+/** A musical note: its name and octave in one tappable box. */
+export class Level2MusicalNoteConstantWidget extends Level2ValueWidget {
+  protected readonly heightSlots = [];
+  constructor(...args: ValueArgs) {
+    super(6010, args);
+  }
+
+  override totalHeight(): number {
+    return this.c(100);
+  }
+
+  protected row(): ReactNode {
+    return null;
+  }
+
+  buildParam(frequency: number | undefined): ReactNode {
+    const h = this.isHighlighted;
+    const b = this.b;
+    const box = (
+      <div
+        data-testid="note-box"
+        style={{
+          borderRadius: b,
+          background: cssColor(h ? highlightBorder : paleLilac),
+          padding: `${b}px ${2 * b}px`,
+          width: "max-content",
+        }}
+      >
+        <NoteText frequency={frequency} baseSize={this.baseSize} color={h ? white : purple} />
+      </div>
+    );
+    const { provider, isPicker } = this.slots;
+    return new L2CustomParam(
+      provider,
+      this.baseSize,
+      box,
+      this.id,
+      this.opcode,
+      this.id ?? "",
+      isPicker,
+    ).build();
+  }
+
+  protected override draw(): ReactNode {
+    return <NoteConstantView view={this} />;
+  }
+}
+
+function NoteConstantView({ view }: { view: Level2MusicalNoteConstantWidget }) {
+  const [ref] = useContentSize(view.identity);
+  return (
+    <div {...view.rootAttributes()} style={{ width: "max-content" }}>
+      <TurnOffHoveringWidget child={<div ref={ref}>{view.buildParam(view.slots.real(0))}</div>} />
+    </div>
+  );
+}
+
+/** The value views' arguments; blocks held in a slot hand on their outermost block. */
+const valueArgs = (a: L2BuildArgs, outer: OuterBlock | undefined): ValueArgs => [
+  a.slots,
+  a.provider,
+  a.size,
+  a.location,
+  a.id,
+  a.isHighlighted,
+  a.isSelected,
+  a.selectedParam,
+  a.isPicker,
+  outer,
+];
+const heldIn = (a: L2BuildArgs): OuterBlock => ({ blockId: a.blockId, blockOpCode: a.blockOpCode });
+
+registerL2View(
+  "Level2NumBinaryOperationWidget",
+  (a) => new Level2NumBinaryOperationWidget(...valueArgs(a, heldIn(a))),
+);
+registerL2View(
+  "Level2BoolBinaryOperationWidget",
+  (a) => new Level2BoolBinaryOperationWidget(...valueArgs(a, heldIn(a))),
+);
+registerL2View("Level2BoolNotWidget", (a) => new Level2BoolNotWidget(...valueArgs(a, heldIn(a))));
+registerL2View(
+  "Level2BoolNumBinaryOperationWidget",
+  (a) => new Level2BoolNumBinaryOperationWidget(...valueArgs(a, heldIn(a))),
+);
+registerL2View(
+  "Level2NumUnaryOperationWidget",
+  (a) => new Level2NumUnaryOperationWidget(...valueArgs(a, heldIn(a))),
+);
+registerL2View("Level2RandomNumWidget", (a) => new Level2RandomNumWidget(...valueArgs(a, heldIn(a))));
+registerL2View("Level2ColorWidget", (a) => new Level2ColorWidget(...valueArgs(a, undefined)));
+registerL2View(
+  "Level2MusicalNoteConstantWidget",
+  (a) => new Level2MusicalNoteConstantWidget(...valueArgs(a, undefined)),
+);

@@ -1,0 +1,305 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
+import { CustomDragTarget } from "../../custom_draggable/CustomDragTarget";
+import { useBloc } from "../../lib/bloc";
+import { GlobalKey } from "../../lib_wisp/global_key";
+import {
+  OperationEvent,
+  ParamAddedIntoEvent,
+  ParamMovedIntoEvent,
+  ProgramEventId,
+} from "../../program/operation_event";
+import { Block, type NestedViewOptions } from "../block";
+import { SpaceBLoC } from "../BLoC/space_bloc";
+import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { slotAttributes } from "../block_widgets/dom_attributes";
+import { BlockDescription } from "../generic_map/block_description";
+import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
+import { IdUtil } from "../util/id_util";
+import type { ParamProvider } from "../util/param_provider";
+import { DragFeedbackView } from "./drag_feedback";
+import { slotValueText, type SlotValue } from "./param_slot";
+import { postParamTap, TapArea, type TapPoint } from "./tap_area";
+
+/** Opcode of the number setter, which no slot takes. */
+const numberSetterOpCode = 503;
+
+/** The named options of a slot view. */
+export interface BaseParamOptions {
+  disableDragTarget?: boolean;
+  displayWidget?: ReactNode;
+  fontFamily?: string;
+  heightOverride?: number;
+  isColorInverted?: boolean;
+  lightParameterColor?: number;
+  maxLines?: number;
+  strValue?: string;
+}
+
+/** The text a slot shows when its kind gives none: the value's own text, "" for none. */
+function ownText(value: SlotValue | undefined): string {
+  return value === undefined ? "" : slotValueText(value, "real");
+}
+
+/**
+ * The configuration of one parameter slot view, fixed for the life of the
+ * view. The slot shows the value block plugged in under `id`, or its own pill
+ * that takes dropped value blocks and reports taps.
+ */
+export class BaseParam {
+  readonly disableDragTarget: boolean;
+  readonly displayWidget: ReactNode;
+  readonly fontFamily: string;
+  readonly heightOverride: number | undefined;
+  readonly isColorInverted: boolean;
+  readonly lightParameterColor: number;
+  readonly maxLines: number | undefined;
+  readonly strValue: string;
+  readonly cornerRadius: number;
+
+  constructor(
+    readonly containerOpcode: number,
+    /** The plugged value block's id, else the slot's default param id. */
+    readonly id: string,
+    readonly containerId: string,
+    readonly blockOpCode: number | undefined,
+    readonly blockId: string | undefined,
+    readonly slotIndex: number,
+    readonly provider: ParamProvider,
+    readonly value: SlotValue | undefined,
+    readonly slotColor: number,
+    readonly containerHighlighted: boolean,
+    readonly baseSize: number,
+    readonly isPicker: boolean,
+    readonly selectedParamId: string | undefined,
+    readonly location: BlockLocationInEditor,
+    {
+      disableDragTarget = false,
+      displayWidget,
+      fontFamily = "Muli-Bold",
+      heightOverride,
+      isColorInverted = false,
+      lightParameterColor = 0xffffffff,
+      maxLines,
+      strValue,
+    }: BaseParamOptions = {},
+  ) {
+    this.disableDragTarget = disableDragTarget;
+    this.displayWidget = displayWidget;
+    this.fontFamily = fontFamily;
+    this.heightOverride = heightOverride;
+    this.isColorInverted = isColorInverted;
+    this.lightParameterColor = lightParameterColor;
+    this.maxLines = maxLines;
+    this.strValue = strValue ?? ownText(value);
+    this.cornerRadius = baseSize / 12;
+  }
+
+  get isSelected(): boolean {
+    return this.selectedParamId !== undefined && this.selectedParamId === this.id;
+  }
+
+  /** Whether a dragged block view may be dropped on the empty slot. */
+  accepts(block: Block): boolean {
+    if (this.disableDragTarget || block.opcode === numberSetterOpCode) return false;
+    const type = block.blockOutputType;
+    switch (typeof this.value) {
+      case "number":
+        return type === BlockOutputType.NumParam;
+      case "boolean":
+        return type === BlockOutputType.BoolParam;
+      case "string":
+        return (
+          type === BlockOutputType.NumParam ||
+          type === BlockOutputType.BoolParam ||
+          type === BlockOutputType.StringParam ||
+          type === BlockOutputType.ColorParam
+        );
+      default:
+        return false;
+    }
+  }
+
+  /** The options of the nested value block's view. */
+  nestedOptions(): NestedViewOptions {
+    return {
+      blockId: this.blockId,
+      blockOpCode: this.blockOpCode,
+      selectedParam: this.selectedParamId,
+      isHighlighted: this.containerHighlighted,
+    };
+  }
+}
+
+/**
+ * Plugs a dropped block into the slot: a picker block as a new value block, a
+ * space block by moving it. The operation goes out, and the snap sounds, only
+ * once the tree has taken the block.
+ */
+export function dropIntoSlot(bloc: SpaceBLoC, param: BaseParam, dropped: Block): void {
+  const isAdd = dropped.location === BlockLocationInEditor.Picker;
+  const id = isAdd ? IdUtil.generateID() : (dropped.id ?? "");
+  const item = new BlockDescription(id, dropped.opcode, {
+    params: isAdd ? Block.getDefaultSettings(dropped.opcode) : dropped.paramSlots,
+  });
+  const found = isAdd ? undefined : bloc.paramMap.getById(id);
+  const wasFree =
+    found instanceof BlockDescription &&
+    found.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic;
+  const operation =
+    isAdd || wasFree
+      ? new OperationEvent(
+          ProgramEventId.paramAddedInto,
+          new ParamAddedIntoEvent(dropped.opcode, id, param.containerId, param.slotIndex, false),
+        )
+      : new OperationEvent(
+          ProgramEventId.paramMovedInto,
+          new ParamMovedIntoEvent(id, param.containerId, param.slotIndex),
+        );
+  if (!bloc.addParamIntoMap(item, id, param.containerId, param.slotIndex, { isAdd })) return;
+  bloc.operationSink.add(operation as OperationEvent);
+  bloc.playInsertSound();
+  bloc.punch();
+}
+
+/** Whether the bloc's hovered slot is this one; the view redraws only when that flips. */
+function useHovered(bloc: SpaceBLoC, id: string): boolean {
+  const [hovered, setHovered] = useState(() => bloc.hoveredId === id);
+  useEffect(() => {
+    const subscription = bloc.metaDataStream.subscribe(() => setHovered(bloc.hoveredId === id));
+    return () => subscription.unsubscribe();
+  }, [bloc, id]);
+  return hovered && bloc.hoveredId === id;
+}
+
+/** Builds the view of a value block (level 2 or level 3 form): the one plugged into a slot, or dragged. */
+export type NestedViewFactory = (
+  item: BlockDescription,
+  provider: ParamProvider,
+  size: number,
+  location: BlockLocationInEditor,
+  options: NestedViewOptions,
+) => Block | undefined;
+
+/** The level-2 form of a value block. */
+export const nestedL2View: NestedViewFactory = (item, provider, size, location, options) =>
+  Block.createL2Block(item.opCode, size, item.paramSlots, provider, location, undefined, item.id, options);
+
+export interface BaseParamStateProps {
+  param: BaseParam;
+  createNestedView: NestedViewFactory;
+  /** The pill of the empty slot; `hovered` while an accepted block is over it. */
+  buildContent: (hovered: boolean) => ReactNode;
+}
+
+/**
+ * The common behaviour of the slot views: a plugged value block is shown
+ * through its own view, draggable out of the slot; an empty slot shows the
+ * kind's pill as a drop target that reports taps outside the picker.
+ */
+export function BaseParamState({ param, createNestedView, buildContent }: BaseParamStateProps): ReactElement {
+  const bloc = useBloc(SpaceBLoC);
+  // The tap key belongs to the slot on the screen, not to one description of it.
+  const [tapKey] = useState(() => new GlobalKey<HTMLElement>());
+  const hovered = useHovered(bloc, param.id);
+  const item = param.provider.params.get(param.id);
+  const attributes = slotAttributes(param.slotIndex, param.id);
+
+  if (item instanceof BlockDescription) {
+    const nested = createNestedView(
+      item,
+      param.provider,
+      param.baseSize,
+      param.location,
+      param.nestedOptions(),
+    );
+    if (nested === undefined) return <div {...attributes} />;
+    nested.paramSlots.push(...item.paramSlots.slice(nested.paramSlots.length));
+    if (nested.disableDragging) return <div {...attributes}>{nested.build()}</div>;
+    return (
+      <div {...attributes}>
+        <CustomDraggable<Block>
+          data={nested}
+          anchor="child"
+          maxActiveDrags={1}
+          child={nested.build()}
+          feedback={
+            <DragFeedbackView
+              bloc={bloc}
+              draggedId={item.id}
+              create={(block, size) =>
+                createNestedView(block, bloc, size, BlockLocationInEditor.Dragging, {})
+              }
+            />
+          }
+          onStarted={() =>
+            bloc.draggingSink.add({
+              isDragging: true,
+              id: item.id ?? "",
+              isLongDrag: false,
+              isRow: false,
+              isParam: true,
+              offset: { dx: 0, dy: 0 },
+              fullHeight: param.baseSize,
+              blockType: nested.opcode,
+              blockCategory: nested.category,
+              location: param.location,
+              settings: nested.paramSlots,
+            })
+          }
+          onCanceled={() => bloc.dragCancelledSink.add(true)}
+          onCompleted={() => bloc.dragCancelledSink.add(true)}
+        />
+      </div>
+    );
+  }
+
+  const content = buildContent(hovered);
+  return (
+    <CustomDragTarget<unknown>
+      {...{ style: { display: "inline-block" } }}
+      builder={() => (
+        <div {...attributes}>
+          {param.isPicker ? (
+            content
+          ) : (
+            <TapArea tapKey={tapKey} onTap={(p, isDouble) => tapSlot(bloc, param, tapKey, p, isDouble)}>
+              {content}
+            </TapArea>
+          )}
+        </div>
+      )}
+      onWillAccept={(data) => {
+        if (!(data instanceof Block) || !param.accepts(data)) return false;
+        bloc.blockHoverSink.add(param.id);
+        return true;
+      }}
+      onLeave={() => bloc.blockHoverSink.add("")}
+      onAccept={(data) => {
+        if (data instanceof Block) dropIntoSlot(bloc, param, data);
+      }}
+    />
+  );
+}
+
+/** Reports a tap on a slot, at its block's laid-out place when the space knows it. */
+function tapSlot(
+  bloc: SpaceBLoC,
+  param: BaseParam,
+  tapKey: GlobalKey<HTMLElement>,
+  position: TapPoint,
+  isDouble: boolean,
+): void {
+  const offsetId = param.blockId ?? param.id;
+  postParamTap(
+    bloc,
+    param.containerOpcode,
+    param.id,
+    param.slotIndex,
+    offsetId,
+    tapKey,
+    param.baseSize,
+    position,
+    isDouble,
+  );
+}

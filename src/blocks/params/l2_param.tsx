@@ -1,0 +1,169 @@
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { roundHalfAwayFromZero } from "../../lib/arith";
+import { highlightBorderColor, highlightFillColor } from "../block";
+import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { cssColor } from "../block_widgets/colors";
+import { BlockDescription } from "../generic_map/block_description";
+import { Constants } from "../util/constants";
+import type { ParamProvider } from "../util/param_provider";
+import { BaseParam, BaseParamState, nestedL2View, type BaseParamOptions } from "./base_param";
+import type { SlotValue } from "./param_slot";
+
+const white = 0xffffffff;
+/** Outline of a selected or hovered slot, and of one on the logic blocks. */
+export const slotMarkColor = 0xfff19a20;
+export const logicSlotMarkColor = 0xfff7d234;
+const logicContainers = new Set([402, 403, 410, 405, 401, 406]);
+/** Value blocks drawn without a margin of their own around their slots. */
+const marginless = new Set([402, 502, 6010]);
+/** Nesting deeper than this is no program the reader accepts; it also stops a cycle. */
+const maxDepth = 64;
+
+/** The text style of a block's text box with a line limit (an ellipsis where it is cut). */
+export function lineLimitStyle(maxLines: number | undefined): CSSProperties {
+  if (maxLines === undefined) return { whiteSpace: "pre-wrap", overflowWrap: "anywhere" };
+  if (maxLines === 1) return { whiteSpace: "pre", overflow: "hidden", textOverflow: "ellipsis" };
+  return {
+    display: "-webkit-box",
+    WebkitBoxOrient: "vertical",
+    WebkitLineClamp: maxLines,
+    overflow: "hidden",
+    whiteSpace: "pre-wrap",
+  };
+}
+
+/** A level-2 parameter slot: a pill with the value's text, or the value block plugged in. */
+export class L2Param extends BaseParam {
+  constructor(
+    baseSize: number,
+    blockId: string | undefined,
+    blockOpCode: number | undefined,
+    containerId: string,
+    id: string,
+    containerHighlighted: boolean,
+    location: BlockLocationInEditor,
+    containerOpcode: number,
+    slotColor: number,
+    provider: ParamProvider,
+    selectedParamId: string | undefined,
+    isPicker: boolean,
+    slotIndex: number,
+    value: SlotValue | undefined,
+    options: BaseParamOptions = {},
+  ) {
+    super(
+      containerOpcode,
+      id,
+      containerId,
+      blockOpCode,
+      blockId,
+      slotIndex,
+      provider,
+      value,
+      slotColor,
+      containerHighlighted,
+      baseSize,
+      isPicker,
+      selectedParamId,
+      location,
+      options,
+    );
+  }
+
+  build(): ReactElement {
+    return (
+      <BaseParamState
+        param={this}
+        createNestedView={nestedL2View}
+        buildContent={(hovered) => <L2Pill param={this} hovered={hovered} />}
+      />
+    );
+  }
+
+  /** The pill's text: at most 8 × base size wide, cut with an ellipsis past the line limit. */
+  static buildText(
+    text: string,
+    baseSize: number,
+    color: number,
+    maxLines: number | undefined,
+    fontFamily: string | undefined,
+  ): ReactElement {
+    const style = Constants.l2ts(color, { fontFamily: fontFamily ?? "Muli-Bold", fontSize: 0.3 * baseSize });
+    return (
+      <div style={{ maxWidth: 8 * baseSize, lineHeight: 1.25, ...style, ...lineLimitStyle(maxLines) }}>
+        {text}
+      </div>
+    );
+  }
+
+  /** The height a slot holding `paramId` needs: a pill's, or the plugged value block's. */
+  static getHeight(paramId: string, s: number, provider: ParamProvider, depth = 0): number {
+    const item = paramId === "" ? undefined : provider.params.get(paramId);
+    if (!(item instanceof BlockDescription) || depth > maxDepth)
+      return 2 * (s / 12) + roundHalfAwayFromZero(0.38 * s);
+    const margin = marginless.has(item.opCode) ? 0 : 2 * (s / 40) + 2 * (s / 12);
+    if (item.paramSlots.length === 0) return margin;
+    let tallest = 0;
+    for (const slot of item.paramSlots)
+      tallest = Math.max(tallest, L2Param.getHeight(slot.paramIdent, s, provider, depth + 1));
+    return margin + tallest;
+  }
+}
+
+/** The colours of a pill: fill, text and outline. */
+export function pillColors(
+  param: BaseParam,
+  hovered: boolean,
+): { fill: number; text: number; outline: number } {
+  const h = param.containerHighlighted;
+  const fill = param.isColorInverted
+    ? h
+      ? white
+      : param.lightParameterColor
+    : h
+      ? highlightBorderColor
+      : param.slotColor;
+  const text = param.isColorInverted
+    ? h
+      ? highlightFillColor
+      : param.slotColor
+    : h
+      ? white
+      : param.lightParameterColor;
+  const marked = param.isSelected || hovered;
+  const mark = logicContainers.has(param.containerOpcode) ? logicSlotMarkColor : slotMarkColor;
+  return { fill, text, outline: marked ? mark : fill };
+}
+
+function L2Pill({ param, hovered }: { param: L2Param; hovered: boolean }) {
+  const { fill, text, outline } = pillColors(param, hovered);
+  const r = param.cornerRadius;
+  const inner: ReactNode =
+    param.displayWidget ??
+    L2Param.buildText(param.strValue, param.baseSize, text, param.maxLines, param.fontFamily);
+  return (
+    <div
+      data-testid="param-pill"
+      style={{
+        background: cssColor(fill),
+        border: `2px solid ${cssColor(outline)}`,
+        borderRadius: r,
+        padding: `${Math.max(r - 2, 0)}px ${Math.max(2 * r - 2, 0)}px`,
+        pointerEvents: "none",
+        display: "inline-flex",
+        alignItems: "center",
+      }}
+    >
+      <div
+        style={{
+          height: param.heightOverride,
+          display: "flex",
+          alignItems: "center",
+          minWidth: 0,
+        }}
+      >
+        {inner}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { useCallback, useRef, type ReactNode } from "react";
+import { touchSlop } from "../../custom_draggable/drag_recognizer";
+import type { GlobalKey } from "../../lib_wisp/global_key";
+import { OperationEvent, ProgramEventId, StatementTappedEvent } from "../../program/operation_event";
+import { WidgetConstant } from "../../widget_helper/widget_constant";
+import type { SpaceBLoC } from "../BLoC/space_bloc";
+
+/** Two taps closer than this make a double tap. */
+const doubleTapMs = 300;
+
+export interface TapPoint {
+  x: number;
+  y: number;
+}
+
+interface TapAreaProps {
+  tapKey: GlobalKey<HTMLElement>;
+  onTap: (position: TapPoint, isDouble: boolean) => void;
+  children: ReactNode;
+}
+
+/**
+ * A gesture area that claims the taps inside it: a release near where the
+ * pointer went down is a tap, and it goes no further up (the block around it
+ * does not see it). A drag that starts inside still reaches the draggables.
+ */
+export function TapArea({ tapKey, onTap, children }: TapAreaProps) {
+  const down = useRef<{ x: number; y: number; id: number } | null>(null);
+  const lastTap = useRef(-Infinity);
+  const carryKey = useCallback((element: HTMLElement | null) => tapKey.ref(element), [tapKey]);
+  return (
+    <div
+      ref={carryKey}
+      style={{ display: "inline-block" }}
+      onPointerDown={(event) => {
+        down.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+      }}
+      onPointerUp={(event) => {
+        const start = down.current;
+        down.current = null;
+        if (start === null || start.id !== event.pointerId) return;
+        const slop = touchSlop(event.pointerType);
+        if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > slop) return;
+        event.stopPropagation();
+        const isDouble = event.timeStamp - lastTap.current < doubleTapMs;
+        lastTap.current = isDouble ? -Infinity : event.timeStamp;
+        onTap({ x: event.clientX, y: event.clientY }, isDouble);
+      }}
+      onClick={(event) => event.stopPropagation()}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * Posts a parameter tap: at the laid-out place of the block `offsetId` when the
+ * space knows it, else where the finger was (0, 0 for a double tap).
+ */
+export function postParamTap(
+  bloc: SpaceBLoC,
+  opcode: number,
+  paramId: string,
+  slotIndex: number,
+  offsetId: string,
+  tapKey: GlobalKey<HTMLElement>,
+  size: number,
+  position: TapPoint,
+  isDouble: boolean,
+): void {
+  const o = bloc.getBlockOffset(offsetId);
+  const x = o?.dx ?? (isDouble ? 0 : position.x);
+  const y = o?.dy ?? (isDouble ? 0 : position.y);
+  const event = new StatementTappedEvent(opcode, paramId, slotIndex, null, {
+    x,
+    y,
+    size,
+    key: tapKey,
+    selectedRect: (key) => {
+      const r = WidgetConstant.getSelectedRect(key as GlobalKey);
+      return { left: r.left, top: r.top, width: r.right - r.left, height: r.bottom - r.top };
+    },
+  });
+  bloc.operationSink.add(new OperationEvent(ProgramEventId.paramTapped, event) as OperationEvent);
+}
