@@ -49,6 +49,10 @@ const plainButton = {
   display: "block",
 } as const;
 
+/** The connect button, by which the connection menu finds its anchor. */
+const connectionbuttonKey = new GlobalKey<HTMLElement>();
+const carryConnectionKey = (element: HTMLElement | null) => connectionbuttonKey.ref(element);
+
 /** Home, the project's title and the connect button at the top left. */
 export function BannerWidget({ onConnect, onHome, onTitle, connected, title }: BannerWidgetProps) {
   const context = useMediaQuery();
@@ -60,7 +64,13 @@ export function BannerWidget({ onConnect, onHome, onTitle, connected, title }: B
     <div data-testid="banner" style={{ position: "absolute", left: 0, top: 0, width, height }}>
       <div style={{ position: "absolute", left: v(-10, 2), top: 0, padding: 5, height: buttonHeight }}>
         {optionalTooltip(
-          <button type="button" data-testid="home-button" aria-label={i18n("Home")} style={plainButton} onClick={onHome}>
+          <button
+            type="button"
+            data-testid="home-button"
+            aria-label={i18n("Home")}
+            style={plainButton}
+            onClick={onHome}
+          >
             {ZuboImageCache.image("graphics/common/back_button.png", { height: buttonHeight - 10 })}
           </button>,
           i18n("Home"),
@@ -103,7 +113,7 @@ export function BannerWidget({ onConnect, onHome, onTitle, connected, title }: B
         {optionalTooltip(
           <button
             type="button"
-            ref={BannerWidget.connectionbuttonKey.ref}
+            ref={carryConnectionKey}
             data-testid="connect-button"
             data-connected={connected}
             aria-label={i18n("Connect to Robot")}
@@ -111,7 +121,9 @@ export function BannerWidget({ onConnect, onHome, onTitle, connected, title }: B
             onClick={onConnect}
           >
             {ZuboImageCache.image(
-              connected ? "graphics/common/dm_button_connection.png" : "graphics/common/dm_button_no_connection.png",
+              connected
+                ? "graphics/common/dm_button_connection.png"
+                : "graphics/common/dm_button_no_connection.png",
               { height: buttonHeight - 10 },
             )}
           </button>,
@@ -122,5 +134,4 @@ export function BannerWidget({ onConnect, onHome, onTitle, connected, title }: B
   );
 }
 
-/** The connect button, by which the connection menu finds its anchor. */
-BannerWidget.connectionbuttonKey = new GlobalKey<HTMLElement>();
+BannerWidget.connectionbuttonKey = connectionbuttonKey;

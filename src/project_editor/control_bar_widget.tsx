@@ -84,7 +84,10 @@ export function ControlBarWidget({ running, rect, separatorHeight, onPlay, onSto
           style={{ ...buttonStyle, borderRadius: "50%" }}
           onClick={onStop}
         >
-          {ZuboImageCache.image("graphics/coding/ui/stop_button.png", { width: rect.width, height: rect.width })}
+          {ZuboImageCache.image("graphics/coding/ui/stop_button.png", {
+            width: rect.width,
+            height: rect.width,
+          })}
         </button>,
         i18n("Stop"),
       )}

@@ -28,7 +28,13 @@ function useLatest<T>(stream: { subscribe(fn: (value: T) => void): { unsubscribe
  * The coding screen's body: the space, the control bar, the banner, the
  * simulator panel, the device manager and the editor container, stacked.
  */
-export function OuterSpace({ editor, onState }: { editor: ProjectEditorState; onState?: (state: OuterSpaceState) => void }) {
+export function OuterSpace({
+  editor,
+  onState,
+}: {
+  editor: ProjectEditorState;
+  onState?: (state: OuterSpaceState) => void;
+}) {
   const context = useMediaQuery();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new OuterSpaceState(editor));
@@ -36,8 +42,7 @@ export function OuterSpace({ editor, onState }: { editor: ProjectEditorState; on
   const space = editor.spaceBLoC;
 
   useEffect(() => {
-    state.redraw = redraw;
-    state.start();
+    state.start(redraw);
     onState?.(state);
     const stopped = editor.vm.stoppedBroadcast.subscribe(() => keepScreenOn(false));
     return () => {
@@ -56,20 +61,6 @@ export function OuterSpace({ editor, onState }: { editor: ProjectEditorState; on
   const title = useLatest(editor.outerSpaceBLoC.titleStream, editor.title);
   const headerOffsetY = WidgetConstant.headerOffsetY(context);
   const v = <T,>(phone: T, tablet: T) => varyForIdiom(context, phone, tablet);
-
-  const onHome = async () => {
-    state.panelSounds = false;
-    editor.services.soundApi.playSound("back_home_release.wav");
-    editor.services.isSimulatorOpen = state.isSimOpen();
-    await editor.exitPE();
-  };
-  const onTitle = () => {
-    space.clearEditingSink.add(true);
-    void editor.editProjectMetadata(false, () => undefined, () => undefined);
-  };
-  const onConnect = () => {
-    if (!state.connected) state.displayDM();
-  };
 
   return (
     <BlocProvider bloc={space}>
@@ -91,9 +82,9 @@ export function OuterSpace({ editor, onState }: { editor: ProjectEditorState; on
             onStop={() => state.onStopTap()}
           />
           <BannerWidget
-            onConnect={onConnect}
-            onHome={() => void onHome()}
-            onTitle={onTitle}
+            onConnect={() => state.onConnect()}
+            onHome={() => void state.onHome()}
+            onTitle={() => state.onTitle()}
             connected={state.connected}
             title={title}
           />

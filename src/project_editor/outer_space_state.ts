@@ -80,8 +80,9 @@ export class OuterSpaceState {
     return this.robot !== null;
   }
 
-  /** The start sequence; once, when the coding body is made. */
-  start(): void {
+  /** The start sequence; once, when the coding body is made. `redraw` draws the body again. */
+  start(redraw: () => void): void {
+    this.redraw = redraw;
     const { services, space, vm, sim, entityId } = this;
     if (services.isSimulatorOpen) this.openSimulator();
     services.jsApi.getSceneName = async () => (await this.loadSceneFunctionName()) ?? "";
@@ -297,6 +298,31 @@ export class OuterSpaceState {
       previous = id;
     });
     this.space.levelChangeRequestSink.add(new LevelChangeRequest(LevelChangeRequestType.TestOnly, 1));
+  }
+
+  /** Home: silent panel, its state remembered for the next visit, then leave. */
+  async onHome(): Promise<void> {
+    this.panelSounds = false;
+    this.services.soundApi.playSound("back_home_release.wav");
+    this.services.isSimulatorOpen = this.isSimOpen();
+    await this.editor.exitPE();
+  }
+
+  /** The banner's title: the metadata sheet without Discard. */
+  onTitle(): void {
+    this.space.clearEditingSink.add(true);
+    this.editor
+      .editProjectMetadata(
+        false,
+        () => undefined,
+        () => undefined,
+      )
+      .catch(printError);
+  }
+
+  /** The connect button; with a robot connected the connection menu takes it. */
+  onConnect(): void {
+    if (!this.connected) this.displayDM();
   }
 
   /** The connect button without a robot: the device manager, at the next build. */

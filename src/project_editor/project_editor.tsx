@@ -44,7 +44,10 @@ function TitleEditor({ editor }: { editor: ProjectEditorState }) {
     fontSize,
     testId: "metadata-save",
     onPressed: () =>
-      void editor.saveFromSheet(ProjectMetadataEditorWidget.saveInfo, () => ProjectMetadataEditorWidget.projectTitle),
+      void editor.saveFromSheet(
+        ProjectMetadataEditorWidget.saveInfo,
+        () => ProjectMetadataEditorWidget.projectTitle,
+      ),
   };
   return (
     <div data-testid="metadata-sheet">
@@ -79,10 +82,23 @@ function EditorMessage({ editor }: { editor: ProjectEditorState }) {
         yOffset={0}
         onDismiss={() => editor.showMessage("")}
         actions={[
-          { title: "Okay", style: SheetActionStyle.green, enabled: true, onPressed: () => editor.showMessage("") },
+          {
+            title: "Okay",
+            style: SheetActionStyle.green,
+            enabled: true,
+            onPressed: () => editor.showMessage(""),
+          },
         ]}
         content={
-          <p style={{ fontFamily: "Muli", fontSize: 16, color: "#35444C", textAlign: "center", padding: "40px 20px" }}>
+          <p
+            style={{
+              fontFamily: "Muli",
+              fontSize: 16,
+              color: "#35444C",
+              textAlign: "center",
+              padding: "40px 20px",
+            }}
+          >
             {message}
           </p>
         }
@@ -92,7 +108,13 @@ function EditorMessage({ editor }: { editor: ProjectEditorState }) {
 }
 
 /** The screen of one open project: its coding body and the metadata sheet. */
-export function ProjectEditor({ services, args }: { services: MobileAppServices; args: ProjectEditorScreenArguments }) {
+export function ProjectEditor({
+  services,
+  args,
+}: {
+  services: MobileAppServices;
+  args: ProjectEditorScreenArguments;
+}) {
   // The space places a dragged block by where it was grabbed, so no fixed drag offset is set here.
   const [editor] = useState(() => new ProjectEditorState(services, args));
 

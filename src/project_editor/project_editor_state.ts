@@ -4,6 +4,7 @@ import { clock } from "../lib/clock";
 import { stringifyJson, real } from "../lib/number_codec";
 import { errorText, print } from "../lib/print";
 import { ReplayController } from "../lib/streams";
+import { appTestLog } from "../main/app_test_hook";
 import type { MobileAppServices } from "../main/mobile_app_services";
 import { SimulatorBLoC } from "../simulator/simulator_bloc";
 import { CodingProjectInfo } from "../storage_api/content_info";
@@ -124,6 +125,7 @@ export class ProjectEditorState {
   saveProgram({ saveLastEdited = true, userEdit = true }: SaveProgramOptions = {}): Promise<void> {
     if (userEdit) this.modified = true;
     this.stampWaiting ||= saveLastEdited;
+    appTestLog("saveRequests", { userEdit, saveLastEdited });
     return this.saves.saveProgram(() => this.writeProgram());
   }
 
@@ -142,6 +144,7 @@ export class ProjectEditorState {
     await this.store.saveProgram(user, this.projectId, updated.lastSelectedCodableEntity ?? "", text);
     await this.store.saveContentInfo(user, this.projectId, updated);
     this.programUnreadable = false;
+    appTestLog("savedPrograms", text);
   }
 
   /** Remembers the level in the record of the project's last selected codable entity. */
@@ -155,7 +158,11 @@ export class ProjectEditorState {
   }
 
   /** Opens the metadata sheet with the record as stored now. */
-  async editProjectMetadata(showDiscard: boolean, onDiscard: SheetAction, onSave: SheetAction): Promise<void> {
+  async editProjectMetadata(
+    showDiscard: boolean,
+    onDiscard: SheetAction,
+    onSave: SheetAction,
+  ): Promise<void> {
     this.showDiscard = showDiscard;
     this.onDiscard = onDiscard;
     this.onSave = onSave;
@@ -264,7 +271,9 @@ export class ProjectEditorState {
       return true;
     } catch (error) {
       print(`❌: ${errorText(error)}`);
-      this.showMessage(kind === "save" ? "The project could not be saved." : "The project could not be deleted.");
+      this.showMessage(
+        kind === "save" ? "The project could not be saved." : "The project could not be deleted.",
+      );
       return false;
     }
   }

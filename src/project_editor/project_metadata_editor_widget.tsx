@@ -35,13 +35,19 @@ export interface ProjectMetadataEditorWidgetProps {
 }
 
 /** The title field and the category selector of a project; `saveInfo` stores what they hold. */
-export function ProjectMetadataEditorWidget({ record, services, previewImage }: ProjectMetadataEditorWidgetProps) {
+export function ProjectMetadataEditorWidget({
+  record,
+  services,
+  previewImage,
+}: ProjectMetadataEditorWidgetProps) {
   const context = useMediaQuery();
   const v = <T,>(phone: T, tablet: T) => varyForIdiom(context, phone, tablet);
   const [state] = useState(() => {
     ProjectMetadataEditorWidget.services = services;
     ProjectMetadataEditorWidget.projectCategory =
-      previewImage === "" ? ProjectCategory.coding : ProjectCategoryHelper.projectCategoryFromString.get(previewImage);
+      previewImage === ""
+        ? ProjectCategory.coding
+        : ProjectCategoryHelper.projectCategoryFromString.get(previewImage);
     ProjectMetadataEditorWidget.projectId = record.id ?? "";
     ProjectMetadataEditorWidget.projectTitle = record.name ?? "";
     return { text: record.name ?? "" };
@@ -57,7 +63,8 @@ export function ProjectMetadataEditorWidget({ record, services, previewImage }: 
       data-testid="metadata-editor"
       style={{ background: "#FFFFFF", display: "flex", flexDirection: "column", alignItems: "center" }}
       onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+        if (!(event.target instanceof HTMLInputElement))
+          (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
       <div style={{ height: gap }} />
@@ -94,7 +101,14 @@ export function ProjectMetadataEditorWidget({ record, services, previewImage }: 
       <div style={{ height: gap / 2 }} />
       <div
         data-testid="metadata-categories"
-        style={{ display: "flex", overflowX: "auto", height: rowHeight, padding: "0 10px", maxWidth: "100%", boxSizing: "border-box" }}
+        style={{
+          display: "flex",
+          overflowX: "auto",
+          height: rowHeight,
+          padding: "0 10px",
+          maxWidth: "100%",
+          boxSizing: "border-box",
+        }}
       >
         {cellOrder.map((category) => {
           const selected = category === chosen;
