@@ -328,7 +328,7 @@ export class Program implements ProgramApi {
   /** The statement and those after it in its sequence (bounded, so a broken link cannot loop). */
   private sequenceFrom(entity: CodableEntity, s: Statement): Statement[] {
     const list: Statement[] = [];
-    for (let t: Statement | undefined = s; t && list.length <= entity.statements.size; ) {
+    for (let t: Statement | undefined = s; t && list.length <= entity.statements.size;) {
       list.push(t);
       t = entity.statements.get(t.nextStatementId);
     }
