@@ -148,7 +148,11 @@ export class ProjectEditorState {
   }
 
   /** Remembers the level in the record of the project's last selected codable entity. */
-  async saveLastSelectedLevel(level: number): Promise<void> {
+  saveLastSelectedLevel(level: number): Promise<void> {
+    return this.saves.add(() => this.writeLevel(level));
+  }
+
+  private async writeLevel(level: number): Promise<void> {
     const record = this.record ?? (await this.loadRecord());
     const user = await this.user();
     const entityId = record.lastSelectedCodableEntity ?? "";
@@ -209,8 +213,9 @@ export class ProjectEditorState {
     this.outerSpaceBLoC.changeTitleSink.add(title || "Title");
   }
 
-  async removeProgram(): Promise<void> {
-    await this.store.deleteContent(await this.user(), this.projectId);
+  /** Deletes the project, after the writes queued before. */
+  removeProgram(): Promise<void> {
+    return this.saves.add(async () => this.store.deleteContent(await this.user(), this.projectId));
   }
 
   /** Removes the app-lifecycle observer once. */
