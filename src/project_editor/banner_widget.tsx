@@ -88,6 +88,7 @@ export function BannerWidget({ onConnect, onHome, onTitle, connected, title }: B
           justifyContent: "center",
           // Alignment (0.1, 0): a tenth of the half-width right of the centre.
           paddingLeft: width * 0.1,
+          pointerEvents: "none",
         }}
       >
         {optionalTooltip(
@@ -97,6 +98,7 @@ export function BannerWidget({ onConnect, onHome, onTitle, connected, title }: B
             onClick={onTitle}
             style={{
               ...plainButton,
+              pointerEvents: "auto",
               color: "#FFFFFF",
               fontFamily: "Muli",
               fontSize: v(14, 25),

@@ -12,6 +12,7 @@ import { BannerWidget } from "./banner_widget";
 import { ControlBarWidget, computeControlBarRect } from "./control_bar_widget";
 import { EditorContainer } from "./editor_container";
 import { OuterSpaceState } from "./outer_space_state";
+import { useLifetime } from "./use_lifetime";
 import type { ProjectEditorState } from "./project_editor_state";
 
 /** The latest value of a stream, for drawing. */
@@ -41,15 +42,15 @@ export function OuterSpace({
   const [spaceKey] = useState(() => new GlobalKey<HTMLElement>());
   const space = editor.spaceBLoC;
 
-  useEffect(() => {
-    state.start(redraw);
-    onState?.(state);
-    const stopped = editor.vm.stoppedBroadcast.subscribe(() => keepScreenOn(false));
-    return () => {
-      stopped.unsubscribe();
-      state.dispose();
-    };
-  }, [state, editor]); // eslint-disable-line react-hooks/exhaustive-deps
+  useLifetime(
+    state,
+    () => {
+      state.start(redraw);
+      onState?.(state);
+      state.subscriptions.push(editor.vm.stoppedBroadcast.subscribe(() => keepScreenOn(false)));
+    },
+    () => state.dispose(),
+  );
 
   // Every build: the panel follows the remembered flag; a requested device manager opens.
   useEffect(() => {

@@ -150,7 +150,7 @@ describe("the simulator page's hooks", () => {
     const head = editor.spaceBLoC.blockMap.blocks[0];
     expect(editor.spaceBLoC.blockMap.blocks.length).toBe(before + 1);
     expect(head.opCode).toBe(300);
-    expect(head.children.map((c) => (c as { opCode: number }).opCode)).toEqual([5050]);
+    expect(head.children.map((c) => (c as unknown as { opCode: number }).opCode)).toEqual([5050]);
     expect(editor.spaceBLoC.level).toBe(1);
   });
 

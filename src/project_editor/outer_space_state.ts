@@ -55,7 +55,8 @@ export class OuterSpaceState {
   currentDevice: BleDevice | undefined;
   link: SpaceProgramLink | undefined;
   private pendingStart: Timer | undefined;
-  private readonly subscriptions: Subscription[] = [];
+  /** Ended with the body. */
+  readonly subscriptions: Subscription[] = [];
   redraw: () => void = () => undefined;
 
   constructor(readonly editor: ProjectEditorState) {}

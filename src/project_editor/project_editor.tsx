@@ -11,6 +11,7 @@ import type { OuterSpaceState } from "./outer_space_state";
 import type { ProjectEditorScreenArguments } from "./project_editor_screen_arguments";
 import { ProjectEditorState } from "./project_editor_state";
 import { ProjectMetadataEditorWidget } from "./project_metadata_editor_widget";
+import { useLifetime } from "./use_lifetime";
 
 function useStream<T>(stream: { subscribe(fn: (value: T) => void): { unsubscribe(): void } }, initial: T): T {
   const [value, setValue] = useState(initial);
@@ -50,7 +51,7 @@ function TitleEditor({ editor }: { editor: ProjectEditorState }) {
       ),
   };
   return (
-    <div data-testid="metadata-sheet">
+    <div data-testid="metadata-sheet" style={{ position: "fixed", inset: 0, zIndex: 100 }}>
       <ActionSheet
         width={v(380, 600)}
         height={v(250, 400)}
@@ -75,7 +76,7 @@ function EditorMessage({ editor }: { editor: ProjectEditorState }) {
   const message = useStream(editor.messageStream, "");
   if (message === "") return null;
   return (
-    <div data-testid="editor-message">
+    <div data-testid="editor-message" style={{ position: "fixed", inset: 0, zIndex: 110 }}>
       <ActionSheet
         width={380}
         height={200}
@@ -118,14 +119,17 @@ export function ProjectEditor({
   // The space places a dragged block by where it was grabbed, so no fixed drag offset is set here.
   const [editor] = useState(() => new ProjectEditorState(services, args));
 
-  useEffect(() => {
-    const onVisibility = () => editor.didChangeAppLifecycleState(document.visibilityState === "visible");
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => {
+  const [onVisibility] = useState(
+    () => () => editor.didChangeAppLifecycleState(document.visibilityState === "visible"),
+  );
+  useLifetime(
+    editor,
+    () => document.addEventListener("visibilitychange", onVisibility),
+    () => {
       document.removeEventListener("visibilitychange", onVisibility);
       void editor.dispose();
-    };
-  }, [editor]);
+    },
+  );
 
   const exposeForTests = (outer: OuterSpaceState) =>
     appTestSet("projectEditor", {
