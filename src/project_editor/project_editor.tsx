@@ -1,3 +1,4 @@
+import "../blocks/block_views_index";
 import { useEffect, useState } from "react";
 import { ActionSheet } from "../action_sheet/ActionSheet";
 import { SheetActionStyle } from "../action_sheet/sheet_action";
