@@ -1,7 +1,8 @@
 import { PickerBLoC } from "../blocks/BLoC/picker_bloc";
 import { SpaceBLoC } from "../blocks/BLoC/space_bloc";
 import { clock } from "../lib/clock";
-import { stringifyJson, real } from "../lib/number_codec";
+import { real } from "../lib/number_codec";
+import { programToText } from "../blocks/generic_map/program_json";
 import { errorText, print } from "../lib/print";
 import { ReplayController } from "../lib/streams";
 import { appTestLog } from "../main/app_test_hook";
@@ -132,7 +133,8 @@ export class ProjectEditorState {
   private async writeProgram(): Promise<void> {
     const stamp = this.stampWaiting;
     this.stampWaiting = false;
-    const text = stringifyJson(this.spaceBLoC.toJson());
+    // The single-pass writer: the same text as `toJson` written out, in a fraction of the time.
+    const text = programToText(this.spaceBLoC.blockMap, this.spaceBLoC.paramMap);
     const record = this.record ?? (await this.loadRecord());
     const map = record.infoMap();
     map.isNew = false;
