@@ -29,7 +29,6 @@ declare global {
   }
 }
 
-
 async function newProject(page: Page): Promise<string> {
   await page.getByTestId("content-manager").getByTestId("new-project").click();
   await expect(page.getByTestId("project-editor")).toBeVisible();
