@@ -6,3 +6,5 @@
  * view. A level without views here builds none (`Block.create…` answer undefined).
  */
 import "./level2/level2_views";
+import "./level1/level1_views";
+import "./level3/level3_views";

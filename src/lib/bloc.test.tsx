@@ -1,6 +1,6 @@
-import { act } from "react";
+import { act, memo } from "react";
 import { createRoot } from "react-dom/client";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Bloc, BlocProvider, useBloc, useBlocState } from "./bloc";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -51,5 +51,26 @@ describe("BlocProvider", () => {
     const host = document.createElement("div");
     const root = createRoot(host);
     expect(() => act(() => root.render(<Shows />))).toThrow("No TextBloc provided above this view");
+  });
+
+  it("does not redraw a memoised view below it when the provider is drawn again with the same bloc", () => {
+    const bloc = new TextBloc("x");
+    const rendered = vi.fn();
+    const Reader = memo(function Reader() {
+      useBloc(TextBloc);
+      rendered();
+      return null;
+    });
+    const root = createRoot(document.createElement("div"));
+    const page = (n: number) => (
+      <BlocProvider bloc={bloc}>
+        <Reader />
+        {n}
+      </BlocProvider>
+    );
+    act(() => root.render(page(1)));
+    act(() => root.render(page(2)));
+    expect(rendered).toHaveBeenCalledTimes(1);
+    act(() => root.unmount());
   });
 });

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -98,7 +99,9 @@ const BlocContext = createContext<readonly AnyBloc[]>([]);
 /** Hands a bloc down the view tree; nested providers add to what is visible below them. */
 export function BlocProvider({ bloc, children }: { bloc: AnyBloc; children?: ReactNode }) {
   const outer = useContext(BlocContext);
-  return createElement(BlocContext.Provider, { value: [...outer, bloc] }, children);
+  // The same list while the blocs are the same: a new one would redraw every view that reads it.
+  const value = useMemo(() => [...outer, bloc], [outer, bloc]);
+  return createElement(BlocContext.Provider, { value }, children);
 }
 
 /** The nearest provided bloc of the given class; throws when none is provided. */

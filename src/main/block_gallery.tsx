@@ -31,6 +31,7 @@ import { ProgramEventId } from "../program/operation_event";
 import { SoundApiWisp } from "../sound_wisp/sound_api_wisp";
 import { appTestLog, appTestSet } from "./app_test_hook";
 import { registerGalleryView } from "./gallery_views";
+import { PickerValueRow } from "./level2_gallery";
 
 type Params = URLSearchParams;
 
@@ -48,14 +49,14 @@ function locationOf(params: Params): BlockLocationInEditor {
 
 const flag = (params: Params, name: string) => params.get(name) === "1" || params.get(name) === "true";
 
-interface GalleryBloc {
+export interface GalleryBloc {
   bloc: SpaceBLoC;
   error?: string;
   release: () => void;
 }
 
 /** A coding space of the gallery, with what the browser tests read installed on the hook. */
-function makeGalleryBloc(params: Params): GalleryBloc {
+export function makeGalleryBloc(params: Params): GalleryBloc {
   const model = params.get("model");
   if (model !== null) setConnectedRobotModel(model);
   const lang = params.get("lang");
@@ -85,6 +86,8 @@ function makeGalleryBloc(params: Params): GalleryBloc {
     language: i18nUserSetLocale.lookupKey,
   }));
   space.size = Number(params.get("size") ?? 68);
+  space.changeLevel(levelOf(params));
+  appTestSet("punch", () => space.punch({ forceRefresh: true }));
   const program = params.get("program");
   try {
     if (program !== null) space.loadFromJson(parseJson(program));
@@ -95,7 +98,7 @@ function makeGalleryBloc(params: Params): GalleryBloc {
 }
 
 /** The page's coding space, made on mount and disposed on unmount. */
-function useGalleryBloc(params: Params): GalleryBloc | undefined {
+export function useGalleryBloc(params: Params): GalleryBloc | undefined {
   const [made, setMade] = useState<GalleryBloc>();
   useEffect(() => {
     const next = makeGalleryBloc(params);
@@ -161,13 +164,16 @@ function BlockContent({ params, bloc, error }: { params: Params } & GalleryBloc)
           : undefined;
     else
       content = (
-        <BlockColumn
-          data={data}
-          provider={bloc}
-          level={level}
-          location={location}
-          style={{ gap: data.size / 6 }}
-        />
+        <>
+          {level !== 1 && <PickerValueRow bloc={bloc} size={data.size} level={level === 3 ? 3 : 2} />}
+          <BlockColumn
+            data={data}
+            provider={bloc}
+            level={level}
+            location={location}
+            style={{ gap: data.size / 6 }}
+          />
+        </>
       );
   } else {
     const opCode = Number(params.get("opcode") ?? 5050);
@@ -207,7 +213,13 @@ function BlocksContent({ params, bloc }: { params: Params; bloc: SpaceBLoC }) {
     const block = new BlockDescription(`gallery-${opCode}`, opCode, {
       params: Block.getDefaultSettings(opCode),
     });
-    const view = buildBlockView(level, block, data, bloc, location);
+    block.isHighlighted = flag(params, "highlighted");
+    const snapshot = {
+      size: data.size,
+      editedId: flag(params, "selected") ? block.id : undefined,
+      selectedParamId: undefined,
+    };
+    const view = buildBlockView(level, block, snapshot, bloc, location);
     return view === undefined ? [] : [{ opCode, view }];
   });
   if (views.length === 0) return <NoView level={level} />;

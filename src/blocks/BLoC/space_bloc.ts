@@ -1,8 +1,8 @@
 import { asapScheduler, filter, observeOn, type Observable, type Subscription } from "rxjs";
+import { playSoundReported } from "../../sound/play_sound_reported";
 import { clock, type Timer } from "../../lib/clock";
 import { deepEquals } from "../../lib/equality";
 import type { JsonObject, JsonValue } from "../../lib/number_codec";
-import { print } from "../../lib/print";
 import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
 import { BroadcastController, ReplayController } from "../../lib/streams";
 import { BlockDescription, elseIfOpCode, ifOpCode, isElseMember } from "../generic_map/block_description";
@@ -547,16 +547,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   /** Plays "snap.wav" unless a dragged block is over the trash; a failure is printed and ignored. */
   playInsertSound(): void {
     if (this.isTrashHovered) return;
-    const report = (error: unknown) => {
-      print(String(error));
-      print(error instanceof Error && error.stack !== undefined ? error.stack : "");
-    };
-    try {
-      const played = this.soundApi.playSound("snap.wav") as unknown;
-      if (played instanceof Promise) played.catch(report);
-    } catch (error) {
-      report(error);
-    }
+    playSoundReported(this.soundApi, "snap.wav");
   }
 
   /** Publishes one operation on the operation broadcast. */

@@ -7,12 +7,17 @@ import { ZuboImageCache } from "../util/zubo_image_cache";
 
 const fillBox = { width: "100%", height: "100%" } as const;
 
-/** The touch zones in slot order: front-left, front-right, rear-left, rear-right. */
-const zones = ["front_left", "front_right", "rear_left", "rear_right"] as const;
+/** The pictures of the touch zones in slot order (front-left, front-right, rear-left, rear-right): touched, not touched. */
+const zonePictures: readonly (readonly [string, string])[] = [
+  ["graphics/coding/block/touch_blue_front_left.png", "graphics/coding/block/touch_gray_front_left.png"],
+  ["graphics/coding/block/touch_blue_front_right.png", "graphics/coding/block/touch_gray_front_right.png"],
+  ["graphics/coding/block/touch_blue_rear_left.png", "graphics/coding/block/touch_gray_rear_left.png"],
+  ["graphics/coding/block/touch_blue_rear_right.png", "graphics/coding/block/touch_gray_rear_right.png"],
+];
 
 /** The picture of one zone, blue when it is touched. */
 export function touchZonePicture(index: number, touched: boolean): string {
-  return `graphics/coding/block/touch_${touched ? "blue" : "gray"}_${zones[index]}.png`;
+  return zonePictures[index][touched ? 0 : 1];
 }
 
 /**
@@ -34,7 +39,7 @@ export class TouchedWidget {
   get flags(): boolean[] {
     const slots = this.slots.length === 0 ? Block.getDefaultSettings(2204) : this.slots;
     const list = getDefaultParam(slots, 0, "list") ?? [];
-    return zones.map((_, i) => list[i] === true);
+    return zonePictures.map((_, i) => list[i] === true);
   }
 
   build(): ReactElement {

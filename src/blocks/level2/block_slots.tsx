@@ -1,8 +1,9 @@
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { Block } from "../block";
 import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { slotsKey } from "../block_widgets/view_key";
 import type { BaseParamOptions } from "../params/base_param";
+import { L2CustomParam } from "../params/l2_custom_param";
 import { L2Param } from "../params/l2_param";
 import type { ParamSlot, SlotValue } from "../params/param_slot";
 import { getDefaultParam, getParam, getParamId } from "../util/param_util";
@@ -89,7 +90,7 @@ export class BlockSlots {
     const { owner, outer } = this;
     const { isPicker = this.isPicker, selectedParamId, baseSize = owner.baseSize, ...rest } = options;
     const selected = selectedParamId === null ? undefined : (selectedParamId ?? this.selectedParamId);
-    return new L2Param(
+    return this.createParam(
       baseSize,
       outer.blockId,
       outer.blockOpCode,
@@ -108,11 +109,34 @@ export class BlockSlots {
     ).build();
   }
 
+  /** The slot view of the level: a level-2 pill. */
+  protected createParam(...args: ConstructorParameters<typeof L2Param>): { build(): ReactElement } {
+    return new L2Param(...args);
+  }
+
+  /** The height a slot holding `paramId` needs at the level. */
+  protected paramHeight(paramId: string): number {
+    return L2Param.getHeight(paramId, this.owner.baseSize, this.provider);
+  }
+
+  /** A kind's own display of a parameter, tappable like a slot unless taps are off (in the picker). */
+  customParam(child: ReactNode, paramId: string, tapsOff = this.isPicker): ReactElement {
+    const { owner } = this;
+    return new L2CustomParam(
+      this.provider,
+      owner.baseSize,
+      child,
+      owner.id,
+      owner.opcode,
+      paramId,
+      tapsOff,
+    ).build();
+  }
+
   /** The greatest height the listed slots need, plus `margin`. */
   height(indices: readonly number[], margin: number): number {
     let tallest = 0;
-    for (const i of indices)
-      tallest = Math.max(tallest, L2Param.getHeight(this.paramId(i), this.owner.baseSize, this.provider));
+    for (const i of indices) tallest = Math.max(tallest, this.paramHeight(this.paramId(i)));
     return tallest + margin;
   }
 

@@ -7,7 +7,6 @@ import { Block } from "../block";
 import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { cssColor } from "../block_widgets/colors";
 import { TouchedWidget } from "../controls/touched_widget";
-import { L2CustomParam } from "../params/l2_custom_param";
 import { slotMarkColor } from "../params/l2_param";
 import type { ParamSlot } from "../params/param_slot";
 import { getParam } from "../util/param_util";
@@ -17,25 +16,14 @@ import { ZuboImageCache } from "../util/zubo_image_cache";
 import { BlockSlots } from "./block_slots";
 import { Gap, insetsStyle, L2Text, Row, type Insets } from "./level2_row";
 import { Level2EventBaseWidget } from "./level2_parent_widgets";
+import { statementArgs, type StatementArgs } from "./level2_statement";
 import { registerL2View, type L2BuildArgs } from "./register";
 
 const light = 0xffd4e6f6;
 const blue = 0xff4088c8;
 
-/** The constructor arguments of the event views, in their order. */
-export type EventArgs = [
-  slots: ParamSlot[],
-  provider: ParamProvider,
-  baseSize: number,
-  location: BlockLocationInEditor,
-  id: string | undefined,
-  isCollapsed: boolean,
-  isHighlighted: boolean,
-  isSelected: boolean,
-  selectedParamId: string | undefined,
-  childrenHeight: number | undefined,
-  isPicker: boolean,
-];
+/** The constructor arguments of the event views: a statement's, the body's height and the collapsed flag. */
+export type EventArgs = [...StatementArgs, childrenHeight: number | undefined, isCollapsed: boolean];
 
 /**
  * An event block's header content: words and a picture of its sensor
@@ -46,22 +34,20 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
   readonly b: number;
   readonly slots: BlockSlots;
 
-  constructor(
-    opcode: number,
-    [
+  constructor(opcode: number, args: EventArgs) {
+    const [
       slots,
       provider,
       baseSize,
       location,
       id,
-      isCollapsed,
       isHighlighted,
       isSelected,
       selectedParamId,
-      childrenHeight,
       isPicker,
-    ]: EventArgs,
-  ) {
+      childrenHeight,
+      isCollapsed,
+    ] = args;
     super(opcode, baseSize, location, childrenHeight, id, isCollapsed, isHighlighted, isSelected);
     this.b = baseSize / 12;
     this.slots = new BlockSlots(this, slots, provider, selectedParamId, isPicker);
@@ -132,16 +118,19 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
         {content}
       </div>
     );
-    const { provider, isPicker } = this.slots;
-    return new L2CustomParam(
-      provider,
-      this.baseSize,
-      box,
-      this.id,
-      this.opcode,
-      this.slots.paramId(0),
-      isPicker,
-    ).build();
+    return this.slots.customParam(box, this.slots.paramId(0));
+  }
+
+  /** The condition box of a picture and its word (bumper, eyes). */
+  protected pictureCondition(path: string, pictureHeight: number, word: string, padding: Insets): ReactNode {
+    const around = rnd((0.106666667 * this.baseSize) / 4);
+    const condition = (
+      <>
+        {this.picture(path, pictureHeight, around)}
+        {this.boxWord(word)}
+      </>
+    );
+    return this.buildParam(condition, padding);
   }
 
   /** A light pill with blue text for slot 0. */
@@ -184,12 +173,12 @@ export class Level2PlayWidget extends Level2EventWidget {
       baseSize,
       location,
       id,
-      isCollapsed,
       isHighlighted,
       isSelected,
       undefined,
-      undefined,
       true,
+      undefined,
+      isCollapsed,
     ]);
   }
 
@@ -198,6 +187,9 @@ export class Level2PlayWidget extends Level2EventWidget {
     return this.frame([2 * b, b, 2 * b, 2 * b], this.word("when program started"));
   }
 }
+
+/** A condition's word in the user's language; no word stays empty. */
+const translated = (word: string) => (word === "" ? "" : i18n(word));
 
 /** The word and picture of a bumper condition [left, right]. */
 function bumper(params: ParamSlot[], provider: ParamProvider | undefined): [word: string, path: string] {
@@ -217,8 +209,7 @@ export class Level2WhenBumperWidget extends Level2EventWidget {
   }
 
   static getText(params: ParamSlot[], provider?: ParamProvider): string {
-    const [word] = bumper(params, provider);
-    return word === "" ? "" : i18n(word);
+    return translated(bumper(params, provider)[0]);
   }
 
   static getIcon(params: ParamSlot[], provider?: ParamProvider): string {
@@ -227,22 +218,15 @@ export class Level2WhenBumperWidget extends Level2EventWidget {
 
   buildContent(): ReactNode {
     const { b, w } = this;
+    const { getIcon, getText } = Level2WhenBumperWidget;
     const list = this.slots.list;
-    const condition = (
-      <>
-        {this.picture(
-          Level2WhenBumperWidget.getIcon(list),
-          rnd(5 * b) - w / 2,
-          rnd((0.106666667 * this.baseSize) / 4),
-        )}
-        {this.boxWord(Level2WhenBumperWidget.getText(list))}
-      </>
-    );
+    const box = [2 * b, rnd(0.4 * b), 2 * b, rnd(0.4 * b)] as const;
+    const condition = this.pictureCondition(getIcon(list), rnd(5 * b) - w / 2, getText(list), box);
     return this.frame(
       [3 * b, rnd(b) - w / 4, 2 * b, rnd(1.5 * b) - w / 4],
       [
         <span key="w">{this.word("when@@bumper")}</span>,
-        <span key="c">{this.buildParam(condition, [2 * b, rnd(0.4 * b), 2 * b, rnd(0.4 * b)])}</span>,
+        <span key="c">{condition}</span>,
         <span key="p">{this.word("bumper pressed")}</span>,
       ],
     );
@@ -273,8 +257,7 @@ export class Level2WhenEyesSawWidget extends Level2EventWidget {
   }
 
   static getText(params: ParamSlot[], provider?: ParamProvider): string {
-    const [word] = eyes(params, provider);
-    return word === "" ? "" : i18n(word);
+    return translated(eyes(params, provider)[0]);
   }
 
   static getIcon(params: ParamSlot[], provider?: ParamProvider): string {
@@ -288,23 +271,13 @@ export class Level2WhenEyesSawWidget extends Level2EventWidget {
 
   buildContent(): ReactNode {
     const { b, w } = this;
+    const { getIcon, getText } = Level2WhenEyesSawWidget;
     const list = this.slots.list;
-    const condition = (
-      <>
-        {this.picture(
-          Level2WhenEyesSawWidget.getIcon(list),
-          rnd(5 * b),
-          rnd((0.106666667 * this.baseSize) / 4),
-        )}
-        {this.boxWord(Level2WhenEyesSawWidget.getText(list))}
-      </>
-    );
+    const box = [2 * b - w, rnd(0.4 * b), 2 * b - w, rnd(0.4 * b)] as const;
+    const condition = this.pictureCondition(getIcon(list), rnd(5 * b), getText(list), box);
     return this.frame(
       [3 * b, rnd(b), 2 * b, rnd(1.5 * b)],
-      [
-        <span key="w">{this.word("when eyes saw")}</span>,
-        <span key="c">{this.buildParam(condition, [2 * b - w, rnd(0.4 * b), 2 * b - w, rnd(0.4 * b)])}</span>,
-      ],
+      [<span key="w">{this.word("when eyes saw")}</span>, <span key="c">{condition}</span>],
     );
   }
 }
@@ -361,18 +334,19 @@ export class Level2WhenTiltedWidget extends Level2EventWidget {
     isSelected: boolean,
     isPicker: boolean,
   ) {
+    // No selected parameter (its pill is not outlined while its editor is open), no body height.
     super(3030, [
       slots,
       provider,
       baseSize,
       location,
       id,
-      isCollapsed,
       isHighlighted,
       isSelected,
       undefined,
-      undefined,
       isPicker,
+      undefined,
+      isCollapsed,
     ]);
   }
 
@@ -456,19 +430,7 @@ export class Level2WhenVolumeHeardWidget extends Level2EventWidget {
   }
 }
 
-const eventArgs = (a: L2BuildArgs): EventArgs => [
-  a.slots,
-  a.provider,
-  a.size,
-  a.location,
-  a.id,
-  a.isCollapsed,
-  a.isHighlighted,
-  a.isSelected,
-  a.selectedParam,
-  a.childrenHeight,
-  a.isPicker,
-];
+const eventArgs = (a: L2BuildArgs): EventArgs => [...statementArgs(a), a.childrenHeight, a.isCollapsed];
 
 registerL2View(
   "Level2PlayWidget",

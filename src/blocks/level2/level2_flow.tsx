@@ -1,12 +1,11 @@
 import type { ReactNode } from "react";
 import { Block } from "../block";
 import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
-import type { ParamSlot } from "../params/param_slot";
-import type { ParamProvider } from "../util/param_provider";
 import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
 import { BlockSlots } from "./block_slots";
 import { Gap, insetsStyle, L2Text, Row } from "./level2_row";
 import { Level2FlowBaseWidget } from "./level2_parent_widgets";
+import { statementArgs, type StatementArgs } from "./level2_statement";
 import { registerL2View, type L2BuildArgs } from "./register";
 
 const keywordColor = 0xffdcf2ee;
@@ -45,19 +44,8 @@ function flowHeader(
   return hoverOff ? <TurnOffHoveringWidget child={box} /> : box;
 }
 
-/** The constructor arguments of the flow blocks with a slot, in their order. */
-export type FlowArgs = [
-  slots: ParamSlot[],
-  provider: ParamProvider,
-  baseSize: number,
-  location: BlockLocationInEditor,
-  id: string | undefined,
-  isHighlighted: boolean,
-  isSelected: boolean,
-  selectedParamId: string | undefined,
-  childrenHeight: number | undefined,
-  isPicker: boolean,
-];
+/** The constructor arguments of the flow blocks with a slot: a statement's and the body's height. */
+export type FlowArgs = [...StatementArgs, childrenHeight: number | undefined];
 
 /** If, else if, while and repeat: a keyword and one slot (a condition or a count). */
 abstract class Level2FlowSlotWidget extends Level2FlowBaseWidget {
@@ -67,9 +55,8 @@ abstract class Level2FlowSlotWidget extends Level2FlowBaseWidget {
   /** The header margin in inset units. */
   abstract readonly headerMargin: number;
 
-  constructor(
-    opcode: number,
-    [
+  constructor(opcode: number, args: FlowArgs) {
+    const [
       slots,
       provider,
       baseSize,
@@ -78,10 +65,9 @@ abstract class Level2FlowSlotWidget extends Level2FlowBaseWidget {
       isHighlighted,
       isSelected,
       selectedParamId,
-      childrenHeight,
       isPicker,
-    ]: FlowArgs,
-  ) {
+      childrenHeight,
+    ] = args;
     super(opcode, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
     this.u = baseSize / 12;
     this.slots = new BlockSlots(this, slots, provider, selectedParamId, isPicker);
@@ -195,18 +181,7 @@ export class Level2LockWidget extends Level2FlowBaseWidget {
   }
 }
 
-const flowArgs = (a: L2BuildArgs): FlowArgs => [
-  a.slots,
-  a.provider,
-  a.size,
-  a.location,
-  a.id,
-  a.isHighlighted,
-  a.isSelected,
-  a.selectedParam,
-  a.childrenHeight,
-  a.isPicker,
-];
+const flowArgs = (a: L2BuildArgs): FlowArgs => [...statementArgs(a), a.childrenHeight];
 
 registerL2View("Level2IfWidget", (a) => new Level2IfWidget(...flowArgs(a)));
 registerL2View("Level2ElseIfWidget", (a) => new Level2ElseIfWidget(...flowArgs(a)));

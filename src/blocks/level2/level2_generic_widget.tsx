@@ -112,7 +112,7 @@ export function OutlinedContent({
   painter,
   content,
 }: {
-  view: Level2GenericWidget;
+  view: Pick<Level2GenericWidget, "identity" | "rootAttributes">;
   painter: BlockShapeView;
   content: ReactNode;
 }) {

@@ -4,7 +4,6 @@ import { Block } from "../block";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { cssColor } from "../block_widgets/colors";
 import { BlockCategory } from "../generic_map/enums";
-import { L2CustomParam } from "../params/l2_custom_param";
 import { slotMarkColor } from "../params/l2_param";
 import type { ParamSlot } from "../params/param_slot";
 import { useSetLightsColor } from "../params/use_set_lights_color";
@@ -92,16 +91,7 @@ function choiceParam(
       label={label}
     />
   );
-  const paramId = view.slots.paramId(0);
-  return new L2CustomParam(
-    view.slots.provider,
-    view.baseSize,
-    pill,
-    view.id,
-    view.opcode,
-    paramId,
-    tapsOff,
-  ).build();
+  return view.slots.customParam(pill, view.slots.paramId(0), tapsOff);
 }
 
 const effects: Record<number, [label: string, picture: string]> = {

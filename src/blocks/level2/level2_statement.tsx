@@ -2,10 +2,10 @@ import type { ReactNode } from "react";
 import { Block } from "../block";
 import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { L2StatementView } from "../block_widgets/block_shape_view";
-import type { BlockCategory } from "../generic_map/enums";
+import type { BlockCategory, BlockOutputType } from "../generic_map/enums";
 import type { ParamSlot } from "../params/param_slot";
 import type { ParamProvider } from "../util/param_provider";
-import { BlockSlots } from "./block_slots";
+import { BlockSlots, type OuterBlock } from "./block_slots";
 import { Level2GenericWidget, startPicture } from "./level2_generic_widget";
 import { Gap, L2Text, white } from "./level2_row";
 import type { L2BuildArgs } from "./register";
@@ -32,9 +32,19 @@ export type StatementArgs = [
   isPicker: boolean,
 ];
 
+/** How a kind differs from a plain statement. */
+export interface KindOptions {
+  width?: number;
+  imagePath?: string;
+  blockOutputType?: BlockOutputType;
+  disableDragging?: boolean;
+  /** A value block hands on the block that holds it; a statement is its own outer block. */
+  outer?: OuterBlock;
+}
+
 /**
- * A level-2 statement with slots: a row of words and slot views in the
- * statement outline. `u` is the inset unit, base size / 12.
+ * A level-2 kind with slots: a row of words and slot views, in the statement
+ * outline unless the kind draws its own box. `u` is the inset unit, base size / 12.
  */
 export abstract class Level2StatementWidget extends Level2GenericWidget {
   readonly u: number;
@@ -56,7 +66,7 @@ export abstract class Level2StatementWidget extends Level2GenericWidget {
       selectedParamId,
       isPicker,
     ]: StatementArgs,
-    { width, imagePath = startPicture }: { width?: number; imagePath?: string } = {},
+    { imagePath = startPicture, outer, ...options }: KindOptions = {},
   ) {
     super(
       opcode,
@@ -68,11 +78,11 @@ export abstract class Level2StatementWidget extends Level2GenericWidget {
       id,
       isHighlighted,
       isSelected,
-      { width },
+      options,
     );
     this.u = baseSize / 12;
     this.textSize = 0.266666667 * baseSize;
-    this.slots = new BlockSlots(this, slots, provider, selectedParamId, isPicker);
+    this.slots = new BlockSlots(this, slots, provider, selectedParamId, isPicker, outer);
   }
 
   get selectedParamId(): string | undefined {
@@ -88,10 +98,10 @@ export abstract class Level2StatementWidget extends Level2GenericWidget {
   }
 
   /** A word of the row. */
-  protected text(key: string, { left = 0, right = 0, color = white } = {}): ReactNode {
+  protected text(key: string, { left = 0, right = 0, color = white, size = this.textSize } = {}): ReactNode {
     return (
       <Gap left={left} right={right}>
-        <L2Text text={key} size={this.textSize} color={color} />
+        <L2Text text={key} size={size} color={color} />
       </Gap>
     );
   }

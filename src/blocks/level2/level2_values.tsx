@@ -1,16 +1,12 @@
 import type { ReactNode } from "react";
 import { Block } from "../block";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
-import { L2StatementView } from "../block_widgets/block_shape_view";
 import { cssColor } from "../block_widgets/colors";
 import { useContentSize } from "../block_widgets/measuring";
-import { L2CustomParam } from "../params/l2_custom_param";
-import type { ParamSlot } from "../params/param_slot";
-import type { ParamProvider } from "../util/param_provider";
 import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
-import { BlockSlots, type OuterBlock } from "./block_slots";
-import { Level2GenericWidget, startPicture } from "./level2_generic_widget";
-import { Gap, L2Text, Row, white } from "./level2_row";
+import type { OuterBlock } from "./block_slots";
+import type { Level2GenericWidget } from "./level2_generic_widget";
+import { Level2StatementWidget, statementArgs, type StatementArgs } from "./level2_statement";
+import { Gap, Row, white } from "./level2_row";
 import { NoteText } from "./note_text";
 import { registerL2View, type L2BuildArgs } from "./register";
 
@@ -31,74 +27,34 @@ export interface BoxStyle {
   outlineWidth: number;
 }
 
-/** The constructor arguments of the value views, in their order. */
-export type ValueArgs = [
-  slots: ParamSlot[],
-  provider: ParamProvider,
-  baseSize: number,
-  location: BlockLocationInEditor,
-  id: string | undefined,
-  isHighlighted: boolean,
-  isSelected: boolean,
-  selectedParamId: string | undefined,
-  isPicker: boolean,
-  outer?: OuterBlock,
-];
+/** The constructor arguments of the value views: a statement's, and the block that holds the value. */
+export type ValueArgs = [...StatementArgs, outer?: OuterBlock];
 
 /**
  * A value block: a rounded box (no puzzle outline) holding a row of words and
- * pills. `b` is base size / 12.
+ * pills; its pills hand on the outermost block that holds it.
  */
-export abstract class Level2ValueWidget extends Level2GenericWidget {
-  readonly b: number;
-  readonly slots: BlockSlots;
-
+export abstract class Level2ValueWidget extends Level2StatementWidget {
   constructor(
     opcode: number,
-    [
-      slots,
-      provider,
-      baseSize,
-      location,
-      id,
-      isHighlighted,
-      isSelected,
-      selectedParamId,
-      isPicker,
-      outer,
-    ]: ValueArgs,
+    args: ValueArgs,
     { disableDragging = false }: { disableDragging?: boolean } = {},
   ) {
+    const [outer] = args.slice(9) as [OuterBlock | undefined];
     super(
       opcode,
       Block.getBlockCategory(opcode),
-      startPicture,
-      // Value blocks draw their own box; the painter is the statement shape of their colours.
-      new L2StatementView(lilac, purple, baseSize, isHighlighted, isSelected),
-      baseSize,
-      location,
-      id,
-      isHighlighted,
-      isSelected,
-      { blockOutputType: Block.getBlockOutputType(opcode), disableDragging },
+      { fill: lilac, border: purple },
+      args.slice(0, 9) as StatementArgs,
+      { blockOutputType: Block.getBlockOutputType(opcode), disableDragging, outer },
     );
-    this.b = baseSize / 12;
-    this.slots = new BlockSlots(this, slots, provider, selectedParamId, isPicker, outer);
-  }
-
-  get selectedParamId(): string | undefined {
-    return this.slots.selectedParamId;
-  }
-
-  protected override memoParts(): readonly unknown[] {
-    return [...super.memoParts(), this.slots.key];
   }
 
   /** The slots whose heights make the block's. */
   protected abstract readonly heightSlots: readonly number[];
 
   override totalHeight(): number {
-    return this.slots.height(this.heightSlots, 2 * this.b);
+    return this.slots.height(this.heightSlots, 2 * this.u);
   }
 
   /** The box's colours in the current state. */
@@ -120,7 +76,7 @@ export abstract class Level2ValueWidget extends Level2GenericWidget {
     options: object = {},
   ): ReactNode {
     return (
-      <Gap left={this.b} right={this.b}>
+      <Gap left={this.u} right={this.u}>
         {this.slots.slotView(i, value, color, { strValue: text, ...options })}
       </Gap>
     );
@@ -153,12 +109,8 @@ export abstract class Level2ValueWidget extends Level2GenericWidget {
     });
   }
 
-  protected word(key: string, size = 0.266666667 * this.baseSize, { left = 0, right = 0 } = {}): ReactNode {
-    return (
-      <Gap left={left} right={right}>
-        <L2Text text={key} size={size} />
-      </Gap>
-    );
+  protected word(key: string, size = this.textSize, { left = 0, right = 0 } = {}): ReactNode {
+    return this.text(key, { left, right, size });
   }
 
   protected override draw(): ReactNode {
@@ -166,7 +118,7 @@ export abstract class Level2ValueWidget extends Level2GenericWidget {
       <ValueBox
         view={this}
         style={this.boxStyle()}
-        padding={[this.b, this.b]}
+        padding={[this.u, this.u]}
         content={<Row>{this.row()}</Row>}
       />
     );
@@ -370,7 +322,7 @@ export class Level2ColorWidget extends Level2ValueWidget {
   }
 
   protected row(): ReactNode {
-    const b = this.b;
+    const b = this.u;
     return (
       <>
         {this.word("red", undefined, { left: b, right: 2 * b })}
@@ -401,59 +353,58 @@ export class Level2MusicalNoteConstantWidget extends Level2ValueWidget {
 
   buildParam(frequency: number | undefined): ReactNode {
     const h = this.isHighlighted;
-    const b = this.b;
     const box = (
-      <div
-        data-testid="note-box"
-        style={{
-          borderRadius: b,
-          background: cssColor(h ? highlightBorder : paleLilac),
-          padding: `${b}px ${2 * b}px`,
-          width: "max-content",
-        }}
-      >
+      <OwnBox testId="note-box" fill={h ? highlightBorder : paleLilac} b={this.u}>
         <NoteText frequency={frequency} baseSize={this.baseSize} color={h ? white : purple} />
-      </div>
+      </OwnBox>
     );
-    const { provider, isPicker } = this.slots;
-    return new L2CustomParam(
-      provider,
-      this.baseSize,
-      box,
-      this.id,
-      this.opcode,
-      this.id ?? "",
-      isPicker,
-    ).build();
+    return this.slots.customParam(box, this.id ?? "");
   }
 
   protected override draw(): ReactNode {
-    return <NoteConstantView view={this} />;
+    return <OwnBoxView view={this} content={this.buildParam(this.slots.real(0))} />;
   }
 }
 
-function NoteConstantView({ view }: { view: Level2MusicalNoteConstantWidget }) {
+/** The one box of a note constant or a variable getter: corner radius b, spacing b above and below, 2b beside. */
+export function OwnBox({
+  testId,
+  fill,
+  b,
+  children,
+}: {
+  testId: string;
+  fill: number;
+  b: number;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        borderRadius: b,
+        background: cssColor(fill),
+        padding: `${b}px ${2 * b}px`,
+        width: "max-content",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A value block drawn as its own tappable box, measured for the block's width. */
+export function OwnBoxView({ view, content }: { view: Level2GenericWidget; content: ReactNode }) {
   const [ref] = useContentSize(view.identity);
   return (
     <div {...view.rootAttributes()} style={{ width: "max-content" }}>
-      <TurnOffHoveringWidget child={<div ref={ref}>{view.buildParam(view.slots.real(0))}</div>} />
+      <TurnOffHoveringWidget child={<div ref={ref}>{content}</div>} />
     </div>
   );
 }
 
 /** The value views' arguments; blocks held in a slot hand on their outermost block. */
-const valueArgs = (a: L2BuildArgs, outer: OuterBlock | undefined): ValueArgs => [
-  a.slots,
-  a.provider,
-  a.size,
-  a.location,
-  a.id,
-  a.isHighlighted,
-  a.isSelected,
-  a.selectedParam,
-  a.isPicker,
-  outer,
-];
+const valueArgs = (a: L2BuildArgs, outer: OuterBlock | undefined): ValueArgs => [...statementArgs(a), outer];
 const heldIn = (a: L2BuildArgs): OuterBlock => ({ blockId: a.blockId, blockOpCode: a.blockOpCode });
 
 registerL2View(

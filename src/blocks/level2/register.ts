@@ -23,9 +23,10 @@ export interface L2BuildArgs {
   location: BlockLocationInEditor;
   blockLocationInSpace: BlockLocationInSpace | undefined;
   relayout: (() => void) | undefined;
+  isEmpty: boolean | undefined;
 }
 
-/** Fills the registry's level-2 slots that name `viewName` with a builder taking the arguments by name. */
+/** Fills the registry's slots (level 2 or 3) that name `viewName` with a builder taking the arguments by name. */
 export function registerL2View(viewName: string, build: (a: L2BuildArgs) => Block): void {
   BlockWidgetFactory.fillViewBuildersByOpcode(
     viewName,
@@ -47,6 +48,7 @@ export function registerL2View(viewName: string, build: (a: L2BuildArgs) => Bloc
         location,
         blockLocationInSpace,
         relayout,
+        isEmpty,
       ) =>
         build({
           opcode,
@@ -65,6 +67,7 @@ export function registerL2View(viewName: string, build: (a: L2BuildArgs) => Bloc
           location,
           blockLocationInSpace,
           relayout,
+          isEmpty,
         }),
   );
 }

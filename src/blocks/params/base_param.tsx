@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { useState, type ReactElement, type ReactNode } from "react";
 import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
 import { CustomDragTarget } from "../../custom_draggable/CustomDragTarget";
 import { useBloc } from "../../lib/bloc";
@@ -13,11 +13,12 @@ import { Block, type NestedViewOptions } from "../block";
 import { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { slotAttributes } from "../block_widgets/dom_attributes";
+import { useIsHoveredSlot } from "../block_widgets/hover";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import { IdUtil } from "../util/id_util";
 import type { ParamProvider } from "../util/param_provider";
-import { DragFeedbackView } from "./drag_feedback";
+import { paramDragFeedback } from "../space/param_feedback";
 import { slotValueText, type SlotValue } from "./param_slot";
 import { postParamTap, TapArea, type TapPoint } from "./tap_area";
 
@@ -162,16 +163,6 @@ export function dropIntoSlot(bloc: SpaceBLoC, param: BaseParam, dropped: Block):
   bloc.punch();
 }
 
-/** Whether the bloc's hovered slot is this one; the view redraws only when that flips. */
-function useHovered(bloc: SpaceBLoC, id: string): boolean {
-  const [hovered, setHovered] = useState(() => bloc.hoveredId === id);
-  useEffect(() => {
-    const subscription = bloc.metaDataStream.subscribe(() => setHovered(bloc.hoveredId === id));
-    return () => subscription.unsubscribe();
-  }, [bloc, id]);
-  return hovered && bloc.hoveredId === id;
-}
-
 /** Builds the view of a value block (level 2 or level 3 form): the one plugged into a slot, or dragged. */
 export type NestedViewFactory = (
   item: BlockDescription,
@@ -201,7 +192,7 @@ export function BaseParamState({ param, createNestedView, buildContent }: BasePa
   const bloc = useBloc(SpaceBLoC);
   // The tap key belongs to the slot on the screen, not to one description of it.
   const [tapKey] = useState(() => new GlobalKey<HTMLElement>());
-  const hovered = useHovered(bloc, param.id);
+  const hovered = useIsHoveredSlot(bloc, param.id);
   const item = param.provider.params.get(param.id);
   const attributes = slotAttributes(param.slotIndex, param.id);
 
@@ -223,15 +214,7 @@ export function BaseParamState({ param, createNestedView, buildContent }: BasePa
           anchor="child"
           maxActiveDrags={1}
           child={nested.build()}
-          feedback={
-            <DragFeedbackView
-              bloc={bloc}
-              draggedId={item.id}
-              create={(block, size) =>
-                createNestedView(block, bloc, size, BlockLocationInEditor.Dragging, {})
-              }
-            />
-          }
+          feedback={paramDragFeedback(nested.level, bloc, param.baseSize)}
           onStarted={() =>
             bloc.draggingSink.add({
               isDragging: true,
@@ -257,7 +240,7 @@ export function BaseParamState({ param, createNestedView, buildContent }: BasePa
   const content = buildContent(hovered);
   return (
     <CustomDragTarget<unknown>
-      {...{ style: { display: "inline-block" } }}
+      style={{ display: "inline-block" }}
       builder={() => (
         <div {...attributes}>
           {param.isPicker ? (

@@ -1,0 +1,91 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { openGallery, viewports } from "./ui_foundation_helpers";
+
+const program = JSON.stringify(
+  JSON.parse(readFileSync(new URL("./fixtures/level3_program.json", import.meta.url), "utf8")),
+);
+const programPage = `view=block&level=3&program=${encodeURIComponent(program)}`;
+
+async function operations(page: Page): Promise<{ operation: string; event: string | null }[]> {
+  return page.evaluate(() => (window as unknown as { __appTest: { operations: [] } }).__appTest.operations);
+}
+
+/** The slot `index` of the block `id` (the not block's operand lies in the if's slot). */
+const slotOf = (page: Page, id: string, index: number): Locator =>
+  page
+    .locator(`[data-block-id="${id}"]`)
+    .first()
+    .locator(`[data-testid="param-slot"][data-slot-index="${index}"]`)
+    .first();
+
+/**
+ * Drags the picker block `opcode` with the mouse so that its top-left corner
+ * (where the drop is hit-tested) ends on the centre of `target`.
+ */
+async function dropOn(page: Page, opcode: number, target: Locator): Promise<void> {
+  const source = (await page.getByTestId(`picker-${opcode}`).boundingBox())!;
+  const box = (await target.boundingBox())!;
+  const grab = { x: source.x + 4, y: source.y + 4 };
+  await page.mouse.move(grab.x, grab.y);
+  await page.mouse.down();
+  await page.mouse.move(grab.x + 10, grab.y + 10, { steps: 3 });
+  await page.mouse.move(box.x + box.width / 2 + 4, box.y + box.height / 2 + 4, { steps: 12 });
+  await page.mouse.up();
+}
+
+const added = <T extends { operation: string }>(ops: T[]) => ops.filter((o) => o.operation === "paramAddedInto");
+
+test.describe("level-3 slots take dropped blocks by their rules", () => {
+  test("number and logic blocks dropped with real pointer input", async ({ page }) => {
+    expect(await openGallery(page, programPage)).toEqual([]);
+    await expect(page.locator('[data-block-id="arc"]').first()).toBeVisible();
+    // Loading the program plugged the not block in already.
+    const loaded = added(await operations(page)).length;
+    const dropped = async () => added(await operations(page)).slice(loaded);
+
+    // Refused: the turn's direction, both declaration slots, the set-number name, the not operand (a number).
+    for (const [id, index, opcode] of [
+      ["turn", 0, 506],
+      ["decl", 0, 506],
+      ["decl", 1, 506],
+      ["setvar", 0, 506],
+      ["not", 0, 506],
+    ] as const) {
+      await dropOn(page, opcode, slotOf(page, id, index));
+      expect(await dropped(), `${id} slot ${index}`).toEqual([]);
+    }
+
+    // Taken: the arc's direction takes a number block, the not operand a logic block.
+    await dropOn(page, 506, slotOf(page, "arc", 0));
+    await expect.poll(async () => (await dropped()).length).toBe(1);
+    expect((await dropped())[0].event).toMatch(/opcode: 506, .*containerId: arc, paramSlotIndex: 0/);
+    await expect(page.locator('[data-block-id="arc"] [data-opcode="506"]')).toBeVisible();
+
+    await dropOn(page, 410, slotOf(page, "not", 0));
+    await expect.poll(async () => (await dropped()).length).toBe(2);
+    expect((await dropped())[1].event).toMatch(/opcode: 410, .*containerId: not, paramSlotIndex: 0/);
+  });
+});
+
+for (const [name, viewport] of viewports) {
+  test.describe(`level-3 sheet on a ${name}`, () => {
+    test.use({ viewport });
+
+    test("every kind in the space, the picker, running and selected", async ({ page }) => {
+      for (const [form, query] of [
+        ["space", ""],
+        ["picker", "&location=Picker"],
+        ["running", "&highlighted=1"],
+        ["selected", "&selected=1"],
+        ["kx0", "&model=zuboKX0&location=Dragging"],
+      ] as const) {
+        expect(await openGallery(page, `view=blocks&level=3${query}`)).toEqual([]);
+        const figures = page.locator("figure");
+        expect(await figures.count()).toBeGreaterThan(40);
+        await expect(page.locator('figure:not(:has([data-testid="block"]))')).toHaveCount(0);
+        await page.screenshot({ path: `test-results/level3-${form}-${name}.png`, fullPage: true });
+      }
+    });
+  });
+}

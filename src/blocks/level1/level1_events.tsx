@@ -1,0 +1,247 @@
+import type { ReactNode } from "react";
+import { clamp } from "../../lib/arith";
+import { Block } from "../block";
+import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { cssColor } from "../block_widgets/colors";
+import { slotsKey } from "../block_widgets/view_key";
+import { ScannedControl } from "../controls/bars";
+import { Aligned, CustomPaint } from "../controls/custom_paint";
+import { RotateWidget, robotPicture } from "../controls/dials";
+import { TouchedWidget } from "../controls/touched_widget";
+import { Level2WhenBumperWidget, Level2WhenEyesSawWidget } from "../level2/level2_events";
+import type { ParamSlot } from "../params/param_slot";
+import { getParam } from "../util/param_util";
+import type { ParamProvider } from "../util/param_provider";
+import { ZuboImageCache } from "../util/zubo_image_cache";
+import { Level1GenericEventWidget, registerL1View, type L1BuildArgs } from "./level1_generic_widget";
+
+/** An event card that pictures its slots (the registry's defaults for an empty list). */
+abstract class Level1SlotEventWidget extends Level1GenericEventWidget {
+  readonly slots: ParamSlot[];
+  readonly provider: ParamProvider;
+
+  constructor(
+    opcode: number,
+    imagePath: string | undefined,
+    a: L1BuildArgs,
+    { flags = true }: { flags?: boolean } = {},
+  ) {
+    super(opcode, imagePath, a.size, a.location, a.id, {
+      isHighlighted: flags && a.isHighlighted,
+      isSelected: flags && a.isSelected,
+    });
+    this.slots = a.slots.length === 0 ? Block.getDefaultSettings(opcode) : a.slots;
+    this.provider = a.provider;
+  }
+
+  protected override memoParts(): readonly unknown[] {
+    return [...super.memoParts(), slotsKey(this.slots, this.provider, undefined)];
+  }
+
+  /** Slot 0 through the provider as a real, 0 when it is none. */
+  protected get realParam(): number {
+    return getParam(this.slots, this.provider, 0, "real") ?? 0;
+  }
+}
+
+export class Level1PlayWidget extends Level1GenericEventWidget {
+  constructor(
+    size: number,
+    location: BlockLocationInEditor,
+    id: string | undefined,
+    flags: { isHighlighted: boolean; isSelected: boolean },
+  ) {
+    super(300, "graphics/coding/block/start.png", size, location, id, flags);
+  }
+}
+
+export class Level1WhenBumperWidget extends Level1SlotEventWidget {
+  constructor(a: L1BuildArgs) {
+    super(2203, Level1WhenBumperWidget.getIcon(a.slots), a);
+  }
+
+  /** Both bumpers, the left, the right, or the empty text for neither. */
+  static getIcon(slots: ParamSlot[]): string {
+    return Level2WhenBumperWidget.getIcon(slots);
+  }
+}
+
+export class Level1WhenLightWidget extends Level1SlotEventWidget {
+  readonly pictureWidth: number;
+
+  constructor(a: L1BuildArgs) {
+    super(2205, "", a);
+    this.pictureWidth = 0.53 * a.size;
+  }
+
+  /** 0 dark; 1, 2 and 3 bright; the empty text for anything else. */
+  getIcon(): string {
+    return Level2WhenEyesSawWidget.getIcon(this.slots);
+  }
+
+  override buildContent(): ReactNode {
+    return (
+      <Aligned x={0.41} y={0}>
+        <div style={{ width: this.pictureWidth }}>
+          {ZuboImageCache.image(this.getIcon(), { fit: "contain", style: { width: "100%" } })}
+        </div>
+      </Aligned>
+    );
+  }
+}
+
+export class WhenScannedWidget extends Level1SlotEventWidget {
+  readonly a: number;
+  readonly b: number;
+
+  constructor(args: L1BuildArgs) {
+    super(2202, robotPicture, args);
+    this.a = 0.23 * args.size;
+    this.b = 0.1067 * args.size;
+  }
+
+  override buildContent(): ReactNode {
+    const s = this.baseSize;
+    const { a, b } = this;
+    const zones = getParam(this.slots, undefined, 0, "list");
+    return (
+      <>
+        <Aligned x={0.56} y={-0.3} testId="scanned-zones">
+          <CustomPaint painter={new ScannedControl(zones)} width={0.58 * s} height={0.5 * s} />
+        </Aligned>
+        <Aligned x={0.58} y={0}>
+          <div style={{ padding: `${1.5 * a}px ${b}px ${0.75 * b}px` }}>
+            {ZuboImageCache.image(this.imagePath, { fit: "contain", height: s - 1.5 * a - 0.75 * b })}
+          </div>
+        </Aligned>
+      </>
+    );
+  }
+}
+
+export class WhenTiltedWidget extends Level1SlotEventWidget {
+  constructor(a: L1BuildArgs) {
+    super(3030, "graphics/coding/editor/controller_horizontal.png", a);
+  }
+
+  override buildContent(): ReactNode {
+    const s = this.baseSize;
+    const tilt = this.realParam;
+    const dial = new RotateWidget(
+      -tilt,
+      0.65 * s,
+      0.38 * s,
+      0.09 * s,
+      "miter",
+      0.1067 * s,
+      0x00ffffff,
+      0xffacceec,
+      0x00ffffff,
+      { showImage: false },
+    );
+    return (
+      <>
+        <Aligned x={0.55} y={0.25}>
+          {dial.build()}
+        </Aligned>
+        <Aligned x={0.4} y={0.25} testId="tilt-controller">
+          <div data-turn={-tilt} style={{ height: 0.3 * s, transform: `rotate(${-tilt}deg)` }}>
+            {ZuboImageCache.image(this.imagePath, { fit: "contain", height: 0.3 * s })}
+          </div>
+        </Aligned>
+      </>
+    );
+  }
+}
+
+export class WhenTouchedWidget extends Level1SlotEventWidget {
+  readonly zoneWidth: number;
+
+  constructor(a: L1BuildArgs) {
+    super(2204, "", a);
+    this.zoneWidth = 0.74 * a.size;
+  }
+
+  override buildContent(): ReactNode {
+    const touched = new TouchedWidget(this.slots, this.provider, this.baseSize);
+    const w = this.zoneWidth;
+    return (
+      <>
+        <Aligned x={0.55} y={2.4}>
+          {/* The robot is as wide as the box less its margins and square; the margins add 1.5 m above and below. */}
+          <div style={{ width: w, height: w + touched.margin }}>{touched.build()}</div>
+        </Aligned>
+        <Aligned x={0.48} y={-0.7}>
+          <div style={{ width: 0.43 * w }}>
+            {ZuboImageCache.image("graphics/coding/block/touch_hand.png", {
+              fit: "contain",
+              style: { width: "100%" },
+            })}
+          </div>
+        </Aligned>
+      </>
+    );
+  }
+}
+
+/** The share of the sound-heard bar that a threshold fills: a tenth each, within 0 to 1. */
+export function volumeBarValue(threshold: number): number {
+  return Number.isNaN(threshold) ? 0 : clamp(threshold / 10, 0, 1);
+}
+
+export class WhenVolumeHeardWidget extends Level1SlotEventWidget {
+  readonly a: number;
+  readonly barThickness: number;
+
+  constructor(args: L1BuildArgs) {
+    // It is drawn neither highlighted nor selected.
+    super(3010, "graphics/coding/block/microphone.png", args, { flags: false });
+    this.a = 0.08 * args.size;
+    this.barThickness = 0.1 * args.size;
+  }
+
+  override buildContent(): ReactNode {
+    const s = this.baseSize;
+    const { a } = this;
+    const value = volumeBarValue(this.realParam);
+    return (
+      <>
+        <Aligned x={-0.1} y={0}>
+          {/* Three quarter turns clockwise: the bar fills from the bottom up. */}
+          <div
+            data-testid="volume-bar"
+            data-value={value}
+            style={{
+              width: 0.75 * s,
+              height: this.barThickness,
+              background: cssColor(0xffebedef),
+              transform: "rotate(270deg)",
+            }}
+          >
+            <div style={{ width: `${value * 100}%`, height: "100%", background: cssColor(0xffacceec) }} />
+          </div>
+        </Aligned>
+        <Aligned x={0.8} y={2.4}>
+          <div style={{ padding: `${2 * a}px ${a}px` }}>
+            {ZuboImageCache.image(this.imagePath, { fit: "contain", height: s - 4 * a })}
+          </div>
+        </Aligned>
+      </>
+    );
+  }
+}
+
+registerL1View(
+  "Level1PlayWidget",
+  (a) =>
+    new Level1PlayWidget(a.size, a.location, a.id, {
+      isHighlighted: a.isHighlighted,
+      isSelected: a.isSelected,
+    }),
+);
+registerL1View("Level1WhenBumperWidget", (a) => new Level1WhenBumperWidget(a));
+registerL1View("Level1WhenLightWidget", (a) => new Level1WhenLightWidget(a));
+registerL1View("WhenScannedWidget", (a) => new WhenScannedWidget(a));
+registerL1View("WhenTiltedWidget", (a) => new WhenTiltedWidget(a));
+registerL1View("WhenTouchedWidget", (a) => new WhenTouchedWidget(a));
+registerL1View("WhenVolumeHeardWidget", (a) => new WhenVolumeHeardWidget(a));

@@ -1,0 +1,210 @@
+import { useLayoutEffect, useReducer, type ReactNode } from "react";
+import { i18n, i18nUserSetLocale } from "../../i18n/i18n";
+import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { cssColor } from "../block_widgets/colors";
+import { measuredSize, useContentSize } from "../block_widgets/measuring";
+import { Outline } from "../block_widgets/outline";
+import { BlockCategory } from "../generic_map/enums";
+import { registerL2View as registerL3View } from "../level2/register";
+import { Constants } from "../util/constants";
+import { L3Text, paddingStyle, SelectionFrame } from "./level3_generic_widget";
+import { Level3StatementWidget, passColor, type LineArgs } from "./level3_statement";
+
+const commentColor = passColor;
+const white = 0xffffffff;
+
+// Shared by the level-3 comments only, for the run of the app; heights in design units.
+const renderHeight = new Map<string, number>();
+const savedHeight = new Map<string, number>();
+const previousZoom = new Map<string, number>();
+
+/** A comment as Python shows it: one short line after "# ", anything longer between triple quotes. */
+export function addQuotations(text: string): string {
+  if (text.length < 40 && !text.includes("\n")) return `# ${text}`;
+  return `"""\n${text}\n"""`;
+}
+
+export class PythonCommentWidget extends Level3StatementWidget {
+  constructor(
+    slots: LineArgs[0],
+    provider: LineArgs[1],
+    baseSize: number,
+    location: BlockLocationInEditor,
+    readonly sizeChanged: (() => void) | undefined,
+    id: string | undefined,
+    isCollapsed: boolean,
+    isHighlighted: boolean,
+    isSelected: boolean,
+    selectedParamId: string | undefined,
+    isPicker: boolean,
+  ) {
+    super(
+      223,
+      BlockCategory.Flow,
+      [
+        slots,
+        provider,
+        baseSize,
+        location,
+        id,
+        isCollapsed,
+        isHighlighted,
+        isSelected,
+        selectedParamId,
+        isPicker,
+      ],
+      { imagePath: "graphics/coding/block/comment.png" },
+    );
+  }
+
+  /** The comment's text; a slot holding no text reads as the empty one. */
+  get commentText(): string {
+    return this.slots.text(0) ?? "";
+  }
+
+  regularCalc(): number {
+    return (this.baseSize / 40) * 2;
+  }
+
+  renderCalc(): number | undefined {
+    const units = renderHeight.get(this.commentText);
+    return units === undefined ? undefined : (units * this.baseSize) / 68;
+  }
+
+  storedCalc(): number | undefined {
+    const units = this.id === undefined ? undefined : savedHeight.get(this.id);
+    return units === undefined ? undefined : (units * this.baseSize) / 68;
+  }
+
+  override totalHeight(): number {
+    return this.renderCalc() ?? this.storedCalc() ?? this.regularCalc();
+  }
+
+  /** Whether the comment is covered until it is measured. */
+  get isCovered(): boolean {
+    return this.location === BlockLocationInEditor.Space && this.totalHeight() === this.regularCalc();
+  }
+
+  /** Whether this build asks for a measurement: a text without height, or a new zoom. */
+  get needsMeasuring(): boolean {
+    return (
+      !renderHeight.has(this.commentText) ||
+      (this.id !== undefined && previousZoom.get(this.id) !== this.baseSize)
+    );
+  }
+
+  /** Stores the measured height of the content; true when a cached height changed. */
+  storeMeasurement(heightPx: number): boolean {
+    const units = ((this.regularCalc() + heightPx) * 68) / this.baseSize;
+    const changed =
+      renderHeight.get(this.commentText) !== units ||
+      (this.id !== undefined &&
+        (savedHeight.get(this.id) !== units || previousZoom.get(this.id) !== this.baseSize));
+    renderHeight.set(this.commentText, units);
+    if (this.id !== undefined) {
+      savedHeight.set(this.id, units);
+      previousZoom.set(this.id, this.baseSize);
+    }
+    return changed;
+  }
+
+  protected override memoParts(): readonly unknown[] {
+    return [...super.memoParts(), this.isCovered, i18nUserSetLocale.toString()];
+  }
+
+  buildContent(): ReactNode {
+    const s = this.baseSize;
+    const color = this.isHighlighted ? 0xff35444c : commentColor;
+    const under = paddingStyle({ left: 0, top: 0, right: 0, bottom: s / 68 });
+    const slot = this.isCollapsed ? (
+      <div style={{ height: 0 }} />
+    ) : (
+      this.slots.slotView(0, addQuotations(this.commentText), commentColor, { disableDragTarget: true })
+    );
+    // The same on phones and tablets.
+    const side = 0.1 * s;
+    const insets =
+      this.location === BlockLocationInEditor.Space
+        ? { left: 0, top: side, right: 0, bottom: side }
+        : Constants.l3UnplacedPadding(this.u);
+    return (
+      <SelectionFrame isSelected={this.isSelected} baseSize={s}>
+        <div style={paddingStyle(insets)}>
+          <div style={{ display: "flex", alignItems: "flex-start" }}>
+            <div style={under}>
+              <L3Text text="" size={s} color={color} />
+            </div>
+            <div style={{ display: "flex", alignItems: "flex-end" }}>
+              {slot}
+              <div style={under}>
+                <L3Text text={this.isCollapsed ? i18n("comment") : ""} size={s} color={color} />
+              </div>
+            </div>
+          </div>
+        </div>
+      </SelectionFrame>
+    );
+  }
+
+  protected override draw(): ReactNode {
+    return <CommentView view={this} />;
+  }
+}
+
+const layer = { position: "absolute", left: 0, top: 0 } as const;
+
+function CommentView({ view }: { view: PythonCommentWidget }) {
+  const [ref, size] = useContentSize(view.identity);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const covered = view.isCovered;
+
+  // After the commit: a new text, a new zoom or a new rendered size (a late font) is measured.
+  useLayoutEffect(() => {
+    // The content box was measured just now, before this effect: its size state may still be the old one.
+    const measured = measuredSize(view.identity);
+    if (measured === undefined) return;
+    const known = view.renderCalc();
+    const drawn = view.regularCalc() + measured.height;
+    if (!view.needsMeasuring && known !== undefined && Math.abs(known - drawn) < 0.5) return;
+    if (view.storeMeasurement(measured.height)) {
+      redraw();
+      view.sizeChanged?.();
+    }
+  });
+
+  return (
+    <div {...view.rootAttributes()} style={{ position: "relative", width: "max-content" }}>
+      {size && <Outline painter={view.painter} width={size.width} height={size.height} style={layer} />}
+      <div ref={ref} style={{ position: "relative", width: "max-content" }}>
+        {view.buildContent()}
+        {covered && (
+          // Hides the unmeasured comment within its own box; it takes no pointer input.
+          <div
+            data-testid="comment-cover"
+            style={{ ...layer, right: 0, bottom: 0, overflow: "hidden", pointerEvents: "none" }}
+          >
+            <div style={{ width: 10000, height: 10000, background: cssColor(white) }} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+registerL3View(
+  "PythonCommentWidget",
+  (a) =>
+    new PythonCommentWidget(
+      a.slots,
+      a.provider,
+      a.size,
+      a.location,
+      a.relayout,
+      a.id,
+      a.isCollapsed,
+      a.isHighlighted,
+      a.isSelected,
+      a.selectedParam,
+      a.isPicker,
+    ),
+);

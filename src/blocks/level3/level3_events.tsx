@@ -1,0 +1,301 @@
+import type { ReactNode } from "react";
+import { formatReal } from "../../lib/number_format";
+import { Block } from "../block";
+import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { zoneColor } from "../level2/level2_events";
+import { registerL2View as registerL3View } from "../level2/register";
+import type { SlotValue } from "../params/param_slot";
+import { L3Row, L3Text, locationPadding, paddingStyle, SelectionFrame } from "./level3_generic_widget";
+import { dark, noParams } from "./level3_param";
+import { baseArgs, flowArgs, Level3EventBaseWidget, type FlowArgs } from "./level3_parent_widgets";
+import { slate } from "./level3_shapes";
+import { logicColor, numberColor, passColor } from "./level3_statement";
+import { passLine } from "./level3_flow";
+import { logicText } from "./level3_variables";
+
+const eventColor = 0xff4088c8;
+
+const zoneNames = new Map<number, string>([
+  [0xffffffff, "Color.White"],
+  [0xff35444c, "Color.Black"],
+  [0xff66bd5b, "Color.Green"],
+  [0xffd6414c, "Color.Red"],
+  [0xff4088c8, "Color.Blue"],
+]);
+
+/** The name of a scanner zone's colour; any other colour, or no colour, has the empty name. */
+export function zoneName(zone: SlotValue | undefined): string {
+  const isColor = Array.isArray(zone) && zone.length >= 3;
+  return (isColor && zoneNames.get(zoneColor(zone))) || "";
+}
+
+const eyesTexts = [".dark", ".left", ".right", ".bright"];
+
+/** An event header with the slots of its kind. */
+abstract class Level3EventWidget extends Level3EventBaseWidget {
+  constructor(opcode: number, args: FlowArgs, { skipTopNotch = false } = {}) {
+    const [baseSize, location, isEmpty, id, isCollapsed, isHighlighted, isSelected, slots] = baseArgs(args);
+    super(opcode, baseSize, location, isEmpty, id, isCollapsed, isHighlighted, isSelected, {
+      ...slots,
+      skipTopNotch,
+    });
+  }
+
+  get u(): number {
+    return this.baseSize / 12;
+  }
+
+  /** The outer frame: a box at least c(25) high in the selection box. */
+  protected frame(content: ReactNode, isSelected = this.isSelected): ReactNode {
+    return (
+      <SelectionFrame isSelected={isSelected} baseSize={this.baseSize}>
+        <div style={{ minHeight: this.c(25), display: "flex", alignItems: "center" }}>{content}</div>
+      </SelectionFrame>
+    );
+  }
+
+  protected padded(content: ReactNode): ReactNode {
+    return <div style={paddingStyle(locationPadding(this.location, this.u))}>{content}</div>;
+  }
+
+  protected gap(): ReactNode {
+    return <div style={{ height: this.c(5) }} />;
+  }
+
+  /** The decorator line, then (not collapsed) "async def run_task(robot):" and the pass line of an empty chain. */
+  protected handlerLines(decorator: ReactNode): ReactNode {
+    return (
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+        {decorator}
+        {!this.isCollapsed && (
+          <>
+            {this.gap()}
+            {this.text("async def run_task(robot):", eventColor)}
+            {this.isEmpty && (
+              <>
+                {this.gap()}
+                <L3Text text={passLine} size={this.baseSize} color={passColor} />
+              </>
+            )}
+          </>
+        )}
+      </div>
+    );
+  }
+
+  /** The condition slot of the decorated and eyes events: a text that takes no drops. */
+  protected conditionSlot(text: string): ReactNode {
+    return this.slots.slotView(0, text, logicColor, { disableDragTarget: true });
+  }
+}
+
+/** The decorated handlers: a decorator line, "async def run_task(robot):" and the pass line. */
+abstract class Level3DecoratedEvent extends Level3EventWidget {
+  abstract readonly decorator: string;
+  abstract readonly collapsedDecorator: string;
+
+  /** The condition text of slot 0. */
+  abstract getText(): string;
+
+  protected selectionFlag(): boolean {
+    return this.isSelected;
+  }
+
+  buildContent(): ReactNode {
+    const row = this.isCollapsed ? (
+      <L3Row>
+        {this.text(this.collapsedDecorator, eventColor)}
+        <div />
+      </L3Row>
+    ) : (
+      <L3Row>
+        {this.text(this.decorator, eventColor)}
+        {this.conditionSlot(this.getText())}
+        {this.text(") ", eventColor)}
+      </L3Row>
+    );
+    return this.frame(this.padded(this.handlerLines(row)), this.selectionFlag());
+  }
+}
+
+export class PythonPlayWidget extends Level3EventWidget {
+  constructor(
+    baseSize: number,
+    location: BlockLocationInEditor,
+    isEmpty: boolean,
+    id: string | undefined,
+    isCollapsed: boolean,
+    isHighlighted: boolean,
+    isSelected: boolean,
+  ) {
+    super(
+      300,
+      [
+        [],
+        noParams,
+        baseSize,
+        location,
+        isEmpty,
+        id,
+        isCollapsed,
+        isHighlighted,
+        isSelected,
+        undefined,
+        false,
+      ],
+      {
+        skipTopNotch: true,
+      },
+    );
+  }
+
+  buildContent(): ReactNode {
+    // Only the decorator line stands in the location insets.
+    return this.frame(this.handlerLines(this.padded(this.text("@event(robot.when_play)", eventColor))));
+  }
+}
+
+/** A list of logic values as Python shows it: "[True, False]". */
+function logicList(values: readonly SlotValue[]): string {
+  return `[${values.map((v) => (typeof v === "boolean" ? logicText(v) : "")).join(", ")}]`;
+}
+
+export class PythonWhenBumperWidget extends Level3DecoratedEvent {
+  readonly decorator = "@event(robot.when_bumped,";
+  readonly collapsedDecorator = "@event(robot.when_bumped)";
+  constructor(...args: FlowArgs) {
+    super(2203, args);
+  }
+
+  getText(): string {
+    const list = this.slots.listValue(0) ?? [];
+    const left = list[0] === true;
+    const right = list[1] === true;
+    return left || right ? logicList([left, right]) : "";
+  }
+
+  // Tapping the condition selects its parameter: the whole header shows the selection box.
+  protected override selectionFlag(): boolean {
+    return this.selectedParamId !== undefined && this.selectedParamId === this.slots.paramId(0);
+  }
+}
+
+export class PythonWhenScannedWidget extends Level3DecoratedEvent {
+  readonly decorator = "@event(robot.color_scanned,";
+  readonly collapsedDecorator = "@event(robot.color_scanned)";
+  constructor(...args: FlowArgs) {
+    super(2202, args);
+  }
+
+  getText(): string {
+    const zones = this.slots.listValue(0) ?? [];
+    return `[${zones.map(zoneName).join(", ")}]`;
+  }
+}
+
+export class PythonWhenTouchedWidget extends Level3DecoratedEvent {
+  readonly decorator = "@event(robot.when_touched, ";
+  readonly collapsedDecorator = "@event(robot.when_touched)";
+  constructor(...args: FlowArgs) {
+    super(2204, args);
+  }
+
+  getText(): string {
+    return logicList(this.slots.listValue(0) ?? []);
+  }
+}
+
+/** The brace form: "robot.", the name, "( ", the condition, " ) ", "{" and the pass line on one line. */
+abstract class Level3BraceEvent extends Level3EventWidget {
+  abstract readonly name: string;
+  protected readonly label: string = "";
+  /** Whether " ) " turns dark while running (not for the eyes). */
+  protected readonly closingDarkens: boolean = true;
+
+  protected abstract slotView(): ReactNode;
+
+  buildContent(): ReactNode {
+    const c = this.isCollapsed;
+    const empty = (t: string) => (c ? "" : t);
+    return this.frame(
+      this.padded(
+        <L3Row>
+          {this.text(empty("robot."), slate)}
+          {this.text(this.name, eventColor)}
+          {this.text(empty("( "), slate)}
+          {this.label !== "" && this.text(empty(this.label), slate)}
+          {c ? <div /> : this.slotView()}
+          {this.text(empty(" ) "), slate, this.closingDarkens ? dark : slate)}
+          {this.text(empty("{"), dark, dark)}
+          {this.text(empty(this.isEmpty ? passLine : ""), passColor, passColor)}
+        </L3Row>,
+      ),
+    );
+  }
+}
+
+export class PythonWhenEyesSawWidget extends Level3BraceEvent {
+  readonly name = "whenEyesSaw";
+  protected override readonly closingDarkens = false;
+  constructor(...args: FlowArgs) {
+    super(2205, args);
+  }
+
+  getText(): string {
+    const value = this.slots.int(0);
+    return (value !== undefined && eyesTexts[value]) || "";
+  }
+
+  protected slotView(): ReactNode {
+    return this.conditionSlot(this.getText());
+  }
+}
+
+export class PythonWhenTiltedWidget extends Level3BraceEvent {
+  readonly name = "whenControllerTilted";
+  constructor(...args: FlowArgs) {
+    super(3030, args);
+  }
+
+  protected slotView(): ReactNode {
+    // A whole tilt keeps its decimal point, as the runtime prints reals.
+    const tilt = this.slots.real(0);
+    return this.slots.slotView(0, tilt, numberColor, {
+      strValue: tilt === undefined ? "" : formatReal(tilt),
+      isPicker: false,
+    });
+  }
+}
+
+export class PythonWhenVolumeHeardWidget extends Level3BraceEvent {
+  readonly name = "whenControllerHeardVolume";
+  protected override readonly label = "louderThan:";
+  constructor(...args: FlowArgs) {
+    super(3010, args);
+  }
+
+  protected slotView(): ReactNode {
+    const volume = this.slots.real(0);
+    return this.slots.slotView(0, volume, numberColor, { strValue: Block.d2s(volume), isPicker: false });
+  }
+}
+
+registerL3View(
+  "PythonPlayWidget",
+  (a) =>
+    new PythonPlayWidget(
+      a.size,
+      a.location,
+      a.isEmpty ?? true,
+      a.id,
+      a.isCollapsed,
+      a.isHighlighted,
+      a.isSelected,
+    ),
+);
+registerL3View("PythonWhenBumperWidget", (a) => new PythonWhenBumperWidget(...flowArgs(a)));
+registerL3View("PythonWhenScannedWidget", (a) => new PythonWhenScannedWidget(...flowArgs(a)));
+registerL3View("PythonWhenTouchedWidget", (a) => new PythonWhenTouchedWidget(...flowArgs(a)));
+registerL3View("PythonWhenEyesSawWidget", (a) => new PythonWhenEyesSawWidget(...flowArgs(a)));
+registerL3View("PythonWhenTiltedWidget", (a) => new PythonWhenTiltedWidget(...flowArgs(a)));
+registerL3View("PythonWhenVolumeHeardWidget", (a) => new PythonWhenVolumeHeardWidget(...flowArgs(a)));

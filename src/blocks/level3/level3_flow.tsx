@@ -1,0 +1,211 @@
+import type { ReactNode } from "react";
+import { toInt } from "../../lib/arith";
+import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { registerL2View as registerL3View } from "../level2/register";
+import { L3Row, L3Text, locationPadding, paddingStyle, SelectionFrame } from "./level3_generic_widget";
+import { baseArgs, flowArgs, Level3FlowBaseWidget, type FlowArgs } from "./level3_parent_widgets";
+import { slate } from "./level3_shapes";
+import { logicColor, numberColor, passColor, teal, white } from "./level3_statement";
+import { logicText } from "./level3_variables";
+
+export const keywordColor = teal;
+/** The body marker of an empty body: eight spaces, then pass. */
+export const passLine = "        pass";
+
+/** The common frame of the headers: the lines, the location insets, a box at least c(25) high, selection. */
+export function headerFrame(view: Level3FlowBaseWidget, row: ReactNode, withPass: boolean): ReactNode {
+  const s = view.baseSize;
+  const u = s / 12;
+  return (
+    <SelectionFrame isSelected={view.isSelected} baseSize={s}>
+      <div style={{ minHeight: view.c(25), display: "flex", alignItems: "center" }}>
+        <div style={paddingStyle(locationPadding(view.location, u))}>
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+            <L3Row>{row}</L3Row>
+            {withPass && !view.isCollapsed && view.isEmpty && (
+              <>
+                <div style={{ height: view.c(5) }} />
+                <L3Text text={passLine} size={s} color={passColor} />
+              </>
+            )}
+          </div>
+        </div>
+      </div>
+    </SelectionFrame>
+  );
+}
+
+/** A header with slot 0 between its keyword and its closing text. */
+abstract class Level3SlotHeader extends Level3FlowBaseWidget {
+  abstract readonly keyword: string;
+
+  constructor(opcode: number, args: FlowArgs) {
+    super(opcode, ...baseArgs(args));
+  }
+
+  protected abstract slotView(): ReactNode;
+  protected abstract closing(): ReactNode;
+
+  /** The text before the slot. */
+  protected opening(): string {
+    return this.keyword;
+  }
+
+  buildContent(): ReactNode {
+    if (this.isCollapsed) return headerFrame(this, this.text(`  ${this.keyword}  `, keywordColor), true);
+    const u = this.baseSize / 12;
+    return headerFrame(
+      this,
+      <>
+        {this.text(this.opening(), keywordColor)}
+        <div style={{ padding: `0 ${u}px` }}>{this.slotView()}</div>
+        {this.closing()}
+      </>,
+      true,
+    );
+  }
+}
+
+/** If, elif and while: a logic condition and a colon. */
+abstract class Level3ConditionHeader extends Level3SlotHeader {
+  protected slotView(): ReactNode {
+    const value = this.slots.bool(0);
+    return this.slots.slotView(0, value, logicColor, { strValue: logicText(value) });
+  }
+
+  protected closing(): ReactNode {
+    return this.text(":", keywordColor);
+  }
+}
+
+export class PythonIfWidget extends Level3ConditionHeader {
+  readonly keyword = "if";
+  constructor(...args: FlowArgs) {
+    super(210, args);
+  }
+}
+
+export class Level3ElseIfWidget extends Level3ConditionHeader {
+  readonly keyword = "elif";
+  constructor(...args: FlowArgs) {
+    super(211, args);
+  }
+}
+
+export class PythonWhileWidget extends Level3ConditionHeader {
+  readonly keyword = "while";
+  constructor(...args: FlowArgs) {
+    super(213, args);
+  }
+}
+
+/** The text of a repeat count: truncated to a whole number; forever reads one million. */
+export function repeatCountText(count: number | undefined): string {
+  if (count === undefined || !Number.isFinite(count)) return count === Infinity ? "1000000" : "";
+  return String(toInt(count));
+}
+
+export class PythonRepeatWidget extends Level3SlotHeader {
+  readonly keyword = "for";
+  constructor(...args: FlowArgs) {
+    super(214, args);
+  }
+
+  protected override opening(): string {
+    return "for _ in range( ";
+  }
+
+  protected slotView(): ReactNode {
+    const count = this.slots.real(0);
+    return this.slots.slotView(0, count, numberColor, { strValue: repeatCountText(count) });
+  }
+
+  protected closing(): ReactNode {
+    return this.text(" ):", passColor);
+  }
+}
+
+export class Level3ElseWidget extends Level3FlowBaseWidget {
+  constructor(
+    baseSize: number,
+    location: BlockLocationInEditor,
+    isEmpty: boolean,
+    id: string | undefined,
+    isCollapsed: boolean,
+    isHighlighted: boolean,
+    isSelected: boolean,
+  ) {
+    super(212, baseSize, location, isEmpty, id, isCollapsed, isHighlighted, isSelected);
+  }
+
+  buildContent(): ReactNode {
+    if (this.isCollapsed) return headerFrame(this, this.text("  else  ", keywordColor), true);
+    return headerFrame(
+      this,
+      <>
+        {this.text("else ", keywordColor)}
+        {this.text(":", keywordColor)}
+      </>,
+      true,
+    );
+  }
+}
+
+export class PythonLockWidget extends Level3FlowBaseWidget {
+  constructor(
+    baseSize: number,
+    location: BlockLocationInEditor,
+    id: string | undefined,
+    isCollapsed: boolean,
+    isHighlighted: boolean,
+    isSelected: boolean,
+    selectedParamId: string | undefined,
+  ) {
+    super(224, baseSize, location, true, id, isCollapsed, isHighlighted, isSelected, { selectedParamId });
+  }
+
+  buildContent(): ReactNode {
+    const c = this.isCollapsed;
+    return headerFrame(
+      this,
+      <span>
+        {this.text(c ? "" : "await ", slate, white)}
+        {this.text(c ? "" : "robot.", slate, slate)}
+        {this.text("lockEvent", keywordColor)}
+        {this.text(c ? "" : ":", slate)}
+      </span>,
+      false,
+    );
+  }
+}
+
+registerL3View("PythonIfWidget", (a) => new PythonIfWidget(...flowArgs(a)));
+registerL3View("Level3ElseIfWidget", (a) => new Level3ElseIfWidget(...flowArgs(a)));
+registerL3View("PythonWhileWidget", (a) => new PythonWhileWidget(...flowArgs(a)));
+registerL3View("PythonRepeatWidget", (a) => new PythonRepeatWidget(...flowArgs(a)));
+registerL3View(
+  "Level3ElseWidget",
+  (a) =>
+    new Level3ElseWidget(
+      a.size,
+      a.location,
+      a.isEmpty ?? true,
+      a.id,
+      a.isCollapsed,
+      a.isHighlighted,
+      a.isSelected,
+    ),
+);
+registerL3View(
+  "PythonLockWidget",
+  (a) =>
+    new PythonLockWidget(
+      a.size,
+      a.location,
+      a.id,
+      a.isCollapsed,
+      a.isHighlighted,
+      a.isSelected,
+      a.selectedParam,
+    ),
+);

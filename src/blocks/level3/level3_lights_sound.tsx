@@ -1,0 +1,229 @@
+import type { ReactNode } from "react";
+import { Block } from "../block";
+import { BlockCategory } from "../generic_map/enums";
+import { OutlinedContent } from "../level2/level2_generic_widget";
+import { registerL2View as registerL3View } from "../level2/register";
+import type { ParamSlot } from "../params/param_slot";
+import { useSetLightsColor } from "../params/use_set_lights_color";
+import { cssColor } from "../block_widgets/colors";
+import { getParam } from "../util/param_util";
+import type { ParamProvider } from "../util/param_provider";
+import { paddingStyle } from "./level3_generic_widget";
+import { dark, l3TextStyle, L3CustomParam } from "./level3_param";
+import { slate, transparent } from "./level3_shapes";
+import { NoteWord } from "./level3_values";
+import {
+  green,
+  lineArgs,
+  Level3StatementWidget,
+  logicColor,
+  numberColor,
+  teal,
+  yellow,
+  type LineArgs,
+} from "./level3_statement";
+
+const effectBorder = 0xfff5c16e;
+const quoteColor = 0xfff19a20;
+const waitSlotColor = 0xff7b7ab9;
+
+const effects = ["LightAnimation.OFF", "LightAnimation.ON", "LightAnimation.BLINK", "LightAnimation.SPIN"];
+
+/** The text of a light effect; an unknown one or none reads ON. */
+export function effectText(effect: number | undefined): string {
+  return (effect !== undefined && effects[effect]) || "LightAnimation.ON";
+}
+
+export class PythonSetLightsWidget extends Level3StatementWidget {
+  constructor(...args: LineArgs) {
+    super(2101, BlockCategory.Setter, args, { width: (618 * args[2]) / 68 });
+  }
+
+  /** The effect text in its box: a border of `borderWidth` while selected. */
+  buildEffectParam(isSelected: boolean, borderWidth: number, text: string): ReactNode {
+    const u = this.u;
+    return (
+      <div style={{ padding: `0 ${u}px` }}>
+        <div
+          style={{
+            padding: `0 ${u}px`,
+            borderRadius: u,
+            border: `${borderWidth}px solid ${cssColor(isSelected ? effectBorder : transparent)}`,
+          }}
+        >
+          <span style={l3TextStyle(this.isHighlighted ? dark : logicColor, this.baseSize)}>{text}</span>
+        </div>
+      </div>
+    );
+  }
+
+  buildContent(): ReactNode {
+    const first = this.slots.listValue(1)?.[0];
+    const red = typeof first === "number" ? first : undefined;
+    const effect = this.isCollapsed ? (
+      <div style={{ height: 0 }} />
+    ) : (
+      new L3CustomParam(
+        this.slots.provider,
+        this.baseSize,
+        this.buildEffectParam(
+          this.isSelected,
+          this.isSelected ? this.baseSize / 80 : 0,
+          effectText(this.slots.int(0)),
+        ),
+        this.id,
+        this.opcode,
+        this.slots.paramId(0),
+        this.isPicker,
+      ).build()
+    );
+    return this.line(
+      <>
+        {this.receiver()}
+        {this.piece("set_lights(", "set_lights", green)}
+        {effect}
+        {this.piece(", Color( ", "", green)}
+        {this.slot(1, red, numberColor, { strValue: red === undefined ? "" : Block.d2s(red) })}
+        {this.piece(") )", "", green)}
+      </>,
+      { inner: true },
+    );
+  }
+
+  protected override draw(): ReactNode {
+    return <SetLightsView view={this} />;
+  }
+}
+
+/** The set-lights line: its colour block comes from the bloc before the first paint. */
+function SetLightsView({ view }: { view: PythonSetLightsWidget }) {
+  useSetLightsColor(view.id, view.location, view.slots.list);
+  return <OutlinedContent view={view} painter={view.painter} content={view.buildContent()} />;
+}
+
+const markers = [" Marker.UP ", " Marker.DOWN ", " Marker.ERASE "];
+
+export class PythonSetMarkerWidget extends Level3StatementWidget {
+  constructor(...args: LineArgs) {
+    super(5103, BlockCategory.Setter, args);
+  }
+
+  buildContent(): ReactNode {
+    // A position outside the three is no stored state: it shows the empty text.
+    const marker = this.slots.int(0);
+    const text = (marker !== undefined && markers[marker]) || "";
+    return this.line(
+      <>
+        {this.receiver()}
+        {this.piece("set_marker(", "set_marker", green)}
+        {this.slot(0, text, logicColor)}
+        {this.piece(")", "", green)}
+      </>,
+      { inner: true },
+    );
+  }
+}
+
+export class PythonSetSoundOutputWidget extends Level3StatementWidget {
+  constructor(...args: LineArgs) {
+    super(6000, BlockCategory.Setter, args, { width: (321.66666666666674 * args[2]) / 68 });
+  }
+
+  /** ".robot" for an output of 0, ".mobileDevice" for anything else. */
+  static getText(slots: ParamSlot[], provider: ParamProvider | undefined): string {
+    const list = slots.length === 0 ? Block.getDefaultSettings(6000) : slots;
+    return getParam(list, provider, 0, "real") === 0 ? ".robot" : ".mobileDevice";
+  }
+
+  buildContent(): ReactNode {
+    const text = PythonSetSoundOutputWidget.getText(this.slots.list, this.slots.provider);
+    return this.line(
+      <>
+        {this.receiver()}
+        {this.piece("set_sound_output", "set_sound_output", green)}
+        {this.piece("( ", "", green)}
+        {this.slot(0, text, numberColor)}
+        {this.piece(" ) ", "", green)}
+      </>,
+      { inner: true },
+    );
+  }
+}
+
+export class PythonPlayToneWidget extends Level3StatementWidget {
+  constructor(...args: LineArgs) {
+    super(6003, BlockCategory.Command, args);
+  }
+
+  buildContent(): ReactNode {
+    const frequency = this.slots.real(0);
+    const color = this.isHighlighted ? dark : numberColor;
+    const note = <NoteWord frequency={frequency} size={this.baseSize} color={color} />;
+    return this.line(
+      <>
+        {this.receiver()}
+        {this.piece("play_tone", "play_tone  ", yellow)}
+        {this.piece("( ", "", yellow)}
+        {this.slot(0, frequency, numberColor, { displayWidget: note })}
+        {this.piece(", ", "", slate)}
+        {this.numberSlot(1)}
+        {this.piece(" ) ", "", yellow)}
+      </>,
+      { inner: true },
+    );
+  }
+}
+
+export class PythonSayWidget extends Level3StatementWidget {
+  constructor(...args: LineArgs) {
+    super(6002, BlockCategory.Command, args);
+  }
+
+  buildContent(): ReactNode {
+    return this.line(
+      <>
+        {this.receiver()}
+        {this.piece("say", "say  ", yellow)}
+        {this.piece("( ", "", yellow)}
+        {this.piece('"', "", quoteColor)}
+        {this.slot(0, this.slots.text(0) ?? "", logicColor, { maxLines: 1 })}
+        {this.piece('"', "", quoteColor)}
+        {this.piece(" ) ", "", yellow)}
+      </>,
+      { inner: true },
+    );
+  }
+}
+
+export class PythonWaitWidget extends Level3StatementWidget {
+  constructor(...args: LineArgs) {
+    super(5001, BlockCategory.Flow, args, { imagePath: "" });
+  }
+
+  buildContent(): ReactNode {
+    const side = this.c(5);
+    const seconds = this.isCollapsed ? null : (
+      <>
+        <div style={paddingStyle({ left: side, top: 0, right: side, bottom: 0 })}>
+          {this.numberSlot(0, waitSlotColor)}
+        </div>
+        {this.text(")", teal)}
+      </>
+    );
+    return this.line(
+      <>
+        {this.piece("robot.wait", "  wait  ", teal)}
+        {this.piece("(", "", teal)}
+        {seconds}
+      </>,
+      { minHeight: this.c(25), center: true },
+    );
+  }
+}
+
+registerL3View("PythonSetLightsWidget", (a) => new PythonSetLightsWidget(...lineArgs(a)));
+registerL3View("PythonSetMarkerWidget", (a) => new PythonSetMarkerWidget(...lineArgs(a)));
+registerL3View("PythonSetSoundOutputWidget", (a) => new PythonSetSoundOutputWidget(...lineArgs(a)));
+registerL3View("PythonPlayToneWidget", (a) => new PythonPlayToneWidget(...lineArgs(a)));
+registerL3View("PythonSayWidget", (a) => new PythonSayWidget(...lineArgs(a)));
+registerL3View("PythonWaitWidget", (a) => new PythonWaitWidget(...lineArgs(a)));

@@ -1,0 +1,227 @@
+import type { ReactNode } from "react";
+import { Block } from "../block";
+import { BlockCategory, BlockOutputType } from "../generic_map/enums";
+import { registerL2View as registerL3View } from "../level2/register";
+import { L3Row, paddingStyle } from "./level3_generic_widget";
+import { Level3Param } from "./level3_param";
+import { logicColor, numberColor } from "./level3_statement";
+import { expressionPadding, Level3ValueWidget, valueArgs, type ValueArgs } from "./level3_values";
+import { logicText } from "./level3_variables";
+
+/** The shown texts of stored operators that Python writes otherwise; any other text shows as stored. */
+const boolOperators: Record<string, string> = { xor: "^" };
+const comparisons: Record<string, string> = { "=": "==" };
+const arithmetic: Record<string, string> = { "^": "**" };
+const functionNames: Record<string, string> = { ln: "log", "(-)": "-" };
+/** The functions Python calls without "math.". */
+const builtins = new Set(["abs", "round", "(-)"]);
+
+const shown = (table: Record<string, string>, text: string): string =>
+  Object.hasOwn(table, text) ? table[text] : text;
+
+/** The text of a number function: "math.sqrt", "math.log" for "ln", "-" for "(-)", "abs". */
+export function functionText(name: string): string {
+  return (builtins.has(name) ? "" : "math.") + shown(functionNames, name);
+}
+
+/** The text of a random kind: "random_integer", "random_decimal". */
+export function randomKindText(kind: string): string {
+  return `random_${kind === "" ? "" : kind[0].toLowerCase() + kind.slice(1)}`;
+}
+
+/** An operator expression: operands and operator as level-3 slots in the expression's rounded box. */
+abstract class Level3OperationWidget extends Level3ValueWidget {
+  /** The slots whose heights decide the expression's height. */
+  protected abstract readonly heightSlots: readonly number[];
+
+  override totalHeight(): number {
+    let tallest = 0;
+    for (const i of this.heightSlots)
+      tallest = Math.max(
+        tallest,
+        Level3Param.getHeight(this.slots.paramId(i), this.baseSize, this.slots.provider),
+      );
+    return tallest + 3 * this.u;
+  }
+
+  protected gap(): ReactNode {
+    return <div style={{ width: this.c(5), height: 0 }} />;
+  }
+
+  /** A logic operand: the stored value, shown "True" or "False"; it takes logic blocks. */
+  protected logicOperand(i: number): ReactNode {
+    const value = this.slots.bool(i);
+    return this.slots.slotView(i, value, logicColor, { strValue: logicText(value) });
+  }
+
+  /** A number operand shown by `Block.d2s`; it takes number blocks. */
+  protected numberOperand(i: number): ReactNode {
+    const value = this.slots.real(i);
+    return this.slots.slotView(i, value, numberColor, { strValue: Block.d2s(value) });
+  }
+
+  /** A text slot that refuses drops, showing `text` for the stored text. */
+  protected operatorSlot(i: number, color: number, text: (stored: string) => string): ReactNode {
+    const stored = this.slots.text(i);
+    return this.slots.slotView(i, stored, color, {
+      strValue: stored === undefined ? "" : text(stored),
+      disableDragTarget: true,
+    });
+  }
+
+  /** The row of pieces. */
+  protected abstract row(): ReactNode;
+
+  buildContent(): ReactNode {
+    return this.box(
+      <div style={paddingStyle(expressionPadding(this))}>
+        <L3Row>{this.row()}</L3Row>
+      </div>,
+    );
+  }
+}
+
+export class Level3BoolBinaryOperationWidget extends Level3OperationWidget {
+  protected readonly heightSlots = [0, 1, 2];
+  constructor(a: ValueArgs) {
+    super(406, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+  }
+
+  protected row(): ReactNode {
+    const bracket = (t: string) => this.text(this.isCollapsed ? "" : t, logicColor);
+    return (
+      <>
+        {bracket("(")}
+        {this.logicOperand(0)}
+        {this.gap()}
+        {this.operatorSlot(1, logicColor, (op) => shown(boolOperators, op))}
+        {this.gap()}
+        {this.logicOperand(2)}
+        {bracket(")")}
+      </>
+    );
+  }
+
+  override buildContent(): ReactNode {
+    // In the picker the expression takes the pointer input itself (for the picker's own
+    // taps and drags), none of it reaching its slots.
+    const content = super.buildContent();
+    if (!this.slots.isPicker) return content;
+    return (
+      <div data-testid="pointer-absorber">
+        <div style={{ pointerEvents: "none" }}>{content}</div>
+      </div>
+    );
+  }
+}
+
+export class Level3BoolNotWidget extends Level3OperationWidget {
+  protected readonly heightSlots = [0];
+  constructor(a: ValueArgs) {
+    super(405, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+  }
+
+  protected row(): ReactNode {
+    return (
+      <>
+        {this.text("not(", logicColor)}
+        {this.gap()}
+        {this.logicOperand(0)}
+        {this.gap()}
+        {this.text(")", logicColor)}
+      </>
+    );
+  }
+}
+
+export class Level3BoolNumBinaryOperationWidget extends Level3OperationWidget {
+  protected readonly heightSlots = [0, 1, 2];
+  constructor(a: ValueArgs) {
+    super(410, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+  }
+
+  protected row(): ReactNode {
+    return (
+      <>
+        {this.numberOperand(0)}
+        {this.gap()}
+        {this.operatorSlot(1, logicColor, (op) => shown(comparisons, op))}
+        {this.gap()}
+        {this.numberOperand(2)}
+      </>
+    );
+  }
+}
+
+export class Level3NumBinaryOperationWidget extends Level3OperationWidget {
+  protected readonly heightSlots = [0, 1, 2];
+  constructor(a: ValueArgs) {
+    super(506, BlockCategory.Math, BlockOutputType.NumParam, a);
+  }
+
+  protected row(): ReactNode {
+    // The brackets keep their colour while the holding block runs.
+    return (
+      <>
+        {this.text("(", numberColor, numberColor)}
+        {this.numberOperand(0)}
+        {this.gap()}
+        {this.operatorSlot(1, numberColor, (op) => shown(arithmetic, op))}
+        {this.gap()}
+        {this.numberOperand(2)}
+        {this.text(")", numberColor, numberColor)}
+      </>
+    );
+  }
+}
+
+export class Level3NumUnaryOperationWidget extends Level3OperationWidget {
+  protected readonly heightSlots = [0, 1];
+  constructor(a: ValueArgs) {
+    super(505, BlockCategory.Math, BlockOutputType.NumParam, a);
+  }
+
+  protected row(): ReactNode {
+    return (
+      <>
+        {this.operatorSlot(0, numberColor, functionText)}
+        {this.text(" ( ", numberColor)}
+        {this.numberOperand(1)}
+        {this.text(" )", numberColor)}
+      </>
+    );
+  }
+}
+
+export class PythonRandomNumWidget extends Level3OperationWidget {
+  protected readonly heightSlots = [0, 1, 2];
+  constructor(a: ValueArgs) {
+    super(507, BlockCategory.Math, BlockOutputType.NumParam, a);
+  }
+
+  protected row(): ReactNode {
+    // The kind slot is given its composed text as its value.
+    const kind = this.slots.text(0);
+    const kindText = kind === undefined ? "" : randomKindText(kind);
+    return (
+      <>
+        {this.slots.slotView(0, kindText, numberColor, { disableDragTarget: true })}
+        {this.text("( ", numberColor)}
+        {this.numberOperand(1)}
+        {this.text(", ", numberColor)}
+        {this.numberOperand(2)}
+        {this.text(" )", numberColor)}
+      </>
+    );
+  }
+}
+
+registerL3View("Level3BoolBinaryOperationWidget", (a) => new Level3BoolBinaryOperationWidget(valueArgs(a)));
+registerL3View("Level3BoolNotWidget", (a) => new Level3BoolNotWidget(valueArgs(a)));
+registerL3View(
+  "Level3BoolNumBinaryOperationWidget",
+  (a) => new Level3BoolNumBinaryOperationWidget(valueArgs(a)),
+);
+registerL3View("Level3NumBinaryOperationWidget", (a) => new Level3NumBinaryOperationWidget(valueArgs(a)));
+registerL3View("Level3NumUnaryOperationWidget", (a) => new Level3NumUnaryOperationWidget(valueArgs(a)));
+registerL3View("PythonRandomNumWidget", (a) => new PythonRandomNumWidget(valueArgs(a)));

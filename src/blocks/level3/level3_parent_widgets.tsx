@@ -1,0 +1,498 @@
+import type { ReactNode } from "react";
+import { roundHalfAwayFromZero } from "../../lib/arith";
+import { connectedRobotModel } from "../../lib/connected_robot";
+import { Block } from "../block";
+import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import type { HeaderCallbacks } from "../block_widgets/block_shape_view";
+import { blockAttributes, pieceAttributes, type ParentPiece } from "../block_widgets/dom_attributes";
+import { ParentMixin, StatementMixin } from "../block_widgets/mixins";
+import { slotsKey } from "../block_widgets/view_key";
+import { BlockCategory } from "../generic_map/enums";
+import { PlusControl } from "../controls/plus_control";
+import { registerL2View as registerL3View, type L2BuildArgs } from "../level2/register";
+import type { ParamSlot } from "../params/param_slot";
+import type { ParamProvider } from "../util/param_provider";
+import { L3Text, Level3GenericWidget, startPicture } from "./level3_generic_widget";
+import { dark, L3Slots, Level3HighlightableWidget, noParams } from "./level3_param";
+import {
+  Level3EventTopView,
+  Level3FlowTopView,
+  Level3StatementView,
+  slate,
+  transparent,
+} from "./level3_shapes";
+
+const scannedGrey = 0xffb4c3cb;
+/** The when-colour-scanned handler, grey while the connected robot has no colour scanner. */
+const whenScannedOpCode = 2202;
+
+/** The fill of an event header: grey for 2202 while the robot is a KX0, else none. */
+export function eventHeaderFill(opcode: number): number {
+  return opcode === whenScannedOpCode && connectedRobotModel() === "zuboKX0" ? scannedGrey : transparent;
+}
+
+/** What the parents with slots keep besides the base fields. */
+export interface ParentSlots {
+  slots: ParamSlot[];
+  provider: ParamProvider;
+  selectedParamId: string | undefined;
+  isPicker: boolean;
+}
+
+/** The constructor arguments of a header with slots, in the constructors' order. */
+export type FlowArgs = [
+  slots: ParamSlot[],
+  provider: ParamProvider,
+  baseSize: number,
+  location: BlockLocationInEditor,
+  isEmpty: boolean,
+  id: string | undefined,
+  isCollapsed: boolean,
+  isHighlighted: boolean,
+  isSelected: boolean,
+  selectedParamId: string | undefined,
+  isPicker: boolean,
+];
+
+/** The constructor arguments of a header with slots from the registry's builder arguments. */
+export function flowArgs(a: L2BuildArgs): FlowArgs {
+  return [
+    a.slots,
+    a.provider,
+    a.size,
+    a.location,
+    a.isEmpty ?? true,
+    a.id,
+    a.isCollapsed,
+    a.isHighlighted,
+    a.isSelected,
+    a.selectedParam,
+    a.isPicker,
+  ];
+}
+
+/** The base constructor's arguments after the opcode from a header's arguments. */
+export function baseArgs([
+  slots,
+  provider,
+  baseSize,
+  location,
+  isEmpty,
+  id,
+  isCollapsed,
+  isHighlighted,
+  isSelected,
+  selectedParamId,
+  isPicker,
+]: FlowArgs) {
+  return [
+    baseSize,
+    location,
+    isEmpty,
+    id,
+    isCollapsed,
+    isHighlighted,
+    isSelected,
+    { slots, provider, selectedParamId, isPicker },
+  ] as const;
+}
+
+/** What the level-3 parent bases share: a header line with the kind's content, a body and a footer. */
+abstract class Level3ParentBase extends ParentMixin(StatementMixin(Block)) {
+  readonly inset: number;
+  /** Slot reading of the kinds with slots; the kinds without read the defaults of their opcode. */
+  readonly slots: L3Slots;
+
+  constructor(
+    opcode: number,
+    category: BlockCategory,
+    readonly baseSize: number,
+    location: BlockLocationInEditor,
+    readonly isEmpty: boolean,
+    id: string | undefined,
+    isCollapsed: boolean,
+    isHighlighted: boolean,
+    isSelected: boolean,
+    { slots = [], provider, selectedParamId, isPicker = false }: Partial<ParentSlots> = {},
+  ) {
+    super(opcode, category, undefined, 2 * baseSize, 4 * baseSize, location, id, isHighlighted, isSelected, {
+      isCollapsed,
+    });
+    this.inset = 0.106666667 * baseSize;
+    this.slots = new L3Slots(this, slots, provider ?? noParams, selectedParamId, isPicker);
+  }
+
+  get level() {
+    return 3 as const;
+  }
+
+  get selectedParamId(): string | undefined {
+    return this.slots.selectedParamId;
+  }
+
+  get isPicker(): boolean {
+    return this.slots.isPicker;
+  }
+
+  /** The header's content. */
+  abstract buildContent(): ReactNode;
+
+  override totalHeight(): number {
+    return this.c(40);
+  }
+
+  protected override estimatedWidth(): number {
+    return 100;
+  }
+
+  /** What the header content draws besides the base fields. */
+  headerMemoParts(): readonly unknown[] {
+    return [this.isEmpty, slotsKey(this.slots.list, this.slots.provider, this.slots.selectedParamId)];
+  }
+
+  protected override memoParts(): readonly unknown[] {
+    return this.headerMemoParts();
+  }
+
+  protected headerCallbacks(): HeaderCallbacks {
+    return { headerHeight: () => this.headerHeight, parentClass: () => this.parentClass };
+  }
+
+  /** A text piece: `color`, or dark while the block runs. */
+  text(text: string, color: number, running = dark): ReactNode {
+    return <L3Text text={text} size={this.baseSize} color={this.isHighlighted ? running : color} />;
+  }
+
+  protected draw(): ReactNode {
+    // The space places the body and footer itself.
+    return (
+      <div
+        {...blockAttributes(this)}
+        style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", pointerEvents: "none" }}
+      >
+        <div style={{ pointerEvents: "auto" }}>{this.getHeader().build()}</div>
+      </div>
+    );
+  }
+}
+
+/** The base of the level-3 blocks with a body: if, elif, else, while, for, lock. */
+export abstract class Level3FlowBaseWidget extends Level3ParentBase {
+  constructor(
+    opcode: number,
+    baseSize: number,
+    location: BlockLocationInEditor,
+    isEmpty: boolean,
+    id: string | undefined,
+    isCollapsed: boolean,
+    isHighlighted: boolean,
+    isSelected: boolean,
+    slots?: Partial<ParentSlots>,
+  ) {
+    super(
+      opcode,
+      BlockCategory.Flow,
+      baseSize,
+      location,
+      isEmpty,
+      id,
+      isCollapsed,
+      isHighlighted,
+      isSelected,
+      slots,
+    );
+  }
+
+  get headerHeight(): number {
+    return this.c(28);
+  }
+
+  get footerHeight(): number {
+    return (10 * this.baseSize) / 68;
+  }
+
+  get childXOffset(): number {
+    const s = this.baseSize;
+    return (s / 3 / 44) * 45 + s / 12;
+  }
+
+  getHeader(): Block {
+    const painter = new Level3FlowTopView(
+      this.baseSize,
+      this.isCollapsed,
+      this.location,
+      this.headerCallbacks(),
+      this.isHighlighted,
+      this.isSelected,
+    );
+    return new Level3FlowTopWidget(this, painter, BlockCategory.Flow);
+  }
+
+  getMiddle(height: number): Block {
+    return new Level3FlowMiddleWidget(this, Math.max(height, 0));
+  }
+
+  getFooter(): Block {
+    return new Level3FlowBottomWidget(this, this.footerHeight);
+  }
+}
+
+/** The base of the level-3 event handlers. */
+export abstract class Level3EventBaseWidget extends Level3ParentBase {
+  readonly skipTopNotch: boolean;
+
+  constructor(
+    opcode: number,
+    baseSize: number,
+    location: BlockLocationInEditor,
+    isEmpty: boolean,
+    id: string | undefined,
+    isCollapsed: boolean,
+    isHighlighted: boolean,
+    isSelected: boolean,
+    { skipTopNotch = false, ...slots }: Partial<ParentSlots> & { skipTopNotch?: boolean } = {},
+  ) {
+    super(
+      opcode,
+      BlockCategory.Event,
+      baseSize,
+      location,
+      isEmpty,
+      id,
+      isCollapsed,
+      isHighlighted,
+      isSelected,
+      slots,
+    );
+    this.skipTopNotch = skipTopNotch;
+  }
+
+  override headerMemoParts(): readonly unknown[] {
+    return [...super.headerMemoParts(), connectedRobotModel()];
+  }
+
+  get headerHeight(): number {
+    return this.c(50);
+  }
+
+  get footerHeight(): number {
+    return roundHalfAwayFromZero((10 * this.baseSize) / 68);
+  }
+
+  get childXOffset(): number {
+    const s = this.baseSize;
+    return (s / 3 / 44) * 45 * 1.5;
+  }
+
+  getHeader(): Block {
+    const painter = new Level3EventTopView(
+      eventHeaderFill(this.opcode),
+      this.baseSize,
+      this.isCollapsed,
+      this.location,
+      this.headerCallbacks(),
+      this.isHighlighted,
+      this.isSelected,
+    );
+    return new Level3EventTopWidget(this, painter, BlockCategory.Event);
+  }
+
+  getMiddle(height: number): Block {
+    return new Level3EventMiddleWidget(this, Math.max(height, 0));
+  }
+
+  getFooter(): Block {
+    return new Level3EventBottomWidget(this, this.footerHeight);
+  }
+}
+
+type Parent = Level3FlowBaseWidget | Level3EventBaseWidget;
+
+/** The header line of a parent: the parent's content over the header outline. */
+abstract class Level3TopWidget extends Level3GenericWidget {
+  constructor(
+    readonly parent: Parent,
+    painter: Level3FlowTopView | Level3EventTopView,
+    category: BlockCategory,
+    imagePath: string,
+  ) {
+    super(
+      parent.opcode,
+      category,
+      imagePath,
+      painter,
+      parent.baseSize,
+      parent.location,
+      parent.id,
+      parent.isCollapsed,
+      parent.isHighlighted,
+      parent.isSelected,
+    );
+  }
+
+  buildContent(): ReactNode {
+    return this.parent.buildContent();
+  }
+
+  get headerHeight(): number {
+    return this.parent.headerHeight;
+  }
+
+  protected override memoParts(): readonly unknown[] {
+    return [...this.parent.headerMemoParts(), this.painter.paintKey];
+  }
+
+  override rootAttributes(): Record<string, string | number> {
+    return pieceAttributes("block-header", this.parent);
+  }
+}
+
+export class Level3FlowTopWidget extends Level3TopWidget {
+  constructor(parent: Level3FlowBaseWidget, painter: Level3FlowTopView, category: BlockCategory) {
+    super(parent, painter, category, startPicture);
+  }
+
+  override totalWidth(): number {
+    return this.parent.totalWidth();
+  }
+}
+
+export class Level3EventTopWidget extends Level3TopWidget {
+  constructor(parent: Level3EventBaseWidget, painter: Level3EventTopView, category: BlockCategory) {
+    super(parent, painter, category, "");
+  }
+}
+
+/** A body or footer of a parent: a box of the parent's measures; it takes no pointer input. */
+abstract class Level3PieceWidget extends Block {
+  abstract readonly piece: ParentPiece;
+
+  constructor(
+    readonly parent: Parent,
+    height: number,
+  ) {
+    super(
+      parent.opcode,
+      parent.category,
+      undefined,
+      height,
+      parent.width,
+      parent.location,
+      parent.id,
+      parent.isHighlighted,
+      parent.isSelected,
+      { isCollapsed: parent.isCollapsed },
+    );
+  }
+
+  get baseSize(): number {
+    return this.parent.baseSize;
+  }
+
+  get level() {
+    return 3 as const;
+  }
+
+  protected override memoParts(): readonly unknown[] {
+    return [this.piece];
+  }
+}
+
+/** A body: it draws nothing and carries the body's height. */
+abstract class Level3MiddleWidget extends Level3PieceWidget {
+  readonly piece = "block-middle";
+
+  protected draw(): ReactNode {
+    return (
+      <div
+        {...pieceAttributes(this.piece, this.parent)}
+        style={{ height: this.height, pointerEvents: "none" }}
+      />
+    );
+  }
+}
+
+export class Level3FlowMiddleWidget extends Level3MiddleWidget {}
+export class Level3EventMiddleWidget extends Level3MiddleWidget {}
+
+/** A footer: an empty text in the selection box of its parent. */
+abstract class Level3BottomWidget extends Level3PieceWidget {
+  readonly piece = "block-footer";
+  protected abstract readonly leftInset: number | undefined;
+
+  protected draw(): ReactNode {
+    const s = this.baseSize;
+    const text = <L3Text text="" size={s} color={dark} />;
+    return (
+      <div
+        {...pieceAttributes(this.piece, this.parent)}
+        style={{ pointerEvents: "none", position: "relative" }}
+      >
+        <Level3HighlightableWidget
+          isSelected={this.isSelected}
+          baseSize={s}
+          child={
+            this.leftInset === undefined ? text : <div style={{ paddingLeft: this.leftInset }}>{text}</div>
+          }
+        />
+      </div>
+    );
+  }
+}
+
+export class Level3FlowBottomWidget extends Level3BottomWidget {
+  protected readonly leftInset = undefined;
+}
+
+export class Level3EventBottomWidget extends Level3BottomWidget {
+  // Design units converted with rounding, as at level 2: zero stays zero.
+  protected readonly leftInset = 0;
+}
+
+/** The insertion marker: a plus sign at the left end of a transparent line outlined slate. */
+export class Level3InsertionWidget extends Level3GenericWidget {
+  readonly plus: PlusControl;
+
+  constructor(
+    opcode: number,
+    baseSize: number,
+    location: BlockLocationInEditor,
+    id: string | undefined,
+    isHighlighted: boolean,
+    isSelected: boolean,
+  ) {
+    super(
+      opcode,
+      BlockCategory.Util,
+      startPicture,
+      new Level3StatementView(0x00ffffff, slate, baseSize, isHighlighted, isSelected),
+      baseSize,
+      location,
+      id,
+      false,
+      isHighlighted,
+      isSelected,
+      { disableDragging: true },
+    );
+    this.plus = new PlusControl(0.04 * baseSize, { color: slate, center: false });
+  }
+
+  override totalHeight(): number {
+    return this.c(55);
+  }
+
+  buildContent(): ReactNode {
+    // The area is as wide as the measured width itself, so the marker keeps its first width.
+    const size = { width: this.totalWidth(), height: this.totalHeight() };
+    return (
+      <svg data-testid="insertion-plus" width={size.width} height={size.height} style={{ display: "block" }}>
+        {this.plus.paint(size)}
+      </svg>
+    );
+  }
+}
+
+registerL3View(
+  "Level3InsertionWidget",
+  (a) => new Level3InsertionWidget(a.opcode, a.size, a.location, a.id, a.isHighlighted, a.isSelected),
+);

@@ -1,0 +1,204 @@
+import type { ReactNode } from "react";
+import { Block } from "../block";
+import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { slotsKey } from "../block_widgets/view_key";
+import type { BlockCategory } from "../generic_map/enums";
+import { BlockOutputType } from "../generic_map/enums";
+import type { BaseParamOptions } from "../params/base_param";
+import type { ParamSlot, SlotValue } from "../params/param_slot";
+import { Constants } from "../util/constants";
+import type { ParamProvider } from "../util/param_provider";
+import {
+  L3Row,
+  L3Text,
+  Level3GenericWidget,
+  locationPadding,
+  paddingStyle,
+  SelectionFrame,
+  startPicture,
+} from "./level3_generic_widget";
+import { dark, L3Slots } from "./level3_param";
+import { Level3StatementView, slate, transparent } from "./level3_shapes";
+import type { L2BuildArgs } from "../level2/register";
+
+export const white = 0xffffffff;
+export const yellow = 0xfff7d234;
+export const green = 0xff81c679;
+export const teal = 0xff75cbbc;
+export const numberColor = 0xff9a9acc;
+export const logicColor = 0xfff3ad3e;
+export const passColor = 0xff65c5b5;
+
+/** The arguments every level-3 line with slots is built from, in the constructors' order. */
+export type LineArgs = [
+  slots: ParamSlot[],
+  provider: ParamProvider,
+  baseSize: number,
+  location: BlockLocationInEditor,
+  id: string | undefined,
+  isCollapsed: boolean,
+  isHighlighted: boolean,
+  isSelected: boolean,
+  selectedParamId: string | undefined,
+  isPicker: boolean,
+];
+
+/** The constructor arguments of a line from the registry's builder arguments. */
+export function lineArgs(a: L2BuildArgs): LineArgs {
+  return [
+    a.slots,
+    a.provider,
+    a.size,
+    a.location,
+    a.id,
+    a.isCollapsed,
+    a.isHighlighted,
+    a.isSelected,
+    a.selectedParam,
+    a.isPicker,
+  ];
+}
+
+/** The outline of a level-3 line: invisible in the coding space, slate elsewhere. */
+export function lineOutline(
+  s: number,
+  location: BlockLocationInEditor,
+  isHighlighted: boolean,
+  isSelected: boolean,
+): Level3StatementView {
+  const border = location === BlockLocationInEditor.Space ? transparent : slate;
+  return new Level3StatementView(transparent, border, s, isHighlighted, isSelected);
+}
+
+export interface LineOptions {
+  width?: number;
+  imagePath?: string;
+  blockOutputType?: BlockOutputType;
+  disableDragging?: boolean;
+}
+
+/**
+ * A level-3 statement line with slots: a row of text pieces and slot views.
+ * `u` is the inset unit, base size / 12.
+ */
+export abstract class Level3StatementWidget extends Level3GenericWidget {
+  readonly u: number;
+  readonly slots: L3Slots;
+
+  constructor(
+    opcode: number,
+    category: BlockCategory,
+    [
+      slots,
+      provider,
+      baseSize,
+      location,
+      id,
+      isCollapsed,
+      isHighlighted,
+      isSelected,
+      selectedParamId,
+      isPicker,
+    ]: LineArgs,
+    { width, imagePath = startPicture, blockOutputType, disableDragging }: LineOptions = {},
+  ) {
+    super(
+      opcode,
+      category,
+      imagePath,
+      lineOutline(baseSize, location, isHighlighted, isSelected),
+      baseSize,
+      location,
+      id,
+      isCollapsed,
+      isHighlighted,
+      isSelected,
+      { width, blockOutputType, disableDragging },
+    );
+    this.u = baseSize / 12;
+    this.slots = new L3Slots(this, slots, provider, selectedParamId, isPicker);
+  }
+
+  get selectedParamId(): string | undefined {
+    return this.slots.selectedParamId;
+  }
+
+  get isPicker(): boolean {
+    return this.slots.isPicker;
+  }
+
+  protected override memoParts(): readonly unknown[] {
+    return [slotsKey(this.slots.list, this.slots.provider, this.slots.selectedParamId)];
+  }
+
+  /** A text piece: `color`, or `running` while the block is highlighted. */
+  protected text(text: string, color: number, running = dark): ReactNode {
+    return <L3Text text={text} size={this.baseSize} color={this.isHighlighted ? running : color} />;
+  }
+
+  /** A text piece with its collapsed form. */
+  protected piece(text: string, collapsed: string, color: number, running = dark): ReactNode {
+    return this.text(this.isCollapsed ? collapsed : text, color, running);
+  }
+
+  /** The "await " and "robot." of a robot call, both empty when collapsed. */
+  protected receiver(running = dark): ReactNode {
+    return (
+      <>
+        {this.piece("await ", "", slate, running === dark ? white : running)}
+        {this.piece("robot.", "", slate, running)}
+      </>
+    );
+  }
+
+  /** Slot i showing `text` for `value`. */
+  protected slot(
+    i: number,
+    value: SlotValue | undefined,
+    color: number,
+    options: BaseParamOptions = {},
+  ): ReactNode {
+    return <div>{this.slots.slotView(i, value, color, options)}</div>;
+  }
+
+  /** Slot i as a number shown by `Block.d2s`. */
+  protected numberSlot(i: number, color = numberColor): ReactNode {
+    const value = this.slots.real(i);
+    return this.slot(i, value, color, { strValue: Block.d2s(value) });
+  }
+
+  /**
+   * The wrapping of a line: the row, inner insets when asked for, a box
+   * c(40) high in the space, the location insets and the selection frame.
+   */
+  protected line(
+    row: ReactNode,
+    {
+      inner = false,
+      minHeight,
+      isSelected = this.isSelected,
+      center = false,
+    }: { inner?: boolean; minHeight?: number; isSelected?: boolean; center?: boolean } = {},
+  ): ReactNode {
+    const inSpace = this.location === BlockLocationInEditor.Space;
+    const insets = inner ? Constants.l3blockInsets(this.location, this.u) : undefined;
+    return (
+      <SelectionFrame isSelected={isSelected} baseSize={this.baseSize}>
+        <div style={paddingStyle(locationPadding(this.location, this.u))}>
+          <div
+            style={{
+              display: "flex",
+              alignItems: "center",
+              justifyContent: center ? "center" : undefined,
+              // A line with a minimum height (wait) sizes its box by that alone.
+              height: inSpace && minHeight === undefined ? this.c(40) : undefined,
+              minHeight,
+            }}
+          >
+            <L3Row style={insets && paddingStyle(insets)}>{row}</L3Row>
+          </div>
+        </div>
+      </SelectionFrame>
+    );
+  }
+}

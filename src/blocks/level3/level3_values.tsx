@@ -1,0 +1,315 @@
+import type { ReactNode } from "react";
+import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { cssColor } from "../block_widgets/colors";
+import { blockAttributes } from "../block_widgets/dom_attributes";
+import { useContentSize } from "../block_widgets/measuring";
+import { slotsKey } from "../block_widgets/view_key";
+import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
+import { noteOf } from "../level2/note_text";
+import { registerL2View as registerL3View, type L2BuildArgs } from "../level2/register";
+import type { ParamSlot } from "../params/param_slot";
+import type { ParamProvider } from "../util/param_provider";
+import { Constants, type EdgeInsets } from "../util/constants";
+import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
+import { L3Row, L3Text, Level3GenericWidget, locationPadding, paddingStyle } from "./level3_generic_widget";
+import { dark, frameBorder, L3CustomParam, L3Slots, Level3HighlightableWidget } from "./level3_param";
+import { slate, transparent } from "./level3_shapes";
+import { lineOutline, logicColor, numberColor } from "./level3_statement";
+
+export const freeFloatingFill = 0xffebedef;
+
+/** What the value views are built from: the registry's arguments they keep. */
+export interface ValueArgs {
+  slots: ParamSlot[];
+  provider: ParamProvider;
+  baseSize: number;
+  location: BlockLocationInEditor;
+  blockId: string | undefined;
+  blockLocationInSpace: BlockLocationInSpace | undefined;
+  blockOpCode: number | undefined;
+  id: string | undefined;
+  isCollapsed: boolean;
+  isHighlighted: boolean;
+  isSelected: boolean;
+  selectedParamId: string | undefined;
+  isPicker: boolean;
+}
+
+export function valueArgs(a: L2BuildArgs): ValueArgs {
+  return {
+    slots: a.slots,
+    provider: a.provider,
+    baseSize: a.size,
+    location: a.location,
+    blockId: a.blockId,
+    blockLocationInSpace: a.blockLocationInSpace,
+    blockOpCode: a.blockOpCode,
+    id: a.id,
+    isCollapsed: a.isCollapsed,
+    isHighlighted: a.isHighlighted,
+    isSelected: a.isSelected,
+    selectedParamId: a.selectedParam,
+    isPicker: a.isPicker,
+  };
+}
+
+/**
+ * A level-3 value block: an expression or value that plugs into a slot of
+ * another block and draws its own frame instead of the outline painter.
+ */
+export abstract class Level3ValueWidget extends Level3GenericWidget {
+  readonly u: number;
+  readonly slots: L3Slots;
+  readonly blockLocationInSpace: BlockLocationInSpace | undefined;
+
+  constructor(
+    opcode: number,
+    category: BlockCategory,
+    outputType: BlockOutputType,
+    a: ValueArgs,
+    { disableDragging = false }: { disableDragging?: boolean } = {},
+  ) {
+    super(
+      opcode,
+      category,
+      undefined,
+      lineOutline(a.baseSize, a.location, a.isHighlighted, a.isSelected),
+      a.baseSize,
+      a.location,
+      a.id,
+      a.isCollapsed,
+      a.isHighlighted,
+      a.isSelected,
+      { blockOutputType: outputType, disableDragging },
+    );
+    this.u = a.baseSize / 12;
+    this.blockLocationInSpace = a.blockLocationInSpace;
+    // The holding block's id and opcode go on to every slot unchanged.
+    this.slots = new L3Slots(this, a.slots, a.provider, a.selectedParamId, a.isPicker, {
+      blockId: a.blockId,
+      blockOpCode: a.blockOpCode,
+    });
+  }
+
+  get selectedParamId(): string | undefined {
+    return this.slots.selectedParamId;
+  }
+
+  get isFreeFloating(): boolean {
+    return this.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic;
+  }
+
+  protected override memoParts(): readonly unknown[] {
+    return [
+      this.blockLocationInSpace ?? null,
+      slotsKey(this.slots.list, this.slots.provider, this.slots.selectedParamId),
+    ];
+  }
+
+  /** A text piece: `color`, or `running` while the holding block runs. */
+  protected text(text: string, color: number, running = dark): ReactNode {
+    return <L3Text text={text} size={this.baseSize} color={this.isHighlighted ? running : color} />;
+  }
+
+  /** The rounded box of a value: grey when it lies on its own in the space, a border outside the space. */
+  protected box(content: ReactNode): ReactNode {
+    const inSpace = this.location === BlockLocationInEditor.Space;
+    return (
+      <div
+        style={{
+          width: "max-content",
+          borderRadius: this.u,
+          background: cssColor(this.isFreeFloating ? freeFloatingFill : transparent),
+          border: frameBorder(this.baseSize / 80, inSpace ? transparent : slate),
+        }}
+      >
+        {content}
+      </div>
+    );
+  }
+
+  /** The view's element, measured for `totalWidth`: the content in the selection box, hover cleared. */
+  protected override draw(): ReactNode {
+    return <ValueView view={this} />;
+  }
+}
+
+function ValueView({ view }: { view: Level3ValueWidget }) {
+  const [ref] = useContentSize(view.identity);
+  return (
+    <div {...blockAttributes(view)} style={{ width: "max-content" }}>
+      <TurnOffHoveringWidget
+        child={
+          <div ref={ref} style={{ width: "max-content" }}>
+            <Level3HighlightableWidget
+              isSelected={view.isSelected}
+              baseSize={view.baseSize}
+              child={view.buildContent()}
+            />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** The insets of an expression: none in the space, the inset unit elsewhere, 1.5 × it on its own in the space. */
+export function expressionPadding(view: Level3ValueWidget): EdgeInsets {
+  return view.isFreeFloating
+    ? Constants.l3UnplacedPadding(1.5 * view.u)
+    : locationPadding(view.location, view.u);
+}
+
+/** A variable's value: its name as a tappable word. */
+abstract class Level3GetterWidget extends Level3ValueWidget {
+  abstract readonly color: number;
+
+  /** The framed word. */
+  buildParam(name: string): ReactNode {
+    const inSpace = this.location === BlockLocationInEditor.Space;
+    return (
+      <div
+        style={{
+          borderRadius: this.u,
+          border: frameBorder(this.baseSize / 80, inSpace ? transparent : slate),
+        }}
+      >
+        <div style={paddingStyle(locationPadding(this.location, this.u))}>{this.text(name, this.color)}</div>
+      </div>
+    );
+  }
+
+  protected tappable(child: ReactNode): ReactNode {
+    return new L3CustomParam(
+      this.slots.provider,
+      this.baseSize,
+      child,
+      this.id,
+      this.opcode,
+      this.id ?? "",
+      this.location === BlockLocationInEditor.Picker,
+    ).build();
+  }
+
+  protected override draw(): ReactNode {
+    // No measuring key: its width is the framework's estimate.
+    return (
+      <div {...blockAttributes(this)} style={{ width: "max-content" }}>
+        <TurnOffHoveringWidget child={this.buildContent()} />
+      </div>
+    );
+  }
+}
+
+export class Level3NumGetterWidget extends Level3GetterWidget {
+  readonly color = numberColor;
+  constructor(a: ValueArgs) {
+    super(502, BlockCategory.Math, BlockOutputType.NumParam, a);
+  }
+
+  buildContent(): ReactNode {
+    const word = this.buildParam(this.slots.text(0) ?? "");
+    return this.tappable(
+      <Level3HighlightableWidget isSelected={this.isSelected} baseSize={this.baseSize} child={word} />,
+    );
+  }
+}
+
+export class Level3BoolGetterWidget extends Level3GetterWidget {
+  readonly color = logicColor;
+  constructor(a: ValueArgs) {
+    super(402, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+  }
+
+  buildContent(): ReactNode {
+    const word = this.buildParam(this.slots.text(0) ?? "");
+    return (
+      <Level3HighlightableWidget
+        isSelected={this.isSelected}
+        baseSize={this.baseSize}
+        child={this.tappable(word)}
+      />
+    );
+  }
+}
+
+/** A note as level-3 text: its letter, its sharp (if any) and its octave, as in "C#4". */
+export function NoteWord({
+  frequency,
+  size,
+  color,
+}: {
+  frequency: number | undefined;
+  size: number;
+  color: number;
+}) {
+  const { name, octave } = noteOf(frequency);
+  return (
+    <span data-testid="note-text">
+      <L3Text text={name.slice(0, 1)} size={size} color={color} />
+      <L3Text text={name.slice(1)} size={size} color={color} />
+      <L3Text text={String(octave)} size={size} color={color} />
+    </span>
+  );
+}
+
+export class PythonMusicalNoteConstantWidget extends Level3GetterWidget {
+  readonly color = numberColor;
+  constructor(a: ValueArgs) {
+    super(6010, BlockCategory.Math, BlockOutputType.NumParam, a);
+  }
+
+  /** The framed note word. */
+  override buildParam(): ReactNode {
+    const inSpace = this.location === BlockLocationInEditor.Space;
+    const color = this.isHighlighted ? dark : this.color;
+    return (
+      <div
+        style={{
+          padding: `0 ${this.u}px`,
+          borderRadius: this.u,
+          background: cssColor(this.isFreeFloating ? freeFloatingFill : transparent),
+          border: frameBorder(this.baseSize / 80, inSpace ? transparent : slate),
+        }}
+      >
+        <NoteWord frequency={this.slots.real(0)} size={this.baseSize} color={color} />
+      </div>
+    );
+  }
+
+  buildContent(): ReactNode {
+    // No selection box: a note constant never shows one.
+    return this.tappable(this.buildParam());
+  }
+}
+
+export class PythonColorWidget extends Level3ValueWidget {
+  constructor(a: ValueArgs) {
+    super(810, BlockCategory.Math, BlockOutputType.ColorParam, a, { disableDragging: true });
+  }
+
+  private component(i: number): ReactNode {
+    const value = this.slots.real(i);
+    const text = value === undefined || !Number.isFinite(value) ? "" : String(Math.trunc(value));
+    return this.slots.slotView(i, value, numberColor, { strValue: text });
+  }
+
+  buildContent(): ReactNode {
+    const separator = this.isCollapsed ? "" : ", ";
+    return (
+      <L3Row style={{ paddingRight: this.c(10) }}>
+        {this.text("", slate)}
+        {this.component(0)}
+        {this.text(separator, slate)}
+        {this.component(1)}
+        {this.text(separator, slate)}
+        {this.component(2)}
+      </L3Row>
+    );
+  }
+}
+
+registerL3View("Level3NumGetterWidget", (a) => new Level3NumGetterWidget(valueArgs(a)));
+registerL3View("Level3BoolGetterWidget", (a) => new Level3BoolGetterWidget(valueArgs(a)));
+registerL3View("PythonMusicalNoteConstantWidget", (a) => new PythonMusicalNoteConstantWidget(valueArgs(a)));
+registerL3View("PythonColorWidget", (a) => new PythonColorWidget(valueArgs(a)));
