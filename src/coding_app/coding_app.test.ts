@@ -56,7 +56,8 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  await rm(root, { recursive: true, force: true });
+  // Picture copies of the start may still be writing: retry while the folder fills.
+  await rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 describe("CodingApp start", () => {
