@@ -80,8 +80,9 @@ test.describe("the simulator page alone", () => {
       zubo.turnRight(3, 180.0);
       zubo.move(4, 30.0);
     });
+    // The turn and the 30 cm drive take about 5 s at the robot's speeds.
     await expect
-      .poll(async () => (await simLog(page)).events.map((e) => e.message))
+      .poll(async () => (await simLog(page)).events.map((e) => e.message), { timeout: 15_000 })
       .toEqual(expect.arrayContaining(["zubo0_bumpers:true,true", "tap.wav", "zubo0_move_4"]));
     await page.screenshot({ path: "reports/simulator-page.png" });
 
