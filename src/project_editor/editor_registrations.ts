@@ -18,6 +18,15 @@ import { AdvancedRotateEditor } from "../editors/l2/rotate/advanced_rotate_edito
 import { BlockDescription } from "../blocks/generic_map/block_description";
 import { getDynamicParam } from "../blocks/util/param_util";
 import { EditorSize, type EditorSizeFunction } from "./editor_size";
+import { BumpersEditor } from "../editors/common/bumpers/bumpers_editor";
+import { ColorSensorEditor } from "../editors/common/color_sensor/color_sensor_editor";
+import { DrawingToolEditor } from "../editors/common/drawing_tool/drawing_editor";
+import { LightSensorEditor } from "../editors/common/light_sensor/light_sensor_editor";
+import { MicrophoneEditor } from "../editors/common/microphone/microphone_editor";
+import { TiltEditor } from "../editors/common/tilt/tilt_editor";
+import { TouchSensorEditor } from "../editors/common/touch_sensor/touch_sensor_editor";
+import { PlayNoteEditor } from "../editors/l1/play_note/play_note_editor";
+import { NoteEditor } from "../editors/l2/note/note_editor";
 
 /** The variable names the variable editors offer, read each time one is built. */
 export interface VariableNameSource {
@@ -75,13 +84,25 @@ export function editorRow<P extends BaseBlockEditorProps>(row: {
   };
 }
 
-/** The direction in slot 0 of the block whose angle slot was tapped. */
-function turnDirectionOf({ bloc, id }: EditorBuildArgs): string {
+/** Slot i of the block that holds the tapped slot. */
+function containerSlotValue({ bloc, id }: EditorBuildArgs, i: number): unknown {
   const block = bloc.paramMap.getContainerById(id);
-  const direction =
-    block instanceof BlockDescription ? getDynamicParam(block.paramSlots, bloc, 0) : undefined;
+  return block instanceof BlockDescription ? getDynamicParam(block.paramSlots, bloc, i) : undefined;
+}
+
+/** The direction in slot 0 of the block whose angle slot was tapped. */
+function turnDirectionOf(args: EditorBuildArgs): string {
+  const direction = containerSlotValue(args, 0);
   return typeof direction === "string" ? direction : "r";
 }
+
+/** The note length in slot 1 of the play block whose note slot was tapped. */
+function playDurationOf(args: EditorBuildArgs): number {
+  const duration = containerSlotValue(args, 1);
+  return typeof duration === "number" ? duration : noteConstantDuration;
+}
+
+const noteConstantDuration = 0.125;
 
 /** The number editor's rows: which numbers each slot takes. */
 function numberRows(
@@ -103,6 +124,7 @@ function numberRows(
 
 const l1: readonly (1 | 2 | 3)[] = [1];
 const l23: readonly (1 | 2 | 3)[] = [2, 3];
+const l123: readonly (1 | 2 | 3)[] = [1, 2, 3];
 
 /** Every editor registration; an editor adds its rows here. */
 export const editorRegistrations: readonly EditorRegistration[] = [
@@ -132,7 +154,69 @@ export const editorRegistrations: readonly EditorRegistration[] = [
     size: EditorSize.number_Rotate_Move_Logic_AndTouch,
     editorSlot: -1,
   }),
+  editorRow({
+    opcodes: [3030],
+    levels: l1,
+    editor: TiltEditor,
+    size: EditorSize.tiltAndMicrophone,
+    editorSlot: 0,
+  }),
+  editorRow({
+    opcodes: [3010],
+    levels: l1,
+    editor: MicrophoneEditor,
+    size: EditorSize.tiltAndMicrophone,
+    editorSlot: 0,
+  }),
+  editorRow({
+    opcodes: [6003],
+    levels: l1,
+    editor: PlayNoteEditor,
+    size: EditorSize.playNoteAndSetSpeed,
+    editorSlot: -1,
+  }),
+  // The sensor events and the marker at every level.
+  editorRow({
+    opcodes: [2203],
+    levels: l123,
+    editor: BumpersEditor,
+    size: EditorSize.bumper_AdvanceRotate_AndColorSensor_AndMathFunc,
+  }),
+  editorRow({
+    opcodes: [2205],
+    levels: l123,
+    editor: LightSensorEditor,
+    size: EditorSize.lightSensor,
+    editorSlot: 0,
+  }),
+  editorRow({ opcodes: [5103], levels: l123, editor: DrawingToolEditor, size: EditorSize.lightsAndDrawing }),
+  editorRow({
+    opcodes: [2204],
+    levels: l123,
+    editor: TouchSensorEditor,
+    size: EditorSize.number_Rotate_Move_Logic_AndTouch,
+  }),
+  editorRow({
+    opcodes: [2202],
+    levels: l123,
+    editor: ColorSensorEditor,
+    size: EditorSize.bumper_AdvanceRotate_AndColorSensor_AndMathFunc,
+  }),
   // Levels 2 and 3: one editor per slot.
+  editorRow({
+    opcodes: [6003],
+    levels: l23,
+    editor: NoteEditor,
+    size: EditorSize.note,
+    extra: (args) => ({ duration: playDurationOf(args) }),
+  }),
+  editorRow({
+    opcodes: [6010],
+    levels: l23,
+    editor: NoteEditor,
+    size: EditorSize.note,
+    extra: () => ({ duration: noteConstantDuration }),
+  }),
   editorRow({
     opcodes: [5053],
     levels: l23,

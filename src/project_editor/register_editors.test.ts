@@ -24,10 +24,10 @@ function editorAt(bloc: SpaceBLoC, level: number, opcode: number, slot: number, 
 }
 
 describe("editor registration", () => {
-  it("registers the choice and number editors: 4 cards at level 1, 42 slots at each of levels 2 and 3", () => {
+  it("registers the choice, number, sensor and note editors: 12 cards at level 1, 49 slots at each of levels 2 and 3", () => {
     const keys = [...registered().editorBuilders.keys()];
     const perLevel = (level: number) => keys.filter((key) => (key % 256) >> 4 === level).length;
-    expect([perLevel(1), perLevel(2), perLevel(3)]).toEqual([4, 42, 42]);
+    expect([perLevel(1), perLevel(2), perLevel(3)]).toEqual([12, 49, 49]);
     expect(keys).toContain(editorKey(6000, 1, 0));
   });
 
@@ -48,6 +48,17 @@ describe("editor registration", () => {
     [3, 810, 2, { name: "NumberEditor", slot: 2, size: { width: 252, height: 252 } }],
     [2, 5053, 1, { name: "AdvancedRotateEditor", slot: 1, size: { width: 458, height: 242 } }],
     [3, 5051, 1, { name: "AdvancedRotateEditor", slot: 1, size: { width: 458, height: 242 } }],
+    [1, 2203, 0, { name: "BumpersEditor", slot: 0, size: { width: 458, height: 242 } }],
+    [3, 2205, 0, { name: "LightSensorEditor", slot: 0, size: { width: 334, height: 242 } }],
+    [2, 5103, 0, { name: "DrawingToolEditor", slot: 0, size: { width: 458, height: 178 } }],
+    [1, 2204, 0, { name: "TouchSensorEditor", slot: 0, size: { width: 252, height: 252 } }],
+    [2, 2202, 0, { name: "ColorSensorEditor", slot: 0, size: { width: 458, height: 242 } }],
+    [1, 3030, 0, { name: "TiltEditor", slot: 0, size: { width: 242, height: 242 } }],
+    [1, 3010, 0, { name: "MicrophoneEditor", slot: 0, size: { width: 242, height: 242 } }],
+    [2, 3010, 0, { name: "NumberEditor", slot: 0, size: { width: 252, height: 252 } }],
+    [1, 6003, 0, { name: "PlayNoteEditor", slot: -1, size: { width: 587, height: 242 } }],
+    [2, 6003, 0, { name: "NoteEditor", slot: 0, size: { width: 370, height: 242 } }],
+    [3, 6010, 0, { name: "NoteEditor", slot: 0, size: { width: 370, height: 242 } }],
     [1, 300, 0, undefined],
     [3, 602, 0, undefined],
     [2, 406, 3, undefined],
