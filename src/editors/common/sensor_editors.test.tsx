@@ -132,7 +132,7 @@ describe("ColorSensorEditor", () => {
   });
 
   it("a colour of none of the five shows white but becomes the chosen colour, framed on black's cell", async () => {
-    const e = await open(2202, `[[${[green, "[255,0,0,255]"]}]]`);
+    await open(2202, `[[${[green, "[255,0,0,255]"]}]]`);
     expect(zones()).toEqual([G, W]);
     expect($("color-matrix").dataset.value).toBe("255,0,0,255");
     expect($("choice-marker").style.transform).toBe("translate(0px, 0px)");

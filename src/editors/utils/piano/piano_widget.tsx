@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import type { Offset } from "../../../blocks/BLoC/geometry";
 import type { Size } from "../size";
 import { touchAreaHandlers, touchAreaStyle } from "../touch_area";
@@ -91,8 +91,7 @@ export function PianoWidget(props: PianoWidgetProps) {
   const [notes] = useState(() => new PianoMusicalNotes());
   // Fixed when the piano is first built.
   const [sharpFrames] = useState(() => sharpFramesOf(noteSize, sharpSize));
-  const throttle = useRef<PanThrottle>(null);
-  throttle.current ??= new PanThrottle();
+  const [throttle] = useState(() => new PanThrottle());
   const box = { width: 7 * noteSize.width, height: noteSize.height };
   const f = Math.trunc(props.note);
   if (f === 0) return <div data-testid="piano" data-selected="" style={{ ...box, flex: "none" }} />;
@@ -100,7 +99,7 @@ export function PianoWidget(props: PianoWidgetProps) {
   const found = notes.noteByFrequency.get(f);
   const octave = found?.octave ?? 1;
   const handleTouch = (touch: UserGestureTouchApi) => {
-    if (!throttle.current!.handles(touch)) return;
+    if (!throttle.handles(touch)) return;
     const name = pianoKeyAt(touch.offset.dx, touch.offset.dy, noteSize.width, sharpFrames);
     const hz = notes.octaveNotes.get(octave)?.get(name);
     if (hz !== undefined) props.onChanged(hz);
