@@ -66,6 +66,14 @@ function ZuboIcon({ editor, l, r }: { editor: Size; l: number; r: number }) {
   );
 }
 
+const centredColumn = {
+  width: "100%",
+  height: "100%",
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "center",
+} as const;
+
 /** A speed over its unit. */
 function NumberIndicator({ value, editor, side }: { value: number; editor: Size; side: string }) {
   const h = editor.height;
@@ -73,12 +81,8 @@ function NumberIndicator({ value, editor, side }: { value: number; editor: Size;
   return (
     <div
       style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
+        ...centredColumn,
         alignItems: "center",
-        justifyContent: "center",
         color: indicatorColor,
         fontFamily: "Muli",
         fontWeight: 800,
@@ -100,15 +104,7 @@ function ButtonGrid({ l, r, onTap }: { l: number; r: number; onTap: (b: SpeedBut
   const side = varyForIdiom(context, 63, 60);
   const state = setButtonState(l, r);
   return (
-    <div
-      style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "center",
-      }}
-    >
+    <div style={centredColumn}>
       {speedButtons.map((row, i) => (
         <div key={i} style={{ display: "flex", justifyContent: "center" }}>
           {row.map((b, j) => (

@@ -35,7 +35,7 @@ export class VariableGetterEditor extends VariableEditor {
     const edit = this.editMode;
     return (
       <div style={{ display: "flex", alignItems: "center", justifyContent: "center", font: titleFont }}>
-        <span style={{ color: cssColor(0xff35444c) }}>
+        <span style={{ color: cssColor(0xff35444c), whiteSpace: "pre" }}>
           {i18n(edit ? "Rename the variable or " : "Pick a variable or ")}
         </span>
         <span
