@@ -6,7 +6,7 @@ import { MobileAppServices } from "./mobile_app_services";
 export async function testServices(root: string): Promise<MobileAppServices> {
   const services = new MobileAppServices({
     fileSystem: () => new NodeFileSystem(root),
-    soundApi: new SoundApiWisp({ preload: async () => {}, play: async () => true, tone: () => {} }),
+    soundApi: new SoundApiWisp({ preload: async () => {}, play: async () => true, tone: async () => false }),
   });
   await services.setLocalStorage();
   return services;

@@ -20,6 +20,7 @@ class FakePlayer implements AudioPlayer {
   }
   tone(frequency: number, durationMs: number) {
     this.tones.push([frequency, durationMs]);
+    return Promise.resolve(true);
   }
 }
 

@@ -22,6 +22,8 @@ export const appSoundNames: readonly string[] = [
 export class SoundApiWisp extends SoundApi {
   /** The name of each sound as it starts playing (read by the test hook). */
   readonly started = new BroadcastController<string>();
+  /** The frequency of each note preview as it starts sounding (read by the test hook). */
+  readonly tonesStarted = new BroadcastController<number>();
 
   constructor(private readonly player: AudioPlayer = new WebAudioPlayer()) {
     super();
@@ -41,6 +43,10 @@ export class SoundApiWisp extends SoundApi {
 
   /** Makes note previews audible: the coding screen calls this when it opens. */
   attachSynthesizer(): void {
-    this.playNoteCallback = (frequency, durationMs) => this.player.tone(frequency, durationMs);
+    this.playNoteCallback = (frequency, durationMs) => {
+      void this.player
+        .tone(frequency, durationMs)
+        .then((started) => started && this.tonesStarted.add(frequency));
+    };
   }
 }

@@ -7,8 +7,8 @@ export interface AudioPlayer {
   preload(url: string): Promise<void>;
   /** Starts the file (preloading it first when needed); resolves true once it has started. */
   play(url: string): Promise<boolean>;
-  /** Starts a tone of that frequency and length with a short envelope. */
-  tone(frequency: number, durationMs: number): void;
+  /** Starts a tone of that frequency and length with a short envelope; resolves true once it has started. */
+  tone(frequency: number, durationMs: number): Promise<boolean>;
 }
 
 const attackSeconds = 0.01;
@@ -37,11 +37,11 @@ export class WebAudioPlayer implements AudioPlayer {
     return true;
   }
 
-  tone(frequency: number, durationMs: number): void {
-    if (!(frequency > 0) || !(durationMs > 0)) return;
-    this.running()
+  tone(frequency: number, durationMs: number): Promise<boolean> {
+    if (!(frequency > 0) || !(durationMs > 0)) return Promise.resolve(false);
+    return this.running()
       .then((context) => {
-        if (!context) return;
+        if (!context) return false;
         const start = context.currentTime;
         const end = start + Math.max(durationMs / 1000, attackSeconds + releaseSeconds);
         const oscillator = context.createOscillator();
@@ -55,8 +55,12 @@ export class WebAudioPlayer implements AudioPlayer {
         oscillator.connect(gain).connect(context.destination);
         oscillator.start(start);
         oscillator.stop(end);
+        return true;
       })
-      .catch(printError);
+      .catch((error: unknown) => {
+        printError(error);
+        return false;
+      });
   }
 
   private audioContext(): AudioContext {

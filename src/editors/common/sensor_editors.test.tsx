@@ -131,6 +131,16 @@ describe("ColorSensorEditor", () => {
     expect(e.json()).toBe(`[[214,65,76,255],${white},[214,65,76,255],${white},${white}]`);
   });
 
+  it("with every zone white a pick saves the list unchanged and frames green again, so the same pick saves again", async () => {
+    const e = await open(2202, `[[${[white, white]}]]`);
+    await e.at("color-matrix", "pointerdown", 10, 100);
+    expect($("color-matrix").dataset.value).toBe(G);
+    await e.at("color-matrix", "pointerdown", 10, 100);
+    expect(e.writes()).toHaveLength(2);
+    await e.at("color-zones", "pointerdown", 80);
+    expect(zones()).toEqual([G, W]);
+  });
+
   it("a colour of none of the five shows white but becomes the chosen colour, framed on black's cell", async () => {
     await open(2202, `[[${[green, "[255,0,0,255]"]}]]`);
     expect(zones()).toEqual([G, W]);

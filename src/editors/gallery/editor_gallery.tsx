@@ -5,6 +5,7 @@ import type { SpaceBLoC } from "../../blocks/BLoC/space_bloc";
 import { BlockColumn, useBlockData } from "../../blocks/block_widgets/block_column";
 import { BlocProvider } from "../../lib/bloc";
 import { stringifyJson } from "../../lib/number_codec";
+import { setConnectedRobotModel } from "../../lib/connected_robot";
 import { GlobalKey } from "../../lib_wisp/global_key";
 import { appTestLog, appTestSet } from "../../main/app_test_hook";
 import { registerGalleryView } from "../../main/gallery_views";
@@ -24,8 +25,18 @@ function pageOf(params: URLSearchParams) {
   const level = Number(params.get("level") ?? 2);
   const names = list(params.get("names"));
   const allNames = list(params.get("allNames") ?? params.get("names"));
+  setConnectedRobotModel(params.get("model") ?? "");
+  const sound = new SoundApiWisp();
+  sound.attachSynthesizer();
+  const tone = sound.playNoteCallback;
+  sound.playNoteCallback = (frequency, milliseconds) => {
+    appTestLog("notePreviews", { frequency, milliseconds });
+    tone(frequency, milliseconds);
+  };
+  sound.started.stream.subscribe((name) => appTestLog("sounds", name));
+  sound.tonesStarted.stream.subscribe((frequency) => appTestLog("tonesStarted", frequency));
   const space = buildEditorGallerySpace({
-    sound: new SoundApiWisp(),
+    sound,
     opcode: Number(params.get("opcode") ?? 5051),
     level,
     slot: Number(params.get("slot") ?? 0),

@@ -1,5 +1,6 @@
 import type { ZuboColor } from "../../../lib/zubo_color";
-import { useLastReported } from "../../utils/last_reported";
+import { useLayoutEffect, useState } from "react";
+import { LastReported } from "../../utils/last_reported";
 import { RoundedContainerPainter } from "../../utils/painters/rounded_container_painter";
 import { size } from "../../utils/size";
 import { touchAreaHandlers, touchAreaStyle } from "../../utils/touch_area";
@@ -49,7 +50,9 @@ const cellPosition = (index: number) => ({
  */
 export function ColorMatrixSelectorWidget({ selectedColor, onChanged, items }: ColorMatrixSelectorProps) {
   const selected = items.findIndex((item) => item.value.equals(selectedColor));
-  const reported = useLastReported(selected);
+  // Follows every rebuild, also one that frames the same colour again (a pick with no sensed zone).
+  const [reported] = useState(() => new LastReported(selected));
+  useLayoutEffect(() => reported.shown(selected));
   const handleTouch = (touch: UserGestureTouchApi) => {
     const index = colorMatrixIndexAt(touch.offset.dx, touch.offset.dy);
     if (reported.report(index)) onChanged(items[index].value);

@@ -15,6 +15,8 @@ const sensedColors = [
   new ColorMatrixItem(0xffd6414c, ZuboColor.redScanner),
   new ColorMatrixItem(0xff4088c8, ZuboColor.blueScanner),
 ];
+/** The picture's own size. */
+const kx1OnlySize = { width: 300, height: 204 };
 const notSensed = new ColorMatrixItem(0xffffffff, ZuboColor.whiteScanner);
 
 /** A stored zone as a colour: [r, g, b, a] clamped, too short a list being opaque black. */
@@ -63,7 +65,7 @@ export class ColorSensorEditor extends StatefulBaseBlockEditor {
     if (connectedRobotModel() === "zuboKX0") {
       return (
         <div data-testid="kx1-only" style={{ display: "flex", alignItems: "center", gap }}>
-          {ZuboImageCache.image("graphics/coding/editor/kx1_only.png", { fit: "none" })}
+          {ZuboImageCache.image("graphics/coding/editor/kx1_only.png", { fit: "contain", ...kx1OnlySize })}
         </div>
       );
     }

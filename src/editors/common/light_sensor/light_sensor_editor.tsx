@@ -5,6 +5,7 @@ import { size } from "../../utils/size";
 import {
   ChoiceSelectorEditor,
   labelledPictures,
+  pictureChoiceGeometry,
   type ChoiceGeometry,
   type ChoiceSpec,
 } from "../../l2/choice_selector_editor";
@@ -12,24 +13,15 @@ import {
 const light = 3;
 const dark = 0;
 
+// Labels are empty, so the pictures need no text spacing.
+const tabletGeometry: ChoiceGeometry = { ...pictureChoiceGeometry, textSpacing: 0 };
 // The phone card is 200 × 145, so its row of two is smaller than the tablet's 260 × 149.
 const phoneGeometry: ChoiceGeometry = {
+  ...tabletGeometry,
   imageSize: size(70, 88),
   itemSize: size(90, 107),
   spacing: 7,
   selectorRadius: 7,
-  textSpacing: 0,
-  fontSize: 13,
-  fontWeight: 800,
-};
-const tabletGeometry: ChoiceGeometry = {
-  imageSize: size(97, 122),
-  itemSize: size(125, 149),
-  spacing: 10,
-  selectorRadius: 10,
-  textSpacing: 0,
-  fontSize: 13,
-  fontWeight: 800,
 };
 
 const choices = {

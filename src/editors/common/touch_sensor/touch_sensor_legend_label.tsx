@@ -32,7 +32,9 @@ export function TouchSensorLegendLabel({ textFirst, size, text, color }: TouchSe
         gap,
       }}
     >
-      {textFirst ? [label, dot] : [dot, label]}
+      {textFirst && label}
+      {dot}
+      {!textFirst && label}
     </div>
   );
 }
