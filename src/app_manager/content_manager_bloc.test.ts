@@ -36,7 +36,7 @@ beforeEach(async () => {
   opened.length = 0;
   const services = new MobileAppServices({
     fileSystem: () => new NodeFileSystem(root),
-    soundApi: new SoundApiWisp({ preload: async () => {}, play: async () => true, tone: () => {} }),
+    soundApi: new SoundApiWisp({ preload: async () => {}, play: async () => true, tone: async () => true }),
     analytics: { logEvent: async (name, parameters) => void logged.push({ name, parameters }) },
   });
   await services.setLocalStorage();
