@@ -1,6 +1,7 @@
 import { bench, describe } from "vitest";
 import { addChain, makeBloc } from "../blocks/BLoC/space_bloc_fixture";
 import { EditorUndoState } from "../blocks/BLoC/space_bloc_types";
+import type { BlockDescription } from "../blocks/generic_map/block_description";
 
 /**
  * One editor write as a dial drag or a calculator key makes it, on a 500-block
@@ -11,10 +12,9 @@ import { EditorUndoState } from "../blocks/BLoC/space_bloc_types";
 const FRAME_MS = 16.7;
 const BLOCKS = 500;
 
-function openEditorOn500Blocks() {
+function openEditorOn500Blocks(kinds = [5051, 5001, 2101, 214, 5050]) {
   const { bloc } = makeBloc();
   bloc.changeLevel(2);
-  const kinds = [5051, 5001, 2101, 214, 5050];
   const ids = addChain(
     bloc,
     Array.from({ length: BLOCKS - 1 }, (_, i) => kinds[i % kinds.length]),
@@ -25,7 +25,7 @@ function openEditorOn500Blocks() {
   bloc.blocksStream.subscribe(() => {});
   bloc.operationBroadcast.subscribe(() => {});
   // The last block: the comparison walks the whole tree before it finds the change.
-  return { bloc, lastId: ids.at(-1)! };
+  return { bloc, ids, lastId: ids.at(-1)! };
 }
 
 function timed(name: string, fn: () => void) {
@@ -66,5 +66,25 @@ describe(`editor write on a ${BLOCKS}-block program`, () => {
   });
   timed("of which the undo check's whole-tree comparison", () => {
     bloc.hasChanges();
+  });
+});
+
+describe(`motion editor writes on a ${BLOCKS}-block program`, () => {
+  const { bloc, ids } = openEditorOn500Blocks([5051, 5001, 2101, 214, 2100]);
+  // The last of each kind, so the undo check walks the whole tree.
+  const last = (opcode: number) =>
+    ids.map((id) => bloc.blockMap.items.get(id) as BlockDescription).findLast((b) => b?.opCode === opcode)!;
+  const speeds = last(2100).id!;
+  const colorId = last(2101).paramSlots[1].paramId;
+  let v = 0;
+  timed("lever move: both wheel speeds, left then right", () => {
+    v = (v + 1) % 21;
+    bloc.setDefaultParamSlotValue(speeds, 0, v - 10);
+    bloc.setDefaultParamSlotValue(speeds, 1, 4);
+  });
+  timed("colour pick: red, green and blue into the colour block", () => {
+    v = (v + 1) % 2;
+    for (const [slot, channel] of [255 * v, 0, 255].entries())
+      bloc.setDefaultParamSlotValue(colorId, slot, channel, { numberKind: "real" });
   });
 });

@@ -27,6 +27,14 @@ import { TiltEditor } from "../editors/common/tilt/tilt_editor";
 import { TouchSensorEditor } from "../editors/common/touch_sensor/touch_sensor_editor";
 import { PlayNoteEditor } from "../editors/l1/play_note/play_note_editor";
 import { NoteEditor } from "../editors/l2/note/note_editor";
+import { ArcEditor } from "../editors/l1/arc/arc_editor";
+import { LightsEditor } from "../editors/l1/lights/lights_editor";
+import { MoveEditor } from "../editors/l1/move/move_editor";
+import { SetSpeedEditor } from "../editors/l1/set_speed/set_speed_editor";
+import { CommentEditor } from "../editors/common/comment/comment_editor";
+import { SayEditor } from "../editors/common/comment/say_editor";
+import { VariableGetterEditor } from "../editors/l2/variables/variable_getter_editor";
+import { VariableSetterEditor } from "../editors/l2/variables/variable_setter_editor";
 
 /** The variable names the variable editors offer, read each time one is built. */
 export interface VariableNameSource {
@@ -104,6 +112,24 @@ function playDurationOf(args: EditorBuildArgs): number {
 
 const noteConstantDuration = 0.125;
 
+/** The variable editors' rows: the names of the blocks' kind and all names, read when the editor opens. */
+function variableRows(
+  rows: readonly [opcodes: number[], editor: typeof VariableGetterEditor | typeof VariableSetterEditor][],
+): EditorRegistration[] {
+  return rows.map(([opcodes, editor]) =>
+    editorRow({
+      opcodes,
+      levels: l23,
+      editor,
+      size: EditorSize.varGetSet,
+      extra: ({ opcode, variableNames }) => ({
+        names: opcode >= 500 ? variableNames.numberVarNames() : variableNames.logicVarNames(),
+        allNames: variableNames.varNames(),
+      }),
+    }),
+  );
+}
+
 /** The number editor's rows: which numbers each slot takes. */
 function numberRows(
   allowDecimals: boolean,
@@ -174,6 +200,48 @@ export const editorRegistrations: readonly EditorRegistration[] = [
     editor: PlayNoteEditor,
     size: EditorSize.playNoteAndSetSpeed,
     editorSlot: -1,
+  }),
+  editorRow({
+    opcodes: [5050],
+    levels: l1,
+    editor: MoveEditor,
+    size: EditorSize.number_Rotate_Move_Logic_AndTouch,
+  }),
+  editorRow({
+    opcodes: [5053],
+    levels: l1,
+    editor: ArcEditor,
+    size: EditorSize.bumper_AdvanceRotate_AndColorSensor_AndMathFunc,
+    editorSlot: -1,
+  }),
+  editorRow({
+    opcodes: [2100],
+    levels: l1,
+    editor: SetSpeedEditor,
+    size: EditorSize.playNoteAndSetSpeed,
+    editorSlot: -1,
+  }),
+  editorRow({
+    opcodes: [2101],
+    levels: l1,
+    editor: LightsEditor,
+    size: EditorSize.bumper_AdvanceRotate_AndColorSensor_AndMathFunc,
+    editorSlot: -1,
+  }),
+  // The texts at every level.
+  editorRow({
+    opcodes: [223],
+    levels: l123,
+    editor: CommentEditor,
+    size: EditorSize.commentAndSay,
+    editorSlot: 0,
+  }),
+  editorRow({
+    opcodes: [6002],
+    levels: l123,
+    editor: SayEditor,
+    size: EditorSize.commentAndSay,
+    editorSlot: 0,
   }),
   // The sensor events and the marker at every level.
   editorRow({
@@ -302,6 +370,10 @@ export const editorRegistrations: readonly EditorRegistration[] = [
     editor: LogicDoorEditor,
     size: EditorSize.number_Rotate_Move_Logic_AndTouch,
   }),
+  ...variableRows([
+    [[502, 503, 402, 403], VariableGetterEditor],
+    [[501, 401], VariableSetterEditor],
+  ]),
   ...numberRows(true, true, [
     [3010, [0]],
     [3030, [0]],

@@ -24,10 +24,10 @@ function editorAt(bloc: SpaceBLoC, level: number, opcode: number, slot: number, 
 }
 
 describe("editor registration", () => {
-  it("registers the choice, number, sensor and note editors: 12 cards at level 1, 49 slots at each of levels 2 and 3", () => {
+  it("registers every editor: 18 cards at level 1, 57 slots at each of levels 2 and 3", () => {
     const keys = [...registered().editorBuilders.keys()];
     const perLevel = (level: number) => keys.filter((key) => (key % 256) >> 4 === level).length;
-    expect([perLevel(1), perLevel(2), perLevel(3)]).toEqual([12, 49, 49]);
+    expect([perLevel(1), perLevel(2), perLevel(3)]).toEqual([18, 57, 57]);
     expect(keys).toContain(editorKey(6000, 1, 0));
   });
 
@@ -59,6 +59,16 @@ describe("editor registration", () => {
     [1, 6003, 0, { name: "PlayNoteEditor", slot: -1, size: { width: 587, height: 242 } }],
     [2, 6003, 0, { name: "NoteEditor", slot: 0, size: { width: 370, height: 242 } }],
     [3, 6010, 0, { name: "NoteEditor", slot: 0, size: { width: 370, height: 242 } }],
+    [1, 5050, 0, { name: "MoveEditor", slot: 0, size: { width: 252, height: 252 } }],
+    [1, 5053, 0, { name: "ArcEditor", slot: -1, size: { width: 458, height: 242 } }],
+    [1, 2100, 0, { name: "SetSpeedEditor", slot: -1, size: { width: 587, height: 242 } }],
+    [1, 2101, 0, { name: "LightsEditor", slot: -1, size: { width: 458, height: 242 } }],
+    [1, 223, 0, { name: "CommentEditor", slot: 0, size: { width: 640, height: 260 } }],
+    [2, 6002, 0, { name: "SayEditor", slot: 0, size: { width: 640, height: 260 } }],
+    [3, 502, 0, { name: "VariableGetterEditor", slot: 0, size: { width: 458, height: 174 } }],
+    [2, 403, 0, { name: "VariableGetterEditor", slot: 0, size: { width: 458, height: 174 } }],
+    [2, 501, 0, { name: "VariableSetterEditor", slot: 0, size: { width: 458, height: 174 } }],
+    [3, 401, 0, { name: "VariableSetterEditor", slot: 0, size: { width: 458, height: 174 } }],
     [1, 300, 0, undefined],
     [3, 602, 0, undefined],
     [2, 406, 3, undefined],
@@ -74,6 +84,29 @@ describe("editor registration", () => {
     ["tiltAndMicrophone", { width: 242, height: 242 }, { width: 242, height: 242 }],
   ] as const)("EditorSize.%s is %o on phones and %o on tablets", (name, onPhone, onTablet) => {
     expect([EditorSize[name](phone), EditorSize[name](tablet)]).toEqual([onPhone, onTablet]);
+  });
+});
+
+describe("variable editors' names", () => {
+  it.each([
+    [501, ["n1", "n2"]],
+    [503, ["n1", "n2"]],
+    [401, ["l1"]],
+    [402, ["l1"]],
+  ])("%i gets the names of its kind and all names, read when it opens", (opcode, names) => {
+    const bloc = new SpaceBLoC(new FakeSound());
+    const all = ["l1"];
+    registerL2Editors(bloc, {
+      numberVarNames: () => ["n1", "n2"],
+      logicVarNames: () => ["l1"],
+      varNames: () => all,
+    });
+    all.push("n1", "n2");
+    const info = bloc.createEditor(bloc, tablet, "id", 2, opcode, 0)!;
+    expect((info.editor as unknown as { props: object }).props).toMatchObject({
+      names,
+      allNames: ["l1", "n1", "n2"],
+    });
   });
 });
 

@@ -663,7 +663,31 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   // ---- Selection and taps.
 
+  /**
+   * The write an open editor keeps for its close (the variable editors' name).
+   * It runs once, before the editing state is cleared: when the selection is
+   * cleared, when a tap opens another card, and before the final save.
+   */
+  private editorCommit: (() => void) | undefined;
+
+  setEditorCommit(commit: (() => void) | undefined): void {
+    this.editorCommit = commit;
+  }
+
+  /** Forgets the commit if it is still this one, writing nothing. */
+  dropEditorCommit(commit: () => void): void {
+    if (this.editorCommit === commit) this.editorCommit = undefined;
+  }
+
+  /** Runs the pending commit, if any, and forgets it. */
+  runEditorCommit(): void {
+    const commit = this.editorCommit;
+    this.editorCommit = undefined;
+    commit?.();
+  }
+
   private onStatementTapped(t: StatementTappedEvent): void {
+    this.runEditorCommit();
     this.queueUndo();
     this.publish(ProgramEventId.statementTapped, t);
     if (this.level === 1) {
@@ -716,6 +740,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   }
 
   clearSelected({ doPunch = true } = {}): void {
+    this.runEditorCommit();
     this.editedId = undefined;
     this.selectedParamId = undefined;
     this.editorUndoState = EditorUndoState.none;
@@ -747,6 +772,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   private onParamTapped(event: BlockTappedEvent): void {
     if (this.level !== 2 && this.level !== 3) return;
     if (!(event.opcode > 0)) return;
+    this.runEditorCommit();
     this.queueUndo();
     this.editorUndoState = EditorUndoState.inEditorWithUpdate;
     this.editedId = undefined;

@@ -97,28 +97,53 @@ export abstract class ChoiceSelectorEditor extends StatefulBaseBlockEditor {
   }
 
   override buildContent(): ReactNode {
-    const { geometry: g, indexOf, items } = this.spec;
-    this._selectedIndex = indexOf(this.getValue());
+    this._selectedIndex = this.spec.indexOf(this.getValue());
     return (
-      <SingleChoiceSelectorWidget
+      <ChoiceSelector
+        spec={this.spec}
         selectedIndex={this._selectedIndex}
         onChanged={this.onChanged}
-        size={size(this.size.width, g.height ?? this.size.height)}
-        imageSize={g.imageSize}
-        spacing={g.spacing}
-        itemSize={g.itemSize}
-        animationDuration={200}
-        selectorRadius={g.selectorRadius}
-        selectorColor={0xfff19a20}
-        selectorStrokeWidth={4}
-        textSpacing={g.textSpacing}
-        textColor={0xff5a7280}
-        selectedTextColor={0xfff19a20}
-        fontSize={g.fontSize}
-        fontFamily="Muli"
-        fontWeight={g.fontWeight}
-        items={items()}
+        width={this.size.width}
+        height={this.size.height}
       />
     );
   }
+}
+
+/** A spec's choices in the single-choice selector, `height` high unless the spec fixes its own. */
+export function ChoiceSelector({
+  spec,
+  selectedIndex,
+  onChanged,
+  width,
+  height,
+}: {
+  spec: ChoiceSpec;
+  selectedIndex: number;
+  onChanged: (index: number) => void;
+  width: number;
+  height: number;
+}) {
+  const g = spec.geometry;
+  return (
+    <SingleChoiceSelectorWidget
+      selectedIndex={selectedIndex}
+      onChanged={onChanged}
+      size={size(width, g.height ?? height)}
+      imageSize={g.imageSize}
+      spacing={g.spacing}
+      itemSize={g.itemSize}
+      animationDuration={200}
+      selectorRadius={g.selectorRadius}
+      selectorColor={0xfff19a20}
+      selectorStrokeWidth={4}
+      textSpacing={g.textSpacing}
+      textColor={0xff5a7280}
+      selectedTextColor={0xfff19a20}
+      fontSize={g.fontSize}
+      fontFamily="Muli"
+      fontWeight={g.fontWeight}
+      items={spec.items()}
+    />
+  );
 }

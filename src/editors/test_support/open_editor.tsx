@@ -4,6 +4,7 @@ import { FakeSound, settle } from "../../blocks/BLoC/space_bloc_fixture";
 import type { Mount } from "../../lib/test_support/mount";
 import { ProgramEventId, type OperationEvent } from "../../program/operation_event";
 import { EditorContainer } from "../../project_editor/editor_container";
+import type { VariableNameSource } from "../../project_editor/editor_registrations";
 import { buildEditorGallerySpace } from "../gallery/editor_gallery_space";
 import { pointer } from "./pointer";
 
@@ -16,15 +17,24 @@ export async function openEditor(
     slots,
     level = 2,
     asStatement = level === 1,
+    variableNames,
   }: {
     opcode: number;
     slot?: number;
     slots?: string;
     level?: number;
     asStatement?: boolean;
+    variableNames?: VariableNameSource;
   },
 ) {
-  const space = buildEditorGallerySpace({ sound: new FakeSound(), opcode, level, slot, slots });
+  const space = buildEditorGallerySpace({
+    sound: new FakeSound(),
+    opcode,
+    level,
+    slot,
+    slots,
+    variableNames,
+  });
   const ops: OperationEvent[] = [];
   space.bloc.operationBroadcast.subscribe((op) => ops.push(op));
   mount.render(<EditorContainer space={space.bloc} levelStream={new BehaviorSubject(level)} />);
