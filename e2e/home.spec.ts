@@ -149,40 +149,35 @@ test.describe("opening items", () => {
     const page = await openHome(browser, viewports[0][1], false);
     await page.getByTestId("new-project").click();
     await expect(page.getByTestId("project-title")).toHaveText("New Project");
+    // A new project left unchanged is deleted.
     await page.getByTestId("home-button").click();
-    await expect(page.getByTestId("row-1").locator("[data-testid^=cell-][role=button]")).toHaveCount(1);
+    await expect(page.getByTestId("row-1").locator("[data-testid^=cell-][role=button]")).toHaveCount(0);
 
     await page.getByTestId("cell-2b7d9e1f-4c6a-4e3b-8f2d-5a9c1e7b3d42").click();
     await expect(page.getByTestId("project-title")).toHaveText("Square walk");
-    // The copy: a fresh id, marked new; the editor's save is played by writing its record.
+    // The copy: a fresh id, marked new; one edit on the coding screen changes it.
     const copy = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      let folder = root;
-      for (const part of ["documents", "users", "userId", "content"])
-        folder = await folder.getDirectoryHandle(part);
-      for await (const [id, handle] of folder as unknown as AsyncIterable<
-        [string, FileSystemDirectoryHandle]
-      >) {
-        const file = await handle.getFileHandle("info.json");
-        const info = JSON.parse(await (await file.getFile()).text());
-        if (info.name !== "Square walk") continue;
-        const isNew = info.isNew;
-        info.isNew = false;
-        info.lastEditedDate = Date.now() + 1000;
-        const stream = await file.createWritable();
-        await stream.write(JSON.stringify(info));
-        await stream.close();
-        return { id, isNew };
-      }
-      return undefined;
+      const hook = (window as unknown as { __appTest: Record<string, unknown> }).__appTest;
+      const { editor, space, outer } = hook.projectEditor as {
+        editor: {
+          projectId: string;
+          services: { localStorage: { loadContentInfo(u: string, id: string): Promise<{ isNew: boolean }> } };
+        };
+        space: { addStatementInto(o: number, id: string, c: string, s: number, e: string): void };
+        outer: { entityId: string; initialBlockId: string };
+      };
+      const info = await editor.services.localStorage.loadContentInfo("userId", editor.projectId);
+      space.addStatementInto(5050, "move-copy", outer.initialBlockId, 0, outer.entityId);
+      return { id: editor.projectId, isNew: info.isNew };
     });
-    expect(copy?.isNew).toBe(true);
-    expect(copy?.id).toMatch(/^[0-9a-f-]{36}$/);
-    expect(copy?.id).not.toBe("2b7d9e1f-4c6a-4e3b-8f2d-5a9c1e7b3d42");
+    expect(copy.isNew).toBe(true);
+    expect(copy.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(copy.id).not.toBe("2b7d9e1f-4c6a-4e3b-8f2d-5a9c1e7b3d42");
     await page.getByTestId("home-button").click();
+    await page.getByTestId("metadata-save").click();
     const projects = page.getByTestId("row-1").locator("[data-testid^=cell-][role=button]");
-    await expect(projects).toHaveCount(2);
-    await expect(projects.first()).toHaveAttribute("data-testid", `cell-${copy!.id}`);
+    await expect(projects).toHaveCount(1);
+    await expect(projects.first()).toHaveAttribute("data-testid", `cell-${copy.id}`);
     await page.context().close();
   });
 });
