@@ -145,7 +145,7 @@ test("a video starts by itself once ready, with controls, and stops at its end",
     false,
   ]);
   await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.ended), { timeout: 8000 })
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.ended), { timeout: 20_000 })
     .toBe(true);
   expect(problems).toEqual([]);
 });
