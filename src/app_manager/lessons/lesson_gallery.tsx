@@ -7,6 +7,8 @@ import { registerGalleryView } from "../../main/gallery_views";
 import { StorageActiveMemory } from "../../storage_active_memory/storage_active_memory";
 import { ContentType } from "../../storage_api/common_info";
 import { ContentInfo, PackageInfo } from "../../storage_api/content_info";
+import { publicUserId } from "../../storage_api/user_ids";
+import { UserInfo } from "../../storage_api/user_info";
 import { VideoMobile } from "../../video_mobile/video_mobile";
 import { listCellIcon, ListCell } from "./list_cell";
 import { LessonManagerState } from "./lesson_manager_state";
@@ -42,6 +44,8 @@ function LessonCardPage({ params }: { params: URLSearchParams }) {
   useEffect(() => {
     if (!withPicture) return;
     void (async () => {
+      // The memory store keeps pictures under the public user, as after start-up.
+      new StorageActiveMemory().saveUserInfo(new UserInfo({ id: publicUserId }));
       const bytes = new Uint8Array(await (await fetch(`assets/starter/${pictureName}`)).arrayBuffer());
       await cachePicture(pictureName, bytes);
       setReady(true);

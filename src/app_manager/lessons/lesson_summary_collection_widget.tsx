@@ -90,15 +90,6 @@ function SummaryLayout({
   return (
     <>
       <TitleBar m={m} title={state.lesson?.name ?? ""} />
-      <button
-        type="button"
-        className="lesson-flat-button"
-        data-testid="lesson-close"
-        style={{ top: buttonInset, right: buttonInset, width: buttonSize, height: buttonSize }}
-        onClick={onClose}
-      >
-        <img src={`${graphics}close_button.png`} alt="" />
-      </button>
       {(isPhone || m.width > 850) && (
         <>
           <div
@@ -155,6 +146,15 @@ function SummaryLayout({
           />
         ))}
       </div>
+      <button
+        type="button"
+        className="lesson-flat-button"
+        data-testid="lesson-close"
+        style={{ top: buttonInset, right: buttonInset, width: buttonSize, height: buttonSize }}
+        onClick={onClose}
+      >
+        <img src={`${graphics}close_button.png`} alt="" />
+      </button>
     </>
   );
 }
