@@ -1,7 +1,8 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test, type Browser, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
+import { openHome, opened } from "./home_helpers";
 import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
 
 let server: CloudServerProcess;
@@ -15,35 +16,6 @@ test.afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-/** Home, online through this run's cloud server or offline; web pages opened are recorded. */
-async function openHome(browser: Browser, viewport: { width: number; height: number }, online: boolean) {
-  const context = await browser.newContext({ viewport });
-  // The app's cloud address: the default one, or the one the test server hands the app.
-  await context.route(/^http:\/\/127\.0\.0\.1:(8787|9)\//, (route) =>
-    online
-      ? route.continue({
-          url: route
-            .request()
-            .url()
-            .replace(/^http:\/\/127\.0\.0\.1:(8787|9)/, server.url),
-        })
-      : route.abort(),
-  );
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  const page = await context.newPage();
-  await page.goto("/");
-  await expect(page.getByTestId("row-2")).toBeVisible();
-  await expect(page.getByTestId("launch-screen")).toHaveCount(0, { timeout: 5000 });
-  return page;
-}
-
 /** The local user's progress map as the local store keeps it in OPFS. */
 const progress = (page: Page) =>
   page.evaluate(async () => {
@@ -52,7 +24,6 @@ const progress = (page: Page) =>
     const file = await (await folder.getFileHandle("info.json")).getFile();
     return (JSON.parse(await file.text()) as { progress?: Record<string, number> }).progress ?? {};
   });
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 const dance = "6f1c2a4e-3b5d-4c8e-9a7f-1d2e3f4a5b61";
 
@@ -61,7 +32,7 @@ for (const [mode, online, viewport] of [
   ["online on a tablet", true, { width: 1280, height: 800 }],
 ] as const) {
   test(`${mode}: every item opened from the built-in lessons is marked complete`, async ({ browser }) => {
-    const page = await openHome(browser, viewport, online);
+    const page = await openHome(browser, viewport, online, server.url);
     await expect(page.getByTestId("no-cloud-marker")).toHaveCount(online ? 0 : 1);
     const card = page.getByTestId("lesson-card");
     const row = (id: string) => page.getByTestId(`lesson-row-${id}`);
@@ -102,6 +73,7 @@ for (const [mode, online, viewport] of [
     await page.getByTestId("home-button").click();
     await expect(row(dance)).toHaveAttribute("data-progress", "complete");
     await expect(page.getByTestId("lesson-spinner")).toHaveCount(0);
+    await expect(page.getByTestId("project-editor")).toHaveCount(0);
     await page.screenshot({ path: `test-results/lesson-app-${online ? "tablet" : "phone"}.png` });
 
     // A tap beside the card leaves the lesson.

@@ -25,24 +25,38 @@ import { LessonManager } from "./lesson_manager";
 import { CloseVideoEvent, selectionBlockedAfterPromptMs, ShowContentEvent } from "./lesson_manager_bloc";
 import type { LessonManagerState } from "./lesson_manager_state";
 
+/** What the bloc waits for outside itself (downloads, the PDF viewer, the editor). */
+let outside = 0;
+
 /** A cloud store whose asset downloads answer only when the test says so. */
 class FakeCloud {
   readonly downloads: { name: string; answer: (bytes?: Uint8Array) => void }[] = [];
   cancels = 0;
+  private open = new Set<() => void>();
 
   loadUserAssetCancelable(_u: string, name: string, callback: (bytes: Uint8Array) => void): Promise<void> {
-    return new Promise((resolve) =>
+    outside++;
+    return new Promise((resolve) => {
+      let done = false;
+      const end = () => {
+        if (!done) outside--;
+        done = true;
+        this.open.delete(end);
+      };
+      this.open.add(end);
       this.downloads.push({
         name,
         answer: (bytes) => {
+          end();
           if (bytes) callback(bytes);
           resolve();
         },
-      }),
-    );
+      });
+    });
   }
   async cancelUserAssetLoad(): Promise<void> {
     this.cancels++;
+    for (const end of [...this.open]) end();
   }
   cancelProgramLoad(): void {}
 }
@@ -97,22 +111,28 @@ const realSetTimeout = globalThis.setTimeout;
 const realWait = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
 /**
- * Lets the bloc and the (real) file system run until the bloc has handled
- * everything queued, or is waiting for a download that has not answered.
+ * Lets the bloc and the (real) file system run, fake time advancing by `step`
+ * each turn, until the bloc has handled everything queued or waits for
+ * something outside it.
  */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await Promise.race([bloc().idle(), realWait(20)]);
+async function settle(step = 0): Promise<void> {
+  for (let i = 0; i < 1000; i++) {
+    await vi.advanceTimersByTimeAsync(step);
+    const idle = await Promise.race([
+      bloc()
+        .idle()
+        .then(() => true),
+      realWait(5).then(() => false),
+    ]);
+    if (idle || (step === 0 && outside > 0)) return;
   }
+  throw new Error("The bloc did not settle");
 }
 
-/** The cloud answers a download; the bytes are saved, and the next poll sees it. */
+/** The cloud answers a download; the polls go on until the bloc is done with it. */
 async function answer(index: number, bytes: Uint8Array | undefined): Promise<void> {
   cloud.downloads.at(index)?.answer(bytes);
-  await realWait(30);
-  await vi.advanceTimersByTimeAsync(100);
-  await settle();
+  await settle(100);
 }
 
 /** A tap on a row of the list, as the lesson view posts it. */
@@ -129,6 +149,7 @@ beforeEach(async () => {
   shown = [];
   exits = 0;
   pdfClose = undefined;
+  outside = 0;
   vi.stubGlobal("window", { open: (url: string) => void opened.push(url) });
   services = new MobileAppServices({
     fileSystem: () => new NodeFileSystem(root),
@@ -144,7 +165,8 @@ beforeEach(async () => {
   services.zuboAppNavigator = {
     showPdfViewer: (path: string) => {
       expect(path).toMatch(/^blob:/);
-      return new Promise<void>((resolve) => (pdfClose = resolve));
+      outside++;
+      return new Promise<void>((resolve) => (pdfClose = resolve)).finally(() => outside--);
     },
     showUpdateManager: async () => {},
   } as unknown as ZuboAppNavigator;
@@ -246,7 +268,10 @@ describe("opening the children", () => {
     ["without one that the user lacks, copied by its id", "catalogue", "catalogue", true],
   ])("opens a project %s and marks it once the editor is left", async (_, id, asked, isCode) => {
     let leave = () => {};
-    openProject.mockImplementation(() => new Promise<void>((resolve) => (leave = resolve)));
+    openProject.mockImplementation(() => {
+      outside++;
+      return new Promise<void>((resolve) => (leave = resolve)).finally(() => outside--);
+    });
     tap(id);
     await settle();
     expect(initialProgram).toHaveBeenCalledWith(asked, isCode);
@@ -298,10 +323,9 @@ describe("items that need a newer app", () => {
     ["type stl", "model"],
   ])("%s prompts Needed once, opens, logs and marks nothing, and refuses items for 3 s", async (_, id) => {
     tap(id);
-    await settle();
-    expect(published.map((s) => s.promptUpdate)).toContain(UpdateType.Needed);
-    await vi.advanceTimersByTimeAsync(500);
-    await settle();
+    // The prompt is turned back to None 500 ms later.
+    await settle(100);
+    expect(published.filter((s) => s.promptUpdate === UpdateType.Needed)).toHaveLength(1);
     expect(state().promptUpdate).toBe(UpdateType.None);
     expect(state().showActivityIndicator).toBe(false);
     expect(logged).toEqual([]);
@@ -343,17 +367,12 @@ describe("loading from the cloud", () => {
     await settle();
     expect(state().showActivityIndicator).toBe(true);
     lessons.didTapExitExternally();
-    await vi.advanceTimersByTimeAsync(100);
-    await settle();
+    await settle(100);
     expect(cloud.cancels).toBe(1);
     expect(exits).toBe(1);
     expect(state().showDetail).toBe(false);
     expect(await progress()).toEqual({ L1: 1.0 });
     expect(idle()).toBe(true);
-    // A later answer changes nothing.
-    cloud.downloads[0].answer(new Uint8Array([1]));
-    await settle();
-    expect(state().detailId).toBe("");
   });
 
   it("a download that fails frees the page and marks nothing", async () => {

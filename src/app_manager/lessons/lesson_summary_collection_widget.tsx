@@ -80,8 +80,6 @@ function SummaryLayout({
   const bar = varyForIdiom(m, 50, 70);
   const half = width / 2;
   const below = height - bar;
-  const buttonSize = varyForIdiom(m, 40, 50);
-  const buttonInset = varyForIdiom(m, 5, 10);
   const rowWidth = half - 60;
   const rows = (state.children ?? []).flatMap((child) => {
     const icon = listCellIcon(child);
@@ -146,38 +144,53 @@ function SummaryLayout({
           />
         ))}
       </div>
-      <button
-        type="button"
-        className="lesson-flat-button"
-        data-testid="lesson-close"
-        style={{ top: buttonInset, right: buttonInset, width: buttonSize, height: buttonSize }}
-        onClick={onClose}
-      >
+      <CornerButton m={m} testId="lesson-close" side="right" onPress={onClose}>
         <img src={`${graphics}close_button.png`} alt="" />
-      </button>
+      </CornerButton>
     </>
+  );
+}
+
+/** A flat button 40 / 50 square, 5 / 10 from the top and from one side of the card. */
+function CornerButton({
+  m,
+  testId,
+  side,
+  onPress,
+  children,
+}: {
+  m: MediaQueryData;
+  testId: string;
+  side: "left" | "right";
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const size = varyForIdiom(m, 40, 50);
+  const inset = varyForIdiom(m, 5, 10);
+  return (
+    <button
+      type="button"
+      className="lesson-flat-button"
+      data-testid={testId}
+      style={{ top: inset, [side]: inset, width: size, height: size }}
+      onClick={onPress}
+    >
+      {children}
+    </button>
   );
 }
 
 function VideoLayout({ m, onClose, detail }: { m: MediaQueryData; onClose: () => void; detail: ReactNode }) {
   const bar = varyForIdiom(m, 50, 70);
-  const buttonSize = varyForIdiom(m, 40, 50);
-  const buttonInset = varyForIdiom(m, 5, 10);
   return (
     <>
       <div className="lesson-video" data-testid="lesson-video" style={{ top: 15 + bar }}>
         {detail}
       </div>
       <TitleBar m={m} title="" />
-      <button
-        type="button"
-        className="lesson-flat-button"
-        data-testid="lesson-back"
-        style={{ top: buttonInset, left: buttonInset, width: buttonSize, height: buttonSize }}
-        onClick={onClose}
-      >
-        <MaskIcon icon={arrowBack} size={buttonSize * 0.6} color="#FFFFFF" />
-      </button>
+      <CornerButton m={m} testId="lesson-back" side="left" onPress={onClose}>
+        <MaskIcon icon={arrowBack} size={0.6 * varyForIdiom(m, 40, 50)} color="#FFFFFF" />
+      </CornerButton>
     </>
   );
 }
