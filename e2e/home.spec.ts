@@ -1,7 +1,8 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test, type Browser, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
+import { openHome, opened } from "./home_helpers";
 import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
 import { viewports } from "./ui_foundation_helpers";
 
@@ -18,44 +19,15 @@ test.afterAll(async () => {
 
 const builtInRows = ["Featured", "My Projects", "Lessons", "Projects to try", "Watch, print and read"];
 
-/**
- * The app, reaching the cloud at its default address: online that address
- * goes to this run's cloud server, offline nothing answers there.
- */
-async function openHome(browser: Browser, viewport: { width: number; height: number }, online: boolean) {
-  const context = await browser.newContext({ viewport });
-  await context.route(/^http:\/\/127\.0\.0\.1:8787\//, (route) =>
-    online
-      ? route.continue({ url: route.request().url().replace("http://127.0.0.1:8787", server.url) })
-      : route.abort(),
-  );
-  // Web pages opened from the app are recorded instead of loaded.
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  const page = await context.newPage();
-  await page.goto("/");
-  await expect(page.getByTestId("row-4")).toBeVisible();
-  // The launch screen fades out over home.
-  await expect(page.getByTestId("launch-screen")).toHaveCount(0, { timeout: 5000 });
-  return page;
-}
-
 const rowNames = (page: Page) =>
   page
     .locator("section[data-row-name]")
     .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-row-name")));
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 for (const [name, viewport] of viewports) {
   test.describe(`home on a ${name}`, () => {
     test("offline: the built-in rows, the header with the no-cloud marker, the menu", async ({ browser }) => {
-      const page = await openHome(browser, viewport, false);
+      const page = await openHome(browser, viewport, false, server.url);
       expect(await rowNames(page)).toEqual(builtInRows);
       await expect(page.getByTestId("row-0").getByTestId("feature-cell")).toBeVisible();
       await expect(page.getByTestId("row-1").getByTestId("new-project")).toBeVisible();
@@ -97,10 +69,10 @@ for (const [name, viewport] of viewports) {
 
 test("online: no marker, the menu button 44 further right, the same built-in rows", async ({ browser }) => {
   const viewport = viewports[0][1];
-  const offline = await openHome(browser, viewport, false);
+  const offline = await openHome(browser, viewport, false, server.url);
   const offlineMenu = await offline.getByTestId("header-menu").boundingBox();
   await offline.context().close();
-  const page = await openHome(browser, viewport, true);
+  const page = await openHome(browser, viewport, true, server.url);
   expect(await rowNames(page)).toEqual(builtInRows);
   await expect(page.getByTestId("no-cloud-marker")).toHaveCount(0);
   const onlineMenu = await page.getByTestId("header-menu").boundingBox();
@@ -113,7 +85,7 @@ test.describe("opening items", () => {
   test("the video plays and closes on the backdrop; the PDF opens in the viewer; a link asks for a window", async ({
     browser,
   }) => {
-    const page = await openHome(browser, viewports[1][1], false);
+    const page = await openHome(browser, viewports[1][1], false, server.url);
     await page.getByTestId("cell-129304").click();
     await expect(page.getByTestId("video-widget")).toHaveAttribute("data-state", "playing");
     await expect(page.getByTestId("video-player")).toHaveAttribute("src", /^blob:/);
@@ -146,7 +118,7 @@ test.describe("opening items", () => {
   test("a catalogue project opens as a new local copy that, changed and left, stands first in My Projects", async ({
     browser,
   }) => {
-    const page = await openHome(browser, viewports[0][1], false);
+    const page = await openHome(browser, viewports[0][1], false, server.url);
     await page.getByTestId("new-project").click();
     await expect(page.getByTestId("project-title")).toHaveText("New Project");
     // A new project left unchanged is deleted.
@@ -185,7 +157,7 @@ test.describe("opening items", () => {
 test("the language picker: Okay on another language retranslates, reloads and survives a reload; Cancel changes nothing", async ({
   browser,
 }) => {
-  const page = await openHome(browser, viewports[1][1], false);
+  const page = await openHome(browser, viewports[1][1], false, server.url);
   const openPicker = async () => {
     await page.getByTestId("header-menu").click();
     await page.getByTestId("menu-language").click();

@@ -1,4 +1,5 @@
 import { clock } from "../lib/clock";
+import { compareVersions } from "../lib/compare_versions";
 import { printError } from "../lib/print";
 import { cachePicture } from "../coding_app/image_warm_up";
 import type { BrowseInfo } from "../storage_api/browse_info";
@@ -46,6 +47,27 @@ export function typeNameOf(type: number): string | undefined {
 export function mediaFileName(item: ContentInfo): string | undefined {
   const name = `${item.id}.${typeNameOf(item.type)}`;
   return isValidPathElement(name) ? name : undefined;
+}
+
+/** The types this app can open; any other needs a newer app. */
+const openableTypes: ReadonlySet<number> = new Set([
+  ContentType.codingProject,
+  ContentType.packageContent,
+  ContentType.lesson,
+  ContentType.codingProjectOld,
+  ContentType.url,
+  ContentType.mp4,
+  ContentType.pdf,
+]);
+
+/** Whether an item needs a newer app: a type this app cannot open, or a minimum version above its own. */
+export function needsNewerApp(item: ContentInfo, appVersion: string): boolean {
+  return !openableTypes.has(item.type) || compareVersions(item.minimumVersion ?? "", appVersion) > 0;
+}
+
+/** The parameters of the "openContent" analytics event. */
+export function openContentParameters(item: ContentInfo): Record<string, unknown> {
+  return { title: item.name, id: item.id, typeId: item.type, typeName: typeNameOf(item.type) };
 }
 
 /** The item a cached file belongs to: the name before its first "-", else before its first ".". */
@@ -108,6 +130,14 @@ export class ContentBundleHelper {
       this.markReady(item.id);
       await this.local.saveUserAsset(publicUserId, name, bytes);
     }
+  }
+
+  /** A cached video or PDF as a `blob:` address, which its window revokes when it closes. */
+  async cachedMediaAddress(item: ContentInfo, name: string): Promise<string> {
+    const bytes = await this.local.loadUserAsset(publicUserId, name);
+    if (!bytes) throw new Error(`${name} could not be read from the cache`);
+    const type = item.type === ContentType.pdf ? "application/pdf" : "video/mp4";
+    return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   }
 
   /** Decodes the built-in preview pictures (projects excepted) into the memory image cache. */

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { compareVersions } from "../lib/compare_versions";
 import { clock } from "../lib/clock";
 import { errorText, print, printError } from "../lib/print";
 import { keepScreenOn } from "../lib/wake_lock";
@@ -35,7 +34,12 @@ import {
 } from "./app_page";
 import { appValues } from "./app_values";
 import { BrowseInfoHelper } from "./browse_info_helper";
-import { ContentBundleHelper, mediaFileName, typeNameOf } from "./content_bundle_helper";
+import {
+  ContentBundleHelper,
+  mediaFileName,
+  needsNewerApp,
+  openContentParameters,
+} from "./content_bundle_helper";
 import {
   ContentManagerPopup,
   ContentManagerState,
@@ -87,17 +91,6 @@ export interface HomeLessons {
 export type OpenProject = (id: string, isNew: boolean, byCode: boolean) => Promise<void>;
 /** Opens a project already copied into the local store. */
 export type OpenPublicProject = (isNew: boolean, program: InitialProgram) => Promise<void>;
-
-/** Types an item may have to be opened. */
-const supportedTypes: ReadonlySet<number> = new Set([
-  ContentType.codingProject,
-  ContentType.packageContent,
-  ContentType.lesson,
-  ContentType.codingProjectOld,
-  ContentType.url,
-  ContentType.mp4,
-  ContentType.pdf,
-]);
 
 /** After an update prompt, openings only clear the spinner for this long. */
 export const blockedAfterPromptMs = 3000;
@@ -274,17 +267,9 @@ export class ContentManagerModel {
     }
     const id = item.id as string;
     if (!this.working.localProjectIds.includes(id)) {
-      void this.services
-        .analyticsLogEvent("openContent", {
-          title: item.name,
-          id,
-          typeId: item.type,
-          typeName: typeNameOf(item.type),
-        })
-        .catch(printError);
+      void this.services.analyticsLogEvent("openContent", openContentParameters(item)).catch(printError);
     }
-    const tooNew = compareVersions(item.minimumVersion ?? "", this.services.version) > 0;
-    if (!supportedTypes.has(item.type) || tooNew) {
+    if (needsNewerApp(item, this.services.version)) {
       this.turnOnPromptUpdate(UpdateType.Needed);
       this.bloc.add(new PromptUpdateEvent(UpdateType.Needed));
       clock().timer(blockedAfterPromptMs, () => (this.busy = false));
@@ -356,10 +341,7 @@ export class ContentManagerModel {
       if (!bytes) throw new Error(`${name} is neither built in nor in the cloud`);
       await local.saveUserAsset(publicUserId, name, bytes);
     }
-    const bytes = await local.loadUserAsset(publicUserId, name);
-    if (!bytes) throw new Error(`${name} could not be read from the cache`);
-    const type = item.type === ContentType.pdf ? "application/pdf" : "video/mp4";
-    return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+    return this.contentBundleHelper.cachedMediaAddress(item, name);
   }
 
   async showVideo(id: string): Promise<void> {

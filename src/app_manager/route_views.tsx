@@ -1,6 +1,7 @@
 import { lazy, Suspense } from "react";
 import type { MobileAppServices } from "../main/mobile_app_services";
 import type { ProjectEditorScreenArguments } from "../project_editor/project_editor_screen_arguments";
+import type { HomeLessons } from "./content_manager_bloc";
 import { ContentManagerWidget } from "./home/content_manager_widget";
 import { ProjectManagerPlaceholder } from "./placeholders/project_manager_placeholder";
 import { LaunchManagerWidget } from "./launch_manager_widget";
@@ -13,7 +14,9 @@ const ProjectEditor = lazy(() =>
 
 /** The screen of each app route; a screen that lands replaces its line here. */
 export const routeViews = {
-  contentManager: (services: MobileAppServices) => <ContentManagerWidget services={services} />,
+  contentManager: (services: MobileAppServices, lessons?: HomeLessons) => (
+    <ContentManagerWidget services={services} lessons={lessons} />
+  ),
   projectManager: (services: MobileAppServices) => <ProjectManagerPlaceholder services={services} />,
   projectEditor: (services: MobileAppServices, args: ProjectEditorScreenArguments) => (
     <Suspense>

@@ -4,6 +4,7 @@ import type { ProjectEditorScreenArguments } from "../project_editor/project_edi
 import { AppScreen, routeName } from "./app_screen";
 import { type AppRouter, type Route } from "./app_router";
 import { AppView } from "./app_view";
+import type { HomeLessons } from "./content_manager_bloc";
 import { AppUpdateManagerWidget } from "./app_update_manager_widget";
 import { fadeRouteDefaultMS } from "./fade_route";
 import type { InitialProgram } from "./initial_program";
@@ -28,6 +29,8 @@ export class ZuboAppNavigator {
   projectManagerReturnScreen: AppScreen | undefined;
   editorReturnScreen: AppScreen | undefined;
   launchSequence: LaunchSequence = async (onDone) => onDone();
+  /** The lesson pages, handed to the home screen; set at start-up. */
+  lessonManager: HomeLessons | undefined;
 
   constructor(
     readonly services: MobileAppServices,
@@ -86,7 +89,7 @@ export class ZuboAppNavigator {
         );
       case "/contentManager":
         return page(
-          () => routeViews.contentManager(services),
+          () => routeViews.contentManager(services, this.lessonManager),
           allowAfter(() => undefined),
         );
       case "/projectEditor":
@@ -97,7 +100,7 @@ export class ZuboAppNavigator {
       case "/projectManagerNoPop":
         return page(() => routeViews.projectManager(services), refuse);
       case "/contentManagerNoPop":
-        return page(() => routeViews.contentManager(services), refuse, 2500);
+        return page(() => routeViews.contentManager(services, this.lessonManager), refuse, 2500);
       case "/projectEditorNoPop":
         return page(editor, refuse);
       case "/launchManager":

@@ -5,6 +5,7 @@ import { appValues } from "../app_manager/app_values";
 import type { InitialProgram } from "../app_manager/initial_program";
 import { ProjectCategoryHelper } from "../app_manager/project_category_helper";
 import { ZuboAppNavigator } from "../app_manager/zubo_app_navigator";
+import { LessonManager } from "../app_manager/lessons/lesson_manager";
 import { chooseLanguage, initializeLanguageInfo, type StoredLanguage } from "../i18n/language_setup";
 import { printError } from "../lib/print";
 import type { MobileAppServices } from "../main/mobile_app_services";
@@ -151,10 +152,24 @@ export class CodingApp {
     return ProjectCategoryHelper.putProjectResourcesInStorage(this.services);
   }
 
-  // The lesson manager comes with the lesson pages and is made here, before the navigator.
+  /** The lesson pages for the whole run, over the content list start-up has loaded. */
+  async initializeLessonManager(): Promise<LessonManager> {
+    const user = (await this.services.localStorage.loadGlobalInfo()).currentUser ?? "";
+    return new LessonManager(
+      this.state.contentInfos,
+      this.services,
+      user,
+      (isNew, initial) => this.openProjectEditor(isNew, initial),
+      { cloudStore: this.cloudStore, bundle: this.bundleStorage },
+    );
+  }
+
   async initializeNavigator(): Promise<void> {
+    const lessonManager = await this.initializeLessonManager();
     const launchProject = this.services.arguments.get("project") ?? "";
-    this.services.zuboAppNavigator = new ZuboAppNavigator(this.services, launchProject, this.makeRouter());
+    const navigator = new ZuboAppNavigator(this.services, launchProject, this.makeRouter());
+    navigator.lessonManager = lessonManager;
+    this.services.zuboAppNavigator = navigator;
   }
 
   /** Settles the interface language; returns its code. */

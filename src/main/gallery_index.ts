@@ -8,3 +8,4 @@ import "../blocks/space/space_gallery";
 import "./level2_gallery";
 import "../app_manager/home_gallery";
 import "./level1_gallery";
+import "../app_manager/lessons/lesson_gallery";

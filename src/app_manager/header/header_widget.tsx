@@ -20,14 +20,14 @@ export interface HeaderTarget {
 }
 
 /** A Material icon drawn in one colour. */
-export function MaskIcon({ icon, size }: { icon: string; size: number }) {
+export function MaskIcon({ icon, size, color = darkSlate }: { icon: string; size: number; color?: string }) {
   return (
     <span
       style={{
         display: "block",
         width: size,
         height: size,
-        background: darkSlate,
+        background: color,
         mask: `url("${icon}") center / contain no-repeat`,
         WebkitMask: `url("${icon}") center / contain no-repeat`,
       }}

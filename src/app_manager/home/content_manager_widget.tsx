@@ -118,6 +118,9 @@ export function ContentManagerWidget({
     refreshUserProjects();
   };
 
+  // The lessons show their window through the bloc that is mounted (development builds make two).
+  useEffect(() => lessons?.setLoad((show) => bloc.model.showLesson(show)), [bloc, lessons]);
+
   useEffect(() => {
     bloc.setOpenProject(openProjectEditor);
     bloc.setOpenPublicProject((isNew, program) => openInitialProgram(program, isNew));

@@ -1,0 +1,73 @@
+import type { ReactNode } from "react";
+import type { MobileAppServices } from "../../main/mobile_app_services";
+import type { ContentInfo } from "../../storage_api/content_info";
+import { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
+import { appValues } from "../app_values";
+import type { HomeLessons } from "../content_manager_bloc";
+import {
+  ExitLessonEvent,
+  LessonManagerBloc,
+  type LessonManagerOptions,
+  LoadContentInLessonEvent,
+  type OpenLessonProject,
+  ShouldDismissFunctionEvent,
+  UpdateAllContentEvent,
+} from "./lesson_manager_bloc";
+import { LessonManagerWidget } from "./lesson_manager_widget";
+
+/** Stops every cloud wait of the lesson page. */
+export function cancelLessonDownloads(cloudStore: () => StorageCloudMobile): void {
+  appValues.cloudLoadCancelled = true;
+  const cloud = cloudStore();
+  void cloud.cancelUserAssetLoad();
+  cloud.cancelProgramLoad();
+}
+
+/** The lesson pages as the home screen sees them; made once at start-up. */
+export class LessonManager implements HomeLessons {
+  readonly bloc: LessonManagerBloc;
+  private readonly cloudStore: () => StorageCloudMobile;
+
+  constructor(
+    content: readonly ContentInfo[],
+    readonly services: MobileAppServices,
+    userId: string,
+    readonly openProject: OpenLessonProject,
+    options: LessonManagerOptions = {},
+  ) {
+    this.cloudStore = options.cloudStore ?? (() => new StorageCloudMobile());
+    this.bloc = new LessonManagerBloc(content, services, userId, options);
+  }
+
+  /** Opens a lesson; resolves once the card has been asked for. */
+  async load(id: string, shouldDismiss: ((value: boolean) => void) | undefined): Promise<void> {
+    this.bloc.add(new ShouldDismissFunctionEvent(shouldDismiss));
+    this.bloc.add(new LoadContentInLessonEvent(id));
+    await this.bloc.idle();
+  }
+
+  setLoad(showLesson: (show: boolean) => void): void {
+    this.bloc.setLoad(showLesson);
+  }
+
+  updateContent(content: readonly ContentInfo[]): void {
+    this.bloc.add(new UpdateAllContentEvent(content));
+  }
+
+  lessonManagerWidget(onExit: () => void): ReactNode {
+    return (
+      <LessonManagerWidget
+        bloc={this.bloc}
+        services={this.services}
+        openProject={this.openProject}
+        onExit={onExit}
+        cloudStore={this.cloudStore}
+      />
+    );
+  }
+
+  didTapExitExternally(): void {
+    cancelLessonDownloads(this.cloudStore);
+    this.bloc.add(new ExitLessonEvent());
+  }
+}
