@@ -153,7 +153,7 @@ beforeEach(async () => {
   vi.stubGlobal("window", { open: (url: string) => void opened.push(url) });
   services = new MobileAppServices({
     fileSystem: () => new NodeFileSystem(root),
-    soundApi: new SoundApiWisp({ preload: async () => {}, play: async () => true, tone: () => {} }),
+    soundApi: new SoundApiWisp({ preload: async () => {}, play: async () => true, tone: async () => false }),
     analytics: { logEvent: async (name, parameters) => void logged.push(`${name} ${parameters.id}`) },
   });
   await services.setLocalStorage();
