@@ -23,7 +23,15 @@ export class ProjectMetadata {
   ) {}
 
   get props(): readonly unknown[] {
-    return [this.id, this.title, this.searchTerms, this.image, this.lastEditedDate, this.isNew, this.viewType];
+    return [
+      this.id,
+      this.title,
+      this.searchTerms,
+      this.image,
+      this.lastEditedDate,
+      this.isNew,
+      this.viewType,
+    ];
   }
 
   /**

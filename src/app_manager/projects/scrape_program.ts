@@ -1,4 +1,10 @@
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from "../../lib/number_codec";
+import {
+  isJsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from "../../lib/number_codec";
 
 const say = 6002;
 const comment = 223;
@@ -39,7 +45,8 @@ export function scrapeProgram(text: string): string {
     if (!names.has(key)) names.set(key, `Variable${names.size + 1}`);
     return names.get(key) as string;
   };
-  for (const block of blocks) if (declarations.has(block.opCode as number)) rename(firstSlot(block)?.defaultValue);
+  for (const block of blocks)
+    if (declarations.has(block.opCode as number)) rename(firstSlot(block)?.defaultValue);
   for (const block of blocks) {
     const slot = firstSlot(block);
     if (!slot) continue;
