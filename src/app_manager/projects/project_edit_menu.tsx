@@ -20,10 +20,30 @@ export enum ProjectEditOption {
 }
 
 const options: [ProjectEditOption, string, string, (id: string) => AppPageEvent][] = [
-  [ProjectEditOption.duplicate, "Duplicate", "graphics/projects/copy_project.png", (id) => new CopyProjectEvent(id)],
-  [ProjectEditOption.rename, "Rename", "graphics/projects/rename_icon.png", (id) => new EditMetadataDidPressEvent(id)],
-  [ProjectEditOption.upload, "Upload", "graphics/projects/upload_project_icon.png", (id) => new UploadDidPressEvent(id)],
-  [ProjectEditOption.delete, "Delete", "graphics/projects/trash_button_pm.png", (id) => new DeleteDidPressEvent(id)],
+  [
+    ProjectEditOption.duplicate,
+    "Duplicate",
+    "graphics/projects/copy_project.png",
+    (id) => new CopyProjectEvent(id),
+  ],
+  [
+    ProjectEditOption.rename,
+    "Rename",
+    "graphics/projects/rename_icon.png",
+    (id) => new EditMetadataDidPressEvent(id),
+  ],
+  [
+    ProjectEditOption.upload,
+    "Upload",
+    "graphics/projects/upload_project_icon.png",
+    (id) => new UploadDidPressEvent(id),
+  ],
+  [
+    ProjectEditOption.delete,
+    "Delete",
+    "graphics/projects/trash_button_pm.png",
+    (id) => new DeleteDidPressEvent(id),
+  ],
 ];
 
 const cardHeight = 140;

@@ -22,7 +22,12 @@ import {
 import { AppUpdate } from "../app_update";
 import { appValues } from "../app_values";
 import { BoxCell, ErrorCell, PinnedButtonCell, UploadingBoxCell } from "../cells/cells";
-import { BoxCellLocation, BoxCellOverlayState, CollectionConstant, ContentManagerWidgetConstant } from "../cells/collection_constant";
+import {
+  BoxCellLocation,
+  BoxCellOverlayState,
+  CollectionConstant,
+  ContentManagerWidgetConstant,
+} from "../cells/collection_constant";
 import { FixedPicture } from "../cells/memory_picture";
 import { HeaderWidget } from "../header/header_widget";
 import { MenuAnimation } from "../header/menu_widget";
@@ -85,12 +90,8 @@ export function ProjectManagerWidget({ services }: { services: MobileAppServices
       if (document.visibilityState === "hidden") appValues.cloudLoadCancelled = true;
     };
     document.addEventListener("visibilitychange", onVisibility);
-    return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
-      void bloc.close();
-      void helperBloc.close();
-    };
-  }, [bloc, helperBloc, services]);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [bloc, services]);
 
   useEffect(() => {
     const before = previous.current;
@@ -147,7 +148,11 @@ export function ProjectManagerWidget({ services }: { services: MobileAppServices
   const spacing = CollectionConstant.cellSpacing(m);
   const gridWidth = 3 * CollectionConstant.regularCellWidth(m) + spacing * (3 + varyForIdiom(m, 1.5, 10));
   const overlayOf = (id: string) =>
-    !editing ? BoxCellOverlayState.none : selected.includes(id) ? BoxCellOverlayState.showSelected : BoxCellOverlayState.showSelect;
+    !editing
+      ? BoxCellOverlayState.none
+      : selected.includes(id)
+        ? BoxCellOverlayState.showSelected
+        : BoxCellOverlayState.showSelect;
   const codingPicture = new StorageActiveMemory().loadUserImage(
     ProjectCategoryHelper.previewImage.get(ProjectCategory.coding) as string,
   );
@@ -182,7 +187,10 @@ export function ProjectManagerWidget({ services }: { services: MobileAppServices
   const pmIcon = WidgetConstant.pmIconHeight(m);
   return (
     <main data-testid="project-manager" className="my-projects">
-      <div className="my-projects-pinned" style={{ top: h + varyForIdiom(m, 10, 20), opacity: pinnedOpacity }}>
+      <div
+        className="my-projects-pinned"
+        style={{ top: h + varyForIdiom(m, 10, 20), opacity: pinnedOpacity }}
+      >
         <PinnedButtonCell
           picture="graphics/projects/new_project_button.png"
           tall={false}
@@ -253,7 +261,11 @@ export function ProjectManagerWidget({ services }: { services: MobileAppServices
         />
       )}
       {state.isMenuOpen && (
-        <div className="home-layer" data-testid="menu-barrier" onClick={() => bloc.add(new MenuDidPressEvent())} />
+        <div
+          className="home-layer"
+          data-testid="menu-barrier"
+          onClick={() => bloc.add(new MenuDidPressEvent())}
+        />
       )}
       <MenuAnimation
         currentScreen={navigator.currentScreen}
@@ -263,7 +275,11 @@ export function ProjectManagerWidget({ services }: { services: MobileAppServices
       <Popup state={state} bloc={bloc} helperBloc={helperBloc} services={services} dismiss={dismiss} />
       {editMenu !== undefined && (
         <>
-          <div className="home-layer" data-testid="edit-window-barrier" onClick={() => setEditMenu(undefined)} />
+          <div
+            className="home-layer"
+            data-testid="edit-window-barrier"
+            onClick={() => setEditMenu(undefined)}
+          />
           <ProjectEditMenuWidget
             rect={editMenu.rect}
             helperBloc={helperBloc}
@@ -325,7 +341,12 @@ function DeleteButtons(props: {
         <FixedPicture path="graphics/projects/trash_button_pm.png" height={iconHeight} />
       </button>
       {editing && (
-        <button type="button" data-testid="cancel-delete" style={{ position: "absolute", bottom: 0 }} onClick={props.onCancel}>
+        <button
+          type="button"
+          data-testid="cancel-delete"
+          style={{ position: "absolute", bottom: 0 }}
+          onClick={props.onCancel}
+        >
           <FixedPicture path="graphics/projects/cancel_project.png" height={iconHeight / 2} />
         </button>
       )}

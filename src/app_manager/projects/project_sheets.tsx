@@ -68,7 +68,13 @@ export function ProjectPopup(props: ProjectPopupProps) {
   }
 }
 
-function RemoveSheet({ helperBloc, pageBloc, dismiss, title, body }: ProjectPopupProps & { title: string; body: string }) {
+function RemoveSheet({
+  helperBloc,
+  pageBloc,
+  dismiss,
+  title,
+  body,
+}: ProjectPopupProps & { title: string; body: string }) {
   const cancel = () => pageBloc.add(new CancelEvent());
   return (
     <ActionSheet
@@ -172,7 +178,13 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
 
   const wide = varyForIdiom(m, 360, 519);
   const high = varyForIdiom(m, 189.6, 316);
-  const button = (title: string, style: SheetActionStyle, onPressed: () => void, enabled = true, testId?: string): SheetAction => ({
+  const button = (
+    title: string,
+    style: SheetActionStyle,
+    onPressed: () => void,
+    enabled = true,
+    testId?: string,
+  ): SheetAction => ({
     title: i18n(title),
     style,
     onPressed,
@@ -182,7 +194,14 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
   const cancelButton = button("Cancel", SheetActionStyle.orange, close, true, "sheet-cancel");
   const heading = (text: string) => <div className="project-sheet-heading">{text}</div>;
   const picture = (path: string) => <FixedPicture path={path} width={varyForIdiom(m, 37.2, 62)} />;
-  let sheet: { width: number; height: number; actions: SheetAction[] | null; content: ReactNode; allowDismiss?: boolean; exit?: boolean };
+  let sheet: {
+    width: number;
+    height: number;
+    actions: SheetAction[] | null;
+    content: ReactNode;
+    allowDismiss?: boolean;
+    exit?: boolean;
+  };
   switch (face) {
     case UploadActionState.none:
       return null;
@@ -193,8 +212,20 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
         allowDismiss: false,
         exit: true,
         actions: [
-          button(copied === "code" ? "Copied" : "Copy", SheetActionStyle.teal, () => void copy("code").catch(printError), copied !== "code", "copy-code"),
-          button(copied === "link" ? "Copied" : "URL", SheetActionStyle.blue, () => void copy("link").catch(printError), copied !== "link", "copy-url"),
+          button(
+            copied === "code" ? "Copied" : "Copy",
+            SheetActionStyle.teal,
+            () => void copy("code").catch(printError),
+            copied !== "code",
+            "copy-code",
+          ),
+          button(
+            copied === "link" ? "Copied" : "URL",
+            SheetActionStyle.blue,
+            () => void copy("link").catch(printError),
+            copied !== "link",
+            "copy-url",
+          ),
         ],
         content: (
           <>
@@ -206,7 +237,12 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
                   key={i}
                   data-testid={`code-box-${i}`}
                   className="code-box"
-                  style={{ width: varyForIdiom(m, 30, 50), height: varyForIdiom(m, 42, 70), fontSize: varyForIdiom(m, 21, 35), margin: `0 ${varyForIdiom(m, 2.4, 4)}px` }}
+                  style={{
+                    width: varyForIdiom(m, 30, 50),
+                    height: varyForIdiom(m, 42, 70),
+                    fontSize: varyForIdiom(m, 21, 35),
+                    margin: `0 ${varyForIdiom(m, 2.4, 4)}px`,
+                  }}
                 >
                   {state.uploadCode[i] ?? ""}
                 </div>
@@ -221,7 +257,16 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
       sheet = {
         width: wide,
         height: high,
-        actions: [cancelButton, button("Download", SheetActionStyle.green, () => download(code), code.length === 5, "sheet-download")],
+        actions: [
+          cancelButton,
+          button(
+            "Download",
+            SheetActionStyle.green,
+            () => download(code),
+            code.length === 5,
+            "sheet-download",
+          ),
+        ],
         content: (
           <>
             {picture("graphics/projects/download_icon.png")}
@@ -235,7 +280,12 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
               autoCorrect="off"
               spellCheck={false}
               enterKeyHint="done"
-              style={{ width: varyForIdiom(m, 240, 400), height: varyForIdiom(m, 36, 60), fontSize: varyForIdiom(m, 18, 30), letterSpacing: varyForIdiom(m, 6, 10) }}
+              style={{
+                width: varyForIdiom(m, 240, 400),
+                height: varyForIdiom(m, 36, 60),
+                fontSize: varyForIdiom(m, 18, 30),
+                letterSpacing: varyForIdiom(m, 6, 10),
+              }}
               onChange={(event) => {
                 const text = event.target.value.toUpperCase();
                 event.target.value = text;
@@ -260,8 +310,23 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
           <>
             {picture("graphics/projects/upload_project_icon.png")}
             {heading(i18n("Sharing Project"))}
-            <div className="progress-track" data-testid="share-progress" style={{ width: varyForIdiom(m, 220.8, 368), height: varyForIdiom(m, 9.6, 16), borderRadius: varyForIdiom(m, 4.8, 8) }}>
-              <div className="progress-bar" style={{ width: progressFull ? `calc(100% - ${varyForIdiom(m, 2.4, 4)}px)` : 0, margin: varyForIdiom(m, 1.2, 2), height: `calc(100% - ${varyForIdiom(m, 2.4, 4)}px)` }} />
+            <div
+              className="progress-track"
+              data-testid="share-progress"
+              style={{
+                width: varyForIdiom(m, 220.8, 368),
+                height: varyForIdiom(m, 9.6, 16),
+                borderRadius: varyForIdiom(m, 4.8, 8),
+              }}
+            >
+              <div
+                className="progress-bar"
+                style={{
+                  width: progressFull ? `calc(100% - ${varyForIdiom(m, 2.4, 4)}px)` : 0,
+                  margin: varyForIdiom(m, 1.2, 2),
+                  height: `calc(100% - ${varyForIdiom(m, 2.4, 4)}px)`,
+                }}
+              />
             </div>
           </>
         ),
@@ -274,7 +339,11 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
           data-testid={testId}
           className="birthday-select"
           value={value}
-          style={{ width: varyForIdiom(m, 115, 140), height: varyForIdiom(m, 35, 45), fontSize: varyForIdiom(m, 12, 16) }}
+          style={{
+            width: varyForIdiom(m, 115, 140),
+            height: varyForIdiom(m, 35, 45),
+            fontSize: varyForIdiom(m, 12, 16),
+          }}
           onChange={(event) => set(Number(event.target.value))}
         >
           {items.map(([v, text]) => (
@@ -287,18 +356,48 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
       sheet = {
         width: varyForIdiom(m, 420, 519),
         height: varyForIdiom(m, 250, 316),
-        actions: [cancelButton, button("Continue", SheetActionStyle.green, () => helperBloc.add(new CheckedBirthdayEvent()), birthdayValid, "sheet-continue")],
+        actions: [
+          cancelButton,
+          button(
+            "Continue",
+            SheetActionStyle.green,
+            () => helperBloc.add(new CheckedBirthdayEvent()),
+            birthdayValid,
+            "sheet-continue",
+          ),
+        ],
         content: (
           <>
             {picture("graphics/projects/upload_project_icon.png")}
             {heading(i18n("When is Your Birthday?"))}
             <div className="birthday-row">
-              {select("birthday-month", month, months.map((text, i) => [i, i18n(text)]), (v) => choose([v, day, year]))}
-              {select("birthday-day", day, [[0, i18n("Day")], ...Array.from({ length: 31 }, (_, i): [number, string] => [i + 1, String(i + 1)])], (v) => choose([month, v, year]))}
-              {select("birthday-year", year, [[0, i18n("Year")], ...years.map((y): [number, string] => [y, String(y)])], (v) => choose([month, day, v]))}
+              {select(
+                "birthday-month",
+                month,
+                months.map((text, i) => [i, i18n(text)]),
+                (v) => choose([v, day, year]),
+              )}
+              {select(
+                "birthday-day",
+                day,
+                [
+                  [0, i18n("Day")],
+                  ...Array.from({ length: 31 }, (_, i): [number, string] => [i + 1, String(i + 1)]),
+                ],
+                (v) => choose([month, v, year]),
+              )}
+              {select(
+                "birthday-year",
+                year,
+                [[0, i18n("Year")], ...years.map((y): [number, string] => [y, String(y)])],
+                (v) => choose([month, day, v]),
+              )}
             </div>
             <div className="project-sheet-body">
-              {i18n("We care about your privacy, please\\nenter your birthday to continue").replace("\\n", "\n")}
+              {i18n("We care about your privacy, please\\nenter your birthday to continue").replace(
+                "\\n",
+                "\n",
+              )}
             </div>
           </>
         ),
@@ -311,17 +410,25 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
         height: high,
         allowDismiss: false,
         actions: [
-          button("Continue", SheetActionStyle.orange, () => {
-            helperBloc.add(new ScrapeAndUploadEvent());
-            dismiss();
-          }, true, "sheet-continue"),
+          button(
+            "Continue",
+            SheetActionStyle.orange,
+            () => {
+              helperBloc.add(new ScrapeAndUploadEvent());
+              dismiss();
+            },
+            true,
+            "sheet-continue",
+          ),
         ],
         content: (
           <>
             {picture("graphics/projects/download_icon.png")}
             {heading(i18n("Notification"))}
             <div className="project-sheet-body">
-              {i18n("Personal information is removed from uploaded projects but will still be available on your local copy")}
+              {i18n(
+                "Personal information is removed from uploaded projects but will still be available on your local copy",
+              )}
             </div>
           </>
         ),
@@ -334,7 +441,13 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
         height: varyForIdiom(m, 180, 256),
         actions: [
           button("Close", SheetActionStyle.orange, close, true, "sheet-close"),
-          button("Try Again", SheetActionStyle.green, () => helperBloc.add(new TryAgainEvent()), true, "sheet-try-again"),
+          button(
+            "Try Again",
+            SheetActionStyle.green,
+            () => helperBloc.add(new TryAgainEvent()),
+            true,
+            "sheet-try-again",
+          ),
         ],
         content: (
           <>
