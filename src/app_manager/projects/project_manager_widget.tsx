@@ -52,6 +52,12 @@ import "./projects.css";
 /** The wait between an update prompt being published and the update page opening. */
 const promptDelayMs = 50;
 
+/** Opening the editor stops every cloud download that waits. */
+function enterPE(): void {
+  appValues.cloudLoadCancelled = true;
+  new StorageCloudMobile().cancelProgramLoad();
+}
+
 /** Rows of three, newest first, then one empty row. */
 export function gridRows(rows: readonly ProjectMetadata[]): ProjectMetadata[][] {
   const sorted = [...rows].sort((a, b) => b.lastEditedDate - a.lastEditedDate);
@@ -106,10 +112,6 @@ export function ProjectManagerWidget({ services }: { services: MobileAppServices
     }
   }, [state, bloc, navigator]);
 
-  const enterPE = () => {
-    appValues.cloudLoadCancelled = true;
-    new StorageCloudMobile().cancelProgramLoad();
-  };
   const openProjectEditor = async (id: string, isNew: boolean) => {
     bloc.add(new ShowProgressIndicatorEvent(true));
     try {
