@@ -2,6 +2,7 @@ import { lazy, Suspense } from "react";
 import type { MobileAppServices } from "../main/mobile_app_services";
 import type { ProjectEditorScreenArguments } from "../project_editor/project_editor_screen_arguments";
 import { ContentManagerWidget } from "./home/content_manager_widget";
+import { homeProjectOperations } from "./projects/home_operations";
 import { ProjectManagerWidget } from "./projects/project_manager_widget";
 import { LaunchManagerWidget } from "./launch_manager_widget";
 import type { LaunchSequence } from "./zubo_app_navigator";
@@ -15,7 +16,9 @@ const ProjectEditor = lazy(() =>
 
 /** The screen of each app route; a screen that lands replaces its line here. */
 export const routeViews = {
-  contentManager: (services: MobileAppServices) => <ContentManagerWidget services={services} />,
+  contentManager: (services: MobileAppServices) => (
+    <ContentManagerWidget services={services} operations={homeProjectOperations(services)} />
+  ),
   projectManager: (services: MobileAppServices) => <ProjectManagerWidget services={services} />,
   projectEditor: (services: MobileAppServices, args: ProjectEditorScreenArguments) => (
     <Suspense>

@@ -192,8 +192,13 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
     testId,
   });
   const cancelButton = button("Cancel", SheetActionStyle.orange, close, true, "sheet-cancel");
-  const heading = (text: string) => <div className="project-sheet-heading">{text}</div>;
-  const picture = (path: string) => <FixedPicture path={path} width={varyForIdiom(m, 37.2, 62)} />;
+  const heading = (text: string) => (
+    <div className="project-sheet-heading" style={{ fontSize: varyForIdiom(m, 15, 22) }}>
+      {text}
+    </div>
+  );
+  // Keyed by path: a face that follows another shows its own picture.
+  const picture = (path: string) => <FixedPicture key={path} path={path} width={varyForIdiom(m, 37.2, 62)} />;
   let sheet: {
     width: number;
     height: number;
@@ -468,7 +473,11 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
       hasExitButton={sheet.exit ?? false}
       actions={sheet.actions}
       content={
-        <div className="project-sheet" data-testid={`share-face-${face}`}>
+        <div
+          className="project-sheet"
+          data-testid={`share-face-${face}`}
+          style={{ gap: varyForIdiom(m, 2, 6), fontSize: varyForIdiom(m, 11, 14) }}
+        >
           {sheet.content}
         </div>
       }
