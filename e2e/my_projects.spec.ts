@@ -95,6 +95,20 @@ test.describe("My Projects grid", () => {
     await my(page).getByTestId("confirm-delete").click();
     await expect(my(page).locator('[data-view-type="normal"]')).toHaveCount(3);
     await expect(my(page).getByTestId(`project-cell-${ids[0]}`)).toHaveCount(0);
+
+    // The edit menu stands 20 below its button; Rename opens the metadata sheet, whose Save retitles the cell.
+    const cell = my(page).getByTestId(`project-cell-${ids[3]}`);
+    const button = (await cell.getByTestId("cell-edit").boundingBox())!;
+    await cell.getByTestId("cell-edit").click();
+    const menu = (await my(page).getByTestId("edit-menu").boundingBox())!;
+    expect([menu.width, menu.height, menu.y]).toEqual([438, 140, button.y + button.height + 20]);
+    expect(menu.x).toBeGreaterThanOrEqual(20);
+    await my(page).getByTestId("edit-rename").click();
+    await expect(my(page).getByTestId("metadata-sheet")).toBeVisible();
+    await page.screenshot({ path: "test-results/my-projects-metadata.png" });
+    await my(page).getByTestId("metadata-title").fill("Renamed");
+    await my(page).getByTestId("metadata-save").click();
+    await expect(cell).toContainText("Renamed");
   });
 });
 

@@ -46,6 +46,7 @@ function makeOperations(services: MobileAppServices): HomeProjectOperations {
           pageBloc={helperBloc.pageBloc}
           dismiss={dismiss}
           shift={shift}
+          services={services}
         />
       ),
     editMenu: (id, rect, close) => (

@@ -313,7 +313,9 @@ function Popup({
   if (state.popupState === ProjectManagerPopup.language) {
     return <LanguageWidget component={services.languageWidgetComponent} dismiss={dismiss} />;
   }
-  return <ProjectPopup helperBloc={helperBloc} pageBloc={bloc} dismiss={dismiss} shift={0} />;
+  return (
+    <ProjectPopup helperBloc={helperBloc} pageBloc={bloc} dismiss={dismiss} shift={0} services={services} />
+  );
 }
 
 function DeleteButtons(props: {

@@ -7,7 +7,9 @@ import { useBlocState } from "../../lib/bloc";
 import { printError } from "../../lib/print";
 import { useMediaQuery } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
-import { CancelEvent, RefreshEvent } from "../app_page";
+import type { MobileAppServices } from "../../main/mobile_app_services";
+import { ProjectMetadataEditorWidget } from "../../project_editor/project_metadata_editor_widget";
+import { CancelEvent, LocalProjectsDidChange, RefreshEvent } from "../app_page";
 import { CancelDidPressEvent } from "./project_manager_bloc";
 import { appValues } from "../app_values";
 import { FixedPicture } from "../cells/memory_picture";
@@ -17,6 +19,7 @@ import {
   CheckedBirthdayEvent,
   ClipboardStringEvent,
   ConfirmDeleteProjects,
+  DismissProjectPopupEvent,
   DoneUploadingEvent,
   DownloadProjectEvent,
   ScrapeAndUploadEvent,
@@ -33,8 +36,7 @@ export interface ProjectPopupProps {
   pageBloc: ProjectsPageBloc;
   dismiss: () => void;
   shift: number;
-  /** The metadata sheet, drawn by the coding screen's editor widget. */
-  metadataSheet?: (dismiss: () => void) => ReactNode;
+  services: MobileAppServices;
 }
 
 /** The project popup the operations state asks for: remove, metadata, or the share and download sheet. */
@@ -46,7 +48,7 @@ export function ProjectPopup(props: ProjectPopupProps) {
     case ProjectHelperPopup.none:
       return null;
     case ProjectHelperPopup.metadataEditor:
-      return props.metadataSheet?.(props.dismiss) ?? null;
+      return <MetadataSheet {...props} />;
     case ProjectHelperPopup.uploadDownloadProject:
       return <ShareDownloadSheet {...props} />;
     case ProjectHelperPopup.deleteConfirmation:
@@ -66,6 +68,45 @@ export function ProjectPopup(props: ProjectPopupProps) {
         />
       );
   }
+}
+
+/** The title and category of one project, stored by Save. */
+function MetadataSheet({ helperBloc, pageBloc, dismiss, shift, services }: ProjectPopupProps) {
+  const m = useMediaQuery();
+  const record = helperBloc.workingState.editProjectInfo;
+  if (!record) return null;
+  const save = async () => {
+    await ProjectMetadataEditorWidget.saveInfo();
+    helperBloc.add(new DismissProjectPopupEvent());
+    pageBloc.add(new LocalProjectsDidChange());
+  };
+  return (
+    <ActionSheet
+      width={varyForIdiom(m, 450, 600)}
+      height={varyForIdiom(m, 250, 400)}
+      yOffset={shift}
+      onDismiss={dismiss}
+      actions={[
+        {
+          title: i18n("Save"),
+          style: SheetActionStyle.green,
+          enabled: true,
+          testId: "metadata-save",
+          onPressed: () => void save().catch(printError),
+        },
+      ]}
+      content={
+        <div data-testid="metadata-sheet" className="project-sheet">
+          <ProjectMetadataEditorWidget
+            key={record.id}
+            record={record}
+            services={services}
+            previewImage={ProjectMetadataEditorWidget.getPreviewImage(record)}
+          />
+        </div>
+      }
+    />
+  );
 }
 
 function RemoveSheet({
