@@ -6,3 +6,4 @@ import "../editors/gallery/editor_gallery";
 import "../app_manager/app_shell_gallery";
 import "./level2_gallery";
 import "../app_manager/home_gallery";
+import "../app_manager/projects/projects_gallery";
