@@ -121,9 +121,10 @@ test.describe("navigator", () => {
       previousScreen: "ProjectEditor",
       routes: ["/contentManagerNoPop", "/projectManager"],
     });
-    // The project made on the way was left unchanged, so the editor removed it and no cell is left.
-    await expect(page.getByTestId("project-grid")).toBeVisible();
-    await expect(page.locator('[data-view-type="normal"]')).toHaveCount(0);
+    // The project made on the way is listed.
+    await expect(page.getByTestId("project-manager").locator('[data-view-type="normal"]')).toHaveText(
+      "New Project",
+    );
 
     await page.goBack();
     await expect(page.getByTestId("project-manager")).toHaveCount(0);
