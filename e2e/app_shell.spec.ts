@@ -121,10 +121,8 @@ test.describe("navigator", () => {
       previousScreen: "ProjectEditor",
       routes: ["/contentManagerNoPop", "/projectManager"],
     });
-    // The project made on the way was left unchanged, so it was deleted: only the New Project button is left.
-    await expect(page.getByTestId("project-manager").getByText("New Project", { exact: true })).toHaveCount(
-      1,
-    );
+    // The project made on the way was left unchanged, so it was deleted: no project is listed.
+    await expect(page.getByTestId("project-manager").locator('[data-view-type="normal"]')).toHaveCount(0);
 
     await page.goBack();
     await expect(page.getByTestId("project-manager")).toHaveCount(0);

@@ -109,7 +109,7 @@ const projects = [
   {
     id: "8e3a5c7b-1d9f-4a2e-b6c4-7f8e9d0a1b23",
     entity: "c3f6e1b4-9a5d-4c8e-8f7a-4b3c2d1e0f93",
-    code: "LIGHT",
+    code: "LAMPS",
     level: 3,
     name: "Light show",
     short: "Blink the lights for ever and react to bumps",

@@ -44,7 +44,13 @@ export function LaunchManagerWidget({
       if (initial.program === "" && !isNewProject) return navigator.showContentManager();
       return navigator.openInitialProgram(initial, isNewProject);
     };
-    void launchSequence(() => void open().catch(printError)).catch(printError);
+    // A project that cannot be opened (a failed download) leaves the launch screen for home.
+    const openOrHome = () =>
+      open().catch((error) => {
+        printError(error);
+        return navigator.showContentManager();
+      });
+    void launchSequence(() => void openOrHome().catch(printError)).catch(printError);
   }, [launchProject, services, launchSequence]);
   return <LaunchSplash />;
 }

@@ -113,10 +113,49 @@ describe("ProjectHelper", () => {
     expect(await local.contentIds("userId")).toEqual([]);
   });
 
-  it("opens a new empty project when the download fails on a cloud error", async () => {
+  it("passes a cloud error on to the opening instead of making an empty project", async () => {
     cloud.failReads = true;
-    const opened = await helper.initialProgram("ABCDE", true);
-    expect(opened).toMatchObject({ name: "New Project", program: "", lastSelectedLevel: 1 });
+    await expect(helper.initialProgram("ABCDE", true)).rejects.toThrow("reached");
+    expect(await local.contentIds("userId")).toEqual([]);
+  });
+
+  async function share(code: string, entities: string[], scenes: string[] = []) {
+    const sharer = new StorageCloudMobile(cloud, cloud.http);
+    await sharer.signInToFirebase();
+    await sharer.saveContentInfo(
+      "0001-public",
+      code,
+      new CodingProjectInfo({ id: code, name: "Shared", codableEntities: entities }),
+    );
+    for (const entity of entities) {
+      await sharer.saveCodableEntityInfo("0001-public", code, entity, new CodableEntityInfo({}));
+    }
+    if (scenes.length > 0) {
+      cloud.seedDocument(StorageCloudMobile.pathHelper.sharedScenes(code), { scenes });
+    }
+    return sharer;
+  }
+
+  it("writes nothing when a program of the shared project is missing", async () => {
+    const sharer = await share("HALFS", ["e-1", "e-2"]);
+    await sharer.saveProgram("0001-public", "HALFS", "e-1", "{}");
+    await expect(helper.downloadCodeProject("HALFS")).rejects.toThrow("HALFS");
+    expect(await local.contentIds("userId")).toEqual([]);
+  });
+
+  it("keeps scene files under the project's own id, read from the code's", async () => {
+    const sharer = await share("SCENE", ["e-1"], ["maze"]);
+    await sharer.saveProgram("0001-public", "SCENE", "e-1", "{}");
+    await sharer.saveUserAsset("0001-public", "SCENE-maze", new Uint8Array([7]));
+    const id = await helper.downloadCodeProject("SCENE");
+    expect(await local.loadUserAsset("userId", `${id}-maze`)).toEqual(new Uint8Array([7]));
+  });
+
+  it("writes nothing when a scene file of the shared project is missing", async () => {
+    const sharer = await share("NOSCN", ["e-1"], ["maze"]);
+    await sharer.saveProgram("0001-public", "NOSCN", "e-1", "{}");
+    await expect(helper.downloadCodeProject("NOSCN")).rejects.toThrow("NOSCN");
+    expect(await local.contentIds("userId")).toEqual([]);
   });
 });
 

@@ -13,6 +13,7 @@ import type { StorageLocalMobile } from "../storage_local_mobile/storage_local_m
 import { appValues } from "./app_values";
 import type { InitialProgram } from "./initial_program";
 import { ProjectCategory, ProjectCategoryHelper } from "./project_category_helper";
+import { sceneAssetName } from "./projects/share_code";
 
 /** How often a download by code looks whether its parts have arrived. */
 const pollMs = 100;
@@ -38,20 +39,13 @@ export class ProjectHelper {
 
   /**
    * What the coding screen needs to open a project: with `isCode`, `id` is a
-   * share code or a catalogue id, copied in first; a copy that fails on an
-   * error becomes a new empty project, one that finds nothing fails here.
+   * share code or a catalogue id, copied in first. A copy that fails, or
+   * finds nothing, fails here: the caller shows the failure rather than
+   * opening an empty project in its place.
    */
   async initialProgram(id: string, isCode: boolean): Promise<InitialProgram> {
     const user = await this.currentUser();
-    let projectId: string | undefined = id;
-    if (isCode) {
-      try {
-        projectId = await this.downloadCodeProject(id);
-      } catch (error) {
-        printError(error);
-        projectId = await this.createNewProject();
-      }
-    }
+    const projectId = isCode ? await this.downloadCodeProject(id) : id;
     if (projectId === undefined) throw new Error(`No project has the code ${id}`);
     const record = (await this.localStorage.loadContentInfo(user, projectId)) as CodingProjectInfo;
     const entityId = record.lastSelectedCodableEntity ?? "";
@@ -117,7 +111,9 @@ export class ProjectHelper {
 
   /**
    * Copies a built-in or shared project into the local store under a new id.
-   * None when nothing has that code or the download was cancelled; then nothing is written.
+   * None when nothing has that code or the download was cancelled. All or
+   * nothing: a copy that lacks a program, a robot or a scene file fails and
+   * leaves nothing behind.
    */
   async downloadCodeProject(code: string): Promise<string | undefined> {
     appValues.cloudLoadCancelled = false;
@@ -125,17 +121,26 @@ export class ProjectHelper {
     const copy = (await this.bundleCopy(code)) ?? (await this.cloudCopy(code));
     if (!copy || appValues.cloudLoadCancelled) return undefined;
     const { record, entityIds, programs, entities, sceneNames, assets } = copy;
+    if (
+      programs.length !== entityIds.length ||
+      entities.length !== entityIds.length ||
+      assets.length !== sceneNames.length
+    ) {
+      throw new Error(`The project ${code} did not download whole`);
+    }
     const newId = record.id as string;
     await this.localStorage.saveContentInfo(user, newId, record);
-    if (programs.length === entityIds.length && entities.length === entityIds.length) {
+    try {
       for (const [i, entityId] of entityIds.entries()) {
         await this.localStorage.saveCodableEntityInfo(user, newId, entityId, entities[i]);
         await this.localStorage.saveProgram(user, newId, entityId, programs[i]);
       }
-    }
-    if (assets.length === sceneNames.length) {
-      for (const [i, name] of sceneNames.entries())
-        await this.localStorage.saveUserAsset(user, name, assets[i]);
+      for (const [i, name] of sceneNames.entries()) {
+        await this.localStorage.saveUserAsset(user, sceneAssetName(newId, name), assets[i]);
+      }
+    } catch (error) {
+      await this.localStorage.deleteContent(user, newId).catch(printError);
+      throw error;
     }
     await this.analytics("projectDownload", {
       title: record.name,
@@ -182,27 +187,44 @@ export class ProjectHelper {
     const record = this.freshCopy(source);
     const entityIds = await cloud.codableEntityIds(sharedProjectsUserId, code);
     // Programs come one after another: the store serves one program download at a time.
+    // A failed one ends the series, so the copy comes up short and fails whole.
     const programs: string[] = [];
+    let programsFailed = false;
     const next = (i: number) => {
       if (i >= entityIds.length) return;
-      cloud.loadProgramCancelable(sharedProjectsUserId, code, entityIds[i], (text) => {
-        programs.push(text);
-        next(i + 1);
-      });
+      cloud.loadProgramCancelable(
+        sharedProjectsUserId,
+        code,
+        entityIds[i],
+        (text) => {
+          programs.push(text);
+          next(i + 1);
+        },
+        () => (programsFailed = true),
+      );
     };
     next(0);
     const entities: CodableEntityInfo[] = [];
     for (const entityId of entityIds) {
       entities.push(await cloud.loadCodableEntityInfo(sharedProjectsUserId, code, entityId));
     }
-    await waitUntil(() => programs.length === entityIds.length);
+    await waitUntil(() => programsFailed || programs.length === entityIds.length);
+    if (programsFailed) return { record, entityIds, entities, programs, sceneNames: [], assets: [] };
     const sceneNames = await cloud.loadSceneFilenames(sharedProjectsUserId, code);
     if (appValues.cloudLoadCancelled) return undefined;
     const assets: Uint8Array[] = [];
     for (const name of sceneNames) {
       const before = assets.length;
-      void cloud.loadUserAssetCancelable(sharedProjectsUserId, name, (bytes) => assets.push(bytes));
-      await waitUntil(() => assets.length > before);
+      let ended = false;
+      void cloud
+        .loadUserAssetCancelable(sharedProjectsUserId, sceneAssetName(code, name), (bytes) =>
+          assets.push(bytes),
+        )
+        .catch(printError)
+        .finally(() => (ended = true));
+      // A download that ended without bytes leaves the copy short: it fails whole.
+      await waitUntil(() => ended || assets.length > before);
+      if (assets.length === before) break;
     }
     return { record, entityIds, entities, programs, sceneNames, assets };
   }

@@ -3,7 +3,8 @@ import type { MobileAppServices } from "../main/mobile_app_services";
 import type { ProjectEditorScreenArguments } from "../project_editor/project_editor_screen_arguments";
 import type { HomeLessons } from "./content_manager_bloc";
 import { ContentManagerWidget } from "./home/content_manager_widget";
-import { ProjectManagerPlaceholder } from "./placeholders/project_manager_placeholder";
+import { homeProjectOperations } from "./projects/home_operations";
+import { ProjectManagerWidget } from "./projects/project_manager_widget";
 import { LaunchManagerWidget } from "./launch_manager_widget";
 import type { LaunchSequence } from "./zubo_app_navigator";
 
@@ -15,9 +16,13 @@ const ProjectEditor = lazy(() =>
 /** The screen of each app route; a screen that lands replaces its line here. */
 export const routeViews = {
   contentManager: (services: MobileAppServices, lessons?: HomeLessons) => (
-    <ContentManagerWidget services={services} lessons={lessons} />
+    <ContentManagerWidget
+      services={services}
+      lessons={lessons}
+      operations={homeProjectOperations(services)}
+    />
   ),
-  projectManager: (services: MobileAppServices) => <ProjectManagerPlaceholder services={services} />,
+  projectManager: (services: MobileAppServices) => <ProjectManagerWidget services={services} />,
   projectEditor: (services: MobileAppServices, args: ProjectEditorScreenArguments) => (
     <Suspense>
       <ProjectEditor services={services} args={args} />

@@ -11,3 +11,7 @@ export const termsAndConditionsAddress: string =
 /** The support page of the maker's education web site; a setting like the two above. */
 export const supportAddress: string =
   import.meta.env.VITE_SUPPORT_URL ?? "https://education.quillocoding.com/support";
+
+/** The code web app, which opens a shared project from its link: this address, "/?project=" and the code. */
+export const codeWebAppAddress: string =
+  import.meta.env.VITE_CODE_WEB_APP_URL ?? "https://code.quillocoding.com";

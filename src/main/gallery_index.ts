@@ -9,3 +9,4 @@ import "./level2_gallery";
 import "../app_manager/home_gallery";
 import "./level1_gallery";
 import "../app_manager/lessons/lesson_gallery";
+import "../app_manager/projects/projects_gallery";

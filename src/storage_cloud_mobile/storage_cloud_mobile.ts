@@ -162,30 +162,38 @@ export class StorageCloudMobile implements StorageApi {
 
   /**
    * Downloads a shared program, one at a time per store. The callback gets the
-   * text, or the empty text when the download did not succeed; a shared
+   * text, or the empty text when the download did not succeed (a caller that
+   * must tell the two apart passes `failed`, called instead); a shared
    * project of the older form is read from its program document.
    */
-  loadProgramCancelable(_u: string, c: string, e: string, callback: (text: string) => void): void {
+  loadProgramCancelable(
+    _u: string,
+    c: string,
+    e: string,
+    callback: (text: string) => void,
+    failed?: () => void,
+  ): void {
     if (!this.programDownloadReady) {
       print("one program download at a time");
       return;
     }
     const download = {};
     this.programDownload = download;
-    const finish = (text: string) => {
+    const finish = (text: string | undefined) => {
       if (this.programDownload !== download) return;
       this.programDownload = undefined;
       this.programSubscription = undefined;
-      callback(text);
+      if (text === undefined && failed) failed();
+      else callback(text ?? "");
     };
     const olderForm = async () => {
       const data = await this.backend.getDocument(this.path.sharedProgramDocument(c, e));
-      finish(typeof data?.program === "string" ? data.program : "");
+      finish(typeof data?.program === "string" ? data.program : undefined);
     };
     const fromOlderForm = () =>
       void olderForm().catch((error) => {
         printError(error);
-        finish("");
+        finish(undefined);
       });
     let url: Promise<string>;
     try {
@@ -201,11 +209,11 @@ export class StorageCloudMobile implements StorageApi {
       const request = this.http.get(address);
       this.programSubscription = request;
       request.response.then(
-        ({ status, body }) => finish(status === 200 ? new TextDecoder().decode(body) : ""),
+        ({ status, body }) => finish(status === 200 ? new TextDecoder().decode(body) : undefined),
         (error) => {
           if (this.programDownload !== download) return;
           print(`The program download failed: ${errorText(error)}`);
-          finish("");
+          finish(undefined);
         },
       );
     }, fromOlderForm);

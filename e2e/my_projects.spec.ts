@@ -1,0 +1,208 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type Page, expect, test } from "@playwright/test";
+import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
+
+const squareProgram = "/assets/starter/b2e5d0a3-8f4c-4b7d-9e6f-3a2b1c0d9e82.json";
+
+// Stored projects named by title, oldest first, written into the app's local store on OPFS.
+async function seed(page: Page, titles: string[], program = "{}"): Promise<string[]> {
+  // The start-up has made the local user by the time home shows.
+  await expect(page.getByTestId("content-manager")).toBeVisible();
+  return page.evaluate(
+    async ({ titles, program }) => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { StorageLocalMobile } = await load("/src/storage_local_mobile/storage_local_mobile.ts");
+      const { OpfsFileSystem } = await load("/src/storage_api/file_system_opfs.ts");
+      const { CodingProjectInfo } = await load("/src/storage_api/content_info.ts");
+      const { CodableEntityInfo } = await load("/src/storage_api/codable_entity_info.ts");
+      const store = new StorageLocalMobile("documents", new OpfsFileSystem());
+      const ids: string[] = [];
+      for (const [i, name] of titles.entries()) {
+        const id = crypto.randomUUID();
+        const entity = crypto.randomUUID();
+        const record = new CodingProjectInfo({
+          id,
+          type: 3,
+          name,
+          codableEntities: [entity],
+          lastSelectedCodableEntity: entity,
+          lastEditedDate: Date.now() + i,
+          creationDate: 1_700_000_000_000,
+        });
+        await store.saveContentInfo("userId", id, record);
+        await store.saveCodableEntityInfo(
+          "userId",
+          id,
+          entity,
+          new CodableEntityInfo({ id: entity, lastSelectedLevel: 2 }),
+        );
+        await store.saveProgram("userId", id, entity, program);
+        ids.push(id);
+      }
+      return ids;
+    },
+    { titles, program },
+  );
+}
+
+const my = (page: Page) => page.getByTestId("project-manager");
+
+async function openMyProjects(page: Page): Promise<void> {
+  await page.getByTestId("header-projects").click();
+  await expect(my(page).getByTestId("project-grid")).toBeVisible();
+}
+
+const rowSizes = (page: Page) =>
+  my(page)
+    .getByTestId("project-row")
+    .evaluateAll((rows) => rows.map((row) => row.querySelectorAll("[data-view-type]").length));
+
+test.describe("My Projects grid", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("rows of three newest first, one empty row, delete mode", async ({ page }) => {
+    await page.goto("/");
+    await openMyProjects(page);
+    await expect.poll(() => rowSizes(page)).toEqual([0]);
+    await expect(my(page).getByTestId("trash")).toHaveCount(0);
+    await page.screenshot({ path: "test-results/my-projects-empty.png" });
+
+    await page.goto("/");
+    const ids = await seed(page, ["One", "Two", "Three"]);
+    await openMyProjects(page);
+    await expect.poll(() => rowSizes(page)).toEqual([3, 0]);
+
+    await page.goto("/");
+    ids.push(...(await seed(page, ["Four"])));
+    await openMyProjects(page);
+    await expect.poll(() => rowSizes(page)).toEqual([3, 1, 0]);
+    const order = await my(page)
+      .locator('[data-view-type="normal"]')
+      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute("data-testid")));
+    expect(order).toEqual([...ids].reverse().map((id) => `project-cell-${id}`));
+    await page.screenshot({ path: "test-results/my-projects-tablet.png" });
+
+    await my(page).getByTestId("trash").click();
+    await expect(my(page).locator(".my-projects-pinned")).toHaveCSS("opacity", "0.3");
+    await my(page).getByTestId(`project-cell-${ids[0]}`).click();
+    await my(page).getByTestId(`project-cell-${ids[1]}`).click();
+    await my(page).getByTestId(`project-cell-${ids[1]}`).click();
+    await my(page).getByTestId("trash").click();
+    await expect(page.getByText("Remove Projects")).toBeVisible();
+    await page.screenshot({ path: "test-results/my-projects-remove.png" });
+    await my(page).getByTestId("confirm-delete").click();
+    await expect(my(page).locator('[data-view-type="normal"]')).toHaveCount(3);
+    await expect(my(page).getByTestId(`project-cell-${ids[0]}`)).toHaveCount(0);
+
+    // The edit menu stands 20 below its button; Rename opens the metadata sheet, whose Save retitles the cell.
+    const cell = my(page).getByTestId(`project-cell-${ids[3]}`);
+    const button = (await cell.getByTestId("cell-edit").boundingBox())!;
+    await cell.getByTestId("cell-edit").click();
+    const menu = (await my(page).getByTestId("edit-menu").boundingBox())!;
+    expect([menu.width, menu.height, menu.y]).toEqual([438, 140, button.y + button.height + 20]);
+    expect(menu.x).toBeGreaterThanOrEqual(20);
+    await my(page).getByTestId("edit-rename").click();
+    await expect(my(page).getByTestId("metadata-sheet")).toBeVisible();
+    await page.screenshot({ path: "test-results/my-projects-metadata.png" });
+    await my(page).getByTestId("metadata-title").fill("Renamed");
+    await my(page).getByTestId("metadata-save").click();
+    await expect(cell).toContainText("Renamed");
+  });
+});
+
+let server: CloudServerProcess;
+let dataDir: string;
+test.describe("sharing and downloading by code", () => {
+  test.beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), "quillo-e2e-projects-"));
+    server = await startCloudServer(dataDir);
+  });
+  test.afterAll(async () => {
+    await server.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  // The app of the browser tests is built against an unreachable cloud: its requests go to this test's server.
+  async function appPage(browser: Browser): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await context.route("http://127.0.0.1:9/**", (route) =>
+      route.continue({ url: route.request().url().replace("http://127.0.0.1:9", server.url) }),
+    );
+    const page = await context.newPage();
+    await page.goto("/");
+    return page;
+  }
+
+  test("a project shared in one browser downloads by its code in another", async ({ browser }) => {
+    const sharer = await appPage(browser);
+    const program = await (await sharer.request.get(squareProgram)).text();
+    const [id] = await seed(sharer, ["Square dance"], program);
+    await openMyProjects(sharer);
+    await my(sharer).getByTestId(`project-cell-${id}`).getByTestId("cell-edit").click();
+    await sharer.screenshot({ path: "test-results/my-projects-edit-menu.png" });
+    await my(sharer).getByTestId("edit-upload").click();
+    await expect(my(sharer).getByTestId("share-face-isBirthdayCheck")).toBeVisible();
+    await expect(my(sharer).getByTestId("sheet-continue")).toBeDisabled();
+    await my(sharer).getByTestId("birthday-month").selectOption({ label: "March" });
+    await my(sharer).getByTestId("birthday-day").selectOption("4");
+    await my(sharer).getByTestId("birthday-year").selectOption("1990");
+    await my(sharer).getByTestId("sheet-continue").click();
+    await expect(my(sharer).getByTestId("share-progress")).toBeVisible();
+    await expect(my(sharer).getByTestId("share-face-doneUploading")).toBeVisible({ timeout: 10_000 });
+    await sharer.screenshot({ path: "test-results/my-projects-code.png" });
+    const code = (await sharer.locator('[data-testid^="code-box-"]').allTextContents()).join("");
+    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{5}$/);
+    await my(sharer).getByTestId("copy-code").click();
+    await expect(my(sharer).getByTestId("copy-code")).toHaveText("Copied");
+    await my(sharer).getByTestId("copy-url").click();
+    await expect(my(sharer).getByTestId("copy-url")).toHaveText("Copied");
+    await expect(my(sharer).getByTestId("copy-code")).toHaveText("Copy");
+    expect(await sharer.evaluate(() => navigator.clipboard.readText())).toMatch(
+      new RegExp(`/\\?project=${code}$`),
+    );
+
+    const receiver = await appPage(browser);
+    await openMyProjects(receiver);
+    await my(receiver).getByTestId("download-project").click();
+    await my(receiver).getByTestId("code-entry").pressSequentially(code.toLowerCase());
+    await expect(my(receiver).getByTestId("code-entry")).toHaveValue(code);
+    await my(receiver).getByTestId("sheet-download").click();
+    await expect(my(receiver).locator('[data-view-type="normal"]')).toHaveCount(1, { timeout: 10_000 });
+    await my(receiver).locator('[data-view-type="normal"]').click();
+    await expect(receiver.getByTestId("project-title")).toHaveText("Square dance");
+    // The copy holds the shared program unchanged.
+    const stored = await receiver.evaluate(async () => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const { StorageLocalMobile } = await load("/src/storage_local_mobile/storage_local_mobile.ts");
+      const { OpfsFileSystem } = await load("/src/storage_api/file_system_opfs.ts");
+      const store = new StorageLocalMobile("documents", new OpfsFileSystem());
+      const [id] = await store.contentIds("userId");
+      const [entity] = await store.codableEntityIds("userId", id);
+      return store.loadProgram("userId", id, entity);
+    });
+    expect(stored).toBe(program);
+  });
+
+  test("an invalid code fails without a request, and Try Again fails again", async ({ browser }) => {
+    const page = await appPage(browser);
+    let lookups = 0;
+    page.on("request", (request) => {
+      if (request.url().includes("IOIO1")) lookups++;
+    });
+    await openMyProjects(page);
+    await my(page).getByTestId("download-project").click();
+    await my(page).getByTestId("code-entry").fill("IOIO1");
+    await my(page).getByTestId("code-entry").press("Enter");
+    await expect(my(page).getByTestId("share-face-isDownloadError")).toBeVisible();
+    await expect(my(page).locator('[data-view-type="error"]')).toHaveCount(1);
+    await page.screenshot({ path: "test-results/my-projects-download-failed.png" });
+    await my(page).getByTestId("sheet-try-again").click();
+    await expect(my(page).getByTestId("share-face-isDownloadError")).toBeVisible();
+    await my(page).getByTestId("sheet-close").click();
+    await expect(my(page).getByTestId("share-face-isDownloadError")).toHaveCount(0);
+    expect(lookups).toBe(0);
+  });
+});
