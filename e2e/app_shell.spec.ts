@@ -121,9 +121,9 @@ test.describe("navigator", () => {
       previousScreen: "ProjectEditor",
       routes: ["/contentManagerNoPop", "/projectManager"],
     });
-    // The project made on the way is listed.
+    // The project made on the way was left unchanged, so it was deleted: only the New Project button is left.
     await expect(page.getByTestId("project-manager").getByText("New Project", { exact: true })).toHaveCount(
-      2,
+      1,
     );
 
     await page.goBack();

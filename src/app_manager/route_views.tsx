@@ -8,9 +8,7 @@ import type { LaunchSequence } from "./zubo_app_navigator";
 
 // The coding screen is a chunk of its own, loaded when a project first opens.
 const ProjectEditor = lazy(() =>
-  import("./placeholders/project_editor_placeholder").then((module) => ({
-    default: module.ProjectEditorPlaceholder,
-  })),
+  import("../project_editor/project_editor").then((module) => ({ default: module.ProjectEditor })),
 );
 
 /** The screen of each app route; a screen that lands replaces its line here. */

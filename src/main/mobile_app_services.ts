@@ -8,7 +8,10 @@ import type { FileSystemApi } from "../storage_api/file_system_api";
 import { OpfsFileSystem } from "../storage_api/file_system_opfs";
 import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
 import { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
+import type { WebViewBuilder } from "../simulator/simulator_bloc";
 import { VideoMobile } from "../video_mobile/video_mobile";
+import { JsApiMobile } from "../webview_mobile/js_api_mobile";
+import { buildWebView } from "../webview_mobile/WebViewMobile";
 import { type AnalyticsApi, makeAnalytics } from "./analytics_api";
 import { _DeviceManager } from "./device_manager_entry";
 
@@ -33,7 +36,10 @@ export class MobileAppServices {
   isSimReady = false;
   /** Set by the update check; the coding screen clears the simulator's cache at its next opening. */
   clearSimulatorCache = false;
-  // The simulator adds `jsApi` (the one JavaScript bridge of the run) and `buildWebView` here.
+  /** The one JavaScript bridge of the run, to the simulator page. */
+  readonly jsApi = new JsApiMobile();
+  /** Builds the simulator's web view. */
+  readonly buildWebView: WebViewBuilder = buildWebView;
 
   constructor(
     options: {

@@ -253,6 +253,88 @@ export class Program implements ProgramApi {
     if (isPlainIf(s) && isIfTail(r)) this.reattachTail(entity, s, r);
   }
 
+  /**
+   * Takes a statement and everything after it in its sequence out of the
+   * program; the chunk stays linked as a loose chain headed by the statement.
+   */
+  detachChunk(id: string, entityId: string): void {
+    const entity = this.entities.get(entityId);
+    const s = entity?.statements.get(id);
+    if (!entity || !s || this.isLooseHead(entity, s)) return;
+    const prev = entity.statements.get(s.previousStatementId);
+    const parent = entity.statements.get(s.parentId);
+    if (entity.firstEventId === s.id) entity.firstEventId = "";
+    if (parent && parent.firstChildId === s.id) parent.firstChildId = "";
+    if (prev) prev.nextStatementId = "";
+    for (const member of this.sequenceFrom(entity, s)) member.parentId = "";
+    s.previousStatementId = "";
+  }
+
+  /** Deletes a statement and everything after it in its sequence. */
+  deleteChunk(id: string, entityId: string): void {
+    const entity = this.entities.get(entityId);
+    const s = entity?.statements.get(id);
+    if (!entity || !s) return;
+    for (const member of this.sequenceFrom(entity, s).reverse()) this.deleteStatement(member.id, entityId);
+  }
+
+  /** A detached chunk moves whole; any other statement moves as `moveStatementAfter` moves it. */
+  moveChunkAfter(id: string, predecessorId: string, entityId: string): void {
+    const entity = this.entities.get(entityId);
+    const s = entity?.statements.get(id);
+    if (!entity || !s) return;
+    if (!this.isLooseHead(entity, s) || s.nextStatementId === "") {
+      this.moveStatementAfter(id, predecessorId, entityId);
+      return;
+    }
+    const p = predecessorId ? entity.statements.get(predecessorId) : undefined;
+    const chunk = this.sequenceFrom(entity, s);
+    if (p && chunk.some((member) => this.wouldNestInItself(entity, member, p))) return;
+    const last = chunk[chunk.length - 1];
+    const following = entity.statements.get(p ? p.nextStatementId : entity.firstEventId);
+    for (const member of chunk) member.parentId = p?.parentId ?? "";
+    s.previousStatementId = p?.id ?? "";
+    last.nextStatementId = following?.id ?? "";
+    if (following) following.previousStatementId = last.id;
+    if (p) p.nextStatementId = s.id;
+    else entity.firstEventId = s.id;
+  }
+
+  moveChunkInto(id: string, containerId: string, entityId: string): void {
+    const entity = this.entities.get(entityId);
+    const s = entity?.statements.get(id);
+    const container = entity?.statements.get(containerId);
+    if (!entity || !s) return;
+    if (!this.isLooseHead(entity, s) || s.nextStatementId === "" || !container) {
+      this.moveStatementInto(id, containerId, entityId);
+      return;
+    }
+    const chunk = this.sequenceFrom(entity, s);
+    if (chunk.some((member) => this.wouldNestInItself(entity, member, container))) return;
+    const last = chunk[chunk.length - 1];
+    const oldFirst = entity.statements.get(container.firstChildId);
+    for (const member of chunk) member.parentId = container.id;
+    s.previousStatementId = "";
+    last.nextStatementId = oldFirst?.id ?? "";
+    if (oldFirst) oldFirst.previousStatementId = last.id;
+    container.firstChildId = s.id;
+  }
+
+  /** Heads no sequence of the program: a detached statement or chunk. */
+  private isLooseHead(entity: CodableEntity, s: Statement): boolean {
+    return s.previousStatementId === "" && s.parentId === "" && entity.firstEventId !== s.id;
+  }
+
+  /** The statement and those after it in its sequence (bounded, so a broken link cannot loop). */
+  private sequenceFrom(entity: CodableEntity, s: Statement): Statement[] {
+    const list: Statement[] = [];
+    for (let t: Statement | undefined = s; t && list.length <= entity.statements.size;) {
+      list.push(t);
+      t = entity.statements.get(t.nextStatementId);
+    }
+    return list;
+  }
+
   deleteStatement(id: string, entityId: string): void {
     const entity = this.entities.get(entityId);
     const s = entity?.statements.get(id);

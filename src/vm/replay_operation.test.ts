@@ -11,6 +11,7 @@ import {
   StatementAddedAfterEvent,
   StatementAddedIntoEvent,
   StatementChunkDetachedEvent,
+  StatementChunkMovedAfterEvent,
   StatementMovedAfterEvent,
   StatementMovedIntoEvent,
 } from "../program/operation_event";
@@ -33,7 +34,11 @@ it("replays each edit of the coding space on the machine's program", () => {
     new OperationEvent(Op.undo),
   );
   expect(entity.statements.get("ev")!.firstChildId).toBe("rep");
+  // The detached chunk is out of the sequence until it is moved back.
+  expect(entity.statements.get("rep")!.nextStatementId).toBe("");
+  replay(new OperationEvent(Op.statementChunkMovedAfter, new StatementChunkMovedAfterEvent("c", "rep")));
   expect(entity.statements.get("rep")!.nextStatementId).toBe("c");
+  expect(entity.statements.get("c")!.parentId).toBe("ev");
   expect(entity.statements.get("rep")!.paramSlots[0].paramId).toBe("sum");
   expect(entity.params.get("sum")!.paramSlots[0].defaultValue).toEqual(real(4));
   expect(entity.params.get("free")!.parentId).toBe("");

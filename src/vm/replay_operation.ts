@@ -15,10 +15,18 @@ export function replayOperation(program: Program, operation: OperationEvent, ent
   } else if (e.is(ProgramEventId.blockDeleted)) {
     program.deleteParam(e.event, { codableEntityId: entityId });
     program.deleteStatement(e.event, entityId);
-  } else if (e.is(ProgramEventId.statementMovedAfter) || e.is(ProgramEventId.statementChunkMovedAfter)) {
+  } else if (e.is(ProgramEventId.statementChunkDetached)) {
+    program.detachChunk(e.event.id, entityId);
+  } else if (e.is(ProgramEventId.statementChunkDeleted)) {
+    program.deleteChunk(e.event.id, entityId);
+  } else if (e.is(ProgramEventId.statementMovedAfter)) {
     program.moveStatementAfter(e.event.id, e.event.predecessorId, entityId);
-  } else if (e.is(ProgramEventId.statementMovedInto) || e.is(ProgramEventId.statementChunkMovedInto)) {
+  } else if (e.is(ProgramEventId.statementChunkMovedAfter)) {
+    program.moveChunkAfter(e.event.id, e.event.predecessorId, entityId);
+  } else if (e.is(ProgramEventId.statementMovedInto)) {
     program.moveStatementInto(e.event.id, e.event.containerId, entityId);
+  } else if (e.is(ProgramEventId.statementChunkMovedInto)) {
+    program.moveChunkInto(e.event.id, e.event.containerId, entityId);
   } else if (e.is(ProgramEventId.paramAddedInto)) {
     const { opcode, id, containerId, paramSlotIndex, isLoading } = e.event;
     program.addParamInto(opcode, id, containerId, paramSlotIndex, entityId, { isLoading });
@@ -32,5 +40,5 @@ export function replayOperation(program: Program, operation: OperationEvent, ent
   } else if (e.is(ProgramEventId.paramAdded)) {
     program.addParamInto(e.event.opcode, e.event.id, "", 0, entityId);
   }
-  // Chunk detach and delete, taps, undo, redo and free param moves change nothing here.
+  // Taps, undo, redo and free param moves change nothing here: undo and redo are rebuilt by the caller.
 }

@@ -3,6 +3,8 @@ import { BlockOutputType } from "../generic_map/enums";
 import { readProgram } from "../generic_map/program_reader";
 import {
   BlockAddedEvent,
+  DefaultParamSlotValueChangedEvent,
+  OperationEvent,
   ParamAddedIntoEvent,
   ProgramEventId,
   StatementAddedAfterEvent,
@@ -32,13 +34,23 @@ export function loadFromJson(bloc: SpaceBLoC, json: JsonValue): void {
   bloc.punch();
 }
 
+/** Where the load's operations go: the bloc's operation broadcast, or a caller's list. */
+type Emit = (operation: OperationEvent) => void;
+
 /** Replays the top-level list; a loose value block is no predecessor of the next chain. */
-export function syncToVm(bloc: SpaceBLoC, list: readonly BlockDescription[]): void {
+export function syncToVm(bloc: SpaceBLoC, list: readonly BlockDescription[], emit?: Emit): void {
   let predecessor: BlockDescription | undefined;
   for (const block of list) {
-    syncStatement(bloc, block, predecessor);
+    syncStatement(bloc, block, predecessor, undefined, emit);
     if (isStatement(block)) predecessor = block;
   }
+}
+
+/** The operations a load of the bloc's present trees replays, without publishing them. */
+export function loadOperations(bloc: SpaceBLoC): OperationEvent[] {
+  const operations: OperationEvent[] = [];
+  syncToVm(bloc, bloc.blockMap.blocks, (operation) => operations.push(operation));
+  return operations;
 }
 
 /** A block's own operation, then its parameters, then its children, depth first. */
@@ -47,57 +59,76 @@ export function syncStatement(
   block: BlockDescription,
   predecessor: BlockDescription | undefined,
   container?: BlockDescription,
+  emit: Emit = (operation) => bloc.operationSink.add(operation),
 ): void {
   const id = idOf(block);
   if (predecessor !== undefined || container === undefined) {
     if (isStatement(block)) {
       const after = predecessor === undefined ? "" : idOf(predecessor);
-      bloc.publish(
-        ProgramEventId.statementAddedAfter,
-        new StatementAddedAfterEvent(block.opCode, id, after, true),
+      emit(
+        new OperationEvent(
+          ProgramEventId.statementAddedAfter,
+          new StatementAddedAfterEvent(block.opCode, id, after, true),
+        ),
       );
     } else {
-      bloc.publish(
-        ProgramEventId.paramAdded,
-        new BlockAddedEvent(block.opCode, id, block.x ?? 0, block.y ?? 0),
+      emit(
+        new OperationEvent(
+          ProgramEventId.paramAdded,
+          new BlockAddedEvent(block.opCode, id, block.x ?? 0, block.y ?? 0),
+        ),
       );
     }
   } else {
-    bloc.publish(
-      ProgramEventId.statementAddedInto,
-      new StatementAddedIntoEvent(block.opCode, id, idOf(container), 0, true),
+    emit(
+      new OperationEvent(
+        ProgramEventId.statementAddedInto,
+        new StatementAddedIntoEvent(block.opCode, id, idOf(container), 0, true),
+      ),
     );
   }
-  syncParam(bloc, block);
+  syncParam(bloc, block, new Set(), emit);
   let previous: BlockDescription | undefined;
   for (const child of block.children) {
     if (!(child instanceof BlockDescription)) continue;
-    syncStatement(bloc, child, previous, block);
+    syncStatement(bloc, child, previous, block, emit);
     previous = child;
   }
 }
 
-/** Every non-default slot value and every plugged value block of a block, recursively. */
+/**
+ * Every non-default slot value and every plugged value block of a block,
+ * recursively. Without `emit` the values go through the bloc's slot setter.
+ */
 export function syncParam(
   bloc: SpaceBLoC,
   block: BlockDescription,
   visited = new Set<BlockDescription>(),
+  emit?: Emit,
 ): void {
   if (visited.has(block)) return;
   visited.add(block);
   const defaults = Block.getDefaultSettings(block.opCode);
   block.paramSlots.forEach((slot, i) => {
     if (slot.paramId === "") {
-      if (i < defaults.length && !sameSlotValue(slot.defaultValue, defaults[i].defaultValue))
+      if (i >= defaults.length || sameSlotValue(slot.defaultValue, defaults[i].defaultValue)) return;
+      if (emit === undefined)
         bloc.setDefaultParamSlotValue(idOf(block), i, slot.defaultValue, { isLoading: true });
+      else
+        emit(
+          new OperationEvent(
+            ProgramEventId.defaultParamValueChanged,
+            new DefaultParamSlotValueChangedEvent(idOf(block), i, slot.defaultValue, true),
+          ),
+        );
       return;
     }
     const item = bloc.paramMap.items.get(slot.paramId) ?? bloc.blockMap.items.get(slot.paramId);
     if (!(item instanceof BlockDescription)) return;
-    bloc.publish(
-      ProgramEventId.paramAddedInto,
-      new ParamAddedIntoEvent(item.opCode, idOf(item), idOf(block), i, true),
-    );
-    syncParam(bloc, item, visited);
+    const plugged = new ParamAddedIntoEvent(item.opCode, idOf(item), idOf(block), i, true);
+    const operation = new OperationEvent(ProgramEventId.paramAddedInto, plugged);
+    if (emit === undefined) bloc.operationSink.add(operation);
+    else emit(operation);
+    syncParam(bloc, item, visited, emit);
   });
 }

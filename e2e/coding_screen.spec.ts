@@ -1,0 +1,188 @@
+import { expect, test, type Page } from "@playwright/test";
+
+/** What the coding screen exposes on the test hook (development builds only). */
+interface EditorHook {
+  editor: {
+    projectId: string;
+    services: {
+      localStorage: {
+        loadContentInfo(user: string, id: string): Promise<Record<string, unknown>>;
+        contentIds(user: string): Promise<string[]>;
+        loadProgram(user: string, id: string, entity: string): Promise<string>;
+      };
+    };
+    infoDidChange(title: string): void;
+  };
+  outer: { entityId: string; initialBlockId: string };
+  space: {
+    level: number;
+    blockMap: { items: Map<string, unknown>; blocks: { id: string; opCode: number }[] };
+    addStatementInto(opcode: number, id: string, container: string, slot: number, entity: string): void;
+    setDefaultParamSlotValue(id: string, slot: number, value: unknown): void;
+  };
+  programJson(): unknown;
+}
+
+declare global {
+  interface Window {
+    __appTest?: Record<string, unknown>;
+  }
+}
+
+const hook = (page: Page) => page.evaluateHandle(() => window.__appTest!.projectEditor as EditorHook);
+
+async function newProject(page: Page): Promise<string> {
+  await page.getByTestId("content-manager").getByTestId("new-project").click();
+  await expect(page.getByTestId("project-editor")).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window.__appTest?.saveRequests as unknown[])?.length ?? 0))
+    .toBeGreaterThan(0);
+  return page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).editor.projectId);
+}
+
+const record = (page: Page, id: string) =>
+  page.evaluate(
+    (projectId) =>
+      (window.__appTest!.projectEditor as EditorHook).editor.services.localStorage
+        .loadContentInfo("userId", projectId)
+        .then((info) => JSON.parse(JSON.stringify(info)) as Record<string, unknown>),
+    id,
+  );
+
+const storedIds = (page: Page) =>
+  page.evaluate(() =>
+    (window.__appTest!.projectEditor as EditorHook).editor.services.localStorage.contentIds("userId"),
+  );
+
+async function box(page: Page, testId: string) {
+  const b = (await page.getByTestId(testId).boundingBox())!;
+  return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
+}
+
+test.describe("the coding screen on a phone", () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("a new project: one start block, the bar and the banner in place, deleted when left at once", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const id = await newProject(page);
+    const blocks = await page.evaluate(() =>
+      (window.__appTest!.projectEditor as EditorHook).space.blockMap.blocks.map((b) => b.opCode),
+    );
+    expect(blocks).toEqual([300]);
+    expect(await box(page, "control-bar")).toEqual({ x: 4, y: 54, width: 41, height: 248 });
+    expect(await box(page, "banner-shape")).toMatchObject({ width: 270, height: 40 });
+    await expect(page.getByTestId("play-button")).toHaveAttribute("data-running", "false");
+    await expect(page.getByTestId("connect-button")).toHaveAttribute("data-connected", "false");
+    await page.screenshot({ path: "test-results/coding-screen-phone.png" });
+
+    await page.getByTestId("home-button").click();
+    await expect(page.getByTestId("project-editor")).toHaveCount(0);
+    await expect(page.getByTestId("metadata-sheet")).toHaveCount(0);
+    expect(await storedIds(page)).not.toContain(id);
+  });
+
+  test("an edited new project asks for its title; Save stores title and program, which reopen as left", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const id = await newProject(page);
+    await page.evaluate(() => {
+      const { space, outer } = window.__appTest!.projectEditor as EditorHook;
+      space.addStatementInto(5050, "move-1", outer.initialBlockId, 0, outer.entityId);
+      space.setDefaultParamSlotValue("move-1", 0, 7);
+    });
+    const program = await page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).programJson());
+
+    await page.getByTestId("home-button").click();
+    const sheet = page.getByTestId("metadata-sheet");
+    await expect(sheet).toBeVisible();
+    await page.getByTestId("action-sheet-barrier").click({ position: { x: 5, y: 5 } });
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId("metadata-discard")).toHaveCSS("background-color", "rgb(214, 65, 76)");
+    await expect(page.getByTestId("metadata-save")).toHaveCSS("background-color", "rgb(102, 189, 91)");
+    await page.screenshot({ path: "test-results/coding-screen-sheet-phone.png" });
+    await page.getByTestId("metadata-title").fill("Square dance");
+    await page.getByTestId("metadata-save").click();
+    await expect(page.getByTestId("project-editor")).toHaveCount(0);
+
+    const stored = await record(page, id);
+    expect(stored).toMatchObject({ name: "Square dance", isNew: false, minimumVersion: "2.01.07" });
+    await page.getByTestId(`project-${id}`).click();
+    await expect(page.getByTestId("project-title")).toHaveText("Square dance");
+    expect(await page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).programJson())).toEqual(
+      program,
+    );
+    const lastEdited = stored.lastEditedDate;
+    // Left unedited, the project keeps its last edited date.
+    await page.getByTestId("home-button").click();
+    await expect(page.getByTestId("project-editor")).toHaveCount(0);
+    expect((await record(page, id)).lastEditedDate).toBe(lastEdited);
+  });
+});
+
+test.describe("the coding screen on a tablet", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("geometry, titles, Play and Stop analytics, and a project stored at level 4 opening at level 1", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const id = await newProject(page);
+    expect(await box(page, "control-bar")).toEqual({ x: 19, y: 79, width: 53, height: 547 });
+    expect(await box(page, "banner-shape")).toMatchObject({ width: 460, height: 60 });
+    const title = page.getByTestId("project-title");
+    await page.evaluate(() =>
+      (window.__appTest!.projectEditor as EditorHook).editor.infoDidChange("Seventeen chars!!"),
+    );
+    await expect(title).toHaveText("Seventeen chars!!");
+    await page.evaluate(() =>
+      (window.__appTest!.projectEditor as EditorHook).editor.infoDidChange("Eighteen chars!!!!"),
+    );
+    await expect(title).toHaveText("Eighteen chars!...");
+    await page.screenshot({ path: "test-results/coding-screen-tablet.png" });
+
+    await page.getByTestId("play-button").click();
+    await page.getByTestId("stop-button").click();
+    const analytics = () =>
+      page.evaluate(() =>
+        (
+          (window.__appTest!.analytics ?? []) as { name: string; parameters: Record<string, unknown> }[]
+        ).filter((e) => e.name.startsWith("codingPress")),
+      );
+    await expect.poll(async () => (await analytics()).length).toBe(2);
+    const [play, stop] = await analytics();
+    expect(play).toMatchObject({
+      name: "codingPressPlay",
+      parameters: { difficultyLevel: "one", numberOfBlocks: "1", isRunning: false, numberOfDevices: 1 },
+    });
+    expect(stop).toMatchObject({ name: "codingPressStop", parameters: { isRunning: false } });
+
+    // The same project again, stored at level 4 and 2: it opens at level 1, then at level 2.
+    const program = JSON.stringify(
+      await page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).programJson()),
+    );
+    await page.getByTestId("home-button").click();
+    await expect(page.getByTestId("project-editor")).toHaveCount(0);
+    for (const [stored, opens] of [
+      [4, 1],
+      [2, 2],
+    ]) {
+      await page.evaluate(
+        ([projectId, text, level]) =>
+          void (
+            window.__appTest!.navigator as { showProjectEditor: (...args: unknown[]) => Promise<void> }
+          ).showProjectEditor(projectId, "", "Levels", text, level, false),
+        [id, program, stored] as const,
+      );
+      await expect(page.getByTestId("project-editor")).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).space.level))
+        .toBe(opens);
+      if (opens === 2) await page.screenshot({ path: "test-results/coding-screen-tablet-level2.png" });
+      await page.getByTestId("home-button").click();
+      await expect(page.getByTestId("project-editor")).toHaveCount(0);
+    }
+  });
+});

@@ -1,0 +1,171 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { yieldToEventLoop } from "../lib/event_loop";
+import type { MobileAppServices } from "../main/mobile_app_services";
+import { testServices } from "../main/services_test_support";
+import { GlobalInfo } from "../storage_api/global_info";
+import { UserInfo } from "../storage_api/user_info";
+import { FakeZubo } from "../vm/test_support";
+import { OuterSpaceState, parseOpcodes } from "./outer_space_state";
+import { ProjectEditorState } from "./project_editor_state";
+
+let root: string;
+let services: MobileAppServices;
+let events: { name: string; parameters: Readonly<Record<string, unknown>> }[];
+let editors: ProjectEditorState[] = [];
+
+async function turns(n = 6): Promise<void> {
+  for (let i = 0; i < n; i++) await yieldToEventLoop();
+}
+
+beforeEach(async () => {
+  // Timers are fake; the event-loop turns the streams and the machine use stay real.
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+  root = await mkdtemp(join(tmpdir(), "quillo-outer-"));
+  events = [];
+  services = await testServices(root);
+  Object.assign(services, {
+    analytics: {
+      logEvent: async (name: string, parameters: Record<string, unknown>) =>
+        void events.push({ name, parameters }),
+    },
+  });
+  await services.localStorage.saveUserInfo("userId", new UserInfo({ id: "userId" }));
+  await services.localStorage.saveGlobalInfo(new GlobalInfo({ currentUser: "userId" }));
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const editor of editors) await editor.saves.whenIdle();
+  editors = [];
+  await rm(root, { recursive: true, force: true });
+});
+
+async function opened() {
+  const projectId = await services.projectHelper.createNewProject();
+  const editor = new ProjectEditorState(
+    services,
+    { projectId, codableEntityId: "", title: "P", program: "", level: 1, isNew: true },
+    { leave: async () => undefined, settle: () => turns(2), betweenFrames: yieldToEventLoop },
+  );
+  editors.push(editor);
+  const outer = new OuterSpaceState(editor);
+  outer.start(() => undefined);
+  await turns();
+  const sim = editor.simulatorBLoC.kx1Sim;
+  const simCalls: string[] = [];
+  for (const method of ["lockCamera", "unlockCamera", "userProgramStarted", "userProgramFinished"] as const)
+    vi.spyOn(sim, method).mockImplementation(() => void simCalls.push(method));
+  const runs = vi.spyOn(editor.vm, "run");
+  return { editor, outer, sim, simCalls, runs, vm: editor.vm };
+}
+
+/** The panel reports closed, as it does when its closing ends. */
+async function closePanel(outer: OuterSpaceState): Promise<void> {
+  outer.editor.simulatorBLoC.didOpenCloseSink.add(false);
+  await turns();
+}
+
+const last = (name: string) => events.filter((e) => e.name === name).at(-1)?.parameters;
+
+describe("Play and Stop", () => {
+  it("without a robot and with the panel closed: opens the panel, waits 300 ms, runs nothing until the page is ready", async () => {
+    const { outer, editor, runs } = await opened();
+    await closePanel(outer);
+    expect(outer.isSimOpen()).toBe(false);
+    services.isSimReady = false;
+    const play = outer.onPlayTap();
+    await turns();
+    expect(outer.isSimOpen()).toBe(true);
+    expect(editor.vm.program.entities.get(outer.entityId)!.robot).toBe(null);
+    await vi.advanceTimersByTimeAsync(300);
+    await play;
+    expect(editor.vm.program.entities.get(outer.entityId)!.robot).toBe(editor.simulatorBLoC.kx1Sim);
+    expect(runs).not.toHaveBeenCalled();
+    expect(last("codingPressPlay")).toMatchObject({
+      difficultyLevel: "one",
+      numberOfBlocks: "1",
+      isRunning: false,
+      numberOfDevices: 1,
+    });
+  });
+
+  it("on the ready simulator: locks the camera, starts 400 ms later; Play while running re-triggers at once", async () => {
+    const { outer, simCalls, runs, vm } = await opened();
+    services.isSimReady = true;
+    await outer.onPlayTap();
+    expect(simCalls).toEqual(["lockCamera"]);
+    expect(runs).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(simCalls).toEqual(["lockCamera", "userProgramStarted"]);
+    expect(runs).toHaveBeenCalledTimes(1);
+    await turns();
+    expect(vm.isRunning).toBe(true);
+    await outer.onPlayTap();
+    expect(runs).toHaveBeenCalledTimes(2);
+    expect(simCalls).toEqual(["lockCamera", "userProgramStarted"]);
+    expect(last("codingPressPlay")).toMatchObject({ isRunning: true, device: "KX1Sim", deviceSerial: "" });
+    outer.onStopTap();
+    expect(last("codingPressStop")).toMatchObject({ isRunning: false });
+  });
+
+  it.each([
+    { name: "Stop", stop: (o: OuterSpaceState) => o.onStopTap() },
+    { name: "the panel closing", stop: (o: OuterSpaceState) => void closePanel(o) },
+    {
+      name: "the app going to the background",
+      stop: (o: OuterSpaceState) => o.editor.didChangeAppLifecycleState(false),
+    },
+    { name: "leaving", stop: (o: OuterSpaceState) => void o.editor.exitPE() },
+  ])("$name inside the 400 ms cancels the pending start", async ({ stop }) => {
+    const { outer, simCalls, runs } = await opened();
+    services.isSimReady = true;
+    await outer.onPlayTap();
+    stop(outer);
+    await turns();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(runs).not.toHaveBeenCalled();
+    expect(simCalls).not.toContain("userProgramStarted");
+  });
+
+  it("with a robot connected and the panel closed: runs on the robot at once", async () => {
+    const { outer, editor, runs } = await opened();
+    await closePanel(outer);
+    const robot = new FakeZubo();
+    outer.robot = robot;
+    await outer.onPlayTap();
+    expect(editor.vm.program.entities.get(outer.entityId)!.robot).toBe(robot);
+    expect(outer.isRunningOnSimulator).toBe(false);
+    expect(runs).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the simulator page's hooks", () => {
+  it("adds a row of blocks, each inside the one before, then asks for level 1", async () => {
+    const { outer, editor } = await opened();
+    const before = editor.spaceBLoC.blockMap.blocks.length;
+    outer.onProgramEvent("300,5050");
+    await turns();
+    const head = editor.spaceBLoC.blockMap.blocks[0];
+    expect(editor.spaceBLoC.blockMap.blocks.length).toBe(before + 1);
+    expect(head.opCode).toBe(300);
+    expect(head.children.map((c) => (c as unknown as { opCode: number }).opCode)).toEqual([5050]);
+    expect(editor.spaceBLoC.level).toBe(1);
+  });
+
+  it("filters the picker with whole numbers only; includeAll lifts the filter", async () => {
+    const { editor } = await opened();
+    const jsApi = services.jsApi;
+    const send = (event: string, payload: string) =>
+      jsApi.eventDispatcher({ message: `picker_${event}:${payload}` } as never);
+    send("include", "2100,5050");
+    expect(editor.spaceBLoC.pickerFilterOpcodes).toEqual([2100, 5050]);
+    send("include", "2100,5.5");
+    send("include", "7,x");
+    expect(editor.spaceBLoC.pickerFilterOpcodes).toEqual([2100, 5050]);
+    send("includeAll", "");
+    expect(editor.spaceBLoC.pickerFilterOpcodes).toEqual([]);
+    expect(() => parseOpcodes("")).toThrow();
+  });
+});

@@ -1,0 +1,233 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ProjectCategory } from "../app_manager/project_category_helper";
+import { LevelChangeRequest, LevelChangeRequestType } from "../blocks/BLoC/space_bloc_types";
+import { setClock, systemClock, type Clock } from "../lib/clock";
+import { yieldToEventLoop } from "../lib/event_loop";
+import { stringifyJson } from "../lib/number_codec";
+import type { MobileAppServices } from "../main/mobile_app_services";
+import { testServices } from "../main/services_test_support";
+import { CodingProjectInfo } from "../storage_api/content_info";
+import { GlobalInfo } from "../storage_api/global_info";
+import { UserInfo } from "../storage_api/user_info";
+import { OuterSpaceState } from "./outer_space_state";
+import { ProjectEditorState } from "./project_editor_state";
+import { ProjectMetadataEditorWidget } from "./project_metadata_editor_widget";
+
+const user = "userId";
+let root: string;
+let services: MobileAppServices;
+let now = 1_000;
+const fixedClock: Clock = { ...systemClock, now: () => now };
+
+async function turns(n = 6): Promise<void> {
+  for (let i = 0; i < n; i++) await yieldToEventLoop();
+}
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), "quillo-editor-"));
+  services = await testServices(root);
+  await services.localStorage.saveUserInfo(user, new UserInfo({ id: user }));
+  await services.localStorage.saveGlobalInfo(new GlobalInfo({ currentUser: user }));
+  now = 1_000;
+  setClock(fixedClock);
+});
+afterEach(async () => {
+  setClock(systemClock);
+  await rm(root, { recursive: true, force: true });
+});
+
+const record = async (id: string) =>
+  (await services.localStorage.loadContentInfo(user, id)) as CodingProjectInfo;
+const storedIds = () => services.localStorage.contentIds(user);
+
+/** Opens a project as the navigator does: a new one, or one stored with a program at a level. */
+async function open(options: { program?: string; level?: number } = {}) {
+  const isNew = options.program === undefined;
+  const projectId = await services.projectHelper.createNewProject();
+  const info = await record(projectId);
+  if (!isNew) {
+    await services.localStorage.saveProgram(
+      user,
+      projectId,
+      info.lastSelectedCodableEntity!,
+      options.program!,
+    );
+    info.isNew = false;
+    await services.localStorage.saveContentInfo(user, projectId, info);
+  }
+  let left = 0;
+  const editor = new ProjectEditorState(
+    services,
+    {
+      projectId,
+      codableEntityId: info.lastSelectedCodableEntity!,
+      title: info.name ?? "",
+      program: options.program ?? "",
+      level: options.level ?? 1,
+      isNew,
+    },
+    { leave: async () => void left++, settle: () => turns(2), betweenFrames: yieldToEventLoop },
+  );
+  const outer = new OuterSpaceState(editor);
+  outer.start(() => undefined);
+  await turns();
+  await editor.saves.whenIdle();
+  return { editor, outer, projectId, left: () => left };
+}
+
+/** One move block into the start block, as a tap from the picker would add it. */
+function addMove(outer: OuterSpaceState, id = "move"): void {
+  outer.editor.spaceBLoC.addStatementInto(5050, id, outer.initialBlockId, 0, outer.entityId);
+}
+
+const sheetShown = (editor: ProjectEditorState) => {
+  let shown = false;
+  editor.outerSpaceBLoC.showMetadataEditorStream.subscribe((value) => (shown = value)).unsubscribe();
+  return shown;
+};
+
+async function storedProgramWithMove(): Promise<string> {
+  const { editor, outer } = await open();
+  addMove(outer);
+  await turns();
+  return stringifyJson(editor.spaceBLoC.toJson());
+}
+
+describe("leaving a new project", () => {
+  it("deletes one left at once, without the sheet", async () => {
+    const { editor, projectId, left } = await open();
+    expect(editor.spaceBLoC.blockMap.items.size).toBe(1);
+    await editor.exitPE();
+    expect(sheetShown(editor)).toBe(false);
+    expect(await storedIds()).not.toContain(projectId);
+    expect(left()).toBe(1);
+  });
+
+  it("with one block added asks for the title; a tap outside does nothing; Discard deletes", async () => {
+    const { editor, outer, projectId, left } = await open();
+    addMove(outer);
+    await turns();
+    await editor.exitPE();
+    expect(sheetShown(editor)).toBe(true);
+    expect(editor.showDiscard).toBe(true);
+    editor.dismissSheet();
+    expect(sheetShown(editor)).toBe(true);
+    expect(left()).toBe(0);
+    await editor.discardFromSheet();
+    expect(await storedIds()).not.toContain(projectId);
+    expect(left()).toBe(1);
+  });
+
+  it("Save stores title, category and the program, stamps the record and leaves", async () => {
+    const { editor, outer, projectId, left } = await open();
+    addMove(outer);
+    await turns();
+    // A value change asks for no save by itself; the sheet's Save must still store it.
+    editor.spaceBLoC.setDefaultParamSlotValue("move", 0, 7);
+    await editor.exitPE();
+    ProjectMetadataEditorWidget.services = services;
+    ProjectMetadataEditorWidget.projectId = projectId;
+    ProjectMetadataEditorWidget.projectTitle = "Square dance";
+    ProjectMetadataEditorWidget.projectCategory = ProjectCategory.music;
+    now = 9_000;
+    await editor.saveFromSheet(ProjectMetadataEditorWidget.saveInfo, () => "Square dance");
+    const stored = await record(projectId);
+    expect(stored).toMatchObject({
+      name: "Square dance",
+      isNew: false,
+      minimumVersion: "2.01.07",
+      lastEditedDate: 9_000,
+    });
+    expect(stored.previewImageFilename).toBe("BA95D13F-4B86-4084-8C0f-3AB5D7214CC2.png");
+    const text = await services.localStorage.loadProgram(user, projectId, stored.lastSelectedCodableEntity!);
+    expect(text).toBe(stringifyJson(editor.spaceBLoC.toJson()));
+    expect(text).toContain("7");
+    expect(left()).toBe(1);
+  });
+
+  it("whose title was saved from the banner is stored without the sheet", async () => {
+    const { editor, outer, projectId, left } = await open();
+    addMove(outer);
+    await turns();
+    editor.infoDidChange("Mine");
+    await editor.exitPE();
+    expect(sheetShown(editor)).toBe(false);
+    expect((await record(projectId)).isNew).toBe(false);
+    expect(left()).toBe(1);
+  });
+});
+
+describe("saving an existing project", () => {
+  it("keeps lastEditedDate when left unedited, and stamps it at each user edit", async () => {
+    const program = await storedProgramWithMove();
+    now = 2_000;
+    const first = await open({ program });
+    const before = (await record(first.projectId)).lastEditedDate;
+    now = 3_000;
+    await first.editor.exitPE();
+    expect((await record(first.projectId)).lastEditedDate).toBe(before);
+    expect(first.editor.modified).toBe(false);
+
+    const second = await open({ program });
+    now = 4_000;
+    const start = second.editor.spaceBLoC.blockMap.blocks[0].id!;
+    second.editor.spaceBLoC.addStatementInto(5001, "wait", start, 0, second.outer.entityId);
+    await turns();
+    await second.editor.saves.whenIdle();
+    expect(second.editor.modified).toBe(true);
+    expect((await record(second.projectId)).lastEditedDate).toBe(4_000);
+  });
+
+  it.each([
+    { stored: 0, opens: 1 },
+    { stored: 4, opens: 1 },
+    { stored: 2, opens: 2 },
+  ])("a project stored at level $stored opens at level $opens", async ({ stored, opens }) => {
+    const program = await storedProgramWithMove();
+    const { editor } = await open({ program, level: stored });
+    expect(editor.spaceBLoC.level).toBe(opens);
+    expect(editor.spaceBLoC.blockMap.items.size).toBe(2);
+  });
+
+  it("keeps a program that cannot be read: a message, and no overwrite on leaving unedited", async () => {
+    const { editor, projectId, left } = await open({ program: "{not json" });
+    let message = "";
+    editor.messageStream.subscribe((text) => (message = text));
+    expect(message).not.toBe("");
+    await editor.exitPE();
+    const entity = (await record(projectId)).lastSelectedCodableEntity!;
+    expect(await services.localStorage.loadProgram(user, projectId, entity)).toBe("{not json");
+    expect(left()).toBe(1);
+  });
+
+  it("shows a message and stays when the save on leaving fails", async () => {
+    const program = await storedProgramWithMove();
+    const { editor, outer, left } = await open({ program });
+    addMove(outer, "second");
+    await turns();
+    await editor.saves.whenIdle();
+    services.localStorage.saveProgram = async () => {
+      throw new Error("disk full");
+    };
+    let message = "";
+    editor.messageStream.subscribe((text) => (message = text));
+    await editor.exitPE();
+    expect(message).toBe("The project could not be saved.");
+    expect(left()).toBe(0);
+  });
+
+  it("remembers the level shown in the codable entity's record", async () => {
+    const program = await storedProgramWithMove();
+    const { editor, projectId } = await open({ program });
+    editor.spaceBLoC.levelChangeRequestSink.add(new LevelChangeRequest(LevelChangeRequestType.TestOnly, 3));
+    await turns();
+    await editor.saves.whenIdle();
+    const entity = (await record(projectId)).lastSelectedCodableEntity!;
+    expect(
+      (await services.localStorage.loadCodableEntityInfo(user, projectId, entity)).lastSelectedLevel,
+    ).toBe(3);
+  });
+});

@@ -1,0 +1,307 @@
+import { PickerBLoC } from "../blocks/BLoC/picker_bloc";
+import { SpaceBLoC } from "../blocks/BLoC/space_bloc";
+import { clock } from "../lib/clock";
+import { real } from "../lib/number_codec";
+import { programToText } from "../blocks/generic_map/program_json";
+import { errorText, print } from "../lib/print";
+import { ReplayController } from "../lib/streams";
+import { appTestLog } from "../main/app_test_hook";
+import type { MobileAppServices } from "../main/mobile_app_services";
+import { SimulatorBLoC } from "../simulator/simulator_bloc";
+import { CodingProjectInfo } from "../storage_api/content_info";
+import { ZuboVM } from "../vm/zubo_vm";
+import { OuterSpaceBLoC } from "./outer_space_bloc";
+import type { ProjectEditorScreenArguments } from "./project_editor_screen_arguments";
+import { afterFrame, SaveQueue } from "./save_queue";
+
+export interface SaveProgramOptions {
+  /** Stamp "lastEditedDate" with now (default true). */
+  readonly saveLastEdited?: boolean;
+  /** The request comes from an edit of the user, which marks the project changed (default true). */
+  readonly userEdit?: boolean;
+}
+
+/** What the metadata sheet's two buttons do. */
+type SheetAction = () => void | Promise<void>;
+
+export interface ProjectEditorStateOptions {
+  /** Leaves the screen (default: the navigator's `exitProjectEditor`). */
+  readonly leave?: () => Promise<void>;
+  /** Lets views settle (an open editor commits what it holds) before leaving; default one frame. */
+  readonly settle?: () => Promise<void>;
+  readonly betweenFrames?: () => Promise<void>;
+}
+
+/**
+ * The project editor's state for one open project: it owns the objects that
+ * live as long as the project (space, picker, machine, simulator model),
+ * stores the program and the record after edits through one save queue,
+ * remembers the level shown, runs the metadata sheet and leaves the screen.
+ */
+export class ProjectEditorState {
+  readonly vm = new ZuboVM();
+  readonly spaceBLoC: SpaceBLoC;
+  readonly pickerBLoC: PickerBLoC;
+  readonly outerSpaceBLoC: OuterSpaceBLoC;
+  readonly simulatorBLoC: SimulatorBLoC;
+  readonly saves: SaveQueue;
+  title: string;
+  modified = false;
+  titleSaved = false;
+  leaving = false;
+  showDiscard = false;
+  /** The stored program could not be read: it is kept on leaving unless the user edited. */
+  programUnreadable = false;
+  private onDiscard: SheetAction = () => undefined;
+  private onSave: SheetAction = () => undefined;
+  private record: CodingProjectInfo | undefined;
+  private userId: string | undefined;
+  private observerRemoved = false;
+  /** Whether the waiting program save stamps "lastEditedDate". */
+  private stampWaiting = false;
+  private readonly messageController = new ReplayController<string>("");
+  private readonly leave: () => Promise<void>;
+  private readonly settle: () => Promise<void>;
+
+  constructor(
+    readonly services: MobileAppServices,
+    readonly args: ProjectEditorScreenArguments,
+    options: ProjectEditorStateOptions = {},
+  ) {
+    this.vm.program.coloredOutput = false;
+    this.title = args.title;
+    this.spaceBLoC = new SpaceBLoC(services.soundApi);
+    this.pickerBLoC = new PickerBLoC(this.spaceBLoC.isMiniModeControllerStream);
+    this.outerSpaceBLoC = new OuterSpaceBLoC(args.title || "Title");
+    this.simulatorBLoC = new SimulatorBLoC(services.jsApi, services.buildWebView);
+    this.saves = new SaveQueue({
+      betweenFrames: options.betweenFrames,
+      isDragging: () => this.spaceBLoC.isDragging,
+    });
+    this.leave = options.leave ?? (() => services.zuboAppNavigator.exitProjectEditor());
+    this.settle = options.settle ?? afterFrame;
+  }
+
+  get projectId(): string {
+    return this.args.projectId;
+  }
+
+  get isNew(): boolean {
+    return this.args.isNew;
+  }
+
+  /** A message for the user ("" for none): a program that cannot be read, a failed save or delete. */
+  get messageStream() {
+    return this.messageController.stream;
+  }
+
+  showMessage(text: string): void {
+    this.messageController.add(text);
+  }
+
+  private get store() {
+    return this.services.localStorage;
+  }
+
+  private async user(): Promise<string> {
+    if (this.userId === undefined) {
+      const user = (await this.store.loadGlobalInfo()).currentUser;
+      if (user === undefined) throw new Error("The global info names no current user");
+      this.userId = user;
+    }
+    return this.userId;
+  }
+
+  private async loadRecord(): Promise<CodingProjectInfo> {
+    const info = await this.store.loadContentInfo(await this.user(), this.projectId);
+    this.record = info instanceof CodingProjectInfo ? info : CodingProjectInfo.fromMap(info.infoMap());
+    return this.record;
+  }
+
+  /**
+   * Stores the program and rewrites the record ("isNew" false, the app's
+   * version, and now as "lastEditedDate" unless asked not to). Requests made
+   * while a save waits join it; every request of a user edit marks the project changed.
+   */
+  saveProgram({ saveLastEdited = true, userEdit = true }: SaveProgramOptions = {}): Promise<void> {
+    if (userEdit) this.modified = true;
+    this.stampWaiting ||= saveLastEdited;
+    appTestLog("saveRequests", { userEdit, saveLastEdited });
+    return this.saves.saveProgram(() => this.writeProgram());
+  }
+
+  private async writeProgram(): Promise<void> {
+    const stamp = this.stampWaiting;
+    this.stampWaiting = false;
+    // The single-pass writer: the same text as `toJson` written out, in a fraction of the time.
+    const text = programToText(this.spaceBLoC.blockMap, this.spaceBLoC.paramMap);
+    const record = this.record ?? (await this.loadRecord());
+    const map = record.infoMap();
+    map.isNew = false;
+    map.minimumVersion = this.services.version;
+    if (stamp) map.lastEditedDate = real(clock().now());
+    const updated = CodingProjectInfo.fromMap(map);
+    this.record = updated;
+    const user = await this.user();
+    await this.store.saveProgram(user, this.projectId, updated.lastSelectedCodableEntity ?? "", text);
+    await this.store.saveContentInfo(user, this.projectId, updated);
+    this.programUnreadable = false;
+    appTestLog("savedPrograms", text);
+  }
+
+  /** Remembers the level in the record of the project's last selected codable entity. */
+  saveLastSelectedLevel(level: number): Promise<void> {
+    return this.saves.add(() => this.writeLevel(level));
+  }
+
+  private async writeLevel(level: number): Promise<void> {
+    const record = this.record ?? (await this.loadRecord());
+    const user = await this.user();
+    const entityId = record.lastSelectedCodableEntity ?? "";
+    const entity = await this.store.loadCodableEntityInfo(user, this.projectId, entityId);
+    entity.lastSelectedLevel = level;
+    await this.store.saveCodableEntityInfo(user, this.projectId, entityId, entity);
+  }
+
+  /** Opens the metadata sheet with the record as stored now. */
+  async editProjectMetadata(
+    showDiscard: boolean,
+    onDiscard: SheetAction,
+    onSave: SheetAction,
+  ): Promise<void> {
+    this.showDiscard = showDiscard;
+    this.onDiscard = onDiscard;
+    this.onSave = onSave;
+    await this.loadRecord();
+    this.outerSpaceBLoC.showMetadataEditorSink.add(true);
+  }
+
+  /** The record shown by the metadata sheet. */
+  get cachedRecord(): CodingProjectInfo | undefined {
+    return this.record;
+  }
+
+  /** The sheet's Discard. */
+  async discardFromSheet(): Promise<void> {
+    await this.guard("delete", () => Promise.resolve(this.onDiscard()));
+  }
+
+  /**
+   * The sheet's Save: stores title and category (in the save queue, so no
+   * program save writes back the old title), shows the title, then runs the
+   * sheet's save action (which, while leaving, stores the program and leaves).
+   */
+  async saveFromSheet(saveInfo: () => Promise<void>, editedTitle: () => string): Promise<void> {
+    const saved = await this.guard("save", () =>
+      this.saves.add(async () => {
+        await saveInfo();
+        await this.loadRecord();
+      }),
+    );
+    if (!saved) return;
+    this.infoDidChange(editedTitle());
+    this.outerSpaceBLoC.showMetadataEditorSink.add(false);
+    await this.guard("save", () => Promise.resolve(this.onSave()));
+  }
+
+  /** A dismissal of the sheet (a tap outside): only while not leaving. */
+  dismissSheet(): void {
+    if (!this.leaving) this.outerSpaceBLoC.showMetadataEditorSink.add(false);
+  }
+
+  infoDidChange(title: string): void {
+    this.title = title;
+    this.titleSaved = true;
+    this.outerSpaceBLoC.changeTitleSink.add(title || "Title");
+  }
+
+  /** Deletes the project, after the writes queued before. */
+  removeProgram(): Promise<void> {
+    return this.saves.add(async () => this.store.deleteContent(await this.user(), this.projectId));
+  }
+
+  /** Removes the app-lifecycle observer once. */
+  deinit(): boolean {
+    const first = !this.observerRemoved;
+    this.observerRemoved = true;
+    return first;
+  }
+
+  get isObserverRemoved(): boolean {
+    return this.observerRemoved;
+  }
+
+  /**
+   * Leaves the screen: stops the run, lets an open editor commit, waits for
+   * the queued saves, then stores, deletes or asks for the title first. A
+   * failed save or delete shows a message and the screen stays.
+   */
+  async exitPE(): Promise<void> {
+    await this.vm.stop({ dontWait: false });
+    this.spaceBLoC.clearEditingSink.add(true);
+    await this.settle();
+    await this.saves.whenIdle();
+    if (this.isNew && this.spaceBLoC.blockMap.items.size > 1) this.modified = true;
+    if (this.isNew && this.modified && !this.titleSaved) {
+      this.leaving = true;
+      await this.editProjectMetadata(
+        true,
+        async () => {
+          await this.removeProgram();
+          this.finish();
+        },
+        async () => {
+          await this.saveProgram();
+          this.finish();
+        },
+      );
+      return;
+    }
+    const stored = await this.guard(this.isNew && !this.titleSaved ? "delete" : "save", () => {
+      if (this.isNew) return this.titleSaved ? this.saveProgram() : this.removeProgram();
+      if (this.modified) return this.saveProgram();
+      if (this.programUnreadable) return Promise.resolve();
+      return this.saveProgram({ saveLastEdited: false, userEdit: false });
+    });
+    if (stored) this.finish();
+  }
+
+  private finish(): void {
+    this.deinit();
+    void this.leave();
+  }
+
+  /** Runs a store operation; a failure is shown to the user and answered with false. */
+  private async guard(kind: "save" | "delete", run: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await run();
+      return true;
+    } catch (error) {
+      print(`❌: ${errorText(error)}`);
+      this.showMessage(
+        kind === "save" ? "The project could not be saved." : "The project could not be deleted.",
+      );
+      return false;
+    }
+  }
+
+  /** The app went to the background (or came back). Nothing is saved. */
+  didChangeAppLifecycleState(resumed: boolean): void {
+    if (resumed) {
+      print("🌻 App to foreground");
+      return;
+    }
+    print("🌚 App to background");
+    this.simulatorBLoC.close();
+    void this.vm.stop();
+  }
+
+  async dispose(): Promise<void> {
+    this.deinit();
+    this.simulatorBLoC.dispose();
+    this.pickerBLoC.dispose?.();
+    this.outerSpaceBLoC.dispose();
+    this.messageController.close();
+    await this.spaceBLoC.dispose();
+  }
+}
