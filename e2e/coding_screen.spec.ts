@@ -29,8 +29,6 @@ declare global {
   }
 }
 
-const hook = (page: Page) => page.evaluateHandle(() => window.__appTest!.projectEditor as EditorHook);
-
 async function newProject(page: Page): Promise<string> {
   await page.getByTestId("content-manager").getByTestId("new-project").click();
   await expect(page.getByTestId("project-editor")).toBeVisible();

@@ -3,7 +3,9 @@ import {
   createElement,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from "react";
@@ -121,4 +123,17 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
   );
   const current = useCallback(() => bloc.state, [bloc]);
   return useSyncExternalStore(subscribe, current);
+}
+
+/** The latest value of a stream (the initial one until it publishes); the view re-renders on each value. */
+export function useStreamValue<T>(
+  stream: { subscribe(fn: (value: T) => void): { unsubscribe(): void } },
+  initial: T,
+): T {
+  const [value, setValue] = useState(initial);
+  useEffect(() => {
+    const subscription = stream.subscribe(setValue);
+    return () => subscription.unsubscribe();
+  }, [stream]);
+  return value;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from "react";
-import { BlocProvider } from "../lib/bloc";
+import { BlocProvider, useStreamValue } from "../lib/bloc";
 import { keepScreenOn } from "../lib/wake_lock";
 import { GlobalKey } from "../lib_wisp/global_key";
 import { useMediaQuery } from "../lib_wisp/media_query";
@@ -14,16 +14,6 @@ import { EditorContainer } from "./editor_container";
 import { OuterSpaceState } from "./outer_space_state";
 import { useLifetime } from "./use_lifetime";
 import type { ProjectEditorState } from "./project_editor_state";
-
-/** The latest value of a stream, for drawing. */
-function useLatest<T>(stream: { subscribe(fn: (value: T) => void): { unsubscribe(): void } }, initial: T): T {
-  const [value, setValue] = useState(initial);
-  useEffect(() => {
-    const subscription = stream.subscribe(setValue);
-    return () => subscription.unsubscribe();
-  }, [stream]);
-  return value;
-}
 
 /**
  * The coding screen's body: the space, the control bar, the banner, the
@@ -58,8 +48,8 @@ export function OuterSpace({
     if (state.deviceManagerRequested) void state.launchDeviceManager();
   });
 
-  useLatest(space.undoRedoStateStream, undefined);
-  const title = useLatest(editor.outerSpaceBLoC.titleStream, editor.title);
+  useStreamValue(space.undoRedoStateStream, undefined);
+  const title = useStreamValue(editor.outerSpaceBLoC.titleStream, editor.title);
   const headerOffsetY = WidgetConstant.headerOffsetY(context);
   const v = <T,>(phone: T, tablet: T) => varyForIdiom(context, phone, tablet);
 

@@ -1,5 +1,6 @@
 import "../blocks/block_views_index";
-import { useEffect, useState } from "react";
+import { useState } from "react";
+import { useStreamValue } from "../lib/bloc";
 import { ActionSheet } from "../action_sheet/ActionSheet";
 import { SheetActionStyle } from "../action_sheet/sheet_action";
 import { i18n, i18nUserSetLocale } from "../i18n/i18n";
@@ -14,19 +15,10 @@ import { ProjectEditorState } from "./project_editor_state";
 import { ProjectMetadataEditorWidget } from "./project_metadata_editor_widget";
 import { useLifetime } from "./use_lifetime";
 
-function useStream<T>(stream: { subscribe(fn: (value: T) => void): { unsubscribe(): void } }, initial: T): T {
-  const [value, setValue] = useState(initial);
-  useEffect(() => {
-    const subscription = stream.subscribe(setValue);
-    return () => subscription.unsubscribe();
-  }, [stream]);
-  return value;
-}
-
 /** The metadata sheet: the title and category editor with Discard (while leaving) and Save. */
 function TitleEditor({ editor }: { editor: ProjectEditorState }) {
   const context = useMediaQuery();
-  const shown = useStream(editor.outerSpaceBLoC.showMetadataEditorStream, false);
+  const shown = useStreamValue(editor.outerSpaceBLoC.showMetadataEditorStream, false);
   const record = editor.cachedRecord;
   if (!shown || record === undefined) return null;
   const v = <T,>(phone: T, tablet: T) => varyForIdiom(context, phone, tablet);
@@ -74,7 +66,7 @@ function TitleEditor({ editor }: { editor: ProjectEditorState }) {
 
 /** A message for the user (a program that cannot be read, a failed save or delete). */
 function EditorMessage({ editor }: { editor: ProjectEditorState }) {
-  const message = useStream(editor.messageStream, "");
+  const message = useStreamValue(editor.messageStream, "");
   if (message === "") return null;
   return (
     <div data-testid="editor-message" style={{ position: "fixed", inset: 0, zIndex: 110 }}>
