@@ -14,6 +14,7 @@ import { OuterSpaceState } from "../../src/project_editor/outer_space_state";
 import { ProjectEditorState } from "../../src/project_editor/project_editor_state";
 import { ZuboV1 } from "../../src/sdk/zubo_v1";
 import { SoundApi } from "../../src/sound/sound_api";
+import { SoundApiWisp } from "../../src/sound_wisp/sound_api_wisp";
 import { percentile, type BenchCase } from "../harness";
 
 /** A plugin that takes every write at once and reports the first one of each round. */
@@ -51,7 +52,9 @@ const rounds = 50;
 const playFirstPacket: BenchCase = {
   async measure() {
     printToConsole(false);
-    const services = new MobileAppServices({ soundApi: new SilentSound() as never });
+    const services = new MobileAppServices({
+      soundApi: new SoundApiWisp({ preload: async () => {}, play: async () => true, tone: () => {} }),
+    });
     services.isSimulatorOpen = false;
     const editor = new ProjectEditorState(services, {
       projectId: "bench",

@@ -9,6 +9,7 @@ import { DragPositionListener } from "../blocks/space/drag_position_listener";
 import { SimulatorWidget } from "../simulator/SimulatorWidget";
 import { WidgetConstant } from "../widget_helper/widget_constant";
 import { BannerWidget } from "./banner_widget";
+import { CodingScreenLayers } from "./coding_screen_layers";
 import { ControlBarWidget, computeControlBarRect } from "./control_bar_widget";
 import { EditorContainer } from "./editor_container";
 import { OuterSpaceState } from "./outer_space_state";
@@ -94,6 +95,7 @@ export function OuterSpace({
             style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: v(80, 160) }}
           />
           <EditorContainer space={space} levelStream={editor.pickerBLoC.levelStream} />
+          <CodingScreenLayers state={state} />
         </DragPositionListener>
       </BlocProvider>
     </BlocProvider>

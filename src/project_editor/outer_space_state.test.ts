@@ -32,7 +32,12 @@ beforeEach(async () => {
         void events.push({ name, parameters }),
     },
   });
-  await services.localStorage.saveUserInfo("userId", new UserInfo({ id: "userId" }));
+  // A user who has seen the coach marks and the level-3 notification: they leave the panel alone.
+  const progress = new Map([
+    ["peOverlay", 1],
+    ["pythonIsNewOverlay", 1],
+  ]);
+  await services.localStorage.saveUserInfo("userId", new UserInfo({ id: "userId", progress }));
   await services.localStorage.saveGlobalInfo(new GlobalInfo({ currentUser: "userId" }));
 });
 afterEach(async () => {

@@ -39,8 +39,15 @@ export class SoundApiWisp extends SoundApi {
       .catch(printError);
   }
 
-  /** Makes note previews audible: the coding screen calls this when it opens. */
+  /** Each note preview as it starts (read by the test hook). */
+  readonly tonesStarted = new BroadcastController<{ frequency: number; durationMs: number }>();
+
+  /** Makes note previews audible, in whole milliseconds: the coding screen calls this when it opens. */
   attachSynthesizer(): void {
-    this.playNoteCallback = (frequency, durationMs) => this.player.tone(frequency, durationMs);
+    this.playNoteCallback = (frequency, durationMs) => {
+      const ms = Math.trunc(durationMs);
+      this.player.tone(frequency, ms);
+      this.tonesStarted.add({ frequency, durationMs: ms });
+    };
   }
 }
