@@ -132,7 +132,8 @@ export class RobotConnection {
     on(robot.disconnectionBroadcast, () => this.onDisconnected(session));
     on(robot.stopButtonBroadcast, () => void this.host.vm.stop());
     on(robot.nameBroadcast, (name) => {
-      this.robotName = name;
+      // The name comes in a fixed field, padded at its end.
+      this.robotName = name.replace(/[\s\0]+$/, "");
       this.host.redraw();
       robot.requestBattery().catch(printError);
     });
@@ -214,7 +215,7 @@ export class RobotConnection {
   async rename(name: string): Promise<void> {
     const session = this.session;
     if (session === undefined || this.robot !== session.robot) return;
-    const newName = name === "" ? this.shownName : name;
+    const newName = name.trim() === "" ? this.shownName : name;
     await session.robot.setName(newName);
     await delay(500);
     if (this.session === session) await session.robot.requestName();
