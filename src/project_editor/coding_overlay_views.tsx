@@ -7,6 +7,9 @@ import { varyForIdiom } from "../lib_wisp/screen_utils";
 import { BackgroundOverlay } from "../onboarding/BackgroundOverlay";
 import { coachMarkItems } from "./coding_overlays";
 
+/** A sheet's layer over the whole screen. */
+export const layer = { position: "fixed", inset: 0, zIndex: 100 } as const;
+
 /** Places a child by alignment (−1 to 1 on each axis) inside its card. */
 function Aligned({ x, y, children }: { x: number; y: number; children: React.ReactNode }) {
   const fx = ((1 + x) / 2) * 100;
@@ -29,7 +32,10 @@ function Aligned({ x, y, children }: { x: number; y: number; children: React.Rea
 export function CoachMarks({ onDismiss }: { onDismiss: () => void }) {
   const context = useMediaQuery();
   return (
-    <div data-testid="coach-marks">
+    <div
+      data-testid="coach-marks"
+      style={{ position: "fixed", inset: 0, zIndex: 300, pointerEvents: "none" }}
+    >
       <BackgroundOverlay items={coachMarkItems(varyForIdiom(context, true, false))} onDismiss={onDismiss} />
     </div>
   );
@@ -78,7 +84,7 @@ export function PythonNotification({ onHide }: { onHide: () => void }) {
     </div>
   );
   return (
-    <div data-testid="python-notification">
+    <div data-testid="python-notification" style={layer}>
       <ActionSheet
         width={v(380, 480)}
         height={v(210, 280)}
@@ -121,7 +127,7 @@ export function DataLossSheet({ onCancel, onSwitch }: { onCancel: () => void; on
     </div>
   );
   return (
-    <div data-testid="data-loss-sheet">
+    <div data-testid="data-loss-sheet" style={layer}>
       <ActionSheet
         width={500}
         height={250}

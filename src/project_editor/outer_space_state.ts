@@ -133,6 +133,8 @@ export class OuterSpaceState {
       print("🛑 SimBot stopped");
       this.onStopTap();
     });
+    // The machine counts as running only once its events are set up: the pressed Play shows then.
+    this.on(vm.startedBroadcast, () => this.redraw());
     // A stop from any source cancels a start still waiting for its timer.
     this.on(vm.stoppedBroadcast, () => {
       this.pendingStart?.cancel();

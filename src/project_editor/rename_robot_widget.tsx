@@ -5,6 +5,7 @@ import { ZuboImageCache } from "../blocks/util/zubo_image_cache";
 import { i18n } from "../i18n/i18n";
 import { useMediaQuery } from "../lib_wisp/media_query";
 import { varyForIdiom } from "../lib_wisp/screen_utils";
+import { layer } from "./coding_overlay_views";
 import { WidgetConstant, type Rect } from "../widget_helper/widget_constant";
 
 export interface RenameRobotWidgetProps {
@@ -69,7 +70,7 @@ export function RenameRobotWidget({
     </div>
   );
   return (
-    <div data-testid="rename-sheet">
+    <div data-testid="rename-sheet" style={layer}>
       <ActionSheet
         width={350}
         height={240}
