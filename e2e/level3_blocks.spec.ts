@@ -34,8 +34,7 @@ async function dropOn(page: Page, opcode: number, target: Locator): Promise<void
   await page.mouse.up();
 }
 
-const added = <T extends { operation: string }>(ops: T[]) =>
-  ops.filter((o) => o.operation === "paramAddedInto");
+const added = <T extends { operation: string }>(ops: T[]) => ops.filter((o) => o.operation === "paramAddedInto");
 
 test.describe("level-3 slots take dropped blocks by their rules", () => {
   test("number and logic blocks dropped with real pointer input", async ({ page }) => {

@@ -381,7 +381,9 @@ export class EmulatedRobot {
       case commandKey(RobotCommand.say): {
         const text = bytesText(payload);
         this.spoken.push(text);
-        return void clock().timer(sayMs(text), () => this.answer(RobotCommand.say, this.timestamp()));
+        return void clock().timer(sayMs(text), () =>
+          this.answer(RobotCommand.say, this.timestamp()),
+        );
       }
       case commandKey(RobotCommand.requestBattery):
         return this.answer(RobotCommand.requestBattery, this.batteryPayload());
