@@ -7,3 +7,4 @@ import "../app_manager/app_shell_gallery";
 import "./level2_gallery";
 import "../app_manager/home_gallery";
 import "./level1_gallery";
+import "../project_editor/coding_screen_gallery";
