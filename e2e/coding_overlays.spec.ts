@@ -65,3 +65,80 @@ for (const [name, viewport] of viewports) {
     });
   });
 }
+
+interface EditorHook {
+  outer: { entityId: string; initialBlockId: string };
+  space: {
+    level: number;
+    blockMap: { items: Map<string, unknown> };
+    addStatementInto(opcode: number, id: string, container: string, slot: number, entity: string): void;
+    levelChangeRequestSink: { add(request: { type: string; level: number }): void };
+  };
+  vm: { clearVars(id: string): void };
+}
+
+test.describe("the data-loss sheet on the coding screen", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("Cancel keeps level and blocks; Switch clears the variables before the blocks go", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.getByTestId("content-manager").getByTestId("new-project").click();
+    await expect(page.getByTestId("project-editor")).toBeVisible();
+    await page.getByTestId("coach-marks").waitFor();
+    await page.mouse.click(640, 400);
+    await page.evaluate(() => {
+      const { space, outer, vm } = (window.__appTest as { projectEditor: EditorHook }).projectEditor;
+      const clearVars = vm.clearVars.bind(vm);
+      // Records whether the blocks were still there when the variables were cleared.
+      vm.clearVars = (id) => {
+        (window as unknown as { cleared: unknown[] }).cleared = [id, space.blockMap.items.has("reset-1")];
+        clearVars(id);
+      };
+      space.levelChangeRequestSink.add({ type: "TestOnly", level: 2 });
+      space.addStatementInto(5054, "reset-1", outer.initialBlockId, 0, outer.entityId);
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window.__appTest as { projectEditor: EditorHook }).projectEditor.space.level),
+      )
+      .toBe(2);
+    const toLevel1 = () =>
+      page.evaluate(() =>
+        (window.__appTest as { projectEditor: EditorHook }).projectEditor.space.levelChangeRequestSink.add({
+          type: "TestOnly",
+          level: 1,
+        }),
+      );
+    const state = () =>
+      page.evaluate(
+        () =>
+          [
+            (window.__appTest as { projectEditor: EditorHook }).projectEditor.space.level,
+            (window.__appTest as { projectEditor: EditorHook }).projectEditor.space.blockMap.items.has(
+              "reset-1",
+            ),
+          ] as const,
+      );
+
+    await toLevel1();
+    await expect(page.getByTestId("data-loss-sheet")).toBeVisible();
+    await page.screenshot({ path: "test-results/coding-data-loss-tablet.png" });
+    await page.getByTestId("data-loss-cancel").click();
+    await expect(page.getByTestId("data-loss-sheet")).toHaveCount(0);
+    expect(await state()).toEqual([2, true]);
+
+    await toLevel1();
+    await page.getByTestId("data-loss-switch").click();
+    await expect(page.getByTestId("data-loss-sheet")).toHaveCount(0);
+    expect(await state()).toEqual([1, false]);
+    const entity = await page.evaluate(
+      () => (window.__appTest as { projectEditor: EditorHook }).projectEditor.outer.entityId,
+    );
+    expect(await page.evaluate(() => (window as unknown as { cleared: unknown[] }).cleared)).toEqual([
+      entity,
+      true,
+    ]);
+  });
+});
