@@ -8,6 +8,7 @@ import { testServices } from "../main/services_test_support";
 import { GlobalInfo } from "../storage_api/global_info";
 import { UserInfo } from "../storage_api/user_info";
 import { FakeZubo } from "../vm/test_support";
+import { SimulatorBLoC } from "../simulator/simulator_bloc";
 import { OuterSpaceState, parseOpcodes } from "./outer_space_state";
 import { ProjectEditorState } from "./project_editor_state";
 
@@ -47,11 +48,11 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-async function opened() {
+async function opened({ program = "", level = 1 } = {}) {
   const projectId = await services.projectHelper.createNewProject();
   const editor = new ProjectEditorState(
     services,
-    { projectId, codableEntityId: "", title: "P", program: "", level: 1, isNew: true },
+    { projectId, codableEntityId: "", title: "P", program, level, isNew: true },
     { leave: async () => undefined, settle: () => turns(2), betweenFrames: yieldToEventLoop },
   );
   editors.push(editor);
@@ -172,5 +173,52 @@ describe("the simulator page's hooks", () => {
     send("includeAll", "");
     expect(editor.spaceBLoC.pickerFilterOpcodes).toEqual([]);
     expect(() => parseOpcodes("")).toThrow();
+  });
+});
+
+describe("overlays and note previews of the coding screen", () => {
+  const notSeen = async () =>
+    services.localStorage.saveUserInfo("userId", new UserInfo({ id: "userId", progress: new Map() }));
+
+  it("a new user: the coach marks close the panel and come before the notification of a project opened at level 3", async () => {
+    await notSeen();
+    const close = vi.spyOn(SimulatorBLoC.prototype, "close");
+    const open = vi.spyOn(SimulatorBLoC.prototype, "open");
+    const first = await opened();
+    const program = JSON.stringify(first.editor.spaceBLoC.toJson());
+    const { outer } = await opened({ program, level: 3 });
+    await turns(10);
+    expect(outer.overlays.coachMarksShown).toBe(true);
+    expect(outer.overlays.notificationShown).toBe(true);
+    expect(close).toHaveBeenCalled();
+    open.mockClear();
+    // The progress writes are not waited for.
+    const stored = async (key: string) => {
+      for (let i = 0; i < 100; i++) {
+        if ((await services.localStorage.loadUserProgress("userId")).has(key)) return true;
+        await turns(1);
+      }
+      return false;
+    };
+    expect(await stored("pythonIsNewOverlay")).toBe(true);
+    expect((await services.localStorage.loadUserProgress("userId")).has("peOverlay")).toBe(false);
+    await closePanel(outer);
+    outer.overlays.dismissCoachMarks();
+    await turns();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await stored("peOverlay")).toBe(true);
+    close.mockRestore();
+    open.mockRestore();
+  });
+
+  it("each new coding screen binds the note hook: 440 Hz for 0.5 s plays one tone of 500 ms", async () => {
+    const tones: [number, number][] = [];
+    services.soundApi.playNoteCallback = () => undefined;
+    Object.assign(services.soundApi, {
+      player: { tone: (f: number, ms: number) => void tones.push([f, ms]) },
+    });
+    await opened();
+    services.soundApi.playNoteCallback(440, 0.5 * 1000);
+    expect(tones).toEqual([[440, 500]]);
   });
 });
