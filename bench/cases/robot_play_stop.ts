@@ -1,28 +1,10 @@
-import { SpaceBLoC } from "../../src/blocks/BLoC/space_bloc";
-import { programToText } from "../../src/blocks/generic_map/program_json";
 import { BleApiWisp } from "../../src/ble_wisp/ble_api_wisp";
 import { connectDevice } from "../../src/ble_wisp/emulated/connect_emulated";
 import { EmulatedBlePlugin } from "../../src/ble_wisp/emulated/emulated_ble_plugin";
 import { yieldToEventLoop } from "../../src/lib/event_loop";
-import { printToConsole } from "../../src/lib/print";
-import { MobileAppServices } from "../../src/main/mobile_app_services";
-import { OuterSpaceState } from "../../src/project_editor/outer_space_state";
-import { ProjectEditorState } from "../../src/project_editor/project_editor_state";
 import { RobotCommand } from "../../src/sdk/zubo_v1";
-import { SoundApiWisp } from "../../src/sound_wisp/sound_api_wisp";
+import { openCodingBody } from "../coding_body";
 import { percentile, type BenchCase } from "../harness";
-
-const silentSound = () =>
-  new SoundApiWisp({ preload: async () => {}, play: async () => true, tone: () => {} });
-
-/** A stored program: when program starts, move 20. */
-function storedProgram(): string {
-  const source = new SpaceBLoC(silentSound());
-  source.addStatementAfter(300, "start", "", "entity");
-  source.addStatementInto(5050, "move", "start", 0, "entity");
-  source.setDefaultParamSlotValue("move", 0, 20);
-  return programToText(source.blockMap, source.paramMap);
-}
 
 const rounds = 20;
 const frameMs = 1000 / 60;
@@ -47,20 +29,7 @@ function received(
 // command packet, and from the Stop tap to its stop packet, against one 60 Hz frame.
 const robotPlayStop: BenchCase = {
   async measure() {
-    printToConsole(false);
-    const services = new MobileAppServices({ soundApi: silentSound() });
-    services.isSimulatorOpen = false;
-    const editor = new ProjectEditorState(services, {
-      projectId: "bench",
-      codableEntityId: "",
-      title: "Bench",
-      program: storedProgram(),
-      level: 2,
-      isNew: false,
-    });
-    const outer = new OuterSpaceState(editor);
-    outer.start(() => undefined);
-    editor.simulatorBLoC.didOpenCloseSink.add(false);
+    const { outer } = openCodingBody();
     const plugin = new EmulatedBlePlugin();
     const robot = plugin.addRobot({ model: "KX1", id: "bolt", name: "Bolt" });
     outer.connection.connect(await connectDevice(new BleApiWisp(plugin), robot.id));

@@ -1,11 +1,16 @@
 import { ActionSheet } from "../action_sheet/ActionSheet";
-import { SheetActionStyle } from "../action_sheet/sheet_action";
+import { SheetActionStyle, type SheetAction } from "../action_sheet/sheet_action";
 import { ZuboImageCache } from "../blocks/util/zubo_image_cache";
 import { i18n, i18nUserSetLocale } from "../i18n/i18n";
 import { useMediaQuery } from "../lib_wisp/media_query";
 import { varyForIdiom } from "../lib_wisp/screen_utils";
 import { BackgroundOverlay } from "../onboarding/BackgroundOverlay";
 import { coachMarkItems } from "./coding_overlays";
+
+/** The orange Cancel of the coding screen's sheets. */
+export function cancelAction(testId: string, onPressed: () => void): SheetAction {
+  return { title: i18n("Cancel"), style: SheetActionStyle.orange, enabled: true, testId, onPressed };
+}
 
 /** A sheet's layer over the whole screen. */
 export const layer = { position: "fixed", inset: 0, zIndex: 100 } as const;
@@ -136,13 +141,7 @@ export function DataLossSheet({ onCancel, onSwitch }: { onCancel: () => void; on
         onDismiss={() => undefined}
         content={content}
         actions={[
-          {
-            title: i18n("Cancel"),
-            style: SheetActionStyle.orange,
-            enabled: true,
-            testId: "data-loss-cancel",
-            onPressed: onCancel,
-          },
+          cancelAction("data-loss-cancel", onCancel),
           {
             title: i18n("Switch"),
             style: SheetActionStyle.red,

@@ -5,7 +5,7 @@ import { ZuboImageCache } from "../blocks/util/zubo_image_cache";
 import { i18n } from "../i18n/i18n";
 import { useMediaQuery } from "../lib_wisp/media_query";
 import { varyForIdiom } from "../lib_wisp/screen_utils";
-import { layer } from "./coding_overlay_views";
+import { cancelAction, layer } from "./coding_overlay_views";
 import { WidgetConstant, type Rect } from "../widget_helper/widget_constant";
 
 export interface RenameRobotWidgetProps {
@@ -80,13 +80,7 @@ export function RenameRobotWidget({
         onDismiss={() => undefined}
         content={content}
         actions={[
-          {
-            title: i18n("Cancel"),
-            style: SheetActionStyle.orange,
-            enabled: true,
-            testId: "rename-cancel",
-            onPressed: onClose,
-          },
+          cancelAction("rename-cancel", onClose),
           {
             title: i18n("Save"),
             style: SheetActionStyle.green,
