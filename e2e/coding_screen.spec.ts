@@ -157,6 +157,24 @@ test.describe("the coding screen on a tablet", () => {
     });
     expect(stop).toMatchObject({ name: "codingPressStop", parameters: { isRunning: false } });
 
+    // On the simulated robot, once the page is ready: the run starts after the camera lock, Stop ends it.
+    // The simulator page may be built on first request by the dev server.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () =>
+              (window.__appTest!.projectEditor as { editor: { services: { isSimReady: boolean } } }).editor
+                .services.isSimReady,
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await page.getByTestId("play-button").click();
+    await expect(page.getByTestId("play-button")).toHaveAttribute("data-running", "true");
+    await page.getByTestId("stop-button").click();
+    await expect(page.getByTestId("play-button")).toHaveAttribute("data-running", "false");
+
     // The same project again, stored at level 4 and 2: it opens at level 1, then at level 2.
     const program = JSON.stringify(
       await page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).programJson()),

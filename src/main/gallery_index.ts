@@ -8,3 +8,6 @@ import "./level2_gallery";
 import "../app_manager/home_gallery";
 import "./level1_gallery";
 import "../project_editor/coding_screen_gallery";
+import "../blocks/space/space_gallery";
+import "./level2_gallery";
+import "./level1_gallery";

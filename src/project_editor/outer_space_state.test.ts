@@ -10,7 +10,12 @@ import { UserInfo } from "../storage_api/user_info";
 import { FakeZubo } from "../vm/test_support";
 import { SimulatorBLoC } from "../simulator/simulator_bloc";
 import { OuterSpaceState, parseOpcodes } from "./outer_space_state";
+import { registerL1Editors, registerL2Editors, registerL3Editors } from "./register_editors";
+import { SpaceBLoC } from "../blocks/BLoC/space_bloc";
+import { FakeSound } from "../blocks/BLoC/space_bloc_fixture";
 import { ProjectEditorState } from "./project_editor_state";
+
+const phone = { width: 844, height: 390, bottomInset: 0 };
 
 let root: string;
 let services: MobileAppServices;
@@ -173,6 +178,20 @@ describe("the simulator page's hooks", () => {
     send("includeAll", "");
     expect(editor.spaceBLoC.pickerFilterOpcodes).toEqual([]);
     expect(() => parseOpcodes("")).toThrow();
+  });
+});
+
+describe("the editors of the coding screen", () => {
+  it("are the three registrations' whole table, level 1 to 3; a level-3 text variable getter has none", async () => {
+    const { editor } = await opened();
+    const fresh = new SpaceBLoC(new FakeSound());
+    registerL1Editors(fresh);
+    registerL2Editors(fresh);
+    registerL3Editors(fresh);
+    expect([...editor.spaceBLoC.editorBuilders.keys()].sort()).toEqual(
+      [...fresh.editorBuilders.keys()].sort(),
+    );
+    expect(editor.spaceBLoC.createEditor(editor.spaceBLoC, phone, "id", 3, 602, 0)).toBeUndefined();
   });
 });
 

@@ -59,20 +59,21 @@ export function syncStatement(
   block: BlockDescription,
   predecessor: BlockDescription | undefined,
   container?: BlockDescription,
-  emit: Emit = (operation) => bloc.operationSink.add(operation),
+  emit?: Emit,
 ): void {
+  const send = emit ?? ((operation: OperationEvent) => bloc.operationSink.add(operation));
   const id = idOf(block);
   if (predecessor !== undefined || container === undefined) {
     if (isStatement(block)) {
       const after = predecessor === undefined ? "" : idOf(predecessor);
-      emit(
+      send(
         new OperationEvent(
           ProgramEventId.statementAddedAfter,
           new StatementAddedAfterEvent(block.opCode, id, after, true),
         ),
       );
     } else {
-      emit(
+      send(
         new OperationEvent(
           ProgramEventId.paramAdded,
           new BlockAddedEvent(block.opCode, id, block.x ?? 0, block.y ?? 0),
@@ -80,7 +81,7 @@ export function syncStatement(
       );
     }
   } else {
-    emit(
+    send(
       new OperationEvent(
         ProgramEventId.statementAddedInto,
         new StatementAddedIntoEvent(block.opCode, id, idOf(container), 0, true),

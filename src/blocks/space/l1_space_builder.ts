@@ -11,6 +11,7 @@ import { SpaceUtil } from "../util/space_util";
 import {
   ItemKeys,
   SpaceBuilder,
+  type LayoutPass,
   type BuildPositionedWidgetsData,
   type FeedbackLayout,
   type RefreshCallback,
@@ -22,14 +23,8 @@ const repeatOpcode = 214;
 /** The card that closes a repeat in its row; the program has no such block. */
 const repeatEndOpcode = 4;
 
-interface Pass {
-  readonly bloc: SpaceBLoC;
-  readonly size: number;
-  readonly isDragging: boolean;
-  readonly editedId: string | undefined;
-  readonly selectedParamId: undefined;
-  readonly keys: ItemKeys;
-  readonly feedback: SpaceItem["feedback"];
+interface Pass extends LayoutPass {
+  /** The row's origin and top. */
   readonly x0: number;
   readonly y: number;
 }

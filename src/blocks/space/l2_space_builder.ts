@@ -21,6 +21,7 @@ import { SpaceUtil } from "../util/space_util";
 import {
   ItemKeys,
   SpaceBuilder,
+  type LayoutPass,
   type BuildPositionedWidgetsData,
   type FeedbackLayout,
   type RefreshCallback,
@@ -36,16 +37,8 @@ const topMargin = 20;
 const numberDeclarationOpcode = 501;
 const boolDeclarationOpcode = 401;
 
-/** What one layout pass carries down its recursion. */
-interface Pass {
-  readonly bloc: SpaceBLoC;
-  readonly size: number;
-  readonly isDragging: boolean;
+interface Pass extends LayoutPass {
   readonly refresh: RefreshCallback;
-  readonly editedId: string | undefined;
-  readonly selectedParamId: string | undefined;
-  readonly keys: ItemKeys;
-  readonly feedback: SpaceItem["feedback"];
 }
 
 /**
@@ -169,10 +162,13 @@ export class L2SpaceBuilder extends SpaceBuilder {
     left: number,
     top: number,
     isEdited: boolean,
+    at = widgets.length,
   ): void {
     // A block without an id is measured but cannot be tapped or dragged.
     if (block.id === undefined) return;
-    widgets.push(
+    widgets.splice(
+      at,
+      0,
       SpaceUtil.buildPositionedWidgetInSpace(
         pass.bloc,
         block,
@@ -220,6 +216,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
           this.place(pass, widgets, block, parent.getHeader(), "header", left, top + g, isEdited);
           headerArea = new PosInfo(block.opCode, block.id ?? "", true, { left, top, width: 1, height: h });
         }
+        const afterHeader = widgets.length;
         if (children.length > 0) {
           for (const child of children) {
             used += this.buildPositionedWidgetAndData(
@@ -238,7 +235,9 @@ export class L2SpaceBuilder extends SpaceBuilder {
         const m = used - h + 2;
         this.checkInsertionScroll(bloc, block, top, m, isEdited);
         if (this.widgetIsOnScreen(top, m, s)) {
-          this.place(pass, widgets, block, parent.getMiddle(m), "middle", left, top + h - 1, isEdited);
+          // Under the children: its box reaches over their left edge, and a press there takes the child.
+          const middle = parent.getMiddle(m);
+          this.place(pass, widgets, block, middle, "middle", left, top + h - 1, isEdited, afterHeader);
           if (children.length === 0)
             this.posInfos?.push(
               new PosInfo(block.opCode, block.id ?? "", true, {

@@ -137,6 +137,12 @@ export function Space({ soundApi, spaceKey }: { soundApi: SoundApi; spaceKey: Gl
     return () => subscription.unsubscribe();
   }, [bloc, picker, state]);
 
+  // Measured before the first layout too, so that it already draws only what is on screen.
+  useLayoutEffect(() => {
+    const box = spaceKey.renderBox();
+    if (box !== null) state.measured({ width: box.width, height: box.height });
+  }, [state, spaceKey]);
+
   // After each layout: measure the space and push the scroll extent of the records laid out.
   useLayoutEffect(() => {
     const box = spaceKey.renderBox();

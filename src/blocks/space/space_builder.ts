@@ -83,6 +83,18 @@ export class ItemKeys {
   }
 }
 
+/** What one layout carries down its recursion. */
+export interface LayoutPass {
+  readonly bloc: SpaceBLoC;
+  /** The base size s of the layout. */
+  readonly size: number;
+  readonly isDragging: boolean;
+  readonly editedId: string | undefined;
+  readonly selectedParamId: string | undefined;
+  readonly keys: ItemKeys;
+  readonly feedback: SpaceItem["feedback"];
+}
+
 /** The shared part of the three layout builders. */
 export abstract class SpaceBuilder {
   constructor(readonly spaceBuilderData: SpaceBuilderData) {}
