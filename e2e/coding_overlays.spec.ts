@@ -75,6 +75,7 @@ interface EditorHook {
     levelChangeRequestSink: { add(request: { type: string; level: number }): void };
   };
   vm: { clearVars(id: string): void };
+  editor: { services: { soundApi: { playNoteCallback(frequency: number, ms: number): void } } };
 }
 
 test.describe("the data-loss sheet on the coding screen", () => {
@@ -136,6 +137,18 @@ test.describe("the data-loss sheet on the coding screen", () => {
     const entity = await page.evaluate(
       () => (window.__appTest as { projectEditor: EditorHook }).projectEditor.outer.entityId,
     );
+    // A note preview of the editors: one 440 Hz tone of 500 ms.
+    await page.evaluate(() =>
+      (
+        window.__appTest as { projectEditor: EditorHook }
+      ).projectEditor.editor.services.soundApi.playNoteCallback(440, 500),
+    );
+    const tones = await page.evaluate(() =>
+      ((window.__appTest as { sounds?: unknown[] }).sounds ?? []).filter(
+        (entry) => typeof entry === "object",
+      ),
+    );
+    expect(tones).toEqual([{ frequency: 440, durationMs: 500 }]);
     expect(await page.evaluate(() => (window as unknown as { cleared: unknown[] }).cleared)).toEqual([
       entity,
       true,
