@@ -169,8 +169,8 @@ export class RobotConnection {
     this.session = undefined;
     if (this.robot === session.robot) this.robot = null;
     setConnectedRobotModel(disconnectedModelTag);
+    // A menu of a robot that is gone would come back with the next one.
     this.closeMenu();
-    this.renameShown = false;
     this.host.redraw();
   }
 
