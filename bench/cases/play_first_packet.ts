@@ -1,5 +1,3 @@
-import { SpaceBLoC } from "../../src/blocks/BLoC/space_bloc";
-import { programToText } from "../../src/blocks/generic_map/program_json";
 import { BleDevice } from "../../src/ble/ble_device";
 import { BleSerialPort } from "../../src/ble/ble_serial_port";
 import { nordicUartService } from "../../src/ble/uuids";
@@ -7,13 +5,9 @@ import { BleApiWisp } from "../../src/ble_wisp/ble_api_wisp";
 import type { BlePlugin } from "../../src/ble_wisp/ble_plugin";
 import { Completer } from "../../src/lib/completer";
 import { yieldToEventLoop } from "../../src/lib/event_loop";
-import { printToConsole } from "../../src/lib/print";
 import { BroadcastController } from "../../src/lib/streams";
-import { MobileAppServices } from "../../src/main/mobile_app_services";
-import { OuterSpaceState } from "../../src/project_editor/outer_space_state";
-import { ProjectEditorState } from "../../src/project_editor/project_editor_state";
 import { ZuboV1 } from "../../src/sdk/zubo_v1";
-import { SoundApi } from "../../src/sound/sound_api";
+import { openCodingBody } from "../coding_body";
 import { percentile, type BenchCase } from "../harness";
 
 /** A plugin that takes every write at once and reports the first one of each round. */
@@ -32,38 +26,13 @@ class WritePlugin implements BlePlugin {
   }
 }
 
-class SilentSound extends SoundApi {
-  playSound(): void {}
-}
-
-/** A stored level-2 program: when program starts, move. */
-function storedProgram(): string {
-  const source = new SpaceBLoC(new SilentSound());
-  source.addStatementAfter(300, "start", "", "entity");
-  source.addStatementInto(5050, "move", "start", 0, "entity");
-  return programToText(source.blockMap, source.paramMap);
-}
-
 const rounds = 50;
 
 // The coding screen's Play on a connected robot: from the tap to the first
 // command packet handed to the BLE plugin, against one event-loop turn.
 const playFirstPacket: BenchCase = {
   async measure() {
-    printToConsole(false);
-    const services = new MobileAppServices({ soundApi: new SilentSound() as never });
-    services.isSimulatorOpen = false;
-    const editor = new ProjectEditorState(services, {
-      projectId: "bench",
-      codableEntityId: "",
-      title: "Bench",
-      program: storedProgram(),
-      level: 2,
-      isNew: false,
-    });
-    const outer = new OuterSpaceState(editor);
-    outer.start(() => undefined);
-    editor.simulatorBLoC.didOpenCloseSink.add(false);
+    const { editor, outer } = openCodingBody();
     const plugin = new WritePlugin();
     outer.robot = new ZuboV1(
       new BleSerialPort(new BleDevice(new BleApiWisp(plugin), "robot", [nordicUartService])),

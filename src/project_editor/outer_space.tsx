@@ -13,6 +13,7 @@ import type { SpaceBLoC } from "../blocks/BLoC/space_bloc";
 import type { ProjectMetaData } from "../blocks/BLoC/space_bloc_types";
 import { TrashWidget } from "../blocks/trash_widget";
 import { BannerWidget } from "./banner_widget";
+import { CodingScreenLayers } from "./coding_screen_layers";
 import { ControlBarWidget, computeControlBarRect } from "./control_bar_widget";
 import { EditorContainer } from "./editor_container";
 import { OuterSpaceState } from "./outer_space_state";
@@ -114,6 +115,7 @@ export function OuterSpace({
               new TrashWidget(metaData.isTrashHovered, editor.services.soundApi).build()}
           </div>
           <EditorContainer space={space} levelStream={editor.pickerBLoC.levelStream} />
+          <CodingScreenLayers state={state} />
         </DragPositionListener>
       </BlocProvider>
     </BlocProvider>

@@ -8,13 +8,14 @@ import { testServices } from "../main/services_test_support";
 import { GlobalInfo } from "../storage_api/global_info";
 import { UserInfo } from "../storage_api/user_info";
 import { FakeZubo } from "../vm/test_support";
+import { SimulatorBLoC } from "../simulator/simulator_bloc";
 import { OuterSpaceState, parseOpcodes } from "./outer_space_state";
 import { registerL1Editors, registerL2Editors, registerL3Editors } from "./register_editors";
 import { SpaceBLoC } from "../blocks/BLoC/space_bloc";
 import { FakeSound } from "../blocks/BLoC/space_bloc_fixture";
+import { ProjectEditorState } from "./project_editor_state";
 
 const phone = { width: 844, height: 390, bottomInset: 0 };
-import { ProjectEditorState } from "./project_editor_state";
 
 let root: string;
 let services: MobileAppServices;
@@ -37,7 +38,12 @@ beforeEach(async () => {
         void events.push({ name, parameters }),
     },
   });
-  await services.localStorage.saveUserInfo("userId", new UserInfo({ id: "userId" }));
+  // A user who has seen the coach marks and the level-3 notification: they leave the panel alone.
+  const progress = new Map([
+    ["peOverlay", 1],
+    ["pythonIsNewOverlay", 1],
+  ]);
+  await services.localStorage.saveUserInfo("userId", new UserInfo({ id: "userId", progress }));
   await services.localStorage.saveGlobalInfo(new GlobalInfo({ currentUser: "userId" }));
 });
 afterEach(async () => {
@@ -47,11 +53,11 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-async function opened() {
+async function opened({ program = "", level = 1 } = {}) {
   const projectId = await services.projectHelper.createNewProject();
   const editor = new ProjectEditorState(
     services,
-    { projectId, codableEntityId: "", title: "P", program: "", level: 1, isNew: true },
+    { projectId, codableEntityId: "", title: "P", program, level, isNew: true },
     { leave: async () => undefined, settle: () => turns(2), betweenFrames: yieldToEventLoop },
   );
   editors.push(editor);
@@ -186,5 +192,52 @@ describe("the editors of the coding screen", () => {
       [...fresh.editorBuilders.keys()].sort(),
     );
     expect(editor.spaceBLoC.createEditor(editor.spaceBLoC, phone, "id", 3, 602, 0)).toBeUndefined();
+  });
+});
+
+describe("overlays and note previews of the coding screen", () => {
+  const notSeen = async () =>
+    services.localStorage.saveUserInfo("userId", new UserInfo({ id: "userId", progress: new Map() }));
+
+  it("a new user: the coach marks close the panel and come before the notification of a project opened at level 3", async () => {
+    await notSeen();
+    const close = vi.spyOn(SimulatorBLoC.prototype, "close");
+    const open = vi.spyOn(SimulatorBLoC.prototype, "open");
+    const first = await opened();
+    const program = JSON.stringify(first.editor.spaceBLoC.toJson());
+    const { outer } = await opened({ program, level: 3 });
+    await turns(10);
+    expect(outer.overlays.coachMarksShown).toBe(true);
+    expect(outer.overlays.notificationShown).toBe(true);
+    expect(close).toHaveBeenCalled();
+    open.mockClear();
+    // The progress writes are not waited for.
+    const stored = async (key: string) => {
+      for (let i = 0; i < 100; i++) {
+        if ((await services.localStorage.loadUserProgress("userId")).has(key)) return true;
+        await turns(1);
+      }
+      return false;
+    };
+    expect(await stored("pythonIsNewOverlay")).toBe(true);
+    expect((await services.localStorage.loadUserProgress("userId")).has("peOverlay")).toBe(false);
+    await closePanel(outer);
+    outer.overlays.dismissCoachMarks();
+    await turns();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await stored("peOverlay")).toBe(true);
+    close.mockRestore();
+    open.mockRestore();
+  });
+
+  it("each new coding screen binds the note hook: 440 Hz for 0.5 s plays one tone of 500 ms", async () => {
+    const tones: [number, number][] = [];
+    services.soundApi.playNoteCallback = () => undefined;
+    Object.assign(services.soundApi, {
+      player: { tone: async (f: number, ms: number) => tones.push([f, ms]) > 0 },
+    });
+    await opened();
+    services.soundApi.playNoteCallback(440, 0.5 * 1000);
+    expect(tones).toEqual([[440, 500]]);
   });
 });

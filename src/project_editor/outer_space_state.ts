@@ -2,17 +2,18 @@ import type { ReactElement } from "react";
 import type { Subscription } from "rxjs";
 import { LevelChangeRequest, LevelChangeRequestType } from "../blocks/BLoC/space_bloc_types";
 import type { BleDevice } from "../ble/ble_device";
-import { BleSerialPort } from "../ble/ble_serial_port";
 import { clock, delay, type Timer } from "../lib/clock";
 import { connectedRobotSerial } from "../lib/connected_robot";
 import { parseJson } from "../lib/number_codec";
 import { guarded, print, printError } from "../lib/print";
 import { randomUuid } from "../lib/uuid";
-import { ZuboV1 } from "../sdk/zubo_v1";
 import type { ZuboV1Base } from "../sdk/zubo_v1_base";
 import { CodingProjectInfo } from "../storage_api/content_info";
 import { registerL1Editors, registerL2Editors, registerL3Editors } from "./register_editors";
 import { linkSpaceToProgram, type SpaceProgramLink } from "./link_space_to_program";
+import { appTest, appTestLog } from "../main/app_test_hook";
+import { CodingOverlays } from "./coding_overlays";
+import { RobotConnection } from "./robot_connection";
 import type { ProjectEditorState } from "./project_editor_state";
 
 /** The start block of a project without program. */
@@ -50,10 +51,34 @@ export class OuterSpaceState {
   panelSounds = true;
   deviceManagerRequested = false;
   deviceManagerView: ReactElement | null = null;
-  /** The connected robot; none while no robot is connected. */
-  robot: ZuboV1Base | null = null;
-  currentDevice: BleDevice | undefined;
+  /** The real robot: device, robot API, name, battery, the connection menu and the rename sheet. */
+  readonly connection = new RobotConnection({
+    entityId: this.entityId,
+    vm: {
+      program: { addEntity: (id, robot) => this.vm.program.addEntity(id, robot) },
+      stop: () => this.vm.stop(),
+    },
+    analyticsLogEvent: (name, parameters) => this.services.analyticsLogEvent(name, parameters),
+    closeSimulator: () => this.closeSimulator(),
+    redraw: () => this.redraw(),
+  });
   link: SpaceProgramLink | undefined;
+  /** The coach marks, the level-3 notification and the data-loss sheet's answers. */
+  readonly overlays = new CodingOverlays({
+    entityId: this.entityId,
+    loadProgress: async () => this.services.localStorage.loadUserProgress(await this.currentUser()),
+    updateProgress: async (key) =>
+      this.services.localStorage.updateUserProgress(await this.currentUser(), key, 1),
+    silencePanel: () => (this.panelSounds = false),
+    openSimulator: () => this.openSimulator(),
+    closeSimulator: () => this.closeSimulator(),
+    reportPanelOpened: () => this.sim.didOpenCloseSink.add(true),
+    isMounted: () => !this.disposed,
+    clearVars: (id) => this.vm.clearVars(id),
+    requestLevelChange: (request) => this.space.levelChangeRequestSink.add(request),
+    redraw: () => this.redraw(),
+  });
+  private disposed = false;
   private pendingStart: Timer | undefined;
   /** Ended with the body. */
   readonly subscriptions: Subscription[] = [];
@@ -77,6 +102,15 @@ export class OuterSpaceState {
     return this.editor.simulatorBLoC;
   }
 
+  /** The connected robot; none while no robot is connected. */
+  get robot(): ZuboV1Base | null {
+    return this.connection.robot;
+  }
+
+  set robot(robot: ZuboV1Base | null) {
+    this.connection.robot = robot;
+  }
+
   get connected(): boolean {
     return this.robot !== null;
   }
@@ -85,6 +119,9 @@ export class OuterSpaceState {
   start(redraw: () => void): void {
     this.redraw = redraw;
     const { services, space, vm, sim, entityId } = this;
+    // A robot still connected from an earlier visit drives this screen too.
+    const device = services.deviceManager.bleDevice();
+    if (device?.connected) this.connection.connect(device);
     if (services.isSimulatorOpen) this.openSimulator();
     services.jsApi.getSceneName = async () => (await this.loadSceneFunctionName()) ?? "";
     this.isRunningOnSimulator = false;
@@ -96,6 +133,8 @@ export class OuterSpaceState {
       print("🛑 SimBot stopped");
       this.onStopTap();
     });
+    // The machine counts as running only once its events are set up: the pressed Play shows then.
+    this.on(vm.startedBroadcast, () => this.redraw());
     // A stop from any source cancels a start still waiting for its timer.
     this.on(vm.stoppedBroadcast, () => {
       this.pendingStart?.cancel();
@@ -114,8 +153,16 @@ export class OuterSpaceState {
     this.link.endOpening();
     this.on(space.levelChangeStream, (level) => {
       this.editor.saveLastSelectedLevel(level).catch(printError);
+      if (level === 3) this.overlays.checkNotification().catch(printError);
     });
     this.cleanUp();
+    this.overlays.checkCoachMarks().catch(printError);
+    // Note previews of the editors play on this screen's synthesizer.
+    services.soundApi.attachSynthesizer();
+    if (appTest()) {
+      this.on(services.soundApi.started.stream, (name) => appTestLog("sounds", name));
+      this.on(services.soundApi.tonesStarted.stream, (tone) => appTestLog("sounds", tone));
+    }
     // A payload that is not a list of whole numbers applies nothing; the error is printed.
     services.jsApi.setEventCallback("picker", (event, payload) =>
       guarded(() => this.onPickerEvent(event, payload), undefined),
@@ -324,6 +371,7 @@ export class OuterSpaceState {
   /** The connect button; with a robot connected the connection menu takes it. */
   onConnect(): void {
     if (!this.connected) this.displayDM();
+    else this.connection.openMenu();
   }
 
   /** The connect button without a robot: the device manager, at the next build. */
@@ -352,24 +400,19 @@ export class OuterSpaceState {
 
   /** A robot from the device manager drives the machine's entity. */
   onConnected(device: BleDevice): void {
-    if (device === this.currentDevice) return;
-    this.currentDevice = device;
-    const robot = new ZuboV1(new BleSerialPort(device));
-    this.robot = robot;
-    this.subscriptions.push(
-      robot.disconnectionBroadcast.subscribe(() => {
-        this.robot = null;
-        this.currentDevice = undefined;
-        this.redraw();
-      }),
-      robot.stopButtonBroadcast.subscribe(() => void this.vm.stop()),
-    );
-    this.vm.program.addEntity(this.entityId, robot);
-    this.closeSimulator();
-    this.redraw();
+    this.deviceManagerRequested = false;
+    void this.connection.onConnected(device);
+  }
+
+  private async currentUser(): Promise<string> {
+    const user = (await this.services.localStorage.loadGlobalInfo()).currentUser;
+    if (user === undefined) throw new Error("The global info names no current user");
+    return user;
   }
 
   dispose(): void {
+    this.disposed = true;
+    this.connection.dispose();
     this.pendingStart?.cancel();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.link?.subscription.unsubscribe();

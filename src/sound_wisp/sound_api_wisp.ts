@@ -22,8 +22,8 @@ export const appSoundNames: readonly string[] = [
 export class SoundApiWisp extends SoundApi {
   /** The name of each sound as it starts playing (read by the test hook). */
   readonly started = new BroadcastController<string>();
-  /** The frequency of each note preview as it starts sounding (read by the test hook). */
-  readonly tonesStarted = new BroadcastController<number>();
+  /** Each note preview as it starts sounding, in whole milliseconds (read by the test hook). */
+  readonly tonesStarted = new BroadcastController<{ frequency: number; durationMs: number }>();
 
   constructor(private readonly player: AudioPlayer = new WebAudioPlayer()) {
     super();
@@ -41,12 +41,13 @@ export class SoundApiWisp extends SoundApi {
       .catch(printError);
   }
 
-  /** Makes note previews audible: the coding screen calls this when it opens. */
+  /** Makes note previews audible, in whole milliseconds: the coding screen calls this when it opens. */
   attachSynthesizer(): void {
     this.playNoteCallback = (frequency, durationMs) => {
+      const ms = Math.trunc(durationMs);
       void this.player
-        .tone(frequency, durationMs)
-        .then((started) => started && this.tonesStarted.add(frequency));
+        .tone(frequency, ms)
+        .then((started) => started && this.tonesStarted.add({ frequency, durationMs: ms }));
     };
   }
 }

@@ -45,6 +45,7 @@ export interface ZuboVMOptions {
  */
 export class ZuboVM {
   private readonly stoppedController = new BroadcastController<void>();
+  private readonly startedController = new BroadcastController<void>();
   readonly blockFactory = new VmBlockFactory();
   readonly program: Program;
   readonly variableManager: VariableManager;
@@ -84,6 +85,11 @@ export class ZuboVM {
   /** One event per `stop` call. */
   get stoppedBroadcast(): Observable<void> {
     return this.stoppedController.stream;
+  }
+
+  /** One event per run, once its events are set up and it counts as running. */
+  get startedBroadcast(): Observable<void> {
+    return this.startedController.stream;
   }
 
   linkProgramViewer(entityId: string, viewer: ProgramViewerApi): ProgramViewerApi | null {
@@ -126,6 +132,7 @@ export class ZuboVM {
       }
     }
     this.running = true;
+    this.startedController.add();
     await this.loop(generation);
   }
 

@@ -29,10 +29,10 @@ export function buildBlockView(
     isHighlighted: block.isHighlighted,
     selectedParam: data.selectedParamId,
     blockLocationInSpace: block.blockLocationInSpace,
-    // A level-3 parent draws an empty body when it has no children.
-    isEmpty: !block.children.some((child) => child instanceof BlockDescription),
     // The level-3 picker shows every block collapsed.
     isCollapsed: level === 3 && location === BlockLocationInEditor.Picker,
+    // A level-3 parent draws an empty body when it has no children.
+    isEmpty: !block.children.some((child) => child instanceof BlockDescription),
   };
   const create = level === 2 ? Block.createL2Block : Block.createPythonBlock;
   return create(

@@ -34,7 +34,7 @@ function pageOf(params: URLSearchParams) {
     tone(frequency, milliseconds);
   };
   sound.started.stream.subscribe((name) => appTestLog("sounds", name));
-  sound.tonesStarted.stream.subscribe((frequency) => appTestLog("tonesStarted", frequency));
+  sound.tonesStarted.stream.subscribe((tone) => appTestLog("tonesStarted", tone.frequency));
   const space = buildEditorGallerySpace({
     sound,
     opcode: Number(params.get("opcode") ?? 5051),
