@@ -7,6 +7,8 @@ export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "./",
   plugins: [react()],
+  // The test hook of the app stays in, for the render counts of the view cases.
+  define: { "import.meta.env.VITE_BENCH": "true" },
   // The app's pictures, fonts and sounds, for cases that draw its screens.
   publicDir: "../public",
   cacheDir: "../.vite/bench",

@@ -69,7 +69,8 @@ const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
   for (const name of cases) {
     for (const cpuRate of cpuRates) {
-      const page = await browser.newPage();
+      // The tablet screen the views' figures are given for.
+      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
       try {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });

@@ -49,14 +49,14 @@ function locationOf(params: Params): BlockLocationInEditor {
 
 const flag = (params: Params, name: string) => params.get(name) === "1" || params.get(name) === "true";
 
-interface GalleryBloc {
+export interface GalleryBloc {
   bloc: SpaceBLoC;
   error?: string;
   release: () => void;
 }
 
 /** A coding space of the gallery, with what the browser tests read installed on the hook. */
-function makeGalleryBloc(params: Params): GalleryBloc {
+export function makeGalleryBloc(params: Params): GalleryBloc {
   const model = params.get("model");
   if (model !== null) setConnectedRobotModel(model);
   const lang = params.get("lang");

@@ -3,7 +3,7 @@ import { Block } from "../block";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import type { BlockData } from "../BLoC/space_bloc_types";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
-import type { BlockDescription } from "../generic_map/block_description";
+import { BlockDescription } from "../generic_map/block_description";
 import type { ParamProvider } from "../util/param_provider";
 
 /** What a view takes from a snapshot besides its block. */
@@ -29,6 +29,8 @@ export function buildBlockView(
     isHighlighted: block.isHighlighted,
     selectedParam: data.selectedParamId,
     blockLocationInSpace: block.blockLocationInSpace,
+    // A level-3 parent draws an empty body when it has no children.
+    isEmpty: !block.children.some((child) => child instanceof BlockDescription),
     // The level-3 picker shows every block collapsed.
     isCollapsed: level === 3 && location === BlockLocationInEditor.Picker,
   };

@@ -18,7 +18,7 @@ import { BlockDescription } from "../generic_map/block_description";
 import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import { IdUtil } from "../util/id_util";
 import type { ParamProvider } from "../util/param_provider";
-import { DragFeedbackView } from "./drag_feedback";
+import { paramDragFeedback } from "../space/param_feedback";
 import { slotValueText, type SlotValue } from "./param_slot";
 import { postParamTap, TapArea, type TapPoint } from "./tap_area";
 
@@ -214,15 +214,7 @@ export function BaseParamState({ param, createNestedView, buildContent }: BasePa
           anchor="child"
           maxActiveDrags={1}
           child={nested.build()}
-          feedback={
-            <DragFeedbackView
-              bloc={bloc}
-              draggedId={item.id}
-              create={(block, size) =>
-                createNestedView(block, bloc, size, BlockLocationInEditor.Dragging, {})
-              }
-            />
-          }
+          feedback={paramDragFeedback(nested.level, bloc, param.baseSize)}
           onStarted={() =>
             bloc.draggingSink.add({
               isDragging: true,

@@ -48,7 +48,9 @@ export class PositionManagerL1 extends PositionManager {
 
   getCol(position: Offset): number {
     const s = this.bloc.size;
-    return Math.floor((position.dx - 85 + this.bloc.panOffset.dx - 10 - 0.1367 * s) / (1.2133 * s - s / 12));
+    // Rows start where the level-1 layout draws them: 65 from the left on phones, 95 on tablets.
+    const rowStart = this.bloc.isMiniMode === true ? 65 : 85 + 10;
+    return Math.floor((position.dx - rowStart + this.bloc.panOffset.dx - 0.1367 * s) / (1.2133 * s - s / 12));
   }
 
   /** Card cells of a block and its body. */

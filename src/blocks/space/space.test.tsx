@@ -1,0 +1,129 @@
+import { act } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { BlocProvider } from "../../lib/bloc";
+import { onPrint } from "../../lib/print";
+import { GlobalKey } from "../../lib_wisp/global_key";
+import { mountEachTest } from "../../lib/test_support/mount";
+import { PickerBLoC } from "../BLoC/picker_bloc";
+import { makeBloc, settle } from "../BLoC/space_bloc_fixture";
+import type { SpaceBLoC } from "../BLoC/space_bloc";
+import { BlockDescription } from "../generic_map/block_description";
+import type { Offset } from "../BLoC/geometry";
+import { L1SpaceBuilder } from "./l1_space_builder";
+import { L2SpaceBuilder } from "./l2_space_builder";
+import { Space } from "./space";
+import { registerFixtureViews } from "./test_support/fixture_views";
+
+beforeAll(registerFixtureViews);
+afterEach(() => vi.restoreAllMocks());
+
+const mount = mountEachTest();
+
+function setScreen(width: number, height: number) {
+  vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
+  vi.spyOn(window, "innerHeight", "get").mockReturnValue(height);
+}
+
+/** A space over a bloc whose mini-mode and extent sinks are recorded. */
+async function mountSpace(level: number) {
+  const { bloc, sound } = makeBloc();
+  const picker = new PickerBLoC(bloc.isMiniModeControllerStream);
+  const mini: boolean[] = [];
+  const extents: Offset[] = [];
+  bloc.isMiniModeControllerStream.subscribe((m) => mini.push(m));
+  const extSink = bloc.scrollExtSink;
+  vi.spyOn(bloc, "scrollExtSink", "get").mockReturnValue({
+    add: (o: Offset) => {
+      extents.push(o);
+      extSink.add(o);
+    },
+  } as never);
+  picker.levelSink.add(level);
+  const spaceKey = new GlobalKey<HTMLElement>();
+  // happy-dom lays nothing out: the space measures as the screen would.
+  vi.spyOn(spaceKey, "renderBox").mockReturnValue({ left: 0, top: 0, width: 1280, height: 800 });
+  const view = () => (
+    <BlocProvider bloc={bloc}>
+      <BlocProvider bloc={picker}>
+        <Space soundApi={sound} spaceKey={spaceKey} />
+      </BlocProvider>
+    </BlocProvider>
+  );
+  mount.render(view());
+  await act(settle);
+  return { bloc, picker, mini, extents, sound, rerender: () => mount.render(view()) };
+}
+
+async function publish(bloc: SpaceBLoC, forceRefresh = false) {
+  bloc.punch({ forceRefresh });
+  await act(settle);
+}
+
+describe("Space", () => {
+  it.each([
+    ["phone", 844, 390, true],
+    ["tablet", 1280, 800, false],
+  ])("sends the %s flag once, at its first build", async (_name, width, height, flag) => {
+    setScreen(width, height);
+    const { mini, rerender } = await mountSpace(2);
+    rerender();
+    await act(settle);
+    expect(mini).toEqual([flag]);
+  });
+
+  it("lays two equal snapshots out once and a forced refresh again", async () => {
+    setScreen(1280, 800);
+    const layouts = vi.spyOn(L2SpaceBuilder.prototype, "buildProjectContent");
+    const { bloc } = await mountSpace(2);
+    bloc.addStatementAfter(300, "start", "", "entity", { triggerBroadcast: true });
+    await publish(bloc);
+    const before = layouts.mock.calls.length;
+    await publish(bloc);
+    expect(layouts.mock.calls.length).toBe(before);
+    await publish(bloc, true);
+    expect(layouts.mock.calls.length).toBe(before + 1);
+  });
+
+  it("follows the level of the picker bloc and the level changes of the space bloc", async () => {
+    setScreen(1280, 800);
+    const l1 = vi.spyOn(L1SpaceBuilder.prototype, "buildProjectContent");
+    const { bloc, picker } = await mountSpace(2);
+    const levels: number[] = [];
+    picker.levelStream.subscribe((l) => levels.push(l));
+    bloc.levelChangeRequestSink.add({ type: "TestOnly", level: 1 } as never);
+    await act(settle);
+    expect(levels.at(-1)).toBe(1);
+    expect(l1).toHaveBeenCalled();
+  });
+
+  it("pushes the extent of a level-2 layout after it, and none of its own at level 1", async () => {
+    setScreen(1280, 800);
+    const level2 = await mountSpace(2);
+    level2.bloc.blockMap.blocks.push(new BlockDescription("a", 5050));
+    await publish(level2.bloc, true);
+    // One 200 × 80 record in 1280 × 800: at least a quarter of the width and three quarters of the height.
+    expect(level2.extents.at(-1)).toEqual({ dx: 300, dy: 600 });
+    mount.render(null);
+    const level1 = await mountSpace(1);
+    await publish(level1.bloc, true);
+    // The level-1 builder's own extent: an empty program on 1280 × 800.
+    expect(level1.extents.every((e) => e.dx === 0 && e.dy === 80)).toBe(true);
+  });
+
+  it("plays the tap sound for each event of the bloc and prints a failure", async () => {
+    setScreen(1280, 800);
+    const { bloc, sound } = await mountSpace(2);
+    bloc.playTapSound();
+    await act(settle);
+    sound.failWith = new Error("no audio");
+    const lines: string[] = [];
+    const stop = onPrint((line) => lines.push(line));
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    bloc.playTapSound();
+    await act(settle);
+    stop();
+    expect(sound.played).toEqual(["tap.wav"]);
+    expect(lines[0]).toBe("Error: no audio");
+    expect(lines[1]).toContain("no audio");
+  });
+});

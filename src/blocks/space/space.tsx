@@ -1,0 +1,224 @@
+import { useEffect, useLayoutEffect, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { combineLatest, distinctUntilChanged } from "rxjs";
+import { useBloc } from "../../lib/bloc";
+import { print } from "../../lib/print";
+import type { GlobalKey } from "../../lib_wisp/global_key";
+import { mediaQueryOfWindow } from "../../lib_wisp/media_query";
+import { varyForIdiom } from "../../lib_wisp/screen_utils";
+import type { SoundApi } from "../../sound/sound_api";
+import type { Size } from "../block_widgets/measuring";
+import { offset } from "../BLoC/geometry";
+import { PanMode } from "../BLoC/pan_state";
+import { PickerBLoC } from "../BLoC/picker_bloc";
+import { SpaceBLoC } from "../BLoC/space_bloc";
+import { L1SpaceBuilder } from "./l1_space_builder";
+import { L2SpaceBuilder } from "./l2_space_builder";
+import { L3PythonSpaceBuilder } from "./l3_python_space_builder";
+import type { SpaceBuilder, SpaceBuilderData, WidgetData } from "./space_builder";
+import { isClaimed, ScaleRecognizer, TapRecognizer } from "./space_gestures";
+import { SpaceStack, useGlobalKeyRef } from "./space_item";
+
+/** The space's host of its builders: the measured space size. */
+class SpaceBuilderDataImpl implements SpaceBuilderData {
+  constructor(private readonly state: SpaceState) {}
+
+  get spaceSize(): Size | undefined {
+    return this.state.spaceSize;
+  }
+}
+
+/** The lasting state of the space: its measured size and one builder per level, made on first use. */
+export class SpaceState {
+  isFirstBuild = true;
+  spaceSize: Size | undefined;
+  l1Builder: L1SpaceBuilder | undefined;
+  l2Builder: L2SpaceBuilder | undefined;
+  l3Builder: L3PythonSpaceBuilder | undefined;
+  readonly spaceBuilderData: SpaceBuilderData = new SpaceBuilderDataImpl(this);
+
+  constructor(readonly soundApi: SoundApi) {}
+
+  /** True once: at the first build. */
+  takeFirstBuild(): boolean {
+    const first = this.isFirstBuild;
+    this.isFirstBuild = false;
+    return first;
+  }
+
+  /** Keeps the size the space was measured with for the next layouts; returns it. */
+  measured(size: Size): Size {
+    this.spaceSize = size;
+    return size;
+  }
+
+  builderByLevel(level: number): SpaceBuilder {
+    switch (level) {
+      case 1:
+        return (this.l1Builder ??= new L1SpaceBuilder(this.spaceBuilderData));
+      case 2:
+        return (this.l2Builder ??= new L2SpaceBuilder(this.spaceBuilderData));
+      case 3:
+        return (this.l3Builder ??= new L3PythonSpaceBuilder(this.spaceBuilderData));
+      default:
+        return new L1SpaceBuilder(this.spaceBuilderData);
+    }
+  }
+}
+
+/**
+ * The scroll extent of a level-2 or level-3 layout in a space of W × H: the
+ * records' span less a quarter of the space, at least W / 4 and 3H / 4, cut
+ * down to whole hundreds. Undefined when there is nothing to measure.
+ */
+export function scrollExtentOf(layout: WidgetData, size: Size): { dx: number; dy: number } | undefined {
+  const { width: w, height: h } = size;
+  let minLeft = w;
+  let minTop = h;
+  let maxRight = 0;
+  let maxBottom = 0;
+  let measured = false;
+  for (const record of layout.positionedData) {
+    // A container or a kind without a view at this level has no size.
+    if (record.view === undefined) continue;
+    measured = true;
+    minLeft = Math.min(minLeft, record.left);
+    maxRight = Math.max(maxRight, record.left + record.view.totalWidth());
+    minTop = Math.min(minTop, record.top);
+    maxBottom = Math.max(maxBottom, record.top + record.view.totalHeight());
+  }
+  if (!measured) return undefined;
+  const extentX = Math.max(w * 0.25, maxRight - minLeft - w * 0.25);
+  const extentY = Math.max(h * 0.75, maxBottom - minTop - h * 0.25);
+  return offset(Math.trunc(extentX / 100) * 100, Math.trunc(extentY / 100) * 100);
+}
+
+interface Shown {
+  readonly layout: WidgetData;
+}
+
+/**
+ * The coding space: draws each snapshot of `SpaceBLoC.blocksStream` at the
+ * level `PickerBLoC` shows, and turns gestures on empty space into pan, zoom,
+ * tap and double tap for `SpaceBLoC`.
+ */
+export function Space({ soundApi, spaceKey }: { soundApi: SoundApi; spaceKey: GlobalKey<HTMLElement> }) {
+  const bloc = useBloc(SpaceBLoC);
+  const picker = useBloc(PickerBLoC);
+  const [state] = useState(() => new SpaceState(soundApi));
+  const [shown, setShown] = useState<Shown>();
+
+  useEffect(() => {
+    const subscriptions = [
+      bloc.levelChangeStream.subscribe((level) => picker.levelSink.add(level)),
+      picker.collapsedStream.subscribe((collapsed) => bloc.collapsedSink.add(collapsed)),
+      bloc.playTapStream.subscribe(() => {
+        try {
+          state.soundApi.playSound("tap.wav");
+        } catch (error) {
+          print(String(error));
+          print(error instanceof Error ? (error.stack ?? "") : "");
+        }
+      }),
+    ];
+    return () => subscriptions.forEach((s) => s.unsubscribe());
+  }, [bloc, picker, state]);
+
+  useEffect(() => {
+    if (state.takeFirstBuild()) bloc.isMiniModeSink.add(varyForIdiom(mediaQueryOfWindow(), true, false));
+  }, [bloc, state]);
+
+  useEffect(() => {
+    const forceSpaceRefresh = () => bloc.punch({ forceRefresh: true });
+    const blocks = bloc.blocksStream.pipe(distinctUntilChanged((a, b) => a.equals(b)));
+    const subscription = combineLatest([blocks, picker.levelStream]).subscribe(([data, level]) => {
+      const builder = state.builderByLevel(level);
+      setShown({ layout: builder.buildProjectContent(bloc, mediaQueryOfWindow(), data, forceSpaceRefresh) });
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, picker, state]);
+
+  // Measured before the first layout too, so that it already draws only what is on screen.
+  useLayoutEffect(() => {
+    const box = spaceKey.renderBox();
+    if (box !== null) state.measured({ width: box.width, height: box.height });
+  }, [state, spaceKey]);
+
+  // After each layout: measure the space and push the scroll extent of the records laid out.
+  useLayoutEffect(() => {
+    const box = spaceKey.renderBox();
+    if (box === null || shown === undefined) return;
+    const extent = scrollExtentOf(shown.layout, state.measured({ width: box.width, height: box.height }));
+    if (extent !== undefined) bloc.scrollExtSink.add(extent);
+  }, [shown, bloc, state, spaceKey]);
+
+  const [gestures] = useState(() => {
+    const scale = new ScaleRecognizer(
+      {
+        start: (at) => bloc.panSink.add({ mode: PanMode.START, focalPoint: offset(at.x, at.y) }),
+        update: (at, by) =>
+          bloc.panSink.add({ mode: PanMode.UPDATE, focalPoint: offset(at.x, at.y), scale: by }),
+        end: () => bloc.panSink.add({ mode: PanMode.END }),
+      },
+      (at) => taps.tap(at),
+    );
+    const taps = new TapRecognizer(
+      () => bloc.clearEditingSink.add(true),
+      () => bloc.resetScaleSink.add(true),
+    );
+    return { scale, taps };
+  });
+  useEffect(
+    () => () => {
+      gestures.scale.dispose();
+      gestures.taps.dispose();
+    },
+    [gestures],
+  );
+
+  useEffect(() => {
+    const element = spaceKey.currentElement;
+    if (element === null) return undefined;
+    // Not passive: a pinch on the trackpad must not zoom the page.
+    const wheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const unit = event.deltaMode === 1 ? 16 : 1;
+      gestures.scale.wheelEvent(
+        { x: event.clientX, y: event.clientY },
+        event.deltaX * unit,
+        event.deltaY * unit,
+        event.ctrlKey,
+      );
+    };
+    element.addEventListener("wheel", wheel, { passive: false });
+    return () => element.removeEventListener("wheel", wheel);
+  }, [gestures, spaceKey]);
+
+  const spaceRef = useGlobalKeyRef(spaceKey);
+  const point = (event: ReactPointerEvent) => ({ x: event.clientX, y: event.clientY });
+  return (
+    <div
+      ref={spaceRef}
+      data-testid="space"
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        background: "#FFFFFF",
+        touchAction: "none",
+        userSelect: "none",
+      }}
+      onPointerDown={(event) => {
+        if (isClaimed(event.nativeEvent)) return;
+        if (event.pointerType === "mouse" && event.button !== 0) return;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        gestures.scale.down(event.pointerId, point(event), event.pointerType);
+      }}
+      onPointerMove={(event) => gestures.scale.move(event.pointerId, point(event))}
+      onPointerUp={(event) => gestures.scale.up(event.pointerId, point(event))}
+      onPointerCancel={(event) => gestures.scale.up(event.pointerId, point(event), true)}
+    >
+      {shown && <SpaceStack items={shown.layout.stack} bloc={bloc} />}
+    </div>
+  );
+}

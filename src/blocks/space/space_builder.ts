@@ -1,0 +1,154 @@
+import { createElement, type ReactElement } from "react";
+import type { MediaQueryData } from "../../lib_wisp/media_query";
+import type { Block } from "../block";
+import type { Size } from "../block_widgets/measuring";
+import type { Offset } from "../BLoC/geometry";
+import { offset } from "../BLoC/geometry";
+import type { SpaceBLoC } from "../BLoC/space_bloc";
+import { isInsertionMarker, type BlockData } from "../BLoC/space_bloc_types";
+import type { BlockDescription } from "../generic_map/block_description";
+import { SpaceFeedback } from "./space_feedback";
+
+/** What a builder may ask of its host. */
+export interface SpaceBuilderData {
+  /** The measured size of the space; absent until measured, and always for a parameter view's builder. */
+  readonly spaceSize: Size | undefined;
+}
+
+/** The host of the builders with which parameter views draw a dragged nested block: it never culls. */
+export class ParamSpaceBuilderData implements SpaceBuilderData {
+  get spaceSize(): undefined {
+    return undefined;
+  }
+}
+
+/** Asks the space for a new layout even when nothing else changed. */
+export type RefreshCallback = () => void;
+
+/** Which part of a block an item shows. */
+export type SpacePiece = "block" | "header" | "middle" | "footer" | "end";
+
+/** One positioned, tappable and (unless its view forbids it) draggable item of the space. */
+export interface SpaceItem {
+  /** Stable across layouts: block id and piece; markers by their place in the layout. */
+  readonly key: string;
+  readonly piece: SpacePiece;
+  readonly block: BlockDescription;
+  readonly view: Block;
+  readonly left: number;
+  readonly top: number;
+  readonly baseSize: number;
+  /** The space is already in a drag: the item takes no new one. */
+  readonly isDragging: boolean;
+  readonly isEdited: boolean;
+  /** What follows the finger when the item is dragged: all the blocks being dragged. */
+  readonly feedback: ReactElement;
+}
+
+/** One laid-out block. */
+export interface BuildPositionedWidgetsData {
+  /** The item list of the block's tree (levels 2 and 3) or row (level 1), shared by its records. */
+  readonly widgets: SpaceItem[];
+  /** Absent for a container and for a kind without a view at this level. */
+  readonly view: Block | undefined;
+  readonly height: number;
+  readonly left: number;
+  readonly top: number;
+  /** Level 1: where the next card of the row starts. */
+  readonly nextX: number;
+}
+
+/** The result of laying out a whole program. */
+export interface WidgetData {
+  /** Every item, in drawing order (later over earlier). */
+  readonly stack: SpaceItem[];
+  /** One record per laid-out block; empty at level 1, which pushes its own scroll extent. */
+  readonly positionedData: BuildPositionedWidgetsData[];
+}
+
+/** The blocks being dragged, laid out from (0, 0) in a box of this size. */
+export interface FeedbackLayout {
+  readonly width: number;
+  readonly height: number;
+  readonly stack: SpaceItem[];
+}
+
+/** Gives a marker a key by its place in the layout, so that the one moving marker of a drag keeps it. */
+export class ItemKeys {
+  private markers = 0;
+
+  keyOf(block: BlockDescription, piece: SpacePiece): string {
+    if (isInsertionMarker(block.opCode)) return `marker:${this.markers++}`;
+    return `${block.id ?? ""}:${piece}`;
+  }
+}
+
+/** What one layout carries down its recursion. */
+export interface LayoutPass {
+  readonly bloc: SpaceBLoC;
+  /** The base size s of the layout. */
+  readonly size: number;
+  readonly isDragging: boolean;
+  readonly editedId: string | undefined;
+  readonly selectedParamId: string | undefined;
+  readonly keys: ItemKeys;
+  readonly feedback: SpaceItem["feedback"];
+}
+
+/** The shared part of the three layout builders. */
+export abstract class SpaceBuilder {
+  constructor(readonly spaceBuilderData: SpaceBuilderData) {}
+
+  /** Lays out the whole program of a snapshot. */
+  abstract buildProjectContent(
+    bloc: SpaceBLoC,
+    context: MediaQueryData,
+    data: BlockData,
+    refresh: RefreshCallback,
+  ): WidgetData;
+
+  /** Lays out the blocks being dragged. */
+  abstract buildFeedback(
+    bloc: SpaceBLoC,
+    size: number,
+    blocks: readonly BlockDescription[],
+    dragOffset: Offset,
+    context: MediaQueryData,
+    refresh: RefreshCallback,
+  ): FeedbackLayout;
+
+  /** The feedback of every item: the blocks of `SpaceBLoC.dragFeedbackStream`, drawn by this builder. */
+  buildFeedBackASync(bloc: SpaceBLoC, size: number, refresh: RefreshCallback): ReactElement {
+    return createElement(SpaceFeedback, { builder: this, bloc, size, refresh });
+  }
+
+  /** Vertical culling: false below the bottom edge and more than 50 design units above the top. */
+  widgetIsOnScreen(top: number, height: number, baseSize: number): boolean {
+    const size = this.spaceBuilderData.spaceSize;
+    if (size === undefined) return true;
+    if (top > size.height) return false;
+    if (top + height + (50 * baseSize) / 68 < 0) return false;
+    return true;
+  }
+
+  /** Scrolls the space once for each new tap-to-insert marker that would end behind the picker. */
+  checkInsertionScroll(
+    bloc: SpaceBLoC,
+    block: BlockDescription,
+    top: number,
+    height: number,
+    isEdited: boolean,
+  ): void {
+    if (!isInsertionMarker(block.opCode) || !isEdited) return;
+    if (block.id === bloc.scrolledMarkerId) return;
+    bloc.scrolledMarkerId = block.id;
+    const size = this.spaceBuilderData.spaceSize;
+    if (size === undefined) return;
+    const margin = bloc.isPickerCollapsed === true ? 0 : bloc.isMiniMode === true ? 80 : 160;
+    const overshoot = top + height - (size.height - margin);
+    if (overshoot > 0) {
+      bloc.panOffset = offset(bloc.panOffset.dx, bloc.panOffset.dy + overshoot);
+      bloc.punch();
+    }
+  }
+}

@@ -1,0 +1,155 @@
+// Block views of fixed sizes for the layout builders' tests: only the layout protocol, no drawing.
+import { Block } from "../../block";
+import { ParentMixin, StatementMixin } from "../../block_widgets/mixins";
+import type { BlockLocationInEditor } from "../../BLoC/space_bloc_types";
+import { BlockCategory } from "../../generic_map/enums";
+import { BlockWidgetFactory } from "../../util/block_widget_factory";
+
+/** Sizes in design units (× s / 68) of the fixture views by opcode. */
+export const fixtureSizes = {
+  statementHeight: { 5050: 80, 5051: 70, 5001: 68, 2: 40, 501: 68, 3: 40 } as Record<number, number>,
+  statementWidth: 200,
+  /** Level-1 card widths in units of s: statement cards 1.2133, event cards 1.35. */
+  cardWidth: { statement: 1.2133, event: 1.35 },
+  parent: {
+    2: { header: 60, footer: 20, childX: 30 },
+    3: { header: 50, footer: 10, childX: 30 },
+  },
+};
+
+type Level = 1 | 2 | 3;
+
+abstract class FixtureBase extends Block {
+  constructor(
+    opcode: number,
+    readonly baseSize: number,
+    readonly fixtureLevel: Level,
+    width: number,
+    height: number,
+    location: BlockLocationInEditor,
+    id: string | undefined,
+    isSelected: boolean,
+    readonly isEmpty = false,
+  ) {
+    super(opcode, Block.getBlockCategory(opcode), undefined, height, width, location, id, false, isSelected);
+  }
+
+  get level(): Level {
+    return this.fixtureLevel;
+  }
+
+  protected draw() {
+    return null;
+  }
+}
+
+class FixturePiece extends FixtureBase {}
+
+export class FixtureStatement extends StatementMixin(FixtureBase) {}
+
+export class FixtureParent extends ParentMixin(StatementMixin(FixtureBase)) {
+  private get sizes() {
+    return fixtureSizes.parent[this.fixtureLevel === 3 ? 3 : 2];
+  }
+  get headerHeight() {
+    return this.c(this.sizes.header);
+  }
+  get footerHeight() {
+    return this.c(this.sizes.footer);
+  }
+  get childXOffset() {
+    return this.c(this.sizes.childX);
+  }
+  override totalHeight() {
+    return this.headerHeight + this.footerHeight + this.c(10);
+  }
+  private piece(height: number) {
+    const p = [
+      this.opcode,
+      this.baseSize,
+      this.fixtureLevel,
+      this.width,
+      height,
+      this.location,
+      this.id,
+      this.isSelected,
+    ] as const;
+    return new FixturePiece(...p);
+  }
+  getHeader() {
+    return this.piece(this.headerHeight);
+  }
+  getMiddle(height: number) {
+    return this.piece(height);
+  }
+  getFooter() {
+    return this.piece(this.footerHeight);
+  }
+}
+
+/** Fills every view slot of the registry with fixture views: cards at level 1, statements and parents above. */
+export function registerFixtureViews(): void {
+  for (const opCode of BlockWidgetFactory.opCodes) {
+    const entry = BlockWidgetFactory.getByOpcode(opCode);
+    const slots: [Level, typeof entry.l1Builder][] = [
+      [1, entry.l1Builder],
+      [2, entry.l2Builder],
+      [3, entry.l3Builder],
+    ];
+    for (const [level, slot] of slots) {
+      slot?.fill(
+        (
+          _params,
+          _provider,
+          size,
+          id,
+          isSelected,
+          _h,
+          _c,
+          _hc,
+          _p,
+          _bi,
+          _bo,
+          _sp,
+          _ch,
+          location,
+          _ls,
+          _r,
+          isEmpty,
+        ) => {
+          const scaled = (x: number) => (x * size) / 68;
+          if (level === 1) {
+            const unit =
+              entry.category === BlockCategory.Event
+                ? fixtureSizes.cardWidth.event
+                : fixtureSizes.cardWidth.statement;
+            return new FixtureStatement(opCode, size, 1, unit * size, size, location, id, isSelected);
+          }
+          if (entry.canHaveChildren)
+            return new FixtureParent(
+              opCode,
+              size,
+              level,
+              scaled(fixtureSizes.statementWidth),
+              0,
+              location,
+              id,
+              isSelected,
+              isEmpty ?? false,
+            );
+          const height = scaled(fixtureSizes.statementHeight[opCode] ?? 68);
+          return new FixtureStatement(
+            opCode,
+            size,
+            level,
+            scaled(fixtureSizes.statementWidth),
+            height,
+            location,
+            id,
+            isSelected,
+          );
+        },
+      );
+    }
+  }
+}
