@@ -197,7 +197,9 @@ export class PickerBLoC {
   private onPan(pan: PanState): void {
     switch (pan.mode) {
       case PanMode.START:
+        // A gesture without a move then ends with d = 0, never on the last gesture's position.
         this.panStartX = pan.x;
+        this.panCurrentX = pan.x;
         break;
       case PanMode.UPDATE:
         this.panCurrentX = pan.x;
