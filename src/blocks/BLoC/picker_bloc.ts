@@ -79,7 +79,8 @@ export class PickerBLoC {
   private readonly indexSelectionController = new ReplayController<PickerIndex>();
   private readonly indexScrollingInput = new BroadcastController<PickerIndex>();
   private readonly indexScrollingController = new ReplayController<PickerIndex>();
-  private readonly categoriesController = new BroadcastController<BlockCategory[]>();
+  // Replaying: a category index shown after the row's last build (a phone going to level 2) still gets its list.
+  private readonly categoriesController = new ReplayController<BlockCategory[]>();
   private readonly subscriptions: Subscription[] = [];
 
   constructor(isMiniModeStream: Observable<boolean>) {

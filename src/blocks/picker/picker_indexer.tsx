@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { distinctUntilChanged, merge, startWith } from "rxjs";
 import { i18n } from "../../i18n/i18n";
 import { useBloc } from "../../lib/bloc";
@@ -46,7 +46,8 @@ export function PickerIndexer({ isMiniMode }: { isMiniMode: boolean }) {
   const [categories, setCategories] = useState<readonly BlockCategory[]>(initialCategories);
   const [, setRevision] = useState(0);
 
-  useEffect(() => {
+  // Subscribed before the row, built in the same commit, publishes its categories.
+  useLayoutEffect(() => {
     const redraw = () => setRevision((r) => r + 1);
     const subscriptions = [
       merge(picker.indexScrollingStream, picker.indexSelectionStream, picker.levelStream).subscribe(redraw),

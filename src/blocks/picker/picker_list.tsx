@@ -8,6 +8,7 @@ import { L1PickerBuilder } from "./l1_picker_builder";
 import { L2PickerBuilder } from "./l2_picker_builder";
 import type { PickerBuilder } from "./picker_builder_interface";
 import { PickerListState } from "./picker_list_state";
+import { PickerMetaData } from "./picker_meta_data";
 import { PythonPickerBuilder } from "./python_picker_builder";
 
 /** The row's builder for a level; anything but 2 and 3 (the initial −1 too) is level 1. */
@@ -44,7 +45,8 @@ export function PickerList({ size }: { size: number }) {
   }, [picker, space, state]);
 
   const built = useMemo(() => {
-    state.metaData.clear();
+    // A build of its own keys: React may run this twice and show either result.
+    const metaData = new PickerMetaData();
     const builder = pickerBuilderFor(level);
     let filtered: boolean | undefined;
     builder.handleScroll = (isFiltered) => (filtered = isFiltered);
@@ -54,23 +56,27 @@ export function PickerList({ size }: { size: number }) {
       refresh: () => space.punch({ forceRefresh: true }),
       scrollRef: state.scrollRef,
       filter: meta?.pickerFilter,
-      metaData: state.metaData,
+      metaData,
     });
-    return { row, filtered };
+    return { row, filtered, metaData };
   }, [level, meta, size, space, state]);
 
+  // After every layout effect of the commit, so that a category index mounted with the row hears it.
+  useEffect(() => picker.categoriesSink.add([...built.metaData.categories]), [built, picker]);
+
   useLayoutEffect(() => {
-    picker.categoriesSink.add([...state.metaData.categories]);
+    state.showMetaData(built.metaData);
     if (built.filtered !== undefined) state.handleScroll(built.filtered);
     const previousLevel = levelBuilt.current;
     levelBuilt.current = level;
-    if (previousLevel === undefined) {
-      state.scrollJump();
+    // The level that arrives after the first build is no change: the row keeps its remembered place.
+    if (previousLevel === undefined || previousLevel === -1) {
+      if (previousLevel === undefined || level !== -1) state.scrollJump();
     } else if (previousLevel !== level) {
       state.findIndexScrollPosition();
       state.scrollJump();
     }
-  }, [built, level, picker, state]);
+  }, [built, level, state]);
 
   return built.row;
 }

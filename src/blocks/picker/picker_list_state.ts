@@ -16,7 +16,7 @@ const categoryScrollMs = 400;
  * of the full and the filtered row in the app-wide picker values.
  */
 export class PickerListState {
-  readonly metaData = new PickerMetaData();
+  private metaData = new PickerMetaData();
   private element: HTMLDivElement | null = null;
   lastScrolledIndex = -1;
   isJumping = true;
@@ -39,6 +39,11 @@ export class PickerListState {
       subscription.unsubscribe();
       this.animation?.stop();
     };
+  }
+
+  /** The category keys of the row now on the screen. */
+  showMetaData(metaData: PickerMetaData): void {
+    this.metaData = metaData;
   }
 
   /** The ref of the row's scroll container. */

@@ -3,7 +3,7 @@ import "../block_views_index";
 import { DragOverlay } from "../../custom_draggable/drag_overlay";
 import { BlocProvider } from "../../lib/bloc";
 import { GlobalKey } from "../../lib_wisp/global_key";
-import { appTestSet } from "../../main/app_test_hook";
+import { appTestLog, appTestSet } from "../../main/app_test_hook";
 import { makeGalleryBloc, type GalleryBloc } from "../../main/block_gallery";
 import { registerGalleryView } from "../../main/gallery_views";
 import { ZuboVM } from "../../vm/zubo_vm";
@@ -14,6 +14,7 @@ import { pickerPageHandler, pickerPageObject } from "../picker/picker_page_reque
 import { PickerOrTrash } from "../picker/picker_or_trash";
 import { linkToMachine, mirroredPrograms } from "../BLoC/machine_mirror";
 import { PickerBLoC } from "../BLoC/picker_bloc";
+import { lastDropOffset } from "../util/last_drop_offset";
 import { DragPositionListener } from "./drag_position_listener";
 import { Space } from "./space";
 import { spaceFixture } from "./space_fixtures";
@@ -41,6 +42,9 @@ function makeGallerySpace(params: URLSearchParams): GallerySpace {
     panOffset: bloc.panOffset,
     scrollExtent: bloc.scrollExtent,
   }));
+  appTestSet("lastDropOffset", () => lastDropOffset ?? null);
+  appTestSet("playInserts", []);
+  const playInserts = bloc.playInsertStream.subscribe((value) => appTestLog("playInserts", value));
   const name = params.get("program");
   const program = name === null ? undefined : spaceFixture(name);
   if (program !== undefined) bloc.loadFromJson(program);
@@ -58,6 +62,7 @@ function makeGallerySpace(params: URLSearchParams): GallerySpace {
     jsApi,
     release: () => {
       made.release();
+      playInserts.unsubscribe();
       void picker.dispose();
     },
   };
@@ -83,14 +88,17 @@ function SpacePage({ params }: { params: URLSearchParams }) {
   return (
     <BlocProvider bloc={made.bloc}>
       <BlocProvider bloc={made.picker}>
-        <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
-          <DragPositionListener bloc={made.bloc} headerOffsetY={0} style={{ position: "absolute", inset: 0 }}>
-            <Space soundApi={made.bloc.soundApi} spaceKey={spaceKey} />
-          </DragPositionListener>
+        {/* As on the coding screen, the drag listener holds the picker too: its drags start there. */}
+        <DragPositionListener
+          bloc={made.bloc}
+          headerOffsetY={0}
+          style={{ position: "fixed", inset: 0, overflow: "hidden" }}
+        >
+          <Space soundApi={made.bloc.soundApi} spaceKey={spaceKey} />
           <PickerOrTrash soundApi={made.bloc.soundApi} callback={() => made.bloc.clearSelected()} />
           {MiniLevelPickerWrapper.getMiniLevelPicker()}
           {params.get("frames") === "1" && <TestFrames jsApi={made.jsApi} />}
-        </div>
+        </DragPositionListener>
         <DragOverlay />
       </BlocProvider>
     </BlocProvider>
