@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openGallery, touchDrag, viewports, type Point } from "./ui_foundation_helpers";
+import { mouseDrag, openGallery, touchDrag, viewports, type Point } from "./ui_foundation_helpers";
 
 async function hook<T>(page: Page, name: string): Promise<T> {
   return page.evaluate((key) => {
@@ -19,21 +19,14 @@ async function openPicker(page: Page, query: string): Promise<void> {
 }
 
 const items = (page: Page) => page.getByTestId("picker-item");
-const itemOpcodes = (page: Page) => items(page).evaluateAll((all) => all.map((e) => Number(e.getAttribute("data-opcode"))));
+const itemOpcodes = (page: Page) =>
+  items(page).evaluateAll((all) => all.map((e) => Number(e.getAttribute("data-opcode"))));
 
 async function centre(page: Page, selector: string, index = 0): Promise<Point> {
   await page.locator(selector).nth(index).scrollIntoViewIfNeeded();
   const box = await page.locator(selector).nth(index).boundingBox();
   if (box === null) throw new Error(`no ${selector}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function mouseDrag(page: Page, points: Point[]): Promise<void> {
-  const [first, ...rest] = points;
-  await page.mouse.move(first.x, first.y);
-  await page.mouse.down();
-  for (const to of rest) await page.mouse.move(to.x, to.y, { steps: 12 });
-  await page.mouse.up();
 }
 
 const listScroll = (page: Page) => page.getByTestId("picker-list").evaluate((e) => e.scrollLeft);
@@ -65,7 +58,9 @@ for (const [name, viewport] of viewports) {
 
     test("offers each level's blocks, fewer with zuboKX0 connected or a page's filter", async ({ page }) => {
       await openPicker(page, "level=1");
-      expect(await itemOpcodes(page)).toEqual([300, 2203, 2202, 2204, 5050, 5051, 5051, 6003, 2101, 5103, 2100, 214, 5001]);
+      expect(await itemOpcodes(page)).toEqual([
+        300, 2203, 2202, 2204, 5050, 5051, 5051, 6003, 2101, 5103, 2100, 214, 5001,
+      ]);
       for (const [query, count] of [
         ["level=2", 32],
         ["level=3", 32],
@@ -82,21 +77,33 @@ for (const [name, viewport] of viewports) {
 
     for (const level of [1, 2, 3]) {
       for (const input of ["mouse", "touch"] as const) {
-        test(`a block dragged up from the level-${level} picker by ${input} lands in the space`, async ({ page }) => {
+        test(`a block dragged up from the level-${level} picker by ${input} lands in the space`, async ({
+          page,
+        }) => {
           await openPicker(page, `level=${level}&program=event`);
           const before = (await operations(page)).length;
-          const event = (await page.locator("[data-testid=space-item][data-opcode='300']").first().boundingBox())!;
+          const event = (await page
+            .locator("[data-testid=space-item][data-opcode='300']")
+            .first()
+            .boundingBox())!;
           const from = await centre(page, "[data-testid=picker-item][data-opcode='5050']");
           // The pointer decides where the block goes: after the event.
           const to =
             level === 1
               ? { x: event.x + event.width + 10, y: event.y + event.height / 2 }
-              : { x: event.x + Math.min(event.width / 2, 40), y: event.y + Math.min(event.height / 2, 15) + (level === 3 ? 30 : 12) };
+              : {
+                  x: event.x + Math.min(event.width / 2, 40),
+                  y: event.y + Math.min(event.height / 2, 15) + (level === 3 ? 30 : 12),
+                };
           const path = [from, { x: from.x, y: from.y - 40 }, to];
           if (input === "mouse") await mouseDrag(page, path);
           else await touchDrag(page, path);
-          await expect.poll(() => page.locator("[data-testid=space-item][data-opcode='5050']").count()).toBe(1);
-          expect((await operationsAfter(page, before)).some((o) => o.startsWith("statementAdded"))).toBe(true);
+          await expect
+            .poll(() => page.locator("[data-testid=space-item][data-opcode='5050']").count())
+            .toBe(1);
+          expect((await operationsAfter(page, before)).some((o) => o.startsWith("statementAdded"))).toBe(
+            true,
+          );
           // Released over empty space: the drop place is recorded and the end reported for a redraw.
           // (On a phone at level 3 the chain's own line takes the block: a completed drop.)
           if (!(phone && level === 3)) {
@@ -123,10 +130,15 @@ for (const [name, viewport] of viewports) {
       });
     }
 
-    test("a tap on an item inserts it at the selected place; the row shows what fits there", async ({ page }) => {
+    test("a tap on an item inserts it at the selected place; the row shows what fits there", async ({
+      page,
+    }) => {
       await openPicker(page, "level=2&program=chains");
       // On the block's own label, not on a slot.
-      await page.locator("[data-testid=space-item][data-opcode='5051']").first().click({ position: { x: 8, y: 12 } });
+      await page
+        .locator("[data-testid=space-item][data-opcode='5051']")
+        .first()
+        .click({ position: { x: 8, y: 12 } });
       await expect(items(page)).toHaveCount(17);
       const offered = await itemOpcodes(page);
       for (const absent of [300, 211, 212, 6010, 402]) expect(offered).not.toContain(absent);
@@ -210,10 +222,13 @@ for (const [name, viewport] of viewports) {
 
     test("the category strip follows the row and scrolls it to a touched category", async ({ page }) => {
       await openPicker(page, "level=2");
-      const label = (category: string) => page.locator(`[data-testid=picker-category][data-category=${category}]`);
+      const label = (category: string) =>
+        page.locator(`[data-testid=picker-category][data-category=${category}]`);
       const strip = (await label("Event").locator("..").boundingBox())!;
       expect(strip.height).toBe(phone ? 30 : 60);
-      expect(await label("Logic").evaluate((e) => getComputedStyle(e).fontSize)).toBe(phone ? "18px" : "22px");
+      expect(await label("Logic").evaluate((e) => getComputedStyle(e).fontSize)).toBe(
+        phone ? "18px" : "22px",
+      );
       expect(await label("Logic").evaluate((e) => getComputedStyle(e).color)).toBe("rgb(243, 173, 62)");
       const border = await label("Event").evaluate((e) => getComputedStyle(e).borderTopWidth);
       expect(border).toBe(phone ? "0px" : "4px");
@@ -221,11 +236,15 @@ for (const [name, viewport] of viewports) {
       await expect(label("Logic")).toHaveAttribute("data-selected", "true");
       const list = await page.getByTestId("picker-list").boundingBox();
       await expect
-        .poll(async () => (await page.locator("[data-testid=picker-item][data-opcode='402']").boundingBox())!.x)
+        .poll(
+          async () => (await page.locator("[data-testid=picker-item][data-opcode='402']").boundingBox())!.x,
+        )
         .toBeLessThan(list!.x + list!.width);
       // The logic blocks end the row: the slide stops at its end.
       await expect
-        .poll(() => page.getByTestId("picker-list").evaluate((e) => e.scrollWidth - e.clientWidth - e.scrollLeft))
+        .poll(() =>
+          page.getByTestId("picker-list").evaluate((e) => e.scrollWidth - e.clientWidth - e.scrollLeft),
+        )
         .toBeLessThan(1);
       // Scrolling back to the start hands the highlight to a category at the start.
       await page.getByTestId("picker-list").evaluate((e) => e.scrollTo({ left: 0 }));
@@ -244,14 +263,18 @@ for (const [name, viewport] of viewports) {
       await expect.poll(() => listScroll(page)).toBe(place);
     });
 
-    test("picker requests count only from our simulator frame and only as whole numbers", async ({ page }) => {
+    test("picker requests count only from our simulator frame and only as whole numbers", async ({
+      page,
+    }) => {
       await openPicker(page, "level=2&frames=1");
       const post = async (testId: string, message: string) => {
         const frame = page.getByTestId(testId).contentFrame();
-        await frame.locator("body").evaluate(
-          (_, m) => window.parent.postMessage({ channel: "mobileEventDispatcher", message: m }, "*"),
-          message,
-        );
+        await frame
+          .locator("body")
+          .evaluate(
+            (_, m) => window.parent.postMessage({ channel: "mobileEventDispatcher", message: m }, "*"),
+            message,
+          );
       };
       await post("foreign-frame", "picker_include:5050,5051");
       await page.waitForTimeout(100);

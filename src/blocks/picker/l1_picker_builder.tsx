@@ -12,7 +12,19 @@ const turn = 5051;
 
 /** The level-1 cards, in row order; the turn card comes twice (left first). */
 export const l1PickerOpcodes: readonly number[] = [
-  300, 2203, 2202, 2204, 5050, turn, turn, 6003, 2101, 5103, 2100, 214, 5001,
+  300,
+  2203,
+  2202,
+  2204,
+  5050,
+  turn,
+  turn,
+  6003,
+  2101,
+  5103,
+  2100,
+  214,
+  5001,
 ];
 
 /** The first turn card turns the other way: −90.0, fresh slots each time. */
@@ -30,7 +42,9 @@ export class L1PickerBuilder extends PickerBuilder {
 
   protected override itemsOf(opcodes: readonly number[]): PickerItem[] {
     const firstTurn = opcodes.indexOf(turn);
-    return opcodes.map((opcode, i) => new PickerItem(opcode, i === firstTurn ? leftTurnSettings() : undefined));
+    return opcodes.map(
+      (opcode, i) => new PickerItem(opcode, i === firstTurn ? leftTurnSettings() : undefined),
+    );
   }
 
   buildBuildPaddedDraggable(
@@ -39,16 +53,6 @@ export class L1PickerBuilder extends PickerBuilder {
     bloc: SpaceBLoC,
     metaData: PickerMetaData,
     _refresh: () => void,
-    settings: ParamSlot[] | undefined,
-  ): ReactElement | undefined {
-    return this.buildL1PaddedDraggable(opCode, size, bloc, metaData, settings);
-  }
-
-  buildL1PaddedDraggable(
-    opCode: number,
-    size: number,
-    bloc: SpaceBLoC,
-    metaData: PickerMetaData,
     settings: ParamSlot[] | undefined,
   ): ReactElement | undefined {
     const params = settings ?? Block.getDefaultSettings(opCode);

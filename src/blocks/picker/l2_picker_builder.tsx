@@ -13,23 +13,29 @@ export const l2PickerOpcodes: readonly number[] = [
   5001, 223, 6010, 502, 503, 506, 505, 507, 402, 403, 410, 405, 406,
 ];
 
-/** The level-2 row: puzzle blocks; a tap inserts one at the selected place. */
-export class L2PickerBuilder extends PickerBuilder {
+/** How a level-2 or level-3 item's view is made, at a size, where asked and selected or not. */
+export type TappableViewFactory = (
+  opCode: number,
+  size: number,
+  params: ParamSlot[],
+  bloc: SpaceBLoC,
+  location: BlockLocationInEditor | undefined,
+  refresh: () => void,
+  id: string,
+  isSelected: boolean,
+) => Block | undefined;
+
+/**
+ * The rows of levels 2 and 3: the same blocks under the tap-to-insert filter,
+ * each with a fresh id; a tap inserts one at the selected place.
+ */
+export abstract class TappablePickerBuilder extends PickerBuilder {
   protected readonly opcodes = l2PickerOpcodes;
   protected readonly filtersByState = true;
+  protected abstract readonly level: number;
+  protected abstract readonly createView: TappableViewFactory;
 
   buildBuildPaddedDraggable(
-    opCode: number,
-    size: number,
-    bloc: SpaceBLoC,
-    metaData: PickerMetaData,
-    refresh: () => void,
-    settings: ParamSlot[] | undefined,
-  ): ReactElement | undefined {
-    return this.buildL2PaddedDraggable(opCode, size, bloc, metaData, refresh, settings);
-  }
-
-  buildL2PaddedDraggable(
     opCode: number,
     size: number,
     bloc: SpaceBLoC,
@@ -41,15 +47,31 @@ export class L2PickerBuilder extends PickerBuilder {
     const id = IdUtil.generateID();
     return this.paddedDraggable(
       opCode,
-      2,
+      this.level,
       size,
       bloc,
       metaData,
       (at, location, isSelected) =>
-        Block.createL2Block(opCode, at, params, bloc, location ?? BlockLocationInEditor.Picker, refresh, id, {
-          isSelected,
-        }),
+        this.createView(opCode, at, params, bloc, location, refresh, id, isSelected),
       { id, settings: params, onTap: () => bloc.pickerBlockTap.add(opCode) },
     );
   }
+}
+
+/** The level-2 row: puzzle blocks. */
+export class L2PickerBuilder extends TappablePickerBuilder {
+  protected readonly level = 2;
+  protected readonly createView: TappableViewFactory = (
+    opCode,
+    at,
+    params,
+    bloc,
+    location,
+    refresh,
+    id,
+    isSelected,
+  ) =>
+    Block.createL2Block(opCode, at, params, bloc, location ?? BlockLocationInEditor.Picker, refresh, id, {
+      isSelected,
+    });
 }

@@ -39,7 +39,13 @@ export function LevelPicker({ isCollapsed, onTap }: { isCollapsed: boolean; onTa
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (press.current !== undefined) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, type: event.pointerType, panning: false };
+    press.current = {
+      id: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      type: event.pointerType,
+      panning: false,
+    };
   };
   const onPointerMove = (event: ReactPointerEvent) => {
     const p = press.current;
@@ -89,7 +95,14 @@ export function LevelPicker({ isCollapsed, onTap }: { isCollapsed: boolean; onTa
       }}
     >
       {(isCollapsed || !phone) && (
-        <div style={{ width: 50, display: "flex", flexDirection: "column", background: cssColor(otherLevelColor) }}>
+        <div
+          style={{
+            width: 50,
+            display: "flex",
+            flexDirection: "column",
+            background: cssColor(otherLevelColor),
+          }}
+        >
           {levels.map((n) => (
             <LevelButton
               key={n}

@@ -44,7 +44,13 @@ function MiniLevelMenu({
     <div
       data-testid="mini-level-picker"
       onClick={() => picker.showPopupSelectorSink.add(false)}
-      style={{ position: "absolute", inset: 0, display: "flex", alignItems: "flex-end", pointerEvents: "auto" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "flex-end",
+        pointerEvents: "auto",
+      }}
     >
       <div
         style={{
@@ -67,7 +73,12 @@ function MiniLevelMenu({
             current={level}
             bloc={space}
             font={Constants.miniLevelSelectorMenuFont}
-            style={{ width: 35, padding: 5, boxSizing: "border-box", borderRadius: `0 ${radius}px ${radius}px 0` }}
+            style={{
+              width: 35,
+              padding: 5,
+              boxSizing: "border-box",
+              borderRadius: `0 ${radius}px ${radius}px 0`,
+            }}
           />
         ))}
       </div>

@@ -125,7 +125,15 @@ export function PickerWidget({ callback }: { callback: () => void }) {
     <div
       data-testid="picker-panel"
       data-collapsed={state.isCollapsed}
-      style={{ position: "absolute", left: 0, right: 0, bottom: 0, height, overflow: "hidden", contain: "strict" }}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height,
+        overflow: "hidden",
+        contain: "strict",
+      }}
     >
       <div
         ref={(element) => slide.attach(element)}

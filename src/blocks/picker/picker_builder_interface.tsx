@@ -91,12 +91,15 @@ export abstract class PickerBuilder {
   pickerItems(filter: PickerFilterData | undefined): PickerItem[] {
     const model = connectedRobotModel();
     let items = this.itemsOf(this.opcodes.filter((op) => !(op === colorSensorEvent && model === "zuboKX0")));
-    if (filter !== undefined && filter.opcodes.length > 0) items = items.filter((item) => filter.opcodes.includes(item.opcode));
+    if (filter !== undefined && filter.opcodes.length > 0)
+      items = items.filter((item) => filter.opcodes.includes(item.opcode));
     if (!this.filtersByState) return items;
     this.handleScroll?.(
       filter?.state === UIState.statementTapToInsert || filter?.state === UIState.paramTapToInsert,
     );
-    return filter === undefined ? items : items.filter((item) => PickerBuilder.canAddItem(item.opcode, filter));
+    return filter === undefined
+      ? items
+      : items.filter((item) => PickerBuilder.canAddItem(item.opcode, filter));
   }
 
   /** Level 1 gives its first turn card its own settings. */
@@ -127,7 +130,11 @@ export abstract class PickerBuilder {
     size: number,
     bloc: SpaceBLoC,
     metaData: PickerMetaData,
-    create: (size: number, location: BlockLocationInEditor | undefined, isSelected: boolean) => Block | undefined,
+    create: (
+      size: number,
+      location: BlockLocationInEditor | undefined,
+      isSelected: boolean,
+    ) => Block | undefined,
     { id, onTap, settings }: { id?: string; onTap?: () => void; settings: readonly ParamSlot[] },
   ): ReactElement | undefined {
     const view = create(size, undefined, false);
@@ -142,7 +149,9 @@ export abstract class PickerBuilder {
           category,
           BlockLocationInEditor.Picker,
           (at, { isSelected, location }) =>
-            (at === size && location === undefined && !isSelected ? view : create(at, location, isSelected)) as Block,
+            (at === size && location === undefined && !isSelected
+              ? view
+              : create(at, location, isSelected)) as Block,
           id,
           category === BlockCategory.Event,
           { metaData, opCode, settings },

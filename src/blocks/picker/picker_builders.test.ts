@@ -26,7 +26,8 @@ function filter(
   return new PickerFilterData(state, isEvent, outputType, elseAllowed, skip, opcodes);
 }
 
-const opcodesOf = (builder: PickerBuilder, f?: PickerFilterData) => builder.pickerItems(f).map((i) => i.opcode);
+const opcodesOf = (builder: PickerBuilder, f?: PickerFilterData) =>
+  builder.pickerItems(f).map((i) => i.opcode);
 
 const statements = [5050, 5051, 5053, 5054, 5055, 6003, 6002, 2101, 5103, 2100];
 const flow = [210, 211, 212, 213, 214, 5001, 223];
@@ -36,10 +37,16 @@ const bools = [402, 410, 405, 406];
 describe("the picker's rows", () => {
   it("level 1 offers 13 cards, the first turn card turning by −90.0", () => {
     const items = new L1PickerBuilder().pickerItems(undefined);
-    expect(items.map((i) => i.opcode)).toEqual([300, 2203, 2202, 2204, 5050, 5051, 5051, 6003, 2101, 5103, 2100, 214, 5001]);
+    expect(items.map((i) => i.opcode)).toEqual([
+      300, 2203, 2202, 2204, 5050, 5051, 5051, 6003, 2101, 5103, 2100, 214, 5001,
+    ]);
     const [direction, angle] = items[5].settings ?? [];
     expect([direction.defaultValue, angle.defaultValue, angle.numberKind]).toEqual(["r", -90, "real"]);
-    expect([direction.canBeHighlighted, angle.canBeHighlighted, direction.paramId]).toEqual([false, true, ""]);
+    expect([direction.canBeHighlighted, angle.canBeHighlighted, direction.paramId]).toEqual([
+      false,
+      true,
+      "",
+    ]);
     expect(items[6].settings).toBeUndefined();
     // Fresh slots at every build.
     const again = new L1PickerBuilder().pickerItems(undefined)[5].settings ?? [];
@@ -65,18 +72,61 @@ describe("the picker's rows", () => {
   });
 
   it.each([
-    ["normal", filter(UIState.normal), [300, 2203, 2202, 2204, ...statements, ...flow, ...numbers.slice(0, 2), 503, ...numbers.slice(2), 402, 403, 410, 405, 406]],
-    ["after an if (All)", filter(UIState.statementTapToInsert, { elseAllowed: ElseAllowed.All }), [...statements, ...flow, 503, 403]],
-    ["before an else (ElseIf)", filter(UIState.statementTapToInsert, { elseAllowed: ElseAllowed.ElseIf }), [210, 211]],
-    ["elsewhere (None)", filter(UIState.statementTapToInsert), [...statements, 210, 213, 214, 5001, 223, 503, 403]],
+    [
+      "normal",
+      filter(UIState.normal),
+      [
+        300,
+        2203,
+        2202,
+        2204,
+        ...statements,
+        ...flow,
+        ...numbers.slice(0, 2),
+        503,
+        ...numbers.slice(2),
+        402,
+        403,
+        410,
+        405,
+        406,
+      ],
+    ],
+    [
+      "after an if (All)",
+      filter(UIState.statementTapToInsert, { elseAllowed: ElseAllowed.All }),
+      [...statements, ...flow, 503, 403],
+    ],
+    [
+      "before an else (ElseIf)",
+      filter(UIState.statementTapToInsert, { elseAllowed: ElseAllowed.ElseIf }),
+      [210, 211],
+    ],
+    [
+      "elsewhere (None)",
+      filter(UIState.statementTapToInsert),
+      [...statements, 210, 213, 214, 5001, 223, 503, 403],
+    ],
     ["an event marker", filter(UIState.statementTapToInsert, { isEvent: true }), [300, 2203, 2202, 2204]],
     ["a number slot", filter(UIState.paramTapToInsert, { outputType: BlockOutputType.NumParam }), numbers],
     ["a boolean slot", filter(UIState.paramTapToInsert, { outputType: BlockOutputType.BoolParam }), bools],
-    ["a text slot", filter(UIState.paramTapToInsert, { outputType: BlockOutputType.StringParam }), [...numbers, ...bools]],
-    ["a skipped slot", filter(UIState.paramTapToInsert, { outputType: BlockOutputType.NumParam, skip: true }), []],
+    [
+      "a text slot",
+      filter(UIState.paramTapToInsert, { outputType: BlockOutputType.StringParam }),
+      [...numbers, ...bools],
+    ],
+    [
+      "a skipped slot",
+      filter(UIState.paramTapToInsert, { outputType: BlockOutputType.NumParam, skip: true }),
+      [],
+    ],
     ["a page's list", filter(UIState.normal, { opcodes: [5050, 5051] }), [5050, 5051]],
     ["a page's list at a marker", filter(UIState.statementTapToInsert, { opcodes: [5050, 300] }), [5050]],
-    ["a page's list at an event marker", filter(UIState.statementTapToInsert, { isEvent: true, opcodes: [5050] }), []],
+    [
+      "a page's list at an event marker",
+      filter(UIState.statementTapToInsert, { isEvent: true, opcodes: [5050] }),
+      [],
+    ],
   ])("levels 2 and 3, %s", (_, f, expected) => {
     for (const builder of [new L2PickerBuilder(), new PythonPickerBuilder()])
       expect(opcodesOf(builder, f).sort()).toEqual([...expected].sort());
@@ -97,18 +147,47 @@ describe("the picker's rows", () => {
   });
 
   it.each([
-    [1, new L1PickerBuilder(), [BlockCategory.Event, BlockCategory.Command, BlockCategory.Setter, BlockCategory.Flow]],
-    [2, new L2PickerBuilder(), [BlockCategory.Event, BlockCategory.Command, BlockCategory.Setter, BlockCategory.Flow, BlockCategory.Math, BlockCategory.Logic]],
-    [3, new PythonPickerBuilder(), [BlockCategory.Event, BlockCategory.Command, BlockCategory.Setter, BlockCategory.Flow, BlockCategory.Math, BlockCategory.Logic]],
-  ])("level %d's row gives the first item of each category its key, in row order", (_, builder, categories) => {
-    const { bloc } = makeBloc();
-    const metaData = new PickerMetaData();
-    const args = { size: 68, bloc, refresh: () => {}, scrollRef: () => {}, metaData };
-    builder.buildListView({ ...args, filter: undefined });
-    expect(metaData.categories).toEqual(categories);
-    expect(metaData.keys.size).toBe(categories.length);
-    metaData.clear();
-    builder.buildListView({ ...args, filter: filter(UIState.normal, { opcodes: [5050, 2100] }) });
-    expect(metaData.categories).toEqual([BlockCategory.Command, BlockCategory.Setter]);
-  });
+    [
+      1,
+      new L1PickerBuilder(),
+      [BlockCategory.Event, BlockCategory.Command, BlockCategory.Setter, BlockCategory.Flow],
+    ],
+    [
+      2,
+      new L2PickerBuilder(),
+      [
+        BlockCategory.Event,
+        BlockCategory.Command,
+        BlockCategory.Setter,
+        BlockCategory.Flow,
+        BlockCategory.Math,
+        BlockCategory.Logic,
+      ],
+    ],
+    [
+      3,
+      new PythonPickerBuilder(),
+      [
+        BlockCategory.Event,
+        BlockCategory.Command,
+        BlockCategory.Setter,
+        BlockCategory.Flow,
+        BlockCategory.Math,
+        BlockCategory.Logic,
+      ],
+    ],
+  ])(
+    "level %d's row gives the first item of each category its key, in row order",
+    (_, builder, categories) => {
+      const { bloc } = makeBloc();
+      const metaData = new PickerMetaData();
+      const args = { size: 68, bloc, refresh: () => {}, scrollRef: () => {}, metaData };
+      builder.buildListView({ ...args, filter: undefined });
+      expect(metaData.categories).toEqual(categories);
+      expect(metaData.keys.size).toBe(categories.length);
+      metaData.clear();
+      builder.buildListView({ ...args, filter: filter(UIState.normal, { opcodes: [5050, 2100] }) });
+      expect(metaData.categories).toEqual([BlockCategory.Command, BlockCategory.Setter]);
+    },
+  );
 });

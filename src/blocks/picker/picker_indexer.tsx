@@ -26,7 +26,12 @@ const categoryTable: ReadonlyArray<readonly [BlockCategory, string, number]> = [
 /** The block area's background, so an unselected label's marker does not show. */
 const blockAreaColor = 0xff35444c;
 
-const initialCategories = [BlockCategory.Command, BlockCategory.Setter, BlockCategory.Flow, BlockCategory.Event];
+const initialCategories = [
+  BlockCategory.Command,
+  BlockCategory.Setter,
+  BlockCategory.Flow,
+  BlockCategory.Event,
+];
 
 const sameList = (a: readonly BlockCategory[], b: readonly BlockCategory[]) =>
   a.length === b.length && a.every((category, i) => category === b[i]);
@@ -90,7 +95,9 @@ export function PickerIndexer({ isMiniMode }: { isMiniMode: boolean }) {
               display: "flex",
               alignItems: isMiniMode ? "center" : "flex-start",
               whiteSpace: "nowrap",
-              borderTop: isMiniMode ? undefined : `4px solid ${cssColor(selected ? info.color : blockAreaColor)}`,
+              borderTop: isMiniMode
+                ? undefined
+                : `4px solid ${cssColor(selected ? info.color : blockAreaColor)}`,
             }}
           >
             {info.name}

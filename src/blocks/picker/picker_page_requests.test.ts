@@ -9,7 +9,10 @@ class RecordingApi extends JsApi {
 function bridge() {
   const applied: number[][] = [];
   const api = new RecordingApi();
-  api.setEventCallback(pickerPageObject, pickerPageHandler({ applyPickerFilter: (o) => applied.push([...o]) }));
+  api.setEventCallback(
+    pickerPageObject,
+    pickerPageHandler({ applyPickerFilter: (o) => applied.push([...o]) }),
+  );
   const post = (message: string) => api.eventDispatcher({ message });
   return { applied, post };
 }

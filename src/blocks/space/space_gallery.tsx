@@ -114,11 +114,18 @@ function TestFrames({ jsApi }: { jsApi: JsApiMobile }) {
         <WebViewMobile
           url="about:blank"
           clearCache={false}
-          listeners={[{ name: "mobileEventDispatcher", onMessage: (m) => jsApi.eventDispatcher({ message: m }) }]}
+          listeners={[
+            { name: "mobileEventDispatcher", onMessage: (m) => jsApi.eventDispatcher({ message: m }) },
+          ]}
           onPageFinished={(controller) => jsApi.setController(controller)}
         />
       </div>
-      <iframe data-testid="foreign-frame" title="Foreign" src="about:blank" style={{ ...box, right: 40, border: 0 }} />
+      <iframe
+        data-testid="foreign-frame"
+        title="Foreign"
+        src="about:blank"
+        style={{ ...box, right: 40, border: 0 }}
+      />
     </>
   );
 }
