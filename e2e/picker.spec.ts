@@ -14,7 +14,7 @@ const operationsAfter = async (page: Page, from: number) =>
   (await operations(page)).slice(from).map((o) => o.operation);
 
 async function openPicker(page: Page, query: string): Promise<void> {
-  expect(await openGallery(page, `view=space&${query}`)).toEqual([]);
+  expect(await openGallery(page, `view=space&picker=1&${query}`)).toEqual([]);
   await page.getByTestId("picker-item").first().waitFor();
 }
 

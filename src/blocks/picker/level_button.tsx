@@ -37,6 +37,8 @@ export function LevelButton({
       }
       style={{
         ...font,
+        lineHeight: 1,
+        minHeight: 0,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -70,8 +70,8 @@ function makeGallerySpace(params: URLSearchParams): GallerySpace {
 
 /**
  * `?view=space&level=1|2|3&program=<fixture>&model=…&include=5050,5051`: the coding
- * space over the whole page with the block picker (or the trash) at the bottom and
- * the compact level chooser; `frames=1` adds our simulator frame and a foreign one,
+ * space over the whole page; `picker=1` adds the block picker (or the trash) at the
+ * bottom and the compact level chooser, `frames=1` adds our simulator frame and a foreign one,
  * whose "picker" posts test the page-request check.
  */
 function SpacePage({ params }: { params: URLSearchParams }) {
@@ -95,8 +95,12 @@ function SpacePage({ params }: { params: URLSearchParams }) {
           style={{ position: "fixed", inset: 0, overflow: "hidden" }}
         >
           <Space soundApi={made.bloc.soundApi} spaceKey={spaceKey} />
-          <PickerOrTrash soundApi={made.bloc.soundApi} callback={() => made.bloc.clearSelected()} />
-          {MiniLevelPickerWrapper.getMiniLevelPicker()}
+          {params.get("picker") === "1" && (
+            <>
+              <PickerOrTrash soundApi={made.bloc.soundApi} callback={() => made.bloc.clearSelected()} />
+              {MiniLevelPickerWrapper.getMiniLevelPicker()}
+            </>
+          )}
           {params.get("frames") === "1" && <TestFrames jsApi={made.jsApi} />}
         </DragPositionListener>
         <DragOverlay />
