@@ -94,3 +94,12 @@ export function tinyPdf(text: string): Buffer {
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(body, "latin1");
 }
+
+/** A mouse drag through the given points (first: press, last: release), 12 moves per leg. */
+export async function mouseDrag(page: Page, points: Point[]): Promise<void> {
+  const [first, ...rest] = points;
+  await page.mouse.move(first.x, first.y);
+  await page.mouse.down();
+  for (const to of rest) await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}

@@ -14,10 +14,10 @@ import { GlobalKey } from "../../src/lib_wisp/global_key";
 import type { BenchCase, BenchRecord } from "../harness";
 import { percentile, recordFrameGaps } from "../harness";
 
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 /** Resolves at the first frame in which `ready` holds. */
-async function frameWhen(ready: () => boolean): Promise<void> {
+export async function frameWhen(ready: () => boolean): Promise<void> {
   for (let i = 0; i < 600; i++) {
     await nextFrame();
     if (ready()) return;
@@ -25,7 +25,7 @@ async function frameWhen(ready: () => boolean): Promise<void> {
   throw new Error("the page never showed it");
 }
 
-function pointer(type: string, target: EventTarget, x: number, y: number): void {
+export function pointer(type: string, target: EventTarget, x: number, y: number): void {
   target.dispatchEvent(
     new PointerEvent(type, {
       bubbles: true,

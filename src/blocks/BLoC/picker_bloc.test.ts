@@ -61,11 +61,15 @@ describe("PickerBLoC", () => {
     ]);
   });
 
-  it("compares a swipe without updates with the previous gesture's last update", async () => {
-    const { bloc } = await picker();
+  it("a swipe without a move changes nothing, whatever the last gesture's positions", async () => {
+    const { bloc, states } = await picker();
     await swipe(bloc, 300, 340);
+    expect(bloc.isCollapsed).toBe(true);
+    states.length = 0;
     await swipe(bloc, 380);
-    expect(bloc.isCollapsed).toBe(false);
+    await swipe(bloc, 200);
+    expect(bloc.isCollapsed).toBe(true);
+    expect(states).toEqual([]);
   });
 
   it("opens the popup only in mini mode while expanded; a swipe's start or a level change closes it", async () => {

@@ -79,7 +79,8 @@ export class PickerBLoC {
   private readonly indexSelectionController = new ReplayController<PickerIndex>();
   private readonly indexScrollingInput = new BroadcastController<PickerIndex>();
   private readonly indexScrollingController = new ReplayController<PickerIndex>();
-  private readonly categoriesController = new BroadcastController<BlockCategory[]>();
+  // Replaying: a category index shown after the row's last build (a phone going to level 2) still gets its list.
+  private readonly categoriesController = new ReplayController<BlockCategory[]>();
   private readonly subscriptions: Subscription[] = [];
 
   constructor(isMiniModeStream: Observable<boolean>) {
@@ -197,7 +198,9 @@ export class PickerBLoC {
   private onPan(pan: PanState): void {
     switch (pan.mode) {
       case PanMode.START:
+        // A gesture without a move then ends with d = 0, never on the last gesture's position.
         this.panStartX = pan.x;
+        this.panCurrentX = pan.x;
         break;
       case PanMode.UPDATE:
         this.panCurrentX = pan.x;

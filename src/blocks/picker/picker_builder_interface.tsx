@@ -1,14 +1,38 @@
-import type { ReactElement, ReactNode } from "react";
+import { Fragment, type ReactElement, type ReactNode } from "react";
+import { connectedRobotModel } from "../../lib/connected_robot";
+import { formatReal } from "../../lib/number_format";
 import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
 import { Block } from "../block";
 import { offset, zeroOffset } from "../BLoC/geometry";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
-import { BlockLocationInEditor, type DragParam } from "../BLoC/space_bloc_types";
-import { BlockOutputType, type BlockCategory } from "../generic_map/enums";
+import {
+  BlockLocationInEditor,
+  ElseAllowed,
+  UIState,
+  type DragParam,
+  type PickerFilterData,
+} from "../BLoC/space_bloc_types";
+import { BlockCategory, BlockOutputType } from "../generic_map/enums";
 import type { ParamSlot } from "../params/param_slot";
 import { IdUtil } from "../util/id_util";
 import { recordDropOffset } from "../util/last_drop_offset";
 import type { PickerMetaData } from "./picker_meta_data";
+import { PickerItem } from "./picker_item";
+import { PickerPaddedItem } from "./picker_padded_item";
+import { PickerRow } from "./picker_row";
+
+const colorSensorEvent = 2202;
+const ifStatement = 210;
+const elseIfStatement = 211;
+const elseStatement = 212;
+
+/** The value kinds a text slot takes. */
+const textSlotTypes = [
+  BlockOutputType.NumParam,
+  BlockOutputType.BoolParam,
+  BlockOutputType.StringParam,
+  BlockOutputType.ColorParam,
+];
 
 /** Builds the view of a draggable block at a size. */
 export type DraggableBlockBuilder = (
@@ -26,10 +50,149 @@ export interface DraggableOptions {
   settings?: readonly ParamSlot[];
 }
 
-/** The picker's builders share this; the coding space makes its blocks draggable with it too. */
-export const PickerBuilder = {
+/** What `buildListView` is given by the picker list. */
+export interface PickerListArgs {
+  /** 40 on phones, 68 on tablets. */
+  size: number;
+  bloc: SpaceBLoC;
+  /** Handed to level-2 and level-3 views: asks the space for a forced refresh. */
+  refresh: () => void;
+  /** Carried by the row's scroll container. */
+  scrollRef: (element: HTMLDivElement | null) => void;
+  filter: PickerFilterData | undefined;
+  metaData: PickerMetaData;
+}
+
+/**
+ * The shared base of the picker's level builders: which blocks a level offers
+ * under a filter, and the one draggable of picker and space.
+ */
+export abstract class PickerBuilder {
+  /** Set by the picker list at levels 2 and 3: whether a tap-to-insert filter is active. */
+  handleScroll: ((filtered: boolean) => void) | undefined;
+
+  /** The level's opcodes, in row order. */
+  protected abstract readonly opcodes: readonly number[];
+
+  /** Whether the UI-state filter applies (levels 2 and 3). */
+  protected abstract readonly filtersByState: boolean;
+
+  /** One padded picker item, or undefined when the opcode has no view at the level. */
+  abstract buildBuildPaddedDraggable(
+    opCode: number,
+    size: number,
+    bloc: SpaceBLoC,
+    metaData: PickerMetaData,
+    refresh: () => void,
+    settings: ParamSlot[] | undefined,
+  ): ReactElement | undefined;
+
+  /** The items offered under the filter (none: no restriction), in row order. */
+  pickerItems(filter: PickerFilterData | undefined): PickerItem[] {
+    const model = connectedRobotModel();
+    let items = this.itemsOf(this.opcodes.filter((op) => !(op === colorSensorEvent && model === "zuboKX0")));
+    if (filter !== undefined && filter.opcodes.length > 0)
+      items = items.filter((item) => filter.opcodes.includes(item.opcode));
+    if (!this.filtersByState) return items;
+    this.handleScroll?.(
+      filter?.state === UIState.statementTapToInsert || filter?.state === UIState.paramTapToInsert,
+    );
+    return filter === undefined
+      ? items
+      : items.filter((item) => PickerBuilder.canAddItem(item.opcode, filter));
+  }
+
+  /** Level 1 gives its first turn card its own settings. */
+  protected itemsOf(opcodes: readonly number[]): PickerItem[] {
+    return opcodes.map((opcode) => new PickerItem(opcode));
+  }
+
+  /** The row of the level's items, inside the list's scroll container. */
+  buildListView({ size, bloc, refresh, scrollRef, filter, metaData }: PickerListArgs): ReactElement {
+    const views = this.pickerItems(filter).map((item, i) => {
+      const view = this.buildBuildPaddedDraggable(item.opcode, size, bloc, metaData, refresh, item.settings);
+      return view && <Fragment key={`${i}:${item.opcode}`}>{view}</Fragment>;
+    });
+    return (
+      <PickerRow key={`pickerList${formatReal(bloc.size)}`} scrollRef={scrollRef}>
+        {views}
+      </PickerRow>
+    );
+  }
+
+  /**
+   * The padded draggable of one item; `create` makes its view at a size, where
+   * asked and selected or not. Undefined when the opcode has no view at the level.
+   */
+  protected paddedDraggable(
+    opCode: number,
+    level: number,
+    size: number,
+    bloc: SpaceBLoC,
+    metaData: PickerMetaData,
+    create: (
+      size: number,
+      location: BlockLocationInEditor | undefined,
+      isSelected: boolean,
+    ) => Block | undefined,
+    { id, onTap, settings }: { id?: string; onTap?: () => void; settings: readonly ParamSlot[] },
+  ): ReactElement | undefined {
+    const view = create(size, undefined, false);
+    if (view === undefined) return undefined;
+    const category = Block.getBlockCategory(opCode);
+    return (
+      <PickerPaddedItem opcode={opCode} level={level} size={size} onTap={onTap}>
+        {PickerBuilder.buildDraggable(
+          size,
+          bloc,
+          false,
+          category,
+          BlockLocationInEditor.Picker,
+          (at, { isSelected, location }) =>
+            (at === size && location === undefined && !isSelected
+              ? view
+              : create(at, location, isSelected)) as Block,
+          id,
+          category === BlockCategory.Event,
+          { metaData, opCode, settings },
+        )}
+      </PickerPaddedItem>
+    );
+  }
+
+  static opCodeFilter(opCode: number, filter: PickerFilterData): boolean {
+    return filter.opcodes.length === 0 || filter.opcodes.includes(opCode);
+  }
+
+  /** Whether a block may be offered under the filter: exactly what a tap on it could insert. */
+  static canAddItem(opCode: number, filter: PickerFilterData): boolean {
+    if (!PickerBuilder.opCodeFilter(opCode, filter)) return false;
+    const outputType = Block.getBlockOutputType(opCode);
+    const category = Block.getBlockCategory(opCode);
+    switch (filter.state) {
+      case UIState.normal:
+      case UIState.dragging:
+        return true;
+      case UIState.paramTapToInsert:
+        if (filter.skipInsert) return false;
+        if (outputType === filter.outputType) return true;
+        return filter.outputType === BlockOutputType.StringParam && textSlotTypes.includes(outputType);
+      case UIState.statementTapToInsert:
+        if (filter.isEvent) return category === BlockCategory.Event;
+        if (category === BlockCategory.Event || outputType !== BlockOutputType.Statement) return false;
+        switch (filter.elseAllowed) {
+          case ElseAllowed.ElseIf:
+            return opCode === ifStatement || opCode === elseIfStatement;
+          case ElseAllowed.All:
+            return true;
+          case ElseAllowed.None:
+            return opCode !== elseIfStatement && opCode !== elseStatement;
+        }
+    }
+  }
+
   /** Wraps a block view into the shared draggable and wires what a drag sends to `SpaceBLoC`. */
-  buildDraggable(
+  static buildDraggable(
     size: number,
     bloc: SpaceBLoC,
     disableDragging: boolean,
@@ -87,5 +250,5 @@ export const PickerBuilder = {
         }}
       />
     );
-  },
-};
+  }
+}

@@ -22,6 +22,10 @@ const fixtures: Record<string, (bloc: SpaceBLoC) => void> = {
     plugValue(bloc, first[1], binaryOperationOpcode, 0);
     addChain(bloc, [2101, 5103], 2203);
   },
+  /** An if block holding a move: a level-2 block that level 1 would lose. */
+  ifBlock(bloc) {
+    addChain(bloc, [210, [moveOpcode]]);
+  },
   /** One event without children. */
   event(bloc) {
     addChain(bloc, []);

@@ -3,12 +3,18 @@ import "../block_views_index";
 import { DragOverlay } from "../../custom_draggable/drag_overlay";
 import { BlocProvider } from "../../lib/bloc";
 import { GlobalKey } from "../../lib_wisp/global_key";
-import { appTestSet } from "../../main/app_test_hook";
+import { appTestLog, appTestSet } from "../../main/app_test_hook";
 import { makeGalleryBloc, type GalleryBloc } from "../../main/block_gallery";
 import { registerGalleryView } from "../../main/gallery_views";
 import { ZuboVM } from "../../vm/zubo_vm";
+import { JsApiMobile } from "../../webview_mobile/js_api_mobile";
+import { WebViewMobile } from "../../webview_mobile/WebViewMobile";
+import { MiniLevelPickerWrapper } from "../picker/mini_picker";
+import { pickerPageHandler, pickerPageObject } from "../picker/picker_page_requests";
+import { PickerOrTrash } from "../picker/picker_or_trash";
 import { linkToMachine, mirroredPrograms } from "../BLoC/machine_mirror";
 import { PickerBLoC } from "../BLoC/picker_bloc";
+import { lastDropOffset } from "../util/last_drop_offset";
 import { DragPositionListener } from "./drag_position_listener";
 import { Space } from "./space";
 import { spaceFixture } from "./space_fixtures";
@@ -17,6 +23,7 @@ const entityId = "entity";
 
 interface GallerySpace extends GalleryBloc {
   picker: PickerBLoC;
+  jsApi: JsApiMobile;
 }
 
 /** The page's blocs: the space's, the picker's and a machine whose program mirrors every operation. */
@@ -35,23 +42,38 @@ function makeGallerySpace(params: URLSearchParams): GallerySpace {
     panOffset: bloc.panOffset,
     scrollExtent: bloc.scrollExtent,
   }));
+  appTestSet("lastDropOffset", () => lastDropOffset ?? null);
+  appTestSet("playInserts", []);
+  const playInserts = bloc.playInsertStream.subscribe((value) => appTestLog("playInserts", value));
   const name = params.get("program");
   const program = name === null ? undefined : spaceFixture(name);
   if (program !== undefined) bloc.loadFromJson(program);
   const level = Number(params.get("level") ?? 2);
   bloc.levelSink.add(level);
   picker.levelSink.add(level);
+  // The page's picker requests, as the coding screen registers them; `include=` sends one at once.
+  const jsApi = new JsApiMobile();
+  const onPickerRequest = jsApi.setEventCallback(pickerPageObject, pickerPageHandler(bloc));
+  const include = params.get("include");
+  if (include !== null) onPickerRequest("include", include);
   return {
     ...made,
     picker,
+    jsApi,
     release: () => {
       made.release();
+      playInserts.unsubscribe();
       void picker.dispose();
     },
   };
 }
 
-/** `?view=space&level=1|2|3&program=<fixture>`: the coding space alone over the whole page. */
+/**
+ * `?view=space&level=1|2|3&program=<fixture>&model=…&include=5050,5051`: the coding
+ * space over the whole page; `picker=1` adds the block picker (or the trash) at the
+ * bottom and the compact level chooser, `frames=1` adds our simulator frame and a foreign one,
+ * whose "picker" posts test the page-request check.
+ */
 function SpacePage({ params }: { params: URLSearchParams }) {
   const [made, setMade] = useState<GallerySpace>();
   const [spaceKey] = useState(() => new GlobalKey<HTMLElement>());
@@ -66,12 +88,49 @@ function SpacePage({ params }: { params: URLSearchParams }) {
   return (
     <BlocProvider bloc={made.bloc}>
       <BlocProvider bloc={made.picker}>
-        <DragPositionListener bloc={made.bloc} headerOffsetY={0} style={{ position: "fixed", inset: 0 }}>
+        {/* As on the coding screen, the drag listener holds the picker too: its drags start there. */}
+        <DragPositionListener
+          bloc={made.bloc}
+          headerOffsetY={0}
+          style={{ position: "fixed", inset: 0, overflow: "hidden" }}
+        >
           <Space soundApi={made.bloc.soundApi} spaceKey={spaceKey} />
+          {params.get("picker") === "1" && (
+            <>
+              <PickerOrTrash soundApi={made.bloc.soundApi} callback={() => made.bloc.clearSelected()} />
+              {MiniLevelPickerWrapper.getMiniLevelPicker()}
+            </>
+          )}
+          {params.get("frames") === "1" && <TestFrames jsApi={made.jsApi} />}
         </DragPositionListener>
         <DragOverlay />
       </BlocProvider>
     </BlocProvider>
+  );
+}
+
+/** Our simulator frame (a same-origin blank page) and a foreign frame beside it. */
+function TestFrames({ jsApi }: { jsApi: JsApiMobile }) {
+  const box = { position: "absolute", top: 0, width: 40, height: 40, opacity: 0 } as const;
+  return (
+    <>
+      <div style={{ ...box, right: 0 }}>
+        <WebViewMobile
+          url="about:blank"
+          clearCache={false}
+          listeners={[
+            { name: "mobileEventDispatcher", onMessage: (m) => jsApi.eventDispatcher({ message: m }) },
+          ]}
+          onPageFinished={(controller) => jsApi.setController(controller)}
+        />
+      </div>
+      <iframe
+        data-testid="foreign-frame"
+        title="Foreign"
+        src="about:blank"
+        style={{ ...box, right: 40, border: 0 }}
+      />
+    </>
   );
 }
 
