@@ -128,8 +128,9 @@ test.describe("sharing and downloading by code", () => {
   async function appPage(browser: Browser): Promise<Page> {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await context.route("http://127.0.0.1:9/**", (route) =>
-      route.continue({ url: route.request().url().replace("http://127.0.0.1:9", server.url) }),
+    const cloudAddress = /^http:\/\/127\.0\.0\.1:(8787|9)(?=\/)/;
+    await context.route(cloudAddress, (route) =>
+      route.continue({ url: route.request().url().replace(cloudAddress, server.url) }),
     );
     const page = await context.newPage();
     await page.goto("/");
