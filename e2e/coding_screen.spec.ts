@@ -107,7 +107,7 @@ test.describe("the coding screen on a phone", () => {
 
     const stored = await record(page, id);
     expect(stored).toMatchObject({ name: "Square dance", isNew: false, minimumVersion: "2.01.07" });
-    await page.getByTestId(`project-${id}`).click();
+    await page.getByTestId("content-manager").getByTestId(`cell-${id}`).click();
     await expect(page.getByTestId("project-title")).toHaveText("Square dance");
     expect(await page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).programJson())).toEqual(
       program,
