@@ -149,12 +149,13 @@ test.describe("opening items", () => {
     const page = await openHome(browser, viewports[0][1], false);
     await page.getByTestId("new-project").click();
     await expect(page.getByTestId("project-title")).toHaveText("New Project");
+    // Left unedited, the new project is removed again.
     await page.getByTestId("home-button").click();
-    await expect(page.getByTestId("row-1").locator("[data-testid^=cell-][role=button]")).toHaveCount(1);
+    await expect(page.getByTestId("row-1").locator("[data-testid^=cell-][role=button]")).toHaveCount(0);
 
     await page.getByTestId("cell-2b7d9e1f-4c6a-4e3b-8f2d-5a9c1e7b3d42").click();
     await expect(page.getByTestId("project-title")).toHaveText("Square walk");
-    // The copy: a fresh id, marked new; the editor's save is played by writing its record.
+    // The copy: a fresh id, marked new.
     const copy = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       let folder = root;
@@ -166,22 +167,29 @@ test.describe("opening items", () => {
         const file = await handle.getFileHandle("info.json");
         const info = JSON.parse(await (await file.getFile()).text());
         if (info.name !== "Square walk") continue;
-        const isNew = info.isNew;
-        info.isNew = false;
-        info.lastEditedDate = Date.now() + 1000;
-        const stream = await file.createWritable();
-        await stream.write(JSON.stringify(info));
-        await stream.close();
-        return { id, isNew };
+        return { id, isNew: info.isNew };
       }
       return undefined;
     });
     expect(copy?.isNew).toBe(true);
     expect(copy?.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(copy?.id).not.toBe("2b7d9e1f-4c6a-4e3b-8f2d-5a9c1e7b3d42");
+    // A change, then Save on the sheet that a new project shows when left.
+    await page.evaluate(() => {
+      type Editor = {
+        space: {
+          addStatementInto(opcode: number, id: string, container: string, slot: number, entity: string): void;
+        };
+        outer: { entityId: string; initialBlockId: string };
+      };
+      const { space, outer } = (window as unknown as { __appTest: { projectEditor: Editor } }).__appTest
+        .projectEditor;
+      space.addStatementInto(5050, "move-1", outer.initialBlockId, 0, outer.entityId);
+    });
     await page.getByTestId("home-button").click();
+    await page.getByTestId("metadata-save").click();
     const projects = page.getByTestId("row-1").locator("[data-testid^=cell-][role=button]");
-    await expect(projects).toHaveCount(2);
+    await expect(projects).toHaveCount(1);
     await expect(projects.first()).toHaveAttribute("data-testid", `cell-${copy!.id}`);
     await page.context().close();
   });
