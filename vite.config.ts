@@ -11,6 +11,8 @@ const https =
     ? classroomCertificate(process.env.QUILLO_CERT_DIR ?? ".classroom-cert")
     : undefined;
 const cloudPort = process.env.CLOUD_PORT ?? "8787";
+// The app served over HTTP reaches the cloud server on its own port, so it is told which one.
+if (process.env.CLOUD_PORT) process.env.VITE_CLOUD_SERVER_PORT ??= process.env.CLOUD_PORT;
 
 import { npmLicenses } from "./scripts/npm_licenses_plugin.mjs";
 import { serviceWorker } from "./scripts/service_worker_plugin.mjs";

@@ -27,14 +27,16 @@ export function firebaseSettings(env: Settings): FirebaseSettings | undefined {
 /**
  * The local cloud server's address: the setting; else, for an app served over
  * HTTPS (classroom mode), the app's own origin, through which the development
- * server passes it on; else the app's own host on the default port.
+ * server passes it on; else the app's own host on the port the development
+ * server was given for it (`CLOUD_PORT`), or the default port.
  */
 export function localCloudUrl(env: Settings): string {
   const url = env.VITE_CLOUD_SERVER_URL;
   if (url) return url.replace(/\/+$/, "");
   const location = globalThis.location;
   if (location?.protocol === "https:") return `${location.origin}/cloud`;
-  return `http://${location?.hostname || "127.0.0.1"}:${defaultCloudServerPort}`;
+  const port = env.VITE_CLOUD_SERVER_PORT || defaultCloudServerPort;
+  return `http://${location?.hostname || "127.0.0.1"}:${port}`;
 }
 
 /** Firebase when the settings name a project, else the local cloud server. */
