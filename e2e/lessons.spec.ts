@@ -71,6 +71,8 @@ for (const [mode, online, viewport] of [
     await expect(page.getByTestId("project-title")).toHaveText("Dance party");
     expect((await progress(page))[dance]).toBeUndefined();
     await page.getByTestId("home-button").click();
+    // Its set-lights block gets its colour block when first drawn, which counts as a change of the new copy.
+    await page.getByTestId("metadata-discard").click();
     await expect(row(dance)).toHaveAttribute("data-progress", "complete");
     await expect(page.getByTestId("lesson-spinner")).toHaveCount(0);
     await expect(page.getByTestId("project-editor")).toHaveCount(0);
@@ -95,6 +97,8 @@ for (const [mode, online, viewport] of [
       [dance]: 1.0,
       "129311": 1.0,
       "129306": 1.0,
+      // The coding screen's coach marks, shown once per user.
+      peOverlay: 1.0,
     });
     await page.context().close();
   });
