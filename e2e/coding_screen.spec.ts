@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { mouseDrag } from "./ui_foundation_helpers";
 
 /** What the coding screen exposes on the test hook (development builds only). */
 interface EditorHook {
@@ -117,6 +118,29 @@ test.describe("the coding screen on a phone", () => {
     await page.getByTestId("home-button").click();
     await expect(page.getByTestId("project-editor")).toHaveCount(0);
     expect((await record(page, id)).lastEditedDate).toBe(lastEdited);
+  });
+});
+
+test.describe("the block picker on the coding screen", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("sits in the bottom bar, and a block dragged up from it lands in the program", async ({ page }) => {
+    await page.goto("/");
+    await newProject(page);
+    const panel = page.getByTestId("picker-panel");
+    await expect(panel).toBeVisible();
+    await page.screenshot({ path: "test-results/coding-screen-picker-tablet.png" });
+    const item = (await panel.getByTestId("picker-item").first().boundingBox())!;
+    await mouseDrag(page, [
+      { x: item.x + item.width / 2, y: item.y + item.height / 2 },
+      { x: item.x + item.width / 2, y: item.y - 40 },
+      { x: 400, y: 300 },
+    ]);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).space.blockMap.blocks.length),
+      )
+      .toBeGreaterThan(1);
   });
 });
 

@@ -8,10 +8,8 @@ import { Space } from "../blocks/space/space";
 import { DragPositionListener } from "../blocks/space/drag_position_listener";
 import { SimulatorWidget } from "../simulator/SimulatorWidget";
 import { WidgetConstant } from "../widget_helper/widget_constant";
-import { distinctUntilChanged, type Observable } from "rxjs";
-import type { SpaceBLoC } from "../blocks/BLoC/space_bloc";
-import type { ProjectMetaData } from "../blocks/BLoC/space_bloc_types";
-import { TrashWidget } from "../blocks/trash_widget";
+import { MiniLevelPickerWrapper } from "../blocks/picker/mini_picker";
+import { PickerOrTrash } from "../blocks/picker/picker_or_trash";
 import { BannerWidget } from "./banner_widget";
 import { CodingScreenLayers } from "./coding_screen_layers";
 import { ControlBarWidget, computeControlBarRect } from "./control_bar_widget";
@@ -19,18 +17,6 @@ import { EditorContainer } from "./editor_container";
 import { OuterSpaceState } from "./outer_space_state";
 import { useLifetime } from "./use_lifetime";
 import type { ProjectEditorState } from "./project_editor_state";
-
-const metaDataStreams = new WeakMap<SpaceBLoC, Observable<ProjectMetaData>>();
-
-/** The space's metadata, each distinct value once (one stream per space, so views keep their subscription). */
-function distinctMetaData(space: SpaceBLoC): Observable<ProjectMetaData> {
-  let stream = metaDataStreams.get(space);
-  if (stream === undefined) {
-    stream = space.metaDataStream.pipe(distinctUntilChanged((a, b) => a.equals(b)));
-    metaDataStreams.set(space, stream);
-  }
-  return stream;
-}
 
 /**
  * The coding screen's body: the space, the control bar, the banner, the
@@ -66,7 +52,6 @@ export function OuterSpace({
   });
 
   useStreamValue(space.undoRedoStateStream, undefined);
-  const metaData = useStreamValue(distinctMetaData(space), undefined);
   const title = useStreamValue(editor.outerSpaceBLoC.titleStream, editor.title);
   const headerOffsetY = WidgetConstant.headerOffsetY(context);
   const v = <T,>(phone: T, tablet: T) => varyForIdiom(context, phone, tablet);
@@ -106,14 +91,9 @@ export function OuterSpace({
             setIsSimReady={(ready) => editor.services.setIsSimReady(ready)}
           />
           {state.deviceManagerView}
-          {/* While a block is dragged the trash takes the bar; the block picker comes here otherwise. */}
-          <div
-            data-testid="bottom-bar"
-            style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: v(80, 160) }}
-          >
-            {metaData?.isDragging &&
-              new TrashWidget(metaData.isTrashHovered, editor.services.soundApi).build()}
-          </div>
+          {/* The block picker, and the trash in its place while a block is dragged. */}
+          <PickerOrTrash soundApi={editor.services.soundApi} callback={() => space.clearSelected()} />
+          {MiniLevelPickerWrapper.getMiniLevelPicker()}
           <EditorContainer space={space} levelStream={editor.pickerBLoC.levelStream} />
           <CodingScreenLayers state={state} />
         </DragPositionListener>
