@@ -110,7 +110,7 @@ export abstract class ChoiceSelectorEditor extends StatefulBaseBlockEditor {
   }
 }
 
-/** A spec's choices in the single-choice selector, `height` high unless the spec fixes its own. */
+/** The choices of these settings in the single-choice selector, `height` high unless the settings fix their own. */
 export function ChoiceSelector({
   spec,
   selectedIndex,
