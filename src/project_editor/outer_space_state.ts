@@ -1,3 +1,4 @@
+import { pickerPageHandler, pickerPageObject } from "../blocks/picker/picker_page_requests";
 import type { ReactElement } from "react";
 import type { Subscription } from "rxjs";
 import { LevelChangeRequest, LevelChangeRequestType } from "../blocks/BLoC/space_bloc_types";
@@ -163,10 +164,8 @@ export class OuterSpaceState {
       this.on(services.soundApi.started.stream, (name) => appTestLog("sounds", name));
       this.on(services.soundApi.tonesStarted.stream, (tone) => appTestLog("sounds", tone));
     }
-    // A payload that is not a list of whole numbers applies nothing; the error is printed.
-    services.jsApi.setEventCallback("picker", (event, payload) =>
-      guarded(() => this.onPickerEvent(event, payload), undefined),
-    );
+    // A list with any item that is not a whole number applies nothing.
+    services.jsApi.setEventCallback(pickerPageObject, pickerPageHandler(this.space));
     services.jsApi.setEventCallback("program", (_event, payload) =>
       guarded(() => this.onProgramEvent(payload), undefined),
     );
@@ -326,12 +325,6 @@ export class OuterSpaceState {
     if (user === undefined) return undefined;
     const record = await store.loadContentInfo(user, this.editor.projectId);
     return record instanceof CodingProjectInfo ? record.sceneFunctionName : undefined;
-  }
-
-  /** "picker": "include" restricts the picker to the listed opcodes, "includeAll" lifts it. */
-  onPickerEvent(event: string, payload: string): void {
-    if (event === "include") this.space.applyPickerFilter(parseOpcodes(payload));
-    else if (event === "includeAll") this.space.applyPickerFilter([]);
   }
 
   /** "program": adds a row of blocks (each inside the one before), then asks for level 1. */
