@@ -104,12 +104,25 @@ export function parseJson(text: string, { shareRepeats = false }: ParseJsonOptio
     return -1;
   };
 
+  // Recent texts by length and first character: keys repeat through a file,
+  // and handing back the same string spares a copy and makes property stores fast.
+  const recent: (string | undefined)[] = new Array(4096);
+
   const parseString = (): string => {
     const start = ++i; // past the opening quote
     // The common case: no escape, one slice.
     while (i < n) {
       const c = text.charCodeAt(i);
-      if (c === 34) return text.slice(start, i++);
+      if (c === 34) {
+        const length = i - start;
+        const slot = ((length & 63) << 6) | (text.charCodeAt(start) & 63);
+        const known = recent[slot];
+        i++;
+        if (known !== undefined && known.length === length && text.startsWith(known, start)) return known;
+        const fresh = text.slice(start, i - 1);
+        recent[slot] = fresh;
+        return fresh;
+      }
       if (c === 92) break;
       if (c < 32) fail("Control character in string");
       i++;
@@ -295,14 +308,24 @@ export function setJsonKey(object: JsonObject, key: string, value: JsonValue): v
   else object[key] = value;
 }
 
-/** A string as JSON text, exactly as JSON.stringify writes it; most strings need no escape and are only quoted. */
-export function jsonStringText(s: string): string {
+/** Whether JSON.stringify escapes a character of `s`: a quote, a backslash, a control character or a lone surrogate. */
+function needsEscape(s: string): boolean {
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    // A quote, a backslash, a control character or a surrogate (JSON.stringify escapes a lone one).
-    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return JSON.stringify(s);
+    // Any surrogate sends the text to JSON.stringify, which keeps pairs and escapes lone ones.
+    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return true;
   }
-  return `"${s}"`;
+  return false;
+}
+
+/** A string as JSON text, exactly as JSON.stringify writes it; most strings need no escape and are only quoted. */
+export function jsonStringText(s: string): string {
+  return needsEscape(s) ? JSON.stringify(s) : `"${s}"`;
+}
+
+/** The length of `jsonStringText(s)`, building the text only when `s` needs escapes. */
+export function jsonStringLength(s: string): number {
+  return needsEscape(s) ? JSON.stringify(s).length : s.length + 2;
 }
 
 /** An integer as JSON text; a plain non-integer number is written as a real. NaN and the infinities throw. */

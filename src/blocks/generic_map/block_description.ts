@@ -1,11 +1,11 @@
-import { jsonNumberText } from "../../lib/number_codec";
 import { print } from "../../lib/print";
 import { formatReal } from "../../lib/number_format";
 import { ParamSlot } from "../params/param_slot";
 import { BlockWidgetFactory } from "../util/block_widget_factory";
 import { hashList, hashValue } from "../util/hashing";
 import { BlockCategory, BlockLocationInSpace, blockCategoryText, blockLocationInSpaceText } from "./enums";
-import { MapItem, ParamSlotList, type ItemStore, type JsonTextWriter } from "./map_item";
+import type { JsonTextWriter } from "./json_text_writer";
+import { MapItem, ParamSlotList, type ItemStore } from "./map_item";
 
 /** Opcode of the block kind that wraps a run of dragged blocks. */
 export const containerOpCode = 1;
@@ -114,16 +114,28 @@ export class BlockDescription extends ParamSlotList {
   }
 
   protected override writeKeys(writer: JsonTextWriter): void {
-    const category = this.blockCategory === BlockCategory.None ? "null" : jsonNumberText(this.blockCategory);
-    const location =
-      this.blockLocationInSpace === undefined ? "null" : jsonNumberText(this.blockLocationInSpace);
-    let text = `"opCode":${jsonNumberText(this.opCode)},"blockCategory":${category},"blockLocationInSpace":${location}`;
-    if (this.paramSlots.length > 0)
-      text += `,"paramSlots":[${this.paramSlots.map((s) => s.jsonText(this.opCode)).join(",")}]`;
+    writer.add(`"opCode":`);
+    writer.int(this.opCode);
+    writer.add(`,"blockCategory":`);
+    if (this.blockCategory === BlockCategory.None) writer.add("null");
+    else writer.int(this.blockCategory);
+    writer.add(`,"blockLocationInSpace":`);
+    if (this.blockLocationInSpace === undefined) writer.add("null");
+    else writer.int(this.blockLocationInSpace);
+    if (this.paramSlots.length > 0) {
+      writer.add(`,"paramSlots":`);
+      ParamSlot.writeList(writer, this.paramSlots, this.opCode);
+    }
     // Positions are stored as texts with one decimal ("42.0"); a position that is no number is not one.
-    if (this.x !== undefined && Number.isFinite(this.x)) text += `,"x":"${this.x.toFixed(1)}"`;
-    if (this.y !== undefined && Number.isFinite(this.y)) text += `,"y":"${this.y.toFixed(1)}"`;
-    writer.add(`${text},`);
+    if (this.x !== undefined && Number.isFinite(this.x)) {
+      writer.add(`,"x":`);
+      writer.string(this.x.toFixed(1));
+    }
+    if (this.y !== undefined && Number.isFinite(this.y)) {
+      writer.add(`,"y":`);
+      writer.string(this.y.toFixed(1));
+    }
+    writer.add(",");
     this.writeItemKeys(writer);
   }
 }

@@ -1,9 +1,10 @@
-import { jsonStringText, parseJson, type JsonObject } from "../../lib/number_codec";
+import { parseJson, type JsonObject } from "../../lib/number_codec";
 import { BlockDescription, containerOpCode, ifOpCode, isElseMember } from "./block_description";
 import { BlockCategory, BlockLocationInSpace } from "./enums";
 import { Block } from "../block";
 import { BlockFactory, ItemMap, removeWhere } from "./item_map";
-import { JsonTextWriter, MapItem } from "./map_item";
+import { JsonTextWriter } from "./json_text_writer";
+import { MapItem } from "./map_item";
 import type { ParamMap } from "./param_map";
 
 /** The fields of an `AddIntoParams`; an insertion point passes no block (`undefined`). */
@@ -271,7 +272,9 @@ export function writeChunks(
   writer.add(`,"${key}":{`);
   let first = true;
   for (const [id, list] of chunks) {
-    writer.add(`${first ? "" : ","}${jsonStringText(id)}:`);
+    if (!first) writer.add(",");
+    writer.string(id);
+    writer.add(":");
     first = false;
     writer.list(list);
   }

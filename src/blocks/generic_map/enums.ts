@@ -41,29 +41,36 @@ export function blockLocationInSpaceText(value: BlockLocationInSpace): string {
   return `BlockLocationInSpace.${BlockLocationInSpace[value]}`;
 }
 
-const categories = Object.values(BlockCategory).filter((v): v is BlockCategory => typeof v === "number");
-const outputTypes = Object.values(BlockOutputType).filter((v): v is BlockOutputType => typeof v === "number");
-const locations = Object.values(BlockLocationInSpace).filter(
-  (v): v is BlockLocationInSpace => typeof v === "number",
-);
+/** Each member of a numeric enum by its printed form. */
+function byText<T extends number>(
+  members: Record<string, string | number>,
+  text: (v: T) => string,
+): Map<string, T> {
+  const values = Object.values(members).filter((v): v is T => typeof v === "number");
+  return new Map(values.map((v) => [text(v), v]));
+}
+
+const categories = byText<BlockCategory>(BlockCategory, blockCategoryText);
+const outputTypes = byText<BlockOutputType>(BlockOutputType, blockOutputTypeText);
+const locations = byText<BlockLocationInSpace>(BlockLocationInSpace, blockLocationInSpaceText);
 
 export const BlockCategoryHelper = {
   /** The member printed as `text`; Event when none is. */
   getBlockCategoryFromString(text: string): BlockCategory {
-    return categories.find((c) => blockCategoryText(c) === text) ?? BlockCategory.Event;
+    return categories.get(text) ?? BlockCategory.Event;
   },
 };
 
 export const BlockLocationInSpaceHelper = {
   /** The member printed as `text`, or undefined. */
   getBlockLocationInSpaceFromString(text: string): BlockLocationInSpace | undefined {
-    return locations.find((l) => blockLocationInSpaceText(l) === text);
+    return locations.get(text);
   },
 };
 
 /** The member printed as `text`, or undefined. */
 export function getBlockOutputTypeFromString(text: string): BlockOutputType | undefined {
-  return outputTypes.find((t) => blockOutputTypeText(t) === text);
+  return outputTypes.get(text);
 }
 
 /** The output type a placeholder takes from its slot's default value. */

@@ -1,83 +1,8 @@
-import {
-  jsonStringText,
-  parseJson,
-  setJsonKey,
-  type JsonObject,
-  type JsonValue,
-} from "../../lib/number_codec";
+import { parseJson, setJsonKey, type JsonObject, type JsonValue } from "../../lib/number_codec";
 import { print } from "../../lib/print";
 import { ParamSlot } from "../params/param_slot";
 import { hashText } from "../util/hashing";
-
-/**
- * Writes stored program JSON in pieces that are joined once at the end. The
- * stored form repeats every node (under "items", in its container's
- * "children", in "blocks"): each node is formatted once, and its text is
- * reused wherever it is written again. A writer that only measures keeps the
- * lengths, not the texts.
- */
-export class JsonTextWriter {
-  private readonly pieces: string[] = [];
-  private readonly texts = new Map<MapItem, string>();
-  private readonly lengths = new Map<MapItem, number>();
-  /** Characters written so far. */
-  length = 0;
-
-  constructor(private readonly measureOnly = false) {}
-
-  add(text: string): void {
-    if (!this.measureOnly) this.pieces.push(text);
-    this.length += text.length;
-  }
-
-  node(item: MapItem): void {
-    if (this.measureOnly) {
-      const known = this.lengths.get(item);
-      if (known !== undefined) this.length += known;
-      else {
-        const before = this.length;
-        item.writeJson(this);
-        this.lengths.set(item, this.length - before);
-      }
-      return;
-    }
-    let text = this.texts.get(item);
-    if (text === undefined) {
-      const start = this.pieces.length;
-      const before = this.length;
-      item.writeJson(this);
-      text = this.pieces.splice(start).join("");
-      this.texts.set(item, text);
-      this.length = before;
-    }
-    this.add(text);
-  }
-
-  /** A list of node objects; no list is an empty array. */
-  list(items: readonly MapItem[] | undefined): void {
-    this.add("[");
-    (items ?? []).forEach((item, i) => {
-      if (i > 0) this.add(",");
-      this.node(item);
-    });
-    this.add("]");
-  }
-
-  /** An object of id → node object; each key as stored, so an id such as "__proto__" stays a key. */
-  map(entries: Iterable<readonly [string, MapItem]>): void {
-    let first = true;
-    for (const [id, item] of entries) {
-      this.add(`${first ? "{" : ","}${jsonStringText(id)}:`);
-      first = false;
-      this.node(item);
-    }
-    this.add(first ? "{}" : "}");
-  }
-
-  text(): string {
-    return this.pieces.join("");
-  }
-}
+import { JsonTextWriter } from "./json_text_writer";
 
 /** The part of a tree that the copies register themselves in. */
 export interface ItemStore {
@@ -142,10 +67,13 @@ export class MapItem {
 
   /** The keys every node writes: "id", then "containerId" and "children" when present. */
   protected writeItemKeys(writer: JsonTextWriter): void {
-    const id = `"id":${this.id === undefined ? "null" : jsonStringText(this.id)}`;
-    writer.add(
-      this.containerId === undefined ? id : `${id},"containerId":${jsonStringText(this.containerId)}`,
-    );
+    writer.add(`"id":`);
+    if (this.id === undefined) writer.add("null");
+    else writer.string(this.id);
+    if (this.containerId !== undefined) {
+      writer.add(`,"containerId":`);
+      writer.string(this.containerId);
+    }
     if (this.children.length === 0) return;
     writer.add(`,"children":`);
     writer.list(this.children);

@@ -1,7 +1,8 @@
-import { jsonNumberText, jsonStringText } from "../../lib/number_codec";
+import { ParamSlot } from "../params/param_slot";
 import { hashValue } from "../util/hashing";
 import { blockOutputTypeText, type BlockOutputType } from "./enums";
-import { ParamSlotList, type JsonTextWriter } from "./map_item";
+import type { JsonTextWriter } from "./json_text_writer";
+import { ParamSlotList } from "./map_item";
 
 /** The param map's placeholder for an empty parameter slot of its container. */
 export class Param extends ParamSlotList {
@@ -39,12 +40,17 @@ export class Param extends ParamSlotList {
   }
 
   protected override writeKeys(writer: JsonTextWriter): void {
-    const slot = this.slot === undefined ? "null" : jsonNumberText(this.slot);
-    const outputType = this.outputType === undefined ? "null" : blockOutputTypeText(this.outputType);
-    writer.add(`"slot":${slot},"outputType":${jsonStringText(outputType)},`);
+    writer.add(`"slot":`);
+    if (this.slot === undefined) writer.add("null");
+    else writer.int(this.slot);
+    writer.add(`,"outputType":`);
+    writer.string(this.outputType === undefined ? "null" : blockOutputTypeText(this.outputType));
+    writer.add(",");
     this.writeItemKeys(writer);
     // A placeholder's slots are written without an opcode.
-    if (this.paramSlots.length > 0)
-      writer.add(`,"paramSlots":[${this.paramSlots.map((s) => s.jsonText()).join(",")}]`);
+    if (this.paramSlots.length > 0) {
+      writer.add(`,"paramSlots":`);
+      ParamSlot.writeList(writer, this.paramSlots);
+    }
   }
 }

@@ -4,7 +4,8 @@ import type { ParamSlot } from "../params/param_slot";
 import { BlockDescription } from "./block_description";
 import { writeChunks, type BlockMap } from "./block_map";
 import { ItemMap, ParamFactory } from "./item_map";
-import { JsonTextWriter, MapItem, ParamSlotList, addParamIntoParamSlotList } from "./map_item";
+import { JsonTextWriter } from "./json_text_writer";
+import { MapItem, ParamSlotList, addParamIntoParamSlotList } from "./map_item";
 import { Param } from "./param";
 
 /** Id of the one colour value block that the set-lights block shown in the picker shares. */

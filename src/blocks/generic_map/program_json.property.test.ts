@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { real, setJsonKey, stringifyJson, type JsonObject, type JsonValue } from "../../lib/number_codec";
 import { programLimits } from "./program_limits";
-import { programToText } from "./program_json";
+import { programToText, writeProgram } from "./program_json";
 import { ProgramJsonError, readProgramText, type ProgramTrees } from "./program_reader";
 import { mulberry32 } from "./test_support";
 
@@ -21,7 +21,7 @@ interface Shape {
   textLength: number;
 }
 
-const characters = ["a", "Z", "7", " ", '"', "\\", "\n", "\u0001", "é", "€", "😀", "/", "\u2028"];
+const characters = ["a", "Z", "7", " ", '"', "\\", "\n", "\u0001", "é", "€", "😀", "/", "\u2028", "\ud800"];
 
 function text(maxLength: number): string {
   let out = "";
@@ -34,7 +34,7 @@ function value(shape: Shape, nesting = 0): JsonValue {
     case 0:
       return pick([0, -1, 7, 255, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER]);
     case 1:
-      return real(pick([12.5, -0, 1e300, 5e-324, 1e21, -1, 0.1]));
+      return real(pick([12.5, -0, 1e300, 5e-324, 1e21, 1e20, 2 ** 53, -1, 0.1]));
     case 2:
       return random() < 0.5;
     case 3:
@@ -137,6 +137,8 @@ function checkRoundTrip(text: string): "accepted" | "refused" {
   }
   const written = write(trees);
   expect(written.length).toBeLessThanOrEqual(programLimits.maxTextLength);
+  // The reader's limit check counts what the writer would write without writing it.
+  expect(writeProgram(trees.blockMap, trees.paramMap, true).length).toBe(written.length);
   // A category or location that the format cannot hold reads back as its default once.
   const settled = write(readProgramText(written));
   expect(write(readProgramText(settled))).toBe(settled);

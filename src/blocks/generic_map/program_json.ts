@@ -1,6 +1,6 @@
 import type { JsonObject } from "../../lib/number_codec";
 import type { BlockMap } from "./block_map";
-import { JsonTextWriter } from "./map_item";
+import { JsonTextWriter } from "./json_text_writer";
 import type { ParamMap } from "./param_map";
 
 /** The stored program: {"blockMap": …, "paramMap": …}. */

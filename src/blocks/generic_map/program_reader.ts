@@ -173,7 +173,9 @@ function tooDeepOrCircular(item: MapItem, map: ParamMap): ProgramJsonError {
  * runs in a circle (which would make a block hold itself).
  */
 function checkSlotsAndContainers(blockMap: BlockMap, paramMap: ParamMap): void {
-  const nodes = new Set<MapItem>([...blockMap.items.values(), ...paramMap.items.values()]);
+  // One node may be listed under several keys; each is checked once.
+  const nodes = new Set<MapItem>(blockMap.items.values());
+  for (const node of paramMap.items.values()) nodes.add(node);
   const plugged = new Set<MapItem>();
   for (const owner of nodes) {
     if (!(owner instanceof ParamSlotList)) continue;

@@ -1,4 +1,5 @@
-import { jsonNumberText, jsonRealText, parseJson, type JsonObject } from "../../lib/number_codec";
+import { parseJson, type JsonObject } from "../../lib/number_codec";
+import { JsonTextWriter } from "../generic_map/json_text_writer";
 import { formatNumber } from "../../lib/number_format";
 import { hashText, hashValue } from "../util/hashing";
 import type { ParamProvider } from "../util/param_provider";
@@ -98,23 +99,57 @@ export class ParamSlot {
 
   /** The slot object as JSON text, keys in stored order. */
   jsonText(opCode?: number): string {
-    const value =
-      opCode === repeatOpCode && this.defaultValue === Infinity
-        ? jsonRealText(this.infinityJsonValue)
-        : slotValueJsonText(this.defaultValue, this.numberKind);
-    const text = `{"defaultValue":${value},"defaultParamId":${JSON.stringify(this.defaultParamId)},"canBeHighlighted":${this.canBeHighlighted}`;
-    return this.paramId === "" ? `${text}}` : `${text},"paramId":${JSON.stringify(this.paramId)}}`;
+    const writer = new JsonTextWriter();
+    this.writeJson(writer, opCode);
+    return writer.text();
+  }
+
+  writeJson(writer: JsonTextWriter, opCode?: number): void {
+    writer.add(`{"defaultValue":`);
+    if (opCode === repeatOpCode && this.defaultValue === Infinity) writer.real(this.infinityJsonValue);
+    else writeSlotValue(writer, this.defaultValue, this.numberKind);
+    writer.add(`,"defaultParamId":`);
+    writer.string(this.defaultParamId);
+    writer.add(this.canBeHighlighted ? `,"canBeHighlighted":true` : `,"canBeHighlighted":false`);
+    if (this.paramId !== "") {
+      writer.add(`,"paramId":`);
+      writer.string(this.paramId);
+    }
+    writer.add("}");
+  }
+
+  /** The slot objects of a block or placeholder, as a list. */
+  static writeList(writer: JsonTextWriter, slots: readonly ParamSlot[], opCode?: number): void {
+    writer.add("[");
+    slots.forEach((slot, i) => {
+      if (i > 0) writer.add(",");
+      slot.writeJson(writer, opCode);
+    });
+    writer.add("]");
   }
 }
 
 /** A slot value as JSON text; a non-whole number in an integer slot is written as a real so nothing is lost. */
 export function slotValueJsonText(value: SlotValue | undefined, kind: NumberKind): string {
-  if (value === undefined) return "null";
-  if (typeof value === "number")
-    return kind === "int" && Number.isInteger(value) ? jsonNumberText(value) : jsonRealText(value);
-  if (typeof value === "string") return JSON.stringify(value);
-  if (Array.isArray(value)) return `[${value.map((v) => slotValueJsonText(v, kind)).join(",")}]`;
-  return value ? "true" : "false";
+  const writer = new JsonTextWriter();
+  writeSlotValue(writer, value, kind);
+  return writer.text();
+}
+
+function writeSlotValue(writer: JsonTextWriter, value: SlotValue | undefined, kind: NumberKind): void {
+  if (value === undefined) writer.add("null");
+  else if (typeof value === "number") {
+    if (kind === "int" && Number.isInteger(value)) writer.int(value);
+    else writer.real(value);
+  } else if (typeof value === "string") writer.string(value);
+  else if (Array.isArray(value)) {
+    writer.add("[");
+    value.forEach((v, i) => {
+      if (i > 0) writer.add(",");
+      writeSlotValue(writer, v, kind);
+    });
+    writer.add("]");
+  } else writer.add(value ? "true" : "false");
 }
 
 /** A slot value as the debug texts print it ("16.0", "[true, true]", "Infinity"). */
