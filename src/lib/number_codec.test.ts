@@ -9,7 +9,6 @@ import {
   parseJson,
   real,
   stringifyJson,
-  type JsonValue,
 } from "./number_codec";
 
 describe("number codec", () => {
@@ -99,32 +98,5 @@ describe("number codec", () => {
 
   it("refuses absurd nesting instead of overflowing the stack", () => {
     expect(() => parseJson("[".repeat(10000) + "]".repeat(10000))).toThrow(JsonSyntaxError);
-  });
-
-  describe("sharing repeated objects", () => {
-    const share = (text: string) => parseJson(text, { shareRepeats: true }) as JsonValue[];
-    const block = '{"opCode":5,"x":1.0,"id":"a","children":[{"id":"b"}]}';
-
-    it("gives a repeat of the same text the first value, and parses any difference anew", () => {
-      const [first, same, spaced, other] = share(
-        `[${block},${block},${block.replace(",", ", ")},${block.replace("1.0", "1")}]`,
-      );
-      expect(same).toBe(first);
-      expect(spaced).not.toBe(first);
-      expect(spaced).toEqual(first);
-      expect(other).toEqual({ opCode: 5, x: 1, id: "a", children: [{ id: "b" }] });
-      expect(share(`[${block},${block}]`)).toEqual(parseJson(`[${block},${block}]`));
-      // Under a key naming its id, as in a map of items.
-      const [listed, items] = share(`[${block},{"a":${block},"b":${block.replace('"a"', '"b"')}}]`);
-      expect((items as Record<string, JsonValue>).a).toBe(listed);
-      expect((items as Record<string, JsonValue>).b).toMatchObject({ id: "b" });
-    });
-
-    it("still refuses a repeat nested past the limit where it stands", () => {
-      const deep = (depth: number) => `{"id":"d","v":${"[".repeat(depth)}${"]".repeat(depth)}}`;
-      const text = `[${deep(500)},${"[".repeat(20)}${deep(500)}${"]".repeat(20)}]`;
-      expect(() => share(text)).toThrow(/Nesting too deep/);
-      expect(() => share(`[${deep(500)},${deep(500)}]`)).not.toThrow();
-    });
   });
 });

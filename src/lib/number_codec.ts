@@ -66,239 +66,242 @@ const escapes: Record<string, string> = {
   t: "\t",
 };
 
-/** A parsed object kept for its "id", with its text and how deep it nests. */
-interface Repeat {
-  value: JsonObject;
-  text: string;
-  nesting: number;
-}
-
-export interface ParseJsonOptions {
-  /**
-   * An object whose text repeats, character for character, the text of an
-   * earlier object with the same "id" is that earlier value, compared rather
-   * than parsed again. Stored programs repeat every block several times; the
-   * values are shared, so a caller must not change them.
-   */
-  shareRepeats?: boolean;
-}
-
-/** Parses JSON text keeping number kinds. Throws `JsonSyntaxError` on bad text. */
-export function parseJson(text: string, { shareRepeats = false }: ParseJsonOptions = {}): JsonValue {
-  let i = 0;
-  const n = text.length;
-  const repeats = new Map<string, Repeat>();
-  /** The deepest nesting reached inside the object being parsed. */
-  let deepest = 0;
-
-  const fail = (message: string): never => {
-    throw new JsonSyntaxError(message, i);
-  };
-  /** Skips white space; the next character's code, or -1 at the end. */
-  const skip = (): number => {
-    while (i < n) {
-      const c = text.charCodeAt(i);
-      if (c !== 32 && c !== 10 && c !== 13 && c !== 9) return c;
-      i++;
-    }
-    return -1;
-  };
-
+/**
+ * Reads JSON text token by token, keeping number kinds; readers of a known
+ * format walk it directly and take `value` for the parts they keep as plain
+ * JSON. Every failure is a `JsonSyntaxError` at the offset reached.
+ */
+export class JsonScanner {
+  /** The offset of the next character to read. */
+  i = 0;
+  private readonly n: number;
   // Recent texts by length and first character: keys repeat through a file,
   // and handing back the same string spares a copy and makes property stores fast.
-  const recent: (string | undefined)[] = new Array(4096);
+  private readonly recent: (string | undefined)[] = new Array(4096);
 
-  const parseString = (): string => {
-    const start = ++i; // past the opening quote
+  constructor(readonly text: string) {
+    this.n = text.length;
+  }
+
+  fail(message: string): never {
+    throw new JsonSyntaxError(message, this.i);
+  }
+
+  /** Skips white space; the next character's code, or -1 at the end. */
+  skip(): number {
+    const text = this.text;
+    while (this.i < this.n) {
+      const c = text.charCodeAt(this.i);
+      if (c !== 32 && c !== 10 && c !== 13 && c !== 9) return c;
+      this.i++;
+    }
+    return -1;
+  }
+
+  /** Passes the character `code` after any white space, or fails with `message`. */
+  expect(code: number, message: string): void {
+    if (this.skip() !== code) this.fail(message);
+    this.i++;
+  }
+
+  /** After a member: passes a comma (false) or the closing bracket (true). */
+  closes(bracket: number, message: string): boolean {
+    const next = this.skip();
+    if (next !== 44 && next !== bracket) this.fail(message);
+    this.i++;
+    return next === bracket;
+  }
+
+  /** Passes "{" and tells whether the object is empty ("}" passed too). */
+  openObject(): boolean {
+    this.i++;
+    if (this.skip() !== 125) return false;
+    this.i++;
+    return true;
+  }
+
+  /** The next member's key, with the colon after it passed. */
+  key(): string {
+    if (this.skip() !== 34) this.fail("Expected a key");
+    const key = this.string();
+    this.expect(58, "Expected ':'");
+    return key;
+  }
+
+  /** Passes "[" and tells whether the array is empty ("]" passed too). */
+  openArray(): boolean {
+    this.i++;
+    if (this.skip() !== 93) return false;
+    this.i++;
+    return true;
+  }
+
+  /** Passes "null" when it comes next. */
+  takeNull(): boolean {
+    if (this.skip() !== 110 || !this.text.startsWith("null", this.i)) return false;
+    this.i += 4;
+    return true;
+  }
+
+  /** Fails unless only white space is left. */
+  end(): void {
+    if (this.skip() !== -1) this.fail("Unexpected text after the value");
+  }
+
+  /** A string, the scanner standing on its opening quote. */
+  string(): string {
+    const text = this.text;
+    const n = this.n;
+    const start = ++this.i; // past the opening quote
+    let i = start;
     // The common case: no escape, one slice.
     while (i < n) {
       const c = text.charCodeAt(i);
       if (c === 34) {
+        this.i = i + 1;
         const length = i - start;
         const slot = ((length & 63) << 6) | (text.charCodeAt(start) & 63);
-        const known = recent[slot];
-        i++;
+        const known = this.recent[slot];
         if (known !== undefined && known.length === length && text.startsWith(known, start)) return known;
-        const fresh = text.slice(start, i - 1);
-        recent[slot] = fresh;
+        const fresh = text.slice(start, i);
+        this.recent[slot] = fresh;
         return fresh;
       }
       if (c === 92) break;
-      if (c < 32) fail("Control character in string");
+      if (c < 32) {
+        this.i = i;
+        this.fail("Control character in string");
+      }
       i++;
     }
-    let out = text.slice(start, i);
-    let from = i;
+    this.i = i;
+    return this.escapedString(start);
+  }
+
+  /** The rest of a string from its first escape (or its cut-off end). */
+  private escapedString(start: number): string {
+    const text = this.text;
+    let out = text.slice(start, this.i);
+    let from = this.i;
     while (true) {
-      if (i >= n) fail("Unterminated string");
-      const c = text.charCodeAt(i);
+      if (this.i >= this.n) this.fail("Unterminated string");
+      const c = text.charCodeAt(this.i);
       if (c === 34) {
-        out += text.slice(from, i++);
+        out += text.slice(from, this.i++);
         return out;
       }
-      if (c < 32) fail("Control character in string");
+      if (c < 32) this.fail("Control character in string");
       if (c !== 92) {
-        i++;
+        this.i++;
         continue;
       }
-      out += text.slice(from, i);
-      const e = text[i + 1];
+      out += text.slice(from, this.i);
+      const e = text[this.i + 1];
       if (e === "u") {
-        const hex = text.slice(i + 2, i + 6);
+        const hex = text.slice(this.i + 2, this.i + 6);
         if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
-          i += 2;
-          fail("Bad unicode escape");
+          this.i += 2;
+          this.fail("Bad unicode escape");
         }
         out += String.fromCharCode(parseInt(hex, 16));
-        i += 6;
+        this.i += 6;
       } else {
         const escaped = e === undefined ? undefined : escapes[e];
         if (escaped === undefined) {
-          i++;
-          fail("Bad escape");
+          this.i++;
+          this.fail("Bad escape");
         }
         out += escaped;
-        i += 2;
+        this.i += 2;
       }
-      from = i;
+      from = this.i;
     }
-  };
+  }
 
   /** Skips decimal digits; how many there were. */
-  const digits = (): number => {
-    const start = i;
-    while (i < n) {
-      const c = text.charCodeAt(i);
+  private digits(): number {
+    const start = this.i;
+    while (this.i < this.n) {
+      const c = this.text.charCodeAt(this.i);
       if (c < 48 || c > 57) break;
-      i++;
+      this.i++;
     }
-    return i - start;
-  };
+    return this.i - start;
+  }
 
-  const parseNumber = (): number | JsonReal => {
-    const start = i;
-    if (text.charCodeAt(i) === 45) i++; // -
-    const first = text.charCodeAt(i);
-    if (first === 48) i++;
-    else if (first > 48 && first <= 57) digits();
-    else fail("Bad number");
+  /** A number: an integer as a plain number, anything with a point or an exponent (and -0) as a `JsonReal`. */
+  number(): number | JsonReal {
+    const text = this.text;
+    const start = this.i;
+    if (text.charCodeAt(this.i) === 45) this.i++; // -
+    const first = text.charCodeAt(this.i);
+    if (first === 48) this.i++;
+    else if (first > 48 && first <= 57) this.digits();
+    else this.fail("Bad number");
     let isReal = false;
-    if (text.charCodeAt(i) === 46) {
-      i++;
-      if (digits() === 0) fail("Bad number");
+    if (text.charCodeAt(this.i) === 46) {
+      this.i++;
+      if (this.digits() === 0) this.fail("Bad number");
       isReal = true;
     }
-    const e = text.charCodeAt(i);
+    const e = text.charCodeAt(this.i);
     if (e === 101 || e === 69) {
-      i++;
-      const sign = text.charCodeAt(i);
-      if (sign === 43 || sign === 45) i++;
-      if (digits() === 0) fail("Bad number");
+      this.i++;
+      const sign = text.charCodeAt(this.i);
+      if (sign === 43 || sign === 45) this.i++;
+      if (this.digits() === 0) this.fail("Bad number");
       isReal = true;
     }
-    const value = Number(text.slice(start, i));
+    const value = Number(text.slice(start, this.i));
     return isReal || Object.is(value, -0) ? new JsonReal(value) : value;
-  };
+  }
 
-  const parseValue = (depth: number): JsonValue => {
-    if (depth > maxNesting) fail("Nesting too deep");
-    if (depth > deepest) deepest = depth;
-    const c = skip();
-    if (c === 123) return parseObject(depth); // {
-    if (c === 91) return parseArray(depth); // [
-    if (c === 34) return parseString();
-    if (c === 116 && text.startsWith("true", i)) {
-      i += 4;
+  /** Any value, nested `depth` deep. */
+  value(depth: number): JsonValue {
+    if (depth > maxNesting) this.fail("Nesting too deep");
+    const c = this.skip();
+    if (c === 123) return this.object(depth); // {
+    if (c === 91) return this.array(depth); // [
+    if (c === 34) return this.string();
+    const text = this.text;
+    if (c === 116 && text.startsWith("true", this.i)) {
+      this.i += 4;
       return true;
     }
-    if (c === 102 && text.startsWith("false", i)) {
-      i += 5;
+    if (c === 102 && text.startsWith("false", this.i)) {
+      this.i += 5;
       return false;
     }
-    if (c === 110 && text.startsWith("null", i)) {
-      i += 4;
+    if (c === 110 && text.startsWith("null", this.i)) {
+      this.i += 4;
       return null;
     }
-    if (c === -1) fail("Unexpected end of input");
-    return parseNumber();
-  };
+    if (c === -1) this.fail("Unexpected end of input");
+    return this.number();
+  }
 
-  /** After a member: passes a comma (false) or the closing bracket (true). */
-  const closes = (bracket: number, message: string): boolean => {
-    const next = skip();
-    if (next !== 44 && next !== bracket) fail(message);
-    i++;
-    return next === bracket;
-  };
-
-  /**
-   * The earlier object with the id `id` when the object at `start`, at nesting
-   * `depth`, repeats its text and stays within the nesting limit there; the
-   * parser then stands after it.
-   */
-  const repeatAt = (start: number, depth: number, id: string): JsonObject | undefined => {
-    const repeat = repeats.get(id);
-    if (
-      repeat === undefined ||
-      depth + repeat.nesting > maxNesting ||
-      text.slice(start, start + repeat.text.length) !== repeat.text
-    )
-      return undefined;
-    i = start + repeat.text.length;
-    deepest = Math.max(deepest, depth + repeat.nesting);
-    return repeat.value;
-  };
-
-  const parseObject = (depth: number): JsonObject => {
-    const start = i++;
+  private object(depth: number): JsonObject {
     const obj: JsonObject = {};
-    if (skip() === 125) {
-      i++;
-      return obj;
-    }
-    const outer = deepest;
-    deepest = depth;
-    while (true) {
-      if (skip() !== 34) fail("Expected a key");
-      const key = parseString();
-      if (skip() !== 58) fail("Expected ':'");
-      i++;
-      // A map of id → object: the value may repeat the object of its key, before any of it is parsed.
-      const known = shareRepeats && skip() === 123 ? repeatAt(i, depth + 1, key) : undefined;
-      const value = known ?? parseValue(depth + 1);
-      if (shareRepeats && key === "id" && typeof value === "string") {
-        const inner = deepest;
-        deepest = outer;
-        const repeat = repeatAt(start, depth, value);
-        if (repeat !== undefined) return repeat;
-        deepest = inner;
-      }
-      if (key === "__proto__") setJsonKey(obj, key, value);
-      else obj[key] = value;
-      if (closes(125, "Expected ',' or '}'")) break;
-    }
-    const id = obj.id;
-    if (shareRepeats && typeof id === "string" && !repeats.has(id))
-      repeats.set(id, { value: obj, text: text.slice(start, i), nesting: deepest - depth });
-    deepest = Math.max(outer, deepest);
+    if (this.openObject()) return obj;
+    do setJsonKey(obj, this.key(), this.value(depth + 1));
+    while (!this.closes(125, "Expected ',' or '}'"));
     return obj;
-  };
+  }
 
-  const parseArray = (depth: number): JsonValue[] => {
-    i++;
+  private array(depth: number): JsonValue[] {
     const arr: JsonValue[] = [];
-    if (skip() === 93) {
-      i++;
-      return arr;
-    }
-    while (true) {
-      arr.push(parseValue(depth + 1));
-      if (closes(93, "Expected ',' or ']'")) return arr;
-    }
-  };
+    if (this.openArray()) return arr;
+    do arr.push(this.value(depth + 1));
+    while (!this.closes(93, "Expected ',' or ']'"));
+    return arr;
+  }
+}
 
-  const result = parseValue(0);
-  if (skip() !== -1) fail("Unexpected text after the value");
+/** Parses JSON text keeping number kinds. Throws `JsonSyntaxError` on bad text. */
+export function parseJson(text: string): JsonValue {
+  const scanner = new JsonScanner(text);
+  const result = scanner.value(0);
+  scanner.end();
   return result;
 }
 

@@ -5,7 +5,6 @@ import { LevelChangeRequest, LevelChangeRequestType } from "../blocks/BLoC/space
 import type { BleDevice } from "../ble/ble_device";
 import { clock, delay, type Timer } from "../lib/clock";
 import { connectedRobotSerial } from "../lib/connected_robot";
-import { parseJson } from "../lib/number_codec";
 import { guarded, print, printError } from "../lib/print";
 import { randomUuid } from "../lib/uuid";
 import type { ZuboV1Base } from "../sdk/zubo_v1_base";
@@ -194,7 +193,7 @@ export class OuterSpaceState {
       new LevelChangeRequest(LevelChangeRequestType.TestOnly, openingLevel(level)),
     );
     try {
-      this.space.loadFromJson(parseJson(text));
+      this.space.loadFromText(text);
     } catch (error) {
       printError(error);
       this.editor.programUnreadable = true;

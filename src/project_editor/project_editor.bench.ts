@@ -7,7 +7,6 @@ import { FakeSound } from "../blocks/BLoC/space_bloc_fixture";
 import { programToText } from "../blocks/generic_map/program_json";
 import { buildProgramOfSize } from "../blocks/generic_map/test_support";
 import { yieldToEventLoop } from "../lib/event_loop";
-import { parseJson } from "../lib/number_codec";
 import { testServices } from "../main/services_test_support";
 import { CodingProjectInfo } from "../storage_api/content_info";
 import { GlobalInfo } from "../storage_api/global_info";
@@ -44,7 +43,7 @@ describe("open a stored 1,000-block program", () => {
     await editor.dispose();
   });
 
-  bench("parseJson and loadFromJson alone (floor)", () => {
-    new SpaceBLoC(new FakeSound()).loadFromJson(parseJson(text));
+  bench("the space's load of the text alone (floor)", () => {
+    new SpaceBLoC(new FakeSound()).loadFromText(text);
   });
 });

@@ -1,6 +1,6 @@
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockOutputType } from "../generic_map/enums";
-import { readProgram } from "../generic_map/program_reader";
+import { readProgram, readProgramText, type ProgramTrees } from "../generic_map/program_reader";
 import {
   BlockAddedEvent,
   DefaultParamSlotValueChangedEvent,
@@ -26,7 +26,15 @@ function isStatement(block: BlockDescription): boolean {
  * reader's error and leaves the bloc as it was.
  */
 export function loadFromJson(bloc: SpaceBLoC, json: JsonValue): void {
-  const { blockMap, paramMap } = readProgram(json);
+  load(bloc, readProgram(json));
+}
+
+/** Reads a stored program text into the bloc, as `loadFromJson` does with its object. */
+export function loadFromText(bloc: SpaceBLoC, text: string): void {
+  load(bloc, readProgramText(text));
+}
+
+function load(bloc: SpaceBLoC, { blockMap, paramMap }: ProgramTrees): void {
   bloc.blockMap = blockMap;
   bloc.paramMap = paramMap;
   syncToVm(bloc, blockMap.blocks);

@@ -83,7 +83,7 @@ import {
   onLevelChangeRequest,
   removeNonL1Blocks,
 } from "./level_change";
-import { loadFromJson } from "./program_loading";
+import { loadFromJson, loadFromText } from "./program_loading";
 import { PositionManagerL1 } from "../util/position_manager_l1";
 import type { PositionManager } from "../util/position_manager";
 import { PosInfoTable, type PosInfo } from "../util/pos_info";
@@ -1083,6 +1083,10 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   loadFromJson(json: JsonValue): void {
     loadFromJson(this, json);
+  }
+
+  loadFromText(text: string): void {
+    loadFromText(this, text);
   }
 
   // ---- Program JSON and disposal.

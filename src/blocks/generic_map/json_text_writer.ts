@@ -13,67 +13,67 @@ export interface WritableNode {
  * building no text, and keeps each node's length instead of its text.
  */
 export class JsonTextWriter {
-  private out = "";
-  private measured = 0;
+  private readonly pieces: string[] = [];
+  /** Characters written (or counted) so far. */
+  private count = 0;
   private readonly texts = new Map<WritableNode, string>();
   private readonly lengths = new Map<WritableNode, number>();
 
   constructor(private readonly measureOnly = false) {}
 
-  /** Characters written so far. */
   get length(): number {
-    return this.measureOnly ? this.measured : this.out.length;
+    return this.count;
   }
 
   /** Text written as it stands: punctuation and keys. */
   add(text: string): void {
-    if (this.measureOnly) this.measured += text.length;
-    else this.out += text;
+    if (this.measureOnly) this.count += text.length;
+    else this.push(text);
   }
 
   /** A string value, quoted and escaped as JSON.stringify does. */
   string(s: string): void {
-    if (this.measureOnly) this.measured += jsonStringLength(s);
-    else this.out += jsonStringText(s);
+    if (this.measureOnly) this.count += jsonStringLength(s);
+    else this.push(jsonStringText(s));
   }
 
   /** An integer; a plain non-integer number is written as a real. */
   int(n: number): void {
-    if (this.measureOnly) this.measured += integerLength(n) ?? jsonNumberText(n).length;
-    else this.out += jsonNumberText(n);
+    if (this.measureOnly) this.count += integerLength(n) ?? jsonNumberText(n).length;
+    else this.push(jsonNumberText(n));
   }
 
   /** A real, with a decimal point ("42.0"). */
   real(x: number): void {
-    if (!this.measureOnly) this.out += jsonRealText(x);
+    if (!this.measureOnly) this.push(jsonRealText(x));
     else {
       // A whole real in the safe range prints as its digits and ".0"; -0 as "-0.0".
       const digits = Object.is(x, -0) ? 2 : integerLength(x);
-      this.measured += digits === undefined ? jsonRealText(x).length : digits + 2;
+      this.count += digits === undefined ? jsonRealText(x).length : digits + 2;
     }
   }
 
   node(item: WritableNode): void {
     if (this.measureOnly) {
       const known = this.lengths.get(item);
-      if (known !== undefined) this.measured += known;
+      if (known !== undefined) this.count += known;
       else {
-        const before = this.measured;
+        const before = this.count;
         item.writeJson(this);
-        this.lengths.set(item, this.measured - before);
+        this.lengths.set(item, this.count - before);
       }
       return;
     }
     let text = this.texts.get(item);
     if (text === undefined) {
-      const outer = this.out;
-      this.out = "";
+      const start = this.pieces.length;
+      const before = this.count;
       item.writeJson(this);
-      text = this.out;
+      text = this.pieces.splice(start).join("");
       this.texts.set(item, text);
-      this.out = outer;
+      this.count = before;
     }
-    this.out += text;
+    this.push(text);
   }
 
   /** A list of node objects; no list is an empty array. */
@@ -100,7 +100,12 @@ export class JsonTextWriter {
   }
 
   text(): string {
-    return this.out;
+    return this.pieces.join("");
+  }
+
+  private push(text: string): void {
+    this.pieces.push(text);
+    this.count += text.length;
   }
 }
 

@@ -19,10 +19,6 @@ for (const blockCount of [1_000, 8_300]) {
 
   describe(`read a program of ${size}`, () => {
     bench("readProgramText (parse, check, build the trees)", () => void readProgramText(text));
-    bench(
-      "parseJson sharing repeats (the reader's parse)",
-      () => void parseJson(text, { shareRepeats: true }),
-    );
     bench("parseJson (the number codec alone)", () => void parseJson(text));
     bench("JSON.parse (floor)", () => void JSON.parse(text));
   });

@@ -354,6 +354,12 @@ describe("reader", () => {
       error: /v, which is missing/,
     },
     {
+      // The items entry repeats the child's text exactly, so it is recognised before being read.
+      name: "a block map item repeating a parameter read as a child",
+      text: `{"blockMap":{"items":{"a":{"opCode":300,"id":"a","children":[${'{"slot":0,"id":"p","containerId":"a"}'}]},"p":${'{"slot":0,"id":"p","containerId":"a"}'}},"blocks":[]},"paramMap":{}}`,
+      error: /names a block and a parameter/,
+    },
+    {
       name: "a block and a param sharing an id",
       text: programText([{ opCode: 300, id: "a" }], {
         p: { slot: 0, id: "p", containerId: "a", children: [{ opCode: 502, id: "p", containerId: "p" }] },

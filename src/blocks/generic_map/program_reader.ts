@@ -1,9 +1,10 @@
 import {
+  JsonScanner,
   JsonSyntaxError,
   isJsonObject,
   isJsonReal,
   jsonInt,
-  parseJson,
+  stringifyJson,
   type JsonObject,
   type JsonValue,
 } from "../../lib/number_codec";
@@ -46,25 +47,24 @@ export function readProgramText(text: string): ProgramTrees {
     return { blockMap, paramMap: new ParamMap(blockMap) };
   }
   if (text.length > programLimits.maxTextLength) throw new ProgramJsonError("the program text is too long");
-  let json: JsonValue;
+  let read: ReadProgram;
   try {
-    json = parseJson(text, { shareRepeats: true });
+    read = new ProgramTextReader(text).program();
   } catch (e) {
     if (e instanceof JsonSyntaxError)
       throw new ProgramJsonError(`the program is not valid JSON: ${e.message}`);
     throw e;
   }
-  return readProgram(json);
+  const blockMap = assembleBlockMap(read.blockMap);
+  const paramMap = assembleParamMap(read.paramMap, blockMap);
+  checkSlotsAndContainers(blockMap, paramMap);
+  checkWrittenForm(blockMap, paramMap);
+  return { blockMap, paramMap };
 }
 
 /** Reads the program object {"blockMap": …, "paramMap": …}, checking it whole before anything is used. */
 export function readProgram(json: JsonValue): ProgramTrees {
-  const top = expectObject(json, "program");
-  const blockMap = blockMapFromJson(field(top, "blockMap", "program"));
-  const paramMap = paramMapFromJson(field(top, "paramMap", "program"), blockMap);
-  checkSlotsAndContainers(blockMap, paramMap);
-  checkWrittenForm(blockMap, paramMap);
-  return { blockMap, paramMap };
+  return readProgramText(stringifyJson(json));
 }
 
 /**
@@ -82,25 +82,26 @@ function checkWrittenForm(blockMap: BlockMap, paramMap: ParamMap): void {
     throw new ProgramJsonError("the program would be too long once saved");
 }
 
-/** Reads a block map object. Blocks that the program no longer reaches are left out. */
-export function blockMapFromJson(json: JsonValue): BlockMap {
-  const object = expectObject(json, "blockMap");
-  const reader = new NodeReader("blockMap");
-  const map = new BlockMap();
-  const items = readEntries(object, "items", "blockMap", (v, path) => reader.block(v, path, 0));
-  // Older files and the writer spell the chunk key differently; both are read.
-  const chunks = new Map<string, MapItem[]>();
-  for (const key of ["detachedChuncks", "detachedChunks"]) {
-    readEntries(object, key, "blockMap", (v, path) =>
-      optionalList(v, path).map((b, i) => reader.block(b, `${path}[${i}]`, 0)),
-    ).forEach((list, id) => chunks.set(id, list));
-  }
-  const blocks = optionalList(object.blocks, "blockMap.blocks").map((b, i) =>
-    reader.block(b, `blockMap.blocks[${i}]`, 0),
-  );
+/** The nodes of one map as the file lists them, before they are checked as a whole. */
+interface ReadMap {
+  items: Map<string, MapItem>;
+  /** Detached chunks under each spelling of their key, the older one first. */
+  chunks: Map<string, MapItem[]>[];
+  blocks: MapItem[];
+}
 
-  items.forEach((item, id) => map.items.set(id, item));
-  map.blocks.push(...blocks);
+interface ReadProgram {
+  blockMap: ReadMap;
+  paramMap: ReadMap;
+}
+
+/** The block map of what was read. Blocks that the program no longer reaches are left out. */
+function assembleBlockMap(read: ReadMap): BlockMap {
+  const map = new BlockMap();
+  const chunks = new Map<string, MapItem[]>();
+  for (const spelling of read.chunks) spelling.forEach((list, id) => chunks.set(id, list));
+  read.items.forEach((item, id) => map.items.set(id, item));
+  map.blocks.push(...(read.blocks as BlockDescription[]));
   // A block of the program that "items" leaves out is stored under its id, so
   // that the edits find it; one listed there under another key is malformed.
   const listed = new Set(map.items.values());
@@ -120,17 +121,11 @@ export function blockMapFromJson(json: JsonValue): BlockMap {
   return map;
 }
 
-/** Reads a param map object over `blockMap`. Items whose container is gone are left out. */
-export function paramMapFromJson(json: JsonValue, blockMap: BlockMap): ParamMap {
-  const object = expectObject(json, "paramMap");
-  const reader = new NodeReader("paramMap");
+/** The param map of what was read, over `blockMap`. Items whose container is gone are left out. */
+function assembleParamMap(read: ReadMap, blockMap: BlockMap): ParamMap {
   const map = new ParamMap(blockMap);
-  const items = readEntries(object, "items", "paramMap", (v, path) => reader.node(v, path, 0));
-  const chunks = readEntries(object, "detachedChunks", "paramMap", (v, path) =>
-    optionalList(v, path).map((p, i) => reader.param(p, `${path}[${i}]`, 0)),
-  );
-  items.forEach((item, id) => map.items.set(id, item));
-  chunks.forEach((list, id) => map.detachedChunks.set(id, list));
+  read.items.forEach((item, id) => map.items.set(id, item));
+  read.chunks[0].forEach((list, id) => map.detachedChunks.set(id, list as Param[]));
 
   for (const [key, item] of [...map.items]) if (!leadsIntoProgram(item, map)) map.items.delete(key);
   const seen = new Set<MapItem>();
@@ -251,131 +246,291 @@ function twice(node: MapItem, path: string): ProgramJsonError {
   return new ProgramJsonError(`block ${node.id} is in the program twice (${path})`);
 }
 
-/** Reads node objects of one map, resolving repeated ids to the first node read. */
-class NodeReader {
-  private readonly registered = new Map<string, MapItem>();
+/** A node kind that a place in the file requires, or "any" to take it from the node's keys. */
+type NodeKind = "block" | "param" | "any";
+
+/** A node object's members that the reader uses; absent members are undefined. */
+interface NodeMembers {
+  opCode?: JsonValue;
+  slot?: JsonValue;
+  id?: JsonValue;
+  containerId?: JsonValue;
+  x?: JsonValue;
+  y?: JsonValue;
+  blockCategory?: JsonValue;
+  blockLocationInSpace?: JsonValue;
+  outputType?: JsonValue;
+  paramSlots?: JsonValue;
+  children?: MapItem[];
+}
+
+/** The node read first for an id, where its object starts in the text and its text, and the kind its keys name. */
+interface Registered {
+  node: BlockDescription | Param;
+  start: number;
+  text: string;
+  keysName: "block" | "param";
+}
+
+/**
+ * Reads the program straight from its text into nodes, one map at a time.
+ * The stored form repeats every node several times: an object whose id was
+ * read before is that first node, and when its text repeats the first one
+ * character for character it is passed over without being read again.
+ */
+class ProgramTextReader {
+  private readonly s: JsonScanner;
+  private registered = new Map<string, Registered>();
   private objects = 0;
+  private mapName = "";
 
-  constructor(private readonly mapName: string) {}
-
-  /** A node object inside the param map's items or any children: block, placeholder or plain node. */
-  node(value: JsonValue, path: string, depth: number): MapItem {
-    const object = expectObject(value, path);
-    if ("opCode" in object) return this.block(object, path, depth);
-    if ("slot" in object) return this.param(object, path, depth);
-    return this.plain(object, path, depth);
+  constructor(private readonly text: string) {
+    this.s = new JsonScanner(text);
   }
 
-  block(value: JsonValue, path: string, depth: number): BlockDescription {
-    const object = this.enter(value, path, depth);
-    const id = requiredId(object.id, `${path}.id`);
-    const known = this.known(id, BlockDescription, path);
-    if (known !== undefined) return known;
-    const opCode = integer(object.opCode, `${path}.opCode`);
-    // A kind this version does not know is kept as it is; the registry answers for it.
-    if (opCode === undefined) throw new ProgramJsonError(`${path}.opCode: expected an integer`);
-    const block = new BlockDescription(id, opCode, {
-      containerId: optionalId(object.containerId, `${path}.containerId`),
-      x: coordinate(object.x, `${path}.x`),
-      y: coordinate(object.y, `${path}.y`),
+  program(): ReadProgram {
+    let blockMap: ReadMap | undefined;
+    let paramMap: ReadMap | undefined;
+    this.members("program", 0, (key) => {
+      if (key === "blockMap") blockMap = this.map("blockMap", blockMapKeys);
+      else if (key === "paramMap") paramMap = this.map("paramMap", paramMapKeys);
+      else this.s.value(1);
     });
-    block.blockCategory = category(object.blockCategory, `${path}.blockCategory`);
-    block.blockLocationInSpace = location(object.blockLocationInSpace, `${path}.blockLocationInSpace`);
-    block.children = this.children(object, path, depth);
-    block.paramSlots = slots(object.paramSlots, `${path}.paramSlots`, opCode);
-    this.register(id, block, path);
-    return block;
+    this.s.end();
+    if (blockMap === undefined) throw new ProgramJsonError(`program: "blockMap" is missing`);
+    if (paramMap === undefined) throw new ProgramJsonError(`program: "paramMap" is missing`);
+    return { blockMap, paramMap };
   }
 
-  param(value: JsonValue, path: string, depth: number): Param {
-    const object = this.enter(value, path, depth);
-    const id = requiredId(object.id, `${path}.id`);
-    const known = this.known(id, Param, path);
+  /** A block map or param map object; each map resolves repeated ids among its own nodes. */
+  private map(name: string, keys: MapKeys): ReadMap {
+    this.registered = new Map();
+    this.objects = 0;
+    this.mapName = name;
+    const read: ReadMap = { items: new Map(), chunks: keys.chunks.map(() => new Map()), blocks: [] };
+    this.members(name, 1, (key) => {
+      const chunk = keys.chunks.indexOf(key);
+      if (key === "items")
+        read.items = this.entries(`${name}.items`, (path, id) => this.node(path, 3, 0, keys.items, id));
+      else if (chunk >= 0)
+        read.chunks[chunk] = this.entries(`${name}.${key}`, (path) =>
+          this.list(path, 3, (p) => this.node(p, 4, 0, keys.chunk)),
+        );
+      else if (key === "blocks" && keys.blocks)
+        read.blocks = this.list(`${name}.blocks`, 2, (p) => this.node(p, 3, 0, "block"));
+      else this.s.value(2);
+    });
+    return read;
+  }
+
+  /** An object member by member; any other value is read whole and refused. */
+  private members(path: string, depth: number, member: (key: string) => void): void {
+    const s = this.s;
+    if (s.skip() !== 123) {
+      s.value(depth);
+      throw new ProgramJsonError(`${path}: expected an object`);
+    }
+    if (s.openObject()) return;
+    do member(s.key());
+    while (!s.closes(125, "Expected ',' or '}'"));
+  }
+
+  /** An object of id → value; null is none. */
+  private entries<T>(path: string, read: (path: string, id: string) => T): Map<string, T> {
+    const result = new Map<string, T>();
+    if (this.s.takeNull()) return result;
+    this.members(path, 2, (id) => {
+      checkIdLength(id, path);
+      result.set(id, read(`${path}.${id}`, id));
+      if (result.size > programLimits.maxItems) throw new ProgramJsonError(`${path}: too many items`);
+    });
+    return result;
+  }
+
+  /** A list read element by element; null is the empty list, any other value is read whole and refused. */
+  private list<T>(path: string, depth: number, element: (path: string) => T): T[] {
+    const s = this.s;
+    const result: T[] = [];
+    if (s.takeNull()) return result;
+    if (s.skip() !== 91) {
+      s.value(depth);
+      throw new ProgramJsonError(`${path}: expected a list`);
+    }
+    if (s.openArray()) return result;
+    do result.push(element(`${path}[${result.length}]`));
+    while (!s.closes(93, "Expected ',' or ']'"));
+    return result;
+  }
+
+  /**
+   * A node object at JSON nesting `depth` and node nesting `level`. Under
+   * "items" the entry's key names the id, so a repeat is recognised before
+   * any of it is read; elsewhere once its "id" is.
+   */
+  private node(path: string, depth: number, level: number, kind: NodeKind, key?: string): MapItem {
+    const s = this.s;
+    if (s.skip() !== 123) {
+      s.value(depth);
+      throw new ProgramJsonError(`${path}: expected an object`);
+    }
+    if (level > programLimits.maxDepth) throw new ProgramJsonError(`${path}: blocks are nested too deeply`);
+    if (++this.objects > programLimits.maxNodeObjects)
+      throw new ProgramJsonError(`${this.mapName}: the program has too many items`);
+    const start = s.i;
+    const early = key === undefined ? undefined : this.repeatAt(start, key, kind, path);
+    if (early !== undefined) return early;
+    const m: NodeMembers = {};
+    if (!s.openObject())
+      do {
+        const name = s.key();
+        switch (name) {
+          case "children":
+            // A node read before keeps its own children; these are not read.
+            if (typeof m.id === "string" && this.earlier(m.id, start) !== undefined) s.value(depth + 1);
+            else
+              m.children = this.list(`${path}.children`, depth + 1, (p) =>
+                this.node(p, depth + 2, level + 1, "any"),
+              );
+            break;
+          case "id": {
+            m.id = s.value(depth + 1);
+            const repeat = typeof m.id === "string" ? this.repeatAt(start, m.id, kind, path) : undefined;
+            if (repeat !== undefined) return repeat;
+            break;
+          }
+          case "opCode":
+          case "slot":
+          case "containerId":
+          case "x":
+          case "y":
+          case "blockCategory":
+          case "blockLocationInSpace":
+          case "outputType":
+          case "paramSlots":
+            m[name] = s.value(depth + 1);
+            break;
+          default:
+            s.value(depth + 1);
+        }
+      } while (!s.closes(125, "Expected ',' or '}'"));
+    const keysName = m.opCode !== undefined ? "block" : m.slot !== undefined ? "param" : undefined;
+    const as = kind === "any" ? keysName : kind;
+    if (as === undefined) return plain(m, path);
+    const known = this.known(m, path, start, as);
     if (known !== undefined) return known;
-    const slot =
-      object.slot === undefined || object.slot === null ? undefined : integer(object.slot, `${path}.slot`);
-    if (slot === undefined && object.slot !== undefined && object.slot !== null)
-      throw new ProgramJsonError(`${path}.slot: expected an integer`);
-    const outputType = object.outputType;
-    if (outputType !== undefined && outputType !== null && typeof outputType !== "string")
-      throw new ProgramJsonError(`${path}.outputType: expected a text`);
-    const param = new Param(
-      id,
-      optionalId(object.containerId, `${path}.containerId`),
-      slot,
-      typeof outputType === "string" ? getBlockOutputTypeFromString(outputType) : undefined,
-    );
-    param.children = this.children(object, path, depth);
-    param.paramSlots = slots(object.paramSlots, `${path}.paramSlots`, undefined);
-    this.register(id, param, path);
-    return param;
+    const node = as === "block" ? block(m, path) : param(m, path);
+    this.register({ node, start, text: this.text.slice(start, s.i), keysName: keysName ?? as }, path);
+    return node;
   }
 
-  /** The node already read for the id; the first object read for an id wins. */
-  private known<T extends BlockDescription | Param>(
-    id: string,
-    kind: abstract new (...args: never[]) => T,
-    path: string,
-  ): T | undefined {
-    const node = this.registered.get(id);
-    if (node === undefined || node instanceof kind) return node as T | undefined;
-    throw new ProgramJsonError(`${path}: id ${id} names a block and a parameter`);
+  /** The node read for `id` before the object at `start` began. */
+  private earlier(id: string, start: number): Registered | undefined {
+    const first = this.registered.get(id);
+    return first !== undefined && first.start < start ? first : undefined;
+  }
+
+  /**
+   * The node first read for `id` when the object at `start` repeats its text
+   * exactly; the reader then stands after the object.
+   */
+  private repeatAt(start: number, id: string, kind: NodeKind, path: string): MapItem | undefined {
+    const first = this.earlier(id, start);
+    if (first === undefined) return undefined;
+    const end = start + first.text.length;
+    if (this.text.slice(start, end) !== first.text) return undefined;
+    this.s.i = end;
+    return checkedKind(first.node, kind === "any" ? first.keysName : kind, path);
+  }
+
+  /** The node read before for the object's id; the first object read for an id wins. */
+  private known(m: NodeMembers, path: string, start: number, as: "block" | "param"): MapItem | undefined {
+    const first = this.earlier(requiredId(m.id, path, "id"), start);
+    return first === undefined ? undefined : checkedKind(first.node, as, path);
   }
 
   /** A node is registered once it and its children are read; its children may not have taken its id for another kind. */
-  private register(id: string, node: BlockDescription | Param, path: string): void {
+  private register(entry: Registered, path: string): void {
+    const id = entry.node.id!;
     const inner = this.registered.get(id);
-    if (inner !== undefined && inner.constructor !== node.constructor)
+    if (inner !== undefined && inner.node.constructor !== entry.node.constructor)
       throw new ProgramJsonError(`${path}: id ${id} names a block and a parameter`);
-    this.registered.set(id, node);
-  }
-
-  /** Plain nodes are built afresh every time. */
-  private plain(object: JsonObject, path: string, depth: number): MapItem {
-    this.enter(object, path, depth);
-    const id =
-      object.id === undefined || object.id === null ? undefined : requiredId(object.id, `${path}.id`);
-    const item = new MapItem(id, optionalId(object.containerId, `${path}.containerId`));
-    item.children = this.children(object, path, depth);
-    return item;
-  }
-
-  private children(object: JsonObject, path: string, depth: number): MapItem[] {
-    return optionalList(object.children, `${path}.children`).map((c, i) =>
-      this.node(c, `${path}.children[${i}]`, depth + 1),
-    );
-  }
-
-  private enter(value: JsonValue, path: string, depth: number): JsonObject {
-    const object = expectObject(value, path);
-    if (depth > programLimits.maxDepth) throw new ProgramJsonError(`${path}: blocks are nested too deeply`);
-    if (++this.objects > programLimits.maxNodeObjects)
-      throw new ProgramJsonError(`${this.mapName}: the program has too many items`);
-    return object;
+    this.registered.set(id, entry);
   }
 }
 
-function readEntries<T>(
-  object: JsonObject,
-  key: string,
-  path: string,
-  read: (value: JsonValue, path: string) => T,
-): Map<string, T> {
-  const result = new Map<string, T>();
-  const value = object[key];
-  if (value === undefined || value === null) return result;
-  const entries = expectObject(value, `${path}.${key}`);
-  const keys = Object.keys(entries);
-  if (keys.length > programLimits.maxItems) throw new ProgramJsonError(`${path}.${key}: too many items`);
-  for (const id of keys) {
-    checkIdLength(id, `${path}.${key}`);
-    result.set(id, read(entries[id], `${path}.${key}.${id}`));
-  }
-  return result;
+interface MapKeys {
+  /** The kind of node under "items". */
+  items: NodeKind;
+  /** The keys of detached chunks, the older spelling first, and the kind of node in them. */
+  chunks: readonly string[];
+  chunk: NodeKind;
+  /** Whether the map has a top-level list "blocks". */
+  blocks: boolean;
 }
 
+// Older files and the writer spell the block map's chunk key differently; both are read.
+const blockMapKeys: MapKeys = {
+  items: "block",
+  chunks: ["detachedChuncks", "detachedChunks"],
+  chunk: "block",
+  blocks: true,
+};
+const paramMapKeys: MapKeys = { items: "any", chunks: ["detachedChunks"], chunk: "param", blocks: false };
+
+function checkedKind(node: BlockDescription | Param, as: "block" | "param", path: string): MapItem {
+  if (as === "block" ? node instanceof BlockDescription : node instanceof Param) return node;
+  throw new ProgramJsonError(`${path}: id ${node.id} names a block and a parameter`);
+}
+
+function block(m: NodeMembers, path: string): BlockDescription {
+  const id = m.id as string;
+  const opCode = integer(m.opCode, path, "opCode");
+  // A kind this version does not know is kept as it is; the registry answers for it.
+  if (opCode === undefined) throw new ProgramJsonError(`${path}.opCode: expected an integer`);
+  const block = new BlockDescription(id, opCode, {
+    containerId: optionalId(m.containerId, path, "containerId"),
+    x: coordinate(m.x, path, "x"),
+    y: coordinate(m.y, path, "y"),
+  });
+  block.blockCategory = category(m.blockCategory, path, "blockCategory");
+  block.blockLocationInSpace = location(m.blockLocationInSpace, path, "blockLocationInSpace");
+  block.children = m.children ?? [];
+  block.paramSlots = slots(m.paramSlots, path, opCode);
+  return block;
+}
+
+function param(m: NodeMembers, path: string): Param {
+  const id = m.id as string;
+  const slot = m.slot === undefined || m.slot === null ? undefined : integer(m.slot, path, "slot");
+  if (slot === undefined && m.slot !== undefined && m.slot !== null)
+    throw new ProgramJsonError(`${path}.slot: expected an integer`);
+  const outputType = m.outputType;
+  if (outputType !== undefined && outputType !== null && typeof outputType !== "string")
+    throw new ProgramJsonError(`${path}.outputType: expected a text`);
+  const param = new Param(
+    id,
+    optionalId(m.containerId, path, "containerId"),
+    slot,
+    typeof outputType === "string" ? getBlockOutputTypeFromString(outputType) : undefined,
+  );
+  param.children = m.children ?? [];
+  param.paramSlots = slots(m.paramSlots, path, undefined);
+  return param;
+}
+
+/** Plain nodes are built afresh every time. */
+function plain(m: NodeMembers, path: string): MapItem {
+  const id = m.id === undefined || m.id === null ? undefined : requiredId(m.id, path, "id");
+  const item = new MapItem(id, optionalId(m.containerId, path, "containerId"));
+  item.children = m.children ?? [];
+  return item;
+}
+
+/** The "paramSlots" of the node at `path`. */
 function slots(value: JsonValue | undefined, path: string, opCode: number | undefined): ParamSlot[] {
-  return optionalList(value, path).map((v, i) => slot(v, `${path}[${i}]`, opCode));
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new ProgramJsonError(`${path}.paramSlots: expected a list`);
+  return value.map((v, i) => slot(v, `${path}.paramSlots[${i}]`, opCode));
 }
 
 function slot(value: JsonValue, path: string, opCode: number | undefined): ParamSlot {
@@ -383,8 +538,8 @@ function slot(value: JsonValue, path: string, opCode: number | undefined): Param
   const defaultParamId = object.defaultParamId;
   if (typeof defaultParamId !== "string")
     throw new ProgramJsonError(`${path}.defaultParamId: expected a text`);
-  checkIdLength(defaultParamId, `${path}.defaultParamId`);
-  const paramId = optionalId(object.paramId, `${path}.paramId`) ?? "";
+  checkIdLength(defaultParamId, path, "defaultParamId");
+  const paramId = optionalId(object.paramId, path, "paramId") ?? "";
   const canBeHighlighted = object.canBeHighlighted;
   if (typeof canBeHighlighted !== "boolean")
     throw new ProgramJsonError(`${path}.canBeHighlighted: expected a bool`);
@@ -446,19 +601,25 @@ function containsNumber(value: SlotValue): boolean {
   return typeof value === "number" || (Array.isArray(value) && value.some(containsNumber));
 }
 
-function category(value: JsonValue | undefined, path: string): BlockCategory {
+function category(value: JsonValue | undefined, path: string, field: string): BlockCategory {
   if (value === undefined || value === null) return BlockCategory.Event;
   if (typeof value === "string") return BlockCategoryHelper.getBlockCategoryFromString(value);
-  const index = integer(value, path);
-  if (index === undefined) throw new ProgramJsonError(`${path}: expected a text, an integer or null`);
+  const index = integer(value, path, field);
+  if (index === undefined)
+    throw new ProgramJsonError(`${at(path, field)}: expected a text, an integer or null`);
   return index >= 0 && index <= BlockCategory.Util ? index : BlockCategory.Event;
 }
 
-function location(value: JsonValue | undefined, path: string): BlockLocationInSpace | undefined {
+function location(
+  value: JsonValue | undefined,
+  path: string,
+  field: string,
+): BlockLocationInSpace | undefined {
   if (value === undefined || value === null) return BlockLocationInSpace.ParentInProgram;
   if (typeof value === "string") return BlockLocationInSpaceHelper.getBlockLocationInSpaceFromString(value);
-  const index = integer(value, path);
-  if (index === undefined) throw new ProgramJsonError(`${path}: expected a text, an integer or null`);
+  const index = integer(value, path, field);
+  if (index === undefined)
+    throw new ProgramJsonError(`${at(path, field)}: expected a text, an integer or null`);
   return index >= 0 && index <= BlockLocationInSpace.FreeFloatingDragging ? index : undefined;
 }
 
@@ -467,58 +628,51 @@ function location(value: JsonValue | undefined, path: string): BlockLocationInSp
  * the safe range (a 30-digit one, or 1 with 400 zeros, read as Infinity) cannot
  * be kept exactly nor written back as an integer, and is refused.
  */
-function integer(value: JsonValue | undefined, path: string): number | undefined {
+function integer(value: JsonValue | undefined, path: string, field?: string): number | undefined {
   if (typeof value !== "number" || Number.isSafeInteger(value)) return jsonInt(value);
   if (Number.isInteger(value) || !Number.isFinite(value))
-    throw new ProgramJsonError(`${path}: the integer is out of range`);
+    throw new ProgramJsonError(`${at(path, field)}: the integer is out of range`);
   return undefined;
 }
 
 const realText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A position: a real number, or a text holding one; an integer number is not one. */
-function coordinate(value: JsonValue | undefined, path: string): number | undefined {
+function coordinate(value: JsonValue | undefined, path: string, field: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   let x: number | undefined;
   if (typeof value === "string") x = realText.test(value.trim()) ? Number(value.trim()) : undefined;
   else if (isJsonReal(value)) x = value.value;
-  if (x === undefined || !Number.isFinite(x)) throw new ProgramJsonError(`${path}: expected a real number`);
+  if (x === undefined || !Number.isFinite(x))
+    throw new ProgramJsonError(`${at(path, field)}: expected a real number`);
   return x;
 }
 
-function requiredId(value: JsonValue | undefined, path: string): string {
-  if (typeof value !== "string" || value === "") throw new ProgramJsonError(`${path}: expected an id`);
-  checkIdLength(value, path);
+function requiredId(value: JsonValue | undefined, path: string, field?: string): string {
+  if (typeof value !== "string" || value === "")
+    throw new ProgramJsonError(`${at(path, field)}: expected an id`);
+  checkIdLength(value, path, field);
   return value;
 }
 
-function optionalId(value: JsonValue | undefined, path: string): string | undefined {
+function optionalId(value: JsonValue | undefined, path: string, field: string): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new ProgramJsonError(`${path}: expected a text`);
-  checkIdLength(value, path);
+  if (typeof value !== "string") throw new ProgramJsonError(`${at(path, field)}: expected a text`);
+  checkIdLength(value, path, field);
   return value;
 }
 
-function checkIdLength(id: string, path: string): void {
-  if (id.length > programLimits.maxIdLength) throw new ProgramJsonError(`${path}: the id is too long`);
+function checkIdLength(id: string, path: string, field?: string): void {
+  if (id.length > programLimits.maxIdLength)
+    throw new ProgramJsonError(`${at(path, field)}: the id is too long`);
+}
+
+/** The place an error names: a path and, within it, a field; built only for the error. */
+function at(path: string, field?: string): string {
+  return field === undefined ? path : `${path}.${field}`;
 }
 
 function expectObject(value: JsonValue | undefined, path: string): JsonObject {
   if (!isJsonObject(value)) throw new ProgramJsonError(`${path}: expected an object`);
   return value;
-}
-
-function field(object: JsonObject, key: string, path: string): JsonValue {
-  const value = object[key];
-  if (value === undefined) throw new ProgramJsonError(`${path}: "${key}" is missing`);
-  return value;
-}
-
-function expectList(value: JsonValue, path: string): JsonValue[] {
-  if (!Array.isArray(value)) throw new ProgramJsonError(`${path}: expected a list`);
-  return value;
-}
-
-function optionalList(value: JsonValue | undefined, path: string): JsonValue[] {
-  return value === undefined || value === null ? [] : expectList(value, path);
 }
