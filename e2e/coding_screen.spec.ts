@@ -118,6 +118,44 @@ test.describe("the coding screen on a phone", () => {
     await page.getByTestId("home-button").click();
     await expect(page.getByTestId("project-editor")).toHaveCount(0);
     expect((await record(page, id)).lastEditedDate).toBe(lastEdited);
+
+    // A program whose set-lights blocks have no colour blocks yet (a built-in one) gets them when drawn;
+    // that is no edit of the user: the project is left without a question and keeps its date.
+    const dance = await page.evaluate(() =>
+      fetch("/assets/starter/a1f4c9d2-7e3b-4a6c-8d5e-2f1a0b9c8d71.json").then((r) => r.text()),
+    );
+    await page.evaluate(
+      ([projectId, text]) =>
+        void (
+          window.__appTest!.navigator as { showProjectEditor: (...args: unknown[]) => Promise<void> }
+        ).showProjectEditor(projectId, "", "Square dance", text, 1, false),
+      [id, dance] as const,
+    );
+    await expect(page.getByTestId("project-editor")).toBeVisible();
+    const colourBlocks = (text: string) => (text.match(/"opCode":\s*810/g) ?? []).length;
+    expect(colourBlocks(dance)).toBe(0);
+    await expect
+      .poll(async () =>
+        colourBlocks(
+          JSON.stringify(
+            await page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).programJson()),
+          ),
+        ),
+      )
+      .toBe(2);
+    await page.getByTestId("home-button").click();
+    await expect(page.getByTestId("project-editor")).toHaveCount(0);
+    expect((await record(page, id)).lastEditedDate).toBe(lastEdited);
+    const storedProgram = await page.evaluate(
+      ([projectId, entity]) =>
+        (window.__appTest!.projectEditor as EditorHook).editor.services.localStorage.loadProgram(
+          "userId",
+          projectId,
+          entity,
+        ),
+      [id, stored.lastSelectedCodableEntity as string] as const,
+    );
+    expect(colourBlocks(storedProgram)).toBe(2);
   });
 });
 
