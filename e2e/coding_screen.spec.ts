@@ -179,6 +179,29 @@ test.describe("the block picker on the coding screen", () => {
         page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).space.blockMap.blocks.length),
       )
       .toBeGreaterThan(1);
+
+    // At level 2 the dragged block is drawn over the screen while it moves, and lands in the program.
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.evaluate(() =>
+      (
+        window.__appTest!.projectEditor as { space: { levelChangeRequestSink: { add(r: unknown): void } } }
+      ).space.levelChangeRequestSink.add({ type: "TestOnly", level: 2 }),
+    );
+    await expect(panel.getByTestId("picker-item").first()).toHaveAttribute("data-level", "2");
+    const count = () =>
+      page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).space.blockMap.items.size);
+    const before = await count();
+    const block = (await panel.getByTestId("picker-item").nth(4).boundingBox())!;
+    await page.mouse.move(block.x + 20, block.y + block.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(block.x + 20, block.y - 40, { steps: 6 });
+    await page.mouse.move(300, 200, { steps: 12 });
+    await expect(page.getByTestId("drag-overlay").getByTestId("drag-feedback-material")).toBeVisible();
+    await page.screenshot({ path: "test-results/coding-screen-drag-level2-tablet.png" });
+    await page.mouse.up();
+    await expect.poll(count).toBeGreaterThan(before);
+    expect(errors).toEqual([]);
   });
 });
 
