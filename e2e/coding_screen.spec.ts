@@ -118,6 +118,44 @@ test.describe("the coding screen on a phone", () => {
     await page.getByTestId("home-button").click();
     await expect(page.getByTestId("project-editor")).toHaveCount(0);
     expect((await record(page, id)).lastEditedDate).toBe(lastEdited);
+
+    // A program whose set-lights blocks have no colour blocks yet (a built-in one) gets them when drawn;
+    // that is no edit of the user: the project is left without a question and keeps its date.
+    const dance = await page.evaluate(() =>
+      fetch("/assets/starter/a1f4c9d2-7e3b-4a6c-8d5e-2f1a0b9c8d71.json").then((r) => r.text()),
+    );
+    await page.evaluate(
+      ([projectId, text]) =>
+        void (
+          window.__appTest!.navigator as { showProjectEditor: (...args: unknown[]) => Promise<void> }
+        ).showProjectEditor(projectId, "", "Square dance", text, 1, false),
+      [id, dance] as const,
+    );
+    await expect(page.getByTestId("project-editor")).toBeVisible();
+    const colourBlocks = (text: string) => (text.match(/"opCode":\s*810/g) ?? []).length;
+    expect(colourBlocks(dance)).toBe(0);
+    await expect
+      .poll(async () =>
+        colourBlocks(
+          JSON.stringify(
+            await page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).programJson()),
+          ),
+        ),
+      )
+      .toBe(2);
+    await page.getByTestId("home-button").click();
+    await expect(page.getByTestId("project-editor")).toHaveCount(0);
+    expect((await record(page, id)).lastEditedDate).toBe(lastEdited);
+    const storedProgram = await page.evaluate(
+      ([projectId, entity]) =>
+        (window.__appTest!.projectEditor as EditorHook).editor.services.localStorage.loadProgram(
+          "userId",
+          projectId,
+          entity,
+        ),
+      [id, stored.lastSelectedCodableEntity as string] as const,
+    );
+    expect(colourBlocks(storedProgram)).toBe(2);
   });
 });
 
@@ -141,6 +179,29 @@ test.describe("the block picker on the coding screen", () => {
         page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).space.blockMap.blocks.length),
       )
       .toBeGreaterThan(1);
+
+    // At level 2 the dragged block is drawn over the screen while it moves, and lands in the program.
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.evaluate(() =>
+      (
+        window.__appTest!.projectEditor as { space: { levelChangeRequestSink: { add(r: unknown): void } } }
+      ).space.levelChangeRequestSink.add({ type: "TestOnly", level: 2 }),
+    );
+    await expect(panel.getByTestId("picker-item").first()).toHaveAttribute("data-level", "2");
+    const count = () =>
+      page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).space.blockMap.items.size);
+    const before = await count();
+    const block = (await panel.getByTestId("picker-item").nth(4).boundingBox())!;
+    await page.mouse.move(block.x + 20, block.y + block.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(block.x + 20, block.y - 40, { steps: 6 });
+    await page.mouse.move(300, 200, { steps: 12 });
+    await expect(page.getByTestId("drag-overlay").getByTestId("drag-feedback-material")).toBeVisible();
+    await page.screenshot({ path: "test-results/coding-screen-drag-level2-tablet.png" });
+    await page.mouse.up();
+    await expect.poll(count).toBeGreaterThan(before);
+    expect(errors).toEqual([]);
   });
 });
 

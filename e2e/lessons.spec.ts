@@ -71,7 +71,7 @@ for (const [mode, online, viewport] of [
     await expect(page.getByTestId("project-title")).toHaveText("Dance party");
     expect((await progress(page))[dance]).toBeUndefined();
     await page.getByTestId("home-button").click();
-    // Its set-lights block gets its colour block when first drawn, which counts as a change of the new copy.
+    // A new copy holding more than a start block counts as changed when left: the sheet asks for a title.
     await page.getByTestId("metadata-discard").click();
     await expect(row(dance)).toHaveAttribute("data-progress", "complete");
     await expect(page.getByTestId("lesson-spinner")).toHaveCount(0);

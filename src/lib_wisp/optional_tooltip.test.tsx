@@ -40,6 +40,26 @@ describe("optionalTooltip", () => {
     expect(tooltip()).toBeNull();
   });
 
+  it("stays hidden after a mouse press until the mouse leaves and rests again", () => {
+    view.render(optionalTooltip(<button>Play</button>, "Play"));
+    const button = view.host.querySelector("button")!;
+    pointer("pointerover", "mouse", button);
+    wait(100);
+    pointer("pointerdown", "mouse", button);
+    pointer("pointerup", "mouse", button);
+    wait(2000);
+    expect(tooltip()).toBeNull();
+    pointer("pointerout", "mouse", button);
+    pointer("pointerover", "mouse", button);
+    wait(650);
+    expect(tooltip()?.textContent).toBe("Play");
+    // A press while it shows hides it at once.
+    pointer("pointerdown", "mouse", button);
+    expect(tooltip()).toBeNull();
+    wait(2000);
+    expect(tooltip()).toBeNull();
+  });
+
   it("shows on a touch held for 650 ms and stays a while after the touch ends", () => {
     view.render(optionalTooltip(<span>icon</span>, "Block Drawer"));
     pointer("pointerdown", "touch");

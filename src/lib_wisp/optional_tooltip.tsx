@@ -20,7 +20,8 @@ export interface OptionalTooltipProps {
 /**
  * A tooltip that shows its message after the pointer rests on the child:
  * below the child, `verticalOffset` from its centre, or above it when there is
- * no room below; always kept inside the window.
+ * no room below; always kept inside the window. A mouse press hides it until
+ * the pointer leaves.
  */
 export function OptionalTooltip({ message, verticalOffset, children }: OptionalTooltipProps) {
   const [shown, setShown] = useState(false);
@@ -62,7 +63,10 @@ export function OptionalTooltip({ message, verticalOffset, children }: OptionalT
       data-testid="tooltip-anchor"
       style={{ display: "inline-block" }}
       onPointerEnter={() => schedule(tooltipWaitMs, true)}
-      onPointerDown={(event) => event.pointerType !== "mouse" && schedule(tooltipWaitMs, true)}
+      onPointerDown={(event) =>
+        // A click hides the tip until the mouse leaves, so it covers nothing the user goes on to press.
+        event.pointerType === "mouse" ? hide() : schedule(tooltipWaitMs, true)
+      }
       onPointerUp={(event) => event.pointerType !== "mouse" && schedule(tooltipTouchShowMs, false)}
       onPointerLeave={(event) => event.pointerType === "mouse" && hide()}
       onPointerCancel={hide}

@@ -3,6 +3,7 @@ import { mirroredPrograms } from "../blocks/BLoC/machine_mirror";
 import { addChain, dragOf, makeBloc, settle, tap, tapParam } from "../blocks/BLoC/space_bloc_fixture";
 import { BlockLocationInEditor, UndoRedoCmd } from "../blocks/BLoC/space_bloc_types";
 import type { SpaceBLoC } from "../blocks/BLoC/space_bloc";
+import type { BlockDescription } from "../blocks/generic_map/block_description";
 import {
   BlockAddedEvent,
   OperationEvent,
@@ -98,6 +99,26 @@ describe("save requests of the binding", () => {
     bloc.operationSink.add(new OperationEvent(Op.paramAdded, new BlockAddedEvent(506, "p", 0, 0)));
     await settle();
     expect(saves).toEqual([{ userEdit: false }, { userEdit: true }]);
+  });
+
+  it("counts the colour block that an opened set-lights block gets at its first drawing as opening, a later one as an edit", async () => {
+    const { bloc, vm, saves, made } = await opened((source) => addChain(source, [2101]));
+    const lights = made[1];
+    const slots = () => (bloc.blockMap.items.get(lights) as BlockDescription).paramSlots;
+    const draw = () => bloc.plugSetLightsColor(lights, BlockLocationInEditor.Space, slots());
+    expect(draw()).toBe(true);
+    expect(draw()).toBe(false);
+    await settle();
+    expect(saves).toEqual([{ userEdit: false }]);
+    mirrors(bloc, vm);
+
+    // The user throws the colour block away; the next drawing plugs a new one.
+    const colour = slots()[1].paramId;
+    bloc.deleteParam(colour);
+    bloc.operationSink.add(new OperationEvent(Op.blockDeleted, colour));
+    expect(draw()).toBe(true);
+    await settle();
+    expect(saves.slice(1)).toEqual([{ userEdit: true }, { userEdit: true }]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Subscription } from "rxjs";
 import { loadOperations } from "../blocks/BLoC/program_loading";
-import type { SpaceBLoC } from "../blocks/BLoC/space_bloc";
+import { colorPlugContainer, type SpaceBLoC } from "../blocks/BLoC/space_bloc";
 import { printError } from "../lib/print";
 import { type OperationEvent, ProgramEventId } from "../program/operation_event";
 import type { Program } from "../vm/program";
@@ -55,7 +55,9 @@ export function rebuildEntity(program: Program, space: SpaceBLoC, entityId: stri
 export interface SpaceProgramLink {
   /**
    * Opening (the load or the start block) has been published: its save
-   * requests, still on their way, are not user edits; every later one is.
+   * requests, still on their way, are not user edits; nor is the colour block
+   * that a set-lights block opened without one gets when it is first drawn.
+   * Every other later request is.
    */
   endOpening(): void;
   readonly subscription: Subscription;
@@ -74,6 +76,12 @@ export function linkSpaceToProgram(
   onChanged: (request: SaveRequest) => void,
 ): SpaceProgramLink {
   let opening = true;
+  let awaitingColor = new Set<string>();
+  const byOpening = (operation: OperationEvent) => {
+    const container = colorPlugContainer(operation);
+    const openingPlug = container !== undefined && awaitingColor.delete(container);
+    return opening || openingPlug;
+  };
   const subscription = space.operationBroadcast.subscribe((operation) => {
     try {
       if (operation.is(ProgramEventId.undo) || operation.is(ProgramEventId.redo)) {
@@ -82,15 +90,18 @@ export function linkSpaceToProgram(
       } else {
         replayOperation(program, operation, entityId);
       }
-      if (asksForSave(operation)) onChanged({ userEdit: !opening });
+      if (asksForSave(operation)) onChanged({ userEdit: !byOpening(operation) });
     } catch (error) {
       // One failing edit ends its own handling only; the binding stays.
       printError(error);
     }
   });
   return {
-    // Deliveries are queued in publication order, so this runs after everything opening published.
-    endOpening: () => queueMicrotask(() => (opening = false)),
+    endOpening: () => {
+      awaitingColor = space.setLightsAwaitingColor();
+      // Deliveries are queued in publication order, so this runs after everything opening published.
+      queueMicrotask(() => (opening = false));
+    },
     subscription,
   };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from "react";
+import { DragOverlay } from "../custom_draggable/drag_overlay";
 import { BlocProvider, useStreamValue } from "../lib/bloc";
 import { keepScreenOn } from "../lib/wake_lock";
 import { GlobalKey } from "../lib_wisp/global_key";
@@ -97,6 +98,8 @@ export function OuterSpace({
           <EditorContainer space={space} levelStream={editor.pickerBLoC.levelStream} />
           <CodingScreenLayers state={state} />
         </DragPositionListener>
+        {/* Dragged blocks are drawn here, where they find the blocs they draw with. */}
+        <DragOverlay />
       </BlocProvider>
     </BlocProvider>
   );

@@ -198,6 +198,9 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
           ProgramEventId.statementAddedInto,
           new StatementAddedIntoEvent(opcode, id, containerId, 0, false),
         );
+        // Its slots get what a block dropped from the picker gets.
+        const item = this.blockMap.items.get(id);
+        if (item instanceof BlockDescription) this.fixupNewBlock(item);
       }
       this.punch();
     }

@@ -279,6 +279,32 @@ describe("program operations", () => {
     expect(opTexts(ops).at(-1)).toContain(`containerId: ${start}, statementSlotIndex: 0`);
   });
 
+  it.each([
+    ["move", 5050, []],
+    ["set lights", 2101, [810]],
+  ])(
+    "gives a %s block added into a container its slot params, as a picker drop does",
+    async (_name, opcode, plugged) => {
+      const { bloc, ops } = makeBloc();
+      const [start] = addChain(bloc, []);
+      bloc.addStatementInto(opcode, "added", start, 0, "entity", { triggerBroadcast: true });
+      await settle();
+      const block = blockById(bloc, "added");
+      const nested = block.paramSlots.filter((slot) => slot.paramId !== "");
+      expect(nested.map((slot) => blockById(bloc, slot.paramId).opCode)).toEqual(plugged);
+      for (const [i, slot] of block.paramSlots.entries()) {
+        if (slot.paramId !== "") continue;
+        const param = bloc.paramMap.items.get(slot.defaultParamId);
+        expect(param).toBeInstanceOf(Param);
+        expect([param?.containerId, (param as Param).slot]).toEqual(["added", i]);
+      }
+      expect(opNames(ops).slice(-1 - plugged.length)).toEqual([
+        "statementAddedInto",
+        ...plugged.map(() => "paramAddedInto"),
+      ]);
+    },
+  );
+
   it("answers the first slot's value, or none for a block without slots", () => {
     const { bloc } = makeBloc();
     const [start, move] = addChain(bloc, [5050]);

@@ -105,6 +105,13 @@ function isBlock(item: MapItem | undefined): item is BlockDescription {
   return item instanceof BlockDescription;
 }
 
+/** The set-lights block into whose slot 1 an operation plugs a new colour block, or none. */
+export function colorPlugContainer(operation: OperationEvent): string | undefined {
+  if (!operation.is(ProgramEventId.paramAddedInto)) return undefined;
+  const { opcode, containerId, paramSlotIndex } = operation.event;
+  return opcode === colorOpCode && paramSlotIndex === 1 ? containerId : undefined;
+}
+
 /**
  * The logic of one coding space: it owns the program trees, the display copy
  * with insertion markers, the selection, zoom and pan, the undo queues and the
@@ -994,6 +1001,17 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     );
     if (added) this.punch();
     return added;
+  }
+
+  /**
+   * The program's set-lights blocks without a colour block of their own:
+   * `plugSetLightsColor` gives each one when it is drawn.
+   */
+  setLightsAwaitingColor(): Set<string> {
+    const ids = new Set<string>();
+    for (const [id, item] of this.blockMap.items)
+      if (isBlock(item) && item.opCode === setLightsOpCode && !this.holdsOwnColor(item)) ids.add(id);
+    return ids;
   }
 
   /** Whether slot 1 holds a colour block of the block's own (not the picker's shared one). */
