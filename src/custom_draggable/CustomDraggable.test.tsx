@@ -91,4 +91,26 @@ describe("CustomDraggable", () => {
     pointer("pointerup", window, 70, 150);
     expect(log).toEqual([]);
   });
+
+  it("ends the watch of a pointer whose release a child keeps from bubbling", () => {
+    view.render(
+      <CustomDraggable<string>
+        testId="block"
+        data="block-1"
+        maxActiveDrags={1}
+        child={<span data-testid="slot" onPointerUp={(event) => event.stopPropagation()} />}
+        feedback={<span>Feedback</span>}
+        onStarted={() => log.push("started")}
+        onCompleted={() => log.push("completed")}
+        onCanceled={() => log.push("canceled")}
+      />,
+    );
+    const slot = view.host.querySelector<HTMLElement>("[data-testid=slot]")!;
+    // A tap on a slot value: down and up in place, the up stopped inside the block.
+    pointer("pointerdown", slot, 70, 50);
+    pointer("pointerup", slot, 70, 50);
+    // A later move without a press starts nothing.
+    pointer("pointermove", window, 70, 150);
+    expect(log).toEqual([]);
+  });
 });

@@ -45,6 +45,8 @@ export function releaseVelocity(samples: readonly Sample[]): Point {
   return { x: (last.x - first.x) / seconds, y: (last.y - first.y) / seconds };
 }
 
+const capture = { capture: true } as const;
+
 /**
  * Every pointer that goes down on draggables is contested by their recognizers,
  * innermost first (the order in which the down event bubbles to them); the
@@ -64,9 +66,10 @@ class PointerTrack {
     private readonly onDone: () => void,
   ) {
     this.last = down;
-    window.addEventListener("pointermove", this.move);
-    window.addEventListener("pointerup", this.up);
-    window.addEventListener("pointercancel", this.cancel);
+    // Captured at the window, so a view that stops a release from bubbling (a tapped slot) cannot leave the pointer watched.
+    window.addEventListener("pointermove", this.move, capture);
+    window.addEventListener("pointerup", this.up, capture);
+    window.addEventListener("pointercancel", this.cancel, capture);
   }
 
   add(claim: Claim): void {
@@ -113,9 +116,9 @@ class PointerTrack {
   };
 
   finish(): void {
-    window.removeEventListener("pointermove", this.move);
-    window.removeEventListener("pointerup", this.up);
-    window.removeEventListener("pointercancel", this.cancel);
+    window.removeEventListener("pointermove", this.move, capture);
+    window.removeEventListener("pointerup", this.up, capture);
+    window.removeEventListener("pointercancel", this.cancel, capture);
     this.onDone();
   }
 }
