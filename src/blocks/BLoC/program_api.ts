@@ -47,6 +47,13 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
     abstract pushParamsIfNeed(block: BlockDescription): void;
     protected abstract setNormalState(): void;
 
+    /**
+     * Set while a load replays the program: the slot setter then queues the
+     * undo snapshot once (the later calls would find no change, and comparing
+     * costs the whole tree each time) and leaves the redraw to the load's end.
+     */
+    loadReplay: { undoQueued: boolean; redraw: boolean } | undefined;
+
     /** A run's highlight calls, applied once per frame with the latest state of each block. */
     readonly highlights = new FrameBatch<string, boolean>((latest) => {
       for (const [id, highlighted] of latest) {
@@ -86,8 +93,12 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
         numberKind,
       } = (typeof entityOrOptions === "object" ? entityOrOptions : options) ?? {};
       const item = this.getItem(id);
+      const replay = this.loadReplay;
       // An id the space does not hold is no edit, so it is no undo step either.
-      if (item !== undefined) this.queueUndo();
+      if (item !== undefined && replay?.undoQueued !== true) {
+        this.queueUndo();
+        if (replay !== undefined) replay.undoQueued = true;
+      }
       // A slot that is not there changes nothing, so nothing goes out.
       if (hasSlots(item) && slotIndex >= 0 && slotIndex < item.paramSlots.length) {
         item.paramSlots[slotIndex].setDefault(value as SlotValue | undefined, numberKind);
@@ -98,7 +109,8 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
           );
         }
       }
-      this.punch({ forceRefresh: true });
+      if (replay !== undefined) replay.redraw = true;
+      else this.punch({ forceRefresh: true });
     }
 
     /** Unplugs a value block from its container's slot; the block stays in its map. */

@@ -37,9 +37,15 @@ export function loadFromText(bloc: SpaceBLoC, text: string): void {
 function load(bloc: SpaceBLoC, { blockMap, paramMap }: ProgramTrees): void {
   bloc.blockMap = blockMap;
   bloc.paramMap = paramMap;
-  syncToVm(bloc, blockMap.blocks);
-  // A program of default values alone would redraw nowhere else, and the space would stay empty.
-  bloc.punch();
+  const replay = { undoQueued: false, redraw: false };
+  bloc.loadReplay = replay;
+  try {
+    syncToVm(bloc, blockMap.blocks);
+  } finally {
+    bloc.loadReplay = undefined;
+  }
+  // One redraw for the whole replay; a program of default values alone would redraw nowhere else.
+  bloc.punch({ forceRefresh: replay.redraw });
 }
 
 /** Where the load's operations go: the bloc's operation broadcast, or a caller's list. */

@@ -215,6 +215,20 @@ describe("loading a program", () => {
     expect(bloc.undoQueue).toHaveLength(1);
   });
 
+  it("loads many changed values with one undo snapshot and one forced redraw", async () => {
+    const text = saved((bloc) => {
+      for (const id of addChain(bloc, [214, 214, 214]).slice(1)) block(bloc, id).paramSlots[0].setDefault(3);
+    });
+    const { bloc, ops } = makeBloc();
+    const drawn: boolean[] = [];
+    bloc.blocksStream.subscribe((data) => drawn.push(data.forceRefresh));
+    bloc.loadFromText(text);
+    await settle();
+    expect(opNames(ops).filter((name) => name === "defaultParamValueChanged")).toHaveLength(3);
+    expect(drawn.filter((forced) => forced)).toHaveLength(1);
+    expect(bloc.undoQueue).toHaveLength(1);
+  });
+
   it("replays a second top-level event after the first", async () => {
     let ids: string[] = [];
     const text = saved((bloc) => {
