@@ -105,11 +105,13 @@ export class Level3Param extends BaseParam {
 
   build(): ReactElement {
     return (
-      <BaseParamState
-        param={this}
-        createNestedView={nestedL3View}
-        buildContent={(hovered) => <L3SlotFrame param={this} hovered={hovered} />}
-      />
+      <SlotLines baseSize={this.baseSize}>
+        <BaseParamState
+          param={this}
+          createNestedView={nestedL3View}
+          buildContent={(hovered) => <L3SlotFrame param={this} hovered={hovered} />}
+        />
+      </SlotLines>
     );
   }
 
@@ -166,8 +168,28 @@ function L3SlotFrame({ param, hovered }: { param: Level3Param; hovered: boolean 
   );
 }
 
+/**
+ * Lays a slot's boxes out as lines of level-3 text: with the page's larger font
+ * around it, a small slot's text would sit on that font's baseline, low in its box.
+ */
+function SlotLines({ baseSize, children }: { baseSize: number; children: ReactNode }) {
+  const { fontFamily, fontWeight } = Constants.l3ts(dark);
+  const lines: CSSProperties = {
+    display: "flex",
+    fontFamily,
+    fontWeight,
+    fontSize: l3FontSize(baseSize),
+    lineHeight: 1.25,
+  };
+  return <div style={lines}>{children}</div>;
+}
+
 /** The level-3 tappable wrapper around a kind's own display of a parameter. */
-export class L3CustomParam extends L2CustomParam {}
+export class L3CustomParam extends L2CustomParam {
+  override build(): ReactElement {
+    return <SlotLines baseSize={this.baseSize}>{super.build()}</SlotLines>;
+  }
+}
 
 /** The white box a selected level-3 line or footer stands in; unselected, the line is indented 3 × s / 68. */
 export function Level3HighlightableWidget({
