@@ -8,12 +8,12 @@ import { BlockSlots } from "../level2/block_slots";
 import {
   BaseParam,
   BaseParamState,
-  type BaseParamOptions,
+  baseParamArgs,
   type NestedViewFactory,
+  type SlotViewArgs,
 } from "../params/base_param";
 import { L2CustomParam } from "../params/l2_custom_param";
 import { lineLimitStyle, slotMarkColor } from "../params/l2_param";
-import type { SlotValue } from "../params/param_slot";
 import { Constants } from "../util/constants";
 import type { ParamProvider } from "../util/param_provider";
 import { slate, transparent } from "./level3_shapes";
@@ -60,46 +60,17 @@ export const nestedL3View: NestedViewFactory = (item, provider, size, location, 
 
 /** A level-3 parameter slot: its value as plain text in a thin rounded frame, or the value block plugged in. */
 export class Level3Param extends BaseParam {
-  constructor(
-    baseSize: number,
-    blockId: string | undefined,
-    blockOpCode: number | undefined,
-    containerId: string,
-    id: string,
-    containerHighlighted: boolean,
-    location: BlockLocationInEditor,
-    containerOpcode: number,
-    slotColor: number,
-    provider: ParamProvider,
-    selectedParamId: string | undefined,
-    isPicker: boolean,
-    slotIndex: number,
-    value: SlotValue | undefined,
-    { disableDragTarget, displayWidget, maxLines, strValue }: BaseParamOptions = {},
-  ) {
+  constructor(...args: SlotViewArgs) {
+    const { disableDragTarget, displayWidget, maxLines, strValue } = args[14] ?? {};
     super(
-      containerOpcode,
-      id,
-      containerId,
-      blockOpCode,
-      blockId,
-      slotIndex,
-      provider,
-      value,
-      slotColor,
-      containerHighlighted,
-      baseSize,
-      isPicker,
-      selectedParamId,
-      location,
-      {
+      ...baseParamArgs(args, {
         disableDragTarget,
         displayWidget,
         maxLines,
         strValue,
         isColorInverted: true,
         lightParameterColor: white,
-      },
+      }),
     );
   }
 
