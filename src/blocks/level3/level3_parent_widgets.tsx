@@ -8,7 +8,13 @@ import { blockAttributes, pieceAttributes, type ParentPiece } from "../block_wid
 import { ParentMixin, StatementMixin } from "../block_widgets/mixins";
 import { slotsKey } from "../block_widgets/view_key";
 import { BlockCategory } from "../generic_map/enums";
-import { PlusControl } from "../controls/plus_control";
+import type { PlusControl } from "../controls/plus_control";
+import {
+  InsertionPlus,
+  insertionArgs,
+  markerPlus,
+  type InsertionArgs,
+} from "../level2/level2_insertion_widget";
 import { registerL2View as registerL3View, type L2BuildArgs } from "../level2/register";
 import type { ParamSlot } from "../params/param_slot";
 import type { ParamProvider } from "../util/param_provider";
@@ -453,14 +459,7 @@ export class Level3EventBottomWidget extends Level3BottomWidget {
 export class Level3InsertionWidget extends Level3GenericWidget {
   readonly plus: PlusControl;
 
-  constructor(
-    opcode: number,
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isHighlighted: boolean,
-    isSelected: boolean,
-  ) {
+  constructor(...[opcode, baseSize, location, id, isHighlighted, isSelected]: InsertionArgs) {
     super(
       opcode,
       BlockCategory.Util,
@@ -474,7 +473,7 @@ export class Level3InsertionWidget extends Level3GenericWidget {
       isSelected,
       { disableDragging: true },
     );
-    this.plus = new PlusControl(0.04 * baseSize, { color: slate, center: false });
+    this.plus = markerPlus(baseSize);
   }
 
   override totalHeight(): number {
@@ -483,16 +482,8 @@ export class Level3InsertionWidget extends Level3GenericWidget {
 
   buildContent(): ReactNode {
     // The area is as wide as the measured width itself, so the marker keeps its first width.
-    const size = { width: this.totalWidth(), height: this.totalHeight() };
-    return (
-      <svg data-testid="insertion-plus" width={size.width} height={size.height} style={{ display: "block" }}>
-        {this.plus.paint(size)}
-      </svg>
-    );
+    return <InsertionPlus plus={this.plus} size={{ width: this.totalWidth(), height: this.totalHeight() }} />;
   }
 }
 
-registerL3View(
-  "Level3InsertionWidget",
-  (a) => new Level3InsertionWidget(a.opcode, a.size, a.location, a.id, a.isHighlighted, a.isSelected),
-);
+registerL3View("Level3InsertionWidget", (a) => new Level3InsertionWidget(...insertionArgs(a)));
