@@ -224,32 +224,9 @@ export abstract class Level3EventBaseWidget extends Level3ParentBase {
   readonly skipTopNotch: boolean;
   protected readonly pieceKinds = { middle: Level3EventMiddleWidget, bottom: Level3EventBottomWidget };
 
-  constructor(
-    opcode: number,
-    ...[
-      baseSize,
-      location,
-      isEmpty,
-      id,
-      isCollapsed,
-      isHighlighted,
-      isSelected,
-      { skipTopNotch = false, ...slots } = {},
-    ]: [...ParentArgs, options?: EventOptions]
-  ) {
-    super(
-      opcode,
-      BlockCategory.Event,
-      baseSize,
-      location,
-      isEmpty,
-      id,
-      isCollapsed,
-      isHighlighted,
-      isSelected,
-      slots,
-    );
-    this.skipTopNotch = skipTopNotch;
+  constructor(opcode: number, ...args: [...ParentArgs, options?: EventOptions]) {
+    super(opcode, BlockCategory.Event, ...args);
+    this.skipTopNotch = args[7]?.skipTopNotch ?? false;
   }
 
   override headerMemoParts(): readonly unknown[] {
