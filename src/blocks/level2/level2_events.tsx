@@ -109,13 +109,14 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
     return this.slots.customParam(box, this.slots.paramId(0));
   }
 
-  /** The condition box of a picture and its word (bumper, eyes). */
-  protected pictureCondition(path: string, pictureHeight: number, word: string, padding: Insets): ReactNode {
+  /** The condition box of a picture and its word (bumper, eyes), read from the slot list. */
+  protected pictureCondition(kind: ConditionReaders, pictureHeight: number, padding: Insets): ReactNode {
     const around = rnd((0.106666667 * this.baseSize) / 4);
+    const list = this.slots.list;
     const condition = (
       <>
-        {this.picture(path, pictureHeight, around)}
-        {this.boxWord(word)}
+        {this.picture(kind.getIcon(list), pictureHeight, around)}
+        {this.boxWord(kind.getText(list))}
       </>
     );
     return this.buildParam(condition, padding);
@@ -179,6 +180,12 @@ export class Level2PlayWidget extends Level2EventWidget {
 /** The word and picture of a sensor condition read from a block's slots. */
 type Condition = (params: ParamSlot[], provider: ParamProvider | undefined) => [word: string, path: string];
 
+/** The readers of a picture condition's word and picture, as its kind publishes them. */
+interface ConditionReaders {
+  getText(params: ParamSlot[], provider?: ParamProvider): string;
+  getIcon(params: ParamSlot[], provider?: ParamProvider): string;
+}
+
 /** A condition's word in the user's language; no word stays empty. */
 const conditionText =
   (condition: Condition) =>
@@ -215,10 +222,8 @@ export class Level2WhenBumperWidget extends Level2EventWidget {
 
   buildContent(): ReactNode {
     const { b, w } = this;
-    const { getIcon, getText } = Level2WhenBumperWidget;
-    const list = this.slots.list;
     const box = [2 * b, rnd(0.4 * b), 2 * b, rnd(0.4 * b)] as const;
-    const condition = this.pictureCondition(getIcon(list), rnd(5 * b) - w / 2, getText(list), box);
+    const condition = this.pictureCondition(Level2WhenBumperWidget, rnd(5 * b) - w / 2, box);
     return this.frame(
       [3 * b, rnd(b) - w / 4, 2 * b, rnd(1.5 * b) - w / 4],
       [
@@ -263,10 +268,8 @@ export class Level2WhenEyesSawWidget extends Level2EventWidget {
 
   buildContent(): ReactNode {
     const { b, w } = this;
-    const { getIcon, getText } = Level2WhenEyesSawWidget;
-    const list = this.slots.list;
     const box = [2 * b - w, rnd(0.4 * b), 2 * b - w, rnd(0.4 * b)] as const;
-    const condition = this.pictureCondition(getIcon(list), rnd(5 * b), getText(list), box);
+    const condition = this.pictureCondition(Level2WhenEyesSawWidget, rnd(5 * b), box);
     return this.frame(
       [3 * b, rnd(b), 2 * b, rnd(1.5 * b)],
       [<span key="w">{this.word("when eyes saw")}</span>, <span key="c">{condition}</span>],

@@ -9,7 +9,7 @@ import { CommentHeights, useCommentMeasuring } from "../level2/comment_heights";
 import { registerL2View as registerL3View } from "../level2/register";
 import { Constants } from "../util/constants";
 import { L3Text, paddingStyle, SelectionFrame } from "./level3_generic_widget";
-import { Level3StatementWidget, passColor, type LineArgs } from "./level3_statement";
+import { Level3StatementWidget, passColor, type LineArgs, type LineTail } from "./level3_statement";
 
 const commentColor = passColor;
 const white = 0xffffffff;
@@ -30,30 +30,11 @@ export class PythonCommentWidget extends Level3StatementWidget {
     baseSize: number,
     location: BlockLocationInEditor,
     readonly sizeChanged: (() => void) | undefined,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    selectedParamId: string | undefined,
-    isPicker: boolean,
+    ...rest: LineTail
   ) {
-    super(
-      223,
-      BlockCategory.Flow,
-      [
-        slots,
-        provider,
-        baseSize,
-        location,
-        id,
-        isCollapsed,
-        isHighlighted,
-        isSelected,
-        selectedParamId,
-        isPicker,
-      ],
-      { imagePath: "graphics/coding/block/comment.png" },
-    );
+    super(223, BlockCategory.Flow, [slots, provider, baseSize, location, ...rest], {
+      imagePath: "graphics/coding/block/comment.png",
+    });
   }
 
   /** The comment's text; a slot holding no text reads as the empty one. */

@@ -93,8 +93,14 @@ abstract class Level3EventWidget extends Level3EventBaseWidget {
 
 /** The decorated handlers: a decorator line, "async def run_task(robot):" and the pass line. */
 abstract class Level3DecoratedEvent extends Level3EventWidget {
-  abstract readonly decorator: string;
-  abstract readonly collapsedDecorator: string;
+  constructor(
+    opcode: number,
+    readonly decorator: string,
+    readonly collapsedDecorator: string,
+    args: FlowArgs,
+  ) {
+    super(opcode, args);
+  }
 
   /** The condition text of slot 0. */
   abstract getText(): string;
@@ -137,10 +143,8 @@ function logicList(values: readonly SlotValue[]): string {
 }
 
 export class PythonWhenBumperWidget extends Level3DecoratedEvent {
-  readonly decorator = "@event(robot.when_bumped,";
-  readonly collapsedDecorator = "@event(robot.when_bumped)";
   constructor(...args: FlowArgs) {
-    super(2203, args);
+    super(2203, "@event(robot.when_bumped,", "@event(robot.when_bumped)", args);
   }
 
   getText(): string {
@@ -157,10 +161,8 @@ export class PythonWhenBumperWidget extends Level3DecoratedEvent {
 }
 
 export class PythonWhenScannedWidget extends Level3DecoratedEvent {
-  readonly decorator = "@event(robot.color_scanned,";
-  readonly collapsedDecorator = "@event(robot.color_scanned)";
   constructor(...args: FlowArgs) {
-    super(2202, args);
+    super(2202, "@event(robot.color_scanned,", "@event(robot.color_scanned)", args);
   }
 
   getText(): string {
@@ -170,10 +172,8 @@ export class PythonWhenScannedWidget extends Level3DecoratedEvent {
 }
 
 export class PythonWhenTouchedWidget extends Level3DecoratedEvent {
-  readonly decorator = "@event(robot.when_touched, ";
-  readonly collapsedDecorator = "@event(robot.when_touched)";
   constructor(...args: FlowArgs) {
-    super(2204, args);
+    super(2204, "@event(robot.when_touched, ", "@event(robot.when_touched)", args);
   }
 
   getText(): string {
