@@ -34,7 +34,8 @@ async function dropOn(page: Page, opcode: number, target: Locator): Promise<void
   await page.mouse.up();
 }
 
-const added = <T extends { operation: string }>(ops: T[]) => ops.filter((o) => o.operation === "paramAddedInto");
+const added = <T extends { operation: string }>(ops: T[]) =>
+  ops.filter((o) => o.operation === "paramAddedInto");
 
 test.describe("level-3 slots take dropped blocks by their rules", () => {
   test("number and logic blocks dropped with real pointer input", async ({ page }) => {
@@ -86,6 +87,38 @@ for (const [name, viewport] of viewports) {
         await expect(page.locator('figure:not(:has([data-testid="block"]))')).toHaveCount(0);
         await page.screenshot({ path: `test-results/level3-${form}-${name}.png`, fullPage: true });
       }
+    });
+  });
+}
+
+for (const [name, viewport] of viewports) {
+  test.describe(`level-3 lines in the coding space on a ${name}`, () => {
+    test.use({ viewport });
+
+    test("every text, in a slot or not, sits on its row's centre line", async ({ page }) => {
+      // The phone's space draws at a smaller base size than the page's own font.
+      expect(await openGallery(page, "view=space&level=3&program=chains")).toEqual([]);
+      await expect(page.locator('[data-testid="l3-slot-frame"]').first()).toBeVisible();
+      const offCentre = await page.evaluate(() => {
+        const centre = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return r.top + r.height / 2;
+        };
+        const isRow = (e: Element) => {
+          const s = getComputedStyle(e);
+          return s.display === "flex" && s.flexDirection === "row" && s.alignItems === "center";
+        };
+        const found: string[] = [];
+        for (const text of document.querySelectorAll('[data-testid="block"] *')) {
+          if (text.childElementCount > 0 || !text.textContent?.trim()) continue;
+          let row = text.parentElement;
+          while (row && !isRow(row)) row = row.parentElement;
+          const d = row ? centre(text) - centre(row) : 0;
+          if (Math.abs(d) > 0.5) found.push(`${text.textContent} ${d.toFixed(2)}`);
+        }
+        return found;
+      });
+      expect(offCentre).toEqual([]);
     });
   });
 }

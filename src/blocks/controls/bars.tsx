@@ -7,7 +7,16 @@ import { getParam } from "../util/param_util";
 import type { ParamProvider } from "../util/param_provider";
 import { ZuboImageCache } from "../util/zubo_image_cache";
 import { zoneColor } from "../level2/level2_events";
-import { Aligned, ControlPainter, CustomPaint, pen, stackStyle, type Stroke } from "./custom_paint";
+import {
+  Aligned,
+  ControlPainter,
+  CustomPaint,
+  pen,
+  squarePens,
+  stackStyle,
+  strip,
+  type Stroke,
+} from "./custom_paint";
 import { ArrowHeadPainter } from "./dials";
 
 export const stopPicture = "graphics/coding/editor/stop.png";
@@ -61,14 +70,10 @@ export class BarControl extends ControlPainter {
     super();
   }
 
-  strokes({ width: w, height: h }: Size): Stroke[] {
-    return [
-      { path: new PathBuilder().rect(0, 0, w, h), pen: pen("fill", barColor, { cap: "square" }) },
-      {
-        path: new PathBuilder().rect(0, 0, (w * this.value) / 16, h),
-        pen: pen("fill", fillColor, { cap: "square" }),
-      },
-    ];
+  strokes(size: Size): Stroke[] {
+    const { fill } = squarePens();
+    const part = new PathBuilder().rect(0, 0, (size.width * this.value) / 16, size.height);
+    return strip(size, fill(barColor), part, fill(fillColor));
   }
 
   shouldRepaint(old: BarControl): boolean {
@@ -85,13 +90,11 @@ export class WheelSpeedControl extends ControlPainter {
     super();
   }
 
-  strokes({ width: w, height: h }: Size): Stroke[] {
-    const u = h / 20;
-    const fill = (color: number) => pen("fill", color, { strokeWidth: this.strokeWidth, cap: "square" });
-    return [
-      { path: new PathBuilder().rect(0, 0, w, h), pen: fill(0xffc9e09a) },
-      { path: new PathBuilder().rect(0, 10 * u, w, (10 - this.speed) * u), pen: fill(0xff6caf44) },
-    ];
+  strokes(size: Size): Stroke[] {
+    const u = size.height / 20;
+    const { fill } = squarePens(this.strokeWidth);
+    const part = new PathBuilder().rect(0, 10 * u, size.width, (10 - this.speed) * u);
+    return strip(size, fill(0xffc9e09a), part, fill(0xff6caf44));
   }
 
   shouldRepaint(old: WheelSpeedControl): boolean {
@@ -108,13 +111,11 @@ export class OctaveControl extends ControlPainter {
     super();
   }
 
-  strokes({ width: w, height: h }: Size): Stroke[] {
-    const fill = (color: number) => pen("fill", color, { strokeWidth: this.strokeWidth, cap: "square" });
+  strokes(size: Size): Stroke[] {
+    const { width: w, height: h } = size;
+    const { fill } = squarePens(this.strokeWidth);
     const cell = new PathBuilder().rect(((this.octave - 1) * w) / 8, 0, (this.octave * w) / 8, h);
-    return [
-      { path: new PathBuilder().rect(0, 0, w, h), pen: fill(barColor) },
-      { path: cell, pen: fill(fillColor) },
-    ];
+    return strip(size, fill(barColor), cell, fill(fillColor));
   }
 
   shouldRepaint(old: OctaveControl): boolean {

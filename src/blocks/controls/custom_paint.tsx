@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from "react";
 import type { Size } from "../block_widgets/measuring";
-import { svgColor, type PathBuilder } from "../block_widgets/path_builder";
+import { PathBuilder, svgColor } from "../block_widgets/path_builder";
 
 /** How a control's painter fills shapes or strokes lines. */
 export interface Pen {
@@ -22,6 +22,22 @@ export function pen(
 export interface Stroke {
   readonly path: PathBuilder;
   readonly pen: Pen;
+}
+
+/** The square-capped pens of one stroke width: filling and outlining, by colour. */
+export function squarePens(strokeWidth = 1): { fill: (color: number) => Pen; line: (color: number) => Pen } {
+  return {
+    fill: (color) => pen("fill", color, { strokeWidth, cap: "square" }),
+    line: (color) => pen("stroke", color, { strokeWidth, cap: "square" }),
+  };
+}
+
+/** A strip's painting: its track over the whole size, and over that its lit part. */
+export function strip({ width, height }: Size, track: Pen, part: PathBuilder, lit: Pen): Stroke[] {
+  return [
+    { path: new PathBuilder().rect(0, 0, width, height), pen: track },
+    { path: part, pen: lit },
+  ];
 }
 
 /**

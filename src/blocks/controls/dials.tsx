@@ -3,7 +3,16 @@ import { modulo } from "../../lib/arith";
 import type { Size } from "../block_widgets/measuring";
 import { PathBuilder } from "../block_widgets/path_builder";
 import { ZuboImageCache } from "../util/zubo_image_cache";
-import { Aligned, ControlPainter, CustomPaint, degToRad, pen, stackStyle, type Stroke } from "./custom_paint";
+import {
+  Aligned,
+  ControlPainter,
+  CustomPaint,
+  degToRad,
+  pen,
+  squarePens,
+  stackStyle,
+  type Stroke,
+} from "./custom_paint";
 
 // Angles are degrees: 0° points right and angles grow clockwise, so the top of
 // a dial is −90° and a dial value v counted from the top ends at v − 90°.
@@ -92,7 +101,7 @@ export class RotateControl extends ControlPainter {
   }
 
   strokes({ width: w, height: h }: Size): Stroke[] {
-    const line = (color: number) => pen("stroke", color, { strokeWidth: this.strokeWidth, cap: "square" });
+    const { line } = squarePens(this.strokeWidth);
     const top = degToRad(-90);
     return [
       { path: new PathBuilder().arcOverRect(0, 0, w, h, top, degToRad(360)), pen: line(this.ringColor) },
@@ -125,7 +134,7 @@ export class ArcControl extends ControlPainter {
   }
 
   strokes({ width: w, height: h }: Size): Stroke[] {
-    const line = (color: number) => pen("stroke", color, { strokeWidth: this.strokeWidth, cap: "square" });
+    const { line } = squarePens(this.strokeWidth);
     const ring = new PathBuilder().arcOverRect(0, 0, w, h, degToRad(this.isRight ? -90 : 90), degToRad(180));
     const arc = new PathBuilder().arcOverRect(0, 0, w, h, degToRad(-90), degToRad(this.drawnAngle));
     return [

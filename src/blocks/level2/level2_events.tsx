@@ -16,7 +16,7 @@ import { ZuboImageCache } from "../util/zubo_image_cache";
 import { BlockSlots } from "./block_slots";
 import { Gap, insetsStyle, L2Text, Row, type Insets } from "./level2_row";
 import { Level2EventBaseWidget } from "./level2_parent_widgets";
-import { statementArgs, type StatementArgs } from "./level2_statement";
+import { statementArgs, statementSlots, type StatementArgs } from "./level2_statement";
 import { registerL2View, type L2BuildArgs } from "./register";
 
 const light = 0xffd4e6f6;
@@ -35,22 +35,10 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
   readonly slots: BlockSlots;
 
   constructor(opcode: number, args: EventArgs) {
-    const [
-      slots,
-      provider,
-      baseSize,
-      location,
-      id,
-      isHighlighted,
-      isSelected,
-      selectedParamId,
-      isPicker,
-      childrenHeight,
-      isCollapsed,
-    ] = args;
+    const [, , baseSize, location, id, isHighlighted, isSelected, , , childrenHeight, isCollapsed] = args;
     super(opcode, baseSize, location, childrenHeight, id, isCollapsed, isHighlighted, isSelected);
     this.b = baseSize / 12;
-    this.slots = new BlockSlots(this, slots, provider, selectedParamId, isPicker);
+    this.slots = statementSlots(this, args);
   }
 
   get selectedParamId(): string | undefined {
@@ -121,13 +109,14 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
     return this.slots.customParam(box, this.slots.paramId(0));
   }
 
-  /** The condition box of a picture and its word (bumper, eyes). */
-  protected pictureCondition(path: string, pictureHeight: number, word: string, padding: Insets): ReactNode {
+  /** The condition box of a picture and its word (bumper, eyes), read from the slot list. */
+  protected pictureCondition(kind: ConditionReaders, pictureHeight: number, padding: Insets): ReactNode {
     const around = rnd((0.106666667 * this.baseSize) / 4);
+    const list = this.slots.list;
     const condition = (
       <>
-        {this.picture(path, pictureHeight, around)}
-        {this.boxWord(word)}
+        {this.picture(kind.getIcon(list), pictureHeight, around)}
+        {this.boxWord(kind.getText(list))}
       </>
     );
     return this.buildParam(condition, padding);
@@ -188,11 +177,31 @@ export class Level2PlayWidget extends Level2EventWidget {
   }
 }
 
+/** The word and picture of a sensor condition read from a block's slots. */
+type Condition = (params: ParamSlot[], provider: ParamProvider | undefined) => [word: string, path: string];
+
+/** The readers of a picture condition's word and picture, as its kind publishes them. */
+interface ConditionReaders {
+  getText(params: ParamSlot[], provider?: ParamProvider): string;
+  getIcon(params: ParamSlot[], provider?: ParamProvider): string;
+}
+
 /** A condition's word in the user's language; no word stays empty. */
-const translated = (word: string) => (word === "" ? "" : i18n(word));
+const conditionText =
+  (condition: Condition) =>
+  (params: ParamSlot[], provider?: ParamProvider): string => {
+    const word = condition(params, provider)[0];
+    return word === "" ? "" : i18n(word);
+  };
+
+/** A condition's picture. */
+const conditionIcon =
+  (condition: Condition) =>
+  (params: ParamSlot[], provider?: ParamProvider): string =>
+    condition(params, provider)[1];
 
 /** The word and picture of a bumper condition [left, right]. */
-function bumper(params: ParamSlot[], provider: ParamProvider | undefined): [word: string, path: string] {
+const bumper: Condition = (params, provider) => {
   const slots = params.length === 0 ? Block.getDefaultSettings(2203) : params;
   const list = getParam(slots, provider, 0, "list") ?? [];
   const left = list[0] === true;
@@ -201,27 +210,20 @@ function bumper(params: ParamSlot[], provider: ParamProvider | undefined): [word
   if (left) return ["left", "graphics/coding/block/bumper_left.png"];
   if (right) return ["right", "graphics/coding/block/bumper_right.png"];
   return ["", ""];
-}
+};
 
 export class Level2WhenBumperWidget extends Level2EventWidget {
   constructor(...args: EventArgs) {
     super(2203, args);
   }
 
-  static getText(params: ParamSlot[], provider?: ParamProvider): string {
-    return translated(bumper(params, provider)[0]);
-  }
-
-  static getIcon(params: ParamSlot[], provider?: ParamProvider): string {
-    return bumper(params, provider)[1];
-  }
+  static readonly getText = conditionText(bumper);
+  static readonly getIcon = conditionIcon(bumper);
 
   buildContent(): ReactNode {
     const { b, w } = this;
-    const { getIcon, getText } = Level2WhenBumperWidget;
-    const list = this.slots.list;
     const box = [2 * b, rnd(0.4 * b), 2 * b, rnd(0.4 * b)] as const;
-    const condition = this.pictureCondition(getIcon(list), rnd(5 * b) - w / 2, getText(list), box);
+    const condition = this.pictureCondition(Level2WhenBumperWidget, rnd(5 * b) - w / 2, box);
     return this.frame(
       [3 * b, rnd(b) - w / 4, 2 * b, rnd(1.5 * b) - w / 4],
       [
@@ -234,7 +236,7 @@ export class Level2WhenBumperWidget extends Level2EventWidget {
 }
 
 /** The word and picture of an eyes condition: 0 dark, 1 left, 2 right, 3 bright. */
-function eyes(params: ParamSlot[], provider: ParamProvider | undefined): [word: string, path: string] {
+const eyes: Condition = (params, provider) => {
   const slots = params.length === 0 ? Block.getDefaultSettings(2205) : params;
   const bright = "graphics/coding/block/light_sensor_bright.png";
   switch (getParam(slots, provider, 0, "real")) {
@@ -249,20 +251,15 @@ function eyes(params: ParamSlot[], provider: ParamProvider | undefined): [word: 
     default:
       return ["", ""];
   }
-}
+};
 
 export class Level2WhenEyesSawWidget extends Level2EventWidget {
   constructor(...args: EventArgs) {
     super(2205, args);
   }
 
-  static getText(params: ParamSlot[], provider?: ParamProvider): string {
-    return translated(eyes(params, provider)[0]);
-  }
-
-  static getIcon(params: ParamSlot[], provider?: ParamProvider): string {
-    return eyes(params, provider)[1];
-  }
+  static readonly getText = conditionText(eyes);
+  static readonly getIcon = conditionIcon(eyes);
 
   override get headerHeight(): number {
     const b = this.b;
@@ -271,10 +268,8 @@ export class Level2WhenEyesSawWidget extends Level2EventWidget {
 
   buildContent(): ReactNode {
     const { b, w } = this;
-    const { getIcon, getText } = Level2WhenEyesSawWidget;
-    const list = this.slots.list;
     const box = [2 * b - w, rnd(0.4 * b), 2 * b - w, rnd(0.4 * b)] as const;
-    const condition = this.pictureCondition(getIcon(list), rnd(5 * b), getText(list), box);
+    const condition = this.pictureCondition(Level2WhenEyesSawWidget, rnd(5 * b), box);
     return this.frame(
       [3 * b, rnd(b), 2 * b, rnd(1.5 * b)],
       [<span key="w">{this.word("when eyes saw")}</span>, <span key="c">{condition}</span>],

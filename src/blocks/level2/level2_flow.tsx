@@ -5,7 +5,7 @@ import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
 import { BlockSlots } from "./block_slots";
 import { Gap, insetsStyle, L2Text, Row } from "./level2_row";
 import { Level2FlowBaseWidget } from "./level2_parent_widgets";
-import { statementArgs, type StatementArgs } from "./level2_statement";
+import { statementArgs, statementSlots, type StatementArgs } from "./level2_statement";
 import { registerL2View, type L2BuildArgs } from "./register";
 
 const keywordColor = 0xffdcf2ee;
@@ -51,26 +51,18 @@ export type FlowArgs = [...StatementArgs, childrenHeight: number | undefined];
 abstract class Level2FlowSlotWidget extends Level2FlowBaseWidget {
   readonly u: number;
   readonly slots: BlockSlots;
-  abstract readonly keyword: string;
-  /** The header margin in inset units. */
-  abstract readonly headerMargin: number;
 
-  constructor(opcode: number, args: FlowArgs) {
-    const [
-      slots,
-      provider,
-      baseSize,
-      location,
-      id,
-      isHighlighted,
-      isSelected,
-      selectedParamId,
-      isPicker,
-      childrenHeight,
-    ] = args;
+  constructor(
+    opcode: number,
+    readonly keyword: string,
+    /** The header margin in inset units. */
+    readonly headerMargin: number,
+    args: FlowArgs,
+  ) {
+    const [, , baseSize, location, id, isHighlighted, isSelected, , , childrenHeight] = args;
     super(opcode, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
     this.u = baseSize / 12;
-    this.slots = new BlockSlots(this, slots, provider, selectedParamId, isPicker);
+    this.slots = statementSlots(this, args);
   }
 
   get selectedParamId(): string | undefined {
@@ -108,35 +100,27 @@ abstract class Level2ConditionWidget extends Level2FlowSlotWidget {
 }
 
 export class Level2IfWidget extends Level2ConditionWidget {
-  readonly keyword = "if";
-  readonly headerMargin = 3.3;
   constructor(...args: FlowArgs) {
-    super(210, args);
+    super(210, "if", 3.3, args);
   }
 }
 
 export class Level2ElseIfWidget extends Level2ConditionWidget {
-  readonly keyword = "else if";
-  readonly headerMargin = 3.4;
   constructor(...args: FlowArgs) {
-    super(211, args);
+    super(211, "else if", 3.4, args);
   }
 }
 
 export class Level2WhileWidget extends Level2ConditionWidget {
-  readonly keyword = "while";
-  readonly headerMargin = 3.4;
   constructor(...args: FlowArgs) {
-    super(213, args);
+    super(213, "while", 3.4, args);
   }
 }
 
 /** Repeat: an endless count reads "Infinity". */
 export class Level2RepeatWidget extends Level2FlowSlotWidget {
-  readonly keyword = "repeat";
-  readonly headerMargin = 3.4;
   constructor(...args: FlowArgs) {
-    super(214, args);
+    super(214, "repeat", 3.4, args);
   }
 
   protected slotValue(): [number | undefined, string] {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { i18nUserSetLocale } from "../../i18n/i18n";
-import { Block } from "../block";
+import { Block, type BlockOptions } from "../block";
 import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import type { BlockShapeView } from "../block_widgets/block_shape_view";
 import { blockAttributes } from "../block_widgets/dom_attributes";
@@ -25,15 +25,18 @@ export function level2MemoParts(): readonly unknown[] {
   return [i18nUserSetLocale.toString()];
 }
 
+/** The block fields of a level-2 or level-3 base, after the ones every block has. */
+export interface OutlinedBlockOptions extends BlockOptions {
+  /** The width before the first layout; 4 × base size when none. */
+  width?: number;
+}
+
 /**
- * The base of the level-2 statements, value blocks, header pieces and the
- * insertion marker: the kind's content over its outline painter, which takes
- * the content's measured size.
+ * What the level-2 and level-3 bases share: a kind's content over its outline
+ * painter, which takes the content's measured size; height 2 × base size.
  */
-export abstract class Level2GenericWidget extends StatementMixin(Block) {
+export abstract class OutlinedBlock extends StatementMixin(Block) {
   readonly baseSize: number;
-  readonly builder: (() => ReactNode) | undefined;
-  readonly inset: number;
 
   constructor(
     opcode: number,
@@ -45,7 +48,7 @@ export abstract class Level2GenericWidget extends StatementMixin(Block) {
     id: string | undefined,
     isHighlighted: boolean,
     isSelected: boolean,
-    { blockOutputType, builder, disableDragging, width }: Level2Options = {},
+    { width, ...options }: OutlinedBlockOptions = {},
   ) {
     super(
       opcode,
@@ -57,12 +60,58 @@ export abstract class Level2GenericWidget extends StatementMixin(Block) {
       id,
       isHighlighted,
       isSelected,
-      {
-        blockOutputType,
-        disableDragging,
-      },
+      options,
     );
     this.baseSize = baseSize;
+  }
+
+  protected override estimatedWidth(): number {
+    return 2.5 * this.baseSize;
+  }
+
+  /** The kind's content. */
+  abstract buildContent(): ReactNode;
+
+  /** The attributes of the view's root element. */
+  rootAttributes(): Record<string, string | number> {
+    return blockAttributes(this);
+  }
+
+  /** What the outline is drawn behind. */
+  protected content(): ReactNode {
+    return this.buildContent();
+  }
+
+  protected draw(): ReactNode {
+    return <OutlinedContent view={this} painter={this.painter} content={this.content()} />;
+  }
+}
+
+/**
+ * The base of the level-2 statements, value blocks, header pieces and the
+ * insertion marker.
+ */
+export abstract class Level2GenericWidget extends OutlinedBlock {
+  readonly builder: (() => ReactNode) | undefined;
+  readonly inset: number;
+
+  constructor(
+    opcode: number,
+    category: BlockCategory,
+    imagePath: string | undefined,
+    painter: BlockShapeView,
+    baseSize: number,
+    location: BlockLocationInEditor,
+    id: string | undefined,
+    isHighlighted: boolean,
+    isSelected: boolean,
+    { blockOutputType, builder, disableDragging, width }: Level2Options = {},
+  ) {
+    super(opcode, category, imagePath, painter, baseSize, location, id, isHighlighted, isSelected, {
+      blockOutputType,
+      disableDragging,
+      width,
+    });
     this.builder = builder;
     this.inset = 0.106666667 * baseSize;
   }
@@ -79,10 +128,6 @@ export abstract class Level2GenericWidget extends StatementMixin(Block) {
     return this.c(50);
   }
 
-  protected override estimatedWidth(): number {
-    return 2.5 * this.baseSize;
-  }
-
   protected override memoParts(): readonly unknown[] {
     return level2MemoParts();
   }
@@ -92,15 +137,8 @@ export abstract class Level2GenericWidget extends StatementMixin(Block) {
     return <div style={{ padding: this.inset }}>{ZuboImageCache.image(this.imagePath)}</div>;
   }
 
-  /** The attributes of the view's root element. */
-  rootAttributes(): Record<string, string | number> {
-    return blockAttributes(this);
-  }
-
-  protected draw(): ReactNode {
-    return (
-      <OutlinedContent view={this} painter={this.painter} content={this.builder?.() ?? this.buildContent()} />
-    );
+  protected override content(): ReactNode {
+    return this.builder?.() ?? this.buildContent();
   }
 }
 
@@ -112,7 +150,7 @@ export function OutlinedContent({
   painter,
   content,
 }: {
-  view: Pick<Level2GenericWidget, "identity" | "rootAttributes">;
+  view: Pick<OutlinedBlock, "identity" | "rootAttributes">;
   painter: BlockShapeView;
   content: ReactNode;
 }) {

@@ -1,25 +1,52 @@
 import type { ReactNode } from "react";
 import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { L2StatementView } from "../block_widgets/block_shape_view";
+import type { Size } from "../block_widgets/measuring";
 import { PlusControl } from "../controls/plus_control";
 import { BlockCategory } from "../generic_map/enums";
 import { Level2GenericWidget, startPicture } from "./level2_generic_widget";
-import { registerL2View } from "./register";
+import { registerL2View, type L2BuildArgs } from "./register";
 
 const markerColor = 0xff5a7280;
+
+/** The constructor arguments of the insertion markers of levels 2 and 3. */
+export type InsertionArgs = [
+  opcode: number,
+  baseSize: number,
+  location: BlockLocationInEditor,
+  id: string | undefined,
+  isHighlighted: boolean,
+  isSelected: boolean,
+];
+
+/** The marker's arguments from the registry's builder arguments. */
+export const insertionArgs = (a: L2BuildArgs): InsertionArgs => [
+  a.opcode,
+  a.size,
+  a.location,
+  a.id,
+  a.isHighlighted,
+  a.isSelected,
+];
+
+/** The plus sign of an insertion marker, at the left end of its line. */
+export const markerPlus = (baseSize: number) =>
+  new PlusControl(0.04 * baseSize, { color: markerColor, center: false });
+
+/** A marker's painted area with its plus sign in front. */
+export function InsertionPlus({ plus, size }: { plus: PlusControl; size: Size }) {
+  return (
+    <svg data-testid="insertion-plus" width={size.width} height={size.height} style={{ display: "block" }}>
+      {plus.paint(size)}
+    </svg>
+  );
+}
 
 /** The insertion marker: a white statement with a plus at its left end, 2.5 × base size wide. */
 export class Level2InsertionWidget extends Level2GenericWidget {
   readonly plus: PlusControl;
 
-  constructor(
-    opcode: number,
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isHighlighted: boolean,
-    isSelected: boolean,
-  ) {
+  constructor(...[opcode, baseSize, location, id, isHighlighted, isSelected]: InsertionArgs) {
     super(
       opcode,
       BlockCategory.Util,
@@ -32,21 +59,13 @@ export class Level2InsertionWidget extends Level2GenericWidget {
       isSelected,
       { disableDragging: true },
     );
-    this.plus = new PlusControl(0.04 * baseSize, { color: markerColor, center: false });
+    this.plus = markerPlus(baseSize);
   }
 
   override buildContent(): ReactNode {
     // The area is as wide as the measured width itself, so the marker keeps its first width.
-    const size = { width: this.totalWidth(), height: this.headerHeight };
-    return (
-      <svg data-testid="insertion-plus" width={size.width} height={size.height} style={{ display: "block" }}>
-        {this.plus.paint(size)}
-      </svg>
-    );
+    return <InsertionPlus plus={this.plus} size={{ width: this.totalWidth(), height: this.headerHeight }} />;
   }
 }
 
-registerL2View(
-  "Level2InsertionWidget",
-  (a) => new Level2InsertionWidget(a.opcode, a.size, a.location, a.id, a.isHighlighted, a.isSelected),
-);
+registerL2View("Level2InsertionWidget", (a) => new Level2InsertionWidget(...insertionArgs(a)));

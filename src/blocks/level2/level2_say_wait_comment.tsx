@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { L2StatementView } from "../block_widgets/block_shape_view";
 import { useContentSize } from "../block_widgets/measuring";
@@ -8,6 +8,7 @@ import type { ParamSlot } from "../params/param_slot";
 import type { ParamProvider } from "../util/param_provider";
 import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
 import { ZuboImageCache } from "../util/zubo_image_cache";
+import { CommentHeights, useCommentMeasuring } from "./comment_heights";
 import { Gap, insetsStyle, Row, StatementFrame } from "./level2_row";
 import { Level2StatementWidget, teal, yellow, statementArgs, type StatementArgs } from "./level2_statement";
 import { registerL2View } from "./register";
@@ -68,12 +69,8 @@ const white = 0xffffffff;
  * comments, and the space is asked to lay out again.
  */
 export class Level2CommentWidget extends Level2StatementWidget {
-  /** Comment text → measured height in design units. */
-  static readonly renderHeight = new Map<string, number>();
-  /** Block id → measured height in design units. */
-  static readonly savedHeight = new Map<string, number>();
-  /** Block id → the base size at its last build. */
-  static readonly previousZoom = new Map<string, number>();
+  /** The heights of the level-2 comments. */
+  static readonly heights = new CommentHeights();
 
   constructor(
     slots: ParamSlot[],
@@ -102,13 +99,11 @@ export class Level2CommentWidget extends Level2StatementWidget {
   }
 
   renderCalc(): number | undefined {
-    const units = Level2CommentWidget.renderHeight.get(this.commentText);
-    return units === undefined ? undefined : (units * this.baseSize) / 68;
+    return Level2CommentWidget.heights.rendered(this.commentText, this.baseSize);
   }
 
   storedCalc(): number | undefined {
-    const units = this.id === undefined ? undefined : Level2CommentWidget.savedHeight.get(this.id);
-    return units === undefined ? undefined : (units * this.baseSize) / 68;
+    return Level2CommentWidget.heights.stored(this.id, this.baseSize);
   }
 
   override totalHeight(): number {
@@ -122,26 +117,17 @@ export class Level2CommentWidget extends Level2StatementWidget {
 
   /** Whether the cached heights are missing or stale for this build. */
   get needsMeasuring(): boolean {
-    const { renderHeight, previousZoom } = Level2CommentWidget;
-    return (
-      !renderHeight.has(this.commentText) ||
-      (this.id !== undefined && previousZoom.get(this.id) !== this.baseSize)
-    );
+    return Level2CommentWidget.heights.needsMeasuring(this.commentText, this.id, this.baseSize);
+  }
+
+  drawnHeight(heightPx: number): number {
+    return heightPx;
   }
 
   /** Stores a measured content height; true when a cached height changed. */
   storeMeasurement(heightPx: number): boolean {
     const units = (heightPx * 68) / this.baseSize;
-    const { renderHeight, savedHeight, previousZoom } = Level2CommentWidget;
-    const changed =
-      renderHeight.get(this.commentText) !== units ||
-      (this.id !== undefined && savedHeight.get(this.id) !== units);
-    renderHeight.set(this.commentText, units);
-    if (this.id !== undefined) {
-      savedHeight.set(this.id, units);
-      previousZoom.set(this.id, this.baseSize);
-    }
-    return changed;
+    return Level2CommentWidget.heights.store(this.commentText, this.id, this.baseSize, units);
   }
 
   protected override memoParts(): readonly unknown[] {
@@ -182,7 +168,7 @@ export class Level2CommentWidget extends Level2StatementWidget {
 
 function CommentView({ view }: { view: Level2CommentWidget }) {
   const [ref, size] = useContentSize(view.identity);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useCommentMeasuring(view, () => size?.height);
   const hidden = view.isHidden;
   const painter = new L2StatementView(
     teal.fill,
@@ -191,17 +177,6 @@ function CommentView({ view }: { view: Level2CommentWidget }) {
     view.isHighlighted,
     view.isSelected,
   );
-
-  // After layout, before the paint: a new text, a new zoom or a new drawn size is measured.
-  useLayoutEffect(() => {
-    if (size === undefined) return;
-    const known = view.renderCalc();
-    if (!view.needsMeasuring && known !== undefined && Math.abs(known - size.height) < 0.5) return;
-    if (view.storeMeasurement(size.height)) {
-      redraw();
-      view.sizeChanged?.();
-    }
-  });
 
   return (
     <div {...view.rootAttributes()} style={{ position: "relative", width: "max-content" }}>

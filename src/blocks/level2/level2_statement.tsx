@@ -5,7 +5,7 @@ import { L2StatementView } from "../block_widgets/block_shape_view";
 import type { BlockCategory, BlockOutputType } from "../generic_map/enums";
 import type { ParamSlot } from "../params/param_slot";
 import type { ParamProvider } from "../util/param_provider";
-import { BlockSlots, type OuterBlock } from "./block_slots";
+import { BlockSlots, type OuterBlock, type SlotOwner } from "./block_slots";
 import { Level2GenericWidget, startPicture } from "./level2_generic_widget";
 import { Gap, L2Text, white } from "./level2_row";
 import type { L2BuildArgs } from "./register";
@@ -32,6 +32,15 @@ export type StatementArgs = [
   isPicker: boolean,
 ];
 
+/** The slots a statement's arguments (or a longer list that starts with them) give `owner`. */
+export function statementSlots(
+  owner: SlotOwner,
+  [slots, provider, , , , , , selectedParamId, isPicker]: readonly [...StatementArgs, ...unknown[]],
+  outer?: OuterBlock,
+): BlockSlots {
+  return new BlockSlots(owner, slots, provider, selectedParamId, isPicker, outer);
+}
+
 /** How a kind differs from a plain statement. */
 export interface KindOptions {
   width?: number;
@@ -55,19 +64,10 @@ export abstract class Level2StatementWidget extends Level2GenericWidget {
     opcode: number,
     category: BlockCategory,
     colors: OutlineColors,
-    [
-      slots,
-      provider,
-      baseSize,
-      location,
-      id,
-      isHighlighted,
-      isSelected,
-      selectedParamId,
-      isPicker,
-    ]: StatementArgs,
+    args: StatementArgs,
     { imagePath = startPicture, outer, ...options }: KindOptions = {},
   ) {
+    const [, , baseSize, location, id, isHighlighted, isSelected] = args;
     super(
       opcode,
       category,
@@ -82,7 +82,7 @@ export abstract class Level2StatementWidget extends Level2GenericWidget {
     );
     this.u = baseSize / 12;
     this.textSize = 0.266666667 * baseSize;
-    this.slots = new BlockSlots(this, slots, provider, selectedParamId, isPicker, outer);
+    this.slots = statementSlots(this, args, outer);
   }
 
   get selectedParamId(): string | undefined {

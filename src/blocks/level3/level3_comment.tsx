@@ -1,22 +1,21 @@
-import { useLayoutEffect, useReducer, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { i18n, i18nUserSetLocale } from "../../i18n/i18n";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { cssColor } from "../block_widgets/colors";
 import { measuredSize, useContentSize } from "../block_widgets/measuring";
 import { Outline } from "../block_widgets/outline";
 import { BlockCategory } from "../generic_map/enums";
+import { CommentHeights, useCommentMeasuring } from "../level2/comment_heights";
 import { registerL2View as registerL3View } from "../level2/register";
 import { Constants } from "../util/constants";
 import { L3Text, paddingStyle, SelectionFrame } from "./level3_generic_widget";
-import { Level3StatementWidget, passColor, type LineArgs } from "./level3_statement";
+import { Level3StatementWidget, passColor, type LineArgs, type LineTail } from "./level3_statement";
 
 const commentColor = passColor;
 const white = 0xffffffff;
 
-// Shared by the level-3 comments only, for the run of the app; heights in design units.
-const renderHeight = new Map<string, number>();
-const savedHeight = new Map<string, number>();
-const previousZoom = new Map<string, number>();
+/** The heights of the level-3 comments; the level-2 comments keep their own. */
+const heights = new CommentHeights();
 
 /** A comment as Python shows it: one short line after "# ", anything longer between triple quotes. */
 export function addQuotations(text: string): string {
@@ -31,30 +30,11 @@ export class PythonCommentWidget extends Level3StatementWidget {
     baseSize: number,
     location: BlockLocationInEditor,
     readonly sizeChanged: (() => void) | undefined,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    selectedParamId: string | undefined,
-    isPicker: boolean,
+    ...rest: LineTail
   ) {
-    super(
-      223,
-      BlockCategory.Flow,
-      [
-        slots,
-        provider,
-        baseSize,
-        location,
-        id,
-        isCollapsed,
-        isHighlighted,
-        isSelected,
-        selectedParamId,
-        isPicker,
-      ],
-      { imagePath: "graphics/coding/block/comment.png" },
-    );
+    super(223, BlockCategory.Flow, [slots, provider, baseSize, location, ...rest], {
+      imagePath: "graphics/coding/block/comment.png",
+    });
   }
 
   /** The comment's text; a slot holding no text reads as the empty one. */
@@ -67,13 +47,11 @@ export class PythonCommentWidget extends Level3StatementWidget {
   }
 
   renderCalc(): number | undefined {
-    const units = renderHeight.get(this.commentText);
-    return units === undefined ? undefined : (units * this.baseSize) / 68;
+    return heights.rendered(this.commentText, this.baseSize);
   }
 
   storedCalc(): number | undefined {
-    const units = this.id === undefined ? undefined : savedHeight.get(this.id);
-    return units === undefined ? undefined : (units * this.baseSize) / 68;
+    return heights.stored(this.id, this.baseSize);
   }
 
   override totalHeight(): number {
@@ -87,25 +65,18 @@ export class PythonCommentWidget extends Level3StatementWidget {
 
   /** Whether this build asks for a measurement: a text without height, or a new zoom. */
   get needsMeasuring(): boolean {
-    return (
-      !renderHeight.has(this.commentText) ||
-      (this.id !== undefined && previousZoom.get(this.id) !== this.baseSize)
-    );
+    return heights.needsMeasuring(this.commentText, this.id, this.baseSize);
   }
 
-  /** Stores the measured height of the content; true when a cached height changed. */
+  drawnHeight(heightPx: number): number {
+    return this.regularCalc() + heightPx;
+  }
+
+  /** Stores the measured height of the content; true when a cached height or the zoom changed. */
   storeMeasurement(heightPx: number): boolean {
-    const units = ((this.regularCalc() + heightPx) * 68) / this.baseSize;
-    const changed =
-      renderHeight.get(this.commentText) !== units ||
-      (this.id !== undefined &&
-        (savedHeight.get(this.id) !== units || previousZoom.get(this.id) !== this.baseSize));
-    renderHeight.set(this.commentText, units);
-    if (this.id !== undefined) {
-      savedHeight.set(this.id, units);
-      previousZoom.set(this.id, this.baseSize);
-    }
-    return changed;
+    const zoomChanged = heights.zoomChanged(this.id, this.baseSize);
+    const units = (this.drawnHeight(heightPx) * 68) / this.baseSize;
+    return heights.store(this.commentText, this.id, this.baseSize, units) || zoomChanged;
   }
 
   protected override memoParts(): readonly unknown[] {
@@ -155,22 +126,9 @@ const layer = { position: "absolute", left: 0, top: 0 } as const;
 
 function CommentView({ view }: { view: PythonCommentWidget }) {
   const [ref, size] = useContentSize(view.identity);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The content box was measured just now, before the measuring effect: its size state may still be the old one.
+  useCommentMeasuring(view, () => measuredSize(view.identity)?.height);
   const covered = view.isCovered;
-
-  // After the commit: a new text, a new zoom or a new rendered size (a late font) is measured.
-  useLayoutEffect(() => {
-    // The content box was measured just now, before this effect: its size state may still be the old one.
-    const measured = measuredSize(view.identity);
-    if (measured === undefined) return;
-    const known = view.renderCalc();
-    const drawn = view.regularCalc() + measured.height;
-    if (!view.needsMeasuring && known !== undefined && Math.abs(known - drawn) < 0.5) return;
-    if (view.storeMeasurement(measured.height)) {
-      redraw();
-      view.sizeChanged?.();
-    }
-  });
 
   return (
     <div {...view.rootAttributes()} style={{ position: "relative", width: "max-content" }}>

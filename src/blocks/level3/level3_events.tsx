@@ -1,13 +1,19 @@
 import type { ReactNode } from "react";
 import { formatReal } from "../../lib/number_format";
 import { Block } from "../block";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { zoneColor } from "../level2/level2_events";
 import { registerL2View as registerL3View } from "../level2/register";
 import type { SlotValue } from "../params/param_slot";
 import { L3Row, L3Text, locationPadding, paddingStyle, SelectionFrame } from "./level3_generic_widget";
 import { dark, noParams } from "./level3_param";
-import { baseArgs, flowArgs, Level3EventBaseWidget, type FlowArgs } from "./level3_parent_widgets";
+import {
+  baseArgs,
+  flowArgs,
+  Level3EventBaseWidget,
+  parentArgs,
+  type FlowArgs,
+  type ParentArgs,
+} from "./level3_parent_widgets";
 import { slate } from "./level3_shapes";
 import { logicColor, numberColor, passColor } from "./level3_statement";
 import { passLine } from "./level3_flow";
@@ -34,11 +40,7 @@ const eyesTexts = [".dark", ".left", ".right", ".bright"];
 /** An event header with the slots of its kind. */
 abstract class Level3EventWidget extends Level3EventBaseWidget {
   constructor(opcode: number, args: FlowArgs, { skipTopNotch = false } = {}) {
-    const [baseSize, location, isEmpty, id, isCollapsed, isHighlighted, isSelected, slots] = baseArgs(args);
-    super(opcode, baseSize, location, isEmpty, id, isCollapsed, isHighlighted, isSelected, {
-      ...slots,
-      skipTopNotch,
-    });
+    super(opcode, ...baseArgs(args, { skipTopNotch }));
   }
 
   get u(): number {
@@ -91,8 +93,14 @@ abstract class Level3EventWidget extends Level3EventBaseWidget {
 
 /** The decorated handlers: a decorator line, "async def run_task(robot):" and the pass line. */
 abstract class Level3DecoratedEvent extends Level3EventWidget {
-  abstract readonly decorator: string;
-  abstract readonly collapsedDecorator: string;
+  constructor(
+    opcode: number,
+    readonly decorator: string,
+    readonly collapsedDecorator: string,
+    args: FlowArgs,
+  ) {
+    super(opcode, args);
+  }
 
   /** The condition text of slot 0. */
   abstract getText(): string;
@@ -119,34 +127,8 @@ abstract class Level3DecoratedEvent extends Level3EventWidget {
 }
 
 export class PythonPlayWidget extends Level3EventWidget {
-  constructor(
-    baseSize: number,
-    location: BlockLocationInEditor,
-    isEmpty: boolean,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-  ) {
-    super(
-      300,
-      [
-        [],
-        noParams,
-        baseSize,
-        location,
-        isEmpty,
-        id,
-        isCollapsed,
-        isHighlighted,
-        isSelected,
-        undefined,
-        false,
-      ],
-      {
-        skipTopNotch: true,
-      },
-    );
+  constructor(...args: ParentArgs) {
+    super(300, [[], noParams, ...args, undefined, false], { skipTopNotch: true });
   }
 
   buildContent(): ReactNode {
@@ -161,10 +143,8 @@ function logicList(values: readonly SlotValue[]): string {
 }
 
 export class PythonWhenBumperWidget extends Level3DecoratedEvent {
-  readonly decorator = "@event(robot.when_bumped,";
-  readonly collapsedDecorator = "@event(robot.when_bumped)";
   constructor(...args: FlowArgs) {
-    super(2203, args);
+    super(2203, "@event(robot.when_bumped,", "@event(robot.when_bumped)", args);
   }
 
   getText(): string {
@@ -181,10 +161,8 @@ export class PythonWhenBumperWidget extends Level3DecoratedEvent {
 }
 
 export class PythonWhenScannedWidget extends Level3DecoratedEvent {
-  readonly decorator = "@event(robot.color_scanned,";
-  readonly collapsedDecorator = "@event(robot.color_scanned)";
   constructor(...args: FlowArgs) {
-    super(2202, args);
+    super(2202, "@event(robot.color_scanned,", "@event(robot.color_scanned)", args);
   }
 
   getText(): string {
@@ -194,10 +172,8 @@ export class PythonWhenScannedWidget extends Level3DecoratedEvent {
 }
 
 export class PythonWhenTouchedWidget extends Level3DecoratedEvent {
-  readonly decorator = "@event(robot.when_touched, ";
-  readonly collapsedDecorator = "@event(robot.when_touched)";
   constructor(...args: FlowArgs) {
-    super(2204, args);
+    super(2204, "@event(robot.when_touched, ", "@event(robot.when_touched)", args);
   }
 
   getText(): string {
@@ -280,19 +256,7 @@ export class PythonWhenVolumeHeardWidget extends Level3BraceEvent {
   }
 }
 
-registerL3View(
-  "PythonPlayWidget",
-  (a) =>
-    new PythonPlayWidget(
-      a.size,
-      a.location,
-      a.isEmpty ?? true,
-      a.id,
-      a.isCollapsed,
-      a.isHighlighted,
-      a.isSelected,
-    ),
-);
+registerL3View("PythonPlayWidget", (a) => new PythonPlayWidget(...parentArgs(a)));
 registerL3View("PythonWhenBumperWidget", (a) => new PythonWhenBumperWidget(...flowArgs(a)));
 registerL3View("PythonWhenScannedWidget", (a) => new PythonWhenScannedWidget(...flowArgs(a)));
 registerL3View("PythonWhenTouchedWidget", (a) => new PythonWhenTouchedWidget(...flowArgs(a)));

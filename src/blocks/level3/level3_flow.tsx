@@ -3,7 +3,14 @@ import { toInt } from "../../lib/arith";
 import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { registerL2View as registerL3View } from "../level2/register";
 import { L3Row, L3Text, locationPadding, paddingStyle, SelectionFrame } from "./level3_generic_widget";
-import { baseArgs, flowArgs, Level3FlowBaseWidget, type FlowArgs } from "./level3_parent_widgets";
+import {
+  baseArgs,
+  flowArgs,
+  Level3FlowBaseWidget,
+  parentArgs,
+  type FlowArgs,
+  type ParentArgs,
+} from "./level3_parent_widgets";
 import { slate } from "./level3_shapes";
 import { logicColor, numberColor, passColor, teal, white } from "./level3_statement";
 import { logicText } from "./level3_variables";
@@ -126,16 +133,8 @@ export class PythonRepeatWidget extends Level3SlotHeader {
 }
 
 export class Level3ElseWidget extends Level3FlowBaseWidget {
-  constructor(
-    baseSize: number,
-    location: BlockLocationInEditor,
-    isEmpty: boolean,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-  ) {
-    super(212, baseSize, location, isEmpty, id, isCollapsed, isHighlighted, isSelected);
+  constructor(...args: ParentArgs) {
+    super(212, ...args);
   }
 
   buildContent(): ReactNode {
@@ -183,19 +182,7 @@ registerL3View("PythonIfWidget", (a) => new PythonIfWidget(...flowArgs(a)));
 registerL3View("Level3ElseIfWidget", (a) => new Level3ElseIfWidget(...flowArgs(a)));
 registerL3View("PythonWhileWidget", (a) => new PythonWhileWidget(...flowArgs(a)));
 registerL3View("PythonRepeatWidget", (a) => new PythonRepeatWidget(...flowArgs(a)));
-registerL3View(
-  "Level3ElseWidget",
-  (a) =>
-    new Level3ElseWidget(
-      a.size,
-      a.location,
-      a.isEmpty ?? true,
-      a.id,
-      a.isCollapsed,
-      a.isHighlighted,
-      a.isSelected,
-    ),
-);
+registerL3View("Level3ElseWidget", (a) => new Level3ElseWidget(...parentArgs(a)));
 registerL3View(
   "PythonLockWidget",
   (a) =>

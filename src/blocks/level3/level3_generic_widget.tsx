@@ -1,11 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
-import { Block } from "../block";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import type { BlockShapeView } from "../block_widgets/block_shape_view";
-import { blockAttributes } from "../block_widgets/dom_attributes";
-import { StatementMixin } from "../block_widgets/mixins";
 import { BlockOutputType, type BlockCategory } from "../generic_map/enums";
-import { OutlinedContent } from "../level2/level2_generic_widget";
+import { OutlinedBlock } from "../level2/level2_generic_widget";
 import { Constants, type EdgeInsets } from "../util/constants";
 import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
 import { l3TextStyle, Level3HighlightableWidget } from "./level3_param";
@@ -59,18 +56,13 @@ export interface Level3Options {
   width?: number;
 }
 
-/**
- * The base of the level-3 lines, expressions and header pieces: the kind's
- * content over its outline painter, which takes the content's measured size.
- */
-export abstract class Level3GenericWidget extends StatementMixin(Block) {
-  readonly baseSize: number;
-
+/** The base of the level-3 lines, expressions and header pieces. */
+export abstract class Level3GenericWidget extends OutlinedBlock {
   constructor(
     opcode: number,
     category: BlockCategory,
     imagePath: string | undefined,
-    readonly painter: BlockShapeView,
+    painter: BlockShapeView,
     baseSize: number,
     location: BlockLocationInEditor,
     id: string | undefined,
@@ -79,19 +71,12 @@ export abstract class Level3GenericWidget extends StatementMixin(Block) {
     isSelected: boolean,
     { blockOutputType = BlockOutputType.Statement, disableDragging, width }: Level3Options = {},
   ) {
-    super(
-      opcode,
-      category,
-      imagePath,
-      2 * baseSize,
-      width ?? 4 * baseSize,
-      location,
-      id,
-      isHighlighted,
-      isSelected,
-      { blockOutputType, disableDragging, isCollapsed },
-    );
-    this.baseSize = baseSize;
+    super(opcode, category, imagePath, painter, baseSize, location, id, isHighlighted, isSelected, {
+      blockOutputType,
+      disableDragging,
+      isCollapsed,
+      width,
+    });
   }
 
   get level() {
@@ -100,21 +85,5 @@ export abstract class Level3GenericWidget extends StatementMixin(Block) {
 
   override totalHeight(): number {
     return this.c(40);
-  }
-
-  protected override estimatedWidth(): number {
-    return 2.5 * this.baseSize;
-  }
-
-  /** The kind's content. */
-  abstract buildContent(): ReactNode;
-
-  /** The attributes of the view's root element. */
-  rootAttributes(): Record<string, string | number> {
-    return blockAttributes(this);
-  }
-
-  protected draw(): ReactNode {
-    return <OutlinedContent view={this} painter={this.painter} content={this.buildContent()} />;
   }
 }

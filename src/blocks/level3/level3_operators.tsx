@@ -69,6 +69,23 @@ abstract class Level3OperationWidget extends Level3ValueWidget {
     });
   }
 
+  /** Operand 0, slot 1's operator as `table` shows it, and operand 2, with gaps between. */
+  protected binary(
+    operand: (i: number) => ReactNode,
+    color: number,
+    table: Record<string, string>,
+  ): ReactNode {
+    return (
+      <>
+        {operand(0)}
+        {this.gap()}
+        {this.operatorSlot(1, color, (op) => shown(table, op))}
+        {this.gap()}
+        {operand(2)}
+      </>
+    );
+  }
+
   /** The row of pieces. */
   protected abstract row(): ReactNode;
 
@@ -92,11 +109,7 @@ export class Level3BoolBinaryOperationWidget extends Level3OperationWidget {
     return (
       <>
         {bracket("(")}
-        {this.logicOperand(0)}
-        {this.gap()}
-        {this.operatorSlot(1, logicColor, (op) => shown(boolOperators, op))}
-        {this.gap()}
-        {this.logicOperand(2)}
+        {this.binary((i) => this.logicOperand(i), logicColor, boolOperators)}
         {bracket(")")}
       </>
     );
@@ -141,15 +154,7 @@ export class Level3BoolNumBinaryOperationWidget extends Level3OperationWidget {
   }
 
   protected row(): ReactNode {
-    return (
-      <>
-        {this.numberOperand(0)}
-        {this.gap()}
-        {this.operatorSlot(1, logicColor, (op) => shown(comparisons, op))}
-        {this.gap()}
-        {this.numberOperand(2)}
-      </>
-    );
+    return this.binary((i) => this.numberOperand(i), logicColor, comparisons);
   }
 }
 
@@ -164,11 +169,7 @@ export class Level3NumBinaryOperationWidget extends Level3OperationWidget {
     return (
       <>
         {this.text("(", numberColor, numberColor)}
-        {this.numberOperand(0)}
-        {this.gap()}
-        {this.operatorSlot(1, numberColor, (op) => shown(arithmetic, op))}
-        {this.gap()}
-        {this.numberOperand(2)}
+        {this.binary((i) => this.numberOperand(i), numberColor, arithmetic)}
         {this.text(")", numberColor, numberColor)}
       </>
     );

@@ -8,12 +8,12 @@ import { BlockSlots } from "../level2/block_slots";
 import {
   BaseParam,
   BaseParamState,
-  type BaseParamOptions,
+  baseParamArgs,
   type NestedViewFactory,
+  type SlotViewArgs,
 } from "../params/base_param";
 import { L2CustomParam } from "../params/l2_custom_param";
 import { lineLimitStyle, slotMarkColor } from "../params/l2_param";
-import type { SlotValue } from "../params/param_slot";
 import { Constants } from "../util/constants";
 import type { ParamProvider } from "../util/param_provider";
 import { slate, transparent } from "./level3_shapes";
@@ -60,56 +60,29 @@ export const nestedL3View: NestedViewFactory = (item, provider, size, location, 
 
 /** A level-3 parameter slot: its value as plain text in a thin rounded frame, or the value block plugged in. */
 export class Level3Param extends BaseParam {
-  constructor(
-    baseSize: number,
-    blockId: string | undefined,
-    blockOpCode: number | undefined,
-    containerId: string,
-    id: string,
-    containerHighlighted: boolean,
-    location: BlockLocationInEditor,
-    containerOpcode: number,
-    slotColor: number,
-    provider: ParamProvider,
-    selectedParamId: string | undefined,
-    isPicker: boolean,
-    slotIndex: number,
-    value: SlotValue | undefined,
-    { disableDragTarget, displayWidget, maxLines, strValue }: BaseParamOptions = {},
-  ) {
+  constructor(...args: SlotViewArgs) {
+    const { disableDragTarget, displayWidget, maxLines, strValue } = args[14] ?? {};
     super(
-      containerOpcode,
-      id,
-      containerId,
-      blockOpCode,
-      blockId,
-      slotIndex,
-      provider,
-      value,
-      slotColor,
-      containerHighlighted,
-      baseSize,
-      isPicker,
-      selectedParamId,
-      location,
-      {
+      ...baseParamArgs(args, {
         disableDragTarget,
         displayWidget,
         maxLines,
         strValue,
         isColorInverted: true,
         lightParameterColor: white,
-      },
+      }),
     );
   }
 
   build(): ReactElement {
     return (
-      <BaseParamState
-        param={this}
-        createNestedView={nestedL3View}
-        buildContent={(hovered) => <L3SlotFrame param={this} hovered={hovered} />}
-      />
+      <SlotLines baseSize={this.baseSize}>
+        <BaseParamState
+          param={this}
+          createNestedView={nestedL3View}
+          buildContent={(hovered) => <L3SlotFrame param={this} hovered={hovered} />}
+        />
+      </SlotLines>
     );
   }
 
@@ -166,8 +139,28 @@ function L3SlotFrame({ param, hovered }: { param: Level3Param; hovered: boolean 
   );
 }
 
+/**
+ * Lays a slot's boxes out as lines of level-3 text: with the page's larger font
+ * around it, a small slot's text would sit on that font's baseline, low in its box.
+ */
+function SlotLines({ baseSize, children }: { baseSize: number; children: ReactNode }) {
+  const { fontFamily, fontWeight } = Constants.l3ts(dark);
+  const lines: CSSProperties = {
+    display: "flex",
+    fontFamily,
+    fontWeight,
+    fontSize: l3FontSize(baseSize),
+    lineHeight: 1.25,
+  };
+  return <div style={lines}>{children}</div>;
+}
+
 /** The level-3 tappable wrapper around a kind's own display of a parameter. */
-export class L3CustomParam extends L2CustomParam {}
+export class L3CustomParam extends L2CustomParam {
+  override build(): ReactElement {
+    return <SlotLines baseSize={this.baseSize}>{super.build()}</SlotLines>;
+  }
+}
 
 /** The white box a selected level-3 line or footer stands in; unselected, the line is indented 3 × s / 68. */
 export function Level3HighlightableWidget({

@@ -8,7 +8,13 @@ import { blockAttributes, pieceAttributes, type ParentPiece } from "../block_wid
 import { ParentMixin, StatementMixin } from "../block_widgets/mixins";
 import { slotsKey } from "../block_widgets/view_key";
 import { BlockCategory } from "../generic_map/enums";
-import { PlusControl } from "../controls/plus_control";
+import type { PlusControl } from "../controls/plus_control";
+import {
+  InsertionPlus,
+  insertionArgs,
+  markerPlus,
+  type InsertionArgs,
+} from "../level2/level2_insertion_widget";
 import { registerL2View as registerL3View, type L2BuildArgs } from "../level2/register";
 import type { ParamSlot } from "../params/param_slot";
 import type { ParamProvider } from "../util/param_provider";
@@ -39,10 +45,8 @@ export interface ParentSlots {
   isPicker: boolean;
 }
 
-/** The constructor arguments of a header with slots, in the constructors' order. */
-export type FlowArgs = [
-  slots: ParamSlot[],
-  provider: ParamProvider,
+/** The arguments of a level-3 parent after its opcode, in the constructors' order. */
+export type ParentArgs = [
   baseSize: number,
   location: BlockLocationInEditor,
   isEmpty: boolean,
@@ -50,55 +54,42 @@ export type FlowArgs = [
   isCollapsed: boolean,
   isHighlighted: boolean,
   isSelected: boolean,
+];
+
+/** The constructor arguments of a header with slots, in the constructors' order. */
+export type FlowArgs = [
+  slots: ParamSlot[],
+  provider: ParamProvider,
+  ...ParentArgs,
   selectedParamId: string | undefined,
   isPicker: boolean,
 ];
 
+/** The options of an event base: its slots and whether it skips the top notch. */
+export type EventOptions = Partial<ParentSlots> & { skipTopNotch?: boolean };
+
+/** A parent's arguments from the registry's builder arguments. */
+export function parentArgs(a: L2BuildArgs): ParentArgs {
+  return [a.size, a.location, a.isEmpty ?? true, a.id, a.isCollapsed, a.isHighlighted, a.isSelected];
+}
+
 /** The constructor arguments of a header with slots from the registry's builder arguments. */
 export function flowArgs(a: L2BuildArgs): FlowArgs {
-  return [
-    a.slots,
-    a.provider,
-    a.size,
-    a.location,
-    a.isEmpty ?? true,
-    a.id,
-    a.isCollapsed,
-    a.isHighlighted,
-    a.isSelected,
-    a.selectedParam,
-    a.isPicker,
-  ];
+  return [a.slots, a.provider, ...parentArgs(a), a.selectedParam, a.isPicker];
 }
 
 /** The base constructor's arguments after the opcode from a header's arguments. */
-export function baseArgs([
-  slots,
-  provider,
-  baseSize,
-  location,
-  isEmpty,
-  id,
-  isCollapsed,
-  isHighlighted,
-  isSelected,
-  selectedParamId,
-  isPicker,
-]: FlowArgs) {
-  return [
-    baseSize,
-    location,
-    isEmpty,
-    id,
-    isCollapsed,
-    isHighlighted,
-    isSelected,
-    { slots, provider, selectedParamId, isPicker },
-  ] as const;
+export function baseArgs(args: FlowArgs, { skipTopNotch }: EventOptions = {}): [...ParentArgs, EventOptions] {
+  const [slots, provider, , , , , , , , selectedParamId, isPicker] = args;
+  // The parent's own arguments stand between the slots and the selection.
+  const parent = args.slice(2, 9) as ParentArgs;
+  return [...parent, { slots, provider, selectedParamId, isPicker, skipTopNotch }];
 }
 
 /** What the level-3 parent bases share: a header line with the kind's content, a body and a footer. */
 abstract class Level3ParentBase extends ParentMixin(StatementMixin(Block)) {
+  readonly baseSize: number;
+  readonly isEmpty: boolean;
   readonly inset: number;
   /** Slot reading of the kinds with slots; the kinds without read the defaults of their opcode. */
   readonly slots: L3Slots;
@@ -106,18 +97,22 @@ abstract class Level3ParentBase extends ParentMixin(StatementMixin(Block)) {
   constructor(
     opcode: number,
     category: BlockCategory,
-    readonly baseSize: number,
-    location: BlockLocationInEditor,
-    readonly isEmpty: boolean,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    { slots = [], provider, selectedParamId, isPicker = false }: Partial<ParentSlots> = {},
+    ...[
+      baseSize,
+      location,
+      isEmpty,
+      id,
+      isCollapsed,
+      isHighlighted,
+      isSelected,
+      { slots = [], provider, selectedParamId, isPicker = false } = {},
+    ]: [...ParentArgs, slots?: Partial<ParentSlots>]
   ) {
     super(opcode, category, undefined, 2 * baseSize, 4 * baseSize, location, id, isHighlighted, isSelected, {
       isCollapsed,
     });
+    this.baseSize = baseSize;
+    this.isEmpty = isEmpty;
     this.inset = 0.106666667 * baseSize;
     this.slots = new L3Slots(this, slots, provider ?? noParams, selectedParamId, isPicker);
   }
@@ -136,6 +131,20 @@ abstract class Level3ParentBase extends ParentMixin(StatementMixin(Block)) {
 
   /** The header's content. */
   abstract buildContent(): ReactNode;
+
+  /** The body and footer kinds of the parent. */
+  protected abstract readonly pieceKinds: {
+    middle: new (parent: Parent, height: number) => Block;
+    bottom: new (parent: Parent, height: number) => Block;
+  };
+
+  getMiddle(height: number): Block {
+    return new this.pieceKinds.middle(this, Math.max(height, 0));
+  }
+
+  getFooter(): Block {
+    return new this.pieceKinds.bottom(this, this.footerHeight);
+  }
 
   override totalHeight(): number {
     return this.c(40);
@@ -178,29 +187,10 @@ abstract class Level3ParentBase extends ParentMixin(StatementMixin(Block)) {
 
 /** The base of the level-3 blocks with a body: if, elif, else, while, for, lock. */
 export abstract class Level3FlowBaseWidget extends Level3ParentBase {
-  constructor(
-    opcode: number,
-    baseSize: number,
-    location: BlockLocationInEditor,
-    isEmpty: boolean,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    slots?: Partial<ParentSlots>,
-  ) {
-    super(
-      opcode,
-      BlockCategory.Flow,
-      baseSize,
-      location,
-      isEmpty,
-      id,
-      isCollapsed,
-      isHighlighted,
-      isSelected,
-      slots,
-    );
+  protected readonly pieceKinds = { middle: Level3FlowMiddleWidget, bottom: Level3FlowBottomWidget };
+
+  constructor(opcode: number, ...args: [...ParentArgs, slots?: Partial<ParentSlots>]) {
+    super(opcode, BlockCategory.Flow, ...args);
   }
 
   get headerHeight(): number {
@@ -227,44 +217,16 @@ export abstract class Level3FlowBaseWidget extends Level3ParentBase {
     );
     return new Level3FlowTopWidget(this, painter, BlockCategory.Flow);
   }
-
-  getMiddle(height: number): Block {
-    return new Level3FlowMiddleWidget(this, Math.max(height, 0));
-  }
-
-  getFooter(): Block {
-    return new Level3FlowBottomWidget(this, this.footerHeight);
-  }
 }
 
 /** The base of the level-3 event handlers. */
 export abstract class Level3EventBaseWidget extends Level3ParentBase {
   readonly skipTopNotch: boolean;
+  protected readonly pieceKinds = { middle: Level3EventMiddleWidget, bottom: Level3EventBottomWidget };
 
-  constructor(
-    opcode: number,
-    baseSize: number,
-    location: BlockLocationInEditor,
-    isEmpty: boolean,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    { skipTopNotch = false, ...slots }: Partial<ParentSlots> & { skipTopNotch?: boolean } = {},
-  ) {
-    super(
-      opcode,
-      BlockCategory.Event,
-      baseSize,
-      location,
-      isEmpty,
-      id,
-      isCollapsed,
-      isHighlighted,
-      isSelected,
-      slots,
-    );
-    this.skipTopNotch = skipTopNotch;
+  constructor(opcode: number, ...args: [...ParentArgs, options?: EventOptions]) {
+    super(opcode, BlockCategory.Event, ...args);
+    this.skipTopNotch = args[7]?.skipTopNotch ?? false;
   }
 
   override headerMemoParts(): readonly unknown[] {
@@ -296,17 +258,9 @@ export abstract class Level3EventBaseWidget extends Level3ParentBase {
     );
     return new Level3EventTopWidget(this, painter, BlockCategory.Event);
   }
-
-  getMiddle(height: number): Block {
-    return new Level3EventMiddleWidget(this, Math.max(height, 0));
-  }
-
-  getFooter(): Block {
-    return new Level3EventBottomWidget(this, this.footerHeight);
-  }
 }
 
-type Parent = Level3FlowBaseWidget | Level3EventBaseWidget;
+type Parent = Level3ParentBase;
 
 /** The header line of a parent: the parent's content over the header outline. */
 abstract class Level3TopWidget extends Level3GenericWidget {
@@ -453,14 +407,7 @@ export class Level3EventBottomWidget extends Level3BottomWidget {
 export class Level3InsertionWidget extends Level3GenericWidget {
   readonly plus: PlusControl;
 
-  constructor(
-    opcode: number,
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isHighlighted: boolean,
-    isSelected: boolean,
-  ) {
+  constructor(...[opcode, baseSize, location, id, isHighlighted, isSelected]: InsertionArgs) {
     super(
       opcode,
       BlockCategory.Util,
@@ -474,7 +421,7 @@ export class Level3InsertionWidget extends Level3GenericWidget {
       isSelected,
       { disableDragging: true },
     );
-    this.plus = new PlusControl(0.04 * baseSize, { color: slate, center: false });
+    this.plus = markerPlus(baseSize);
   }
 
   override totalHeight(): number {
@@ -483,16 +430,8 @@ export class Level3InsertionWidget extends Level3GenericWidget {
 
   buildContent(): ReactNode {
     // The area is as wide as the measured width itself, so the marker keeps its first width.
-    const size = { width: this.totalWidth(), height: this.totalHeight() };
-    return (
-      <svg data-testid="insertion-plus" width={size.width} height={size.height} style={{ display: "block" }}>
-        {this.plus.paint(size)}
-      </svg>
-    );
+    return <InsertionPlus plus={this.plus} size={{ width: this.totalWidth(), height: this.totalHeight() }} />;
   }
 }
 
-registerL3View(
-  "Level3InsertionWidget",
-  (a) => new Level3InsertionWidget(a.opcode, a.size, a.location, a.id, a.isHighlighted, a.isSelected),
-);
+registerL3View("Level3InsertionWidget", (a) => new Level3InsertionWidget(...insertionArgs(a)));

@@ -29,18 +29,23 @@ export const numberColor = 0xff9a9acc;
 export const logicColor = 0xfff3ad3e;
 export const passColor = 0xff65c5b5;
 
-/** The arguments every level-3 line with slots is built from, in the constructors' order. */
-export type LineArgs = [
-  slots: ParamSlot[],
-  provider: ParamProvider,
-  baseSize: number,
-  location: BlockLocationInEditor,
+/** The arguments of a level-3 line after its location, in the constructors' order. */
+export type LineTail = [
   id: string | undefined,
   isCollapsed: boolean,
   isHighlighted: boolean,
   isSelected: boolean,
   selectedParamId: string | undefined,
   isPicker: boolean,
+];
+
+/** The arguments every level-3 line with slots is built from, in the constructors' order. */
+export type LineArgs = [
+  slots: ParamSlot[],
+  provider: ParamProvider,
+  baseSize: number,
+  location: BlockLocationInEditor,
+  ...LineTail,
 ];
 
 /** The constructor arguments of a line from the registry's builder arguments. */

@@ -37,6 +37,65 @@ export interface BaseParamOptions {
   strValue?: string;
 }
 
+/** The constructor arguments of the slot views of both levels, in their order. */
+export type SlotViewArgs = [
+  baseSize: number,
+  blockId: string | undefined,
+  blockOpCode: number | undefined,
+  containerId: string,
+  id: string,
+  containerHighlighted: boolean,
+  location: BlockLocationInEditor,
+  containerOpcode: number,
+  slotColor: number,
+  provider: ParamProvider,
+  selectedParamId: string | undefined,
+  isPicker: boolean,
+  slotIndex: number,
+  value: SlotValue | undefined,
+  options?: BaseParamOptions,
+];
+
+/** The base's arguments from a slot view's; `options` stand in for the view's own. */
+export function baseParamArgs(
+  [
+    baseSize,
+    blockId,
+    blockOpCode,
+    containerId,
+    id,
+    containerHighlighted,
+    location,
+    containerOpcode,
+    slotColor,
+    provider,
+    selectedParamId,
+    isPicker,
+    slotIndex,
+    value,
+    own,
+  ]: SlotViewArgs,
+  options = own,
+): ConstructorParameters<typeof BaseParam> {
+  return [
+    containerOpcode,
+    id,
+    containerId,
+    blockOpCode,
+    blockId,
+    slotIndex,
+    provider,
+    value,
+    slotColor,
+    containerHighlighted,
+    baseSize,
+    isPicker,
+    selectedParamId,
+    location,
+    options,
+  ];
+}
+
 /** The text a slot shows when its kind gives none: the value's own text, "" for none. */
 function ownText(value: SlotValue | undefined): string {
   return value === undefined ? "" : slotValueText(value, "real");

@@ -1,13 +1,11 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { roundHalfAwayFromZero } from "../../lib/arith";
 import { highlightBorderColor, highlightFillColor } from "../block";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { cssColor } from "../block_widgets/colors";
 import { BlockDescription } from "../generic_map/block_description";
 import { Constants } from "../util/constants";
 import type { ParamProvider } from "../util/param_provider";
-import { BaseParam, BaseParamState, nestedL2View, type BaseParamOptions } from "./base_param";
-import type { SlotValue } from "./param_slot";
+import { BaseParam, BaseParamState, baseParamArgs, nestedL2View, type SlotViewArgs } from "./base_param";
 
 const white = 0xffffffff;
 /** Outline of a selected or hovered slot, and of one on the logic blocks. */
@@ -34,40 +32,8 @@ export function lineLimitStyle(maxLines: number | undefined): CSSProperties {
 
 /** A level-2 parameter slot: a pill with the value's text, or the value block plugged in. */
 export class L2Param extends BaseParam {
-  constructor(
-    baseSize: number,
-    blockId: string | undefined,
-    blockOpCode: number | undefined,
-    containerId: string,
-    id: string,
-    containerHighlighted: boolean,
-    location: BlockLocationInEditor,
-    containerOpcode: number,
-    slotColor: number,
-    provider: ParamProvider,
-    selectedParamId: string | undefined,
-    isPicker: boolean,
-    slotIndex: number,
-    value: SlotValue | undefined,
-    options: BaseParamOptions = {},
-  ) {
-    super(
-      containerOpcode,
-      id,
-      containerId,
-      blockOpCode,
-      blockId,
-      slotIndex,
-      provider,
-      value,
-      slotColor,
-      containerHighlighted,
-      baseSize,
-      isPicker,
-      selectedParamId,
-      location,
-      options,
-    );
+  constructor(...args: SlotViewArgs) {
+    super(...baseParamArgs(args));
   }
 
   build(): ReactElement {
