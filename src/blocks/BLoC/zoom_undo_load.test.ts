@@ -221,7 +221,7 @@ describe("loading a program", () => {
     });
     const { bloc, ops } = makeBloc();
     const drawn: boolean[] = [];
-    bloc.blocksStream.subscribe((data) => drawn.push(data.forceRefresh));
+    bloc.blocksStream.subscribe((data) => drawn.push(data.forceRefresh === true));
     bloc.loadFromText(text);
     await settle();
     expect(opNames(ops).filter((name) => name === "defaultParamValueChanged")).toHaveLength(3);
