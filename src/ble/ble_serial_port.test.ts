@@ -53,6 +53,22 @@ describe("BleDevice and BleSerialPort", () => {
     expect(t.plugin.calls.filter((c) => c.method === "write")).toHaveLength(1);
   });
 
+  it("after the disconnection writeSync writes nothing and reports the packet as handed over", async () => {
+    const t = setup();
+    t.port.writeSync(
+      [1],
+      () => {},
+      () => {},
+    );
+    t.plugin.emit({ opcode: "disconnected", deviceId: "d1" });
+    await vi.advanceTimersByTimeAsync(0);
+    const written = vi.fn();
+    const retry = vi.fn();
+    t.port.writeSync([2], written, retry);
+    expect([written.mock.calls.length, retry.mock.calls.length]).toEqual([1, 0]);
+    expect(t.plugin.calls.filter((c) => c.method === "write")).toHaveLength(1);
+  });
+
   it("write waits for canWrite at most 250 ms; an earlier canWrite ends it earlier", async () => {
     const t = setup();
     let done = false;

@@ -22,6 +22,12 @@ export class BleSerialPort {
   }
 
   writeSync(packet: readonly number[], onWritten: () => void, onRetry: () => void): void {
+    // A lost link never sends "canWrite" again: the packet goes nowhere and the
+    // command ends by its time-out, instead of being retried for ever.
+    if (!this.device.connected) {
+      onWritten();
+      return;
+    }
     if (!this.canWrite) {
       onRetry();
       return;

@@ -132,6 +132,19 @@ describe("a program built by edit operations drives an emulated KX1 over BLE", (
     expect(viewer.allOff()).toBe(true);
   });
 
+  it("a robot lost mid-run lets the chain go on through its time-outs to its end", async () => {
+    const { robot, zubo } = await connect();
+    const { vm, viewer } = machineFor(zubo);
+    const finished = vm.run();
+    await passUntil(() => robot.received.length === 1);
+    robot.dropLink();
+    await passUntil(() => vm.isRunning && ended(vm, "start"));
+    expect(started(viewer, startChain)).toEqual(startChain);
+    expect(robot.received.map((p) => `${p.device}/${p.command}`)).toEqual(["1/8"]);
+    await vm.stop();
+    await finished;
+  });
+
   it("retries the turn of navigate-to and then makes the move", async () => {
     const { robot, zubo } = await connect();
     const vm = new ZuboVM({ sliceBudgetMs: ONE_STEP_PER_TURN });
