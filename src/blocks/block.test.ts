@@ -50,6 +50,18 @@ describe("Block.d2s and c", () => {
     expect(a.measuringKey).toBe(b.measuringKey);
     expect(a.totalWidth()).toBe(4 * 68);
   });
+
+  it("a picker item is its opcode: the fresh id of each row build keeps its measured size", () => {
+    const picker = { location: BlockLocationInEditor.Picker };
+    const first = new ProbeView([], provider, 68, "first-build", picker);
+    const next = new ProbeView([], provider, 68, "next-build", picker);
+    expect(first.identity).toBe("2:Picker:#5050");
+    expect(next.measuringKey).toBe(first.measuringKey);
+    const dragged = { location: BlockLocationInEditor.Dragging };
+    expect(new ProbeView([], provider, 68, "a", dragged).identity).not.toBe(
+      new ProbeView([], provider, 68, "b", dragged).identity,
+    );
+  });
 });
 
 describe("creating views by level", () => {

@@ -51,6 +51,7 @@ export abstract class Block {
   /** Filled by a parameter slot view with the program item's slots when it shows a nested block. */
   readonly paramSlots: ParamSlot[] = [];
   private cachedKey: string | undefined;
+  private cachedIdentity: string | undefined;
 
   constructor(
     opcode: number,
@@ -98,11 +99,15 @@ export abstract class Block {
 
   /**
    * Who the view is on the screen, whatever description draws it now: id, level
-   * and location (opcode for the id-less picker views). React keys, measuring
-   * keys and render counts follow it.
+   * and location. A picker item is its opcode: the row gives it a fresh id at
+   * every build, yet it stays the same item, with the size measured before.
+   * React keys and measuring keys follow it.
    */
   get identity(): string {
-    return `${this.level}:${this.location}:${this.id ?? `#${this.opcode}`}`;
+    const who =
+      this.id === undefined || this.location === BlockLocationInEditor.Picker ? `#${this.opcode}` : this.id;
+    this.cachedIdentity ??= `${this.level}:${this.location}:${who}`;
+    return this.cachedIdentity;
   }
 
   /** The key carried by the outermost box of the view's content; see `totalWidth`. */

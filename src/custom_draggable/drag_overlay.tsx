@@ -80,7 +80,15 @@ export function DragOverlay() {
         <div
           key={entry.key}
           data-testid="drag-feedback"
-          style={{ position: "absolute", left: entry.offset.x, top: entry.offset.y, pointerEvents: "none" }}
+          // Moved by a transform: each step of a drag only composites, with no layout or repaint.
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            transform: `translate(${entry.offset.x}px, ${entry.offset.y}px)`,
+            willChange: "transform",
+            pointerEvents: "none",
+          }}
         >
           {entry.feedback}
         </div>

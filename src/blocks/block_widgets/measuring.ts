@@ -28,6 +28,24 @@ export function measuredSize(identity: string): Size | undefined {
   return sizes.get(identity);
 }
 
+// One observer for every measured box: a row or a space mounts dozens at once.
+let observer: ResizeObserver | undefined;
+const resized = new Map<Element, () => void>();
+
+/** Calls `onResize` when the box changes its size, until the returned function is called. */
+function observeResize(box: Element, onResize: () => void): (() => void) | undefined {
+  if (typeof ResizeObserver === "undefined") return undefined;
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) resized.get(entry.target)?.();
+  });
+  resized.set(box, onResize);
+  observer.observe(box);
+  return () => {
+    resized.delete(box);
+    observer?.unobserve(box);
+  };
+}
+
 /**
  * Measures the box that carries the returned ref (the view's measuring key
  * goes on it too): after every render of the caller, before the frame is
@@ -67,10 +85,8 @@ export function useContentSize(
 
   useLayoutEffect(() => {
     const box = element.current;
-    if (box === null || typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
+    if (box === null) return undefined;
+    return observeResize(box, measure);
   }, [measure]);
 
   return [ref, size];
