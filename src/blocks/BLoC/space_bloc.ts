@@ -18,6 +18,7 @@ import { IdUtil } from "../util/id_util";
 import {
   BlockTappedEvent,
   OperationEvent,
+  DefaultParamSlotValueChangedEvent,
   ParamAddedIntoEvent,
   ProgramEventId,
   ProgramEvents,
@@ -94,6 +95,11 @@ export { containerOpCode as containerOpcode } from "../generic_map/block_descrip
 
 const defaultBlockSize = 75;
 const setLightsOpCode = 2101;
+
+/** A colour channel as a channel list holds it: a finite number. */
+function isChannel(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
 const colorOpCode = 810;
 
 /** An if or else-if: an else-if or an else may follow it. */
@@ -1020,11 +1026,20 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     return this.isValidStatement(held) && held !== pickerColorParamId;
   }
 
-  /** A new colour block in slot 1, announced once the tree holds it. */
+  /**
+   * A new colour block in slot 1, announced once the tree holds it. It takes
+   * the colour slot 1 keeps as its own channel list (as stored programs do),
+   * so plugging it in changes no light; the machine, which builds a colour
+   * block with the default channels, is told the ones that differ.
+   */
   private plugNewColor(block: BlockDescription, plug: (color: BlockDescription) => boolean): boolean {
+    const params = Block.getDefaultSettings(colorOpCode);
+    const channels = block.paramSlots[1]?.defaultValue;
+    if (Array.isArray(channels) && channels.length >= 3 && channels.slice(0, 3).every(isChannel))
+      params.slice(0, 3).forEach((slot, i) => slot.setDefault(channels[i]));
     const color = new BlockDescription(IdUtil.generateID(), colorOpCode, {
       containerId: idOf(block),
-      params: Block.getDefaultSettings(colorOpCode),
+      params,
     });
     if (!plug(color)) return false;
     this.registerParams(color);
@@ -1032,6 +1047,14 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       ProgramEventId.paramAddedInto,
       new ParamAddedIntoEvent(colorOpCode, idOf(color), idOf(block), 1, false),
     );
+    const defaults = Block.getDefaultSettings(colorOpCode);
+    params.forEach((slot, i) => {
+      if (!sameSlotValue(slot.defaultValue, defaults[i]?.defaultValue))
+        this.publish(
+          ProgramEventId.defaultParamValueChanged,
+          new DefaultParamSlotValueChangedEvent(idOf(color), i, slot.defaultValue, false),
+        );
+    });
     return true;
   }
 

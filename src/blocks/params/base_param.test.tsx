@@ -249,6 +249,26 @@ describe("the colour block of set lights", () => {
     ]);
   });
 
+  it("in the space, the new colour block keeps the colour slot 1 stored as its channel list", async () => {
+    const { bloc, ops } = makeBloc();
+    const [, lights] = addChain(bloc, [2101]);
+    clearColor(bloc, lights, "");
+    const slots = (bloc.blockMap.items.get(lights) as BlockDescription).paramSlots;
+    slots[1].setDefault([0, 120, 255, 255]);
+    await settle();
+    ops.length = 0;
+    expect(bloc.plugSetLightsColor(lights, Space, slots)).toBe(true);
+    await settle();
+    const color = bloc.paramMap.items.get(slots[1].paramId) as BlockDescription;
+    expect(color.paramSlots.map((slot) => slot.defaultValue)).toEqual([0, 120, 255]);
+    // The machine's colour block starts at the default (255, 115, 0): it is told each channel that differs.
+    expect(opTexts(ops).slice(1)).toEqual([
+      `defaultParamValueChanged DefaultParamSlotValueChangedEvent{id: ${color.id}, slotIndex: 0, oldValue: null, value: 0}`,
+      `defaultParamValueChanged DefaultParamSlotValueChangedEvent{id: ${color.id}, slotIndex: 1, oldValue: null, value: 120}`,
+      `defaultParamValueChanged DefaultParamSlotValueChangedEvent{id: ${color.id}, slotIndex: 2, oldValue: null, value: 255}`,
+    ]);
+  });
+
   it("in the picker every block shares the fixed colour block and nothing is published", async () => {
     const { bloc, ops } = makeBloc();
     await settle();
