@@ -339,6 +339,28 @@ describe("local store: overlapping operations", () => {
     expect(await readdir(D())).toEqual(["users"]);
     expect(lines).toEqual(["Removed 2 temporary files left by interrupted saves"]);
   });
+
+  it("writes nothing of its own until its sweep is over, whatever the clock says", async () => {
+    const disk = new NodeFileSystem(root);
+    let endSweep = () => {};
+    const written: string[] = [];
+    const fs = Object.create(disk) as NodeFileSystem;
+    fs.removeTemporaryFiles = async (path, before) => {
+      await new Promise<void>((resolve) => (endSweep = resolve));
+      return disk.removeTemporaryFiles(path, before);
+    };
+    fs.writeText = async (path, text) => {
+      written.push(path);
+      return disk.writeText(path, text);
+    };
+    const store = new StorageLocalMobile("documents", fs);
+    const saved = store.saveGlobalInfo(new GlobalInfo({ currentUser: u }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(written).toEqual([]);
+    endSweep();
+    await saved;
+    expect((await store.loadGlobalInfo()).currentUser).toBe(u);
+  });
 });
 
 describe("local store: assets, cache stamp and tables", () => {

@@ -64,6 +64,16 @@ export class StorageLocalMobile implements StorageApi {
     return this.path.fs;
   }
 
+  /**
+   * Writes a file once the opening sweep is over, so the sweep never takes
+   * this store's own temporary file for a stale one (a clock set forward
+   * would make every temporary file look old).
+   */
+  private async write(file: string, data: string | Uint8Array): Promise<void> {
+    await this.swept;
+    await (typeof data === "string" ? this.fs.writeText(file, data) : this.fs.writeBytes(file, data));
+  }
+
   /** Reads a whole text file; an empty text is read once more at once. */
   private async readText(path: string): Promise<string> {
     const text = await this.fs.readText(path);
@@ -85,7 +95,7 @@ export class StorageLocalMobile implements StorageApi {
   ): Promise<void> {
     return this.saves.run(queue, async () => {
       await this.throwIfMissing(u, c, e);
-      await (typeof data === "string" ? this.fs.writeText(file, data) : this.fs.writeBytes(file, data));
+      await this.write(file, data);
     });
   }
 
@@ -116,7 +126,7 @@ export class StorageLocalMobile implements StorageApi {
   }
 
   async saveGlobalInfo(info: GlobalInfo): Promise<void> {
-    await this.fs.writeText(this.path.globalInfoPath, info.toJsonString());
+    await this.write(this.path.globalInfoPath, info.toJsonString());
   }
 
   async loadUserInfo(u: string): Promise<UserInfo> {
@@ -131,7 +141,7 @@ export class StorageLocalMobile implements StorageApi {
     checkId(u, "user id");
     const file = this.path.userInfoPath(u);
     const text = info.toJsonString();
-    await this.saves.run(file, () => this.fs.writeText(file, text));
+    await this.saves.run(file, () => this.write(file, text));
   }
 
   /** Reads, changes and writes the user's record as one step of the user's queue. */
@@ -141,7 +151,7 @@ export class StorageLocalMobile implements StorageApi {
     await this.saves.run(file, async () => {
       const info = await this.loadUserInfo(u);
       change(info);
-      await this.fs.writeText(file, info.toJsonString());
+      await this.write(file, info.toJsonString());
     });
   }
 
@@ -357,7 +367,7 @@ export class StorageLocalMobile implements StorageApi {
   }
 
   async setLastCacheCheckTimestamp(timestamp: number): Promise<void> {
-    await this.fs.writeText(this.path.cacheTimestamp, formatReal(timestamp));
+    await this.write(this.path.cacheTimestamp, formatReal(timestamp));
   }
 
   // Secondary tables, one file per table name under D/tables
@@ -375,6 +385,6 @@ export class StorageLocalMobile implements StorageApi {
 
   async saveTable(name: string, table: SecondaryTable): Promise<void> {
     const file = this.tablePath(name);
-    await this.fs.writeText(file, stringifyJson(secondaryTableObject(table)));
+    await this.write(file, stringifyJson(secondaryTableObject(table)));
   }
 }
