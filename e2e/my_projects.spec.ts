@@ -54,6 +54,14 @@ async function openMyProjects(page: Page): Promise<void> {
   await expect(my(page).getByTestId("project-grid")).toBeVisible();
 }
 
+/** Waits until no fade is running (endless spinners aside), so that a screenshot shows one screen. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+
 const rowSizes = (page: Page) =>
   my(page)
     .getByTestId("project-row")
@@ -109,6 +117,57 @@ test.describe("My Projects grid", () => {
     await my(page).getByTestId("metadata-title").fill("Renamed");
     await my(page).getByTestId("metadata-save").click();
     await expect(cell).toContainText("Renamed");
+  });
+});
+
+test.describe("the on-screen keyboard", () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  // A visual viewport the test can shrink as an on-screen keyboard does.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const viewport = new EventTarget();
+      let keyboard = 0;
+      Object.defineProperties(viewport, {
+        width: { get: () => innerWidth },
+        height: { get: () => innerHeight - keyboard },
+        scale: { value: 1 },
+        offsetTop: { value: 0 },
+        offsetLeft: { value: 0 },
+      });
+      Object.defineProperty(window, "visualViewport", { value: viewport });
+      (window as unknown as { showKeyboard: (height: number) => void }).showKeyboard = (height) => {
+        keyboard = height;
+        viewport.dispatchEvent(new Event("resize"));
+      };
+    });
+  });
+  const showKeyboard = (page: Page, height: number) =>
+    page.evaluate(
+      (h) => (window as unknown as { showKeyboard: (height: number) => void }).showKeyboard(h),
+      height,
+    );
+
+  test("lifts the download sheet until the code field is above it, and lowers it again", async ({ page }) => {
+    await page.goto("/");
+    await openMyProjects(page);
+    await my(page).getByTestId("download-project").click();
+    const field = my(page).getByTestId("code-entry");
+    await field.focus();
+    const before = (await field.boundingBox())!;
+    expect(before.y + before.height).toBeGreaterThan(390 - 200);
+
+    // The keyboard comes up in two steps; the field ends just above it.
+    await showKeyboard(page, 120);
+    await showKeyboard(page, 200);
+    await expect.poll(async () => Math.round((await field.boundingBox())!.y + before.height)).toBe(390 - 200);
+    await settled(page);
+    await page.screenshot({ path: "test-results/my-projects-download-keyboard.png" });
+    await field.pressSequentially("abcde");
+    await expect(field).toHaveValue("ABCDE");
+
+    await showKeyboard(page, 0);
+    await expect.poll(async () => (await field.boundingBox())!.y).toBe(before.y);
   });
 });
 
