@@ -3,49 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type Page, expect, test } from "@playwright/test";
 import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
+import { seed, settled } from "./projects_helpers";
 
 const squareProgram = "/assets/starter/b2e5d0a3-8f4c-4b7d-9e6f-3a2b1c0d9e82.json";
-
-// Stored projects named by title, oldest first, written into the app's local store on OPFS.
-async function seed(page: Page, titles: string[], program = "{}"): Promise<string[]> {
-  // The start-up has made the local user by the time home shows.
-  await expect(page.getByTestId("content-manager")).toBeVisible();
-  return page.evaluate(
-    async ({ titles, program }) => {
-      const load = (path: string) => import(/* @vite-ignore */ path);
-      const { StorageLocalMobile } = await load("/src/storage_local_mobile/storage_local_mobile.ts");
-      const { OpfsFileSystem } = await load("/src/storage_api/file_system_opfs.ts");
-      const { CodingProjectInfo } = await load("/src/storage_api/content_info.ts");
-      const { CodableEntityInfo } = await load("/src/storage_api/codable_entity_info.ts");
-      const store = new StorageLocalMobile("documents", new OpfsFileSystem());
-      const ids: string[] = [];
-      for (const [i, name] of titles.entries()) {
-        const id = crypto.randomUUID();
-        const entity = crypto.randomUUID();
-        const record = new CodingProjectInfo({
-          id,
-          type: 3,
-          name,
-          codableEntities: [entity],
-          lastSelectedCodableEntity: entity,
-          lastEditedDate: Date.now() + i,
-          creationDate: 1_700_000_000_000,
-        });
-        await store.saveContentInfo("userId", id, record);
-        await store.saveCodableEntityInfo(
-          "userId",
-          id,
-          entity,
-          new CodableEntityInfo({ id: entity, lastSelectedLevel: 2 }),
-        );
-        await store.saveProgram("userId", id, entity, program);
-        ids.push(id);
-      }
-      return ids;
-    },
-    { titles, program },
-  );
-}
 
 const my = (page: Page) => page.getByTestId("project-manager");
 
@@ -53,14 +13,6 @@ async function openMyProjects(page: Page): Promise<void> {
   await page.getByTestId("header-projects").click();
   await expect(my(page).getByTestId("project-grid")).toBeVisible();
 }
-
-/** Waits until no fade is running (endless spinners aside), so that a screenshot shows one screen. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
 
 const rowSizes = (page: Page) =>
   my(page)
@@ -258,6 +210,21 @@ test.describe("sharing and downloading by code", () => {
     await my(page).getByTestId("code-entry").press("Enter");
     await expect(my(page).getByTestId("share-face-isDownloadError")).toBeVisible();
     await expect(my(page).locator('[data-view-type="error"]')).toHaveCount(1);
+    // The code and "Download Failed" take two lines, both shown whole inside the tile.
+    const fits = await my(page)
+      .locator('[data-view-type="error"]')
+      .getByTestId("cell-title")
+      .evaluate((title) => {
+        const tile = title.closest('[data-view-type="error"]')!.getBoundingClientRect();
+        const text = document.createRange();
+        text.selectNodeContents(title);
+        const box = text.getBoundingClientRect();
+        return {
+          whole: title.scrollHeight <= title.clientHeight,
+          inside: box.bottom <= tile.bottom,
+        };
+      });
+    expect(fits).toEqual({ whole: true, inside: true });
     await page.screenshot({ path: "test-results/my-projects-download-failed.png" });
     await my(page).getByTestId("sheet-try-again").click();
     await expect(my(page).getByTestId("share-face-isDownloadError")).toBeVisible();
