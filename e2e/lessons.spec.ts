@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { openHome, opened } from "./home_helpers";
+import { openHome, opened, settled } from "./home_helpers";
 import { UpdateType } from "../src/app_manager/update_type";
 import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
 import { CloudStore } from "../server/cloud_store.mjs";
@@ -51,6 +51,7 @@ for (const [mode, online, viewport] of [
     await expect(page.getByTestId("video-player")).toHaveAttribute("src", /^blob:/);
     await expect(page.getByTestId("video-widget")).toHaveAttribute("data-state", "playing");
     await expect.poll(async () => (await progress(page))["129304"]).toBe(1.0);
+    await settled(page);
     await page.screenshot({ path: `test-results/lesson-app-video-${online ? "tablet" : "phone"}.png` });
     await page.getByTestId("lesson-back").click();
     await expect(card).toHaveAttribute("data-layout", "summary");
@@ -78,6 +79,7 @@ for (const [mode, online, viewport] of [
     await expect(row(dance)).toHaveAttribute("data-progress", "complete");
     await expect(page.getByTestId("lesson-spinner")).toHaveCount(0);
     await expect(page.getByTestId("project-editor")).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: `test-results/lesson-app-${online ? "tablet" : "phone"}.png` });
 
     // A tap beside the card leaves the lesson.
@@ -147,7 +149,7 @@ test.describe("a lesson item that needs a newer app", () => {
     await expect(prompt).toContainText(
       "Update needed to view this content. Would you like to update Quillo Coding?",
     );
-    await expect(prompt.locator("xpath=ancestor::div[@data-route]")).toHaveCSS("opacity", "1");
+    await settled(page);
     await page.screenshot({ path: "test-results/lesson-app-update-prompt.png" });
     await prompt.getByTestId("update-cancel").click();
     await expect(prompt).toHaveCount(0);

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type Page, expect, test } from "@playwright/test";
 import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
-import { seed, settled } from "./projects_helpers";
+import { settled } from "./home_helpers";
+import { seed } from "./projects_helpers";
 
 const squareProgram = "/assets/starter/b2e5d0a3-8f4c-4b7d-9e6f-3a2b1c0d9e82.json";
 
@@ -27,6 +28,7 @@ test.describe("My Projects grid", () => {
     await openMyProjects(page);
     await expect.poll(() => rowSizes(page)).toEqual([0]);
     await expect(my(page).getByTestId("trash")).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: "test-results/my-projects-empty.png" });
 
     await page.goto("/");
@@ -42,6 +44,7 @@ test.describe("My Projects grid", () => {
       .locator('[data-view-type="normal"]')
       .evaluateAll((cells) => cells.map((cell) => cell.getAttribute("data-testid")));
     expect(order).toEqual([...ids].reverse().map((id) => `project-cell-${id}`));
+    await settled(page);
     await page.screenshot({ path: "test-results/my-projects-tablet.png" });
 
     await my(page).getByTestId("trash").click();
@@ -51,6 +54,7 @@ test.describe("My Projects grid", () => {
     await my(page).getByTestId(`project-cell-${ids[1]}`).click();
     await my(page).getByTestId("trash").click();
     await expect(page.getByText("Remove Projects")).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: "test-results/my-projects-remove.png" });
     await my(page).getByTestId("confirm-delete").click();
     await expect(my(page).locator('[data-view-type="normal"]')).toHaveCount(3);
@@ -65,6 +69,7 @@ test.describe("My Projects grid", () => {
     expect(menu.x).toBeGreaterThanOrEqual(20);
     await my(page).getByTestId("edit-rename").click();
     await expect(my(page).getByTestId("metadata-sheet")).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: "test-results/my-projects-metadata.png" });
     await my(page).getByTestId("metadata-title").fill("Renamed");
     await my(page).getByTestId("metadata-save").click();
@@ -154,6 +159,7 @@ test.describe("sharing and downloading by code", () => {
     const [id] = await seed(sharer, ["Square dance"], program);
     await openMyProjects(sharer);
     await my(sharer).getByTestId(`project-cell-${id}`).getByTestId("cell-edit").click();
+    await settled(sharer);
     await sharer.screenshot({ path: "test-results/my-projects-edit-menu.png" });
     await my(sharer).getByTestId("edit-upload").click();
     await expect(my(sharer).getByTestId("share-face-isBirthdayCheck")).toBeVisible();
@@ -164,6 +170,7 @@ test.describe("sharing and downloading by code", () => {
     await my(sharer).getByTestId("sheet-continue").click();
     await expect(my(sharer).getByTestId("share-progress")).toBeVisible();
     await expect(my(sharer).getByTestId("share-face-doneUploading")).toBeVisible({ timeout: 10_000 });
+    await settled(sharer);
     await sharer.screenshot({ path: "test-results/my-projects-code.png" });
     const code = (await sharer.locator('[data-testid^="code-box-"]').allTextContents()).join("");
     expect(code).toMatch(/^[A-HJ-NP-Z2-9]{5}$/);
@@ -225,6 +232,7 @@ test.describe("sharing and downloading by code", () => {
         };
       });
     expect(fits).toEqual({ whole: true, inside: true });
+    await settled(page);
     await page.screenshot({ path: "test-results/my-projects-download-failed.png" });
     await my(page).getByTestId("sheet-try-again").click();
     await expect(my(page).getByTestId("share-face-isDownloadError")).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { seed, settled, textThatDoesNotFit } from "./projects_helpers";
+import { settled } from "./home_helpers";
+import { seed, textThatDoesNotFit } from "./projects_helpers";
 
 const sizes = [
   ["phone", { width: 844, height: 390 }],

@@ -41,14 +41,6 @@ export async function seed(page: Page, titles: string[], program = "{}"): Promis
   );
 }
 
-/** Waits until no fade is running (endless spinners aside), so that a screenshot shows one screen. */
-export const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-
 /**
  * Texts on the page that do not fit: a line that leaves the box clipping it
  * (or its own element), a clamped title aside, and a Latin word broken over
