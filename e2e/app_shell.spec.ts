@@ -56,6 +56,31 @@ test.describe("first start", () => {
     await page.context().close();
   });
 
+  test("home's first frame is drawn in the app's fonts, each font file fetched once", async ({ page }) => {
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith(".woff2")) fetched.push(request.url().replace(/^.*\//, ""));
+    });
+    await page.addInitScript(() => {
+      const faces = ["400 16px Muli", "800 16px Muli", "400 16px KXRaleway", "800 16px KXRaleway-ExtraBold"];
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="content-manager"]')) return;
+        seen.disconnect();
+        (window as unknown as { firstFrameFonts: boolean[] }).firstFrameFonts = faces.map((face) =>
+          document.fonts.check(face),
+        );
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/");
+    await expect(page.getByTestId("content-manager")).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { firstFrameFonts: boolean[] }).firstFrameFonts),
+    ).toEqual([true, true, true, true]);
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(new Set(fetched).size).toBe(fetched.length);
+  });
+
   test("a Portuguese device stores English; a stored untranslated language shows English and stays", async ({
     browser,
   }) => {

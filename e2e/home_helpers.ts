@@ -36,3 +36,11 @@ export async function openHome(
 /** The web pages the app asked to open. */
 export const opened = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+/** Waits until no fade is running (endless spinners aside), so that a screenshot shows one screen. */
+export const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );

@@ -1,9 +1,11 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { openHome, opened } from "./home_helpers";
+import { openHome, opened, settled } from "./home_helpers";
+import { UpdateType } from "../src/app_manager/update_type";
 import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
+import { CloudStore } from "../server/cloud_store.mjs";
 
 let server: CloudServerProcess;
 let dataDir: string;
@@ -49,6 +51,7 @@ for (const [mode, online, viewport] of [
     await expect(page.getByTestId("video-player")).toHaveAttribute("src", /^blob:/);
     await expect(page.getByTestId("video-widget")).toHaveAttribute("data-state", "playing");
     await expect.poll(async () => (await progress(page))["129304"]).toBe(1.0);
+    await settled(page);
     await page.screenshot({ path: `test-results/lesson-app-video-${online ? "tablet" : "phone"}.png` });
     await page.getByTestId("lesson-back").click();
     await expect(card).toHaveAttribute("data-layout", "summary");
@@ -76,6 +79,7 @@ for (const [mode, online, viewport] of [
     await expect(row(dance)).toHaveAttribute("data-progress", "complete");
     await expect(page.getByTestId("lesson-spinner")).toHaveCount(0);
     await expect(page.getByTestId("project-editor")).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: `test-results/lesson-app-${online ? "tablet" : "phone"}.png` });
 
     // A tap beside the card leaves the lesson.
@@ -103,3 +107,65 @@ for (const [mode, online, viewport] of [
     await page.context().close();
   });
 }
+
+test.describe("a lesson item that needs a newer app", () => {
+  let catalogueServer: CloudServerProcess;
+  let catalogueDir: string;
+  // The cloud's catalogue: the built-in one, where "Shapes and loops" also holds a link for a later app.
+  test.beforeAll(async () => {
+    catalogueDir = await mkdtemp(join(tmpdir(), "quillo-e2e-newer-"));
+    const starter = (name: string) => readFile(join("public/assets/starter", name), "utf8");
+    const items = JSON.parse(await starter("content.json")) as { id: string; children?: string[] }[];
+    items.find((item) => item.id === "129311")!.children!.push("129320");
+    items.push({
+      ...items.find((item) => item.id === "129306")!,
+      id: "129320",
+      name: "Robots of tomorrow",
+      minimumVersion: "2.09.00",
+    } as (typeof items)[number]);
+    const store = await new CloudStore(catalogueDir).open();
+    const user = "databases/v2_storage/users/0000-public";
+    await store.createDocument(`${user}/metadata/browseInfo`, await starter("browse_info.json"));
+    for (const item of items) await store.createDocument(`${user}/content/${item.id}`, JSON.stringify(item));
+    store.close();
+    catalogueServer = await startCloudServer(catalogueDir);
+  });
+  test.afterAll(async () => {
+    await catalogueServer.stop();
+    await rm(catalogueDir, { recursive: true, force: true });
+  });
+
+  test("brings the update page: Cancel returns to the lesson, Update opens the store page", async ({
+    browser,
+  }) => {
+    const page = await openHome(browser, { width: 1280, height: 800 }, true, catalogueServer.url);
+    await page.getByTestId("row-2").getByTestId("cell-129311").click();
+    await expect(page.getByTestId("lesson-title")).toHaveText("Shapes and loops");
+    const newer = page.getByTestId("lesson-row-129320");
+    const prompt = page.getByTestId("app-update");
+
+    await newer.click();
+    await expect(prompt).toHaveAttribute("data-type", UpdateType.Needed);
+    await expect(prompt).toContainText(
+      "Update needed to view this content. Would you like to update Quillo Coding?",
+    );
+    await settled(page);
+    await page.screenshot({ path: "test-results/lesson-app-update-prompt.png" });
+    await prompt.getByTestId("update-cancel").click();
+    await expect(prompt).toHaveCount(0);
+    await expect(page.getByTestId("lesson-card")).toBeVisible();
+
+    // Taps are held back for 3 s after a prompt; then the item prompts again.
+    await expect(async () => {
+      await newer.click();
+      await expect(prompt).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 6000 });
+    await prompt.getByTestId("update-button").click();
+    await expect(prompt).toHaveCount(0);
+    // A desktop browser is sent to the App Store page.
+    await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/^https:\/\/apps\.apple\.com\//)]);
+    // Nothing was opened or marked for the item.
+    expect(await progress(page)).toEqual({ "129311": 1.0 });
+    await page.context().close();
+  });
+});

@@ -3,49 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type Page, expect, test } from "@playwright/test";
 import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
+import { settled } from "./home_helpers";
+import { seed } from "./projects_helpers";
 
 const squareProgram = "/assets/starter/b2e5d0a3-8f4c-4b7d-9e6f-3a2b1c0d9e82.json";
-
-// Stored projects named by title, oldest first, written into the app's local store on OPFS.
-async function seed(page: Page, titles: string[], program = "{}"): Promise<string[]> {
-  // The start-up has made the local user by the time home shows.
-  await expect(page.getByTestId("content-manager")).toBeVisible();
-  return page.evaluate(
-    async ({ titles, program }) => {
-      const load = (path: string) => import(/* @vite-ignore */ path);
-      const { StorageLocalMobile } = await load("/src/storage_local_mobile/storage_local_mobile.ts");
-      const { OpfsFileSystem } = await load("/src/storage_api/file_system_opfs.ts");
-      const { CodingProjectInfo } = await load("/src/storage_api/content_info.ts");
-      const { CodableEntityInfo } = await load("/src/storage_api/codable_entity_info.ts");
-      const store = new StorageLocalMobile("documents", new OpfsFileSystem());
-      const ids: string[] = [];
-      for (const [i, name] of titles.entries()) {
-        const id = crypto.randomUUID();
-        const entity = crypto.randomUUID();
-        const record = new CodingProjectInfo({
-          id,
-          type: 3,
-          name,
-          codableEntities: [entity],
-          lastSelectedCodableEntity: entity,
-          lastEditedDate: Date.now() + i,
-          creationDate: 1_700_000_000_000,
-        });
-        await store.saveContentInfo("userId", id, record);
-        await store.saveCodableEntityInfo(
-          "userId",
-          id,
-          entity,
-          new CodableEntityInfo({ id: entity, lastSelectedLevel: 2 }),
-        );
-        await store.saveProgram("userId", id, entity, program);
-        ids.push(id);
-      }
-      return ids;
-    },
-    { titles, program },
-  );
-}
 
 const my = (page: Page) => page.getByTestId("project-manager");
 
@@ -67,6 +28,7 @@ test.describe("My Projects grid", () => {
     await openMyProjects(page);
     await expect.poll(() => rowSizes(page)).toEqual([0]);
     await expect(my(page).getByTestId("trash")).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: "test-results/my-projects-empty.png" });
 
     await page.goto("/");
@@ -82,6 +44,7 @@ test.describe("My Projects grid", () => {
       .locator('[data-view-type="normal"]')
       .evaluateAll((cells) => cells.map((cell) => cell.getAttribute("data-testid")));
     expect(order).toEqual([...ids].reverse().map((id) => `project-cell-${id}`));
+    await settled(page);
     await page.screenshot({ path: "test-results/my-projects-tablet.png" });
 
     await my(page).getByTestId("trash").click();
@@ -91,6 +54,7 @@ test.describe("My Projects grid", () => {
     await my(page).getByTestId(`project-cell-${ids[1]}`).click();
     await my(page).getByTestId("trash").click();
     await expect(page.getByText("Remove Projects")).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: "test-results/my-projects-remove.png" });
     await my(page).getByTestId("confirm-delete").click();
     await expect(my(page).locator('[data-view-type="normal"]')).toHaveCount(3);
@@ -105,10 +69,62 @@ test.describe("My Projects grid", () => {
     expect(menu.x).toBeGreaterThanOrEqual(20);
     await my(page).getByTestId("edit-rename").click();
     await expect(my(page).getByTestId("metadata-sheet")).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: "test-results/my-projects-metadata.png" });
     await my(page).getByTestId("metadata-title").fill("Renamed");
     await my(page).getByTestId("metadata-save").click();
     await expect(cell).toContainText("Renamed");
+  });
+});
+
+test.describe("the on-screen keyboard", () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  // A visual viewport the test can shrink as an on-screen keyboard does.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const viewport = new EventTarget();
+      let keyboard = 0;
+      Object.defineProperties(viewport, {
+        width: { get: () => innerWidth },
+        height: { get: () => innerHeight - keyboard },
+        scale: { value: 1 },
+        offsetTop: { value: 0 },
+        offsetLeft: { value: 0 },
+      });
+      Object.defineProperty(window, "visualViewport", { value: viewport });
+      (window as unknown as { showKeyboard: (height: number) => void }).showKeyboard = (height) => {
+        keyboard = height;
+        viewport.dispatchEvent(new Event("resize"));
+      };
+    });
+  });
+  const showKeyboard = (page: Page, height: number) =>
+    page.evaluate(
+      (h) => (window as unknown as { showKeyboard: (height: number) => void }).showKeyboard(h),
+      height,
+    );
+
+  test("lifts the download sheet until the code field is above it, and lowers it again", async ({ page }) => {
+    await page.goto("/");
+    await openMyProjects(page);
+    await my(page).getByTestId("download-project").click();
+    const field = my(page).getByTestId("code-entry");
+    await field.focus();
+    const before = (await field.boundingBox())!;
+    expect(before.y + before.height).toBeGreaterThan(390 - 200);
+
+    // The keyboard comes up in two steps; the field ends just above it.
+    await showKeyboard(page, 120);
+    await showKeyboard(page, 200);
+    await expect.poll(async () => Math.round((await field.boundingBox())!.y + before.height)).toBe(390 - 200);
+    await settled(page);
+    await page.screenshot({ path: "test-results/my-projects-download-keyboard.png" });
+    await field.pressSequentially("abcde");
+    await expect(field).toHaveValue("ABCDE");
+
+    await showKeyboard(page, 0);
+    await expect.poll(async () => (await field.boundingBox())!.y).toBe(before.y);
   });
 });
 
@@ -143,6 +159,7 @@ test.describe("sharing and downloading by code", () => {
     const [id] = await seed(sharer, ["Square dance"], program);
     await openMyProjects(sharer);
     await my(sharer).getByTestId(`project-cell-${id}`).getByTestId("cell-edit").click();
+    await settled(sharer);
     await sharer.screenshot({ path: "test-results/my-projects-edit-menu.png" });
     await my(sharer).getByTestId("edit-upload").click();
     await expect(my(sharer).getByTestId("share-face-isBirthdayCheck")).toBeVisible();
@@ -153,6 +170,7 @@ test.describe("sharing and downloading by code", () => {
     await my(sharer).getByTestId("sheet-continue").click();
     await expect(my(sharer).getByTestId("share-progress")).toBeVisible();
     await expect(my(sharer).getByTestId("share-face-doneUploading")).toBeVisible({ timeout: 10_000 });
+    await settled(sharer);
     await sharer.screenshot({ path: "test-results/my-projects-code.png" });
     const code = (await sharer.locator('[data-testid^="code-box-"]').allTextContents()).join("");
     expect(code).toMatch(/^[A-HJ-NP-Z2-9]{5}$/);
@@ -199,6 +217,22 @@ test.describe("sharing and downloading by code", () => {
     await my(page).getByTestId("code-entry").press("Enter");
     await expect(my(page).getByTestId("share-face-isDownloadError")).toBeVisible();
     await expect(my(page).locator('[data-view-type="error"]')).toHaveCount(1);
+    // The code and "Download Failed" take two lines, both shown whole inside the tile.
+    const fits = await my(page)
+      .locator('[data-view-type="error"]')
+      .getByTestId("cell-title")
+      .evaluate((title) => {
+        const tile = title.closest('[data-view-type="error"]')!.getBoundingClientRect();
+        const text = document.createRange();
+        text.selectNodeContents(title);
+        const box = text.getBoundingClientRect();
+        return {
+          whole: title.scrollHeight <= title.clientHeight,
+          inside: box.bottom <= tile.bottom,
+        };
+      });
+    expect(fits).toEqual({ whole: true, inside: true });
+    await settled(page);
     await page.screenshot({ path: "test-results/my-projects-download-failed.png" });
     await my(page).getByTestId("sheet-try-again").click();
     await expect(my(page).getByTestId("share-face-isDownloadError")).toBeVisible();

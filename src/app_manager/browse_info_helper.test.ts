@@ -162,12 +162,15 @@ describe("choosing the browse configuration", () => {
   };
   const builtIn = config({ "Built in": {} });
   const cloudConfig = config({ Cloud: {} });
-  afterEach(() => (appValues.cloudPublicUserId = undefined));
+  afterEach(() => {
+    appValues.cloudPublicUserId = undefined;
+    BrowseInfoHelper.forgetMissingCloudConfigs();
+  });
 
-  it("asks the language's public user twice, then the catalogue's, and remembers the first that answers", async () => {
+  it("asks the language's public user once, then the catalogue's, and remembers the first that answers", async () => {
     const { asked, sources: s } = sources("de", { "0000-public": cloudConfig });
     expect(await BrowseInfoHelper.cloudPublicConfig0(s)).toBe(cloudConfig);
-    expect(asked).toEqual(["0000-public-de", "0000-public-de", "0000-public"]);
+    expect(asked).toEqual(["0000-public-de", "0000-public"]);
     expect(appValues.cloudPublicUserId).toBe("0000-public");
   });
 
@@ -177,5 +180,26 @@ describe("choosing the browse configuration", () => {
       await BrowseInfoHelper.cloudPublicConfig0(sources(undefined, { "0000-public": cloudConfig }).sources),
     ).toBe(builtIn);
     expect(appValues.cloudPublicUserId).toBeUndefined();
+  });
+
+  it("a configuration the cloud lacks is asked for once, by lookups together or later, until forgotten", async () => {
+    const { asked, sources: s } = sources("en", {});
+    const together = await Promise.all([
+      BrowseInfoHelper.cloudPublicConfig0(s),
+      BrowseInfoHelper.cloudPublicConfig0(s),
+    ]);
+    expect(together).toEqual([builtIn, builtIn]);
+    expect(await BrowseInfoHelper.cloudPublicConfig0(s)).toBe(builtIn);
+    expect(asked).toEqual(["0000-public"]);
+    BrowseInfoHelper.forgetMissingCloudConfigs();
+    await BrowseInfoHelper.cloudPublicConfig0(s);
+    expect(asked).toEqual(["0000-public", "0000-public"]);
+  });
+
+  it("a configuration the cloud has is read again by every later lookup", async () => {
+    const { asked, sources: s } = sources("en", { "0000-public": cloudConfig });
+    await BrowseInfoHelper.cloudPublicConfig0(s);
+    expect(await BrowseInfoHelper.cloudPublicConfig0(s)).toBe(cloudConfig);
+    expect(asked).toEqual(["0000-public", "0000-public"]);
   });
 });

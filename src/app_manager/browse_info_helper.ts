@@ -106,33 +106,58 @@ function passesFilters(item: ContentInfo, row: RowInfo): boolean {
   return !creators || creators.length === 0 || creators.includes(item.creatorId as string);
 }
 
+/** Public users whose browse configuration the cloud said it does not have, until the language changes. */
+const missingCloudConfigs = new Set<string>();
+/** The lookup running now; callers that come while it runs share its answer. */
+let runningLookup: Promise<BrowseInfo> | undefined;
+
+async function lookUpConfig(services: BrowseConfigSources): Promise<BrowseInfo> {
+  const bundle = services.bundle ?? new StorageLocalBundleMobile();
+  try {
+    const language = (await services.localStorage.loadGlobalInfo()).language;
+    if (language === undefined) throw new Error("The global info names no language");
+    const languageUser = publicUser0_language(language) ?? publicUserId;
+    const candidates = new Set([
+      publicUser0_language_region(language) ?? languageUser,
+      languageUser,
+      publicUserId,
+    ]);
+    const cloud = (services.cloud ?? (() => new StorageCloudMobile()))();
+    for (const user of candidates) {
+      if (missingCloudConfigs.has(user)) continue;
+      const config = await cloud.loadBrowseInfo(user);
+      if (!config) {
+        missingCloudConfigs.add(user);
+        continue;
+      }
+      appValues.cloudPublicUserId ??= user;
+      return config;
+    }
+  } catch (error) {
+    printError(error);
+  }
+  const config = await bundle.loadBrowseInfo("");
+  if (!config) throw new Error("The built-in content has no browse configuration");
+  return config;
+}
+
 /** Chooses the home screen's row configuration and turns each row into the items it shows. */
 export const BrowseInfoHelper = {
   /**
    * The configuration for the stored language: the cloud's for the language
    * with its region, the language, then the whole catalogue; else the built-in
-   * one. The first cloud answer names `cloudPublicUserId`.
+   * one. The first cloud answer names `cloudPublicUserId`. Each public user is
+   * asked once per lookup, and one the cloud has no configuration for is not
+   * asked again until `forgetMissingCloudConfigs`.
    */
-  async cloudPublicConfig0(services: BrowseConfigSources): Promise<BrowseInfo> {
-    const bundle = services.bundle ?? new StorageLocalBundleMobile();
-    try {
-      const language = (await services.localStorage.loadGlobalInfo()).language;
-      if (language === undefined) throw new Error("The global info names no language");
-      const languageUser = publicUser0_language(language) ?? publicUserId;
-      const candidates = [publicUser0_language_region(language) ?? languageUser, languageUser, publicUserId];
-      const cloud = (services.cloud ?? (() => new StorageCloudMobile()))();
-      for (const user of candidates) {
-        const config = await cloud.loadBrowseInfo(user);
-        if (!config) continue;
-        appValues.cloudPublicUserId ??= user;
-        return config;
-      }
-    } catch (error) {
-      printError(error);
-    }
-    const config = await bundle.loadBrowseInfo("");
-    if (!config) throw new Error("The built-in content has no browse configuration");
-    return config;
+  cloudPublicConfig0(services: BrowseConfigSources): Promise<BrowseInfo> {
+    runningLookup ??= lookUpConfig(services).finally(() => (runningLookup = undefined));
+    return runningLookup;
+  },
+
+  /** Asks the cloud again for every public user (a new language may have a catalogue now). */
+  forgetMissingCloudConfigs(): void {
+    missingCloudConfigs.clear();
   },
 
   /** One row per name, in the given order; no names give no rows. */

@@ -21,6 +21,8 @@ import {
 } from "./content_manager_bloc";
 import type { ContentManagerState } from "./content_manager_state";
 import { UpdateType } from "./update_type";
+import { appValues } from "./app_values";
+import { BrowseInfoHelper } from "./browse_info_helper";
 
 let root: string;
 let bloc: ContentManagerBloc;
@@ -61,6 +63,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  appValues.cloudPublicUserId = undefined;
+  BrowseInfoHelper.forgetMissingCloudConfigs();
   vi.useRealTimers();
   await rm(root, { recursive: true, force: true });
 });
@@ -174,6 +178,29 @@ describe("publishing", () => {
     await bloc.idle();
     await vi.waitFor(() => expect(published).toHaveLength(1));
     expect(published[0].content?.some((item) => item.id === "129304")).toBe(false);
+  });
+
+  it("online without a cloud browse configuration: the start and a projects change ask for it once", async () => {
+    const cloud = new InMemoryCloudBackend();
+    const asked: string[] = [];
+    const getDocument = cloud.getDocument.bind(cloud);
+    cloud.getDocument = async (path) => {
+      if (path.endsWith("/browseInfo")) asked.push(path);
+      return getDocument(path);
+    };
+    const home = new ContentManagerBloc(bloc.model.services, undefined, undefined, undefined, {
+      cloudStore: () => new StorageCloudMobile(cloud),
+      bundle,
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(async () => {
+      await home.idle();
+      expect(home.state.firebaseConnectivity).toBe(true);
+      expect(home.state.displayContent.length).toBeGreaterThan(0);
+    });
+    home.add(new LocalProjectsDidChange());
+    await home.idle();
+    expect(asked).toEqual(["databases/v2_storage/users/0000-public/metadata/browseInfo"]);
   });
 
   it("a change of the user's projects reloads their ids and the rows", async () => {

@@ -192,18 +192,23 @@ export class ContentManagerModel {
     };
   }
 
-  /** The cloud catalogue; one that cannot be read counts as empty, which gives the built-in one. */
-  private async getCloudContent(): Promise<ContentInfo[]> {
+  /**
+   * The cloud catalogue; one that cannot be read counts as empty, which gives
+   * the built-in one. Also the browse configuration when it had to be looked up
+   * to name the catalogue's user, so that one load asks for it once.
+   */
+  private async getCloudContent(): Promise<{ list: ContentInfo[]; config?: BrowseInfo }> {
     let list: ContentInfo[] = [];
+    let config: BrowseInfo | undefined;
     try {
       if (appValues.cloudPublicUserId === undefined)
-        await BrowseInfoHelper.cloudPublicConfig0(this.browseSources());
+        config = await BrowseInfoHelper.cloudPublicConfig0(this.browseSources());
       const user = appValues.cloudPublicUserId;
       if (user !== undefined) list = await this.cloudStore().loadAllContentInfo(user);
     } catch (error) {
       printError(error);
     }
-    return list.length > 0 ? list : this.contentBundleHelper.getBundleContent();
+    return { list: list.length > 0 ? list : await this.contentBundleHelper.getBundleContent(), config };
   }
 
   async firebaseConnection(connected: boolean, changedLanguage: boolean): Promise<void> {
@@ -211,10 +216,11 @@ export class ContentManagerModel {
     let catalogue: ContentInfo[];
     let config: BrowseInfo | undefined;
     if (connected) {
-      catalogue = await this.getCloudContent();
+      const cloud = await this.getCloudContent();
+      catalogue = cloud.list;
       await this.contentBundleHelper.garbageCollectExpiredAssets(catalogue);
       if (catalogue.length === 0) return this.firebaseConnection(false, changedLanguage);
-      config = await BrowseInfoHelper.cloudPublicConfig0(this.browseSources());
+      config = cloud.config ?? (await BrowseInfoHelper.cloudPublicConfig0(this.browseSources()));
       if (changedLanguage) {
         this.applyContent(catalogue, localItems, config, true);
         clock().timer(featurePassAfterLanguageMs, () => this.cachePriorityCMImages(true, true));

@@ -1,4 +1,5 @@
 import { appValues } from "./app_values";
+import { BrowseInfoHelper } from "./browse_info_helper";
 
 /**
  * The language picker's data for the whole run: the offered languages in
@@ -36,6 +37,7 @@ export class LanguageWidgetComponent {
     const code = [...this.languages].find(([, name]) => name === displayName)?.[0];
     if (code === undefined || code === this._currentCode) return;
     appValues.cloudPublicUserId = undefined;
+    BrowseInfoHelper.forgetMissingCloudConfigs();
     this._currentCode = code;
     await this.changeAction(code);
   }

@@ -17,6 +17,7 @@ import { StorageActiveMemory } from "../storage_active_memory/storage_active_mem
 import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
 import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
 import { appTest } from "../main/app_test_hook";
+import { loadFirstScreenFonts } from "./first_screen_fonts";
 import { initializeImages, noWarmUpSources, type WarmUpSources } from "./image_warm_up";
 import { registerLicenses } from "./licenses";
 import { initializeSecondaryTables } from "./secondary_tables";
@@ -105,9 +106,10 @@ export class CodingApp {
     await this.putProjectResourcesInStorage();
     await this.initializeNavigator();
     await this.initializeLanguageInfo();
+    const fonts = loadFirstScreenFonts();
     await this.checkConnectivity();
     this.initializeSecondaryTables(() => {
-      void this.initializeImages(() => show(this.view()));
+      void this.initializeImages(() => void fonts.then(() => show(this.view())));
     });
   }
 

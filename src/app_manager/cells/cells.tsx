@@ -114,12 +114,10 @@ function Title({
   fontSize: number;
   lines?: number;
 }) {
+  // A title of unlimited lines keeps its box's place for one line and grows upward for more.
+  const box = lines === undefined ? { minHeight: height } : { maxHeight: height, WebkitLineClamp: lines };
   return (
-    <div
-      className="cell-title"
-      data-testid="cell-title"
-      style={{ left, bottom, width, maxHeight: height, fontSize, WebkitLineClamp: lines }}
-    >
+    <div className="cell-title" data-testid="cell-title" style={{ left, bottom, width, fontSize, ...box }}>
       {text}
     </div>
   );

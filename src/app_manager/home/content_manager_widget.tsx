@@ -38,6 +38,7 @@ import { ContentCollectionWidget } from "./content_collection_widget";
 import { type HomeProjectOperations, noProjectOperations } from "./home_project_operations";
 import "../launch_screen.css";
 import "../launch_screen.css";
+import { useKeyboardShift } from "../projects/keyboard_shift";
 import "./content_manager.css";
 
 /** The wait between an update prompt being published and the update page opening. */
@@ -85,6 +86,7 @@ export function ContentManagerWidget({
   });
   const state = useBlocState(bloc);
   useRedrawOn(operations);
+  const keyboardShift = useKeyboardShift();
   const [spinnerAllowed, setSpinnerAllowed] = useState(true);
   const [editWindow, setEditWindow] = useState<{ id: string; rect: Rect } | undefined>(undefined);
   const opening = useRef(false);
@@ -237,7 +239,7 @@ export function ContentManagerWidget({
           }}
         />
       ) : (
-        operations.projectPopup(dismissPopup, 0)
+        operations.projectPopup(dismissPopup, keyboardShift)
       )}
       {editWindow && (
         <>

@@ -1,6 +1,6 @@
 import { i18n } from "../../i18n/i18n";
 import { type MediaQueryData, useMediaQuery } from "../../lib_wisp/media_query";
-import { varyForIdiom } from "../../lib_wisp/screen_utils";
+import { varyForCurrentLanguageCode, varyForIdiom } from "../../lib_wisp/screen_utils";
 import { WidgetConstant, type Rect } from "../../widget_helper/widget_constant";
 import type { AppPageEvent } from "../app_page";
 import { FixedPicture } from "../cells/memory_picture";
@@ -47,6 +47,8 @@ const options: [ProjectEditOption, string, string, (id: string) => AppPageEvent]
 ];
 
 const cardHeight = 140;
+/** The labels' size; the Japanese labels at 16 would not fit the tablet card on one line each. */
+const labelSize = (m: MediaQueryData) => varyForIdiom(m, 11, varyForCurrentLanguageCode(16, { ja: 14 }));
 const edge = 20;
 
 /** Where the card stands: centred on phones, beside the options button on tablets. */
@@ -103,7 +105,7 @@ export function ProjectEditMenuWidget({
           type="button"
           data-testid={`edit-${option}`}
           className="edit-menu-button"
-          style={{ padding: varyForIdiom(m, 0, 5), fontSize: varyForIdiom(m, 11, 16) }}
+          style={{ padding: varyForIdiom(m, 0, 5), fontSize: labelSize(m) }}
           onClick={() => {
             close();
             helperBloc.add(event(id));

@@ -46,6 +46,7 @@ import {
 } from "./project_manager_bloc";
 import { ProjectManagerPopup, type ProjectManagerState } from "./project_manager_state";
 import { type ProjectMetadata, ProjectViewType } from "./project_metadata";
+import { useKeyboardShift } from "./keyboard_shift";
 import { ProjectPopup } from "./project_sheets";
 import "./projects.css";
 
@@ -310,11 +311,18 @@ function Popup({
   services: MobileAppServices;
   dismiss: () => void;
 }) {
+  const shift = useKeyboardShift();
   if (state.popupState === ProjectManagerPopup.language) {
     return <LanguageWidget component={services.languageWidgetComponent} dismiss={dismiss} />;
   }
   return (
-    <ProjectPopup helperBloc={helperBloc} pageBloc={bloc} dismiss={dismiss} shift={0} services={services} />
+    <ProjectPopup
+      helperBloc={helperBloc}
+      pageBloc={bloc}
+      dismiss={dismiss}
+      shift={shift}
+      services={services}
+    />
   );
 }
 

@@ -26,6 +26,7 @@ import {
   TryAgainEvent,
 } from "./project_helper_events";
 import { ProjectHelperPopup, UploadActionState } from "./project_helper_state";
+import { textFieldKey } from "../../lib_wisp/global_key";
 import "./projects.css";
 
 /** How long a download request blocks the next one. */
@@ -318,6 +319,7 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
             {picture("graphics/projects/download_icon.png")}
             {heading(i18n("Download Project"))}
             <input
+              ref={textFieldKey.ref}
               data-testid="code-entry"
               className="code-entry"
               maxLength={5}
