@@ -89,7 +89,8 @@ describe("LightsEditor", () => {
     const color = e.bloc.paramMap.getById(block.paramSlots[1].paramId) as BlockDescription;
     expect(color.opCode).toBe(810);
     expect(color.paramSlots.map((s) => s.defaultValue)).toEqual([255, 0, 0]);
-    expect(e.values()).toEqual(["0=3", "0=255", "1=0", "2=0"]);
+    // The colour block started from the slot's list (the machine was told), then took the pick.
+    expect(e.values()).toEqual(["0=3", "0=10", "1=20", "2=30", "0=255", "1=0", "2=0"]);
     expect(block.paramSlots[0].numberKind).toBe("int");
   });
 });
