@@ -10,6 +10,7 @@ import { spaceFixture } from "../../src/blocks/space/space_fixtures";
 import { DragOverlay } from "../../src/custom_draggable/drag_overlay";
 import { BlocProvider } from "../../src/lib/bloc";
 import { yieldToEventLoop } from "../../src/lib/event_loop";
+import { stringifyJson } from "../../src/lib/number_codec";
 import { GlobalKey } from "../../src/lib_wisp/global_key";
 import type { BenchCase, BenchRecord } from "../harness";
 import { percentile, recordFrameGaps } from "../harness";
@@ -104,7 +105,8 @@ const space: BenchCase = {
     const picker = new PickerBLoC(bloc.isMiniModeControllerStream);
     bloc.levelSink.add(2);
     picker.levelSink.add(2);
-    const program = spaceFixture("big")!;
+    // Stored programs reach the space as text, as the coding screen opens them.
+    const program = stringifyJson(spaceFixture("big")!);
     const view = createRoot(root);
     const spaceView = createElement(Space, {
       soundApi: bloc.soundApi,
@@ -125,7 +127,7 @@ const space: BenchCase = {
     await nextFrame();
     await nextFrame();
     const start = performance.now();
-    bloc.loadFromJson(program);
+    bloc.loadFromText(program);
     await frameWhen(() => document.querySelectorAll("[data-testid=space-item]").length > 10);
     const loadMs = performance.now() - start;
     const records: BenchRecord[] = [
