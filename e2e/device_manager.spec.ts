@@ -166,7 +166,7 @@ for (const [size, viewport] of sizes) {
     await page.getByTestId("dm-device-kx0").click();
     await page.getByTestId("dm-action-okay").click();
     await expect(page.getByTestId("dm-title")).toHaveText("Update Failed", { timeout: 60_000 });
-    await expect(page.getByTestId("dm-update-text")).toBeVisible();
+    await expect(page.getByTestId("dm-update-text")).toHaveText("Please try the update again.");
     await expect(page.getByTestId("dm-action-cancel")).toBeEnabled();
     await expect(page.getByTestId("dm-action-done")).toBeDisabled();
     await page.screenshot({ path: `test-results/device-manager-update-failed-${size}.png` });

@@ -207,6 +207,7 @@ test.describe("sharing and downloading by code", () => {
 
   test("an invalid code fails without a request, and Try Again fails again", async ({ browser }) => {
     const page = await appPage(browser);
+    const [id] = await seed(page, ["Kept"]);
     let lookups = 0;
     page.on("request", (request) => {
       if (request.url().includes("IOIO1")) lookups++;
@@ -239,5 +240,13 @@ test.describe("sharing and downloading by code", () => {
     await my(page).getByTestId("sheet-close").click();
     await expect(my(page).getByTestId("share-face-isDownloadError")).toHaveCount(0);
     expect(lookups).toBe(0);
+    // A sheet opened right after Close stays until its own Cancel.
+    await my(page).getByTestId(`project-cell-${id}`).getByTestId("cell-edit").click();
+    await my(page).getByTestId("edit-delete").click();
+    await expect(my(page).getByTestId("remove-cancel")).toBeVisible();
+    await settled(page);
+    await expect(my(page).getByTestId("remove-cancel")).toBeVisible();
+    await my(page).getByTestId("remove-cancel").click();
+    await expect(my(page).getByTestId("remove-cancel")).toHaveCount(0);
   });
 });

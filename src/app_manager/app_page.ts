@@ -19,8 +19,18 @@ export class PromptUpdateEvent extends AppPageEvent {
     super();
   }
 }
-export class DismissPopupEvent extends AppPageEvent {}
-export class CancelEvent extends AppPageEvent {}
+/** Closes the page's popup; `sheet` names the project sheet it was pressed on, when it was one. */
+export class DismissPopupEvent extends AppPageEvent {
+  constructor(readonly sheet?: number) {
+    super();
+  }
+}
+/** Cancel on a remove sheet; `sheet` names that sheet (`ProjectHelperState.sheet`). */
+export class CancelEvent extends AppPageEvent {
+  constructor(readonly sheet: number) {
+    super();
+  }
+}
 export class CheckPublicUserToRefreshContentEvent extends AppPageEvent {}
 export class SearchEvent extends AppPageEvent {
   constructor(readonly text: string) {

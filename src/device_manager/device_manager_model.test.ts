@@ -446,6 +446,9 @@ describe("the firmware update", () => {
     await t.settle();
     expect(t.bloc.state.mode).toBe(DeviceManagerMode.updateFailed);
     expect(t.bloc.state.updatingDeviceId).toBe("");
+    // The failed view still knows which robot failed.
+    expect(t.bloc.state.failedDefinition).toBe(t.entry("r1")?.definition);
+    expect(t.bloc.state.failedDefinition).toBeInstanceOf(ZuboV1DeviceDefinition);
     expect(t.entry("r1")?.bleDevice).toBeUndefined();
     expect(t.plugin.commands()).toContain("disconnect r1");
     expect(t.actions()).toEqual(["Cancel", "Done (off)"]);

@@ -447,7 +447,8 @@ export class DeviceManagerModel {
     this._setupBleApiCallbacks();
     keepScreenOn(false);
     this.bloc.add(new UpdateFailed());
-    this.releaseUpdatingDevice({ updatePercentage: 0.0 });
+    const failedDefinition = this.wrappers.get(this.state.updatingDeviceId)?.definition;
+    this.releaseUpdatingDevice({ updatePercentage: 0.0, failedDefinition });
   }
 
   /** "Back" from the update offer or the success view: lets the robot go. */

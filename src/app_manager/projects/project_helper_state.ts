@@ -33,6 +33,16 @@ export interface ProjectHelperStateFields extends AppPageStateFields {
   selectedIds: readonly string[];
   clipboardString: string | undefined;
   editProjectInfo: CodingProjectInfo | undefined;
+  sheet: number;
+}
+
+/** What the popup layer draws for a state: the popup, and for the share and download sheet its face. */
+function shownSheet(
+  state: Pick<ProjectHelperStateFields, "projectHelperPopup" | "uploadActionState">,
+): string {
+  return state.projectHelperPopup === ProjectHelperPopup.uploadDownloadProject
+    ? `${state.projectHelperPopup}/${state.uploadActionState}`
+    : state.projectHelperPopup;
 }
 
 /** The project operations' state: popups, the selection and the download placeholders. */
@@ -46,6 +56,13 @@ export class ProjectHelperState extends AppPageState implements Readonly<Project
   readonly selectedIds: readonly string[];
   readonly clipboardString: string | undefined;
   readonly editProjectInfo: CodingProjectInfo | undefined;
+  /**
+   * Numbers the sheets shown: a new number whenever another popup or face
+   * replaces the one showing. A cancel carries the number of the sheet it was
+   * pressed on, so that, handled late, it leaves a newer sheet alone.
+   * Not compared: it only follows the compared popup and face.
+   */
+  readonly sheet: number;
 
   constructor(fields: Partial<ProjectHelperStateFields> = {}) {
     super(fields);
@@ -58,6 +75,7 @@ export class ProjectHelperState extends AppPageState implements Readonly<Project
     this.selectedIds = fields.selectedIds ?? [];
     this.clipboardString = fields.clipboardString;
     this.editProjectInfo = fields.editProjectInfo;
+    this.sheet = fields.sheet ?? 0;
   }
 
   get props(): readonly unknown[] {
@@ -76,6 +94,8 @@ export class ProjectHelperState extends AppPageState implements Readonly<Project
   }
 
   fromPrevious(values: Partial<ProjectHelperStateFields>): this {
-    return new ProjectHelperState({ ...this, ...values }) as this;
+    const next = { ...this, ...values };
+    const sheet = shownSheet(next) === shownSheet(this) ? this.sheet : this.sheet + 1;
+    return new ProjectHelperState({ ...next, sheet }) as this;
   }
 }

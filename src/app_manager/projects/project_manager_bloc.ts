@@ -38,7 +38,12 @@ export class ToggleProjectSelectedEvent extends AppPageEvent {
   }
 }
 export class TrashDidPressEvent extends AppPageEvent {}
-export class CancelDidPressEvent extends AppPageEvent {}
+/** Cancel of delete mode or of a share or download sheet; `sheet` is the sheet showing when pressed. */
+export class CancelDidPressEvent extends AppPageEvent {
+  constructor(readonly sheet: number) {
+    super();
+  }
+}
 
 /** Turns stored project records into grid rows. */
 export class ProjectManagerStorageHelper {
@@ -129,6 +134,15 @@ export class ProjectManagerBloc extends AppPageBloc<ProjectManagerState> {
     this.helperBloc.workingState = this.helperBloc.workingState.fromPrevious(values);
   }
 
+  /**
+   * Changes the operations state for a cancel, unless another sheet replaced
+   * the one it was pressed on while it waited behind earlier events: that
+   * sheet is not the cancel's to close.
+   */
+  private cancelSheet(sheet: number | undefined, values: Parameters<ProjectManagerBloc["updateHelper"]>[0]) {
+    if (sheet === undefined || sheet === this.helperBloc.workingState.sheet) this.updateHelper(values);
+  }
+
   protected async handle(event: AppPageEvent): Promise<boolean> {
     const state = this.workingState;
     if (event instanceof GetProjectsFromLocalStorageEvent) {
@@ -157,7 +171,7 @@ export class ProjectManagerBloc extends AppPageBloc<ProjectManagerState> {
       }
     } else if (event instanceof CancelDidPressEvent) {
       this.update({ isUserEditingCollection: false, popupState: ProjectManagerPopup.none });
-      this.updateHelper({
+      this.cancelSheet(event.sheet, {
         uploadActionState: UploadActionState.none,
         selectedIds: [],
         projectHelperPopup: ProjectHelperPopup.none,
@@ -165,10 +179,10 @@ export class ProjectManagerBloc extends AppPageBloc<ProjectManagerState> {
       });
     } else if (event instanceof CancelEvent) {
       this.update({ isUserEditingCollection: false, popupState: ProjectManagerPopup.none });
-      this.updateHelper({ selectedIds: [], projectHelperPopup: ProjectHelperPopup.none });
+      this.cancelSheet(event.sheet, { selectedIds: [], projectHelperPopup: ProjectHelperPopup.none });
     } else if (event instanceof DismissPopupEvent) {
       this.update({ isLegalMenuOpen: false, popupState: ProjectManagerPopup.none });
-      this.updateHelper({
+      this.cancelSheet(event.sheet, {
         uploadActionState: UploadActionState.none,
         projectHelperPopup: ProjectHelperPopup.none,
       });

@@ -142,8 +142,8 @@ export function ProjectManagerWidget({ services }: { services: MobileAppServices
       void openProjectEditor(id, false);
     }
   };
-  const dismiss = () => {
-    bloc.add(new DismissPopupEvent());
+  const dismiss = (sheet?: number) => {
+    bloc.add(new DismissPopupEvent(sheet));
     bloc.add(new RefreshEvent());
   };
 
@@ -260,7 +260,7 @@ export function ProjectManagerWidget({ services }: { services: MobileAppServices
             bloc.add(new TrashDidPressEvent());
             bloc.add(new RefreshEvent());
           }}
-          onCancel={() => bloc.add(new CancelDidPressEvent())}
+          onCancel={() => bloc.add(new CancelDidPressEvent(helperBloc.workingState.sheet))}
         />
       )}
       {state.isMenuOpen && (
@@ -309,7 +309,7 @@ function Popup({
   bloc: ProjectManagerBloc;
   helperBloc: ProjectHelperBloc;
   services: MobileAppServices;
-  dismiss: () => void;
+  dismiss: (sheet?: number) => void;
 }) {
   const shift = useKeyboardShift();
   if (state.popupState === ProjectManagerPopup.language) {

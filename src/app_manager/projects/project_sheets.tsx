@@ -35,27 +35,30 @@ const downloadBlockMs = 5000;
 export interface ProjectPopupProps {
   helperBloc: ProjectHelperBloc;
   pageBloc: ProjectsPageBloc;
-  dismiss: () => void;
+  /** The page's dismiss action, told which sheet (`ProjectHelperState.sheet`) it closes. */
+  dismiss: (sheet: number) => void;
   shift: number;
   services: MobileAppServices;
 }
 
 /** The project popup the operations state asks for: remove, metadata, or the share and download sheet. */
 export function ProjectPopup(props: ProjectPopupProps) {
-  const { helperBloc } = props;
-  useBlocState(helperBloc);
-  const state = helperBloc.workingState;
+  useBlocState(props.helperBloc);
+  const state = props.helperBloc.workingState;
+  // Every cancel and dismiss of the sheet drawn now names it, so a late one leaves a newer sheet open.
+  const { sheet } = state;
+  const sheetProps: SheetProps = { ...props, sheet, dismiss: () => props.dismiss(sheet) };
   switch (state.projectHelperPopup) {
     case ProjectHelperPopup.none:
       return null;
     case ProjectHelperPopup.metadataEditor:
-      return <MetadataSheet {...props} />;
+      return <MetadataSheet {...sheetProps} />;
     case ProjectHelperPopup.uploadDownloadProject:
-      return <ShareDownloadSheet {...props} />;
+      return <ShareDownloadSheet {...sheetProps} />;
     case ProjectHelperPopup.deleteConfirmation:
       return (
         <RemoveSheet
-          {...props}
+          {...sheetProps}
           title={i18n("Remove Projects")}
           body={i18n("Are you sure you want to remove these projects?")}
         />
@@ -63,7 +66,7 @@ export function ProjectPopup(props: ProjectPopupProps) {
     case ProjectHelperPopup.deleteOneProjectConfirmation:
       return (
         <RemoveSheet
-          {...props}
+          {...sheetProps}
           title={i18n("Remove Project")}
           body={i18n("Are you sure you want to remove this project?")}
         />
@@ -71,8 +74,13 @@ export function ProjectPopup(props: ProjectPopupProps) {
   }
 }
 
+interface SheetProps extends Omit<ProjectPopupProps, "dismiss"> {
+  dismiss: () => void;
+  sheet: number;
+}
+
 /** The title and category of one project, stored by Save. */
-function MetadataSheet({ helperBloc, pageBloc, dismiss, shift, services }: ProjectPopupProps) {
+function MetadataSheet({ helperBloc, pageBloc, dismiss, shift, services }: SheetProps) {
   const m = useMediaQuery();
   const record = helperBloc.workingState.editProjectInfo;
   if (!record) return null;
@@ -114,10 +122,11 @@ function RemoveSheet({
   helperBloc,
   pageBloc,
   dismiss,
+  sheet,
   title,
   body,
-}: ProjectPopupProps & { title: string; body: string }) {
-  const cancel = () => pageBloc.add(new CancelEvent());
+}: SheetProps & { title: string; body: string }) {
+  const cancel = () => pageBloc.add(new CancelEvent(sheet));
   return (
     <ActionSheet
       width={393}
@@ -172,7 +181,7 @@ const months = [
   "December",
 ];
 
-function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPopupProps) {
+function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift, sheet: shown }: SheetProps) {
   const m = useMediaQuery();
   const state = helperBloc.workingState;
   const face = state.uploadActionState;
@@ -190,7 +199,7 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift }: ProjectPop
   }, [face]);
 
   const close = () => {
-    pageBloc.add(new CancelDidPressEvent());
+    pageBloc.add(new CancelDidPressEvent(shown));
     helperBloc.add(new DoneUploadingEvent());
     pageBloc.add(new RefreshEvent());
     dismiss();

@@ -22,13 +22,22 @@ import {
   CheckedBirthdayEvent,
   ConfirmDeleteProjects,
   CopyProjectEvent,
+  DeleteDidPressEvent,
+  DoneUploadingEvent,
   DownloadProjectEvent,
   ScrapeAndUploadEvent,
   TryAgainEvent,
   UploadDidPressEvent,
 } from "./project_helper_events";
 import { ProjectHelperPopup, UploadActionState } from "./project_helper_state";
-import { ProjectManagerBloc, ToggleProjectSelectedEvent, TrashDidPressEvent } from "./project_manager_bloc";
+import {
+  CancelDidPressEvent,
+  GetProjectsFromLocalStorageEvent,
+  ProjectManagerBloc,
+  ToggleProjectSelectedEvent,
+  TrashDidPressEvent,
+} from "./project_manager_bloc";
+import { CancelEvent, DismissPopupEvent, RefreshEvent } from "../app_page";
 import { ProjectMetadata, ProjectViewType } from "./project_metadata";
 import { scrapeProgram } from "./scrape_program";
 import { isShareCode } from "./share_code";
@@ -212,6 +221,54 @@ describe("My Projects logic", () => {
     await settle();
     expect(deleteContent.mock.calls.map((call) => call[1])).toEqual([id]);
     expect(pageBloc.state.filteredMetadata).toEqual([]);
+  });
+
+  /** Holds the page bloc in a reload from the store until the answer is released. */
+  function slowReload(): () => void {
+    let release = () => {};
+    const answer = new Promise<void>((resolve) => (release = resolve));
+    const contentIds = services.localStorage.contentIds.bind(services.localStorage);
+    vi.spyOn(services.localStorage, "contentIds").mockImplementationOnce(async (user) => {
+      await answer;
+      return contentIds(user);
+    });
+    pageBloc.add(new GetProjectsFromLocalStorageEvent());
+    return release;
+  }
+
+  it("leaves a sheet opened while a cancel waited behind a reload open", async () => {
+    const id = await project("Keep");
+    helperBloc.add(new DownloadProjectEvent("ioio1"));
+    await settle();
+    expect(helperBloc.workingState.uploadActionState).toBe(UploadActionState.isDownloadError);
+    const release = slowReload();
+    // Close on the Download Failed sheet, then Delete from a cell's edit menu.
+    const failed = helperBloc.workingState.sheet;
+    pageBloc.add(new CancelDidPressEvent(failed));
+    helperBloc.add(new DoneUploadingEvent());
+    pageBloc.add(new RefreshEvent());
+    pageBloc.add(new DismissPopupEvent(failed));
+    pageBloc.add(new RefreshEvent());
+    helperBloc.add(new DeleteDidPressEvent(id));
+    await helperBloc.idle();
+    release();
+    await settle();
+    expect(helperBloc.workingState.projectHelperPopup).toBe(ProjectHelperPopup.deleteOneProjectConfirmation);
+    expect(helperBloc.workingState.selectedIds).toEqual([id]);
+  });
+
+  it.each([
+    ["Cancel", (sheet: number) => new CancelEvent(sheet)],
+    ["a tap outside", (sheet: number) => new DismissPopupEvent(sheet)],
+  ])("closes the remove sheet it was pressed on with %s, late or not", async (_, cancel) => {
+    const id = await project("Stay");
+    helperBloc.add(new DeleteDidPressEvent(id));
+    await settle();
+    const release = slowReload();
+    pageBloc.add(cancel(helperBloc.workingState.sheet));
+    release();
+    await settle();
+    expect(helperBloc.workingState.projectHelperPopup).toBe(ProjectHelperPopup.none);
   });
 
   it("keeps the popup open when the project's folder is already gone", async () => {

@@ -1,4 +1,5 @@
 import type { Equatable } from "../../lib/equality";
+import type { DeviceDefinition } from "../device_definition";
 import type { DeviceWrapper } from "../device_wrapper";
 import type { SheetAction } from "../../action_sheet/sheet_action";
 
@@ -26,6 +27,11 @@ export interface DeviceManagerStateFields {
   updatingNameId: string;
   /** Flipped to make a state differ from the one published last. */
   forceRefresh: boolean;
+  /**
+   * The model of the robot whose update failed, for the update-failed view:
+   * the failure lets the robot go, and its entry may leave the list.
+   */
+  failedDefinition: DeviceDefinition | undefined;
 }
 
 export class DeviceManagerState implements Equatable, Readonly<DeviceManagerStateFields> {
@@ -37,6 +43,8 @@ export class DeviceManagerState implements Equatable, Readonly<DeviceManagerStat
   readonly updatingDeviceId: string;
   readonly updatingNameId: string;
   readonly forceRefresh: boolean;
+  /** Not compared: it is set with `updatingDeviceId` cleared, which is. */
+  readonly failedDefinition: DeviceDefinition | undefined;
   /** False in every state: nothing in the device manager sets it. */
   readonly locationIsLocked = false;
 
@@ -49,6 +57,7 @@ export class DeviceManagerState implements Equatable, Readonly<DeviceManagerStat
     this.updatingDeviceId = fields.updatingDeviceId ?? "";
     this.updatingNameId = fields.updatingNameId ?? "";
     this.forceRefresh = fields.forceRefresh ?? false;
+    this.failedDefinition = fields.failedDefinition;
   }
 
   /**
@@ -73,6 +82,7 @@ export class DeviceManagerState implements Equatable, Readonly<DeviceManagerStat
       updatingDeviceId: this.updatingDeviceId,
       updatingNameId: this.updatingNameId,
       forceRefresh: this.forceRefresh,
+      failedDefinition: this.failedDefinition,
     };
   }
 

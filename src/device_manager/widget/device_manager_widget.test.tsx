@@ -157,6 +157,14 @@ describe("DeviceManagerWidget", () => {
     expect(q("dm-progress-fill")?.style.width).toBe("147px");
   });
 
+  it("shows the failed robot's picture and text once the failure has let it go", async () => {
+    const definition = new KX0DeviceDefinition();
+    await show({ mode: DeviceManagerMode.updateFailed, updatingDeviceId: "", failedDefinition: definition });
+    expect(q("dm-title")?.textContent).toBe("Update Failed");
+    expect(q("dm-update-text")?.textContent).toBe("Please try the update again.");
+    expect(q("dm-update-picture")?.querySelector("img")?.getAttribute("src")).toContain(definition.baseImage);
+  });
+
   it("falls back to the warning picture and the title text when the updated device is gone", async () => {
     await show({ mode: DeviceManagerMode.updateFailed, updatingDeviceId: "gone" });
     expect(q("dm-update-text")?.textContent).toBe("Update Failed");

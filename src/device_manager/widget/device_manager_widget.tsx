@@ -318,7 +318,8 @@ function StackedPictures({ base, over }: { base: string; over: string | undefine
 }
 
 function UpdateOfferView({ state, s, failed }: { state: DeviceManagerState; s: Styles; failed: boolean }) {
-  const definition = updatingDevice(state)?.definition;
+  // Once a failed update has let the robot go, the state keeps its model for this view.
+  const definition = updatingDevice(state)?.definition ?? (failed ? state.failedDefinition : undefined);
   const robot = definition instanceof ZuboV1DeviceDefinition ? definition : undefined;
   const text = failed
     ? (robot?.updateFailedText ?? i18n("Update Failed"))
