@@ -377,8 +377,10 @@ class ProgramTextReader {
     if (++this.objects > programLimits.maxNodeObjects)
       throw new ProgramJsonError(`${this.mapName}: the program has too many items`);
     const start = s.i;
-    const early = key === undefined ? undefined : this.repeatAt(start, key, kind, path);
+    const early = key === undefined ? undefined : this.repeatAt(start, this.earlier(key, start), kind, path);
     if (early !== undefined) return early;
+    // The node read before for the object's id, looked up as the id is read.
+    let prior: Registered | undefined;
     const m: NodeMembers = {};
     if (!s.openObject())
       do {
@@ -386,7 +388,7 @@ class ProgramTextReader {
         switch (name) {
           case "children":
             // A node read before keeps its own children; these are not read.
-            if (typeof m.id === "string" && this.earlier(m.id, start) !== undefined) s.value(depth + 1);
+            if (prior !== undefined) s.value(depth + 1);
             else
               m.children = this.list(`${path}.children`, depth + 1, (p) =>
                 this.node(p, depth + 2, level + 1, "any"),
@@ -394,7 +396,8 @@ class ProgramTextReader {
             break;
           case "id": {
             m.id = s.value(depth + 1);
-            const repeat = typeof m.id === "string" ? this.repeatAt(start, m.id, kind, path) : undefined;
+            prior = typeof m.id === "string" ? this.earlier(m.id, start) : undefined;
+            const repeat = this.repeatAt(start, prior, kind, path);
             if (repeat !== undefined) return repeat;
             break;
           }
@@ -416,8 +419,9 @@ class ProgramTextReader {
     const keysName = m.opCode !== undefined ? "block" : m.slot !== undefined ? "param" : undefined;
     const as = kind === "any" ? keysName : kind;
     if (as === undefined) return plain(m, path);
-    const known = this.known(m, path, start, as);
-    if (known !== undefined) return known;
+    requiredId(m.id, path, "id");
+    // The first object read for an id wins.
+    if (prior !== undefined) return checkedKind(prior.node, as, path);
     const node = as === "block" ? block(m, path) : param(m, path);
     this.register({ node, start, text: this.text.slice(start, s.i), keysName: keysName ?? as }, path);
     return node;
@@ -430,22 +434,20 @@ class ProgramTextReader {
   }
 
   /**
-   * The node first read for `id` when the object at `start` repeats its text
-   * exactly; the reader then stands after the object.
+   * The node read first (`first`, for the object's id) when the object at
+   * `start` repeats its text exactly; the reader then stands after the object.
    */
-  private repeatAt(start: number, id: string, kind: NodeKind, path: string): MapItem | undefined {
-    const first = this.earlier(id, start);
+  private repeatAt(
+    start: number,
+    first: Registered | undefined,
+    kind: NodeKind,
+    path: string,
+  ): MapItem | undefined {
     if (first === undefined) return undefined;
     const end = start + first.text.length;
     if (this.text.slice(start, end) !== first.text) return undefined;
     this.s.i = end;
     return checkedKind(first.node, kind === "any" ? first.keysName : kind, path);
-  }
-
-  /** The node read before for the object's id; the first object read for an id wins. */
-  private known(m: NodeMembers, path: string, start: number, as: "block" | "param"): MapItem | undefined {
-    const first = this.earlier(requiredId(m.id, path, "id"), start);
-    return first === undefined ? undefined : checkedKind(first.node, as, path);
   }
 
   /** A node is registered once it and its children are read; its children may not have taken its id for another kind. */
