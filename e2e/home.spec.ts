@@ -43,6 +43,9 @@ for (const [name, viewport] of viewports) {
       await expect(page.getByTestId("animated-play")).toBeVisible();
       await page.screenshot({ path: `test-results/home-offline-${name}.png` });
 
+      // Closed, the panel shows nothing: no shadow along the right edge, no entries to tab to.
+      await expect(page.getByTestId("menu-panel")).toBeHidden();
+      await expect(page.getByTestId("menu-about")).toBeHidden();
       await page.getByTestId("header-menu").click();
       const menu = page.getByTestId("menu");
       await expect(menu.locator("button")).toHaveText([
@@ -61,6 +64,7 @@ for (const [name, viewport] of viewports) {
       await page.getByTestId("header-menu").click();
       await page.getByTestId("menu-barrier").click({ position: { x: 10, y: 200 } });
       await expect(page.getByTestId("menu-panel")).toHaveCSS("width", "0px");
+      await expect(page.getByTestId("menu-panel")).toBeHidden();
       expect(await opened(page)).toEqual(["https://education.quillocoding.com/support"]);
       await page.context().close();
     });

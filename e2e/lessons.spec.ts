@@ -61,7 +61,7 @@ for (const [mode, online, viewport] of [
     await row("129305").click();
     await expect(page.getByTestId("pdf-page").first()).toBeVisible();
     expect((await progress(page))["129305"]).toBeUndefined();
-    await page.goBack();
+    await page.getByTestId("pdf-back").click();
     await expect(page.getByTestId("pdf-screen")).toHaveCount(0);
     await expect(row("129305")).toHaveAttribute("data-progress", "complete");
 

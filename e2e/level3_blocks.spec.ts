@@ -120,5 +120,26 @@ for (const [name, viewport] of viewports) {
       });
       expect(offCentre).toEqual([]);
     });
+
+    test("no two lines overlap, a handler's header lines included", async ({ page }) => {
+      expect(await openGallery(page, "view=space&level=3&program=chains")).toEqual([]);
+      await expect(page.getByTestId("block-header").first()).toBeVisible();
+      const overlapping = await page.evaluate(() => {
+        const texts = [...document.querySelectorAll('[data-testid="space"] *')]
+          .filter((e) => e.childElementCount === 0 && e.textContent?.trim())
+          .map((e) => ({ text: e.textContent!.trim(), box: e.getBoundingClientRect() }));
+        const found: string[] = [];
+        for (const [i, a] of texts.entries())
+          for (const b of texts.slice(i + 1)) {
+            const sameRow = Math.abs(a.box.top + a.box.height / 2 - (b.box.top + b.box.height / 2)) < 1;
+            const across = a.box.left < b.box.right && b.box.left < a.box.right;
+            const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+            if (!sameRow && across && down > 0.5)
+              found.push(`"${a.text}" and "${b.text}" by ${down.toFixed(1)}`);
+          }
+        return found;
+      });
+      expect(overlapping).toEqual([]);
+    });
   });
 }

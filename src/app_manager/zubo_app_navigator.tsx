@@ -231,7 +231,7 @@ export class ZuboAppNavigator {
     return this.router.push({
       name: "pdfViewer",
       durationMS: fadeRouteDefaultMS,
-      build: () => this.services.pdf.fromLocalPath(path, title),
+      build: () => this.services.pdf.fromLocalPath(path, title, () => this.router.pop()),
     });
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import type { PDFDocumentProxy } from "pdfjs-dist";
+import backIcon from "@material-design-icons/svg/filled/arrow_back.svg";
 import printIcon from "@material-design-icons/svg/filled/print.svg";
 import { i18n } from "../i18n/i18n";
 import { printError } from "../lib/print";
@@ -16,8 +17,18 @@ function printFile(file: LocalFile): void {
     .catch((error: unknown) => reportError(error));
 }
 
-/** A page with the title and a print button over the PDF, each page fitted into the view. */
-export function PDFScreen({ path, title }: { path: LocalFile; title: string }) {
+export interface PdfViewerProps {
+  path: LocalFile;
+  title: string;
+  /** Leaves the page (its back button); none, no back button. */
+  onClose?: () => void;
+}
+
+/**
+ * A page with the title and a print button over the PDF, each page fitted into the view. A pushed page
+ * gets a back button: full screen, the app shows no browser controls to leave it by.
+ */
+export function PDFScreen({ path, title, onClose }: PdfViewerProps) {
   const [pdf, setPdf] = useState<{ file: LocalFile; document: PDFDocumentProxy } | null>(null);
   /** The file that could not be opened (missing or unreadable). */
   const [failed, setFailed] = useState<LocalFile | null>(null);
@@ -54,10 +65,21 @@ export function PDFScreen({ path, title }: { path: LocalFile; title: string }) {
   return (
     <div className="pdf-screen" data-testid="pdf-screen">
       <header className="pdf-screen__bar">
+        {onClose && (
+          <button
+            type="button"
+            className="pdf-screen__button pdf-screen__back"
+            data-testid="pdf-back"
+            aria-label="Back"
+            onClick={onClose}
+          >
+            <img src={backIcon} alt="" width={28} height={28} />
+          </button>
+        )}
         <h1 className="pdf-screen__title">{title}</h1>
         <button
           type="button"
-          className="pdf-screen__print"
+          className="pdf-screen__button"
           data-testid="pdf-print"
           aria-label="Print"
           onClick={() => printFile(path)}

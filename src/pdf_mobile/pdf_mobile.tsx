@@ -4,7 +4,7 @@ import type { LocalFile } from "../video_api/video_api";
 import { PdfWidget } from "./PdfWidget";
 
 export class PdfMobile implements PdfApi {
-  fromLocalPath(path: LocalFile, title: string): ReactNode {
-    return <PdfWidget path={path} title={title} />;
+  fromLocalPath(path: LocalFile, title: string, onClose?: () => void): ReactNode {
+    return <PdfWidget path={path} title={title} onClose={onClose} />;
   }
 }

@@ -87,7 +87,8 @@ export function MenuAnimation({
     <div
       className="menu-panel"
       data-testid="menu-panel"
-      style={{ width }}
+      // Closed, its shadow would still shade the screen's right edge and its entries take focus.
+      style={{ width, visibility: width > 0 ? undefined : "hidden" }}
       onClick={(event) => event.stopPropagation()}
     >
       <MenuWidget currentScreen={currentScreen} target={target} />

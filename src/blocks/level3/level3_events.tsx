@@ -57,7 +57,9 @@ abstract class Level3EventWidget extends Level3EventBaseWidget {
   }
 
   protected padded(content: ReactNode): ReactNode {
-    return <div style={paddingStyle(locationPadding(this.location, this.u))}>{content}</div>;
+    // A flex box: a lone text line in it gets no line box of the page's larger font around it.
+    const style = { display: "flex", ...paddingStyle(locationPadding(this.location, this.u)) };
+    return <div style={style}>{content}</div>;
   }
 
   protected gap(): ReactNode {
