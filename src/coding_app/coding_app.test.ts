@@ -159,6 +159,18 @@ describe("initializeSecondaryTables", () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
+  it("goes on with the tables it could not store on the device", async () => {
+    const { source, answer } = heldSource();
+    const onDone = vi.fn();
+    const local = Object.create(services.localStorage) as typeof services.localStorage;
+    local.saveTable = () => Promise.reject(new Error("the disk is full"));
+    initializeSecondaryTables(source, bundle, local, onDone);
+    const cloudTable: SecondaryTable = new Map([[1, "from the cloud"]]);
+    for (const name of secondaryTableNames) answer(name, cloudTable);
+    await vi.waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    for (const name of secondaryTableNames) expect(memoryTable(name)).toEqual(cloudTable);
+  });
+
   it("takes a table the source lacks from the local store, else from the built-in store, without waiting", async () => {
     const kept: SecondaryTable = new Map([[7, "kept from an earlier start"]]);
     await services.localStorage.saveTable("robots", kept);

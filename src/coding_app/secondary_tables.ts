@@ -1,4 +1,5 @@
 import { clock } from "../lib/clock";
+import { printError } from "../lib/print";
 import { type SecondaryTable, secondaryTableNames } from "../storage_api/secondary_table";
 import type { StorageApi } from "../storage_api/storage_api";
 import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
@@ -28,9 +29,10 @@ export function initializeSecondaryTables(
     continued = true;
     onDone();
   };
+  // A table the device cannot keep (a full disk, say) is still used for this session; the start goes on.
   const store = async (name: string, table: SecondaryTable) => {
-    await local.saveTable(name, table);
     memory.saveTable(name, table);
+    await local.saveTable(name, table).catch(printError);
   };
   const builtIn = async (name: string) => (await bundle.loadTable?.(name)) ?? new Map<number, string>();
 
