@@ -96,6 +96,16 @@ export { containerOpCode as containerOpcode } from "../generic_map/block_descrip
 const defaultBlockSize = 75;
 const setLightsOpCode = 2101;
 
+/** The empty slots of a block whose value differs from the one the machine builds the block with. */
+function changedEmptySlots(block: BlockDescription): number[] {
+  const defaults = Block.getDefaultSettings(block.opCode);
+  const changed: number[] = [];
+  block.paramSlots.forEach((slot, i) => {
+    if (slot.paramId === "" && !sameSlotValue(slot.defaultValue, defaults[i]?.defaultValue)) changed.push(i);
+  });
+  return changed;
+}
+
 /** A colour channel as a channel list holds it: a finite number. */
 function isChannel(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
@@ -1047,14 +1057,11 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       ProgramEventId.paramAddedInto,
       new ParamAddedIntoEvent(colorOpCode, idOf(color), idOf(block), 1, false),
     );
-    const defaults = Block.getDefaultSettings(colorOpCode);
-    params.forEach((slot, i) => {
-      if (!sameSlotValue(slot.defaultValue, defaults[i]?.defaultValue))
-        this.publish(
-          ProgramEventId.defaultParamValueChanged,
-          new DefaultParamSlotValueChangedEvent(idOf(color), i, slot.defaultValue, false),
-        );
-    });
+    for (const i of changedEmptySlots(color))
+      this.publish(
+        ProgramEventId.defaultParamValueChanged,
+        new DefaultParamSlotValueChangedEvent(idOf(color), i, params[i].defaultValue, false),
+      );
     return true;
   }
 
@@ -1064,12 +1071,8 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   /** Tells the machine every slot value that differs from the defaults it builds the block with. */
   pushParamsIfNeed(block: BlockDescription): void {
-    const defaults = Block.getDefaultSettings(block.opCode);
-    block.paramSlots.forEach((slot, i) => {
-      if (slot.paramId !== "") return;
-      if (!sameSlotValue(slot.defaultValue, defaults[i]?.defaultValue))
-        this.setDefaultParamSlotValue(idOf(block), i, slot.defaultValue);
-    });
+    for (const i of changedEmptySlots(block))
+      this.setDefaultParamSlotValue(idOf(block), i, block.paramSlots[i].defaultValue);
   }
 
   // ---- Drag, zoom, undo, level and loading (their handlers live in modules of their own).
