@@ -8,6 +8,7 @@ import { setConnectedRobotModel } from "../../lib/connected_robot";
 import { mountEachTest } from "../../lib/test_support/mount";
 import { ZuboColor } from "../../lib/zubo_color";
 import { Block } from "../block";
+import { isParentView, isStatementView } from "../block_widgets/mixins";
 import { addChain, makeBloc, opTexts, settle } from "../BLoC/space_bloc_fixture";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
@@ -70,6 +71,20 @@ describe("level-1 card bases", () => {
       expect(view.totalWidth()).toBeCloseTo(width, 9);
       expect(view.totalHeight()).toBe(s);
     }
+  });
+
+  it("no level-1 card carries the statement or parent marker, so the space lays none out as a level-2 statement", () => {
+    const views = [
+      card(5050),
+      card(214),
+      card(4),
+      card(300),
+      new Level1InsertionWidget(68, false),
+      new Level1EventInsertionWidget(68, false),
+    ];
+    expect(views.map((view) => [isStatementView(view), isParentView(view)])).toEqual(
+      views.map(() => [false, false]),
+    );
   });
 
   it("a statement card keeps its Block flags false and shows highlight and selection in its outline", () => {

@@ -6,7 +6,6 @@ import { Block } from "../block";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { L1RoundShapeView, L1SocketShapeView, type L1BaseView } from "../block_widgets/block_shape_view";
 import { blockAttributes } from "../block_widgets/dom_attributes";
-import { StatementMixin } from "../block_widgets/mixins";
 import { Outline } from "../block_widgets/outline";
 import { slotsKey } from "../block_widgets/view_key";
 import { PlusControl } from "../controls/plus_control";
@@ -86,7 +85,7 @@ export function registerL1View(viewName: string, build: (a: L1BuildArgs) => Bloc
  * over the whole card, the kind's picture on top. The `Block` flags of
  * highlight and selection stay false: the painter shows them.
  */
-export abstract class Level1GenericWidget extends StatementMixin(Block) {
+export abstract class Level1GenericWidget extends Block {
   readonly baseSize: number;
   readonly contentWidth: number;
 
