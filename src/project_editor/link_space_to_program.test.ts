@@ -105,7 +105,7 @@ describe("save requests of the binding", () => {
     const { bloc, vm, saves, made } = await opened((source) => addChain(source, [2101]));
     const lights = made[1];
     const slots = () => (bloc.blockMap.items.get(lights) as BlockDescription).paramSlots;
-    const draw = () => bloc.plugSetLightsColor(lights, BlockLocationInEditor.Space, slots());
+    const draw = () => bloc.plugSetLightsColor(lights, BlockLocationInEditor.Space, slots(), 2);
     expect(draw()).toBe(true);
     expect(draw()).toBe(false);
     await settle();

@@ -992,14 +992,20 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
    * renders), at every build: in the space the program's block of that id gets
    * a colour block of its own when slot 1 holds none (one paramAddedInto); in
    * the picker the shared colour block goes into the view's own slot list,
-   * publishing nothing; in a drag's feedback, and in the space while a drag
-   * runs, nothing happens. Calling it again
-   * changes nothing. True when it changed something, so the view draws again.
+   * publishing nothing (at levels 1 and 3 only for a view with an id: one
+   * without pictures its own slot 1); in a drag's feedback, and in the space
+   * while a drag runs, nothing happens. Calling it again changes nothing.
+   * True when it changed something, so the view draws again.
    */
-  plugSetLightsColor(id: string | undefined, location: BlockLocationInEditor, slots: ParamSlot[]): boolean {
+  plugSetLightsColor(
+    id: string | undefined,
+    location: BlockLocationInEditor,
+    slots: ParamSlot[],
+    level: 1 | 2 | 3,
+  ): boolean {
     if (location === BlockLocationInEditor.Dragging) return false;
     if (location === BlockLocationInEditor.Picker) {
-      if ((slots[1]?.paramId ?? "") !== "") return false;
+      if ((slots[1]?.paramId ?? "") !== "" || (id === undefined && level !== 2)) return false;
       const shared =
         this.paramMap.items.get(pickerColorParamId) ??
         new BlockDescription(pickerColorParamId, colorOpCode, {

@@ -18,7 +18,6 @@ import { ParamSlot, type SlotValue } from "../params/param_slot";
 import { BlockWidgetFactory } from "../util/block_widget_factory";
 import { IdUtil } from "../util/id_util";
 import { Level1EventInsertionWidget, Level1InsertionWidget, whenLabelSize } from "./level1_generic_widget";
-import { Level1SetLightsWidget } from "./level1_statements";
 
 const { Space, Picker } = BlockLocationInEditor;
 const mount = mountEachTest();
@@ -298,18 +297,24 @@ describe("the lights card's colour block", () => {
     ]);
   });
 
-  it("in the picker: no operation, the default colour", async () => {
-    const { bloc, ops } = makeBloc();
-    await settle();
-    ops.length = 0;
-    const host = draw(card(2101, [], { location: Picker, bloc }), bloc);
-    await settle();
-    expect(ops).toEqual([]);
-    expect(pictures(host)).toEqual(["graphics/coding/editor/lights_yellow_on.png"]);
-    expect(Level1SetLightsWidget.getIcon(Block.getDefaultSettings(2101), bloc)).toBe(
-      "graphics/coding/editor/lights_yellow_on.png",
-    );
-  });
+  it.each<[string, SlotValue | undefined, string]>([
+    ["the registry's yellow", undefined, "yellow"],
+    ["a teal slot 1", [...ZuboColor.teal.rgbaList], "teal"],
+  ])(
+    "in the picker, without an id: no colour block, no operation, %s pictured",
+    async (_name, color, name) => {
+      const { bloc, ops } = makeBloc();
+      await settle();
+      ops.length = 0;
+      const params = Block.getDefaultSettings(2101);
+      if (color !== undefined) params[1].setDefault(color);
+      const host = draw(card(2101, params, { location: Picker, bloc }), bloc);
+      await settle();
+      expect(ops).toEqual([]);
+      expect(params[1].paramId).toBe("");
+      expect(pictures(host)).toEqual([`graphics/coding/editor/lights_${name}_on.png`]);
+    },
+  );
 });
 
 describe("the registry's views", () => {

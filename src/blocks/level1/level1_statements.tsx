@@ -295,7 +295,7 @@ export class Level1SetLightsWidget extends Level1SlotsWidget {
 
 /** The lights card: its colour block comes from the bloc before the first paint, never from the render. */
 function SetLightsCard({ view }: { view: Level1SetLightsWidget }) {
-  useSetLightsColor(view.id, view.location, view.slots);
+  useSetLightsColor(view, view.slots);
   // Read again: the colour block may have come since the card was made.
   return view.drawCard(view.pictureContent(Level1SetLightsWidget.getIcon(view.slots, view.provider)));
 }

@@ -149,7 +149,7 @@ export class Level2SetLightsWidget extends Level2StatementWidget {
 
 /** The set-lights block: its colour block comes from the bloc before the first paint. */
 function SetLightsView({ view }: { view: Level2SetLightsWidget }) {
-  useSetLightsColor(view.id, view.location, view.slots.list);
+  useSetLightsColor(view, view.slots.list);
   return <OutlinedContent view={view} painter={view.painter} content={view.buildContent()} />;
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "../../lib/bloc";
 import { mountEachTest } from "../../lib/test_support/mount";
+import { ZuboColor } from "../../lib/zubo_color";
 import { ProgramEventId } from "../../program/operation_event";
 import { Block } from "../block";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
@@ -123,8 +124,8 @@ describe("set lights at level 3", () => {
 
   it("shares the picker's one colour block and publishes nothing", async () => {
     const { bloc, ops } = makeBloc();
-    const views = [0, 1].map(() =>
-      Block.createPythonBlock(2101, 68, Block.getDefaultSettings(2101), bloc, Picker, undefined, undefined, {
+    const views = ["a", "b"].map((id) =>
+      Block.createPythonBlock(2101, 68, Block.getDefaultSettings(2101), bloc, Picker, undefined, id, {
         isCollapsed: true,
       })!,
     );
@@ -133,6 +134,20 @@ describe("set lights at level 3", () => {
     expect(ops).toEqual([]);
     expect(bloc.paramMap.items.get(pickerColorParamId)).toBeInstanceOf(BlockDescription);
     expect(m.host.querySelectorAll(`[data-block-id="${pickerColorParamId}"]`)).toHaveLength(2);
+  });
+
+  it("in the picker, a view without an id gets no colour block and shows its own colour's value", async () => {
+    const { bloc, ops } = makeBloc();
+    const slots = Block.getDefaultSettings(2101);
+    slots[1].setDefault([...ZuboColor.teal.rgbaList]);
+    draw(bloc, [
+      Block.createPythonBlock(2101, 68, slots, bloc, Picker, undefined, undefined, { isCollapsed: true })!,
+    ]);
+    await settle();
+    expect(ops).toEqual([]);
+    expect(m.host.querySelector('[data-opcode="810"]')).toBeNull();
+    expect(m.host.textContent).toContain("101");
+    expect(m.host.textContent).not.toContain("255, 115, 0");
   });
 });
 

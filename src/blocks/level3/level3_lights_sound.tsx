@@ -97,7 +97,7 @@ export class PythonSetLightsWidget extends Level3StatementWidget {
 
 /** The set-lights line: its colour block comes from the bloc before the first paint. */
 function SetLightsView({ view }: { view: PythonSetLightsWidget }) {
-  useSetLightsColor(view.id, view.location, view.slots.list);
+  useSetLightsColor(view, view.slots.list);
   return <OutlinedContent view={view} painter={view.painter} content={view.buildContent()} />;
 }
 

@@ -239,8 +239,8 @@ describe("the colour block of set lights", () => {
     await settle();
     ops.length = 0;
     const slots = (bloc.blockMap.items.get(lights) as BlockDescription).paramSlots;
-    expect(bloc.plugSetLightsColor(lights, Space, slots)).toBe(true);
-    expect(bloc.plugSetLightsColor(lights, Space, slots)).toBe(false);
+    expect(bloc.plugSetLightsColor(lights, Space, slots, 2)).toBe(true);
+    expect(bloc.plugSetLightsColor(lights, Space, slots, 2)).toBe(false);
     await settle();
     const color = slots[1].paramId;
     expect((bloc.paramMap.items.get(color) as BlockDescription).opCode).toBe(810);
@@ -257,7 +257,7 @@ describe("the colour block of set lights", () => {
     slots[1].setDefault([0, 120, 255, 255]);
     await settle();
     ops.length = 0;
-    expect(bloc.plugSetLightsColor(lights, Space, slots)).toBe(true);
+    expect(bloc.plugSetLightsColor(lights, Space, slots, 2)).toBe(true);
     await settle();
     const color = bloc.paramMap.items.get(slots[1].paramId) as BlockDescription;
     expect(color.paramSlots.map((slot) => slot.defaultValue)).toEqual([0, 120, 255]);
@@ -269,16 +269,30 @@ describe("the colour block of set lights", () => {
     ]);
   });
 
-  it("in the picker every block shares the fixed colour block and nothing is published", async () => {
-    const { bloc, ops } = makeBloc();
-    await settle();
-    ops.length = 0;
-    const lists = [Block.getDefaultSettings(2101), Block.getDefaultSettings(2101)];
-    for (const list of lists) expect(bloc.plugSetLightsColor(undefined, Picker, list)).toBe(true);
-    expect(bloc.plugSetLightsColor(undefined, Picker, lists[0])).toBe(false);
-    await settle();
-    expect(lists.map((l) => l[1].paramId)).toEqual([pickerColorParamId, pickerColorParamId]);
-    expect(ops).toEqual([]);
+  it.each<[string, 1 | 2 | 3, string | undefined]>([
+    ["level 2, without an id", 2, undefined],
+    ["level 1, with an id", 1, "picked"],
+    ["level 3, with an id", 3, "picked"],
+  ])(
+    "in the picker at %s every block shares the fixed colour block and nothing is published",
+    async (_name, level, id) => {
+      const { bloc, ops } = makeBloc();
+      await settle();
+      ops.length = 0;
+      const lists = [Block.getDefaultSettings(2101), Block.getDefaultSettings(2101)];
+      for (const list of lists) expect(bloc.plugSetLightsColor(id, Picker, list, level)).toBe(true);
+      expect(bloc.plugSetLightsColor(id, Picker, lists[0], level)).toBe(false);
+      await settle();
+      expect(lists.map((l) => l[1].paramId)).toEqual([pickerColorParamId, pickerColorParamId]);
+      expect(ops).toEqual([]);
+    },
+  );
+
+  it.each<1 | 3>([1, 3])("in the picker at level %d a block without an id gets no colour block", (level) => {
+    const { bloc } = makeBloc();
+    const slots = Block.getDefaultSettings(2101);
+    expect(bloc.plugSetLightsColor(undefined, Picker, slots, level)).toBe(false);
+    expect([slots[1].paramId, bloc.paramMap.items.has(pickerColorParamId)]).toEqual(["", false]);
   });
 
   it("nothing happens for a drag's feedback or while a drag runs", async () => {
@@ -286,9 +300,9 @@ describe("the colour block of set lights", () => {
     const [, lights] = addChain(bloc, [2101]);
     clearColor(bloc, lights, "");
     const slots = (bloc.blockMap.items.get(lights) as BlockDescription).paramSlots;
-    expect(bloc.plugSetLightsColor(lights, BlockLocationInEditor.Dragging, slots)).toBe(false);
+    expect(bloc.plugSetLightsColor(lights, BlockLocationInEditor.Dragging, slots, 2)).toBe(false);
     bloc.uiState = (await import("../BLoC/space_bloc_types")).UIState.dragging;
-    expect(bloc.plugSetLightsColor(lights, Space, slots)).toBe(false);
+    expect(bloc.plugSetLightsColor(lights, Space, slots, 2)).toBe(false);
     await settle();
     expect(opTexts(ops).filter((t) => t.includes("opcode: 810"))).toEqual([]);
   });

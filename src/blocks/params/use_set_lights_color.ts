@@ -1,7 +1,7 @@
 import { useLayoutEffect, useReducer } from "react";
 import { useBloc } from "../../lib/bloc";
 import { SpaceBLoC } from "../BLoC/space_bloc";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import type { Block } from "../block";
 import type { ParamSlot } from "./param_slot";
 
 /**
@@ -10,14 +10,10 @@ import type { ParamSlot } from "./param_slot";
  * (`SpaceBLoC.plugSetLightsColor`) and draws again when that changed the
  * slots, so no frame shows the bare colour list. Rendering itself edits nothing.
  */
-export function useSetLightsColor(
-  id: string | undefined,
-  location: BlockLocationInEditor,
-  slots: ParamSlot[],
-): void {
+export function useSetLightsColor(view: Block, slots: ParamSlot[]): void {
   const bloc = useBloc(SpaceBLoC);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    if (bloc.plugSetLightsColor(id, location, slots)) redraw();
+    if (bloc.plugSetLightsColor(view.id, view.location, slots, view.level)) redraw();
   });
 }
