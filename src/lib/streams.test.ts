@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { yieldToEventLoop as flush } from "./event_loop";
 import { StreamSinkWrapper } from "./stream_sink_wrapper";
-import { BroadcastController, ReplayController } from "./streams";
+import { BroadcastController, DeferredReplayController, ReplayController } from "./streams";
 
 describe("BroadcastController", () => {
   it("delivers later, in order, only to listeners present when the value was added", async () => {
@@ -51,6 +51,37 @@ describe("ReplayController", () => {
     controller.add("c");
     expect(seen).toEqual(["b", "c"]);
     expect(controller.value).toBe("c");
+  });
+});
+
+describe("DeferredReplayController", () => {
+  it("delivers later and in order, and hands a new listener the latest value at once", async () => {
+    const controller = new DeferredReplayController<string>("a");
+    const early: string[] = [];
+    controller.listen((v) => early.push(v));
+    expect(early).toEqual(["a"]);
+    controller.add("b");
+    expect(early).toEqual(["a"]);
+    const late: string[] = [];
+    controller.listen((v) => late.push(v));
+    controller.add("c");
+    expect([late, controller.value]).toEqual([["b"], "c"]);
+    await flush();
+    expect([early, late]).toEqual([
+      ["a", "b", "c"],
+      ["b", "c"],
+    ]);
+  });
+
+  it("once closed, drops values and hands a new listener the latest value, then completes", async () => {
+    const controller = new DeferredReplayController<number>(1);
+    controller.close();
+    controller.add(2);
+    const seen: number[] = [];
+    let completed = false;
+    controller.stream.subscribe({ next: (v) => seen.push(v), complete: () => (completed = true) });
+    await flush();
+    expect([seen, completed]).toEqual([[1], true]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Observable, ReplaySubject, type Subscription } from "rxjs";
+import { Observable, ReplaySubject, type Subscriber, type Subscription } from "rxjs";
 
 /** What a sink wrapper and `isControllerEnabled` need of a stream controller. */
 export interface StreamController<T> {
@@ -24,6 +24,7 @@ export class BroadcastController<T> implements StreamController<T> {
 
   constructor() {
     this.stream = new Observable<T>((subscriber) => {
+      this.replayTo(subscriber);
       if (this.closed) {
         subscriber.complete();
         return undefined;
@@ -43,6 +44,9 @@ export class BroadcastController<T> implements StreamController<T> {
     return this.closed;
   }
 
+  /** What a new listener is handed at once, before any value added later: nothing here. */
+  protected replayTo(_subscriber: Subscriber<T>): void {}
+
   add(value: T): void {
     if (this.closed) return;
     const present = [...this.listeners];
@@ -61,6 +65,35 @@ export class BroadcastController<T> implements StreamController<T> {
     this.closed = true;
     const closing = [...this.closeListeners];
     queueMicrotask(() => closing.forEach((onClose) => onClose()));
+  }
+}
+
+/**
+ * A replaying controller that delivers as a broadcast one does: each added
+ * value reaches the listeners present in a later microtask, in order; a new
+ * listener is handed the latest value at once.
+ */
+export class DeferredReplayController<T> extends BroadcastController<T> {
+  private latest: { value: T } | undefined;
+
+  constructor(...initial: [] | [T]) {
+    super();
+    if (initial.length === 1) this.add(initial[0]);
+  }
+
+  /** The latest value, if any was added. */
+  get value(): T | undefined {
+    return this.latest?.value;
+  }
+
+  protected override replayTo(subscriber: Subscriber<T>): void {
+    if (this.latest !== undefined) subscriber.next(this.latest.value);
+  }
+
+  override add(value: T): void {
+    if (this.isClosed) return;
+    this.latest = { value };
+    super.add(value);
   }
 }
 

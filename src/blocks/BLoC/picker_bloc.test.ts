@@ -105,6 +105,25 @@ describe("PickerBLoC", () => {
     ]);
   });
 
+  it("delivers after the current task, in order: collapsed before the COLLAPSE snapshot, a level later", async () => {
+    const { bloc } = await picker();
+    const seen: string[] = [];
+    bloc.collapsedStream.subscribe((c) => seen.push(`collapsed ${c}`));
+    bloc.stateStream.subscribe((s) => seen.push(`state ${s.pickerExpandNeed}`));
+    bloc.levelStream.subscribe((l) => seen.push(`level ${l}`));
+    seen.length = 0;
+    bloc.panSink.add({ mode: PanMode.START, x: 300 });
+    bloc.panSink.add({ mode: PanMode.UPDATE, x: 340 });
+    bloc.panSink.add({ mode: PanMode.END, x: 0 });
+    await settle();
+    expect(seen).toEqual(["collapsed true", `state ${PickerExpandNeed.COLLAPSE}`]);
+    seen.length = 0;
+    bloc.levelSink.add(2);
+    expect(seen).toEqual([]);
+    await settle();
+    expect(seen).toEqual(["level 2"]);
+  });
+
   it("relays index events with its own mini-mode flag", async () => {
     const { bloc } = await picker(true);
     const selected: PickerIndex[] = [];

@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from "rxjs";
 import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
-import { BroadcastController, ReplayController } from "../../lib/streams";
+import { BroadcastController, DeferredReplayController } from "../../lib/streams";
 import type { BlockCategory } from "../generic_map/enums";
 import { PanMode } from "./pan_state";
 
@@ -68,19 +68,19 @@ export class PickerBLoC {
   panCurrentX = 0;
   currentIndex = new PickerIndex(PickerSource.INIT, false);
 
-  private readonly levelController = new ReplayController<number>();
+  private readonly levelController = new DeferredReplayController<number>();
   private readonly showPopupToggleController = new BroadcastController<boolean>();
   private readonly showPopupSelectorController = new BroadcastController<boolean>();
   private readonly panController = new BroadcastController<PanState>();
   private readonly resetAnimateController = new BroadcastController<boolean>();
-  private readonly stateController = new ReplayController<PickerState>();
+  private readonly stateController = new DeferredReplayController<PickerState>();
   private readonly collapsedController = new BroadcastController<boolean>();
   private readonly indexSelectionInput = new BroadcastController<PickerIndex>();
-  private readonly indexSelectionController = new ReplayController<PickerIndex>();
+  private readonly indexSelectionController = new DeferredReplayController<PickerIndex>();
   private readonly indexScrollingInput = new BroadcastController<PickerIndex>();
-  private readonly indexScrollingController = new ReplayController<PickerIndex>();
+  private readonly indexScrollingController = new DeferredReplayController<PickerIndex>();
   // Replaying: a category index shown after the row's last build (a phone going to level 2) still gets its list.
-  private readonly categoriesController = new ReplayController<BlockCategory[]>();
+  private readonly categoriesController = new DeferredReplayController<BlockCategory[]>();
   private readonly subscriptions: Subscription[] = [];
 
   constructor(isMiniModeStream: Observable<boolean>) {
