@@ -65,14 +65,28 @@ describe("ScaleRecognizer", () => {
     expect(log).toEqual(["start 100,100", "update 130,90 1.00", "end", "tap 6,5"]);
   });
 
-  it("pinches with two fingers, the scale relative to the fingers' start", () => {
+  it("pinches with two fingers, the scale relative to the spread where the pinch was recognised", () => {
     const { log, scale } = recorder();
     scale.down(1, { x: 100, y: 100 }, "touch");
     scale.down(2, { x: 200, y: 100 }, "touch");
-    scale.move(2, { x: 300, y: 100 });
-    scale.up(2, { x: 300, y: 100 });
+    // 4 px a step: the fifth step passes the touch slop of 18, at a spread of 120.
+    for (let x = 204; x <= 220; x += 4) scale.move(2, { x, y: 100 });
+    expect(log).toEqual(["start 150,100", "update 160,100 1.00"]);
+    scale.move(2, { x: 340, y: 100 });
+    scale.up(2, { x: 340, y: 100 });
     scale.up(1, { x: 100, y: 100 });
-    expect(log).toEqual(["start 150,100", "update 200,100 2.00", "end", "start 100,100", "end"]);
+    expect(log.slice(2)).toEqual(["update 220,100 2.00", "end", "start 100,100", "end"]);
+  });
+
+  it("starts a pinch of two fingers moving apart near scale 1", () => {
+    const { log, scale } = recorder();
+    scale.down(1, { x: 100, y: 100 }, "touch");
+    scale.down(2, { x: 200, y: 100 }, "touch");
+    for (let step = 1; step <= 5; step++) {
+      scale.move(1, { x: 100 - 4 * step, y: 100 });
+      scale.move(2, { x: 200 + 4 * step, y: 100 });
+    }
+    expect(log.slice(0, 2)).toEqual(["start 150,100", "update 148,100 1.00"]);
   });
 
   it("turns wheel scrolls and ctrl + wheel into one gesture each, ended after a quiet time", () => {

@@ -96,13 +96,13 @@ export class ScaleRecognizer {
     return [...this.pointers.values()].map((p) => p.at);
   }
 
-  private begin(): void {
+  /** Starts the gesture at `focal` (by default the fingers' centre), its scale relative to the spread now. */
+  private begin(focal?: Point): void {
     this.endWheel();
     const points = this.points();
-    const focal = centroid(points);
     this.active = true;
-    this.startSpan = span(points, focal);
-    this.listener.start(focal);
+    this.startSpan = span(points, centroid(points));
+    this.listener.start(focal ?? centroid(points));
   }
 
   private finish(): void {
@@ -122,14 +122,14 @@ export class ScaleRecognizer {
   move(id: number, at: Point): void {
     const tracked = this.pointers.get(id);
     if (tracked === undefined) return;
+    tracked.at = at;
     if (!this.active) {
       const moved = Math.hypot(at.x - tracked.down.x, at.y - tracked.down.y);
       if (moved <= touchSlop(tracked.pointerType)) return;
-      // The gesture starts where the fingers went down, so no movement is lost to the slop.
-      for (const p of this.pointers.values()) p.at = p.down;
-      this.begin();
+      // The pan starts where the fingers went down, so no travel is lost to the
+      // slop; the pinch starts at the spread where it is recognised, near scale 1.
+      this.begin(centroid([...this.pointers.values()].map((p) => p.down)));
     }
-    tracked.at = at;
     const points = this.points();
     const focal = centroid(points);
     const scale = this.startSpan > 0 ? span(points, focal) / this.startSpan : 1;
