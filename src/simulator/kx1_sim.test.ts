@@ -136,6 +136,7 @@ describe("KX1Sim page events", () => {
       robot.cliffSensorBroadcast,
       robot.batteryBroadcast,
       robot.motorBroadcast,
+      robot.colorSensorBroadcast,
     ])
       (s as Observable<unknown>).subscribe(seen);
     for (const text of [
@@ -146,6 +147,8 @@ describe("KX1Sim page events", () => {
       "zubo0_cliffSensors:true,3",
       "zubo0_batterySensors:4.1",
       "zubo0_motorState:1.5,0",
+      "zubo0_colorSensor:2,abc",
+      "zubo0_colorSensor:2,1.5",
       "zubo0_unknown:1",
       "zubo0_:1",
     ])
@@ -156,10 +159,12 @@ describe("KX1Sim page events", () => {
 
   it("turns colour codes into 32 zones, white where a code is missing or unknown", async () => {
     const { api, robot } = sim();
-    const zones = firstValueFrom(robot.colorSensorBroadcast.pipe(take(2), toArray()));
+    const zones = firstValueFrom(robot.colorSensorBroadcast.pipe(take(3), toArray()));
     event(api, "zubo0_colorSensor:2,3,99");
     event(api, `zubo0_colorSensor:${Array.from({ length: 40 }, () => "1").join(",")}`);
-    const [short, long] = await zones;
+    event(api, "zubo0_colorSensor:");
+    const [short, long, none] = await zones;
+    expect(none.every((c) => c.equals(ZuboColor.white))).toBe(true);
     expect(short.slice(0, 3)).toEqual([ZuboColor.red, ZuboColor.green, ZuboColor.white]);
     expect(short.slice(3).every((c) => c.equals(ZuboColor.white))).toBe(true);
     expect(short).toHaveLength(32);

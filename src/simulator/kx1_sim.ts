@@ -179,12 +179,16 @@ export class KX1Sim extends ZuboV1Base {
     if (isControllerEnabled(controller)) controller.add(new TimedGetter(reading()));
   }
 
-  private publishColors(codes: readonly string[]): void {
+  /** One zone for each of the first 32 codes (an empty payload holds none); an unreadable code publishes nothing. */
+  private publishColors(texts: readonly string[]): void {
     if (!isControllerEnabled(this.colorSensorController)) return;
+    const read = texts.length === 1 && texts[0] === "" ? [] : texts.slice(0, zoneCount);
+    const codes = read.map((text) => numberOf(text, true));
+    if (!codes.every((code): code is number => code !== null)) return;
     try {
       const zones = Array.from({ length: zoneCount }, (_, i) => {
-        const code = numberOf(codes[i], true);
-        return (code !== null && this.decoder.zoneColors.get(code)) || ZuboColor.white;
+        const code = codes.at(i);
+        return (code !== undefined && this.decoder.zoneColors.get(code)) || ZuboColor.white;
       });
       this.colorSensorController.add(zones);
     } catch (error) {
