@@ -75,6 +75,29 @@ for (const [name, viewport] of viewports) {
       await expect(items(page).first()).toHaveAttribute("data-level", "3");
     });
 
+    test("the set-lights item pictures its own colour at level 1 and shows the shared colour block at level 3", async ({
+      page,
+    }) => {
+      for (const level of [1, 3]) {
+        await openPicker(page, `level=${level}`);
+        const lights = page.locator('[data-testid="picker-item"][data-opcode="2101"]');
+        await lights.scrollIntoViewIfNeeded();
+        const colorBlocks = lights.locator('[data-opcode="810"]');
+        if (level === 1) {
+          await expect(lights.locator("img")).toHaveAttribute(
+            "data-picture",
+            "graphics/coding/editor/lights_yellow_on.png",
+          );
+          await expect(colorBlocks).toHaveCount(0);
+        } else {
+          await expect(colorBlocks).toHaveCount(1);
+          await expect(colorBlocks).toContainText("255, 115, 0");
+        }
+        await page.screenshot({ path: `test-results/picker-lights-l${level}-${name}.png` });
+      }
+      expect((await operations(page)).filter((o) => JSON.stringify(o).includes("810"))).toEqual([]);
+    });
+
     for (const level of [1, 2, 3]) {
       for (const input of ["mouse", "touch"] as const) {
         test(`a block dragged up from the level-${level} picker by ${input} lands in the space`, async ({
