@@ -200,6 +200,8 @@ for (const [name, viewport] of viewports)
       test("a tap on empty space clears once, a double tap resets the zoom, a pinch stays within 15..150", async ({
         page,
       }) => {
+        // The pinches lay the space out again at every step, up to the largest block size.
+        test.slow();
         await openSpace(page, `level=${level}&program=chains`);
         const base = (await space(page)).size;
         const empty = { x: viewport.width - 60, y: viewport.height - 40 };
@@ -230,6 +232,13 @@ for (const [name, viewport] of viewports)
         await page.touchscreen.tap(empty.x, empty.y);
         await expect.poll(async () => (await space(page)).size).toBe(base);
         expect(await cleared()).toBe(before + 2);
+        // Just past the touch slop a pinch barely zooms: its scale starts where it is recognised.
+        await pinch(42);
+        await expect.poll(async () => (await space(page)).size).toBeGreaterThan(base);
+        expect((await space(page)).size).toBeLessThan(base * 1.25);
+        await page.touchscreen.tap(empty.x, empty.y);
+        await page.touchscreen.tap(empty.x, empty.y);
+        await expect.poll(async () => (await space(page)).size).toBe(base);
         await pinch(100);
         await expect.poll(async () => (await space(page)).size).toBeGreaterThan(base * 2);
         expect((await space(page)).size).toBeLessThanOrEqual(150);
