@@ -199,7 +199,10 @@ test("the development server on this machine serves no hidden file and refuses o
   let said = "";
   refused.stdout!.on("data", (chunk: Buffer) => (said += chunk.toString()));
   refused.stderr!.on("data", (chunk: Buffer) => (said += chunk.toString()));
+  // Should it start after all, it is stopped rather than left serving.
+  const stopper = setTimeout(() => refused.kill("SIGTERM"), 15_000);
   const code = await new Promise((ended) => refused.once("exit", ended));
-  expect(code).not.toBe(0);
+  clearTimeout(stopper);
+  expect(code).toBe(1);
   expect(said).toContain("use npm run classroom");
 });

@@ -191,8 +191,9 @@ export function createClassroomServer({ root, cloudUrl, key, cert }) {
   );
 }
 
+/** The last value given for `--name`, so that arguments after npm's own win. */
 function option(args, name, fallback) {
-  const at = args.indexOf(`--${name}`);
+  const at = args.lastIndexOf(`--${name}`);
   return at >= 0 && at + 1 < args.length ? args[at + 1] : fallback;
 }
 
