@@ -3,5 +3,5 @@ export declare const BUFFERED_BYTES_CEILING: number;
 export declare const SIGN_INS_PER_MINUTE: number;
 export declare function createCloudServer(
   store: import("./cloud_store.mjs").CloudStore,
-  options?: { requestTimeoutMs?: number; signInsPerMinute?: number; now?: () => number },
+  options?: { requestTimeoutMs?: number; now?: () => number },
 ): import("node:http").Server;

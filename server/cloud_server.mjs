@@ -193,18 +193,14 @@ function routePath(segments) {
 
 /**
  * @param {CloudStore} store
- * @param {{ requestTimeoutMs?: number, signInsPerMinute?: number, now?: () => number }} options
+ * @param {{ requestTimeoutMs?: number, now?: () => number }} options
  */
 export function createCloudServer(
   store,
-  {
-    requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
-    signInsPerMinute = SIGN_INS_PER_MINUTE,
-    now = Date.now,
-  } = {},
+  { requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS, now = Date.now } = {},
 ) {
   const slots = new UploadSlots(UPLOAD_SLOTS);
-  const signIns = new SignInLimit(signInsPerMinute, now);
+  const signIns = new SignInLimit(SIGN_INS_PER_MINUTE, now);
 
   /** The uid of the request's sign-in. Sign-ins are kept by the hash of their token only. */
   const requireSignIn = async (req) => {
