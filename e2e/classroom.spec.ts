@@ -18,7 +18,11 @@ test.use({
   ignoreHTTPSErrors: true,
   launchOptions: {
     executablePath: findChromium(),
-    args: [...chromiumArgs, `--host-resolver-rules=MAP ${classroomName} 127.0.0.1`],
+    args: [
+      ...chromiumArgs,
+      `--host-resolver-rules=MAP ${classroomName} 127.0.0.1`,
+      "--ignore-certificate-errors",
+    ],
   },
 });
 test.describe.configure({ mode: "serial" });
@@ -90,7 +94,8 @@ test("a tablet at the classroom address gets the built app in a secure context a
   expect((await stat(join(certDir, "key.pem"))).mode & 0o077).toBe(0);
 
   await page.goto(`https://${classroomName}:${appPort}/`);
-  await expect(page.getByTestId("content-manager")).toBeVisible();
+  // The first visit also fills the service worker's cache, so the app takes longer to start.
+  await expect(page.getByTestId("content-manager")).toBeVisible({ timeout: 20_000 });
   const result = await page.evaluate(
     async ({ shared, programMarker }) => {
       // The private file system that stores projects exists only in a secure context.
@@ -125,6 +130,20 @@ test("a tablet at the classroom address gets the built app in a secure context a
     { shared, programMarker },
   );
   expect(result).toEqual({ secure: true, stored: "stored", statuses: [201, 201], program: programMarker });
+
+  // Once the service worker controls the page, the cloud's answers still come from the cloud, never its cache.
+  const answers: boolean[] = [];
+  page.on("response", (response) => {
+    if (new URL(response.url()).pathname.startsWith("/cloud/")) answers.push(response.fromServiceWorker());
+  });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await fetch("/cloud/v1/health");
+  });
+  // The app's own heartbeat may add answers of its own.
+  expect(answers.length).toBeGreaterThanOrEqual(2);
+  expect(answers).not.toContain(true);
   await expect.poll(async () => (await stat(join(data, "cloud.sqlite-wal"))).size).toBeGreaterThan(0);
 });
 
