@@ -144,7 +144,6 @@ test("a tablet at the classroom address gets the built app in a secure context a
   // The app's own heartbeat may add answers of its own.
   expect(answers.length).toBeGreaterThanOrEqual(2);
   expect(answers).not.toContain(true);
-  await expect.poll(async () => (await stat(join(data, "cloud.sqlite-wal"))).size).toBeGreaterThan(0);
 });
 
 test("the classroom address gives no database, key, source, /@fs/ path or .git, and no share off the API", async () => {
@@ -175,6 +174,11 @@ test("the classroom address gives no database, key, source, /@fs/ path or .git, 
     "/package.json",
     "/@vite/client",
   ];
+  // The share's program is in the database files that the probes ask for.
+  const stored = await Promise.all(
+    ["cloud.sqlite", "cloud.sqlite-wal"].map((name) => readFile(join(data, name))),
+  );
+  expect(Buffer.concat(stored).includes(programMarker)).toBe(true);
   const key = await readFile(join(certDir, "key.pem"), "utf8");
   for (const path of probes) {
     const { status, body } = await rawGet(url, path);
