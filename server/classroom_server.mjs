@@ -183,9 +183,9 @@ export function createClassroomServer({ root, cloudUrl, key, cert }) {
         res.writeHead(301, { location: `${path}/${query}` });
         return res.end();
       }
-      if (found) return sendFile(req, res, found);
       // A route of the app (a path without a file name extension) is the app's page.
-      if (!extname(decoded)) return sendFile(req, res, buildFile(buildRoot, "/"));
+      const page = found ?? (extname(decoded) ? undefined : buildFile(buildRoot, "/"));
+      if (page?.file) return sendFile(req, res, page);
       refuse(res, 404, "Not found");
     },
   );

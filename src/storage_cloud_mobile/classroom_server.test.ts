@@ -1,9 +1,13 @@
 import { mkdir, mkdtemp, rm, utimes, writeFile } from "node:fs/promises";
+import { type IncomingHttpHeaders, createServer } from "node:http";
+import { request as httpsRequest } from "node:https";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BUILD_STAMP, buildStamp, staleReason } from "../../server/classroom_build.mjs";
-import { requestPath } from "../../server/classroom_server.mjs";
+import { classroomCertificate } from "../../server/classroom_certificate.mjs";
+import { createClassroomServer, requestPath } from "../../server/classroom_server.mjs";
 import { isHiddenPath, isLoopbackHost } from "../../server/dev_server_guard.mjs";
 
 describe("classroom server paths", () => {
@@ -23,6 +27,49 @@ describe("classroom server paths", () => {
     ["cloud/v1", undefined],
   ])("reads %s as %s", (url, path) => {
     expect(requestPath(url)).toBe(path);
+  });
+});
+
+describe("classroom server passing requests to the cloud", () => {
+  it("names the tablet's own address, not one it claims, and keeps the path and query", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "quillo-classroom-proxy-"));
+    const seen: { url?: string; headers: IncomingHttpHeaders }[] = [];
+    const cloud = createServer((req, res) => {
+      seen.push({ url: req.url, headers: req.headers });
+      res.end("{}");
+    });
+    await new Promise<void>((listening) => cloud.listen(0, "127.0.0.1", listening));
+    const { key, cert } = classroomCertificate(join(dir, "cert"), { dns: ["localhost"], ips: ["127.0.0.1"] });
+    const cloudUrl = `http://127.0.0.1:${(cloud.address() as AddressInfo).port}`;
+    const server = createClassroomServer({ root: dir, cloudUrl, key, cert });
+    await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+    const get = (path: string) =>
+      new Promise<number>((done, failed) =>
+        httpsRequest(
+          `https://127.0.0.1:${(server.address() as AddressInfo).port}`,
+          {
+            path,
+            rejectUnauthorized: false,
+            headers: { "x-forwarded-for": "10.9.9.9", forwarded: "for=10.9.9.9" },
+          },
+          (response) => done(response.resume().statusCode ?? 0),
+        )
+          .on("error", failed)
+          .end(),
+      );
+    try {
+      expect(await get("/cloud/v1/documents/a%20b?x=1")).toBe(200);
+      expect(await get("/cloud/../v1/health")).toBe(404);
+      expect(seen).toHaveLength(1);
+      expect(seen[0].url).toBe("/v1/documents/a%20b?x=1");
+      expect(seen[0].headers["x-forwarded-for"]).toBe("127.0.0.1");
+      expect(seen[0].headers.forwarded).toBeUndefined();
+    } finally {
+      server.closeAllConnections();
+      server.close();
+      cloud.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
 
