@@ -1,15 +1,11 @@
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { classroomCertificate, isClassroomHost } from "./server/classroom_certificate.mjs";
+import { DEV_SERVER_DENY, devServerGuard } from "./server/dev_server_guard.mjs";
 
-// Classroom mode (the app served to tablets at this machine's address) needs a
-// secure context there, so it is served over HTTPS; QUILLO_HTTPS=1 asks for it
-// on any address. The cloud server is reached through the app's own origin.
-const https =
-  isClassroomHost(process.argv) || process.env.QUILLO_HTTPS === "1"
-    ? classroomCertificate(process.env.QUILLO_CERT_DIR ?? ".classroom-cert")
-    : undefined;
+// The development server answers on this machine only (classroom mode serves
+// the production build to other devices: server/classroom_server.mjs) and
+// passes the cloud server on under /cloud/.
 const cloudPort = process.env.CLOUD_PORT ?? "8787";
 // The app served over HTTP reaches the cloud server on its own port, so it is told which one.
 if (process.env.CLOUD_PORT) process.env.VITE_CLOUD_SERVER_PORT ??= process.env.CLOUD_PORT;
@@ -22,12 +18,12 @@ const env = { ...loadEnv("production", process.cwd()), ...process.env };
 const firebase = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID);
 
 export default defineConfig({
-  plugins: [react(), npmLicenses({ firebase }), serviceWorker({ firebase })],
+  plugins: [react(), npmLicenses({ firebase }), serviceWorker({ firebase }), devServerGuard()],
   // Kept in the project, not in node_modules, so that several checkouts can share one node_modules.
   cacheDir: ".vite",
   server: {
     host: "127.0.0.1",
-    https,
+    fs: { deny: DEV_SERVER_DENY },
     proxy: {
       "/cloud/": {
         target: `http://127.0.0.1:${cloudPort}`,

@@ -40,8 +40,9 @@ self.addEventListener("activate", (event) => {
 self.addEventListener("fetch", (event) => {
   const request = event.request;
   const url = new URL(request.url);
-  // The cloud server's answers are never cached.
-  if (request.method !== "GET" || url.origin !== self.location.origin || url.pathname.startsWith("/v1/")) return;
+  // The cloud server's answers (under /cloud/ in classroom mode) are never cached.
+  const cloud = url.pathname.startsWith("/v1/") || url.pathname.startsWith("/cloud/");
+  if (request.method !== "GET" || url.origin !== self.location.origin || cloud) return;
   const key = request.mode === "navigate" ? new Request("./", { credentials: "same-origin" }) : request;
   event.respondWith(
     // Vary headers (Origin on module scripts) must not hide the precached copy.

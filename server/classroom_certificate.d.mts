@@ -8,4 +8,3 @@ export declare function classroomCertificate(
   dir: string,
   names?: { dns: string[]; ips: string[] },
 ): { key: string; cert: string; certFile: string };
-export declare function isClassroomHost(args: string[]): boolean;

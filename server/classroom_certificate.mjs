@@ -131,16 +131,3 @@ export function classroomCertificate(dir, names = machineNames()) {
   writeFileSync(certFile, cert);
   return { key: keyPem, cert, certFile };
 }
-
-const loopback = new Set(["127.0.0.1", "localhost", "::1", "[::1]"]);
-
-/**
- * Whether the development server's arguments ask for classroom mode: a host
- * other than this machine's loopback (`--host` alone means every address).
- */
-export function isClassroomHost(args) {
-  const at = args.lastIndexOf("--host");
-  if (at < 0) return false;
-  const host = args[at + 1];
-  return host === undefined || host.startsWith("-") || !loopback.has(host);
-}

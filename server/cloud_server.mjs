@@ -4,7 +4,10 @@
 // uses it when no Firebase settings are given, so sharing by code works on one
 // machine or a classroom network.
 //
-//   node server/cloud_server.mjs [--port 8787] [--host 127.0.0.1] [--data .cloud-data]
+//   node server/cloud_server.mjs [--port 8787] [--host 127.0.0.1] [--data <folder>]
+//
+// The data folder is CLOUD_DATA, else "cloud" in the user's data folder
+// (server/data_folders.mjs), never a folder that a page server serves.
 import { createHash, randomUUID } from "node:crypto";
 import { createServer } from "node:http";
 import { resolve } from "node:path";
@@ -20,6 +23,7 @@ import {
   fileLimit,
 } from "./cloud_rules.mjs";
 import { CloudStore } from "./cloud_store.mjs";
+import { cloudDataFolder } from "./data_folders.mjs";
 
 const STATUS = {
   "invalid-path": 400,
@@ -43,18 +47,26 @@ export const BUFFERED_BYTES_CEILING =
   UPLOAD_SLOTS.documents * MAX_DOCUMENT_BYTES +
   UPLOAD_SLOTS.functions * FUNCTION_BODY_BYTES;
 
+/**
+ * Sign-ins one client address may make per minute. A classroom of 35 tablets
+ * behind one address, each loading the app a few times a minute, stays under it.
+ */
+export const SIGN_INS_PER_MINUTE = 120;
+
 /** How long a client may take to send a whole request, headers and body. */
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 class HttpError extends Error {
-  constructor(status, message) {
+  constructor(status, message, headers = {}) {
     super(message);
     this.status = status;
+    this.headers = headers;
   }
 }
 
-function send(res, status, body, type = "application/json") {
+function send(res, status, body, type = "application/json", headers = {}) {
   res.writeHead(status, {
+    ...headers,
     "content-type": type,
     "cache-control": "no-store",
     "access-control-allow-origin": "*",
@@ -64,8 +76,8 @@ function send(res, status, body, type = "application/json") {
   res.end(body);
 }
 
-const sendError = (res, status, code, message) =>
-  send(res, status, JSON.stringify({ error: { code, message } }));
+const sendError = (res, status, code, message, headers) =>
+  send(res, status, JSON.stringify({ error: { code, message } }), "application/json", headers);
 
 /** The client went away before its request was whole. */
 class AbortedRequest extends Error {}
@@ -120,6 +132,49 @@ class UploadSlots {
   }
 }
 
+const isLoopback = (address = "") =>
+  address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127.");
+
+/**
+ * The client's address: the peer's, or, for a request passed on by a page
+ * server on this machine (classroom mode), the address that server names.
+ */
+function clientAddress(req) {
+  const peer = req.socket.remoteAddress ?? "";
+  const forwarded = req.headers["x-forwarded-for"];
+  if (!isLoopback(peer) || typeof forwarded !== "string") return peer;
+  return forwarded.split(",").pop().trim() || peer;
+}
+
+/** Counts sign-ins per client address in one-minute windows. */
+class SignInLimit {
+  constructor(perMinute, now) {
+    this.perMinute = perMinute;
+    this.now = now;
+    this.windowStart = now();
+    this.counts = new Map();
+  }
+
+  /** Counts one sign-in of `address`; refuses it with 429 past the limit. */
+  take(address) {
+    const now = this.now();
+    if (now - this.windowStart >= 60_000) {
+      this.windowStart = now;
+      this.counts.clear();
+    }
+    const count = (this.counts.get(address) ?? 0) + 1;
+    this.counts.set(address, count);
+    if (count > this.perMinute) {
+      const seconds = Math.ceil((this.windowStart + 60_000 - now) / 1000);
+      throw new HttpError(
+        429,
+        `Too many sign-ins from this address: at most ${this.perMinute} a minute; try again in ${seconds} s`,
+        { "retry-after": String(seconds) },
+      );
+    }
+  }
+}
+
 const tokenHash = (token) => createHash("sha256").update(token).digest("hex");
 
 /** The path after a route prefix, one percent-encoded segment at a time. */
@@ -138,10 +193,14 @@ function routePath(segments) {
 
 /**
  * @param {CloudStore} store
- * @param {{ requestTimeoutMs?: number }} options
+ * @param {{ requestTimeoutMs?: number, now?: () => number }} options
  */
-export function createCloudServer(store, { requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS } = {}) {
+export function createCloudServer(
+  store,
+  { requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS, now = Date.now } = {},
+) {
   const slots = new UploadSlots(UPLOAD_SLOTS);
+  const signIns = new SignInLimit(SIGN_INS_PER_MINUTE, now);
 
   /** The uid of the request's sign-in. Sign-ins are kept by the hash of their token only. */
   const requireSignIn = async (req) => {
@@ -163,6 +222,7 @@ export function createCloudServer(store, { requestTimeoutMs = DEFAULT_REQUEST_TI
 
     if (route === "health" && method === "GET") return send(res, 200, '{"ok":true}');
     if (route === "auth" && rest[0] === "anonymous" && method === "POST") {
+      signIns.take(clientAddress(req));
       const token = randomUUID();
       const uid = randomUUID();
       await store.createSession(tokenHash(token), uid);
@@ -255,7 +315,8 @@ export function createCloudServer(store, { requestTimeoutMs = DEFAULT_REQUEST_TI
         req.resume();
         if (error instanceof CloudRuleError)
           return sendError(res, STATUS[error.code] ?? 400, error.code, error.message);
-        if (error instanceof HttpError) return sendError(res, error.status, "request", error.message);
+        if (error instanceof HttpError)
+          return sendError(res, error.status, "request", error.message, error.headers);
         console.error(error);
         sendError(res, 500, "internal", "The server failed");
       });
@@ -269,25 +330,34 @@ function option(args, name, fallback) {
   return at >= 0 && at + 1 < args.length ? args[at + 1] : fallback;
 }
 
+/**
+ * Opens the data folder and listens; resolves with the server, its store and
+ * its address once it listens.
+ */
+export async function listenCloud({ port, host, data, requestTimeoutMs, crashBeforeCommit = false }) {
+  const store = await new CloudStore(data, { crashBeforeCommit }).open();
+  const server = createCloudServer(store, { requestTimeoutMs });
+  await new Promise((listening, failed) => server.once("error", failed).listen(port, host, listening));
+  server.on("close", () => store.close());
+  return { server, store, url: `http://${host}:${server.address().port}` };
+}
+
 export async function main(args = process.argv.slice(2)) {
   const port = Number(option(args, "port", process.env.CLOUD_PORT ?? "8787"));
   const host = option(args, "host", process.env.CLOUD_HOST ?? "127.0.0.1");
-  const data = resolve(option(args, "data", process.env.CLOUD_DATA ?? ".cloud-data"));
-  // Fault injection for the crash test: die between a write and its commit.
-  const crashBeforeCommit = process.env.QUILLO_CLOUD_CRASH === "before-commit";
-  const store = await new CloudStore(data, { crashBeforeCommit }).open();
-  const requestTimeoutMs = Number(process.env.CLOUD_REQUEST_TIMEOUT_MS ?? DEFAULT_REQUEST_TIMEOUT_MS);
-  const server = createCloudServer(store, { requestTimeoutMs });
-  server.listen(port, host, () => {
-    const { port: bound } = server.address();
-    // The test harness reads this line to learn the port.
-    console.log(`cloud server listening on http://${host}:${bound} (data in ${data})`);
+  const given = option(args, "data", undefined);
+  const data = given === undefined ? cloudDataFolder() : resolve(given);
+  const { server, url } = await listenCloud({
+    port,
+    host,
+    data,
+    // Fault injection for the crash test: die between a write and its commit.
+    crashBeforeCommit: process.env.QUILLO_CLOUD_CRASH === "before-commit",
+    requestTimeoutMs: Number(process.env.CLOUD_REQUEST_TIMEOUT_MS ?? DEFAULT_REQUEST_TIMEOUT_MS),
   });
-  const stop = () =>
-    server.close(() => {
-      store.close();
-      process.exit(0);
-    });
+  // The test harness reads this line to learn the port.
+  console.log(`cloud server listening on ${url} (data in ${data})`);
+  const stop = () => server.close(() => process.exit(0));
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
   return server;

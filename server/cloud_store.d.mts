@@ -1,6 +1,8 @@
 export declare const DATABASE_FILE: string;
+export declare const SESSION_IDLE_MS: number;
+export declare const SESSION_TOUCH_MS: number;
 export declare class CloudStore {
-  constructor(root: string, options?: { crashBeforeCommit?: boolean });
+  constructor(root: string, options?: { crashBeforeCommit?: boolean; now?: () => number });
   open(): Promise<CloudStore>;
   close(): void;
   getDocument(path: string): Promise<string | undefined>;
@@ -12,4 +14,5 @@ export declare class CloudStore {
   createSession(tokenHash: string, uid: string): Promise<void>;
   sessionUid(tokenHash: string): Promise<string | undefined>;
   viewCount(code: string): Promise<number>;
+  dropIdleSessions(): void;
 }

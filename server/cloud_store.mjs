@@ -26,7 +26,8 @@ const SCHEMA = `
   ) WITHOUT ROWID;
   CREATE TABLE IF NOT EXISTS sessions (
     token_hash TEXT NOT NULL PRIMARY KEY,
-    uid TEXT NOT NULL
+    uid TEXT NOT NULL,
+    last_used INTEGER NOT NULL
   ) WITHOUT ROWID;
   CREATE TABLE IF NOT EXISTS views (
     code TEXT NOT NULL PRIMARY KEY,
@@ -40,14 +41,20 @@ function documentKey(path) {
   return { collection: s.slice(0, -1).join("/"), id: s[s.length - 1] };
 }
 
+/** A sign-in unused for this long (in milliseconds) has expired. */
+export const SESSION_IDLE_MS = 90 * 24 * 3600 * 1000;
+/** A sign-in's last use is written at most this often, so that reads stay reads. */
+export const SESSION_TOUCH_MS = 24 * 3600 * 1000;
+
 const isUniqueViolation = (error) =>
   error?.code === "SQLITE_CONSTRAINT_PRIMARYKEY" || error?.code === "SQLITE_CONSTRAINT_UNIQUE";
 
 export class CloudStore {
   /** @param {string} root the data folder */
-  constructor(root, { crashBeforeCommit = false } = {}) {
+  constructor(root, { crashBeforeCommit = false, now = Date.now } = {}) {
     this.root = root;
     this.crashBeforeCommit = crashBeforeCommit;
+    this.now = now;
   }
 
   async open() {
@@ -58,7 +65,12 @@ export class CloudStore {
     db.pragma("journal_mode = WAL");
     // Every commit reaches the disk before the client hears "created".
     db.pragma("synchronous = FULL");
+    // Sign-ins kept by an older version had no last use: they count as used now.
+    const sessionColumns = db.pragma("table_info(sessions)").map((column) => column.name);
+    if (sessionColumns.length && !sessionColumns.includes("last_used"))
+      db.exec(`ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT ${Math.floor(this.now())}`);
     db.exec(SCHEMA);
+    db.exec("CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions (last_used)");
     this.db = db;
     this.statements = {
       getDocument: db.prepare("SELECT body FROM documents WHERE collection = ? AND id = ?").pluck(),
@@ -66,13 +78,16 @@ export class CloudStore {
       createDocument: db.prepare("INSERT INTO documents (collection, id, body) VALUES (?, ?, ?)"),
       getFile: db.prepare("SELECT bytes FROM files WHERE path = ?").pluck(),
       createFile: db.prepare("INSERT INTO files (path, bytes) VALUES (?, ?)"),
-      createSession: db.prepare("INSERT INTO sessions (token_hash, uid) VALUES (?, ?)"),
-      sessionUid: db.prepare("SELECT uid FROM sessions WHERE token_hash = ?").pluck(),
+      createSession: db.prepare("INSERT INTO sessions (token_hash, uid, last_used) VALUES (?, ?, ?)"),
+      session: db.prepare("SELECT uid, last_used AS lastUsed FROM sessions WHERE token_hash = ?"),
+      touchSession: db.prepare("UPDATE sessions SET last_used = ? WHERE token_hash = ?"),
+      dropIdleSessions: db.prepare("DELETE FROM sessions WHERE last_used < ?"),
       viewCount: db.prepare("SELECT count FROM views WHERE code = ?").pluck(),
       recordView: db.prepare(
         "INSERT INTO views (code, count) VALUES (?, 1) ON CONFLICT (code) DO UPDATE SET count = count + 1",
       ),
     };
+    this.dropIdleSessions();
     return this;
   }
 
@@ -126,12 +141,31 @@ export class CloudStore {
 
   /** Keeps an anonymous sign-in, by the hash of its token, so that it outlives a restart. */
   async createSession(tokenHash, uid) {
-    this.statements.createSession.run(tokenHash, uid);
+    const now = this.now();
+    this.statements.createSession.run(tokenHash, uid, now);
+    if (now - this.prunedAt >= SESSION_TOUCH_MS) this.dropIdleSessions();
   }
 
-  /** The uid of a sign-in, or undefined. */
+  /**
+   * The uid of a sign-in, or undefined when there is none or it has gone
+   * unused for `SESSION_IDLE_MS`. Its last use is written once a day at most.
+   */
   async sessionUid(tokenHash) {
-    return this.statements.sessionUid.get(tokenHash);
+    const session = this.statements.session.get(tokenHash);
+    if (!session) return undefined;
+    const now = this.now();
+    if (now - session.lastUsed >= SESSION_IDLE_MS) {
+      this.dropIdleSessions();
+      return undefined;
+    }
+    if (now - session.lastUsed >= SESSION_TOUCH_MS) this.statements.touchSession.run(now, tokenHash);
+    return session.uid;
+  }
+
+  /** Forgets every sign-in that has gone unused for `SESSION_IDLE_MS`: on opening, then daily. */
+  dropIdleSessions() {
+    this.prunedAt = this.now();
+    this.statements.dropIdleSessions.run(this.prunedAt - SESSION_IDLE_MS + 1);
   }
 
   /** How often a shared project was reported viewed. */

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Starts the local cloud server beside the app's development server and stops
-// both when either ends. Arguments go to Vite; the cloud server reads
-// CLOUD_PORT, CLOUD_HOST and CLOUD_DATA (defaults 8787, 127.0.0.1, .cloud-data).
+// Starts the local cloud server beside the app's development server (on this
+// machine's loopback only) and stops both when either ends. Arguments go to
+// Vite; the cloud server reads CLOUD_PORT, CLOUD_HOST and CLOUD_DATA (defaults
+// 8787, 127.0.0.1 and "cloud" in the user's data folder).
 //
 //   node server/start_with_app.mjs --host 127.0.0.1 --port 5173 --strictPort
 import { spawn } from "node:child_process";

@@ -4,21 +4,9 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { classroomCertificate, isClassroomHost } from "../../server/classroom_certificate.mjs";
+import { classroomCertificate } from "../../server/classroom_certificate.mjs";
 
 describe("classroom mode", () => {
-  it.each([
-    [["--host", "127.0.0.1", "--port", "5173"], false],
-    [["--host", "localhost"], false],
-    [["--port", "5173"], false],
-    [["--host", "0.0.0.0", "--port", "5173"], true],
-    [["--host", "192.168.1.20"], true],
-    [["--host", "--port", "5173"], true],
-    [["--host"], true],
-  ])("takes %j as classroom mode: %s", (args, classroom) => {
-    expect(isClassroomHost(args)).toBe(classroom);
-  });
-
   it("makes a certificate on first start, keeps it, and makes it anew when the addresses change", async () => {
     const dir = await mkdtemp(join(tmpdir(), "quillo-cert-"));
     try {

@@ -68,7 +68,9 @@ export class LocalCloudBackend implements CloudBackend {
       throw new CloudError("unavailable", `The cloud server cannot be reached (${(error as Error).message})`);
     }
     if (response.ok) return response;
-    let code: CloudErrorCode = response.status === 401 ? "unauthenticated" : "internal";
+    // 429: too many sign-ins from this address for now.
+    let code: CloudErrorCode =
+      response.status === 401 ? "unauthenticated" : response.status === 429 ? "unavailable" : "internal";
     let message = `HTTP ${response.status}`;
     try {
       const body = JSON.parse(await response.text());

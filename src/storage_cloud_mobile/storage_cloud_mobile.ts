@@ -135,10 +135,18 @@ export class StorageCloudMobile implements StorageApi {
     await this.backend.signInAnonymously();
     const owner = this.backend.uid;
     if (owner === undefined) throw new CloudError("unauthenticated", "The sign-in gave no user id");
-    await this.backend.setDocument(this.path.sharedContentInfo(c), {
-      ...info.infoMap(),
-      [OWNER_FIELD]: owner,
-    });
+    const share = (uid: string) =>
+      this.backend.setDocument(this.path.sharedContentInfo(c), { ...info.infoMap(), [OWNER_FIELD]: uid });
+    try {
+      await share(owner);
+    } catch (error) {
+      // A sign-in the server has let expire is made anew inside the write, so
+      // the record named the old one: it is written again naming the new one.
+      const renewed = this.backend.uid;
+      const refused = error instanceof CloudError && error.code === "permission-denied";
+      if (!refused || renewed === undefined || renewed === owner) throw error;
+      await share(renewed);
+    }
   }
 
   // Codable entities and programs

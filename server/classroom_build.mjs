@@ -1,0 +1,97 @@
+// The production build that classroom mode serves, made when it is missing or
+// stale: when a source is newer than the build, or the build was made from
+// another commit or other settings (VITE_* variables, .env files).
+import { execFileSync, spawn } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { projectRoot } from "./data_folders.mjs";
+
+/** What a build is made from, relative to the project. */
+const SOURCES = [
+  "index.html",
+  "src",
+  "public",
+  "sim",
+  "scripts",
+  "server",
+  "vite.config.ts",
+  "tsconfig.json",
+  "package.json",
+  "package-lock.json",
+];
+const ENV_FILES = [".env", ".env.local", ".env.production", ".env.production.local"];
+
+/** The build's record of what it was made from: a dotfile, which the classroom server never serves. */
+export const BUILD_STAMP = ".classroom-build.json";
+
+/** The newest modification time of the files under `path`, 0 when there are none. */
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+/** The commit and the settings a build of `root` is made from, as one hash. */
+function buildKey(root, env) {
+  let commit = "";
+  try {
+    commit = execFileSync("git", ["rev-parse", "HEAD"], {
+      cwd: root,
+      encoding: "utf8",
+      stdio: "pipe",
+    }).trim();
+  } catch {
+    // not a git checkout: the sources' times alone decide
+  }
+  const settings = Object.entries(env)
+    .filter(([name]) => name.startsWith("VITE_"))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const files = ENV_FILES.map((name) => {
+    const file = join(root, name);
+    return existsSync(file) ? readFileSync(file, "utf8") : null;
+  });
+  return createHash("sha256").update(JSON.stringify({ commit, settings, files })).digest("hex");
+}
+
+/** The record a build made now of `root` keeps beside its files. */
+export const buildStamp = (root, env, startedAt = Date.now()) => ({ key: buildKey(root, env), startedAt });
+
+/** Why the build in `outDir` must be made anew, or undefined when it is fresh. */
+export function staleReason(outDir, root = projectRoot, env = process.env) {
+  let stamp;
+  try {
+    stamp = JSON.parse(readFileSync(join(outDir, BUILD_STAMP), "utf8"));
+  } catch {
+    return "there is no build";
+  }
+  if (stamp.key !== buildKey(root, env)) return "the build was made from another commit or other settings";
+  const newest = Math.max(...[...SOURCES, ...ENV_FILES].map((name) => newestChange(join(root, name))));
+  if (newest > stamp.startedAt) return "sources changed since the build";
+  return undefined;
+}
+
+const viteBin = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
+
+/** Makes the build in `outDir` when it is missing or stale; resolves when it is fresh. */
+export async function ensureBuild(outDir, { root = projectRoot, env = process.env, log = console.log } = {}) {
+  const reason = staleReason(outDir, root, env);
+  if (!reason) return;
+  log(`building the app into ${outDir}: ${reason}`);
+  const stamp = buildStamp(root, env);
+  const code = await new Promise((done, failed) =>
+    spawn(process.execPath, [viteBin, "build", "--outDir", outDir, "--emptyOutDir"], {
+      cwd: root,
+      env,
+      stdio: ["ignore", "inherit", "inherit"],
+    })
+      .once("error", failed)
+      .once("exit", done),
+  );
+  if (code !== 0) throw new Error(`The build failed (exit code ${code})`);
+  writeFileSync(join(outDir, BUILD_STAMP), JSON.stringify(stamp));
+}

@@ -1,0 +1,13 @@
+export declare const projectRoot: string;
+export declare function appDataFolder(
+  env?: Record<string, string | undefined>,
+  platform?: string,
+  home?: string,
+): string;
+export declare function settledFolder(
+  legacy: string,
+  preferred: string,
+  log?: (line: string) => void,
+): string;
+export declare function cloudDataFolder(env?: Record<string, string | undefined>, root?: string): string;
+export declare function certificateFolder(env?: Record<string, string | undefined>, root?: string): string;
