@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { openHome, opened } from "./home_helpers";
+import { openHome, opened, settled } from "./home_helpers";
 import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
 import { viewports } from "./ui_foundation_helpers";
 
@@ -190,3 +190,55 @@ test("the language picker: Okay on another language retranslates, reloads and su
   await expect(page.getByTestId("menu-language")).toHaveText("Langue");
   await page.context().close();
 });
+
+// The built-in catalogue comes in the interface language: its rows' names and its items' titles.
+const builtInByLanguage = [
+  {
+    language: "de",
+    rows: [
+      "Empfohlen",
+      "Meine Projekte",
+      "Lektionen",
+      "Projekte zum Ausprobieren",
+      "Ansehen, drucken und lesen",
+    ],
+    lesson: "Erste Schritte",
+    project: "Quadratfahrt",
+  },
+  {
+    language: "ja",
+    rows: ["おすすめ", "マイプロジェクト", "レッスン", "やってみよう", "みる・いんさつする・よむ"],
+    lesson: "はじめのいっぽ",
+    project: "しかくをはしろう",
+  },
+];
+for (const [name, viewport] of viewports) {
+  test(`the built-in rows and titles follow the language chosen on home, on a ${name}`, async ({
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const page = await openHome(browser, viewport, name === "tablet", server.url);
+    expect(await rowNames(page)).toEqual(builtInRows);
+    await expect(page.getByTestId("cell-129310")).toContainText("First steps");
+    for (const { language, rows, lesson, project } of builtInByLanguage) {
+      await page.getByTestId("header-menu").click();
+      await page.getByTestId("menu-language").click();
+      await page.getByTestId(`language-row-${language}`).click();
+      await page.getByTestId("language-okay").click();
+      await expect.poll(() => rowNames(page)).toEqual(rows);
+      await expect(page.locator(".home-row-title")).toHaveText(rows.slice(1));
+      await expect(page.getByTestId("row-0")).toContainText(lesson);
+      await expect(page.getByTestId("cell-129310")).toContainText(lesson);
+      await expect(page.getByTestId("cell-2b7d9e1f-4c6a-4e3b-8f2d-5a9c1e7b3d42")).toContainText(project);
+      await settled(page);
+      await page.screenshot({ path: `test-results/home-built-in-${language}-${name}.png` });
+      await page.getByTestId("row-4").scrollIntoViewIfNeeded();
+      await settled(page);
+      await page.screenshot({ path: `test-results/home-built-in-${language}-${name}-lower.png` });
+      await page.getByTestId("row-0").scrollIntoViewIfNeeded();
+    }
+    await page.reload();
+    await expect.poll(() => rowNames(page)).toEqual(builtInByLanguage[1].rows);
+    await page.context().close();
+  });
+}

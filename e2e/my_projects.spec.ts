@@ -141,8 +141,8 @@ test.describe("sharing and downloading by code", () => {
   });
 
   // The app of the browser tests is built against an unreachable cloud: its requests go to this test's server.
-  async function appPage(browser: Browser): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+  async function appPage(browser: Browser, viewport = { width: 844, height: 390 }): Promise<Page> {
+    const context = await browser.newContext({ viewport });
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const cloudAddress = /^http:\/\/127\.0\.0\.1:(8787|9)(?=\/)/;
     await context.route(cloudAddress, (route) =>
@@ -204,6 +204,45 @@ test.describe("sharing and downloading by code", () => {
     });
     expect(stored).toBe(program);
   });
+
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`a code that names no project fails promptly from home at ${viewport.width} wide`, async ({
+      browser,
+    }) => {
+      const page = await appPage(browser, viewport);
+      // A slow catalogue, reloaded by home for every change of the projects, does not hold the sheet open.
+      await page.context().route(/\/users\/0000-public\/content$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 4000));
+        await route.fallback();
+      });
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      await page.context().route(/\/content\/ABCDE\//, async (route) => {
+        await answered;
+        await route.fallback();
+      });
+      const home = page.getByTestId("content-manager");
+      await home.getByTestId("download-project").click();
+      await home.getByTestId("code-entry").pressSequentially("abcde");
+      await home.getByTestId("sheet-download").click();
+      await expect(home.getByTestId("code-entry")).toHaveCount(0, { timeout: 1000 });
+      await expect(home.getByTestId("uploading-cell")).toBeVisible({ timeout: 1000 });
+      await settled(page);
+      await page.screenshot({ path: `test-results/home-download-running-${viewport.width}.png` });
+      answer();
+      await expect(home.getByTestId("share-face-isDownloadError")).toBeVisible({ timeout: 2000 });
+      await expect(home.getByTestId("uploading-cell")).toHaveCount(0);
+      await expect(home.getByTestId("error-cell")).toContainText("ABCDE");
+      await settled(page);
+      await page.screenshot({ path: `test-results/home-download-nothing-${viewport.width}.png` });
+      await home.getByTestId("sheet-close").click();
+      await expect(home.getByTestId("share-face-isDownloadError")).toHaveCount(0);
+      await expect(home.getByTestId("error-cell")).toBeVisible();
+    });
+  }
 
   test("an invalid code fails without a request, and Try Again fails again", async ({ browser }) => {
     const page = await appPage(browser);

@@ -1,5 +1,6 @@
 // Writes the starter pack's JSON files. Reals are R(x) and print with a point.
 import { writeFileSync, mkdirSync } from "node:fs";
+import { translations } from "./translations.mjs";
 const out = process.argv[2];
 mkdirSync(out, { recursive: true });
 class R {
@@ -310,6 +311,27 @@ const browse = {
   ],
 };
 writeFileSync(`${out}/browse_info.json`, ser(browse));
+
+// Each other language's catalogue, as the cloud keeps it: under the
+// language's public user, the same items and rows with the texts translated.
+for (const [language, { countryCode, rows, items }] of Object.entries(translations)) {
+  const folder = `${out}/0000-public-${language}`;
+  mkdirSync(folder, { recursive: true });
+  const translated = content.map((record) => {
+    const [name, short, long] = items[record.id];
+    return {
+      ...record,
+      languageCode: language,
+      countryCode,
+      name,
+      descriptionShort: short,
+      descriptionLong: record.descriptionLong === undefined ? undefined : long,
+    };
+  });
+  writeFileSync(`${folder}/content.json`, ser(translated));
+  const config = browse.appBrowseConfig.map((row) => ({ ...row, rowName: rows[row.rowName] }));
+  writeFileSync(`${folder}/browse_info.json`, ser({ appBrowseConfig: config }));
+}
 
 const table = (entries) => ({
   secondaryTable: Object.entries(entries).map(([id, title]) => ({ id: Number(id), title })),

@@ -145,8 +145,10 @@ describe("image names of the passes", () => {
 describe("choosing the browse configuration", () => {
   const sources = (language: string | undefined, answers: Record<string, BrowseInfo>) => {
     const asked: string[] = [];
+    const builtInAsked: string[] = [];
     return {
       asked,
+      builtInAsked,
       sources: {
         localStorage: { loadGlobalInfo: async () => ({ language }) } as unknown as StorageLocalMobile,
         cloud: () =>
@@ -156,7 +158,12 @@ describe("choosing the browse configuration", () => {
               return answers[user];
             },
           }) as unknown as StorageCloudMobile,
-        bundle: { loadBrowseInfo: async () => builtIn } as unknown as StorageLocalBundleMobile,
+        bundle: {
+          loadBrowseInfo: async (user: string) => {
+            builtInAsked.push(user);
+            return builtIn;
+          },
+        } as unknown as StorageLocalBundleMobile,
       },
     };
   };
@@ -180,6 +187,19 @@ describe("choosing the browse configuration", () => {
       await BrowseInfoHelper.cloudPublicConfig0(sources(undefined, { "0000-public": cloudConfig }).sources),
     ).toBe(builtIn);
     expect(appValues.cloudPublicUserId).toBeUndefined();
+  });
+
+  it("takes the built-in configuration of the stored language, English without one", async () => {
+    for (const [language, user] of [
+      ["ja", "0000-public-ja"],
+      ["en", "0000-public"],
+      [undefined, "0000-public"],
+    ]) {
+      BrowseInfoHelper.forgetMissingCloudConfigs();
+      const { builtInAsked, sources: s } = sources(language, {});
+      expect(await BrowseInfoHelper.cloudPublicConfig0(s)).toBe(builtIn);
+      expect(builtInAsked).toEqual([user]);
+    }
   });
 
   it("a configuration the cloud lacks is asked for once, by lookups together or later, until forgotten", async () => {

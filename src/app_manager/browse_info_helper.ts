@@ -7,6 +7,7 @@ import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile
 import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
 import type { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
 import { appValues } from "./app_values";
+import { builtInCatalogueUser } from "./content_bundle_helper";
 
 /** How a row of the home screen is drawn. */
 export enum ContentManagerRowType {
@@ -136,7 +137,7 @@ async function lookUpConfig(services: BrowseConfigSources): Promise<BrowseInfo> 
   } catch (error) {
     printError(error);
   }
-  const config = await bundle.loadBrowseInfo("");
+  const config = await bundle.loadBrowseInfo(await builtInCatalogueUser(services.localStorage));
   if (!config) throw new Error("The built-in content has no browse configuration");
   return config;
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FolderAssetLoader } from "../storage_api/asset_loader_node";
 import { ContentInfo, PackageInfo } from "../storage_api/content_info";
 import { NodeFileSystem } from "../storage_api/file_system_node";
+import { GlobalInfo } from "../storage_api/global_info";
 import { UserInfo } from "../storage_api/user_info";
 import { bundleReadyIds, publicUserId } from "../storage_api/user_ids";
 import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
@@ -92,5 +93,18 @@ describe("the built-in catalogue", () => {
     const lessons = (await helper.getBundleContent()).filter((entry) => entry.type === 27237);
     expect(lessons.map((lesson) => lesson.id)).toEqual(["129310", "129311"]);
     expect((lessons[0] as PackageInfo).children).toHaveLength(4);
+  });
+
+  it.each([
+    ["ja", "はじめのいっぽ", "マイプロジェクト"],
+    ["de", "Erste Schritte", "Meine Projekte"],
+    ["en", "First steps", "My Projects"],
+    ["pt", "First steps", "My Projects"],
+  ])("is offered in the stored language %s, else in English", async (language, lesson, row) => {
+    await local.saveGlobalInfo(new GlobalInfo({ currentUser: "userId", language }));
+    await helper.initializeBundleVideos();
+    const items = await helper.getBundleContent();
+    expect(items.find((item) => item.id === "129310")?.name).toBe(lesson);
+    expect([...(await helper.getBundleBrowseConfig())!.rowsByName.keys()]).toContain(row);
   });
 });

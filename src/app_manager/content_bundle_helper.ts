@@ -6,7 +6,7 @@ import type { BrowseInfo } from "../storage_api/browse_info";
 import { ContentType } from "../storage_api/common_info";
 import type { ContentInfo, PackageInfo } from "../storage_api/content_info";
 import { isValidPathElement } from "../storage_api/path_element";
-import { bundleReadyIds, publicUserId } from "../storage_api/user_ids";
+import { bundleReadyIds, publicUser0_language, publicUserId } from "../storage_api/user_ids";
 import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
 import type { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
 
@@ -82,6 +82,20 @@ function isMedia(item: ContentInfo): boolean {
   return item.type === ContentType.mp4 || item.type === ContentType.pdf;
 }
 
+/**
+ * The public user whose built-in catalogue matches the stored interface
+ * language ("0000-public" for English, or when no language can be read).
+ */
+export async function builtInCatalogueUser(local: StorageLocalMobile): Promise<string> {
+  try {
+    const language = (await local.loadGlobalInfo()).language;
+    return (language !== undefined && publicUser0_language(language)) || publicUserId;
+  } catch (error) {
+    printError(error);
+    return publicUserId;
+  }
+}
+
 /** The built-in catalogue, and the device's cache of catalogue media in the public user's assets. */
 export class ContentBundleHelper {
   constructor(
@@ -95,7 +109,7 @@ export class ContentBundleHelper {
 
   /** The built-in items that can be shown: packages keep only the children whose media are ready. */
   async getBundleContent(): Promise<ContentInfo[]> {
-    const items = await this.bundle.loadAllContentInfo("");
+    const items = await this.bundle.loadAllContentInfo(await builtInCatalogueUser(this.local));
     return items.filter((item) => {
       if (item.type !== ContentType.packageContent && item.type !== ContentType.lesson) return true;
       const pack = item as PackageInfo;
@@ -104,8 +118,8 @@ export class ContentBundleHelper {
     });
   }
 
-  getBundleBrowseConfig(): Promise<BrowseInfo | undefined> {
-    return this.bundle.loadBrowseInfo("");
+  async getBundleBrowseConfig(): Promise<BrowseInfo | undefined> {
+    return this.bundle.loadBrowseInfo(await builtInCatalogueUser(this.local));
   }
 
   private markReady(id: string | undefined): void {

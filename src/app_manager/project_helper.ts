@@ -11,6 +11,7 @@ import type { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_m
 import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
 import type { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
 import { appValues } from "./app_values";
+import { builtInCatalogueUser } from "./content_bundle_helper";
 import type { InitialProgram } from "./initial_program";
 import { ProjectCategory, ProjectCategoryHelper } from "./project_category_helper";
 import { sceneAssetName } from "./projects/share_code";
@@ -165,7 +166,9 @@ export class ProjectHelper {
   }
 
   private async bundleCopy(code: string): Promise<ProjectCopy | undefined> {
-    const source = await this.bundleStorage.loadContentInfo("", code);
+    // A built-in project comes in with its title in the child's language.
+    const catalogue = await builtInCatalogueUser(this.localStorage);
+    const source = await this.bundleStorage.loadContentInfo(catalogue, code);
     if (!source) return undefined;
     const record = this.freshCopy(source);
     record.previewImageFilename = ProjectCategoryHelper.previewImage.get(ProjectCategory.coding);
@@ -174,7 +177,7 @@ export class ProjectHelper {
     const entities: CodableEntityInfo[] = [];
     const programs: string[] = [];
     for (const entityId of entityIds) {
-      entities.push(await this.bundleStorage.loadCodableEntityInfo("", code, entityId));
+      entities.push(await this.bundleStorage.loadCodableEntityInfo(catalogue, code, entityId));
       programs.push(await this.bundleStorage.loadProgram("", code, entityId));
     }
     return { record, entityIds, entities, programs, sceneNames: [], assets: [] };

@@ -13,7 +13,7 @@ const ProjectEditor = lazy(() =>
   import("../project_editor/project_editor").then((module) => ({ default: module.ProjectEditor })),
 );
 
-/** The screen of each app route; a screen that lands replaces its line here. */
+/** The screen drawn for each app route. */
 export const routeViews = {
   contentManager: (services: MobileAppServices, lessons?: HomeLessons) => (
     <ContentManagerWidget

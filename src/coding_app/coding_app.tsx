@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { AppScreen } from "../app_manager/app_screen";
 import { AppRouter } from "../app_manager/app_router";
 import { appValues } from "../app_manager/app_values";
+import { builtInCatalogueUser } from "../app_manager/content_bundle_helper";
 import type { InitialProgram } from "../app_manager/initial_program";
 import { ProjectCategoryHelper } from "../app_manager/project_category_helper";
 import { ZuboAppNavigator } from "../app_manager/zubo_app_navigator";
@@ -138,7 +139,10 @@ export class CodingApp {
     } catch (error) {
       printError(error);
     }
-    if (list.length === 0) list = await this.bundleStorage.loadAllContentInfo(publicUserId);
+    if (list.length === 0) {
+      const user = await builtInCatalogueUser(this.services.localStorage);
+      list = await this.bundleStorage.loadAllContentInfo(user);
+    }
     this.state.contentInfos = list;
     new StorageActiveMemory().saveAllContentInfo(list);
   }

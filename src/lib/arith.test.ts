@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { modulo, roundHalfAwayFromZero, toInt, truncatingDivide } from "./arith";
 import { formatInt, formatReal } from "./number_format";
 
-describe("arithmetic of the original runtime", () => {
+describe("arithmetic of program values", () => {
   it.each([
     [2.5, 3],
     [-2.5, -3],

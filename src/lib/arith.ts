@@ -1,6 +1,7 @@
 /**
- * The original runtime's arithmetic, which JavaScript's `Math.round`, `%` and
- * `|0` do not match.
+ * The arithmetic of program values: halves round away from zero, a modulo is
+ * never negative, integer division and conversion truncate toward zero. These
+ * are not the rules of JavaScript's `Math.round`, `%` and `|0`.
  */
 
 /** Rounds halves away from zero: 2.5 → 3, -2.5 → -3. Non-finite values pass through. */
@@ -26,7 +27,7 @@ export function truncatingDivide(a: number, b: number): number {
   return Number.isFinite(q) ? Math.trunc(q) : q;
 }
 
-/** Conversion to an integer by truncation; throws for NaN and the infinities, as the original did. */
+/** Conversion to an integer by truncation; NaN and the infinities have no integer, so they throw. */
 export function toInt(x: number): number {
   if (!Number.isFinite(x)) throw new RangeError(`Unsupported operation: ${x} toInt`);
   return Math.trunc(x);

@@ -1,6 +1,6 @@
 /**
- * Prints numbers the way the original runtime did: a real always shows that it
- * is real ("2.0", "-3.5", "1e-7", "Infinity", "NaN"); an integer has no point.
+ * Prints a real so that it always shows that it is real ("2.0", "-3.5",
+ * "1e-7", "Infinity", "NaN"); an integer has no point.
  */
 export function formatReal(x: number): string {
   if (Number.isNaN(x)) return "NaN";

@@ -2,9 +2,9 @@ import { JsonReal } from "../lib/number_codec";
 import { formatReal } from "../lib/number_format";
 
 /**
- * The text of a program value as the original runtime printed it: integers
- * without a point, reals always with one ("2.0"), lists as "[a, b]", a missing
- * value as "null".
+ * The text of a program value, as programs print it: integers without a
+ * point, reals always with one ("2.0"), lists as "[a, b]", a missing value as
+ * "null".
  */
 export function valueText(value: unknown): string {
   if (value === null || value === undefined) return "null";

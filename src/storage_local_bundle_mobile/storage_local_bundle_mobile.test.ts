@@ -3,8 +3,9 @@ import { describe, expect, it } from "vitest";
 import { type AssetLoader, AssetMissingError, CachingAssetLoader } from "../storage_api/asset_loader";
 import { FolderAssetLoader } from "../storage_api/asset_loader_node";
 import { CodableEntityInfo } from "../storage_api/codable_entity_info";
-import { CodingProjectInfo, PackageInfo, UrlInfo } from "../storage_api/content_info";
+import { CodingProjectInfo, type ContentInfo, PackageInfo, UrlInfo } from "../storage_api/content_info";
 import { secondaryTableNames } from "../storage_api/secondary_table";
+import { dictionaryLanguages } from "../i18n/dictionary_rows";
 import { StorageLocalBundleMobile } from "./storage_local_bundle_mobile";
 
 /** Built-in files given as texts; counts the reads of each path. */
@@ -125,6 +126,28 @@ describe("built-in store against fixtures", () => {
     expect(await store.loadUserAsset("u", "../content.json")).toBeUndefined();
   });
 
+  it("answers for a language's public user from its folder, else in English", async () => {
+    const english = JSON.stringify({ appBrowseConfig: [{ rowName: "Lessons" }] });
+    const german = JSON.stringify({ appBrowseConfig: [{ rowName: "Lektionen" }] });
+    const { store } = fixture({
+      "content.json": content,
+      "browse_info.json": english,
+      "0000-public-de/content.json": JSON.stringify([{ id: "p1", type: 3, name: "Eins" }]),
+      "0000-public-de/browse_info.json": german,
+      "0000-public-ja/content.json": "[",
+    });
+    const rows = async (u: string) => [...(await store.loadBrowseInfo(u))!.rowsByName.keys()];
+    expect(await rows("0000-public-de")).toEqual(["Lektionen"]);
+    expect((await store.loadContentInfo("0000-public-de", "p1"))?.name).toBe("Eins");
+    // English for its own user, for any other user, and for a language the content lacks.
+    for (const u of ["0000-public", "", "userId", "0000-public-pt", "0000-public-../x"]) {
+      expect(await rows(u)).toEqual(["Lessons"]);
+      expect((await store.loadContentInfo(u, "p1"))?.name).toBe("One");
+    }
+    // A language's file that is there but broken fails rather than hiding behind English.
+    await expect(store.loadAllContentInfo("0000-public-ja")).rejects.toThrow();
+  });
+
   it("fails on missing or broken files and refuses an entity id that is no path element", async () => {
     const { store } = fixture({ "browse_info.json": "{" });
     await expect(store.loadBrowseInfo("u")).rejects.toThrow();
@@ -174,6 +197,33 @@ describe("the shipped starter pack", () => {
       }
     }
     expect([...levels].sort()).toEqual([1, 2, 3]);
+  });
+
+  it("carries the catalogue in every interface language, translated and alike in all but its texts", async () => {
+    const english = await store.loadAllContentInfo("0000-public");
+    const englishRows = [...(await store.loadBrowseInfo("0000-public"))!.rowsByName.entries()];
+    const texts = ["name", "descriptionShort", "descriptionLong", "languageCode", "countryCode"];
+    const shape = (item: ContentInfo) =>
+      Object.fromEntries(Object.entries(item.infoMap()).filter(([key]) => !texts.includes(key)));
+    for (const language of dictionaryLanguages.filter((code) => code !== "en")) {
+      const user = `0000-public-${language}`;
+      const items = await store.loadAllContentInfo(user);
+      expect(items.map(shape), language).toEqual(english.map(shape));
+      for (const [i, item] of items.entries()) {
+        expect(item.languageCode).toBe(language);
+        expect(item.name, `${language} ${item.id}`).not.toBe(english[i].name);
+        expect(item.descriptionShort, `${language} ${item.id}`).not.toBe(english[i].descriptionShort);
+        expect(item.descriptionLong === undefined).toBe(english[i].descriptionLong === undefined);
+      }
+      const rows = [...(await store.loadBrowseInfo(user))!.rowsByName.entries()];
+      const kind = ([, row]: (typeof rows)[number]) => [row.rowType, row.filterType, row.orderedIdList];
+      expect(rows.map(kind)).toEqual(englishRows.map(kind));
+      const englishNames = new Set(englishRows.map(([name]) => name));
+      expect(
+        rows.filter(([name]) => englishNames.has(name)).map(([name]) => name),
+        language,
+      ).toEqual([]);
+    }
   });
 
   it("has a browse configuration whose ordered rows name shipped items, and all ten tables", async () => {

@@ -1,5 +1,5 @@
 import { type JsonObject, type JsonValue, isJsonObject, parseJson } from "../lib/number_codec";
-import { type AssetLoader, assetLoader } from "../storage_api/asset_loader";
+import { AssetMissingError, type AssetLoader, assetLoader } from "../storage_api/asset_loader";
 import { BrowseInfo } from "../storage_api/browse_info";
 import { CodableEntityInfo } from "../storage_api/codable_entity_info";
 import { ContentType } from "../storage_api/common_info";
@@ -8,6 +8,7 @@ import { checkPathElement, isValidPathElement } from "../storage_api/path_elemen
 import { RecordFormatError } from "../storage_api/record_fields";
 import { type SecondaryTable, readSecondaryTable } from "../storage_api/secondary_table";
 import type { StorageApi } from "../storage_api/storage_api";
+import { publicUserId } from "../storage_api/user_ids";
 
 const starter = "assets/starter/";
 
@@ -17,7 +18,12 @@ export const bundledVideoName = "129304.mp4";
 /**
  * The content that ships inside the app: a starter catalogue with its browse
  * configuration, projects with their programs, secondary tables and media.
- * Read-only and without state; user ids are ignored.
+ * Read-only and without state. The catalogue is kept per language as the
+ * cloud keeps it, under the language's public user: the English one at the
+ * top, each other language's in a folder named by its public user
+ * ("0000-public-de"). A catalogue call answers for the user it is given, or
+ * in English when the content has no catalogue in that user's language;
+ * programs, tables and media are the same in every language.
  */
 export class StorageLocalBundleMobile implements StorageApi {
   constructor(private readonly assets: AssetLoader = assetLoader()) {}
@@ -26,43 +32,55 @@ export class StorageLocalBundleMobile implements StorageApi {
     return parseJson(await this.assets.loadText(starter + name));
   }
 
-  /** Every built-in record, each decoded once for the look-ups below. */
-  private async contentRecords(): Promise<BuiltInRecord[]> {
-    const list = await this.json("content.json");
+  /** A catalogue file in the language of the public user `u`, else the English one. */
+  private async catalogueJson(u: string, name: string): Promise<JsonValue> {
+    if (u.startsWith(`${publicUserId}-`) && isValidPathElement(u)) {
+      try {
+        return await this.json(`${u}/${name}`);
+      } catch (error) {
+        if (!(error instanceof AssetMissingError)) throw error;
+      }
+    }
+    return this.json(name);
+  }
+
+  /** Every built-in record of the catalogue of `u`, each decoded once for the look-ups below. */
+  private async contentRecords(u: string): Promise<BuiltInRecord[]> {
+    const list = await this.catalogueJson(u, "content.json");
     if (!Array.isArray(list) || !list.every(isJsonObject)) {
       throw new RecordFormatError("content.json must hold a list of records");
     }
     return list.map((map) => ({ map, info: ContentInfo.fromMap(map) }));
   }
 
-  private async matchingRecord(id: string): Promise<JsonObject | undefined> {
-    return lastMatch(await this.contentRecords(), id);
+  private async matchingRecord(u: string, id: string): Promise<JsonObject | undefined> {
+    return lastMatch(await this.contentRecords(u), id);
   }
 
-  async loadBrowseInfo(_u: string): Promise<BrowseInfo | undefined> {
-    const map = await this.json("browse_info.json");
+  async loadBrowseInfo(u: string): Promise<BrowseInfo | undefined> {
+    const map = await this.catalogueJson(u, "browse_info.json");
     if (!isJsonObject(map)) throw new RecordFormatError("browse_info.json must hold an object");
     return BrowseInfo.fromMap(map);
   }
 
-  async contentIds(_u: string): Promise<string[]> {
-    return idsOf(await this.contentRecords());
+  async contentIds(u: string): Promise<string[]> {
+    return idsOf(await this.contentRecords(u));
   }
 
-  async loadContentInfo(_u: string, id: string): Promise<ContentInfo | undefined> {
-    const map = await this.matchingRecord(id);
+  async loadContentInfo(u: string, id: string): Promise<ContentInfo | undefined> {
+    const map = await this.matchingRecord(u, id);
     return map && contentInfoShortDispatch(map);
   }
 
   /** Each id's record as `loadContentInfo` finds it, from one reading of the list. */
-  async loadAllContentInfo(_u: string): Promise<ContentInfo[]> {
-    const records = await this.contentRecords();
+  async loadAllContentInfo(u: string): Promise<ContentInfo[]> {
+    const records = await this.contentRecords(u);
     return idsOf(records).map((id) => contentInfoShortDispatch(lastMatch(records, id)!));
   }
 
   /** A project that no record matches gives a record of type 0 with every other field absent. */
-  async loadCodableEntityInfo(_u: string, c: string, e: string): Promise<CodableEntityInfo> {
-    const map = await this.matchingRecord(c);
+  async loadCodableEntityInfo(u: string, c: string, e: string): Promise<CodableEntityInfo> {
+    const map = await this.matchingRecord(u, c);
     if (!map) return new CodableEntityInfo({ type: 0 });
     const entities = map.codableEntitiesInfo;
     const entity = isJsonObject(entities) && Object.hasOwn(entities, e) ? entities[e] : undefined;

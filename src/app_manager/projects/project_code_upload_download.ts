@@ -1,6 +1,7 @@
 import { delay, clock } from "../../lib/clock";
 import { printError } from "../../lib/print";
 import { i18n } from "../../i18n/i18n";
+import { appValues } from "../app_values";
 import type { MobileAppServices } from "../../main/mobile_app_services";
 import { ContentType } from "../../storage_api/common_info";
 import type { CodingProjectInfo } from "../../storage_api/content_info";
@@ -143,6 +144,9 @@ export class ProjectDownloadHelper {
             placeholder(typed, `${i18n("Downloading ")}${code}...`, ProjectViewType.upload),
           ],
     });
+    // The sheet closes now, not when the page has reloaded its content (the
+    // home page reloads the whole catalogue for a change of the projects).
+    this.bloc.add(new RefreshAppEvent());
     this.pageChanged();
     this.isStartingDownload = false;
     try {
@@ -150,7 +154,13 @@ export class ProjectDownloadHelper {
       // fails part-way is removed by the copy itself.
       if (!isShareCode(code)) throw new Error(`"${typed}" is no share code`);
       const newId = await this.model.services.projectHelper.downloadCodeProject(code);
-      if (newId !== undefined) this.model.cloud.recordUploadProjectRead(code);
+      // A code that names no project fails like any other download, so the
+      // child is told; a download cancelled on the way ends quietly.
+      if (newId === undefined) {
+        if (appValues.cloudLoadCancelled) return this.endDownload(typed);
+        throw new Error(`No project is shared under the code ${code}`);
+      }
+      this.model.cloud.recordUploadProjectRead(code);
     } catch (error) {
       printError(error);
       const failed = this.bloc.workingState;
@@ -162,10 +172,16 @@ export class ProjectDownloadHelper {
       });
       this.bloc.add(new LoadingErrorEvent(UploadActionState.isDownloadError));
     }
+    this.endDownload(typed);
+  }
+
+  /** Removes the running placeholder of the code and shows the grid without it. */
+  private endDownload(typed: string): void {
     const done = this.bloc.workingState;
     this.bloc.workingState = done.fromPrevious({
       downloadingProjects: done.downloadingProjects.filter((row) => row.id !== typed),
     });
+    this.bloc.add(new RefreshAppEvent());
     this.pageChanged();
   }
 }

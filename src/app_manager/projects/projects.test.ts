@@ -24,6 +24,7 @@ import {
   CopyProjectEvent,
   DeleteDidPressEvent,
   DoneUploadingEvent,
+  DownloadDidPressEvent,
   DownloadProjectEvent,
   ScrapeAndUploadEvent,
   TryAgainEvent,
@@ -167,6 +168,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   await rm(root, { recursive: true, force: true });
 });
 
@@ -322,11 +324,46 @@ describe("sharing and downloading by code", { timeout: 15_000 }, () => {
     expect(pageBloc.state.filteredMetadata).toHaveLength(1);
   });
 
-  it("leaves nothing for a code naming nothing", async () => {
+  it("fails a code naming nothing with the error tile and the Download Failed sheet", async () => {
+    helperBloc.add(new DownloadProjectEvent("abcde"));
+    await settle();
+    expect(pageBloc.state.filteredMetadata.map((r) => [r.viewType, r.title])).toEqual([
+      [ProjectViewType.error, "ABCDEDownload Failed"],
+    ]);
+    expect(helperBloc.state.uploadActionState).toBe(UploadActionState.isDownloadError);
+    expect(helperBloc.state.projectHelperPopup).toBe(ProjectHelperPopup.uploadDownloadProject);
+    expect(await services.localStorage.contentIds("userId")).toEqual([]);
+  });
+
+  it("closes the sheet and shows the running tile at once, while the cloud still looks the code up", async () => {
+    let answer: (info: undefined) => void = () => {};
+    vi.spyOn(StorageCloudMobile.prototype, "loadContentInfo").mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    helperBloc.add(new DownloadDidPressEvent());
+    await settle();
+    expect(helperBloc.state.projectHelperPopup).toBe(ProjectHelperPopup.uploadDownloadProject);
+    helperBloc.add(new DownloadProjectEvent("ABCDE"));
+    await settle();
+    // The published state, which the sheets draw, not only the working one.
+    expect(helperBloc.state.projectHelperPopup).toBe(ProjectHelperPopup.none);
+    expect(helperBloc.state.downloadingProjects.map((r) => r.title)).toEqual(["Downloading ABCDE..."]);
+    expect(pageBloc.state.filteredMetadata.map((r) => r.viewType)).toEqual([ProjectViewType.upload]);
+    answer(undefined);
+    await settle();
+    expect(helperBloc.state.downloadingProjects).toEqual([]);
+    expect(pageBloc.state.filteredMetadata.map((r) => r.viewType)).toEqual([ProjectViewType.error]);
+  });
+
+  it("ends a cancelled download quietly, without an error tile", async () => {
+    vi.spyOn(StorageCloudMobile.prototype, "loadContentInfo").mockImplementation(async () => {
+      appValues.cloudLoadCancelled = true;
+      return undefined;
+    });
     helperBloc.add(new DownloadProjectEvent("ABCDE"));
     await settle();
     expect(pageBloc.state.filteredMetadata).toEqual([]);
-    expect(helperBloc.workingState.uploadActionState).toBe(UploadActionState.none);
+    expect(helperBloc.state.uploadActionState).toBe(UploadActionState.none);
   });
 
   it("uploads the project again, plainly, on Try Again after a failed upload", async () => {
