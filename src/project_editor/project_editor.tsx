@@ -77,7 +77,7 @@ function EditorMessage({ editor }: { editor: ProjectEditorState }) {
         onDismiss={() => editor.showMessage("")}
         actions={[
           {
-            title: "Okay",
+            title: i18n("Okay"),
             style: SheetActionStyle.green,
             enabled: true,
             onPressed: () => editor.showMessage(""),
@@ -93,7 +93,7 @@ function EditorMessage({ editor }: { editor: ProjectEditorState }) {
               padding: "40px 20px",
             }}
           >
-            {message}
+            {i18n(message)}
           </p>
         }
       />
