@@ -258,10 +258,12 @@ describe("saving an existing project", () => {
 });
 
 describe("one project open in two screens", () => {
+  /** A project made and left with one move block, as the only one stored. */
   async function storedProject(): Promise<string> {
-    const program = await storedProgramWithMove();
-    for (const id of await storedIds()) await services.localStorage.deleteContent(user, id);
-    const { editor, projectId } = await open({ program });
+    const { editor, outer, projectId } = await open();
+    addMove(outer);
+    await turns();
+    editor.infoDidChange("Dance");
     await editor.exitPE();
     return projectId;
   }
