@@ -320,6 +320,21 @@ describe("one project open in two screens", () => {
     expect(idle.message()).toBe("");
   });
 
+  it("a value change alone, stored on leaving, is not passed over by a save made elsewhere later", async () => {
+    const projectId = await storedProject();
+    const tuner = await reopen(projectId);
+    const other = await reopen(projectId);
+    now = 2_000;
+    // Changing a value asks for no save; leaving stores it.
+    tuner.editor.spaceBLoC.setDefaultParamSlotValue("move", 0, 42);
+    await tuner.editor.exitPE();
+    expect((await record(projectId)).lastEditedDate).toBe(2_000);
+    await edit(other, "other-1", 3_000);
+    expect(await programOf(projectId)).toContain('"defaultValue":42');
+    expect(await programOf(other.editor.projectId)).toContain("other-1");
+    expect(other.message()).toBe(changedElsewhere);
+  });
+
   it("a screen that saves again and again, left and opened again, never meets its own saves as a clash", async () => {
     const projectId = await storedProject();
     const screen = await reopen(projectId);

@@ -22,8 +22,11 @@ export const changedElsewhere =
   "This project was changed somewhere else. Your changes are saved in a copy of it, which you are now editing.";
 
 export interface SaveProgramOptions {
-  /** Stamp "lastEditedDate" with now (default true). */
-  readonly saveLastEdited?: boolean;
+  /**
+   * Stamp "lastEditedDate" with now (default true); "ifChanged": only when the
+   * program differs from the one this screen opened or last wrote.
+   */
+  readonly saveLastEdited?: boolean | "ifChanged";
   /** The request comes from an edit of the user, which marks the project changed (default true). */
   readonly userEdit?: boolean;
 }
@@ -70,6 +73,8 @@ export class ProjectEditorState {
   private observerRemoved = false;
   /** Whether the waiting program save stamps "lastEditedDate". */
   private stampWaiting = false;
+  /** Whether the waiting program save stamps "lastEditedDate" should the program differ from the one known stored. */
+  private stampIfChangedWaiting = false;
   private readonly messageController = new ReplayController<string>("");
   private readonly leave: () => Promise<void>;
   private readonly settle: () => Promise<void>;
@@ -144,16 +149,19 @@ export class ProjectEditorState {
    */
   saveProgram({ saveLastEdited = true, userEdit = true }: SaveProgramOptions = {}): Promise<void> {
     if (userEdit) this.modified = true;
-    this.stampWaiting ||= saveLastEdited;
+    this.stampWaiting ||= saveLastEdited === true;
+    this.stampIfChangedWaiting ||= saveLastEdited === "ifChanged";
     appTestLog("saveRequests", { userEdit, saveLastEdited });
     return this.saves.saveProgram(() => this.writeProgram());
   }
 
   private async writeProgram(): Promise<void> {
-    const stamp = this.stampWaiting;
-    this.stampWaiting = false;
     // The single-pass writer: the same text as `toJson` written out, in a fraction of the time.
     const text = programToText(this.spaceBLoC.blockMap, this.spaceBLoC.paramMap);
+    const known = this.known?.program;
+    const stamp = this.stampWaiting || (this.stampIfChangedWaiting && known !== undefined && text !== known);
+    this.stampWaiting = false;
+    this.stampIfChangedWaiting = false;
     await whileProjectLocked(this.projectId, async () => {
       // One small file read per save tells whether the project was saved elsewhere since.
       const stored = await this.loadRecord();
@@ -317,7 +325,9 @@ export class ProjectEditorState {
       if (this.isNew) return this.titleSaved ? this.saveProgram() : this.removeProgram();
       if (this.modified) return this.saveProgram();
       if (this.programUnreadable) return Promise.resolve();
-      return this.saveProgram({ saveLastEdited: false, userEdit: false });
+      // Value changes ask for no save of their own: a program changed by them alone is stamped
+      // too, so that a save made elsewhere later does not pass it as unchanged.
+      return this.saveProgram({ saveLastEdited: "ifChanged", userEdit: false });
     });
     if (stored) this.finish();
   }
