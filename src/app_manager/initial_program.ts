@@ -7,4 +7,6 @@ export interface InitialProgram {
   readonly lastSelectedLevel: number | undefined;
   readonly codableEntityId: string;
   readonly minimumVersion: string | undefined;
+  /** The record's "lastEditedDate" as read with the program. */
+  readonly lastEditedDate?: number;
 }

@@ -59,6 +59,7 @@ export class ProjectHelper {
       lastSelectedLevel: entity.lastSelectedLevel,
       codableEntityId: entityId,
       minimumVersion: record.minimumVersion,
+      lastEditedDate: record.lastEditedDate,
     };
   }
 

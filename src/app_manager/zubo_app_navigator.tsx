@@ -157,8 +157,17 @@ export class ZuboAppNavigator {
     program: string,
     level: number,
     isNew: boolean,
+    lastEditedDate?: number,
   ): Promise<void> {
-    const args: ProjectEditorScreenArguments = { projectId, codableEntityId, title, program, level, isNew };
+    const args: ProjectEditorScreenArguments = {
+      projectId,
+      codableEntityId,
+      title,
+      program,
+      level,
+      isNew,
+      lastEditedDate,
+    };
     switch (this.currentScreen) {
       case AppScreen.ContentManager:
       case AppScreen.ProjectManager:
@@ -176,11 +185,19 @@ export class ZuboAppNavigator {
 
   /** Opens the editor on an `InitialProgram`, which must carry its name and level. */
   openInitialProgram(initial: InitialProgram, isNew: boolean): Promise<void> {
-    const { id, codableEntityId, name, program, lastSelectedLevel } = initial;
+    const { id, codableEntityId, name, program, lastSelectedLevel, lastEditedDate } = initial;
     if (name === undefined || lastSelectedLevel === undefined) {
       return Promise.reject(new Error(`Project ${id} has no name or no level`));
     }
-    return this.showProjectEditor(id, codableEntityId, name, program, lastSelectedLevel, isNew);
+    return this.showProjectEditor(
+      id,
+      codableEntityId,
+      name,
+      program,
+      lastSelectedLevel,
+      isNew,
+      lastEditedDate,
+    );
   }
 
   /** Leaves the editor for the screen it was opened from. */

@@ -339,3 +339,10 @@ export const dictionaryRows: readonly DictionaryRow[] = [
   same("You Won! 💙 💚 💜 💛 🧡"),
   same("Well Done! Back to Home?"),
 ];
+
+/** The app's own texts beyond the rows above, in the same form; the lookup reads them after those. */
+// prettier-ignore
+export const addedRows: readonly DictionaryRow[] = [
+  ["This project was changed somewhere else. Your changes are saved in a copy of it, which you are now editing.", "This project was changed somewhere else. Your changes are saved in a copy of it, which you are now editing.", "Tento projekt se mezitím změnil jinde. Tvoje změny jsou uložené v jeho kopii, kterou teď upravuješ.", "Dieses Projekt wurde woanders geändert. Deine Änderungen sind in einer Kopie gespeichert, die du jetzt bearbeitest.", "Este proyecto se cambió en otro lugar. Tus cambios se guardaron en una copia, que ahora estás editando.", "Ce projet a été modifié ailleurs. Tes modifications sont enregistrées dans une copie, que tu modifies maintenant.", "このプロジェクトは ほかのところで かえられました。きみの へんこうは コピーに ほぞんしたよ。いまは その コピーを へんしゅうしています。", "Questo progetto è stato modificato altrove. Le tue modifiche sono salvate in una copia, che ora stai modificando."],
+  ["(copy)", "(copy)", "(kopie)", "(Kopie)", "(copia)", "(copie)", "（コピー）", "(copia)"],
+];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dictionaryLanguages } from "./dictionary_rows";
+import { addedRows, dictionaryLanguages } from "./dictionary_rows";
 import { i18nDictionary } from "./i18n_dictionary";
 import { privacyPolicyAddress, termsAndConditionsAddress } from "./web_addresses";
 
@@ -52,10 +52,11 @@ const sameAsEnglishOnPurpose: Record<string, { keys: string[]; reason: string }[
 const sharedNotation = [":", "cm", "°", "cm / s", "s", "cm/s", "xor", "RasPi/Arduino"];
 
 describe("i18nDictionary", () => {
-  it("holds the seven languages in order, each with the same 285 keys in the same order", () => {
+  it("holds the seven languages in order, each with the same 285 keys and the app's own after them", () => {
     expect([...dictionary.keys()]).toEqual(["en", "cs", "de", "es", "fr", "ja", "it"]);
     expect(dictionaryLanguages).toEqual([...dictionary.keys()]);
-    expect(new Set(keys).size).toBe(285);
+    expect(new Set(keys).size).toBe(285 + addedRows.length);
+    expect(keys.slice(285)).toEqual(addedRows.map((row) => row[0]));
     for (const table of dictionary.values()) expect([...table.keys()]).toEqual(keys);
     expect(i18nDictionary()).toBe(dictionary);
   });

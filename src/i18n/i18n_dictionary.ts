@@ -1,4 +1,4 @@
-import { dictionaryRows, dictionaryLanguages } from "./dictionary_rows";
+import { addedRows, dictionaryRows, dictionaryLanguages } from "./dictionary_rows";
 
 export type I18nDictionary = ReadonlyMap<string, ReadonlyMap<string, string>>;
 
@@ -12,7 +12,7 @@ export function i18nDictionary(): I18nDictionary {
   built ??= new Map(
     dictionaryLanguages.map((language, column) => [
       language,
-      new Map(dictionaryRows.map((row) => [row[0], row[column + 1]])),
+      new Map([...dictionaryRows, ...addedRows].map((row) => [row[0], row[column + 1]])),
     ]),
   );
   return built;

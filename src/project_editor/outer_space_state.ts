@@ -151,6 +151,7 @@ export class OuterSpaceState {
     if (text !== "") this.loadProgram(this.editor.args.level, text);
     else this.setupInitialBlock();
     this.link.endOpening();
+    this.editor.programOpened();
     this.on(space.levelChangeStream, (level) => {
       this.editor.saveLastSelectedLevel(level).catch(printError);
       if (level === 3) this.overlays.checkNotification().catch(printError);

@@ -28,6 +28,27 @@ const { blockMap, paramMap } = buildProgramOfSize(1_000);
 const text = programToText(blockMap, paramMap);
 await services.localStorage.saveProgram(user, projectId, entityId, text);
 
+// A save of an open project after an edit: it reads the stored record to look
+// for a save made elsewhere, then writes the program and the record.
+const open = new ProjectEditorState(services, {
+  projectId,
+  codableEntityId: entityId,
+  title: "Bench",
+  program: text,
+  level: 2,
+  isNew: false,
+  lastEditedDate: record.lastEditedDate,
+});
+new OuterSpaceState(open).start(() => undefined);
+open.programOpened();
+
+describe("save an open 1,000-block program", () => {
+  bench("record read, check, program and record written", () => open.saveProgram());
+  bench("the record read alone (what the check adds)", async () => {
+    await services.localStorage.loadContentInfo(user, projectId);
+  });
+});
+
 describe("open a stored 1,000-block program", () => {
   bench("read, loadFromJson, binding replay, one save", async () => {
     const program = await services.localStorage.loadProgram(user, projectId, entityId);

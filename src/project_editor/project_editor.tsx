@@ -64,37 +64,51 @@ function TitleEditor({ editor }: { editor: ProjectEditorState }) {
   );
 }
 
-/** A message for the user (a program that cannot be read, a failed save or delete). */
+/** A message for the user (a program that cannot be read, a failed save or delete, a save kept in a copy). */
 function EditorMessage({ editor }: { editor: ProjectEditorState }) {
+  const context = useMediaQuery();
   const message = useStreamValue(editor.messageStream, "");
   if (message === "") return null;
+  const v = <T,>(phone: T, tablet: T) => varyForIdiom(context, phone, tablet);
   return (
     <div data-testid="editor-message" style={{ position: "fixed", inset: 0, zIndex: 110 }}>
       <ActionSheet
-        width={380}
-        height={200}
+        width={v(380, 500)}
+        height={v(200, 260)}
         yOffset={0}
         onDismiss={() => editor.showMessage("")}
         actions={[
           {
-            title: "Okay",
+            title: i18n("Okay"),
             style: SheetActionStyle.green,
             enabled: true,
             onPressed: () => editor.showMessage(""),
           },
         ]}
         content={
-          <p
+          // The text is centred in the room above the button, whatever its number of lines.
+          <div
             style={{
-              fontFamily: "Muli",
-              fontSize: 16,
-              color: "#35444C",
-              textAlign: "center",
-              padding: "40px 20px",
+              boxSizing: "border-box",
+              height: "100%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              padding: v("16px 24px", "24px 36px"),
             }}
           >
-            {message}
-          </p>
+            <p
+              style={{
+                margin: 0,
+                fontFamily: "Muli",
+                fontSize: v(16, 20),
+                color: "#35444C",
+                textAlign: "center",
+              }}
+            >
+              {i18n(message)}
+            </p>
+          </div>
         }
       />
     </div>

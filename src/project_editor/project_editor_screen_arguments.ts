@@ -8,4 +8,9 @@ export interface ProjectEditorScreenArguments {
   /** 1 to 3. */
   readonly level: number;
   readonly isNew: boolean;
+  /**
+   * The record's "lastEditedDate" when the program was read, against which
+   * each save looks for a save made elsewhere since; absent: from the first save on.
+   */
+  readonly lastEditedDate?: number;
 }

@@ -13,7 +13,7 @@ import { CodingProjectInfo } from "../storage_api/content_info";
 import { GlobalInfo } from "../storage_api/global_info";
 import { UserInfo } from "../storage_api/user_info";
 import { OuterSpaceState } from "./outer_space_state";
-import { ProjectEditorState } from "./project_editor_state";
+import { changedElsewhere, ProjectEditorState } from "./project_editor_state";
 import { ProjectMetadataEditorWidget } from "./project_metadata_editor_widget";
 
 const user = "userId";
@@ -76,6 +76,31 @@ async function open(options: { program?: string; level?: number } = {}) {
   await turns();
   await editor.saves.whenIdle();
   return { editor, outer, projectId, left: () => left };
+}
+
+/** Opens a stored project as the navigator does from My Projects, in a screen of its own. */
+async function reopen(projectId: string) {
+  const initial = await services.projectHelper.initialProgram(projectId, false);
+  const editor = new ProjectEditorState(
+    services,
+    {
+      projectId,
+      codableEntityId: initial.codableEntityId,
+      title: initial.name ?? "",
+      program: initial.program,
+      level: initial.lastSelectedLevel ?? 1,
+      isNew: false,
+      lastEditedDate: initial.lastEditedDate,
+    },
+    { leave: async () => undefined, settle: () => turns(2), betweenFrames: yieldToEventLoop },
+  );
+  const outer = new OuterSpaceState(editor);
+  outer.start(() => undefined);
+  await turns();
+  await editor.saves.whenIdle();
+  let message = "";
+  editor.messageStream.subscribe((text) => (message = text));
+  return { editor, outer, message: () => message };
 }
 
 /** One move block into the start block, as a tap from the picker would add it. */
@@ -229,5 +254,97 @@ describe("saving an existing project", () => {
     expect(
       (await services.localStorage.loadCodableEntityInfo(user, projectId, entity)).lastSelectedLevel,
     ).toBe(3);
+  });
+});
+
+describe("one project open in two screens", () => {
+  /** A project made and left with one move block, as the only one stored. */
+  async function storedProject(): Promise<string> {
+    const { editor, outer, projectId } = await open();
+    addMove(outer);
+    await turns();
+    editor.infoDidChange("Dance");
+    await editor.exitPE();
+    return projectId;
+  }
+
+  const programOf = async (id: string) =>
+    services.localStorage.loadProgram(user, id, (await record(id)).lastSelectedCodableEntity!);
+
+  async function edit(screen: Awaited<ReturnType<typeof reopen>>, id: string, at: number): Promise<void> {
+    now = at;
+    const start = screen.editor.spaceBLoC.blockMap.blocks[0].id!;
+    screen.editor.spaceBLoC.addStatementInto(5050, id, start, 0, screen.outer.entityId);
+    await turns();
+    await screen.editor.saves.whenIdle();
+  }
+
+  it("keeps both: the later save goes to a copy that its screen edits on, and that screen is told", async () => {
+    const projectId = await storedProject();
+    const first = await reopen(projectId);
+    const second = await reopen(projectId);
+    await edit(first, "first-1", 2_000);
+    await edit(second, "second-1", 3_000);
+    await edit(first, "first-2", 4_000);
+    await edit(second, "second-2", 5_000);
+
+    const ids = await storedIds();
+    const copyId = second.editor.projectId;
+    expect(ids).toEqual(expect.arrayContaining([projectId, copyId]));
+    expect(copyId).not.toBe(projectId);
+    const original = await programOf(projectId);
+    expect(original).toMatch(/first-1.*first-2|first-2.*first-1/);
+    expect(original).not.toContain("second-");
+    const copy = await programOf(copyId);
+    expect(copy).toContain("second-1");
+    expect(copy).toContain("second-2");
+    expect(copy).not.toContain("first-");
+    expect(await record(copyId)).toMatchObject({
+      name: `${first.editor.title} (copy)`,
+      lastEditedDate: 5_000,
+    });
+    expect(second.editor.title).toBe(`${first.editor.title} (copy)`);
+    expect([first.message(), second.message()]).toEqual(["", changedElsewhere]);
+  });
+
+  it("a screen without changes writes nothing over a newer save, leaving included, and makes no copy", async () => {
+    const projectId = await storedProject();
+    const idle = await reopen(projectId);
+    const busy = await reopen(projectId);
+    await edit(busy, "busy-1", 2_000);
+    now = 3_000;
+    await idle.editor.exitPE();
+    expect(await programOf(projectId)).toContain("busy-1");
+    expect((await record(projectId)).lastEditedDate).toBe(2_000);
+    expect(await storedIds()).toHaveLength(1);
+    expect(idle.message()).toBe("");
+  });
+
+  it("a value change alone, stored on leaving, is not passed over by a save made elsewhere later", async () => {
+    const projectId = await storedProject();
+    const tuner = await reopen(projectId);
+    const other = await reopen(projectId);
+    now = 2_000;
+    // Changing a value asks for no save; leaving stores it.
+    tuner.editor.spaceBLoC.setDefaultParamSlotValue("move", 0, 42);
+    await tuner.editor.exitPE();
+    expect((await record(projectId)).lastEditedDate).toBe(2_000);
+    await edit(other, "other-1", 3_000);
+    expect(await programOf(projectId)).toContain('"defaultValue":42');
+    expect(await programOf(other.editor.projectId)).toContain("other-1");
+    expect(other.message()).toBe(changedElsewhere);
+  });
+
+  it("a screen that saves again and again, left and opened again, never meets its own saves as a clash", async () => {
+    const projectId = await storedProject();
+    const screen = await reopen(projectId);
+    await edit(screen, "one", 2_000);
+    await edit(screen, "two", 2_000);
+    await screen.editor.exitPE();
+    const again = await reopen(projectId);
+    await edit(again, "three", 3_000);
+    expect(await storedIds()).toEqual([projectId]);
+    expect(await programOf(projectId)).toMatch(/one.*two.*three|three.*two.*one|two.*one.*three/s);
+    expect([screen.message(), again.message()]).toEqual(["", ""]);
   });
 });

@@ -1,5 +1,7 @@
 import { PickerBLoC } from "../blocks/BLoC/picker_bloc";
 import { SpaceBLoC } from "../blocks/BLoC/space_bloc";
+import { IdUtil } from "../blocks/util/id_util";
+import { i18n } from "../i18n/i18n";
 import { clock } from "../lib/clock";
 import { real } from "../lib/number_codec";
 import { programToText } from "../blocks/generic_map/program_json";
@@ -13,10 +15,18 @@ import { ZuboVM } from "../vm/zubo_vm";
 import { OuterSpaceBLoC } from "./outer_space_bloc";
 import type { ProjectEditorScreenArguments } from "./project_editor_screen_arguments";
 import { afterFrame, SaveQueue } from "./save_queue";
+import { type KnownStored, saveCourse, whileProjectLocked } from "./save_conflict";
+
+/** The message of a save that found the project saved elsewhere and kept this screen's program in a copy. */
+export const changedElsewhere =
+  "This project was changed somewhere else. Your changes are saved in a copy of it, which you are now editing.";
 
 export interface SaveProgramOptions {
-  /** Stamp "lastEditedDate" with now (default true). */
-  readonly saveLastEdited?: boolean;
+  /**
+   * Stamp "lastEditedDate" with now (default true); "ifChanged": only when the
+   * program differs from the one this screen opened or last wrote.
+   */
+  readonly saveLastEdited?: boolean | "ifChanged";
   /** The request comes from an edit of the user, which marks the project changed (default true). */
   readonly userEdit?: boolean;
 }
@@ -55,10 +65,16 @@ export class ProjectEditorState {
   private onDiscard: SheetAction = () => undefined;
   private onSave: SheetAction = () => undefined;
   private record: CodingProjectInfo | undefined;
+  /** The project this screen stores into: the one opened, or the copy that a clashing save made. */
+  private storedProjectId: string;
+  /** The stored project as this screen opened or last wrote it; none until known. */
+  private known: KnownStored | undefined;
   private userId: string | undefined;
   private observerRemoved = false;
   /** Whether the waiting program save stamps "lastEditedDate". */
   private stampWaiting = false;
+  /** Whether the waiting program save stamps "lastEditedDate" should the program differ from the one known stored. */
+  private stampIfChangedWaiting = false;
   private readonly messageController = new ReplayController<string>("");
   private readonly leave: () => Promise<void>;
   private readonly settle: () => Promise<void>;
@@ -79,11 +95,19 @@ export class ProjectEditorState {
       isDragging: () => this.spaceBLoC.isDragging,
     });
     this.leave = options.leave ?? (() => services.zuboAppNavigator.exitProjectEditor());
+    this.storedProjectId = args.projectId;
     this.settle = options.settle ?? afterFrame;
   }
 
   get projectId(): string {
-    return this.args.projectId;
+    return this.storedProjectId;
+  }
+
+  /** The opened program is in the space: what a later save compares the store with. */
+  programOpened(): void {
+    if (this.args.lastEditedDate === undefined) return;
+    const program = programToText(this.spaceBLoC.blockMap, this.spaceBLoC.paramMap);
+    this.known = { lastEditedDate: this.args.lastEditedDate, program };
   }
 
   get isNew(): boolean {
@@ -125,17 +149,31 @@ export class ProjectEditorState {
    */
   saveProgram({ saveLastEdited = true, userEdit = true }: SaveProgramOptions = {}): Promise<void> {
     if (userEdit) this.modified = true;
-    this.stampWaiting ||= saveLastEdited;
+    this.stampWaiting ||= saveLastEdited === true;
+    this.stampIfChangedWaiting ||= saveLastEdited === "ifChanged";
     appTestLog("saveRequests", { userEdit, saveLastEdited });
     return this.saves.saveProgram(() => this.writeProgram());
   }
 
   private async writeProgram(): Promise<void> {
-    const stamp = this.stampWaiting;
-    this.stampWaiting = false;
     // The single-pass writer: the same text as `toJson` written out, in a fraction of the time.
     const text = programToText(this.spaceBLoC.blockMap, this.spaceBLoC.paramMap);
-    const record = this.record ?? (await this.loadRecord());
+    const known = this.known?.program;
+    const stamp = this.stampWaiting || (this.stampIfChangedWaiting && known !== undefined && text !== known);
+    this.stampWaiting = false;
+    this.stampIfChangedWaiting = false;
+    await whileProjectLocked(this.projectId, async () => {
+      // One small file read per save tells whether the project was saved elsewhere since.
+      const stored = await this.loadRecord();
+      const course = saveCourse(this.known, stored.lastEditedDate, text);
+      if (course === "keepStored") return;
+      if (course === "saveAsCopy") await this.becomeCopy(stored);
+      await this.write(text, stamp);
+    });
+  }
+
+  private async write(text: string, stamp: boolean): Promise<void> {
+    const record = this.record!;
     const map = record.infoMap();
     map.isNew = false;
     map.minimumVersion = this.services.version;
@@ -145,8 +183,34 @@ export class ProjectEditorState {
     const user = await this.user();
     await this.store.saveProgram(user, this.projectId, updated.lastSelectedCodableEntity ?? "", text);
     await this.store.saveContentInfo(user, this.projectId, updated);
+    this.known = { lastEditedDate: updated.lastEditedDate, program: text };
     this.programUnreadable = false;
     appTestLog("savedPrograms", text);
+  }
+
+  /**
+   * The project was saved elsewhere since this screen opened or last wrote
+   * it: this screen's program goes to a copy of the project, named after its
+   * title, which the screen edits from now on; the user is told.
+   */
+  private async becomeCopy(stored: CodingProjectInfo): Promise<void> {
+    const user = await this.user();
+    const entityId = stored.lastSelectedCodableEntity ?? "";
+    const entity = await this.store.loadCodableEntityInfo(user, this.projectId, entityId);
+    const id = IdUtil.generateID();
+    const name = [this.title, i18n("(copy)")].filter((part) => part !== "").join(" ");
+    const now = real(clock().now());
+    const map = stored.infoMap();
+    Object.assign(map, { id, name, creationDate: now, lastEditedDate: now, uploadCode: null });
+    const copy = CodingProjectInfo.fromMap(map);
+    // The record makes the project's folder, so it goes first.
+    await this.store.saveContentInfo(user, id, copy);
+    await this.store.saveCodableEntityInfo(user, id, entityId, entity);
+    this.storedProjectId = id;
+    this.record = copy;
+    this.title = name;
+    this.outerSpaceBLoC.changeTitleSink.add(name);
+    this.showMessage(changedElsewhere);
   }
 
   /** Remembers the level in the record of the project's last selected codable entity. */
@@ -261,7 +325,9 @@ export class ProjectEditorState {
       if (this.isNew) return this.titleSaved ? this.saveProgram() : this.removeProgram();
       if (this.modified) return this.saveProgram();
       if (this.programUnreadable) return Promise.resolve();
-      return this.saveProgram({ saveLastEdited: false, userEdit: false });
+      // Value changes ask for no save of their own: a program changed by them alone is stamped
+      // too, so that a save made elsewhere later does not pass it as unchanged.
+      return this.saveProgram({ saveLastEdited: "ifChanged", userEdit: false });
     });
     if (stored) this.finish();
   }

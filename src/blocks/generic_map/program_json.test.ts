@@ -8,6 +8,7 @@ import { MapItem } from "./map_item";
 import { Param } from "./param";
 import { ParamMap } from "./param_map";
 import { programToText } from "./program_json";
+import { programLimits } from "./program_limits";
 import { ProgramJsonError, readProgramText } from "./program_reader";
 import { buildSampleProgram, slotWith } from "./test_support";
 
@@ -20,6 +21,10 @@ function programText(blocks: JsonObject[], paramItems: JsonObject = {}): string 
 
 const slotJson = (defaultValue: string) =>
   `{"defaultValue":${defaultValue},"defaultParamId":"d","canBeHighlighted":true}`;
+
+const startJson = '{"opCode":300,"id":"s"}';
+const moveJson = (opCode: number) =>
+  `{"opCode":${opCode},"blockLocationInSpace":1,"id":"b","containerId":"s"}`;
 
 function readOne(blockJson: string): BlockDescription {
   const text = `{"blockMap":{"items":{"a":${blockJson}},"blocks":[${blockJson}]},"paramMap":{"items":{}}}`;
@@ -257,6 +262,52 @@ describe("reader", () => {
     expect(blockMap.moveInto("c", "a", 0)).toBe(true);
   });
 
+  it.each([
+    { opCode: 6002, text: "say ".repeat(2_501) },
+    { opCode: 223, text: "a comment line\n".repeat(4_000) },
+  ])("keeps a text of $text.length characters in block $opCode through a round trip", ({ opCode, text }) => {
+    const say = {
+      opCode,
+      id: "a",
+      paramSlots: [{ defaultValue: text, defaultParamId: "d", canBeHighlighted: true }],
+    };
+    const source = programText([say]);
+    const { blockMap, paramMap } = readProgramText(source);
+    expect(blockMap.blocks[0].paramSlots[0].defaultValue).toBe(text);
+    expect(
+      readProgramText(programToText(blockMap, paramMap)).blockMap.blocks[0].paramSlots[0].defaultValue,
+    ).toBe(text);
+  });
+
+  it.each([
+    {
+      name: "the top-level list",
+      blocks: `[${startJson},{"opCode":300,"id":"t"},${startJson}]`,
+      top: ["s", "t"],
+      children: [],
+    },
+    {
+      name: "a container's children, the first object winning",
+      blocks: `[{"opCode":300,"id":"s","children":[${moveJson(5050)},${moveJson(5051)},${moveJson(5050)}]}]`,
+      top: ["s"],
+      children: ["b"],
+    },
+  ])(
+    "reads a block listed twice in $name as one block, where it is first listed",
+    ({ blocks, top, children }) => {
+      const { blockMap, paramMap } = readProgramText(
+        `{"blockMap":{"items":{},"blocks":${blocks}},"paramMap":{}}`,
+      );
+      expect(blockMap.blocks.map((b) => b.id)).toEqual(top);
+      expect(blockMap.blocks[0].children.map((b) => b.id)).toEqual(children);
+      if (children.length > 0) expect((blockMap.items.get("b") as BlockDescription).opCode).toBe(5050);
+      // Saved and read again, it stays one block in one place.
+      const text = programToText(blockMap, paramMap);
+      const again = readProgramText(text);
+      expect(programToText(again.blockMap, again.paramMap)).toBe(text);
+    },
+  );
+
   it("picks the kind of a child object by its keys", () => {
     const start = '{"opCode":300,"id":"s","children":[{"id":"plain","containerId":"s"}]}';
     const text = `{"blockMap":{"items":{"s":${start}},"blocks":[${start}]},"paramMap":{"items":{}}}`;
@@ -382,15 +433,10 @@ describe("reader", () => {
       error: /opCode: the integer is out of range/,
     },
     {
-      name: "a text too long",
-      text: programText([
-        {
-          opCode: 6002,
-          id: "a",
-          paramSlots: [{ defaultValue: "x".repeat(10_001), defaultParamId: "d", canBeHighlighted: true }],
-        },
-      ]),
-      error: /too long/,
+      // Listed only in "blocks", read once; the saved form repeats it under "items".
+      name: "one text that the saved form repeats past the bound of the whole program",
+      text: `{"blockMap":{"blocks":[{"opCode":6002,"id":"a","paramSlots":[${slotJson(`"${"x".repeat(programLimits.maxTextLength / 2 + 10)}"`)}]}]},"paramMap":{}}`,
+      error: /too long once saved/,
     },
   ])("rejects $name", ({ text, error }) => {
     expect(() => readProgramText(text)).toThrow(ProgramJsonError);

@@ -10,8 +10,6 @@ export const programLimits = {
   maxDepth: 100,
   /** Characters of an id or a key. */
   maxIdLength: 100,
-  /** Characters of a text slot value. */
-  maxTextValueLength: 10_000,
   /** Elements of a list slot value. */
   maxListLength: 1_000,
 };

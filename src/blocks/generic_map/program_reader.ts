@@ -314,10 +314,10 @@ class ProgramTextReader {
         read.items = this.entries(`${name}.items`, (path, id) => this.node(path, 3, 0, keys.items, id));
       else if (chunk >= 0)
         read.chunks[chunk] = this.entries(`${name}.${key}`, (path) =>
-          this.list(path, 3, (p) => this.node(p, 4, 0, keys.chunk)),
+          this.nodes(path, 3, (p) => this.node(p, 4, 0, keys.chunk)),
         );
       else if (key === "blocks" && keys.blocks)
-        read.blocks = this.list(`${name}.blocks`, 2, (p) => this.node(p, 3, 0, "block"));
+        read.blocks = this.nodes(`${name}.blocks`, 2, (p) => this.node(p, 3, 0, "block"));
       else this.s.value(2);
     });
     return read;
@@ -363,6 +363,15 @@ class ProgramTextReader {
   }
 
   /**
+   * A list of nodes. An id read before yields the node read first, so a block
+   * listed twice in one list comes back as the same node twice; a block has
+   * one place in its chain, so it is kept where it is listed first.
+   */
+  private nodes(path: string, depth: number, element: (path: string) => MapItem): MapItem[] {
+    return [...new Set(this.list(path, depth, element))];
+  }
+
+  /**
    * A node object at JSON nesting `depth` and node nesting `level`. Under
    * "items" the entry's key names the id, so a repeat is recognised before
    * any of it is read; elsewhere once its "id" is.
@@ -390,7 +399,7 @@ class ProgramTextReader {
             // A node read before keeps its own children; these are not read.
             if (prior !== undefined) s.value(depth + 1);
             else
-              m.children = this.list(`${path}.children`, depth + 1, (p) =>
+              m.children = this.nodes(`${path}.children`, depth + 1, (p) =>
                 this.node(p, depth + 2, level + 1, "any"),
               );
             break;
@@ -560,11 +569,8 @@ interface ReadValue {
 /** A literal value; a list takes the type of its first element, which all elements must share. */
 function slotValue(value: JsonValue, path: string, nesting = 0): ReadValue {
   if (typeof value === "boolean") return { value, kind: "real" };
-  if (typeof value === "string") {
-    if (value.length > programLimits.maxTextValueLength)
-      throw new ProgramJsonError(`${path}: the text is too long`);
-    return { value, kind: "real" };
-  }
+  // A text has no bound of its own: the whole program's bounds hold it.
+  if (typeof value === "string") return { value, kind: "real" };
   if (typeof value === "number") return { value: integer(value, path) ?? value, kind: "int" };
   if (isJsonReal(value)) {
     if (!Number.isFinite(value.value)) throw new ProgramJsonError(`${path}: the number is out of range`);

@@ -1,7 +1,6 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { settle } from "../../../blocks/BLoC/space_bloc_fixture";
-import { programLimits } from "../../../blocks/generic_map/program_limits";
 import { textFieldKey } from "../../../lib_wisp/global_key";
 import { mountEachTest } from "../../../lib/test_support/mount";
 import { openEditor } from "../../test_support/open_editor";
@@ -27,7 +26,8 @@ describe.each([
     await act(settle);
     expect(e.writes().map((w) => /value: (.*)}$/.exec(w)![1])).toEqual(["h", "hi", ""]);
     expect(e.bloc.undoQueue.length).toBe(undoSteps);
-    expect(field().maxLength).toBe(programLimits.maxTextValueLength);
+    // Neither editor limits the number of characters.
+    expect(field().maxLength).toBe(-1);
   });
 
   it("shows markup as text, and a second block its own text", async () => {

@@ -1,6 +1,5 @@
 import type { ChangeEvent, KeyboardEvent, ReactNode } from "react";
 import { cssColor } from "../../../blocks/block_widgets/colors";
-import { programLimits } from "../../../blocks/generic_map/program_limits";
 import { ZuboImageCache } from "../../../blocks/util/zubo_image_cache";
 import { textFieldKey } from "../../../lib_wisp/global_key";
 import { useMediaQuery } from "../../../lib_wisp/media_query";
@@ -49,8 +48,6 @@ function TextSlotField({
     "data-testid": "editor-text-field",
     ref: textFieldKey.ref,
     defaultValue: text,
-    // Longer texts would save a program that no longer opens.
-    maxLength: programLimits.maxTextValueLength,
     autoComplete: "off",
     autoCorrect: "off",
     autoCapitalize: "off",
