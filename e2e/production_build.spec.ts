@@ -289,3 +289,25 @@ test("an update while a tab is open: the open tab and a fresh one keep working, 
   expect(faults).toEqual([]);
   await context.close();
 });
+
+test("a screen whose code cannot be loaded says so and leads back home", async ({ browser }) => {
+  await serve("first");
+  // No worker and the coding screen's chunk gone from the server: the one case left where a load fails.
+  const context = await browser.newContext({
+    viewport: { width: 844, height: 390 },
+    serviceWorkers: "block",
+  });
+  await context.route(/\/assets\/project_editor-[^/]*\.js$/, (route) => route.abort());
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await home(page);
+  await page.getByTestId("content-manager").getByTestId("new-project").click();
+  await expect(page.getByTestId("screen-load-failed")).toContainText(
+    "This screen could not be loaded. Check the connection and try again.",
+  );
+  await page.screenshot({ path: "test-results/production-screen-load-failed-phone.png" });
+  await page.getByTestId("screen-load-failed-okay").click();
+  await expect(page.getByTestId("screen-load-failed")).toHaveCount(0);
+  await home(page);
+  await context.close();
+});
