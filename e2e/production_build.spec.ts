@@ -209,7 +209,8 @@ test("the simulator page alone is answered as itself, online and offline; the cl
   const page = await context.newPage();
   for (const offline of [false, true]) {
     await setOffline(offline);
-    await page.goto(`${origin}/sim/`);
+    // (With "fresh", as the frame asks after the cloud named a new simulator version.)
+    await page.goto(`${origin}/sim/${offline ? "?fresh=1" : ""}`);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await expect(page.getByTestId("sim-world")).toBeVisible();
     await expect(page).toHaveTitle("Quillo Coding: simulator");

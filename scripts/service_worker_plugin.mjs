@@ -48,6 +48,9 @@ export function serviceWorker({ firebase = false } = {}) {
           warnings: [],
         }),
       ],
+      // The simulator frame asks for its page with "fresh" when the cloud names a new simulator
+      // version; the page of this very build is the one that fits it, online and offline.
+      ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^fresh$/],
       navigateFallback: "index.html",
       navigateFallbackDenylist: [notAppPages],
       inlineWorkboxRuntime: true,
