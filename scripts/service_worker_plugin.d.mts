@@ -1,3 +1,4 @@
-import type { Plugin } from "vite";
+import type { PluginOption } from "vite";
 
-export function serviceWorker(options?: { firebase?: boolean }): Plugin;
+export const notAppPages: RegExp;
+export function serviceWorker(options?: { firebase?: boolean }): PluginOption[];

@@ -215,7 +215,8 @@ export function createCloudServer(
 
   const handle = async (req, res) => {
     // The raw path, not a parsed URL: a parser would quietly resolve "..".
-    const [, version, route, ...rest] = (req.url ?? "").split("?")[0].split("/");
+    const [address, query = ""] = (req.url ?? "").split("?");
+    const [, version, route, ...rest] = address.split("/");
     if (req.method === "OPTIONS") return send(res, 204, "");
     if (version !== "v1") throw new HttpError(404, "No such route");
     const method = req.method;
@@ -232,6 +233,8 @@ export function createCloudServer(
       const path = routePath(rest);
       if (method === "GET") {
         const raw = await store.getDocument(path);
+        // Asked with ?wrapped=1, a missing document is an answer like any other, not a failed request.
+        if (new URLSearchParams(query).has("wrapped")) return send(res, 200, `{"document":${raw ?? "null"}}`);
         return raw === undefined ? sendError(res, 404, "not-found", "No such document") : send(res, 200, raw);
       }
       if (method === "PUT") {

@@ -1,4 +1,3 @@
-import { lazy, Suspense } from "react";
 import type { MobileAppServices } from "../main/mobile_app_services";
 import type { ProjectEditorScreenArguments } from "../project_editor/project_editor_screen_arguments";
 import type { HomeLessons } from "./content_manager_bloc";
@@ -6,11 +5,12 @@ import { ContentManagerWidget } from "./home/content_manager_widget";
 import { homeProjectOperations } from "./projects/home_operations";
 import { ProjectManagerWidget } from "./projects/project_manager_widget";
 import { LaunchManagerWidget } from "./launch_manager_widget";
+import { lazyScreen } from "./lazy_screen";
 import type { LaunchSequence } from "./zubo_app_navigator";
 
 // The coding screen is a chunk of its own, loaded when a project first opens.
-const ProjectEditor = lazy(() =>
-  import("../project_editor/project_editor").then((module) => ({ default: module.ProjectEditor })),
+const ProjectEditor = lazyScreen(() =>
+  import("../project_editor/project_editor").then((module) => module.ProjectEditor),
 );
 
 /** The screen drawn for each app route. */
@@ -24,9 +24,11 @@ export const routeViews = {
   ),
   projectManager: (services: MobileAppServices) => <ProjectManagerWidget services={services} />,
   projectEditor: (services: MobileAppServices, args: ProjectEditorScreenArguments) => (
-    <Suspense>
-      <ProjectEditor services={services} args={args} />
-    </Suspense>
+    <ProjectEditor
+      services={services}
+      args={args}
+      onLeave={() => void services.zuboAppNavigator.exitProjectEditor()}
+    />
   ),
   launchManager: (launchProject: string, services: MobileAppServices, launchSequence: LaunchSequence) => (
     <LaunchManagerWidget launchProject={launchProject} services={services} launchSequence={launchSequence} />

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactElement, type ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import type { MobileAppServices } from "../main/mobile_app_services";
 import type { ProjectEditorScreenArguments } from "../project_editor/project_editor_screen_arguments";
 import { AppScreen, routeName } from "./app_screen";
@@ -7,6 +7,7 @@ import { AppView } from "./app_view";
 import type { HomeLessons } from "./content_manager_bloc";
 import { AppUpdateManagerWidget } from "./app_update_manager_widget";
 import { fadeRouteDefaultMS } from "./fade_route";
+import { lazyScreen } from "./lazy_screen";
 import type { InitialProgram } from "./initial_program";
 import { routeViews } from "./route_views";
 import { UpdateType } from "./update_type";
@@ -14,7 +15,7 @@ import { UpdateType } from "./update_type";
 /** The launch screen's sequence: runs, then calls `onDone`. */
 export type LaunchSequence = (onDone: () => void) => Promise<void>;
 
-const LicensePage = lazy(() => import("../coding_app/license_page"));
+const LicensePage = lazyScreen(() => import("../coding_app/license_page").then((module) => module.default));
 
 /**
  * Moves the user between home, My Projects and the project editor, and
@@ -237,9 +238,7 @@ export class ZuboAppNavigator {
       name: "licenses",
       durationMS: fadeRouteDefaultMS,
       build: () => (
-        <Suspense>
-          <LicensePage onClose={() => this.router.pop()} />
-        </Suspense>
+        <LicensePage onClose={() => this.router.pop()} onLeave={() => this.router.pop()} />
       ),
     });
   }

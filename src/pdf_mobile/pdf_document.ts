@@ -5,12 +5,20 @@ type PdfLibrary = typeof import("pdfjs-dist");
 
 let library: Promise<PdfLibrary> | null = null;
 
-/** pdf.js is large, so it is loaded when the first document is opened, not with the app. */
+/**
+ * pdf.js is large, so it is loaded when the first document is opened, not with
+ * the app; a load that failed (offline before the app was stored) is tried
+ * again at the next opening.
+ */
 function pdfLibrary(): Promise<PdfLibrary> {
   library ??= Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?url")]).then(
     ([pdfjs, worker]) => {
       pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
       return pdfjs;
+    },
+    (error: unknown) => {
+      library = null;
+      throw error;
     },
   );
   return library;

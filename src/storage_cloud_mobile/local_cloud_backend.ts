@@ -106,15 +106,13 @@ export class LocalCloudBackend implements CloudBackend {
     return (await answer) ?? false;
   }
 
+  /** Asked wrapped, so that a missing document (common: tables and settings of a fresh server) fails no request. */
   async getDocument(path: string): Promise<JsonObject | undefined> {
-    try {
-      const data = await readJson(await this.request(this.url("documents", path)));
-      if (!isJsonObject(data)) throw new CloudError("internal", `${path} holds no object`);
-      return data;
-    } catch (error) {
-      if (error instanceof CloudError && error.code === "not-found") return undefined;
-      throw error;
-    }
+    const body = await readJson(await this.request(`${this.url("documents", path)}?wrapped=1`));
+    const data = isJsonObject(body) ? body.document : undefined;
+    if (data === null) return undefined;
+    if (!isJsonObject(data)) throw new CloudError("internal", `${path} holds no object`);
+    return data;
   }
 
   async listCollection(path: string): Promise<CloudDocument[]> {

@@ -79,6 +79,33 @@ describe("local cloud server rules", { timeout: 30_000 }, () => {
     expect(await (await fetch(`${server.url}/v1/${file}`)).text()).toBe("v1");
   });
 
+  it("answers a read of a missing document, asked wrapped, as absent and not as a failed request", async () => {
+    const missing = `documents/databases/v2_storage/tables/${code()}`;
+    const wrapped = await fetch(`${server.url}/v1/${missing}?wrapped=1`);
+    expect([wrapped.status, await wrapped.text()]).toEqual([200, '{"document":null}']);
+    expect((await fetch(`${server.url}/v1/${missing}`)).status).toBe(404);
+
+    const project = code();
+    const fields = record(uid, '"name":"kept","lastEditedDate":5.0');
+    expect((await put(server.url, `documents/${shared}/${project}/metadata/info`, fields)).status).toBe(201);
+    const backend = new LocalCloudBackend(server.url, 60_000);
+    const requested: number[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, "fetch").mockImplementation(async (...args) => {
+      const response = await realFetch(...args);
+      requested.push(response.status);
+      return response;
+    });
+    try {
+      expect(await backend.getDocument(missing.slice("documents/".length))).toBeUndefined();
+      expect(await backend.getDocument(`${shared}/${project}/metadata/info`)).toEqual(parseJson(fields));
+      expect(requested).toEqual([200, 200]);
+    } finally {
+      spy.mockRestore();
+      backend.close();
+    }
+  });
+
   it("lets exactly one of many racing creates of one code win", async () => {
     const doc = `documents/${shared}/${code()}/metadata/info`;
     const answers = await Promise.all(

@@ -1,0 +1,314 @@
+import { spawn } from "node:child_process";
+import { cp, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { type PreviewServer, preview } from "vite";
+import { mouseDrag } from "./ui_foundation_helpers";
+import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
+
+// The production build, served as `npm run preview` serves it, with a fresh
+// local cloud reached through the app's own origin under /cloud/ (as classroom
+// mode reaches it). Two builds that differ in every script stand for an update:
+// the served folder holds the first and is swapped for the second.
+const previewPort = Number(process.env.E2E_PORT ?? 4317) + 1000;
+const origin = `http://127.0.0.1:${previewPort}`;
+let folder: string;
+let cloud: CloudServerProcess;
+let server: PreviewServer;
+const served = () => join(folder, "site");
+
+test.describe.configure({ mode: "serial" });
+test.setTimeout(120_000);
+
+function build(outDir: string, config?: string): Promise<void> {
+  const args = ["node_modules/vite/bin/vite.js", "build", "--outDir", outDir, "--emptyOutDir"];
+  if (config) args.push("--config", config);
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, NODE_ENV: "production", VITE_CLOUD_SERVER_URL: `${origin}/cloud` },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve, reject) =>
+    child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(output)))),
+  );
+}
+
+test.beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), "quillo-production-"));
+  cloud = await startCloudServer(join(folder, "cloud"));
+  await Promise.all([
+    build(join(folder, "first")),
+    build(join(folder, "second"), "e2e/fixtures/vite_second_build.config.ts"),
+  ]);
+  await cp(join(folder, "first"), served(), { recursive: true });
+  server = await preview({
+    build: { outDir: served() },
+    preview: {
+      host: "127.0.0.1",
+      port: previewPort,
+      strictPort: true,
+      proxy: { "/cloud/": { target: cloud.url, rewrite: (path) => path.slice("/cloud".length) } },
+    },
+    logLevel: "silent",
+  });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  await cloud?.stop();
+  if (folder) await rm(folder, { recursive: true, force: true });
+});
+
+/** Swaps the served build for another: the files of the one served before are gone from the server. */
+async function serve(name: "first" | "second") {
+  await rm(served(), { recursive: true, force: true });
+  await cp(join(folder, name), served(), { recursive: true });
+}
+
+/**
+ * Every console error, page error, failed request and HTTP error of the
+ * context. Offline, the cloud cannot be reached: its requests failing then
+ * (and the browser's line about each) is how the app learns it, so those
+ * alone are left out.
+ */
+function watch(context: BrowserContext) {
+  const faults: string[] = [];
+  const state = { offline: false };
+  const offlineCloud = (url: string) => state.offline && new URL(url).pathname.startsWith("/cloud/");
+  context.on("console", (message) => {
+    if (message.type() === "error" && !offlineCloud(message.location().url))
+      faults.push(`console: ${message.text()} (${message.location().url})`);
+  });
+  context.on("weberror", (error) => faults.push(`page error: ${error.error().message}`));
+  context.on("requestfailed", (request) => {
+    if (!offlineCloud(request.url())) faults.push(`failed: ${request.url()} ${request.failure()?.errorText}`);
+  });
+  context.on("response", (response) => {
+    if (response.status() >= 400) faults.push(`HTTP ${response.status()}: ${response.url()}`);
+  });
+  return {
+    faults,
+    async setOffline(offline: boolean) {
+      state.offline = offline;
+      await context.setOffline(offline);
+    },
+  };
+}
+
+/** Waits until the service worker has installed the precache and controls the page. */
+async function installed(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+async function home(page: Page) {
+  await expect(page.getByTestId("content-manager")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("launch-screen")).toHaveCount(0, { timeout: 10_000 });
+}
+
+async function openNewProject(page: Page) {
+  await page.getByTestId("content-manager").getByTestId("new-project").click();
+  await expect(page.getByTestId("project-editor")).toBeVisible();
+}
+
+/** Drags a move card from the picker after the start card, plays it on the simulator and sees the robot drive. */
+async function playOnSimulator(page: Page, shot: string) {
+  await openNewProject(page);
+  const moves = page.locator("[data-testid=space-item][data-opcode='5050']");
+  await expect(moves).toHaveCount(0);
+  const event = (await page.getByTestId("space-item").first().boundingBox())!;
+  const card = (await page.locator("[data-testid=picker-item][data-opcode='5050']").boundingBox())!;
+  const from = { x: card.x + card.width / 2, y: card.y + card.height / 2 };
+  await mouseDrag(page, [
+    from,
+    { x: from.x, y: from.y - 40 },
+    { x: event.x + event.width + 10, y: event.y + event.height / 2 },
+  ]);
+  await expect(moves).toHaveCount(1);
+
+  const frame = page.frameLocator("iframe[src*='/sim/']");
+  const robot = frame.getByTestId("sim-robot");
+  await expect(robot).toBeVisible({ timeout: 20_000 });
+  const position = async () => `${await robot.getAttribute("data-x")},${await robot.getAttribute("data-y")}`;
+  const resting = await position();
+  await page.getByTestId("play-button").click();
+  await expect(page.getByTestId("play-button")).toHaveAttribute("data-running", "true");
+  await expect.poll(position, { timeout: 15_000 }).not.toBe(resting);
+  await page.screenshot({ path: `test-results/production-${shot}.png` });
+  await page.getByTestId("stop-button").click();
+  await expect(page.getByTestId("play-button")).toHaveAttribute("data-running", "false");
+}
+
+const sizes = [
+  ["phone", { width: 844, height: 390 }],
+  ["tablet", { width: 1280, height: 800 }],
+] as const;
+
+for (const [name, viewport] of sizes) {
+  test(`${name}: a cold start runs a new program on the simulator, online and after an offline reload`, async ({
+    browser,
+  }) => {
+    await serve("first");
+    const context = await browser.newContext({ viewport });
+    const { faults, setOffline } = watch(context);
+    const firebase: string[] = [];
+    context.on("request", (request) => {
+      if (/firebase|googleapis/.test(request.url())) firebase.push(request.url());
+    });
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await home(page);
+    await expect(page.getByTestId("no-cloud-marker")).toHaveCount(0);
+    await installed(page);
+    await playOnSimulator(page, `online-${name}`);
+
+    await setOffline(true);
+    await page.reload();
+    await home(page);
+    await expect(page.getByTestId("no-cloud-marker")).toBeVisible();
+    // Home shows the built-in rows.
+    await expect(page.locator("section[data-row-name]")).toHaveCount(5);
+    await expect(page.getByText("Square walk").first()).toBeVisible();
+    // The licence page's chunk comes from the precache too.
+    await page.getByTestId("header-menu").click();
+    await page.getByTestId("menu-licenses").click();
+    await expect(page.getByTestId("license-notice")).toHaveCount(15);
+    await page.reload();
+    await home(page);
+    await playOnSimulator(page, `offline-${name}`);
+
+    // Nothing the cloud answered was kept.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return urls;
+    });
+    expect(cached.length).toBeGreaterThan(100);
+    expect(cached.filter((url) => /\/cloud\/|\/v1\//.test(url))).toEqual([]);
+    expect(firebase).toEqual([]);
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+}
+
+test("the simulator page alone is answered as itself, online and offline; the cloud is never the app", async ({
+  browser,
+}) => {
+  await serve("first");
+  const context = await browser.newContext({ viewport: { width: 800, height: 500 } });
+  const { faults, setOffline } = watch(context);
+  const app = await context.newPage();
+  await app.goto(`${origin}/`);
+  await home(app);
+  await installed(app);
+  // A tab of its own, so that the app's running requests are not cut off by leaving it.
+  const page = await context.newPage();
+  for (const offline of [false, true]) {
+    await setOffline(offline);
+    // (With "fresh", as the frame asks after the cloud named a new simulator version.)
+    await page.goto(`${origin}/sim/${offline ? "?fresh=1" : ""}`);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect(page.getByTestId("sim-world")).toBeVisible();
+    await expect(page).toHaveTitle("Quillo Coding: simulator");
+  }
+  // The cloud behind the app's origin is not an app page: the worker leaves it to the server.
+  await setOffline(false);
+  const health = (await page.goto(`${origin}/cloud/v1/health`))!;
+  expect(health.fromServiceWorker()).toBe(false);
+  expect(await health.text()).toBe('{"ok":true}');
+  expect(faults).toEqual([]);
+  await context.close();
+});
+
+/** The address of the build's main script, which names the build. */
+const mainScript = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")!.src);
+
+async function openCodingScreenAndPdf(page: Page) {
+  await openNewProject(page);
+  await page.getByTestId("home-button").click();
+  await home(page);
+  await page.getByTestId("cell-129305").click();
+  await expect(page.getByTestId("pdf-page").first()).toBeVisible();
+  await page.getByTestId("pdf-back").click();
+  await home(page);
+}
+
+test("an update while a tab is open: the open tab and a fresh one keep working, the next start runs it", async ({
+  browser,
+}) => {
+  await serve("first");
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const { faults } = watch(context);
+  const oldTab = await context.newPage();
+  await oldTab.goto(`${origin}/`);
+  await home(oldTab);
+  await installed(oldTab);
+  const firstScript = await mainScript(oldTab);
+
+  await serve("second");
+  const fetched: string[] = [];
+  context.on("request", (request) => {
+    if (request.serviceWorker()) fetched.push(new URL(request.url()).pathname);
+  });
+  await oldTab.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update();
+  });
+  // The new worker has installed (and waits, or has taken over).
+  await oldTab.waitForFunction(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    return !registration.installing && (registration.waiting || registration.active?.state === "activated");
+  });
+  // The update fetched the files that changed only (the scripts and the pages naming them).
+  expect(fetched.length).toBeGreaterThan(0);
+  expect(fetched.filter((path) => !/\.(js|html)$|\/$/.test(path))).toEqual([]);
+
+  await openCodingScreenAndPdf(oldTab);
+  const freshTab = await context.newPage();
+  await freshTab.goto(`${origin}/`);
+  await home(freshTab);
+  await openCodingScreenAndPdf(freshTab);
+  expect(await mainScript(freshTab)).toBe(firstScript);
+
+  // Once no tab runs the first build, the next start runs the second.
+  await oldTab.close();
+  await freshTab.close();
+  const nextStart = await context.newPage();
+  await expect
+    .poll(async () => {
+      await nextStart.goto(`${origin}/`);
+      return mainScript(nextStart);
+    })
+    .not.toBe(firstScript);
+  await home(nextStart);
+  await openCodingScreenAndPdf(nextStart);
+  expect(faults).toEqual([]);
+  await context.close();
+});
+
+test("a screen whose code cannot be loaded says so and leads back home", async ({ browser }) => {
+  await serve("first");
+  // No worker and the coding screen's chunk gone from the server: the one case left where a load fails.
+  const context = await browser.newContext({
+    viewport: { width: 844, height: 390 },
+    serviceWorkers: "block",
+  });
+  await context.route(/\/assets\/project_editor-[^/]*\.js$/, (route) => route.abort());
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await home(page);
+  await page.getByTestId("content-manager").getByTestId("new-project").click();
+  await expect(page.getByTestId("screen-load-failed")).toContainText(
+    "This screen could not be loaded. Check the connection and try again.",
+  );
+  await page.screenshot({ path: "test-results/production-screen-load-failed-phone.png" });
+  await page.getByTestId("screen-load-failed-okay").click();
+  await expect(page.getByTestId("screen-load-failed")).toHaveCount(0);
+  await home(page);
+  await context.close();
+});
