@@ -3,6 +3,7 @@ import { DragAvatar, type Point } from "./drag_avatar";
 import { insertFeedback } from "./drag_overlay";
 import { routePointer, type DragAffinity, type PointerDrag } from "./drag_recognizer";
 import { hitTestDragTargets } from "./drag_target_state";
+import { holdFrames } from "./frames_during_drag";
 
 /** Where the finger holds the feedback: at the grabbed point of the child, or at its top-left corner. */
 export type CustomDragAnchor = "child" | "pointer";
@@ -74,13 +75,17 @@ class DraggableController<T> {
     const dragStartPoint = anchor === "pointer" ? { x: 0, y: 0 } : localPoint(element, position);
     this.activeDrags++;
     this.rebuild();
+    const releaseFrames = holdFrames();
     const avatar = new DragAvatar<T>({
       data,
       dragStartPoint,
       position,
       showFeedback: (offset) => insertFeedback(feedback, offset),
       hitTest: hitTestDragTargets,
-      onDragEnd: (accepted, velocity, offset) => this.dragEnded(accepted, velocity, offset),
+      onDragEnd: (accepted, velocity, offset) => {
+        releaseFrames();
+        this.dragEnded(accepted, velocity, offset);
+      },
     });
     this.props.onStarted();
     return {

@@ -70,6 +70,9 @@ class PointerTrack {
     window.addEventListener("pointermove", this.move, capture);
     window.addEventListener("pointerup", this.up, capture);
     window.addEventListener("pointercancel", this.cancel, capture);
+    // A page that loses the focus or is hidden may never hear the release.
+    window.addEventListener("blur", this.abandon);
+    document.addEventListener("visibilitychange", this.hidden);
   }
 
   add(claim: Claim): void {
@@ -94,7 +97,7 @@ class PointerTrack {
     // The drag starts where the pointer went down, so the grabbed point stays under the finger;
     // the movement that won the pointer is its first update.
     const drag = winner.start(this.down);
-    if (!drag) return this.finish();
+    if (!drag) return this.abandon();
     event.preventDefault();
     this.drag = drag;
     this.last = position;
@@ -109,16 +112,27 @@ class PointerTrack {
   };
 
   private cancel = (event: PointerEvent): void => {
-    if (event.pointerId !== this.pointerId) return;
+    if (event.pointerId === this.pointerId) this.abandon();
+  };
+
+  private hidden = (): void => {
+    if (document.visibilityState === "hidden") this.abandon();
+  };
+
+  /** Stops watching the pointer; a drag it drives ends as a cancelled gesture. */
+  abandon = (): void => {
     const drag = this.drag;
     this.finish();
     drag?.cancel();
   };
 
-  finish(): void {
+  private finish(): void {
+    this.drag = null;
     window.removeEventListener("pointermove", this.move, capture);
     window.removeEventListener("pointerup", this.up, capture);
     window.removeEventListener("pointercancel", this.cancel, capture);
+    window.removeEventListener("blur", this.abandon);
+    document.removeEventListener("visibilitychange", this.hidden);
     this.onDone();
   }
 }
@@ -130,8 +144,8 @@ export function routePointer(event: PointerEvent, affinity: DragAffinity, start:
   if (event.pointerType === "mouse" && event.button !== 0) return;
   let track = tracks.get(event.pointerId);
   if (track && track.downEvent !== event) {
-    // A new press of a pointer whose last release we never saw (it ended outside the page).
-    track.finish();
+    // A new press of a pointer whose last release we never saw (it ended outside the page): its drag is over.
+    track.abandon();
     track = undefined;
   }
   if (!track) {
@@ -144,4 +158,9 @@ export function routePointer(event: PointerEvent, affinity: DragAffinity, start:
     tracks.set(id, track);
   }
   track.add({ affinity, start });
+}
+
+/** Ends every running drag as a cancelled gesture: for when what it was dragged over goes away. */
+export function cancelRunningDrags(): void {
+  for (const track of [...tracks.values()]) track.abandon();
 }
