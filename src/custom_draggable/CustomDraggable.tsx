@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { DragAvatar, type Point } from "./drag_avatar";
 import { insertFeedback } from "./drag_overlay";
-import { routePointer, type DragAffinity, type PointerDrag } from "./drag_recognizer";
+import { endStalePointer, routePointer, type DragAffinity, type PointerDrag } from "./drag_recognizer";
 import { hitTestDragTargets } from "./drag_target_state";
 import { holdFrames } from "./frames_during_drag";
 
@@ -63,6 +63,8 @@ class DraggableController<T> {
   }
 
   routePointer(event: PointerEvent): void {
+    // Ends first a drag of this pointer that missed its release, which may be this view's own.
+    endStalePointer(event);
     if (this.activeDrags < this.props.maxActiveDrags) {
       routePointer(event, this.affinity, (position) => this.startDrag(position));
     }

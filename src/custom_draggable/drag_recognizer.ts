@@ -139,15 +139,20 @@ class PointerTrack {
 
 const tracks = new Map<number, PointerTrack>();
 
+/**
+ * A new press of a pointer whose last release was never heard (it ended
+ * outside the page) ends that pointer's drag, before anything else hears the press.
+ */
+export function endStalePointer(event: PointerEvent): void {
+  const track = tracks.get(event.pointerId);
+  if (track && track.downEvent !== event) track.abandon();
+}
+
 /** Hands a pointer that went down to a recognizer of the given affinity. */
 export function routePointer(event: PointerEvent, affinity: DragAffinity, start: Claim["start"]): void {
   if (event.pointerType === "mouse" && event.button !== 0) return;
+  endStalePointer(event);
   let track = tracks.get(event.pointerId);
-  if (track && track.downEvent !== event) {
-    // A new press of a pointer whose last release we never saw (it ended outside the page): its drag is over.
-    track.abandon();
-    track = undefined;
-  }
   if (!track) {
     const id = event.pointerId;
     const position = { x: event.clientX, y: event.clientY };
