@@ -151,7 +151,6 @@ export function endStalePointer(event: PointerEvent): void {
 /** Hands a pointer that went down to a recognizer of the given affinity. */
 export function routePointer(event: PointerEvent, affinity: DragAffinity, start: Claim["start"]): void {
   if (event.pointerType === "mouse" && event.button !== 0) return;
-  endStalePointer(event);
   let track = tracks.get(event.pointerId);
   if (!track) {
     const id = event.pointerId;
