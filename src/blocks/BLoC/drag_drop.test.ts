@@ -20,6 +20,7 @@ import {
   settle,
 } from "./space_bloc_fixture";
 import { onPrint } from "../../lib/print";
+import { PanMode } from "./pan_state";
 import { Block } from "../block";
 import {
   BlockData,
@@ -635,19 +636,33 @@ describe("a drag cut short", () => {
     },
   );
 
-  it("not by a tap of another finger: the drag goes on and its end puts the block down", async () => {
-    const { bloc } = makeBloc();
-    const [start, move, wait] = addChain(bloc, [5050, 5001]);
-    bloc.changeLevel(2);
-    await settle();
-    bloc.draggingSink.add(dragOf(bloc, move, 5050, Space));
-    await settle();
-    bloc.clearSelected();
-    expect(bloc.uiState).toBe(UIState.dragging);
-    // No layout was reported, so the end finds no place and the block goes back.
-    bloc.dragCancelledSink.add(true);
-    await settle();
-    expect(bloc.uiState).toBe(UIState.normal);
-    expect(block(bloc, start).children.map((c) => c.id)).toEqual([move, wait]);
-  });
+  it.each([
+    ["tap", (bloc: SpaceBLoC) => bloc.clearEditingSink.add(true)],
+    [
+      "pan",
+      (bloc: SpaceBLoC) => {
+        bloc.panSink.add({ mode: PanMode.START, focalPoint: { dx: 10, dy: 10 } });
+        bloc.panSink.add({ mode: PanMode.UPDATE, focalPoint: { dx: 30, dy: 10 }, scale: 1 });
+        bloc.panSink.add({ mode: PanMode.END });
+      },
+    ],
+  ])(
+    "not by a %s of another finger: the drag goes on and its end puts the block down",
+    async (_name, gesture) => {
+      const { bloc } = makeBloc();
+      const [start, move, wait] = addChain(bloc, [5050, 5001]);
+      bloc.changeLevel(2);
+      await settle();
+      bloc.draggingSink.add(dragOf(bloc, move, 5050, Space));
+      await settle();
+      gesture(bloc);
+      await settle();
+      expect(bloc.uiState).toBe(UIState.dragging);
+      // No layout was reported, so the end finds no place and the block goes back.
+      bloc.dragCancelledSink.add(true);
+      await settle();
+      expect(bloc.uiState).toBe(UIState.normal);
+      expect(block(bloc, start).children.map((c) => c.id)).toEqual([move, wait]);
+    },
+  );
 });
