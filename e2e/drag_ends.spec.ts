@@ -232,6 +232,40 @@ for (const [name, viewport] of viewports) {
       });
     }
 
+    test("goes on through another finger's tap and pan on the space, and its end puts the block down", async ({
+      page,
+    }) => {
+      await openCodingScreen(page);
+      await page.evaluate(() => {
+        const { space, outer } = (window as unknown as { __appTest: Hook }).__appTest.projectEditor;
+        const start = space.blockMap.blocks[0].id;
+        for (const id of ["wait-1", "move-1"]) space.addStatementInto(5050, id, start, 0, outer.entityId);
+      });
+      const card = (await page.locator("[data-block-id='move-1']").first().boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: (Point & { id: number })[]) =>
+        cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+      let finger = { x: card.x + card.width / 2, y: card.y + card.height / 2, id: 1 };
+      await touch("touchStart", [finger]);
+      for (let i = 0; i < 15; i++) await touch("touchMove", [(finger = { ...finger, y: finger.y + 8 })]);
+      expect(await state(page)).toMatchObject({ uiState: "dragging", chain: 1 });
+      // A second finger taps the empty space below, then pans it.
+      let other = { x: viewport.width / 3, y: viewport.height / 2 + 40, id: 2 };
+      for (const pan of [false, true]) {
+        await touch("touchStart", [finger, other]);
+        if (pan)
+          for (let i = 0; i < 6; i++)
+            await touch("touchMove", [finger, (other = { ...other, x: other.x + 8 })]);
+        // The events name the finger that changes: here the second one is lifted.
+        await touch("touchEnd", [other]);
+        await expect.poll(() => state(page)).toMatchObject({ uiState: "dragging", feedback: 1 });
+      }
+      await touch("touchEnd", []);
+      await cdp.detach();
+      await expectEnded(page, `second-finger-${name}`);
+      expect((await state(page)).chain).toBe(2);
+    });
+
     test("ends at once when the level changes under the finger, the block back in its chain", async ({
       page,
     }) => {
