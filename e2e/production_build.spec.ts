@@ -195,6 +195,67 @@ for (const [name, viewport] of sizes) {
   });
 }
 
+test("phone: a card released over the open simulator ends its drag", async ({ browser }) => {
+  await serve("first");
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await home(page);
+  await page.getByTestId("content-manager").getByTestId("new-project").click();
+  await page.getByTestId("coach-marks").waitFor();
+  await page.mouse.click(422, 195);
+  await expect(page.getByTestId("coach-marks")).toHaveCount(0);
+  // The coach marks close the panel as they go: tap the toggle until the panel stays open.
+  const panel = page.getByTestId("simulator-panel");
+  await expect(async () => {
+    if ((await panel.getAttribute("data-position")) === "0")
+      await page.getByTestId("simulator-button").click();
+    await expect(panel).toHaveAttribute("data-position", "1", { timeout: 1000 });
+  }).toPass();
+  // The simulator page has loaded: a pointer over it reaches its own document.
+  await page.waitForFunction(
+    () => document.querySelector<HTMLIFrameElement>("iframe")?.contentDocument?.readyState === "complete",
+  );
+
+  // The blocks of the program: every block id drawn outside the picker and the drag overlay.
+  const programIds = () =>
+    page.evaluate(
+      () =>
+        new Set(
+          [...document.querySelectorAll("[data-block-id]")]
+            .filter((e) => !e.closest("[data-testid=picker-item], [data-testid=drag-overlay]"))
+            .map((e) => e.getAttribute("data-block-id")),
+        ).size,
+    );
+  const before = await programIds();
+  const card = (await page.getByTestId("picker-item").locator("[data-opcode='214']").first().boundingBox())!;
+  const toggle = (await page.getByTestId("simulator-button").boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x = 0, y = 0) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
+  const from = { x: card.x + card.width - 6, y: card.y + card.height / 2 };
+  const to = { x: toggle.x + toggle.width + 40, y: toggle.y + toggle.height / 2 };
+  await touch("touchStart", from.x, from.y);
+  for (let y = from.y; y >= from.y - 40; y -= 8) await touch("touchMove", from.x, y);
+  for (let i = 1; i <= 40; i++) {
+    await touch(
+      "touchMove",
+      from.x + ((to.x - from.x) * i) / 40,
+      from.y - 40 + ((to.y - from.y + 40) * i) / 40,
+    );
+  }
+  await expect(page.getByTestId("trash")).toBeVisible();
+  await touch("touchEnd");
+  await cdp.detach();
+
+  await expect(page.getByTestId("drag-feedback")).toHaveCount(0);
+  await expect(page.getByTestId("trash")).toHaveCount(0);
+  await expect(page.getByTestId("picker-item").first()).toBeVisible();
+  await expect.poll(programIds).toBe(before + 1);
+  await page.screenshot({ path: "test-results/drag-ends-production-phone.png" });
+  await context.close();
+});
+
 test("the simulator page alone is answered as itself, online and offline; the cloud is never the app", async ({
   browser,
 }) => {
