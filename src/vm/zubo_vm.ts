@@ -44,6 +44,10 @@ interface Walk {
   entity: CodableEntity | undefined;
   /** The event after whose step the walk yielded. */
   paused: Statement | undefined;
+  /** A statement was started in this pass. */
+  moved: boolean;
+  /** The walk yielded after the entity it walked last. */
+  yieldedAfterEntity: boolean;
 }
 
 /**
@@ -168,7 +172,13 @@ export class ZuboVM {
 
   private async loop(generation: number): Promise<void> {
     const slice = new TimeSlice(this.sliceBudgetMs);
-    const walk: Walk = { entities: undefined, entity: undefined, paused: undefined };
+    const walk: Walk = {
+      entities: undefined,
+      entity: undefined,
+      paused: undefined,
+      moved: false,
+      yieldedAfterEntity: false,
+    };
     while (this.stepUntilSpent(walk, slice, generation)) await slice.yield();
   }
 
@@ -176,7 +186,11 @@ export class ZuboVM {
    * Walks every entity's top-level chain, pass after pass, stepping each
    * triggered event, from where the walk stopped until the slice is spent at one
    * of the loop's yield points: after an event, after an entity, and after a
-   * pass that found no entity. Answers whether the run goes on after the yield.
+   * pass that found no entity. A pass that started no statement (every chain
+   * waits for its robot, or has ended) yields at its end whatever is left of
+   * the slice: only another turn of the event loop can bring a robot's answer,
+   * so spinning on would delay it by the rest of the slice. Answers whether the
+   * run goes on after the yield.
    * The stepping itself is synchronous, so a slice of many steps costs one
    * promise, not one per step.
    */
@@ -190,7 +204,7 @@ export class ZuboVM {
         while (this.live(generation) && entity.currentEventId) {
           const item = entity.statements.get(entity.currentEventId);
           if (item instanceof Event) {
-            this.step(entity, item, generation);
+            if (this.step(entity, item, generation)) walk.moved = true;
             if (slice.spent) {
               walk.paused = item;
               return true;
@@ -199,7 +213,8 @@ export class ZuboVM {
           entity.currentEventId = item ? item.nextStatementId : "";
         }
         walk.entity = undefined;
-        if (slice.spent) return true;
+        walk.yieldedAfterEntity = slice.spent;
+        if (walk.yieldedAfterEntity) return true;
       }
       if (walk.entities === undefined) {
         if (!this.live(generation)) return false;
@@ -209,8 +224,10 @@ export class ZuboVM {
       const next = walk.entities.next();
       if (next.done) {
         walk.entities = undefined;
+        const idle = !walk.moved && !walk.yieldedAfterEntity;
+        walk.moved = false;
         // With no entity there is nothing to step until one is added.
-        if (this.program.entities.size === 0) return true;
+        if (idle || this.program.entities.size === 0) return true;
         continue;
       }
       if (!this.live(generation)) return false;
@@ -219,8 +236,8 @@ export class ZuboVM {
     }
   }
 
-  /** Starts the event's current statement unless it is already running. */
-  private step(entity: CodableEntity, event: Event, generation: number): void {
+  /** Starts the event's current statement unless it is already running; answers whether it started one. */
+  private step(entity: CodableEntity, event: Event, generation: number): boolean {
     if (event.triggered && event.currentActionId) {
       const from = event.currentActionId;
       let statement = entity.statements.get(from);
@@ -230,7 +247,7 @@ export class ZuboVM {
         statement = entity.statements.get(event.currentActionId);
       }
       const id = event.currentActionId;
-      if (!statement || (!statement.ready && event.lastActionId === id)) return;
+      if (!statement || (!statement.ready && event.lastActionId === id)) return false;
       statement.ready = false;
       event.lastActionId = id;
       if (from === event.firstChildId) this.highlight(entity, id, this.running);
@@ -239,9 +256,10 @@ export class ZuboVM {
       } catch (error) {
         printError(error);
       }
-    } else if (event.triggered) {
-      event.reset();
+      return true;
     }
+    if (event.triggered) event.reset();
+    return false;
   }
 
   /**
