@@ -84,7 +84,9 @@ export abstract class VmBlock {
 
   /** The values of all slots, in slot order, each evaluated before any is checked. */
   protected slotValues(): unknown[] {
-    return this.paramSlots.map((slot) => slot.value(this.entity));
+    const values = new Array<unknown>(this.paramSlots.length);
+    for (let i = 0; i < values.length; i++) values[i] = this.paramSlots[i].value(this.entity);
+    return values;
   }
 
   /** The entity as the program holds it now. */
