@@ -6,7 +6,9 @@ import { SpaceBLoC } from "../../src/blocks/BLoC/space_bloc";
 import { FakeSound, addChain } from "../../src/blocks/BLoC/space_bloc_fixture";
 import { BlockDescription } from "../../src/blocks/generic_map/block_description";
 import { programToText } from "../../src/blocks/generic_map/program_json";
+import { DragPositionListener } from "../../src/blocks/space/drag_position_listener";
 import { Space } from "../../src/blocks/space/space";
+import { DragOverlay } from "../../src/custom_draggable/drag_overlay";
 import { IdUtil } from "../../src/blocks/util/id_util";
 import { BlocProvider } from "../../src/lib/bloc";
 import { GlobalKey } from "../../src/lib_wisp/global_key";
@@ -35,7 +37,7 @@ declare global {
 }
 
 const SIZES = [100, 500, 1000, 2000];
-const ROUNDS = 4;
+const ROUNDS = 3;
 const moveOpcode = 5050;
 const binaryOperationOpcode = 506;
 
@@ -90,12 +92,23 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
   picker.levelSink.add(2);
   const view = createRoot(box);
   const space = createElement(Space, { soundApi: bloc.soundApi, spaceKey: new GlobalKey<HTMLElement>() });
-  view.render(createElement(BlocProvider, { bloc }, createElement(BlocProvider, { bloc: picker }, space)));
+  const listener = createElement(
+    DragPositionListener,
+    { bloc, headerOffsetY: 0, style: { position: "fixed", inset: 0 } },
+    space,
+  );
+  view.render(
+    createElement(
+      BlocProvider,
+      { bloc },
+      createElement(BlocProvider, { bloc: picker }, listener, createElement(DragOverlay)),
+    ),
+  );
   await nextFrame();
   await nextFrame();
   const start = performance.now();
   bloc.loadFromText(text);
-  await frameWhen(() => box.querySelectorAll("[data-testid=space-item]").length > 10);
+  await frameWhen(() => box.querySelector(`[data-testid=space-item][data-opcode="${moveOpcode}"]`) !== null);
   const loadMs = performance.now() - start;
   await nextFrame();
   // What the coding screen writes: the program tree as its stored text.
@@ -113,12 +126,17 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
 async function blockly(root: HTMLElement, state: object): Promise<Figures> {
   const box = stage(root);
   const Blockly = window.Blockly!;
-  const workspace = Blockly.inject(box, { renderer: "geras", trashcan: false, zoom: { controls: false } });
+  const workspace = Blockly.inject(box, {
+    renderer: "geras",
+    trashcan: false,
+    zoom: { controls: false },
+    media: "./peers/blockly/media/",
+  });
   await nextFrame();
   await nextFrame();
   const start = performance.now();
   Blockly.serialization.workspaces.load(state, workspace);
-  await frameWhen(() => box.querySelectorAll(".blocklyDraggable").length > 10);
+  await frameWhen(() => box.querySelector(".text_print.blocklyDraggable") !== null);
   const loadMs = performance.now() - start;
   await nextFrame();
   const saveStart = performance.now();
