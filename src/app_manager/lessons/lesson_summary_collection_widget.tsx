@@ -1,4 +1,4 @@
-import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg";
+import arrowBack from "../../../art/icons/material/arrow_back.svg";
 import type { ReactNode } from "react";
 import { useMediaQuery, type MediaQueryData } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
