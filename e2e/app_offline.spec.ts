@@ -1,13 +1,14 @@
 import { spawnSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
 
 // A build of the app served as `npm run preview` serves it, beside the local cloud server.
-const previewPort = Number(process.env.E2E_PORT ?? 4317) + 1000;
+let previewPort: number;
 let folder: string;
 let cloud: CloudServerProcess;
 let server: PreviewServer;
@@ -28,9 +29,10 @@ test.beforeAll(async () => {
   if (built.status !== 0) throw new Error(built.stderr || built.stdout);
   server = await preview({
     build: { outDir },
-    preview: { host: "127.0.0.1", port: previewPort, strictPort: true },
+    preview: { host: "127.0.0.1", port: 0, strictPort: true },
     logLevel: "silent",
   });
+  previewPort = (server.httpServer.address() as AddressInfo).port;
 });
 
 test.afterAll(async () => {
