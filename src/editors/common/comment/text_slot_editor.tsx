@@ -2,6 +2,7 @@ import type { ChangeEvent, KeyboardEvent, ReactNode } from "react";
 import { cssColor } from "../../../blocks/block_widgets/colors";
 import { programLimits } from "../../../blocks/generic_map/program_limits";
 import { ZuboImageCache } from "../../../blocks/util/zubo_image_cache";
+import { i18n } from "../../../i18n/i18n";
 import { textFieldKey } from "../../../lib_wisp/global_key";
 import { useMediaQuery } from "../../../lib_wisp/media_query";
 import { varyForIdiom } from "../../../lib_wisp/screen_utils";
@@ -15,6 +16,8 @@ export interface TextSlotLook {
   /** Absent: the page's own text colour. */
   readonly textColor?: number;
   readonly fontFamily: string;
+  /** The dictionary text that names the field. */
+  readonly label: string;
 }
 
 const fillColor = cssColor(0xffebedef);
@@ -47,6 +50,7 @@ function TextSlotField({
   };
   const common = {
     "data-testid": "editor-text-field",
+    "aria-label": i18n(look.label),
     ref: textFieldKey.ref,
     defaultValue: text,
     // Longer texts would save a program that no longer opens.
