@@ -1,5 +1,7 @@
 // Renders every SVG under art/ to the PNG of the same path under public/,
 // drawn by the system Chromium so the pictures look exactly as in the app.
+// The Material icons (art/icons/material/) are imported by the views as SVG and
+// are not rendered.
 // Usage: node scripts/render-pictures.mjs [scale]   (default 4 pixels per unit)
 import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
@@ -8,6 +10,7 @@ import { chromiumArgs, findChromium } from "./chromium.mjs";
 
 const root = join(dirname(new URL(import.meta.url).pathname), "..");
 const sources = join(root, "art");
+const imported = join(sources, "icons", "material");
 const scale = Number(process.argv[2] ?? 4);
 const executablePath = findChromium();
 if (!executablePath) throw new Error("Chromium was not found: install it or set CHROMIUM_PATH");
@@ -15,7 +18,7 @@ if (!executablePath) throw new Error("Chromium was not found: install it or set 
 function svgFiles(folder) {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const path = join(folder, entry.name);
-    if (entry.isDirectory()) return svgFiles(path);
+    if (entry.isDirectory()) return path === imported ? [] : svgFiles(path);
     return entry.name.endsWith(".svg") ? [path] : [];
   });
 }
