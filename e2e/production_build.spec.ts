@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { cp, mkdtemp, rm } from "node:fs/promises";
+import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
@@ -11,8 +12,8 @@ import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_
 // local cloud reached through the app's own origin under /cloud/ (as classroom
 // mode reaches it). Two builds that differ in every script stand for an update:
 // the served folder holds the first and is swapped for the second.
-const previewPort = Number(process.env.E2E_PORT ?? 4317) + 1000;
-const origin = `http://127.0.0.1:${previewPort}`;
+let previewPort: number;
+let origin: string;
 let folder: string;
 let cloud: CloudServerProcess;
 let server: PreviewServer;
@@ -36,7 +37,20 @@ function build(outDir: string, config?: string): Promise<void> {
   );
 }
 
+/** A port that is free now: the build names its origin, so the port is known before the server starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.once("error", reject);
+  });
+}
+
 test.beforeAll(async () => {
+  previewPort = await freePort();
+  origin = `http://127.0.0.1:${previewPort}`;
   folder = await mkdtemp(join(tmpdir(), "quillo-production-"));
   cloud = await startCloudServer(join(folder, "cloud"));
   await Promise.all([
