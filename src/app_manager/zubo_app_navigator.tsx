@@ -237,9 +237,7 @@ export class ZuboAppNavigator {
     return this.router.push({
       name: "licenses",
       durationMS: fadeRouteDefaultMS,
-      build: () => (
-        <LicensePage onClose={() => this.router.pop()} onLeave={() => this.router.pop()} />
-      ),
+      build: () => <LicensePage onClose={() => this.router.pop()} onLeave={() => this.router.pop()} />,
     });
   }
 
