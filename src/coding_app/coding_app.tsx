@@ -16,7 +16,7 @@ import { GlobalInfo } from "../storage_api/global_info";
 import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
 import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
 import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
-import { appTest } from "../main/app_test_hook";
+import { appTest } from "../lib/app_test_seam";
 import { loadFirstScreenFonts } from "./first_screen_fonts";
 import { initializeImages, noWarmUpSources, type WarmUpSources } from "./image_warm_up";
 import { registerLicenses } from "./licenses";

@@ -2,17 +2,17 @@ import { useEffect, useState } from "react";
 import { cachePicture } from "../../coding_app/image_warm_up";
 import { type MediaQueryData, useMediaQuery } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
-import { galleryLog } from "../../main/gallery_log";
-import { registerGalleryView } from "../../main/gallery_views";
+import { galleryLog } from "./gallery_log";
+import { registerGalleryView } from "./gallery_views";
 import { StorageActiveMemory } from "../../storage_active_memory/storage_active_memory";
 import { ContentType } from "../../storage_api/common_info";
 import { ContentInfo, PackageInfo } from "../../storage_api/content_info";
 import { publicUserId } from "../../storage_api/user_ids";
 import { UserInfo } from "../../storage_api/user_info";
 import { VideoMobile } from "../../video_mobile/video_mobile";
-import { listCellIcon, ListCell } from "./list_cell";
-import { LessonManagerState } from "./lesson_manager_state";
-import { LessonSummaryCollectionWidget } from "./lesson_summary_collection_widget";
+import { listCellIcon, ListCell } from "../../app_manager/lessons/list_cell";
+import { LessonManagerState } from "../../app_manager/lessons/lesson_manager_state";
+import { LessonSummaryCollectionWidget } from "../../app_manager/lessons/lesson_summary_collection_widget";
 
 const pictureName = "starter_lesson1.png";
 
