@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactElement, type ReactNode } from "react";
 import type { MobileAppServices } from "../main/mobile_app_services";
+import { ServicesContext } from "../main/services_context";
 import type { ProjectEditorScreenArguments } from "../project_editor/project_editor_screen_arguments";
 import { AppScreen, routeName } from "./app_screen";
 import { type AppRouter, type Route } from "./app_router";
@@ -54,7 +55,11 @@ export class ZuboAppNavigator {
     this.currentScreen = AppScreen.ContentManager;
     if (initial) this.router.start(initial);
     if (typeof document !== "undefined") document.title = "Quillo Coding";
-    return <AppView router={this.router} />;
+    return (
+      <ServicesContext value={this.services}>
+        <AppView router={this.router} />
+      </ServicesContext>
+    );
   }
 
   /** The launch screen counts as the current screen while it shows. */

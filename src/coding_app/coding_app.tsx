@@ -13,7 +13,6 @@ import type { ContentInfo } from "../storage_api/content_info";
 import { localUserId, publicUserId, sharedProjectsUserId } from "../storage_api/user_ids";
 import { UserInfo } from "../storage_api/user_info";
 import { GlobalInfo } from "../storage_api/global_info";
-import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
 import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
 import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
 import { appTest } from "../lib/app_test_seam";
@@ -63,7 +62,7 @@ export class CodingApp {
     readonly services: MobileAppServices,
     options: CodingAppOptions = {},
   ) {
-    this.cloudStore = options.cloudStore ?? (() => new StorageCloudMobile());
+    this.cloudStore = options.cloudStore ?? (() => services.cloudStore);
     this.bundleStorage = options.bundleStore ?? new StorageLocalBundleMobile();
     this.warmUpSources = options.warmUpSources ?? noWarmUpSources;
     this.makeRouter = options.router ?? (() => AppRouter.forWindow());
@@ -127,7 +126,7 @@ export class CodingApp {
       if (!users.includes(user)) saves.push(local.saveUserInfo(user, new UserInfo({ id: user })));
     }
     await Promise.all(saves);
-    new StorageActiveMemory().saveUserInfo(new UserInfo({ id: publicUserId }));
+    this.services.memoryStore.saveUserInfo(new UserInfo({ id: publicUserId }));
   }
 
   /** The cloud's public catalogue; the built-in one when the cloud fails or has none. */
@@ -140,7 +139,7 @@ export class CodingApp {
     }
     if (list.length === 0) list = await this.bundleStorage.loadAllContentInfo(publicUserId);
     this.state.contentInfos = list;
-    new StorageActiveMemory().saveAllContentInfo(list);
+    this.services.memoryStore.saveAllContentInfo(list);
   }
 
   async initializeLocalContentInfo(): Promise<void> {
@@ -189,7 +188,13 @@ export class CodingApp {
 
   initializeSecondaryTables(onDone: () => void): void {
     const source = this.state.isConnected ? this.cloudStore() : this.bundleStorage;
-    initializeSecondaryTables(source, this.bundleStorage, this.services.localStorage, onDone);
+    initializeSecondaryTables(
+      source,
+      this.bundleStorage,
+      this.services.localStorage,
+      this.services.memoryStore,
+      onDone,
+    );
   }
 
   initializeImages(onDone: () => void): Promise<void> {
@@ -197,6 +202,7 @@ export class CodingApp {
       {
         local: this.services.localStorage,
         cloud: this.cloudStore(),
+        memory: this.services.memoryStore,
         contentInfos: this.state.contentInfos,
         isConnected: this.state.isConnected,
         sources: this.warmUpSources,
