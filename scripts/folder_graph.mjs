@@ -1,6 +1,8 @@
 // Prints the folder-level import graph of src/ and its cycles, from the
 // TypeScript sources (tests, benchmarks and test support left out).
-// Usage: node scripts/folder_graph.mjs [--depth=N]   (default 1: top-level folders)
+// Usage: node scripts/folder_graph.mjs [--depth=N] [--runtime]
+//   --depth=N   folders cut to N levels under src/ (default 1: top-level folders)
+//   --runtime   only imports that load code (type-only imports left out)
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import ts from "typescript";
@@ -8,6 +10,7 @@ import ts from "typescript";
 const root = resolve(import.meta.dirname, "..", "src");
 const depthArg = process.argv.find((a) => a.startsWith("--depth="));
 const depth = depthArg ? Number(depthArg.slice("--depth=".length)) : 1;
+const runtimeOnly = process.argv.includes("--runtime");
 
 const isSource = (name) =>
   /\.(ts|tsx)$/.test(name) && !/\.(test|bench)\.tsx?$/.test(name) && !name.endsWith(".d.ts");
@@ -27,14 +30,42 @@ const folderOf = (file) => {
   return parts.length === 0 ? "(src)" : parts.slice(0, depth).join("/");
 };
 
+/** Whether an import or export declaration loads code, not only types. */
+function loadsCode(node) {
+  if (ts.isExportDeclaration(node)) return !node.isTypeOnly;
+  const clause = node.importClause;
+  if (!clause) return true;
+  if (clause.isTypeOnly) return false;
+  if (clause.name) return true;
+  const bindings = clause.namedBindings;
+  if (!bindings || ts.isNamespaceImport(bindings)) return true;
+  return bindings.elements.some((element) => !element.isTypeOnly);
+}
+
+/** The module names a file imports (dynamic imports too). */
+function importedFiles(file) {
+  const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest, false);
+  const names = [];
+  const visit = (node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
+      if (!runtimeOnly || loadsCode(node)) names.push(node.moduleSpecifier.text);
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [argument] = node.arguments;
+      if (argument && ts.isStringLiteral(argument)) names.push(argument.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return names;
+}
+
 const edges = new Map();
 const folders = new Set();
 for (const file of walk(root)) {
   if (isTestSupport(relative(root, file))) continue;
   const from = folderOf(file);
   folders.add(from);
-  const info = ts.preProcessFile(readFileSync(file, "utf8"), true, true);
-  for (const { fileName } of info.importedFiles) {
+  for (const fileName of importedFiles(file)) {
     if (!fileName.startsWith(".")) continue;
     const target = resolve(dirname(file), fileName);
     if (!target.startsWith(root + "/")) continue;
@@ -77,7 +108,9 @@ const connect = (v) => {
 const sorted = [...folders].sort();
 for (const v of sorted) if (!idx.has(v)) connect(v);
 
-console.log(`Folder import graph of src/ (${folders.size} folders)`);
+console.log(
+  `Folder import graph of src/ (${folders.size} folders, ${runtimeOnly ? "runtime imports" : "all imports"})`,
+);
 for (const v of sorted) console.log(`  ${v} -> ${[...(edges.get(v) ?? [])].sort().join(", ") || "(none)"}`);
 
 const cycles = components.filter((c) => c.length > 1).sort((a, b) => b.length - a.length);
