@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactElement, type ReactNode } from "react";
 import type { MobileAppServices } from "../main/mobile_app_services";
-import { ServicesContext } from "../main/services_context";
+import { ServicesContext } from "./services_context";
 import type { ProjectEditorScreenArguments } from "../project_editor/project_editor_screen_arguments";
 import { AppScreen, routeName } from "./app_screen";
 import { type AppRouter, type Route } from "./app_router";

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import type { MemoryImage } from "../../storage_active_memory/active_memory_helper";
-import { useServices } from "../../main/services_context";
+import { useServices } from "../services_context";
 import { fixedImage, memoryImage } from "./cell_images";
 
 function sizeOf(image: MemoryImage): { width: number; height: number } {

@@ -1,5 +1,5 @@
 import "./gallery_index";
-import { ServicesContext } from "../../main/services_context";
+import { ServicesContext } from "../../app_manager/services_context";
 import { galleryServices } from "./gallery_services";
 import { galleryView, galleryViewNames } from "./gallery_views";
 
