@@ -40,8 +40,11 @@ export class TimeSlice {
 
   /** Whether the slice's time is up; asked at each point where the loop may yield. */
   get spent(): boolean {
-    if (this.budgetMs <= 0) return true;
-    if (++this.checks < CHECKS_PER_CLOCK_READ) return false;
+    // Kept small enough to be inlined where the loop asks it; the clock is read apart.
+    return this.budgetMs <= 0 || (++this.checks >= CHECKS_PER_CLOCK_READ && this.clockSpent());
+  }
+
+  private clockSpent(): boolean {
     this.checks = 0;
     return performance.now() - this.start >= this.budgetMs;
   }
