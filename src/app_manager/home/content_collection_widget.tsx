@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { i18n } from "../../i18n/i18n";
+import { releaseAfterFirstRow } from "../../lib/after_first_row";
 import { printError } from "../../lib/print";
 import { useMediaQuery, type MediaQueryData } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
@@ -106,7 +107,11 @@ export function ContentCollectionWidget(props: ContentCollectionProps) {
   const hasRows = rows.length > 0;
   useEffect(() => {
     if (hasRows && performance.getEntriesByName(homeFirstRowMark).length === 0) {
-      requestAnimationFrame(() => performance.mark(homeFirstRowMark));
+      requestAnimationFrame(() => {
+        performance.mark(homeFirstRowMark);
+        // The start-up work held back for this frame runs once it is painted.
+        setTimeout(releaseAfterFirstRow, 0);
+      });
     }
   }, [hasRows]);
 
