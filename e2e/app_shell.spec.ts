@@ -35,7 +35,7 @@ const globalInfo = (page: Page) =>
   opfs<Record<string, unknown>>(page, `return JSON.parse(await read(["documents", "info.json"]));`);
 
 /** The global info once start-up's writes, which follow home's first row, have reached the device. */
-const storedGlobalInfo = (page: Page) => globalInfo(page).catch(() => ({}));
+const storedGlobalInfo = (page: Page) => globalInfo(page).catch((): Record<string, unknown> => ({}));
 
 async function startIn(browser: Browser, locale: string): Promise<Page> {
   const page = await (await browser.newContext({ locale })).newPage();
