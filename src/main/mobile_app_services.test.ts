@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ScriptedPlugin } from "../device_manager/scripted_plugin";
 import { _DeviceManager } from "./device_manager_entry";
 import { testServices } from "./services_test_support";
@@ -25,6 +25,9 @@ describe("MobileAppServices", () => {
 });
 
 describe("_DeviceManager", () => {
+  // The device manager's chunk is loaded on first launch; loading its modules is not what is tested.
+  beforeAll(() => import("./device_manager_parts"));
+
   it("makes the device manager on first launch and keeps it", async () => {
     const makePlugin = vi.fn(() => new ScriptedPlugin());
     const entry = new _DeviceManager(makePlugin);
