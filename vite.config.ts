@@ -37,8 +37,8 @@ export default defineConfig({
   },
   // The simulator page is a page of its own, loaded in the coding screen's frame.
   build: {
-    rollupOptions: { input: { main: "index.html", sim: "sim/index.html" } },
-    rolldownOptions: {
+    rollupOptions: {
+      input: { main: "index.html", sim: "sim/index.html" },
       // Those scripts only declare (none runs anything when loaded), so an import that only
       // development builds use leaves no trace in the entry.
       treeshake: { moduleSideEffects: (id: string) => !(deviceManager.test(id) && /\.tsx?$/.test(id)) },
