@@ -1,6 +1,8 @@
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ScriptedPlugin } from "../device_manager/scripted_plugin";
 import { _DeviceManager } from "./device_manager_entry";
+// Loaded with the file, so that the first launch does not spend the test's time loading it.
+import "./device_manager_parts";
 import { testServices } from "./services_test_support";
 
 describe("MobileAppServices", () => {
@@ -25,9 +27,6 @@ describe("MobileAppServices", () => {
 });
 
 describe("_DeviceManager", () => {
-  // The device manager's chunk is loaded on first launch; loading its modules is not what is tested.
-  beforeAll(() => import("./device_manager_parts"));
-
   it("makes the device manager on first launch and keeps it", async () => {
     const makePlugin = vi.fn(() => new ScriptedPlugin());
     const entry = new _DeviceManager(makePlugin);
