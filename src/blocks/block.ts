@@ -300,27 +300,28 @@ interface BuilderCall extends NestedViewOptions {
   isEmpty?: boolean;
 }
 
-/** Calls the level's builder with the registry's 17 arguments in their fixed order. */
+/** Calls the level's builder with the one record of its arguments, the defaults filled. */
 function callBuilder(slot: BlockViewSlot | undefined, a: BuilderCall): Block | undefined {
   const builder: BlockViewBuilder | undefined = slot?.build;
-  if (builder === undefined) return undefined;
-  return builder(
-    a.params,
-    a.provider,
-    a.size,
-    a.id,
-    a.isSelected ?? false,
-    a.isHighlighted ?? false,
-    a.isCollapsed ?? false,
-    highlightFillColor,
-    a.location === BlockLocationInEditor.Picker,
-    a.blockId,
-    a.blockOpCode,
-    a.selectedParam,
-    undefined,
-    a.location,
-    a.blockLocationInSpace,
-    a.sizeChanged,
-    a.isEmpty,
-  );
+  if (slot === undefined || builder === undefined) return undefined;
+  return builder({
+    opcode: slot.opCode,
+    slots: a.params,
+    provider: a.provider,
+    size: a.size,
+    id: a.id,
+    isSelected: a.isSelected ?? false,
+    isHighlighted: a.isHighlighted ?? false,
+    isCollapsed: a.isCollapsed ?? false,
+    highlightColor: highlightFillColor,
+    isPicker: a.location === BlockLocationInEditor.Picker,
+    blockId: a.blockId,
+    blockOpCode: a.blockOpCode,
+    selectedParam: a.selectedParam,
+    childrenHeight: undefined,
+    location: a.location,
+    blockLocationInSpace: a.blockLocationInSpace,
+    relayout: a.sizeChanged,
+    isEmpty: a.isEmpty,
+  });
 }

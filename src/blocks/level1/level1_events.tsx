@@ -13,7 +13,9 @@ import type { ParamSlot } from "../params/param_slot";
 import { getParam } from "../util/param_util";
 import type { ParamProvider } from "../util/param_provider";
 import { ZuboImageCache } from "../util/zubo_image_cache";
-import { Level1GenericEventWidget, registerL1View, type L1BuildArgs } from "./level1_generic_widget";
+import { Level1GenericEventWidget } from "./level1_generic_widget";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
 
 /** An event card that pictures its slots (the registry's defaults for an empty list). */
 abstract class Level1SlotEventWidget extends Level1GenericEventWidget {
@@ -23,7 +25,7 @@ abstract class Level1SlotEventWidget extends Level1GenericEventWidget {
   constructor(
     opcode: number,
     imagePath: string | undefined,
-    a: L1BuildArgs,
+    a: BlockViewArgs,
     { flags = true }: { flags?: boolean } = {},
   ) {
     super(opcode, imagePath, a.size, a.location, a.id, {
@@ -56,7 +58,7 @@ export class Level1PlayWidget extends Level1GenericEventWidget {
 }
 
 export class Level1WhenBumperWidget extends Level1SlotEventWidget {
-  constructor(a: L1BuildArgs) {
+  constructor(a: BlockViewArgs) {
     super(2203, Level1WhenBumperWidget.getIcon(a.slots), a);
   }
 
@@ -69,7 +71,7 @@ export class Level1WhenBumperWidget extends Level1SlotEventWidget {
 export class Level1WhenLightWidget extends Level1SlotEventWidget {
   readonly pictureWidth: number;
 
-  constructor(a: L1BuildArgs) {
+  constructor(a: BlockViewArgs) {
     super(2205, "", a);
     this.pictureWidth = 0.53 * a.size;
   }
@@ -94,7 +96,7 @@ export class WhenScannedWidget extends Level1SlotEventWidget {
   readonly a: number;
   readonly b: number;
 
-  constructor(args: L1BuildArgs) {
+  constructor(args: BlockViewArgs) {
     super(2202, robotPicture, args);
     this.a = 0.23 * args.size;
     this.b = 0.1067 * args.size;
@@ -120,7 +122,7 @@ export class WhenScannedWidget extends Level1SlotEventWidget {
 }
 
 export class WhenTiltedWidget extends Level1SlotEventWidget {
-  constructor(a: L1BuildArgs) {
+  constructor(a: BlockViewArgs) {
     super(3030, "graphics/coding/editor/controller_horizontal.png", a);
   }
 
@@ -157,7 +159,7 @@ export class WhenTiltedWidget extends Level1SlotEventWidget {
 export class WhenTouchedWidget extends Level1SlotEventWidget {
   readonly zoneWidth: number;
 
-  constructor(a: L1BuildArgs) {
+  constructor(a: BlockViewArgs) {
     super(2204, "", a);
     this.zoneWidth = 0.74 * a.size;
   }
@@ -193,7 +195,7 @@ export class WhenVolumeHeardWidget extends Level1SlotEventWidget {
   readonly a: number;
   readonly barThickness: number;
 
-  constructor(args: L1BuildArgs) {
+  constructor(args: BlockViewArgs) {
     // It is drawn neither highlighted nor selected.
     super(3010, "graphics/coding/block/microphone.png", args, { flags: false });
     this.a = 0.08 * args.size;
@@ -231,7 +233,7 @@ export class WhenVolumeHeardWidget extends Level1SlotEventWidget {
   }
 }
 
-registerL1View(
+registerView(
   "Level1PlayWidget",
   (a) =>
     new Level1PlayWidget(a.size, a.location, a.id, {
@@ -239,9 +241,9 @@ registerL1View(
       isSelected: a.isSelected,
     }),
 );
-registerL1View("Level1WhenBumperWidget", (a) => new Level1WhenBumperWidget(a));
-registerL1View("Level1WhenLightWidget", (a) => new Level1WhenLightWidget(a));
-registerL1View("WhenScannedWidget", (a) => new WhenScannedWidget(a));
-registerL1View("WhenTiltedWidget", (a) => new WhenTiltedWidget(a));
-registerL1View("WhenTouchedWidget", (a) => new WhenTouchedWidget(a));
-registerL1View("WhenVolumeHeardWidget", (a) => new WhenVolumeHeardWidget(a));
+registerView("Level1WhenBumperWidget", (a) => new Level1WhenBumperWidget(a));
+registerView("Level1WhenLightWidget", (a) => new Level1WhenLightWidget(a));
+registerView("WhenScannedWidget", (a) => new WhenScannedWidget(a));
+registerView("WhenTiltedWidget", (a) => new WhenTiltedWidget(a));
+registerView("WhenTouchedWidget", (a) => new WhenTouchedWidget(a));
+registerView("WhenVolumeHeardWidget", (a) => new WhenVolumeHeardWidget(a));

@@ -1,14 +1,10 @@
 import type { ReactNode } from "react";
 import { Block } from "../block";
 import { Gap, L2Text, StatementFrame, white } from "./level2_row";
-import {
-  Level2StatementWidget,
-  statementArgs,
-  type OutlineColors,
-  type StatementArgs,
-} from "./level2_statement";
+import { Level2StatementWidget, type OutlineColors } from "./level2_statement";
 import { OwnBox, OwnBoxView } from "./level2_values";
-import { registerL2View } from "./register";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
 
 const purple = 0xff7b7ab9;
 const paleLilac = 0xffddddef;
@@ -24,13 +20,13 @@ abstract class Level2VariableStatement extends Level2StatementWidget {
     opcode: number,
     colors: OutlineColors,
     widthUnits: number,
-    args: StatementArgs,
+    args: BlockViewArgs,
     { disableDragging = false } = {},
   ) {
     super(opcode, Block.getBlockCategory(opcode), colors, args, {
       blockOutputType: Block.getBlockOutputType(opcode),
       disableDragging,
-      width: (widthUnits / 68) * args[2],
+      width: (widthUnits / 68) * args.size,
     });
   }
 
@@ -86,7 +82,7 @@ abstract class Level2VarDecl extends Level2VariableStatement {
   abstract readonly valueKind: "number" | "logic";
   abstract readonly valueColor: number;
 
-  constructor(opcode: number, colors: OutlineColors, args: StatementArgs) {
+  constructor(opcode: number, colors: OutlineColors, args: BlockViewArgs) {
     super(opcode, colors, 299, args, { disableDragging: true });
   }
 
@@ -116,7 +112,7 @@ export class Level2NumVarDecl extends Level2VarDecl {
   readonly nameColors: [number, number] = [paleLilac, purple];
   readonly valueKind = "number";
   readonly valueColor = purple;
-  constructor(...args: StatementArgs) {
+  constructor(args: BlockViewArgs) {
     super(501, numberColors, args);
   }
   get markerSize(): number {
@@ -131,7 +127,7 @@ export class Level2BoolVarDecl extends Level2VarDecl {
   readonly nameColors: [number, number] = [paleOrange, deepOrange];
   readonly valueKind = "logic";
   readonly valueColor = orange;
-  constructor(...args: StatementArgs) {
+  constructor(args: BlockViewArgs) {
     super(401, logicColors, args);
   }
   get markerSize(): number {
@@ -140,7 +136,7 @@ export class Level2BoolVarDecl extends Level2VarDecl {
 }
 
 export class Level2SetVarWidget extends Level2VariableStatement {
-  constructor(...args: StatementArgs) {
+  constructor(args: BlockViewArgs) {
     super(503, numberColors, 299, args);
   }
 
@@ -163,7 +159,7 @@ export class Level2SetVarWidget extends Level2VariableStatement {
 }
 
 export class Level2SetBoolWidget extends Level2VariableStatement {
-  constructor(...args: StatementArgs) {
+  constructor(args: BlockViewArgs) {
     super(403, logicColors, 307, args);
   }
 
@@ -185,7 +181,7 @@ export class Level2SetBoolWidget extends Level2VariableStatement {
 abstract class Level2GetterWidget extends Level2StatementWidget {
   abstract colors(): { box: number; text: number };
 
-  constructor(opcode: number, args: StatementArgs) {
+  constructor(opcode: number, args: BlockViewArgs) {
     super(opcode, Block.getBlockCategory(opcode), { fill: paleLilac, border: purple }, args, {
       blockOutputType: Block.getBlockOutputType(opcode),
     });
@@ -207,7 +203,7 @@ abstract class Level2GetterWidget extends Level2StatementWidget {
 }
 
 export class Level2NumGetterWidget extends Level2GetterWidget {
-  constructor(...args: StatementArgs) {
+  constructor(args: BlockViewArgs) {
     super(502, args);
   }
   colors() {
@@ -217,7 +213,7 @@ export class Level2NumGetterWidget extends Level2GetterWidget {
 
 /** The logic getter keeps its light orange box while it runs. */
 export class Level2BoolGetterWidget extends Level2GetterWidget {
-  constructor(...args: StatementArgs) {
+  constructor(args: BlockViewArgs) {
     super(402, args);
   }
   colors() {
@@ -225,9 +221,9 @@ export class Level2BoolGetterWidget extends Level2GetterWidget {
   }
 }
 
-registerL2View("Level2NumVarDecl", (a) => new Level2NumVarDecl(...statementArgs(a)));
-registerL2View("Level2BoolVarDecl", (a) => new Level2BoolVarDecl(...statementArgs(a)));
-registerL2View("Level2SetVarWidget", (a) => new Level2SetVarWidget(...statementArgs(a)));
-registerL2View("Level2SetBoolWidget", (a) => new Level2SetBoolWidget(...statementArgs(a)));
-registerL2View("Level2NumGetterWidget", (a) => new Level2NumGetterWidget(...statementArgs(a)));
-registerL2View("Level2BoolGetterWidget", (a) => new Level2BoolGetterWidget(...statementArgs(a)));
+registerView("Level2NumVarDecl", (a) => new Level2NumVarDecl(a));
+registerView("Level2BoolVarDecl", (a) => new Level2BoolVarDecl(a));
+registerView("Level2SetVarWidget", (a) => new Level2SetVarWidget(a));
+registerView("Level2SetBoolWidget", (a) => new Level2SetBoolWidget(a));
+registerView("Level2NumGetterWidget", (a) => new Level2NumGetterWidget(a));
+registerView("Level2BoolGetterWidget", (a) => new Level2BoolGetterWidget(a));

@@ -1,18 +1,10 @@
 import type { ReactNode } from "react";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { BlockCategory } from "../generic_map/enums";
-import { registerL2View as registerL3View } from "../level2/register";
-import { noParams } from "./level3_param";
+import { withoutSlots } from "./level3_param";
 import { slate } from "./level3_shapes";
-import {
-  green,
-  lineArgs,
-  Level3StatementWidget,
-  logicColor,
-  white,
-  yellow,
-  type LineArgs,
-} from "./level3_statement";
+import { green, Level3StatementWidget, logicColor, white, yellow } from "./level3_statement";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
 
 /** The direction text of a turn or arc: "l" is left, anything else right. */
 export function directionText(direction: string | undefined): string {
@@ -20,7 +12,7 @@ export function directionText(direction: string | undefined): string {
 }
 
 export class PythonMoveWidget extends Level3StatementWidget {
-  constructor(...args: LineArgs) {
+  constructor(args: BlockViewArgs) {
     super(5050, BlockCategory.Command, args);
   }
 
@@ -41,7 +33,7 @@ export class PythonRotateWidget extends Level3StatementWidget {
   readonly direction = 0;
   readonly angle = 1;
 
-  constructor(...args: LineArgs) {
+  constructor(args: BlockViewArgs) {
     super(5051, BlockCategory.Command, args);
   }
 
@@ -70,7 +62,7 @@ export class PythonArcWidget extends Level3StatementWidget {
   readonly angle = 1;
   readonly radius = 2;
 
-  constructor(...args: LineArgs) {
+  constructor(args: BlockViewArgs) {
     super(5053, BlockCategory.Command, args);
   }
 
@@ -94,8 +86,8 @@ export class PythonArcWidget extends Level3StatementWidget {
 }
 
 export class PythonSetWheelSpeedWidget extends Level3StatementWidget {
-  constructor(...args: LineArgs) {
-    super(2100, BlockCategory.Command, args, { width: (419 * args[2]) / 68, imagePath: "" });
+  constructor(args: BlockViewArgs) {
+    super(2100, BlockCategory.Command, args, { width: (419 * args.size) / 68, imagePath: "" });
   }
 
   buildContent(): ReactNode {
@@ -114,8 +106,8 @@ export class PythonSetWheelSpeedWidget extends Level3StatementWidget {
 }
 
 export class PythonNavigateToWidget extends Level3StatementWidget {
-  constructor(...args: LineArgs) {
-    super(5055, BlockCategory.Command, args, { width: (317.3333333333334 * args[2]) / 68 });
+  constructor(args: BlockViewArgs) {
+    super(5055, BlockCategory.Command, args, { width: (317.3333333333334 * args.size) / 68 });
   }
 
   buildContent(): ReactNode {
@@ -135,26 +127,8 @@ export class PythonNavigateToWidget extends Level3StatementWidget {
 }
 
 export class PythonResetNavigationWidget extends Level3StatementWidget {
-  constructor(
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-  ) {
-    super(5054, BlockCategory.Command, [
-      [],
-      noParams,
-      baseSize,
-      location,
-      id,
-      isCollapsed,
-      isHighlighted,
-      isSelected,
-      undefined,
-      false,
-    ]);
+  constructor(args: BlockViewArgs) {
+    super(5054, BlockCategory.Command, withoutSlots(args));
   }
 
   buildContent(): ReactNode {
@@ -169,13 +143,9 @@ export class PythonResetNavigationWidget extends Level3StatementWidget {
   }
 }
 
-registerL3View("PythonMoveWidget", (a) => new PythonMoveWidget(...lineArgs(a)));
-registerL3View("PythonRotateLeftWidget", (a) => new PythonRotateLeftWidget(...lineArgs(a)));
-registerL3View("PythonArcWidget", (a) => new PythonArcWidget(...lineArgs(a)));
-registerL3View("PythonSetWheelSpeedWidget", (a) => new PythonSetWheelSpeedWidget(...lineArgs(a)));
-registerL3View("PythonNavigateToWidget", (a) => new PythonNavigateToWidget(...lineArgs(a)));
-registerL3View(
-  "PythonResetNavigationWidget",
-  (a) =>
-    new PythonResetNavigationWidget(a.size, a.location, a.id, a.isCollapsed, a.isHighlighted, a.isSelected),
-);
+registerView("PythonMoveWidget", (a) => new PythonMoveWidget(a));
+registerView("PythonRotateLeftWidget", (a) => new PythonRotateLeftWidget(a));
+registerView("PythonArcWidget", (a) => new PythonArcWidget(a));
+registerView("PythonSetWheelSpeedWidget", (a) => new PythonSetWheelSpeedWidget(a));
+registerView("PythonNavigateToWidget", (a) => new PythonNavigateToWidget(a));
+registerView("PythonResetNavigationWidget", (a) => new PythonResetNavigationWidget(a));

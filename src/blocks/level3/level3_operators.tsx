@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
 import { Block } from "../block";
 import { BlockCategory, BlockOutputType } from "../generic_map/enums";
-import { registerL2View as registerL3View } from "../level2/register";
 import { L3Row, paddingStyle } from "./level3_generic_widget";
 import { Level3Param } from "./level3_param";
 import { logicColor, numberColor } from "./level3_statement";
-import { expressionPadding, Level3ValueWidget, valueArgs, type ValueArgs } from "./level3_values";
+import { expressionPadding, Level3ValueWidget } from "./level3_values";
 import { logicText } from "./level3_variables";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
 
 /** The shown texts of stored operators that Python writes otherwise; any other text shows as stored. */
 const boolOperators: Record<string, string> = { xor: "^" };
@@ -100,7 +101,7 @@ abstract class Level3OperationWidget extends Level3ValueWidget {
 
 export class Level3BoolBinaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
-  constructor(a: ValueArgs) {
+  constructor(a: BlockViewArgs) {
     super(406, BlockCategory.Logic, BlockOutputType.BoolParam, a);
   }
 
@@ -130,7 +131,7 @@ export class Level3BoolBinaryOperationWidget extends Level3OperationWidget {
 
 export class Level3BoolNotWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0];
-  constructor(a: ValueArgs) {
+  constructor(a: BlockViewArgs) {
     super(405, BlockCategory.Logic, BlockOutputType.BoolParam, a);
   }
 
@@ -149,7 +150,7 @@ export class Level3BoolNotWidget extends Level3OperationWidget {
 
 export class Level3BoolNumBinaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
-  constructor(a: ValueArgs) {
+  constructor(a: BlockViewArgs) {
     super(410, BlockCategory.Logic, BlockOutputType.BoolParam, a);
   }
 
@@ -160,7 +161,7 @@ export class Level3BoolNumBinaryOperationWidget extends Level3OperationWidget {
 
 export class Level3NumBinaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
-  constructor(a: ValueArgs) {
+  constructor(a: BlockViewArgs) {
     super(506, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
@@ -178,7 +179,7 @@ export class Level3NumBinaryOperationWidget extends Level3OperationWidget {
 
 export class Level3NumUnaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1];
-  constructor(a: ValueArgs) {
+  constructor(a: BlockViewArgs) {
     super(505, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
@@ -196,7 +197,7 @@ export class Level3NumUnaryOperationWidget extends Level3OperationWidget {
 
 export class PythonRandomNumWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
-  constructor(a: ValueArgs) {
+  constructor(a: BlockViewArgs) {
     super(507, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
@@ -217,12 +218,9 @@ export class PythonRandomNumWidget extends Level3OperationWidget {
   }
 }
 
-registerL3View("Level3BoolBinaryOperationWidget", (a) => new Level3BoolBinaryOperationWidget(valueArgs(a)));
-registerL3View("Level3BoolNotWidget", (a) => new Level3BoolNotWidget(valueArgs(a)));
-registerL3View(
-  "Level3BoolNumBinaryOperationWidget",
-  (a) => new Level3BoolNumBinaryOperationWidget(valueArgs(a)),
-);
-registerL3View("Level3NumBinaryOperationWidget", (a) => new Level3NumBinaryOperationWidget(valueArgs(a)));
-registerL3View("Level3NumUnaryOperationWidget", (a) => new Level3NumUnaryOperationWidget(valueArgs(a)));
-registerL3View("PythonRandomNumWidget", (a) => new PythonRandomNumWidget(valueArgs(a)));
+registerView("Level3BoolBinaryOperationWidget", (a) => new Level3BoolBinaryOperationWidget(a));
+registerView("Level3BoolNotWidget", (a) => new Level3BoolNotWidget(a));
+registerView("Level3BoolNumBinaryOperationWidget", (a) => new Level3BoolNumBinaryOperationWidget(a));
+registerView("Level3NumBinaryOperationWidget", (a) => new Level3NumBinaryOperationWidget(a));
+registerView("Level3NumUnaryOperationWidget", (a) => new Level3NumUnaryOperationWidget(a));
+registerView("PythonRandomNumWidget", (a) => new PythonRandomNumWidget(a));

@@ -16,6 +16,7 @@ import { L2CustomParam } from "../params/l2_custom_param";
 import { lineLimitStyle, slotMarkColor } from "../params/l2_param";
 import { Constants } from "../util/constants";
 import type { ParamProvider } from "../util/param_provider";
+import type { BlockViewArgs } from "../util/block_view_builder";
 import { slate, transparent } from "./level3_shapes";
 
 /** Text drawn on a running line. */
@@ -45,6 +46,15 @@ export const noParams: ParamProvider = {
   deleteParam: () => undefined,
 };
 
+/** A view's arguments for a kind without slots: no slots, nothing selected in them. */
+export const withoutSlots = (args: BlockViewArgs): BlockViewArgs => ({
+  ...args,
+  slots: [],
+  provider: noParams,
+  isPicker: false,
+  selectedParam: undefined,
+});
+
 /** The level-3 form of a value block: the one plugged into a slot, or dragged out of it. */
 export const nestedL3View: NestedViewFactory = (item, provider, size, location, options) =>
   Block.createPythonBlock(
@@ -61,16 +71,15 @@ export const nestedL3View: NestedViewFactory = (item, provider, size, location, 
 /** A level-3 parameter slot: its value as plain text in a thin rounded frame, or the value block plugged in. */
 export class Level3Param extends BaseParam {
   constructor(...args: SlotViewArgs) {
-    const { disableDragTarget, displayWidget, maxLines, strValue } = args[14] ?? {};
     super(
-      ...baseParamArgs(args, {
+      ...baseParamArgs(args, ({ disableDragTarget, displayWidget, maxLines, strValue } = {}) => ({
         disableDragTarget,
         displayWidget,
         maxLines,
         strValue,
         isColorInverted: true,
         lightParameterColor: white,
-      }),
+      })),
     );
   }
 

@@ -56,7 +56,7 @@ export type SlotViewArgs = [
   options?: BaseParamOptions,
 ];
 
-/** The base's arguments from a slot view's; `options` stand in for the view's own. */
+/** The base's arguments from a slot view's; `options` turns the given options into the view's own. */
 export function baseParamArgs(
   [
     baseSize,
@@ -75,7 +75,7 @@ export function baseParamArgs(
     value,
     own,
   ]: SlotViewArgs,
-  options = own,
+  options: (own: BaseParamOptions | undefined) => BaseParamOptions | undefined = (given) => given,
 ): ConstructorParameters<typeof BaseParam> {
   return [
     containerOpcode,
@@ -92,7 +92,7 @@ export function baseParamArgs(
     isPicker,
     selectedParamId,
     location,
-    options,
+    options(own),
   ];
 }
 

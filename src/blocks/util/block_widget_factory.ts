@@ -476,7 +476,8 @@ export class BlockWidgetFactory {
 
   private constructor() {
     for (const e of entrySpecs()) {
-      const view = (name: string | undefined) => (name === undefined ? undefined : new BlockViewSlot(name));
+      const view = (name: string | undefined) =>
+        name === undefined ? undefined : new BlockViewSlot(name, e.opCode);
       this.register(
         e.opCode,
         e.name,
@@ -540,13 +541,6 @@ export class BlockWidgetFactory {
     for (const entry of BlockWidgetFactory.registry.entries.values())
       for (const slot of [entry.l1Builder, entry.l2Builder, entry.l3Builder])
         if (slot?.viewName === viewName) slot.fill(builder);
-  }
-
-  /** As `fillViewBuilders`, with a builder made for each opcode whose slot names the view (one view, several kinds). */
-  static fillViewBuildersByOpcode(viewName: string, make: (opCode: number) => BlockViewBuilder): void {
-    for (const [opCode, entry] of BlockWidgetFactory.registry.entries)
-      for (const slot of [entry.l1Builder, entry.l2Builder, entry.l3Builder])
-        if (slot?.viewName === viewName) slot.fill(make(opCode));
   }
 
   /** The registered opcodes in registration order. */
