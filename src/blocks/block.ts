@@ -10,14 +10,12 @@ import { TransToL1 } from "./translators/trans_to_l1";
 import { BlockWidgetFactory } from "./util/block_widget_factory";
 import type { BlockViewBuilder, BlockViewSlot } from "./util/block_view_builder";
 import type { ParamProvider } from "./util/param_provider";
+import { c } from "./util/design_units";
 
 /** Fill of every running (highlighted) outline, and the highlight colour handed to every builder. */
 export const highlightFillColor = 0xff00fb00;
 /** Border of every running outline. */
 export const highlightBorderColor = 0xff10cc10;
-
-/** Base size at which design units are drawn 1:1. */
-const designBaseSize = 68;
 
 export interface BlockOptions {
   blockOutputType?: BlockOutputType;
@@ -94,7 +92,7 @@ export abstract class Block {
 
   /** A length in design units in logical pixels. */
   c(x: number): number {
-    return (x * this.baseSize) / designBaseSize;
+    return c(x, this.baseSize);
   }
 
   /**

@@ -18,6 +18,7 @@ import { Level2EventBaseWidget } from "./level2_parent_widgets";
 import { statementSlots } from "./level2_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { inset } from "./level2_metrics";
 
 const light = 0xffd4e6f6;
 const blue = 0xff4088c8;
@@ -108,7 +109,7 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
 
   /** The condition box of a picture and its word (bumper, eyes), read from the slot list. */
   protected pictureCondition(kind: ConditionReaders, pictureHeight: number, padding: Insets): ReactNode {
-    const around = rnd((0.106666667 * this.baseSize) / 4);
+    const around = rnd(inset(this.baseSize) / 4);
     const list = this.slots.list;
     const condition = (
       <>
@@ -240,7 +241,7 @@ export class Level2WhenEyesSawWidget extends Level2EventWidget {
 
   override get headerHeight(): number {
     const b = this.b;
-    return 2 * rnd(0.4 * b) + 2 * rnd((0.106666667 * this.baseSize) / 4) + rnd(b) + rnd(1.5 * b) + rnd(5 * b);
+    return 2 * rnd(0.4 * b) + 2 * rnd(inset(this.baseSize) / 4) + rnd(b) + rnd(1.5 * b) + rnd(5 * b);
   }
 
   buildContent(): ReactNode {

@@ -16,6 +16,7 @@ import { green, Level2StatementWidget, yellow } from "./level2_statement";
 import { NoteText } from "./note_text";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { setLightsWidth, setSoundOutputWidth } from "./level2_metrics";
 
 const choiceGreen = 0xff109c49;
 const toneSlotColor = 0xffcdad2c;
@@ -109,7 +110,7 @@ export function lightEffect(effect: number | undefined): [label: string, picture
 
 export class Level2SetLightsWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(2101, BlockCategory.Setter, green, args, { width: (618 * args.size) / 68 });
+    super(2101, BlockCategory.Setter, green, args, { width: setLightsWidth(args.size) });
   }
 
   override totalHeight(): number {
@@ -196,7 +197,7 @@ function sinkOf(params: ParamSlot[]): Sink | undefined {
 
 export class Level2SetSoundOutputWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(6000, BlockCategory.Setter, green, args, { width: (321.66666666666674 * args.size) / 68 });
+    super(6000, BlockCategory.Setter, green, args, { width: setSoundOutputWidth(args.size) });
   }
 
   override totalHeight(): number {

@@ -10,6 +10,7 @@ import { Gap, L2Text, StatementFrame } from "./level2_row";
 import { green, Level2StatementWidget, yellow } from "./level2_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { navigateToWidth, setWheelSpeedWidth } from "./level2_metrics";
 
 const motionSlotColor = 0xffcdad2c;
 const wheelSlotColor = 0xff109c49;
@@ -128,7 +129,7 @@ export class Level2ArcWidget extends Level2StatementWidget {
 /** Its category stays Command although the registry files the kind under Setter. */
 export class Level2SetWheelSpeedWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(2100, BlockCategory.Command, green, args, { width: (419 * args.size) / 68 });
+    super(2100, BlockCategory.Command, green, args, { width: setWheelSpeedWidth(args.size) });
   }
 
   override totalHeight(): number {
@@ -150,7 +151,7 @@ export class Level2SetWheelSpeedWidget extends Level2StatementWidget {
 
 export class Level2NavigateToWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(5055, BlockCategory.Command, yellow, args, { width: (317.3333333333334 * args.size) / 68 });
+    super(5055, BlockCategory.Command, yellow, args, { width: navigateToWidth(args.size) });
   }
 
   buildNavText(): ReactNode {

@@ -19,6 +19,7 @@ import { Outline } from "../block_widgets/outline";
 import { ParentMixin, StatementMixin } from "../block_widgets/mixins";
 import { BlockCategory } from "../generic_map/enums";
 import { Level2GenericWidget, level2MemoParts, startPicture } from "./level2_generic_widget";
+import { inset, parentFooterHeight } from "./level2_metrics";
 
 const flowPickerFill = 0xff8cd4c7;
 const flowPickerBorder = 0xff75cbbc;
@@ -54,7 +55,7 @@ abstract class Level2ParentBase extends ParentMixin(StatementMixin(Block)) {
     super(opcode, category, undefined, 2 * baseSize, 4 * baseSize, location, id, isHighlighted, isSelected, {
       isCollapsed,
     });
-    this.inset = 0.106666667 * baseSize;
+    this.inset = inset(baseSize);
   }
 
   get level() {
@@ -123,7 +124,7 @@ export abstract class Level2FlowBaseWidget extends Level2ParentBase {
   }
 
   get footerHeight(): number {
-    return (20 * this.baseSize) / 68;
+    return parentFooterHeight(this.baseSize);
   }
 
   get childXOffset(): number {
@@ -190,7 +191,7 @@ export abstract class Level2EventBaseWidget extends Level2ParentBase {
   }
 
   get footerHeight(): number {
-    return roundHalfAwayFromZero((20 * this.baseSize) / 68);
+    return roundHalfAwayFromZero(parentFooterHeight(this.baseSize));
   }
 
   get childXOffset(): number {
@@ -199,7 +200,7 @@ export abstract class Level2EventBaseWidget extends Level2ParentBase {
   }
 
   private rounded(x: number): number {
-    return roundHalfAwayFromZero((x * this.baseSize) / 68);
+    return roundHalfAwayFromZero(this.c(x));
   }
 
   getHeader(): Block {

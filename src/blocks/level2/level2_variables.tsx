@@ -5,6 +5,7 @@ import { Level2StatementWidget, type OutlineColors } from "./level2_statement";
 import { OwnBox, OwnBoxView } from "./level2_values";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { variableWidth } from "./level2_metrics";
 
 const purple = 0xff7b7ab9;
 const paleLilac = 0xffddddef;
@@ -26,7 +27,7 @@ abstract class Level2VariableStatement extends Level2StatementWidget {
     super(opcode, Block.getBlockCategory(opcode), colors, args, {
       blockOutputType: Block.getBlockOutputType(opcode),
       disableDragging,
-      width: (widthUnits / 68) * args.size,
+      width: variableWidth(widthUnits, args.size),
     });
   }
 

@@ -11,6 +11,7 @@ import { L3Text, paddingStyle, SelectionFrame } from "./level3_generic_widget";
 import { Level3StatementWidget, passColor } from "./level3_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { commentBottom } from "./level3_metrics";
 
 const commentColor = passColor;
 const white = 0xffffffff;
@@ -81,7 +82,7 @@ export class PythonCommentWidget extends Level3StatementWidget {
   buildContent(): ReactNode {
     const s = this.baseSize;
     const color = this.isHighlighted ? 0xff35444c : commentColor;
-    const under = paddingStyle({ left: 0, top: 0, right: 0, bottom: s / 68 });
+    const under = paddingStyle({ left: 0, top: 0, right: 0, bottom: commentBottom(s) });
     const slot = this.isCollapsed ? (
       <div style={{ height: 0 }} />
     ) : (

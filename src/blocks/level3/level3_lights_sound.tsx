@@ -14,6 +14,7 @@ import { NoteWord } from "./level3_values";
 import { green, Level3StatementWidget, logicColor, numberColor, teal, yellow } from "./level3_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { setLightsWidth, setSoundOutputWidth } from "./level3_metrics";
 
 const effectBorder = 0xfff5c16e;
 const quoteColor = 0xfff19a20;
@@ -28,7 +29,7 @@ export function effectText(effect: number | undefined): string {
 
 export class PythonSetLightsWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(2101, BlockCategory.Setter, args, { width: (618 * args.size) / 68 });
+    super(2101, BlockCategory.Setter, args, { width: setLightsWidth(args.size) });
   }
 
   /** The effect text in its box: a border of `borderWidth` while selected. */
@@ -118,7 +119,7 @@ export class PythonSetMarkerWidget extends Level3StatementWidget {
 
 export class PythonSetSoundOutputWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(6000, BlockCategory.Setter, args, { width: (321.66666666666674 * args.size) / 68 });
+    super(6000, BlockCategory.Setter, args, { width: setSoundOutputWidth(args.size) });
   }
 
   /** ".robot" for an output of 0, ".mobileDevice" for anything else. */

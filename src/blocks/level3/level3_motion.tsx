@@ -5,6 +5,7 @@ import { slate } from "./level3_shapes";
 import { green, Level3StatementWidget, logicColor, white, yellow } from "./level3_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { navigateToWidth, setWheelSpeedWidth } from "./level3_metrics";
 
 /** The direction text of a turn or arc: "l" is left, anything else right. */
 export function directionText(direction: string | undefined): string {
@@ -87,7 +88,7 @@ export class PythonArcWidget extends Level3StatementWidget {
 
 export class PythonSetWheelSpeedWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(2100, BlockCategory.Command, args, { width: (419 * args.size) / 68, imagePath: "" });
+    super(2100, BlockCategory.Command, args, { width: setWheelSpeedWidth(args.size), imagePath: "" });
   }
 
   buildContent(): ReactNode {
@@ -107,7 +108,7 @@ export class PythonSetWheelSpeedWidget extends Level3StatementWidget {
 
 export class PythonNavigateToWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(5055, BlockCategory.Command, args, { width: (317.3333333333334 * args.size) / 68 });
+    super(5055, BlockCategory.Command, args, { width: navigateToWidth(args.size) });
   }
 
   buildContent(): ReactNode {

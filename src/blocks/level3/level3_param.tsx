@@ -18,6 +18,7 @@ import { Constants } from "../util/constants";
 import type { ParamProvider } from "../util/param_provider";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { slate, transparent } from "./level3_shapes";
+import { fontSize, lineIndent, selectionPadding, selectionRadius } from "./level3_metrics";
 
 /** Text drawn on a running line. */
 export const dark = 0xff35444c;
@@ -26,7 +27,7 @@ const white = 0xffffffff;
 const maxDepth = 64;
 
 /** The level-3 text size of a base size. */
-export const l3FontSize = (s: number) => (16 * s) / 68;
+export const l3FontSize = fontSize;
 
 /** The level-3 text style at base size s, spaces kept as they are. */
 export function l3TextStyle(color: number, s: number): CSSProperties {
@@ -171,7 +172,7 @@ export class L3CustomParam extends L2CustomParam {
   }
 }
 
-/** The white box a selected level-3 line or footer stands in; unselected, the line is indented 3 × s / 68. */
+/** The white box a selected level-3 line or footer stands in; unselected, the line is indented. */
 export function Level3HighlightableWidget({
   isSelected,
   baseSize: s,
@@ -183,12 +184,12 @@ export function Level3HighlightableWidget({
 }) {
   const style: CSSProperties = isSelected
     ? {
-        padding: `0 ${s / 68}px`,
+        padding: `0 ${selectionPadding(s)}px`,
         background: cssColor(white),
-        borderRadius: (8 * s) / 68,
+        borderRadius: selectionRadius(s),
         overflow: "hidden",
       }
-    : { paddingLeft: (3 * s) / 68 };
+    : { paddingLeft: lineIndent(s) };
   return (
     <div data-testid={isSelected ? "l3-selection" : undefined} style={{ width: "max-content", ...style }}>
       {child}

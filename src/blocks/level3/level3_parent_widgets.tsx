@@ -20,6 +20,7 @@ import {
 } from "./level3_shapes";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { inset, parentFooterHeight } from "./level3_metrics";
 
 const scannedGrey = 0xffb4c3cb;
 /** The when-colour-scanned handler, grey while the connected robot has no colour scanner. */
@@ -45,7 +46,7 @@ abstract class Level3ParentBase extends ParentMixin(StatementMixin(Block)) {
     });
     this.baseSize = baseSize;
     this.isEmpty = args.isEmpty ?? true;
-    this.inset = 0.106666667 * baseSize;
+    this.inset = inset(baseSize);
     this.slots = new L3Slots(this, args.slots, args.provider, args.selectedParam, args.isPicker);
   }
 
@@ -130,7 +131,7 @@ export abstract class Level3FlowBaseWidget extends Level3ParentBase {
   }
 
   get footerHeight(): number {
-    return (10 * this.baseSize) / 68;
+    return parentFooterHeight(this.baseSize);
   }
 
   get childXOffset(): number {
@@ -170,7 +171,7 @@ export abstract class Level3EventBaseWidget extends Level3ParentBase {
   }
 
   get footerHeight(): number {
-    return roundHalfAwayFromZero((10 * this.baseSize) / 68);
+    return roundHalfAwayFromZero(parentFooterHeight(this.baseSize));
   }
 
   get childXOffset(): number {

@@ -5,6 +5,7 @@ import { capitalize } from "../util/string_extension";
 import { Level3StatementWidget, numberColor, logicColor } from "./level3_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { variableWidth } from "./level3_metrics";
 
 const declColor = 0xfff19a20;
 
@@ -31,7 +32,7 @@ abstract class Level3VariableWidget extends Level3StatementWidget {
     // The declarations' slots are never in the picker.
     const slotArgs = kind.isDeclaration ? { ...args, isPicker: false } : args;
     super(kind.opcode, kind.category, slotArgs, {
-      width: (kind.width * args.size) / 68,
+      width: variableWidth(kind.width, args.size),
       blockOutputType: kind.outputType,
       disableDragging: kind.isDeclaration,
     });

@@ -30,6 +30,8 @@ import {
   type WidgetData,
 } from "./space_builder";
 import { zeroOffset } from "../BLoC/geometry";
+import { c } from "../util/design_units";
+import { emptyBodyHeight, footerWidth, parentFooterHeight } from "../level2/level2_metrics";
 
 /** Top of the first tree and offset of stored positions. */
 const topMargin = 20;
@@ -142,8 +144,8 @@ export class L2SpaceBuilder extends SpaceBuilder {
     const isPosition =
       block.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic && !ignorePositioned;
     if (isPosition) {
-      const top = ((block.y ?? 0) * pass.size) / 68 + topMargin - this.panOffset.dy;
-      const left = ((block.x ?? 0) * pass.size) / 68 - x0;
+      const top = c(block.y ?? 0, pass.size) + topMargin - this.panOffset.dy;
+      const left = c(block.x ?? 0, pass.size) - x0;
       return this.buildPositionedWidgetAndData(pass, widgets, block, left, top, true);
     }
     return this.buildPositionedWidgetAndData(pass, widgets, block, this.startX - x0, top, false);
@@ -229,7 +231,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
             ).height;
           }
         } else {
-          used += (10 * s) / 68;
+          used += emptyBodyHeight(s);
         }
         if (headerArea !== undefined) this.posInfos?.push(headerArea);
         const m = used - h + 2;
@@ -248,7 +250,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
               }),
             );
         }
-        const footerHeight = (20 * s) / 68;
+        const footerHeight = parentFooterHeight(s);
         this.checkInsertionScroll(bloc, block, top + used, footerHeight, isEdited);
         if (this.widgetIsOnScreen(top + used, footerHeight, s)) {
           this.place(pass, widgets, block, parent.getFooter(), "footer", left, top + used, isEdited);
@@ -256,7 +258,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
             new PosInfo(block.opCode, block.id ?? "", false, {
               left,
               top: top + used,
-              width: (100 * s) / 68,
+              width: footerWidth(s),
               height: footerHeight,
             }),
           );

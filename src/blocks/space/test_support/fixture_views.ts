@@ -4,6 +4,7 @@ import { ParentMixin, StatementMixin } from "../../block_widgets/mixins";
 import type { BlockLocationInEditor } from "../../BLoC/space_bloc_types";
 import { BlockCategory } from "../../generic_map/enums";
 import { BlockWidgetFactory } from "../../util/block_widget_factory";
+import { c } from "../../util/design_units";
 
 /** Sizes in design units (× s / 68) of the fixture views by opcode. */
 export const fixtureSizes = {
@@ -98,7 +99,7 @@ export function registerFixtureViews(): void {
     ];
     for (const [level, slot] of slots) {
       slot?.fill(({ size, id, isSelected, location, isEmpty }) => {
-        const scaled = (x: number) => (x * size) / 68;
+        const scaled = (x: number) => c(x, size);
         if (level === 1) {
           const unit =
             entry.category === BlockCategory.Event
