@@ -16,6 +16,7 @@ import { ZuboImageCache } from "../util/zubo_image_cache";
 import { Level1GenericEventWidget } from "./level1_generic_widget";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 /** An event card that pictures its slots (the registry's defaults for an empty list). */
 abstract class Level1SlotEventWidget extends Level1GenericEventWidget {
@@ -53,13 +54,13 @@ export class Level1PlayWidget extends Level1GenericEventWidget {
     id: string | undefined,
     flags: { isHighlighted: boolean; isSelected: boolean },
   ) {
-    super(300, "graphics/coding/block/start.png", size, location, id, flags);
+    super(Opcode.startEvent, "graphics/coding/block/start.png", size, location, id, flags);
   }
 }
 
 export class Level1WhenBumperWidget extends Level1SlotEventWidget {
   constructor(a: BlockViewArgs) {
-    super(2203, Level1WhenBumperWidget.getIcon(a.slots), a);
+    super(Opcode.bumperEvent, Level1WhenBumperWidget.getIcon(a.slots), a);
   }
 
   /** Both bumpers, the left, the right, or the empty text for neither. */
@@ -72,7 +73,7 @@ export class Level1WhenLightWidget extends Level1SlotEventWidget {
   readonly pictureWidth: number;
 
   constructor(a: BlockViewArgs) {
-    super(2205, "", a);
+    super(Opcode.lightSensorEvent, "", a);
     this.pictureWidth = 0.53 * a.size;
   }
 
@@ -97,7 +98,7 @@ export class WhenScannedWidget extends Level1SlotEventWidget {
   readonly b: number;
 
   constructor(args: BlockViewArgs) {
-    super(2202, robotPicture, args);
+    super(Opcode.colorSensorEvent, robotPicture, args);
     this.a = 0.23 * args.size;
     this.b = 0.1067 * args.size;
   }
@@ -123,7 +124,7 @@ export class WhenScannedWidget extends Level1SlotEventWidget {
 
 export class WhenTiltedWidget extends Level1SlotEventWidget {
   constructor(a: BlockViewArgs) {
-    super(3030, "graphics/coding/editor/controller_horizontal.png", a);
+    super(Opcode.tiltSensorEvent, "graphics/coding/editor/controller_horizontal.png", a);
   }
 
   override buildContent(): ReactNode {
@@ -160,7 +161,7 @@ export class WhenTouchedWidget extends Level1SlotEventWidget {
   readonly zoneWidth: number;
 
   constructor(a: BlockViewArgs) {
-    super(2204, "", a);
+    super(Opcode.touchSensorEvent, "", a);
     this.zoneWidth = 0.74 * a.size;
   }
 
@@ -197,7 +198,7 @@ export class WhenVolumeHeardWidget extends Level1SlotEventWidget {
 
   constructor(args: BlockViewArgs) {
     // It is drawn neither highlighted nor selected.
-    super(3010, "graphics/coding/block/microphone.png", args, { flags: false });
+    super(Opcode.microphoneVolumeEvent, "graphics/coding/block/microphone.png", args, { flags: false });
     this.a = 0.08 * args.size;
     this.barThickness = 0.1 * args.size;
   }

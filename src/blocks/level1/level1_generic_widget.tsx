@@ -17,6 +17,7 @@ import type { ParamProvider } from "../util/param_provider";
 import { ZuboImageCache } from "../util/zubo_image_cache";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 /** Fill and border of a family of level-1 cards. */
 export interface CardColors {
@@ -160,7 +161,7 @@ export class Level1EventBlockCustomPaint {
 
   /** Chosen at each build: the connected model can change between builds. */
   get colors(): CardColors {
-    return this.opcode === 2202 && connectedRobotModel() === "zuboKX0"
+    return this.opcode === Opcode.colorSensorEvent && connectedRobotModel() === "zuboKX0"
       ? { fill: scannedGrey, border: scannedGrey }
       : eventColors;
   }
@@ -289,7 +290,7 @@ const insertionPicture = "graphics/coding/editor/wait.png";
 export class Level1InsertionWidget extends Level1GenericWidget {
   constructor(size: number, isSelected: boolean) {
     super(
-      2,
+      Opcode.insertion,
       BlockCategory.Util,
       insertionPicture,
       new L1SocketShapeView(insertionColors.fill, insertionColors.border, size, {
@@ -310,7 +311,7 @@ export class Level1InsertionWidget extends Level1GenericWidget {
 export class Level1EventInsertionWidget extends Level1GenericWidget {
   constructor(size: number, isSelected: boolean) {
     super(
-      3,
+      Opcode.eventInsertion,
       BlockCategory.Util,
       insertionPicture,
       new L1RoundShapeView(insertionColors.fill, insertionColors.border, size, isSelected),

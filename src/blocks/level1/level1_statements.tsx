@@ -34,6 +34,7 @@ import {
 } from "./level1_generic_widget";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { registerView } from "../util/register_view";
+import { Opcode } from "../../program/opcodes";
 
 const { Command, Setter, Flow } = BlockCategory;
 
@@ -70,7 +71,7 @@ abstract class Level1SlotCard extends Level1SlotsWidget {
 
 export class Level1MoveWidget extends Level1SlotCard {
   constructor(a: BlockViewArgs) {
-    super(5050, Command, robotPicture, motionColors, a);
+    super(Opcode.move, Command, robotPicture, motionColors, a);
   }
 
   override buildContent(): ReactNode {
@@ -94,7 +95,7 @@ export function turnCardDial(angle: number, s: number): RotateWidget {
 
 export class Level1RotateWidget extends Level1SlotCard {
   constructor(a: BlockViewArgs) {
-    super(5051, Command, robotPicture, motionColors, a);
+    super(Opcode.turn, Command, robotPicture, motionColors, a);
   }
 
   /** The signed turn: negative to the left. */
@@ -111,7 +112,7 @@ export class Level1RotateWidget extends Level1SlotCard {
 
 export class Level1ArcWidget extends Level1SlotCard {
   constructor(a: BlockViewArgs) {
-    super(5053, Command, robotPicture, motionColors, a);
+    super(Opcode.arc, Command, robotPicture, motionColors, a);
   }
 
   override buildContent(): ReactNode {
@@ -147,7 +148,7 @@ export class Level1MusicWidget extends Level1SlotCard {
   readonly inset: number;
 
   constructor(a: BlockViewArgs) {
-    super(6003, Command, robotPicture, motionColors, a);
+    super(Opcode.play, Command, robotPicture, motionColors, a);
     this.inset = 0.1067 * a.size;
   }
 
@@ -185,7 +186,7 @@ export class Level1MusicWidget extends Level1SlotCard {
 export class Level1SayWidget extends Level1GenericWidget {
   constructor(a: BlockViewArgs) {
     super(
-      6002,
+      Opcode.say,
       Command,
       "graphics/coding/block/say.png",
       socketPainter(motionColors, a),
@@ -208,7 +209,7 @@ export class Level1WheelSpeedWidget extends Level1SlotsWidget {
   readonly inset: number;
 
   constructor(a: BlockViewArgs) {
-    super(2100, Setter, robotPicture, settingsColors, a, a.slots);
+    super(Opcode.setSpeeds, Setter, robotPicture, settingsColors, a, a.slots);
     this.inset = 0.1067 * a.size;
   }
 
@@ -276,7 +277,14 @@ export function lightColorName(channels: readonly unknown[]): string {
 export class Level1SetLightsWidget extends Level1SlotsWidget {
   constructor(a: BlockViewArgs) {
     const slots = slotsOrDefaults(2101, a.slots);
-    super(2101, Setter, Level1SetLightsWidget.getIcon(slots, a.provider), settingsColors, a, slots);
+    super(
+      Opcode.setLights,
+      Setter,
+      Level1SetLightsWidget.getIcon(slots, a.provider),
+      settingsColors,
+      a,
+      slots,
+    );
   }
 
   /** The picture of the effect in the colour; the empty text for an effect that is none of 0 to 3. */
@@ -309,7 +317,7 @@ const markerPictures: Record<MarkerState, string> = {
 export class Level1SetMarkerWidget extends Level1SlotsWidget {
   constructor(a: BlockViewArgs) {
     const slots = slotsOrDefaults(5103, a.slots);
-    super(5103, Setter, Level1SetMarkerWidget.getIcon(slots), settingsColors, a, slots);
+    super(Opcode.setMarker, Setter, Level1SetMarkerWidget.getIcon(slots), settingsColors, a, slots);
   }
 
   /** The marker state's picture; the empty text for a value outside the states. */
@@ -321,7 +329,7 @@ export class Level1SetMarkerWidget extends Level1SlotsWidget {
 
 export class Level1SetSoundOutput extends Level1SlotsWidget {
   constructor(a: BlockViewArgs) {
-    super(6000, Setter, robotPicture, settingsColors, a, a.slots);
+    super(Opcode.setSoundOutput, Setter, robotPicture, settingsColors, a, a.slots);
   }
 
   /** The picture of slot 0's output; the empty text for no slot or a value outside `Sink`. */
@@ -343,9 +351,17 @@ export class Level1SetSoundOutput extends Level1SlotsWidget {
 
 export class Level1CommentWidget extends Level1GenericWidget {
   constructor(a: BlockViewArgs) {
-    super(223, Flow, "graphics/coding/block/comment.png", socketPainter(flowColors, a), a.size, a.location, {
-      id: a.id,
-    });
+    super(
+      Opcode.comment,
+      Flow,
+      "graphics/coding/block/comment.png",
+      socketPainter(flowColors, a),
+      a.size,
+      a.location,
+      {
+        id: a.id,
+      },
+    );
   }
 }
 
@@ -353,7 +369,7 @@ export class Level1TimerWidget extends Level1SlotCard {
   readonly size: number;
 
   constructor(a: BlockViewArgs) {
-    super(5001, Flow, waitPicture, flowColors, a);
+    super(Opcode.wait, Flow, waitPicture, flowColors, a);
     this.size = a.size;
   }
 

@@ -19,6 +19,7 @@ import { statementSlots } from "./level2_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { inset } from "./level2_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const light = 0xffd4e6f6;
 const blue = 0xff4088c8;
@@ -146,7 +147,13 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
 
 export class Level2PlayWidget extends Level2EventWidget {
   constructor(args: BlockViewArgs) {
-    super(300, { ...args, slots: [], selectedParam: undefined, isPicker: true, childrenHeight: undefined });
+    super(Opcode.startEvent, {
+      ...args,
+      slots: [],
+      selectedParam: undefined,
+      isPicker: true,
+      childrenHeight: undefined,
+    });
   }
 
   buildContent(): ReactNode {
@@ -192,7 +199,7 @@ const bumper: Condition = (params, provider) => {
 
 export class Level2WhenBumperWidget extends Level2EventWidget {
   constructor(args: BlockViewArgs) {
-    super(2203, args);
+    super(Opcode.bumperEvent, args);
   }
 
   static readonly getText = conditionText(bumper);
@@ -233,7 +240,7 @@ const eyes: Condition = (params, provider) => {
 
 export class Level2WhenEyesSawWidget extends Level2EventWidget {
   constructor(args: BlockViewArgs) {
-    super(2205, args);
+    super(Opcode.lightSensorEvent, args);
   }
 
   static readonly getText = conditionText(eyes);
@@ -264,7 +271,7 @@ export function zoneColor(zone: unknown): number {
 
 export class Level2WhenScannedWidget extends Level2EventWidget {
   constructor(args: BlockViewArgs) {
-    super(2202, args);
+    super(Opcode.colorSensorEvent, args);
   }
 
   buildContent(): ReactNode {
@@ -298,7 +305,7 @@ export class Level2WhenScannedWidget extends Level2EventWidget {
 export class Level2WhenTiltedWidget extends Level2EventWidget {
   constructor(args: BlockViewArgs) {
     // No selected parameter (its pill is not outlined while its editor is open), no body height.
-    super(3030, { ...args, selectedParam: undefined, childrenHeight: undefined });
+    super(Opcode.tiltSensorEvent, { ...args, selectedParam: undefined, childrenHeight: undefined });
   }
 
   buildContent(): ReactNode {
@@ -330,7 +337,7 @@ export class Level2WhenTiltedWidget extends Level2EventWidget {
 
 export class Level2WhenTouchedWidget extends Level2EventWidget {
   constructor(args: BlockViewArgs) {
-    super(2204, args);
+    super(Opcode.touchSensorEvent, args);
   }
 
   override get headerHeight(): number {
@@ -362,7 +369,7 @@ export class Level2WhenTouchedWidget extends Level2EventWidget {
 
 export class Level2WhenVolumeHeardWidget extends Level2EventWidget {
   constructor(args: BlockViewArgs) {
-    super(3010, args);
+    super(Opcode.microphoneVolumeEvent, args);
   }
 
   buildContent(): ReactNode {

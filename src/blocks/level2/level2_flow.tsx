@@ -8,6 +8,7 @@ import { Level2FlowBaseWidget } from "./level2_parent_widgets";
 import { statementSlots } from "./level2_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 const keywordColor = 0xffdcf2ee;
 const slotColor = 0xff41b8a4;
@@ -99,26 +100,26 @@ abstract class Level2ConditionWidget extends Level2FlowSlotWidget {
 
 export class Level2IfWidget extends Level2ConditionWidget {
   constructor(args: BlockViewArgs) {
-    super(210, "if", 3.3, args);
+    super(Opcode.ifStatement, "if", 3.3, args);
   }
 }
 
 export class Level2ElseIfWidget extends Level2ConditionWidget {
   constructor(args: BlockViewArgs) {
-    super(211, "else if", 3.4, args);
+    super(Opcode.elseIfStatement, "else if", 3.4, args);
   }
 }
 
 export class Level2WhileWidget extends Level2ConditionWidget {
   constructor(args: BlockViewArgs) {
-    super(213, "while", 3.4, args);
+    super(Opcode.whileStatement, "while", 3.4, args);
   }
 }
 
 /** Repeat: an endless count reads "Infinity". */
 export class Level2RepeatWidget extends Level2FlowSlotWidget {
   constructor(args: BlockViewArgs) {
-    super(214, "repeat", 3.4, args);
+    super(Opcode.repeat, "repeat", 3.4, args);
   }
 
   protected slotValue(): [number | undefined, string] {
@@ -136,7 +137,7 @@ export class Level2ElseWidget extends Level2FlowBaseWidget {
     isSelected: boolean,
     childrenHeight: number | undefined,
   ) {
-    super(212, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
+    super(Opcode.elseStatement, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
   }
 
   buildContent(): ReactNode {
@@ -155,7 +156,7 @@ export class Level2LockWidget extends Level2FlowBaseWidget {
     readonly selectedParamId: string | undefined,
     childrenHeight: number | undefined,
   ) {
-    super(224, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
+    super(Opcode.lock, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
   }
 
   buildContent(): ReactNode {

@@ -17,6 +17,7 @@ import { NoteText } from "./note_text";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { setLightsWidth, setSoundOutputWidth } from "./level2_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const choiceGreen = 0xff109c49;
 const toneSlotColor = 0xffcdad2c;
@@ -110,7 +111,7 @@ export function lightEffect(effect: number | undefined): [label: string, picture
 
 export class Level2SetLightsWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(2101, BlockCategory.Setter, green, args, { width: setLightsWidth(args.size) });
+    super(Opcode.setLights, BlockCategory.Setter, green, args, { width: setLightsWidth(args.size) });
   }
 
   override totalHeight(): number {
@@ -163,7 +164,7 @@ const markers: Record<number, [label: string, picture: string]> = {
 
 export class Level2SetMarkerWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(5103, BlockCategory.Setter, green, args);
+    super(Opcode.setMarker, BlockCategory.Setter, green, args);
   }
 
   override totalHeight(): number {
@@ -197,7 +198,9 @@ function sinkOf(params: ParamSlot[]): Sink | undefined {
 
 export class Level2SetSoundOutputWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(6000, BlockCategory.Setter, green, args, { width: setSoundOutputWidth(args.size) });
+    super(Opcode.setSoundOutput, BlockCategory.Setter, green, args, {
+      width: setSoundOutputWidth(args.size),
+    });
   }
 
   override totalHeight(): number {
@@ -243,7 +246,7 @@ export class Level2SetSoundOutputWidget extends Level2StatementWidget {
 
 export class Level2PlayToneWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(6003, BlockCategory.Command, yellow, args);
+    super(Opcode.play, BlockCategory.Command, yellow, args);
   }
 
   override totalHeight(): number {

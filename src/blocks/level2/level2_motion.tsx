@@ -11,13 +11,14 @@ import { green, Level2StatementWidget, yellow } from "./level2_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { navigateToWidth, setWheelSpeedWidth } from "./level2_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const motionSlotColor = 0xffcdad2c;
 const wheelSlotColor = 0xff109c49;
 
 export class Level2MoveWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(5050, BlockCategory.Command, yellow, args);
+    super(Opcode.move, BlockCategory.Command, yellow, args);
   }
 
   buildMoveText(): ReactNode {
@@ -64,7 +65,7 @@ export class Level2RotateWidget extends Level2StatementWidget {
   readonly direction = 0;
 
   constructor(args: BlockViewArgs) {
-    super(5051, BlockCategory.Command, yellow, args);
+    super(Opcode.turn, BlockCategory.Command, yellow, args);
   }
 
   buildTurnText(): ReactNode {
@@ -93,7 +94,7 @@ export class Level2ArcWidget extends Level2StatementWidget {
   readonly direction = 0;
 
   constructor(args: BlockViewArgs) {
-    super(5053, BlockCategory.Command, yellow, args);
+    super(Opcode.arc, BlockCategory.Command, yellow, args);
   }
 
   buildArcText(): ReactNode {
@@ -129,7 +130,7 @@ export class Level2ArcWidget extends Level2StatementWidget {
 /** Its category stays Command although the registry files the kind under Setter. */
 export class Level2SetWheelSpeedWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(2100, BlockCategory.Command, green, args, { width: setWheelSpeedWidth(args.size) });
+    super(Opcode.setSpeeds, BlockCategory.Command, green, args, { width: setWheelSpeedWidth(args.size) });
   }
 
   override totalHeight(): number {
@@ -151,7 +152,7 @@ export class Level2SetWheelSpeedWidget extends Level2StatementWidget {
 
 export class Level2NavigateToWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(5055, BlockCategory.Command, yellow, args, { width: navigateToWidth(args.size) });
+    super(Opcode.navigateTo, BlockCategory.Command, yellow, args, { width: navigateToWidth(args.size) });
   }
 
   buildNavText(): ReactNode {
@@ -191,7 +192,7 @@ export class Level2ResetNavigationWidget extends Level2GenericWidget {
     isSelected: boolean,
   ) {
     super(
-      5054,
+      Opcode.resetNavigation,
       BlockCategory.Command,
       startPicture,
       new L2StatementView(yellow.fill, yellow.border, baseSize, isHighlighted, isSelected),

@@ -20,18 +20,17 @@ import { ParentMixin, StatementMixin } from "../block_widgets/mixins";
 import { BlockCategory } from "../generic_map/enums";
 import { Level2GenericWidget, level2MemoParts, startPicture } from "./level2_generic_widget";
 import { inset, parentFooterHeight } from "./level2_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const flowPickerFill = 0xff8cd4c7;
 const flowPickerBorder = 0xff75cbbc;
 const eventFill = 0xff609fd6;
 const eventBorder = 0xff4088c8;
 const scannedGrey = 0xffb4c3cb;
-/** The when-colour-scanned block, grey while the connected robot has no colour scanner. */
-const whenScannedOpCode = 2202;
 
 /** The colours of an event block's pieces: grey for 2202 while the robot is a KX0, else blue. */
 export function eventColors(opcode: number): { fill: number; border: number } {
-  return opcode === whenScannedOpCode && connectedRobotModel() === "zuboKX0"
+  return opcode === Opcode.colorSensorEvent && connectedRobotModel() === "zuboKX0"
     ? { fill: scannedGrey, border: scannedGrey }
     : { fill: eventFill, border: eventBorder };
 }

@@ -11,13 +11,14 @@ import { Gap, insetsStyle, Row, StatementFrame } from "./level2_row";
 import { Level2StatementWidget, teal, yellow } from "./level2_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 const paleText = 0xffdcf2ee;
 const tealSlot = 0xff41b8a4;
 
 export class Level2SayWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(6002, BlockCategory.Command, yellow, args);
+    super(Opcode.say, BlockCategory.Command, yellow, args);
   }
 
   buildSayText(): ReactNode {
@@ -39,7 +40,7 @@ export class Level2SayWidget extends Level2StatementWidget {
 
 export class Level2WaitWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(5001, BlockCategory.Flow, teal, args);
+    super(Opcode.wait, BlockCategory.Flow, teal, args);
   }
 
   override totalHeight(): number {
@@ -74,7 +75,7 @@ export class Level2CommentWidget extends Level2StatementWidget {
   readonly sizeChanged: (() => void) | undefined;
 
   constructor(args: BlockViewArgs) {
-    super(223, BlockCategory.Flow, teal, args, { imagePath: commentPicture });
+    super(Opcode.comment, BlockCategory.Flow, teal, args, { imagePath: commentPicture });
     this.sizeChanged = args.relayout;
   }
 

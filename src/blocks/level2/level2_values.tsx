@@ -10,6 +10,7 @@ import { Gap, Row, white } from "./level2_row";
 import { NoteText } from "./note_text";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 const purple = 0xff7b7ab9;
 const lilac = 0xff9a9acc;
@@ -162,7 +163,7 @@ function ValueBox({
 export class Level2NumBinaryOperationWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0, 1, 2];
   constructor(args: BlockViewArgs, outer?: OuterBlock) {
-    super(506, args, outer);
+    super(Opcode.numberBinaryOperation, args, outer);
   }
 
   protected row(): ReactNode {
@@ -180,7 +181,7 @@ export class Level2NumBinaryOperationWidget extends Level2ValueWidget {
 export class Level2BoolBinaryOperationWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0, 1, 2];
   constructor(args: BlockViewArgs, outer?: OuterBlock) {
-    super(406, args, outer);
+    super(Opcode.boolBinaryOperation, args, outer);
   }
 
   protected override boxStyle(): BoxStyle {
@@ -210,7 +211,7 @@ function orangeBox(view: Level2ValueWidget): BoxStyle {
 export class Level2BoolNotWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0];
   constructor(args: BlockViewArgs, outer?: OuterBlock) {
-    super(405, args, outer);
+    super(Opcode.boolNot, args, outer);
   }
 
   protected override boxStyle(): BoxStyle {
@@ -234,7 +235,7 @@ export class Level2BoolNotWidget extends Level2ValueWidget {
 export class Level2BoolNumBinaryOperationWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0, 1, 2];
   constructor(args: BlockViewArgs, outer?: OuterBlock) {
-    super(410, args, outer);
+    super(Opcode.boolNumberCompareOperation, args, outer);
   }
 
   protected override boxStyle(): BoxStyle {
@@ -255,7 +256,7 @@ export class Level2BoolNumBinaryOperationWidget extends Level2ValueWidget {
 export class Level2NumUnaryOperationWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0, 1];
   constructor(args: BlockViewArgs, outer?: OuterBlock) {
-    super(505, args, outer);
+    super(Opcode.numberUnaryOperation, args, outer);
   }
 
   protected row(): ReactNode {
@@ -272,7 +273,7 @@ export class Level2NumUnaryOperationWidget extends Level2ValueWidget {
 export class Level2RandomNumWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0, 1, 2];
   constructor(args: BlockViewArgs, outer?: OuterBlock) {
-    super(507, args, outer);
+    super(Opcode.numberRandom, args, outer);
   }
 
   buildRandomText(): ReactNode {
@@ -311,7 +312,7 @@ export class Level2RandomNumWidget extends Level2ValueWidget {
 export class Level2ColorWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0, 1, 2];
   constructor(args: BlockViewArgs, outer?: OuterBlock) {
-    super(810, args, outer, { disableDragging: true });
+    super(Opcode.color, args, outer, { disableDragging: true });
   }
 
   protected override boxStyle(): BoxStyle {
@@ -337,7 +338,7 @@ export class Level2ColorWidget extends Level2ValueWidget {
 export class Level2MusicalNoteConstantWidget extends Level2ValueWidget {
   protected readonly heightSlots = [];
   constructor(args: BlockViewArgs, outer?: OuterBlock) {
-    super(6010, args, outer);
+    super(Opcode.musicalNoteConstant, args, outer);
   }
 
   override totalHeight(): number {

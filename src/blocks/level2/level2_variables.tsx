@@ -6,6 +6,7 @@ import { OwnBox, OwnBoxView } from "./level2_values";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { variableWidth } from "./level2_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const purple = 0xff7b7ab9;
 const paleLilac = 0xffddddef;
@@ -114,7 +115,7 @@ export class Level2NumVarDecl extends Level2VarDecl {
   readonly valueKind = "number";
   readonly valueColor = purple;
   constructor(args: BlockViewArgs) {
-    super(501, numberColors, args);
+    super(Opcode.numberVarDeclaration, numberColors, args);
   }
   get markerSize(): number {
     return 0.9 * this.baseSize;
@@ -129,7 +130,7 @@ export class Level2BoolVarDecl extends Level2VarDecl {
   readonly valueKind = "logic";
   readonly valueColor = orange;
   constructor(args: BlockViewArgs) {
-    super(401, logicColors, args);
+    super(Opcode.boolVarDeclaration, logicColors, args);
   }
   get markerSize(): number {
     return this.baseSize;
@@ -138,7 +139,7 @@ export class Level2BoolVarDecl extends Level2VarDecl {
 
 export class Level2SetVarWidget extends Level2VariableStatement {
   constructor(args: BlockViewArgs) {
-    super(503, numberColors, 299, args);
+    super(Opcode.numberVarSetter, numberColors, 299, args);
   }
 
   override totalHeight(): number {
@@ -161,7 +162,7 @@ export class Level2SetVarWidget extends Level2VariableStatement {
 
 export class Level2SetBoolWidget extends Level2VariableStatement {
   constructor(args: BlockViewArgs) {
-    super(403, logicColors, 307, args);
+    super(Opcode.boolVarSetter, logicColors, 307, args);
   }
 
   override buildContent(): ReactNode {
@@ -205,7 +206,7 @@ abstract class Level2GetterWidget extends Level2StatementWidget {
 
 export class Level2NumGetterWidget extends Level2GetterWidget {
   constructor(args: BlockViewArgs) {
-    super(502, args);
+    super(Opcode.numberVarGetter, args);
   }
   colors() {
     return this.isHighlighted ? { box: 0xff10cc10, text: white } : { box: paleLilac, text: purple };
@@ -215,7 +216,7 @@ export class Level2NumGetterWidget extends Level2GetterWidget {
 /** The logic getter keeps its light orange box while it runs. */
 export class Level2BoolGetterWidget extends Level2GetterWidget {
   constructor(args: BlockViewArgs) {
-    super(402, args);
+    super(Opcode.boolVarGetter, args);
   }
   colors() {
     return { box: paleOrange, text: orange };

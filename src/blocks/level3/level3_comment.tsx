@@ -12,6 +12,7 @@ import { Level3StatementWidget, passColor } from "./level3_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { commentBottom } from "./level3_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const commentColor = passColor;
 const white = 0xffffffff;
@@ -29,7 +30,7 @@ export class PythonCommentWidget extends Level3StatementWidget {
   readonly sizeChanged: (() => void) | undefined;
 
   constructor(args: BlockViewArgs) {
-    super(223, BlockCategory.Flow, args, { imagePath: "graphics/coding/block/comment.png" });
+    super(Opcode.comment, BlockCategory.Flow, args, { imagePath: "graphics/coding/block/comment.png" });
     this.sizeChanged = args.relayout;
   }
 

@@ -12,6 +12,7 @@ import { passLine } from "./level3_flow";
 import { logicText } from "./level3_variables";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 const eventColor = 0xff4088c8;
 
@@ -124,7 +125,7 @@ abstract class Level3DecoratedEvent extends Level3EventWidget {
 
 export class PythonPlayWidget extends Level3EventWidget {
   constructor(args: BlockViewArgs) {
-    super(300, withoutSlots(args), { skipTopNotch: true });
+    super(Opcode.startEvent, withoutSlots(args), { skipTopNotch: true });
   }
 
   buildContent(): ReactNode {
@@ -140,7 +141,7 @@ function logicList(values: readonly SlotValue[]): string {
 
 export class PythonWhenBumperWidget extends Level3DecoratedEvent {
   constructor(args: BlockViewArgs) {
-    super(2203, "@event(robot.when_bumped,", "@event(robot.when_bumped)", args);
+    super(Opcode.bumperEvent, "@event(robot.when_bumped,", "@event(robot.when_bumped)", args);
   }
 
   getText(): string {
@@ -158,7 +159,7 @@ export class PythonWhenBumperWidget extends Level3DecoratedEvent {
 
 export class PythonWhenScannedWidget extends Level3DecoratedEvent {
   constructor(args: BlockViewArgs) {
-    super(2202, "@event(robot.color_scanned,", "@event(robot.color_scanned)", args);
+    super(Opcode.colorSensorEvent, "@event(robot.color_scanned,", "@event(robot.color_scanned)", args);
   }
 
   getText(): string {
@@ -169,7 +170,7 @@ export class PythonWhenScannedWidget extends Level3DecoratedEvent {
 
 export class PythonWhenTouchedWidget extends Level3DecoratedEvent {
   constructor(args: BlockViewArgs) {
-    super(2204, "@event(robot.when_touched, ", "@event(robot.when_touched)", args);
+    super(Opcode.touchSensorEvent, "@event(robot.when_touched, ", "@event(robot.when_touched)", args);
   }
 
   getText(): string {
@@ -210,7 +211,7 @@ export class PythonWhenEyesSawWidget extends Level3BraceEvent {
   readonly name = "whenEyesSaw";
   protected override readonly closingDarkens = false;
   constructor(args: BlockViewArgs) {
-    super(2205, args);
+    super(Opcode.lightSensorEvent, args);
   }
 
   getText(): string {
@@ -226,7 +227,7 @@ export class PythonWhenEyesSawWidget extends Level3BraceEvent {
 export class PythonWhenTiltedWidget extends Level3BraceEvent {
   readonly name = "whenControllerTilted";
   constructor(args: BlockViewArgs) {
-    super(3030, args);
+    super(Opcode.tiltSensorEvent, args);
   }
 
   protected slotView(): ReactNode {
@@ -243,7 +244,7 @@ export class PythonWhenVolumeHeardWidget extends Level3BraceEvent {
   readonly name = "whenControllerHeardVolume";
   protected override readonly label = "louderThan:";
   constructor(args: BlockViewArgs) {
-    super(3010, args);
+    super(Opcode.microphoneVolumeEvent, args);
   }
 
   protected slotView(): ReactNode {

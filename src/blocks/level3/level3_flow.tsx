@@ -8,6 +8,7 @@ import { logicColor, numberColor, passColor, teal, white } from "./level3_statem
 import { logicText } from "./level3_variables";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 export const keywordColor = teal;
 /** The body marker of an empty body: eight spaces, then pass. */
@@ -82,21 +83,21 @@ abstract class Level3ConditionHeader extends Level3SlotHeader {
 export class PythonIfWidget extends Level3ConditionHeader {
   readonly keyword = "if";
   constructor(args: BlockViewArgs) {
-    super(210, args);
+    super(Opcode.ifStatement, args);
   }
 }
 
 export class Level3ElseIfWidget extends Level3ConditionHeader {
   readonly keyword = "elif";
   constructor(args: BlockViewArgs) {
-    super(211, args);
+    super(Opcode.elseIfStatement, args);
   }
 }
 
 export class PythonWhileWidget extends Level3ConditionHeader {
   readonly keyword = "while";
   constructor(args: BlockViewArgs) {
-    super(213, args);
+    super(Opcode.whileStatement, args);
   }
 }
 
@@ -109,7 +110,7 @@ export function repeatCountText(count: number | undefined): string {
 export class PythonRepeatWidget extends Level3SlotHeader {
   readonly keyword = "for";
   constructor(args: BlockViewArgs) {
-    super(214, args);
+    super(Opcode.repeat, args);
   }
 
   protected override opening(): string {
@@ -128,7 +129,7 @@ export class PythonRepeatWidget extends Level3SlotHeader {
 
 export class Level3ElseWidget extends Level3FlowBaseWidget {
   constructor(args: BlockViewArgs) {
-    super(212, withoutSlots(args));
+    super(Opcode.elseStatement, withoutSlots(args));
   }
 
   buildContent(): ReactNode {
@@ -146,7 +147,7 @@ export class Level3ElseWidget extends Level3FlowBaseWidget {
 
 export class PythonLockWidget extends Level3FlowBaseWidget {
   constructor(args: BlockViewArgs) {
-    super(224, { ...withoutSlots(args), selectedParam: args.selectedParam, isEmpty: true });
+    super(Opcode.lock, { ...withoutSlots(args), selectedParam: args.selectedParam, isEmpty: true });
   }
 
   buildContent(): ReactNode {

@@ -15,6 +15,7 @@ import { green, Level3StatementWidget, logicColor, numberColor, teal, yellow } f
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { setLightsWidth, setSoundOutputWidth } from "./level3_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const effectBorder = 0xfff5c16e;
 const quoteColor = 0xfff19a20;
@@ -29,7 +30,7 @@ export function effectText(effect: number | undefined): string {
 
 export class PythonSetLightsWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(2101, BlockCategory.Setter, args, { width: setLightsWidth(args.size) });
+    super(Opcode.setLights, BlockCategory.Setter, args, { width: setLightsWidth(args.size) });
   }
 
   /** The effect text in its box: a border of `borderWidth` while selected. */
@@ -98,7 +99,7 @@ const markers = [" Marker.UP ", " Marker.DOWN ", " Marker.ERASE "];
 
 export class PythonSetMarkerWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(5103, BlockCategory.Setter, args);
+    super(Opcode.setMarker, BlockCategory.Setter, args);
   }
 
   buildContent(): ReactNode {
@@ -119,7 +120,7 @@ export class PythonSetMarkerWidget extends Level3StatementWidget {
 
 export class PythonSetSoundOutputWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(6000, BlockCategory.Setter, args, { width: setSoundOutputWidth(args.size) });
+    super(Opcode.setSoundOutput, BlockCategory.Setter, args, { width: setSoundOutputWidth(args.size) });
   }
 
   /** ".robot" for an output of 0, ".mobileDevice" for anything else. */
@@ -145,7 +146,7 @@ export class PythonSetSoundOutputWidget extends Level3StatementWidget {
 
 export class PythonPlayToneWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(6003, BlockCategory.Command, args);
+    super(Opcode.play, BlockCategory.Command, args);
   }
 
   buildContent(): ReactNode {
@@ -169,7 +170,7 @@ export class PythonPlayToneWidget extends Level3StatementWidget {
 
 export class PythonSayWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(6002, BlockCategory.Command, args);
+    super(Opcode.say, BlockCategory.Command, args);
   }
 
   buildContent(): ReactNode {
@@ -190,7 +191,7 @@ export class PythonSayWidget extends Level3StatementWidget {
 
 export class PythonWaitWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(5001, BlockCategory.Flow, args, { imagePath: "" });
+    super(Opcode.wait, BlockCategory.Flow, args, { imagePath: "" });
   }
 
   buildContent(): ReactNode {

@@ -6,6 +6,7 @@ import { green, Level3StatementWidget, logicColor, white, yellow } from "./level
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { navigateToWidth, setWheelSpeedWidth } from "./level3_metrics";
+import { Opcode } from "../../program/opcodes";
 
 /** The direction text of a turn or arc: "l" is left, anything else right. */
 export function directionText(direction: string | undefined): string {
@@ -14,7 +15,7 @@ export function directionText(direction: string | undefined): string {
 
 export class PythonMoveWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(5050, BlockCategory.Command, args);
+    super(Opcode.move, BlockCategory.Command, args);
   }
 
   buildContent(): ReactNode {
@@ -35,7 +36,7 @@ export class PythonRotateWidget extends Level3StatementWidget {
   readonly angle = 1;
 
   constructor(args: BlockViewArgs) {
-    super(5051, BlockCategory.Command, args);
+    super(Opcode.turn, BlockCategory.Command, args);
   }
 
   buildContent(): ReactNode {
@@ -64,7 +65,7 @@ export class PythonArcWidget extends Level3StatementWidget {
   readonly radius = 2;
 
   constructor(args: BlockViewArgs) {
-    super(5053, BlockCategory.Command, args);
+    super(Opcode.arc, BlockCategory.Command, args);
   }
 
   buildContent(): ReactNode {
@@ -88,7 +89,10 @@ export class PythonArcWidget extends Level3StatementWidget {
 
 export class PythonSetWheelSpeedWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(2100, BlockCategory.Command, args, { width: setWheelSpeedWidth(args.size), imagePath: "" });
+    super(Opcode.setSpeeds, BlockCategory.Command, args, {
+      width: setWheelSpeedWidth(args.size),
+      imagePath: "",
+    });
   }
 
   buildContent(): ReactNode {
@@ -108,7 +112,7 @@ export class PythonSetWheelSpeedWidget extends Level3StatementWidget {
 
 export class PythonNavigateToWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(5055, BlockCategory.Command, args, { width: navigateToWidth(args.size) });
+    super(Opcode.navigateTo, BlockCategory.Command, args, { width: navigateToWidth(args.size) });
   }
 
   buildContent(): ReactNode {
@@ -129,7 +133,7 @@ export class PythonNavigateToWidget extends Level3StatementWidget {
 
 export class PythonResetNavigationWidget extends Level3StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(5054, BlockCategory.Command, withoutSlots(args));
+    super(Opcode.resetNavigation, BlockCategory.Command, withoutSlots(args));
   }
 
   buildContent(): ReactNode {

@@ -8,6 +8,7 @@ import { expressionPadding, Level3ValueWidget } from "./level3_values";
 import { logicText } from "./level3_variables";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 /** The shown texts of stored operators that Python writes otherwise; any other text shows as stored. */
 const boolOperators: Record<string, string> = { xor: "^" };
@@ -102,7 +103,7 @@ abstract class Level3OperationWidget extends Level3ValueWidget {
 export class Level3BoolBinaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
   constructor(a: BlockViewArgs) {
-    super(406, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+    super(Opcode.boolBinaryOperation, BlockCategory.Logic, BlockOutputType.BoolParam, a);
   }
 
   protected row(): ReactNode {
@@ -132,7 +133,7 @@ export class Level3BoolBinaryOperationWidget extends Level3OperationWidget {
 export class Level3BoolNotWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0];
   constructor(a: BlockViewArgs) {
-    super(405, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+    super(Opcode.boolNot, BlockCategory.Logic, BlockOutputType.BoolParam, a);
   }
 
   protected row(): ReactNode {
@@ -151,7 +152,7 @@ export class Level3BoolNotWidget extends Level3OperationWidget {
 export class Level3BoolNumBinaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
   constructor(a: BlockViewArgs) {
-    super(410, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+    super(Opcode.boolNumberCompareOperation, BlockCategory.Logic, BlockOutputType.BoolParam, a);
   }
 
   protected row(): ReactNode {
@@ -162,7 +163,7 @@ export class Level3BoolNumBinaryOperationWidget extends Level3OperationWidget {
 export class Level3NumBinaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
   constructor(a: BlockViewArgs) {
-    super(506, BlockCategory.Math, BlockOutputType.NumParam, a);
+    super(Opcode.numberBinaryOperation, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
   protected row(): ReactNode {
@@ -180,7 +181,7 @@ export class Level3NumBinaryOperationWidget extends Level3OperationWidget {
 export class Level3NumUnaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1];
   constructor(a: BlockViewArgs) {
-    super(505, BlockCategory.Math, BlockOutputType.NumParam, a);
+    super(Opcode.numberUnaryOperation, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
   protected row(): ReactNode {
@@ -198,7 +199,7 @@ export class Level3NumUnaryOperationWidget extends Level3OperationWidget {
 export class PythonRandomNumWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
   constructor(a: BlockViewArgs) {
-    super(507, BlockCategory.Math, BlockOutputType.NumParam, a);
+    super(Opcode.numberRandom, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
   protected row(): ReactNode {

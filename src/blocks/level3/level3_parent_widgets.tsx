@@ -21,14 +21,15 @@ import {
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { inset, parentFooterHeight } from "./level3_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const scannedGrey = 0xffb4c3cb;
-/** The when-colour-scanned handler, grey while the connected robot has no colour scanner. */
-const whenScannedOpCode = 2202;
 
 /** The fill of an event header: grey for 2202 while the robot is a KX0, else none. */
 export function eventHeaderFill(opcode: number): number {
-  return opcode === whenScannedOpCode && connectedRobotModel() === "zuboKX0" ? scannedGrey : transparent;
+  return opcode === Opcode.colorSensorEvent && connectedRobotModel() === "zuboKX0"
+    ? scannedGrey
+    : transparent;
 }
 
 /** What the level-3 parent bases share: a header line with the kind's content, a body and a footer. */

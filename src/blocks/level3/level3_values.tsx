@@ -14,6 +14,7 @@ import { slate, transparent } from "./level3_shapes";
 import { lineOutline, logicColor, numberColor } from "./level3_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 export const freeFloatingFill = 0xffebedef;
 
@@ -168,7 +169,7 @@ abstract class Level3GetterWidget extends Level3ValueWidget {
 export class Level3NumGetterWidget extends Level3GetterWidget {
   readonly color = numberColor;
   constructor(a: BlockViewArgs) {
-    super(502, BlockCategory.Math, BlockOutputType.NumParam, a);
+    super(Opcode.numberVarGetter, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
   buildContent(): ReactNode {
@@ -182,7 +183,7 @@ export class Level3NumGetterWidget extends Level3GetterWidget {
 export class Level3BoolGetterWidget extends Level3GetterWidget {
   readonly color = logicColor;
   constructor(a: BlockViewArgs) {
-    super(402, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+    super(Opcode.boolVarGetter, BlockCategory.Logic, BlockOutputType.BoolParam, a);
   }
 
   buildContent(): ReactNode {
@@ -220,7 +221,7 @@ export function NoteWord({
 export class PythonMusicalNoteConstantWidget extends Level3GetterWidget {
   readonly color = numberColor;
   constructor(a: BlockViewArgs) {
-    super(6010, BlockCategory.Math, BlockOutputType.NumParam, a);
+    super(Opcode.musicalNoteConstant, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
   /** The framed note word. */
@@ -249,7 +250,7 @@ export class PythonMusicalNoteConstantWidget extends Level3GetterWidget {
 
 export class PythonColorWidget extends Level3ValueWidget {
   constructor(a: BlockViewArgs) {
-    super(810, BlockCategory.Math, BlockOutputType.ColorParam, a, { disableDragging: true });
+    super(Opcode.color, BlockCategory.Math, BlockOutputType.ColorParam, a, { disableDragging: true });
   }
 
   private component(i: number): ReactNode {

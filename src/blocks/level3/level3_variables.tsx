@@ -6,6 +6,7 @@ import { Level3StatementWidget, numberColor, logicColor } from "./level3_stateme
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { variableWidth } from "./level3_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const declColor = 0xfff19a20;
 
@@ -63,7 +64,7 @@ export class PythonNumVarDeclWidget extends Level3VariableWidget {
   constructor(args: BlockViewArgs) {
     super(
       {
-        opcode: 501,
+        opcode: Opcode.numberVarDeclaration,
         category: BlockCategory.Math,
         outputType: BlockOutputType.NumParam,
         width: 299,
@@ -80,7 +81,7 @@ export class PythonBoolVarDeclWidget extends Level3VariableWidget {
   constructor(args: BlockViewArgs) {
     super(
       {
-        opcode: 401,
+        opcode: Opcode.boolVarDeclaration,
         category: BlockCategory.Logic,
         outputType: BlockOutputType.NumParam,
         width: 299,
@@ -97,7 +98,7 @@ export class PythonSetVarWidget extends Level3VariableWidget {
   constructor(args: BlockViewArgs) {
     super(
       {
-        opcode: 503,
+        opcode: Opcode.numberVarSetter,
         category: BlockCategory.Math,
         outputType: BlockOutputType.NumParam,
         width: 299,
@@ -114,7 +115,7 @@ export class Level3SetBoolWidget extends Level3VariableWidget {
   constructor(args: BlockViewArgs) {
     super(
       {
-        opcode: 403,
+        opcode: Opcode.boolVarSetter,
         category: BlockCategory.Logic,
         outputType: BlockOutputType.Statement,
         width: 307,

@@ -21,9 +21,7 @@ import type { ParamProvider } from "../util/param_provider";
 import { paramDragFeedback } from "../space/param_feedback";
 import { slotValueText, type SlotValue } from "./param_slot";
 import { postParamTap, TapArea, type TapPoint } from "./tap_area";
-
-/** Opcode of the number setter, which no slot takes. */
-const numberSetterOpCode = 503;
+import { Opcode } from "../../program/opcodes";
 
 /** The named options of a slot view. */
 export interface BaseParamOptions {
@@ -161,7 +159,8 @@ export class BaseParam {
 
   /** Whether a dragged block view may be dropped on the empty slot. */
   accepts(block: Block): boolean {
-    if (this.disableDragTarget || block.opcode === numberSetterOpCode) return false;
+    // The number setter is a statement that no slot takes.
+    if (this.disableDragTarget || block.opcode === Opcode.numberVarSetter) return false;
     const type = block.blockOutputType;
     switch (typeof this.value) {
       case "number":

@@ -32,12 +32,10 @@ import {
 import { zeroOffset } from "../BLoC/geometry";
 import { c } from "../util/design_units";
 import { emptyBodyHeight, footerWidth, parentFooterHeight } from "../level2/level2_metrics";
+import { Opcode } from "../../program/opcodes";
 
 /** Top of the first tree and offset of stored positions. */
 const topMargin = 20;
-/** The number-variable and boolean-variable declarations. */
-const numberDeclarationOpcode = 501;
-const boolDeclarationOpcode = 401;
 
 interface Pass extends LayoutPass {
   readonly refresh: RefreshCallback;
@@ -78,8 +76,8 @@ export class L2SpaceBuilder extends SpaceBuilder {
   /** How far right of its chain's left edge a block stands. */
   protected indentOf(opCode: number, s: number): number {
     return opCode === eventMarkerOpcode ||
-      opCode === numberDeclarationOpcode ||
-      opCode === boolDeclarationOpcode
+      opCode === Opcode.numberVarDeclaration ||
+      opCode === Opcode.boolVarDeclaration
       ? L2SpaceBuilder.eventIndent(s) * 1.04
       : 0;
   }

@@ -12,6 +12,7 @@ import { IdUtil } from "./id_util";
 import { BlockViewSlot, type BlockViewBuilder } from "./block_view_builder";
 import type { L1Validator } from "./l1_validator";
 import { TransToL1 } from "../translators/trans_to_l1";
+import { Opcode } from "../../program/opcodes";
 
 /** One kind of block as the editor knows it. */
 export interface BlockFactoryData {
@@ -73,7 +74,7 @@ function entrySpecs(): EntrySpec[] {
   const nonExisting = TransToL1.validateNonExistingBlock;
   return [
     {
-      opCode: 5053,
+      opCode: Opcode.arc,
       name: "arc",
       category: Command,
       children: false,
@@ -82,7 +83,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1ArcParams,
     },
     {
-      opCode: 5050,
+      opCode: Opcode.move,
       name: "move",
       category: Command,
       children: false,
@@ -91,7 +92,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1MoveParams,
     },
     {
-      opCode: 6003,
+      opCode: Opcode.play,
       name: "play",
       category: Command,
       children: false,
@@ -100,7 +101,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1PlayNoteParams,
     },
     {
-      opCode: 6000,
+      opCode: Opcode.setSoundOutput,
       name: "setSoundOutput",
       category: Setter,
       children: false,
@@ -109,7 +110,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1SetSoundOutput,
     },
     {
-      opCode: 5051,
+      opCode: Opcode.turn,
       name: "turn",
       category: Command,
       children: false,
@@ -118,7 +119,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1TurnParams,
     },
     {
-      opCode: 2101,
+      opCode: Opcode.setLights,
       name: "setLights",
       category: Setter,
       children: false,
@@ -127,7 +128,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1RgbColorParam,
     },
     {
-      opCode: 5103,
+      opCode: Opcode.setMarker,
       name: "setMarker",
       category: Setter,
       children: false,
@@ -135,7 +136,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [intSlot(1)],
     },
     {
-      opCode: 210,
+      opCode: Opcode.ifStatement,
       name: "ifStatement",
       category: Flow,
       children: true,
@@ -144,7 +145,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 223,
+      opCode: Opcode.comment,
       name: "comment",
       category: Flow,
       children: false,
@@ -153,7 +154,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1Comments,
     },
     {
-      opCode: 212,
+      opCode: Opcode.elseStatement,
       name: "elseStatement",
       category: Flow,
       children: true,
@@ -162,7 +163,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 211,
+      opCode: Opcode.elseIfStatement,
       name: "elseIfStatement",
       category: Flow,
       children: true,
@@ -171,7 +172,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 213,
+      opCode: Opcode.whileStatement,
       name: "whileStatement",
       category: Flow,
       children: true,
@@ -180,7 +181,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 5001,
+      opCode: Opcode.wait,
       name: "wait",
       category: Flow,
       children: false,
@@ -189,7 +190,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1WaitParams,
     },
     {
-      opCode: 214,
+      opCode: Opcode.repeat,
       name: "repeat",
       category: Flow,
       children: true,
@@ -198,7 +199,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1Repeat,
     },
     {
-      opCode: 224,
+      opCode: Opcode.lock,
       name: "lock",
       category: Flow,
       children: true,
@@ -207,7 +208,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1Lock,
     },
     {
-      opCode: 4,
+      opCode: Opcode.repeatStop,
       name: "repeatStop",
       category: Util,
       children: true,
@@ -215,7 +216,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [],
     },
     {
-      opCode: 2100,
+      opCode: Opcode.setSpeeds,
       name: "setSpeeds",
       category: Setter,
       children: false,
@@ -224,7 +225,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1WheelSpeedParams,
     },
     {
-      opCode: 2203,
+      opCode: Opcode.bumperEvent,
       name: "bumperEvent",
       category: Event,
       children: true,
@@ -232,7 +233,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [slot(bumperEventDefault)],
     },
     {
-      opCode: 2205,
+      opCode: Opcode.lightSensorEvent,
       name: "lightSensorEvent",
       category: Event,
       children: true,
@@ -240,7 +241,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [intSlot(3)],
     },
     {
-      opCode: 300,
+      opCode: Opcode.startEvent,
       name: "startEvent",
       category: Event,
       children: true,
@@ -248,7 +249,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [],
     },
     {
-      opCode: 2202,
+      opCode: Opcode.colorSensorEvent,
       name: "colorSensorEvent",
       category: Event,
       children: true,
@@ -256,7 +257,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [intSlot(colorSensorEventDefault)],
     },
     {
-      opCode: 3030,
+      opCode: Opcode.tiltSensorEvent,
       name: "tiltSensorEvent",
       category: Event,
       children: true,
@@ -265,7 +266,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1TiltParams,
     },
     {
-      opCode: 2204,
+      opCode: Opcode.touchSensorEvent,
       name: "touchSensorEvent",
       category: Event,
       children: true,
@@ -273,7 +274,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [slot(touchSensorEventDefault)],
     },
     {
-      opCode: 3010,
+      opCode: Opcode.microphoneVolumeEvent,
       name: "microphoneVolumeEvent",
       category: Event,
       children: true,
@@ -281,7 +282,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [realSlot(5)],
     },
     {
-      opCode: 5054,
+      opCode: Opcode.resetNavigation,
       name: "resetNavigation",
       category: Command,
       children: false,
@@ -290,7 +291,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 5055,
+      opCode: Opcode.navigateTo,
       name: "navigateTo",
       category: Command,
       children: false,
@@ -299,7 +300,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 6002,
+      opCode: Opcode.say,
       name: "say",
       category: Command,
       children: false,
@@ -307,7 +308,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [translatedSlot("Hello")],
     },
     {
-      opCode: 502,
+      opCode: Opcode.numberVarGetter,
       name: "numberVarGetter",
       category: MathCategory,
       children: false,
@@ -317,7 +318,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 503,
+      opCode: Opcode.numberVarSetter,
       name: "numberVarSetter",
       category: MathCategory,
       children: false,
@@ -326,7 +327,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 6010,
+      opCode: Opcode.musicalNoteConstant,
       name: "musicalNoteConstant",
       category: MathCategory,
       children: false,
@@ -336,7 +337,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 506,
+      opCode: Opcode.numberBinaryOperation,
       name: "numberBinaryOperation",
       category: MathCategory,
       children: false,
@@ -346,7 +347,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 505,
+      opCode: Opcode.numberUnaryOperation,
       name: "numberUnaryOperation",
       category: MathCategory,
       children: false,
@@ -356,7 +357,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 507,
+      opCode: Opcode.numberRandom,
       name: "numberRandom",
       category: MathCategory,
       children: false,
@@ -366,7 +367,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 402,
+      opCode: Opcode.boolVarGetter,
       name: "boolVarGetter",
       category: Logic,
       children: false,
@@ -376,7 +377,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 403,
+      opCode: Opcode.boolVarSetter,
       name: "boolVarSetter",
       category: Logic,
       children: false,
@@ -385,7 +386,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 410,
+      opCode: Opcode.boolNumberCompareOperation,
       name: "boolNumberCompareOperation",
       category: Logic,
       children: false,
@@ -395,7 +396,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 405,
+      opCode: Opcode.boolNot,
       name: "boolNot",
       category: Logic,
       children: false,
@@ -405,7 +406,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 406,
+      opCode: Opcode.boolBinaryOperation,
       name: "boolBinaryOperation",
       category: Logic,
       children: false,
@@ -415,7 +416,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 2,
+      opCode: Opcode.insertion,
       name: "insertion",
       category: Util,
       children: false,
@@ -423,7 +424,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [],
     },
     {
-      opCode: 3,
+      opCode: Opcode.eventInsertion,
       name: "eventInsertion",
       category: Util,
       children: false,
@@ -431,7 +432,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [],
     },
     {
-      opCode: 1,
+      opCode: Opcode.container,
       name: "container",
       category: Util,
       children: true,
@@ -439,7 +440,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [],
     },
     {
-      opCode: 810,
+      opCode: Opcode.color,
       name: "color",
       category: Logic,
       children: false,
@@ -449,7 +450,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 501,
+      opCode: Opcode.numberVarDeclaration,
       name: "numberVarDeclaration",
       category: MathCategory,
       children: false,
@@ -458,7 +459,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 401,
+      opCode: Opcode.boolVarDeclaration,
       name: "boolVarDeclaration",
       category: Logic,
       children: false,
