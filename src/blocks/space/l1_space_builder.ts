@@ -18,10 +18,7 @@ import {
   type SpaceItem,
   type WidgetData,
 } from "./space_builder";
-
-const repeatOpcode = 214;
-/** The card that closes a repeat in its row; the program has no such block. */
-const repeatEndOpcode = 4;
+import { Opcode } from "../../program/opcodes";
 
 interface Pass extends LayoutPass {
   /** The row's origin and top. */
@@ -128,7 +125,7 @@ export class L1SpaceBuilder extends SpaceBuilder {
             card,
             isEdited,
             pass.feedback,
-            pass.keys.keyOf(block, block.opCode === repeatEndOpcode ? "end" : "block"),
+            pass.keys.keyOf(block, block.opCode === Opcode.repeatStop ? "end" : "block"),
             "block",
           ),
         );
@@ -137,11 +134,11 @@ export class L1SpaceBuilder extends SpaceBuilder {
     }
     for (const child of childBlocks(block))
       x = this.buildPositionedWidgetAndData(pass, widgets, child, x).nextX;
-    if (block.opCode === repeatOpcode) {
+    if (block.opCode === Opcode.repeat) {
       x = this.buildPositionedWidgetAndData(
         pass,
         widgets,
-        new BlockDescription(block.id, repeatEndOpcode),
+        new BlockDescription(block.id, Opcode.repeatStop),
         x,
       ).nextX;
     }
