@@ -35,24 +35,35 @@ const fixtures: Record<string, (bloc: SpaceBLoC) => void> = {
     addChain(bloc, []);
   },
   /** A start event over 499 mixed statements, every fifth a move with a value block (counted). */
-  big(bloc) {
-    const kinds = [Opcode.move, 5051, 5001, 6003, 2100, 5103];
-    const body: number[] = [];
-    let blocks = 1;
-    const plugs: number[] = [];
-    for (let i = 0; blocks < 500; i++) {
-      const opcode = kinds[i % kinds.length];
-      body.push(opcode);
-      blocks++;
-      if (opcode === Opcode.move && blocks < 500) {
-        plugs.push(body.length);
-        blocks++;
-      }
-    }
-    const ids = addChain(bloc, body);
-    for (const index of plugs) plugValue(bloc, ids[index], Opcode.numberBinaryOperation, 0);
-  },
+  big: (bloc) => bigProgram(bloc, 500, true),
 };
+
+/**
+ * A start event over mixed statements, `blocks` blocks in all; with `values`
+ * every move holds a value block (counted), otherwise every block is a level-1 card.
+ */
+function bigProgram(bloc: SpaceBLoC, blocks: number, values: boolean): void {
+  const kinds = [Opcode.move, 5051, 5001, 6003, 2100, 5103];
+  const body: number[] = [];
+  let count = 1;
+  const plugs: number[] = [];
+  for (let i = 0; count < blocks; i++) {
+    const opcode = kinds[i % kinds.length];
+    body.push(opcode);
+    count++;
+    if (values && opcode === Opcode.move && count < blocks) {
+      plugs.push(body.length);
+      count++;
+    }
+  }
+  const ids = addChain(bloc, body);
+  for (const index of plugs) plugValue(bloc, ids[index], Opcode.numberBinaryOperation, 0);
+}
+
+/** The program JSON of `bigProgram` (for benchmarks of programs of any size). */
+export function bigProgramFixture(blocks: number, values: boolean): JsonObject {
+  return programOf((bloc) => bigProgram(bloc, blocks, values));
+}
 
 export function spaceFixtureNames(): string[] {
   return Object.keys(fixtures);
@@ -61,7 +72,10 @@ export function spaceFixtureNames(): string[] {
 /** The program JSON of a named fixture, or undefined. */
 export function spaceFixture(name: string): JsonObject | undefined {
   const build = fixtures[name];
-  if (build === undefined) return undefined;
+  return build === undefined ? undefined : programOf(build);
+}
+
+function programOf(build: (bloc: SpaceBLoC) => void): JsonObject {
   const { bloc } = makeBloc();
   build(bloc);
   const json = bloc.toJson();
