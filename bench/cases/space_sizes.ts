@@ -2,7 +2,7 @@ import "../../src/blocks/block_views_index";
 import { PickerBLoC } from "../../src/blocks/BLoC/picker_bloc";
 import { SpaceBLoC } from "../../src/blocks/BLoC/space_bloc";
 import { FakeSound } from "../../src/blocks/BLoC/space_bloc_fixture";
-import { bigProgramFixture } from "../../src/blocks/space/space_fixtures";
+import { bigProgramFixture } from "../../src/dev/gallery/space_fixtures";
 import { stringifyJson } from "../../src/lib/number_codec";
 import type { BenchCase, BenchRecord } from "../harness";
 import { feedbackShown, frameWhen, nextFrame, pointer, renderSpace, startDrag } from "./space";
