@@ -35,14 +35,14 @@ export function loadFromText(bloc: SpaceBLoC, text: string): void {
 }
 
 function load(bloc: SpaceBLoC, { blockMap, paramMap }: ProgramTrees): void {
-  bloc.blockMap = blockMap;
-  bloc.paramMap = paramMap;
+  bloc.model.blockMap = blockMap;
+  bloc.model.paramMap = paramMap;
   const replay = { undoQueued: false, redraw: false };
-  bloc.loadReplay = replay;
+  bloc.model.loadReplay = replay;
   try {
     syncToVm(bloc, blockMap.blocks);
   } finally {
-    bloc.loadReplay = undefined;
+    bloc.model.loadReplay = undefined;
   }
   // One redraw for the whole replay; a program of default values alone would redraw nowhere else.
   bloc.punch({ forceRefresh: replay.redraw });

@@ -6,11 +6,11 @@ import type { JsonObject, JsonValue } from "../../lib/number_codec";
 import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
 import { BroadcastController, ReplayController } from "../../lib/streams";
 import { BlockDescription, elseIfOpCode, ifOpCode, isElseMember } from "../generic_map/block_description";
-import { AddIntoParams, BlockMap } from "../generic_map/block_map";
+import { AddIntoParams } from "../generic_map/block_map";
 import { BlockCategory, BlockOutputType } from "../generic_map/enums";
 import type { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
-import { ParamMap, pickerColorParamId } from "../generic_map/param_map";
+import { pickerColorParamId } from "../generic_map/param_map";
 import { programToJson } from "../generic_map/program_json";
 import type { ParamSlot } from "../params/param_slot";
 import { Block } from "../block";
@@ -28,8 +28,9 @@ import {
 } from "../../program/operation_event";
 import type { SoundApi } from "../../sound/sound_api";
 import { EditorFactoryMixin } from "./editor_factory";
-import { zeroOffset, type Offset } from "./geometry";
+import type { Offset } from "./geometry";
 import { SpaceBLoCProgramApiImpl } from "./program_api";
+import { SpaceModel } from "./space_model";
 import {
   BlockData,
   BlockLocationInEditor,
@@ -38,7 +39,6 @@ import {
   EditorUndoState,
   ElseAllowed,
   InsertParams,
-  PickerFilterData,
   ProjectMetaData,
   UIState,
   UndoRedoState,
@@ -86,14 +86,12 @@ import {
 } from "./level_change";
 import { loadFromJson, loadFromText } from "./program_loading";
 import { PositionManagerL1 } from "../util/position_manager_l1";
-import type { PositionManager } from "../util/position_manager";
 import { PosInfoTable, type PosInfo } from "../util/pos_info";
 import type { ProjectPanState } from "./pan_state";
 
 export { eventMarkerOpcode, statementMarkerOpcode } from "./space_bloc_types";
 export { containerOpCode as containerOpcode } from "../generic_map/block_description";
 
-const defaultBlockSize = 75;
 const setLightsOpCode = 2101;
 
 /** The empty slots of a block whose value differs from the one the machine builds the block with. */
@@ -135,59 +133,141 @@ export function colorPlugContainer(operation: OperationEvent): string | undefine
  * as one operation event.
  */
 export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(ProgramEvents)) {
-  level = 1;
-  private _uiState = UIState.normal;
-  blockMap = new BlockMap();
-  paramMap!: ParamMap;
-  displayBlocks: BlockDescription[] = [];
-  displayMap = new BlockMap();
-  draggedBlocks: BlockDescription[] = [];
-  readonly undoQueue: UndoState[] = [];
-  readonly redoQueue: UndoState[] = [];
-  pendingUndoState: UndoState | undefined;
-  editorUndoState = EditorUndoState.none;
-  size = defaultBlockSize;
-  scaleStartSize = defaultBlockSize;
-  defaultSize = defaultBlockSize;
-  readonly minSize = 15;
-  readonly maxSize = 150;
-  panOffset: Offset = zeroOffset;
-  scrolledMarkerId: string | undefined;
-  scrollExtent: Offset = zeroOffset;
-  scaleStartFocalPoint: Offset | undefined;
-  lastFocalPoint: Offset | undefined;
-  dragGrabOffset: Offset | undefined;
-  lastDragPosition: Offset | undefined;
-  dragFeedbackOffset: Offset = zeroOffset;
-  activeDragParams: DragParam | undefined;
-  /** How to put the block of the drag in progress back in the machine, should the drop find no place. */
-  dragOrigin: OperationEvent | undefined;
-  positionManager!: PositionManager;
-  isMiniMode: boolean | undefined;
-  isPickerCollapsed: boolean | undefined;
-  layoutOrigin: Offset | undefined;
-  editedId: string | undefined;
-  selectedParamId: string | undefined;
-  hoveredId = "";
-  pickerFilterOpcodes: readonly number[] = [];
-  elseAllowed = ElseAllowed.None;
-  skipInsert = false;
-  pickerFilter = new PickerFilterData(
-    UIState.normal,
-    false,
-    BlockOutputType.Statement,
-    ElseAllowed.None,
-    false,
-    [],
-  );
-  isDraggingRow = false;
-  isTrashHovered = false;
-  ifTargets = new PosInfoTable();
-  allTargets = new PosInfoTable();
-  l2Targets: PosInfoTable | undefined;
-  l2TargetsById: Map<string, PosInfo> | undefined;
-  l3Targets: PosInfoTable | undefined;
-  l3TargetsById: Map<string, PosInfo> | undefined;
+  /** The editing state; the handler modules change it, everything else reads it through the getters below. */
+  readonly model = new SpaceModel();
+
+  get level() {
+    return this.model.level;
+  }
+  get blockMap() {
+    return this.model.blockMap;
+  }
+  get paramMap() {
+    return this.model.paramMap;
+  }
+  get displayBlocks() {
+    return this.model.displayBlocks;
+  }
+  get displayMap() {
+    return this.model.displayMap;
+  }
+  get draggedBlocks() {
+    return this.model.draggedBlocks;
+  }
+  get undoQueue() {
+    return this.model.undoQueue;
+  }
+  get redoQueue() {
+    return this.model.redoQueue;
+  }
+  get pendingUndoState() {
+    return this.model.pendingUndoState;
+  }
+  get editorUndoState() {
+    return this.model.editorUndoState;
+  }
+  get size() {
+    return this.model.size;
+  }
+  get scaleStartSize() {
+    return this.model.scaleStartSize;
+  }
+  get defaultSize() {
+    return this.model.defaultSize;
+  }
+  get minSize() {
+    return this.model.minSize;
+  }
+  get maxSize() {
+    return this.model.maxSize;
+  }
+  get panOffset() {
+    return this.model.panOffset;
+  }
+  get scrolledMarkerId() {
+    return this.model.scrolledMarkerId;
+  }
+  get scrollExtent() {
+    return this.model.scrollExtent;
+  }
+  get scaleStartFocalPoint() {
+    return this.model.scaleStartFocalPoint;
+  }
+  get lastFocalPoint() {
+    return this.model.lastFocalPoint;
+  }
+  get dragGrabOffset() {
+    return this.model.dragGrabOffset;
+  }
+  get lastDragPosition() {
+    return this.model.lastDragPosition;
+  }
+  get dragFeedbackOffset() {
+    return this.model.dragFeedbackOffset;
+  }
+  get activeDragParams() {
+    return this.model.activeDragParams;
+  }
+  get dragOrigin() {
+    return this.model.dragOrigin;
+  }
+  get positionManager() {
+    return this.model.positionManager;
+  }
+  get isMiniMode() {
+    return this.model.isMiniMode;
+  }
+  get isPickerCollapsed() {
+    return this.model.isPickerCollapsed;
+  }
+  get layoutOrigin() {
+    return this.model.layoutOrigin;
+  }
+  get editedId() {
+    return this.model.editedId;
+  }
+  get selectedParamId() {
+    return this.model.selectedParamId;
+  }
+  get hoveredId() {
+    return this.model.hoveredId;
+  }
+  get pickerFilterOpcodes() {
+    return this.model.pickerFilterOpcodes;
+  }
+  get elseAllowed() {
+    return this.model.elseAllowed;
+  }
+  get skipInsert() {
+    return this.model.skipInsert;
+  }
+  get pickerFilter() {
+    return this.model.pickerFilter;
+  }
+  get isDraggingRow() {
+    return this.model.isDraggingRow;
+  }
+  get isTrashHovered() {
+    return this.model.isTrashHovered;
+  }
+  get ifTargets() {
+    return this.model.ifTargets;
+  }
+  get allTargets() {
+    return this.model.allTargets;
+  }
+  get l2Targets() {
+    return this.model.l2Targets;
+  }
+  get l2TargetsById() {
+    return this.model.l2TargetsById;
+  }
+  get l3Targets() {
+    return this.model.l3Targets;
+  }
+  get l3TargetsById() {
+    return this.model.l3TargetsById;
+  }
 
   // Outputs.
   private readonly blocksController = new BroadcastController<BlockData>();
@@ -239,8 +319,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   }
 
   private init(): void {
-    this.paramMap = new ParamMap(this.blockMap);
-    this.positionManager = new PositionManagerL1(this);
+    this.model.positionManager = new PositionManagerL1(this);
     this.subscribeInputs();
     this.blocksController.add(
       new BlockData(
@@ -282,7 +361,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     this.on(this.blockHoverController.stream, (id) => onBlockHover(this, id));
     this.on(this.panController.stream, (g) => onPan(this, g));
     this.on(this.scrollExtController.stream, (e) => {
-      this.scrollExtent = e;
+      this.model.scrollExtent = e;
     });
     this.on(this.playInsertController.stream, () => onPlayInsert(this));
     this.on(this.isMiniModeController.stream, (m) => onMiniMode(this, m));
@@ -302,7 +381,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       this.onParamTapped(op.event as BlockTappedEvent),
     );
     this.on(this.collapsedController.stream, (v) => {
-      this.isPickerCollapsed = v;
+      this.model.isPickerCollapsed = v;
     });
   }
 
@@ -446,54 +525,17 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   // ---- State, redraw and metadata.
 
   get uiState(): UIState {
-    return this._uiState;
+    return this.model.uiState;
   }
 
+  /** Enters a state: the picker filter is rebuilt for it and the metadata published. */
   set uiState(state: UIState) {
-    this._uiState = state;
-    switch (state) {
-      case UIState.normal:
-      case UIState.dragging:
-        this.pickerFilter = this.pickerFilterFor(false, BlockOutputType.Statement, ElseAllowed.None);
-        break;
-      case UIState.statementTapToInsert:
-        this.pickerFilter = this.pickerFilterFor(false, BlockOutputType.Statement, this.elseAllowed);
-        break;
-      case UIState.paramTapToInsert: {
-        const item =
-          this.selectedParamId === undefined ? undefined : this.paramMap.getById(this.selectedParamId);
-        if (isBlock(item))
-          this.pickerFilter = this.pickerFilterFor(
-            false,
-            Block.getBlockOutputType(item.opCode),
-            ElseAllowed.None,
-          );
-        else if (item instanceof Param && item.outputType !== undefined)
-          this.pickerFilter = this.pickerFilterFor(false, item.outputType, ElseAllowed.None);
-        break;
-      }
-    }
+    this.model.enterState(state);
     this.punchMetaData();
   }
 
-  /** What the picker may offer in the current state. */
-  private pickerFilterFor(
-    isEvent: boolean,
-    outputType: BlockOutputType,
-    elseAllowed: ElseAllowed,
-  ): PickerFilterData {
-    return new PickerFilterData(
-      this._uiState,
-      isEvent,
-      outputType,
-      elseAllowed,
-      this.skipInsert,
-      this.pickerFilterOpcodes,
-    );
-  }
-
   get isDragging(): boolean {
-    return this._uiState === UIState.dragging;
+    return this.model.isDragging;
   }
 
   /** The param map's items: what views read slots through. */
@@ -520,11 +562,11 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   punch({ clear = false, forceRefresh = false } = {}): void {
     if (clear) this.uiState = UIState.normal;
     const showDisplay =
-      (this._uiState === UIState.dragging || this._uiState === UIState.statementTapToInsert) &&
+      (this.model.uiState === UIState.dragging || this.model.uiState === UIState.statementTapToInsert) &&
       !this.isTrashHovered;
     let blocks: BlockDescription[] = showDisplay ? this.displayBlocks : this.blockMap.blocks;
     if (blocks.length === 0) blocks = this.blockMap.blocks;
-    if (this._uiState === UIState.paramTapToInsert) {
+    if (this.model.uiState === UIState.paramTapToInsert) {
       this.blocksController.add(
         new BlockData(this.blockMap.blocks, false, this.size, this.panOffset, undefined, undefined, false),
       );
@@ -595,7 +637,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   queueUndo(): void {
     if (!this.hasChanges() || this.editorUndoState === EditorUndoState.inEditorWithUpdate) return;
     const snapshot = this.pendingUndoState ?? this.snapshot();
-    this.pendingUndoState = undefined;
+    this.model.pendingUndoState = undefined;
     this.undoQueue.push(snapshot);
     this.redoQueue.length = 0;
     this.punchUndoRedoStatus();
@@ -626,7 +668,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
    * delete removed it, so no stale chunk is kept or saved.
    */
   endDrag(): void {
-    this.dragOrigin = undefined;
+    this.model.dragOrigin = undefined;
     this.blockMap.detachedChunks.clear();
   }
 
@@ -634,7 +676,9 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   setDisplayBlocks(): void {
     this.displayMap.items.clear();
-    this.displayBlocks = BlockDescription.cloneList(this.blockMap.blocks, this.displayMap).filter(isBlock);
+    this.model.displayBlocks = BlockDescription.cloneList(this.blockMap.blocks, this.displayMap).filter(
+      isBlock,
+    );
   }
 
   buildBlockDescription(opcode: number): BlockDescription {
@@ -646,13 +690,13 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   /** Shows the markers around a block just inserted or tapped and selects the one the next insert goes to. */
   addV2Insertions(id: string): void {
     this.setDisplayBlocks();
-    this.editedId = undefined;
-    this.elseAllowed = ElseAllowed.None;
+    this.model.editedId = undefined;
+    this.model.elseAllowed = ElseAllowed.None;
     const copy = this.displayMap.items.get(id);
     if (isBlock(copy)) {
       if (Block.blockCanHaveChildren(copy.opCode)) {
         const child = this.buildBlockDescription(statementMarkerOpcode);
-        if (this.displayMap.addItemInto(child, idOf(child), idOf(copy), 0)) this.editedId = idOf(child);
+        if (this.displayMap.addItemInto(child, idOf(child), idOf(copy), 0)) this.model.editedId = idOf(child);
       }
       let after: BlockDescription | undefined = this.buildBlockDescription(statementMarkerOpcode);
       if (Block.getBlockCategory(copy.opCode) === BlockCategory.Event) {
@@ -664,13 +708,13 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
           new AddIntoParams({ isAdd: true, containerId: "", statementSlot: index + 1, block: after }),
           after,
           (list) => {
-            this.displayBlocks = list;
+            this.model.displayBlocks = list;
           },
         );
       } else if (!this.displayMap.addItemAfter(after, idOf(after), idOf(copy))) {
         after = undefined;
       }
-      if (this.editedId === undefined && after !== undefined) this.editedId = idOf(after);
+      if (this.editedId === undefined && after !== undefined) this.model.editedId = idOf(after);
     }
     this.uiState = UIState.statementTapToInsert;
   }
@@ -714,8 +758,8 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     this.queueUndo();
     this.publish(ProgramEventId.statementTapped, t);
     if (this.level === 1) {
-      this.editedId = t.id;
-      this.editorUndoState = EditorUndoState.inEditorWithUpdate;
+      this.model.editedId = t.id;
+      this.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
     } else if (this.level === 2 || this.level === 3) {
       const item = this.displayMap.items.get(t.id);
       if (isBlock(item) && item.opCode === statementMarkerOpcode) this.tapStatementMarker(item);
@@ -737,11 +781,11 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     let elseAllowed = ElseAllowed.None;
     if (index > 0 && isBlock(before) && opensElseChain(before.opCode)) elseAllowed = ElseAllowed.All;
     if (isElseMember(next)) elseAllowed = ElseAllowed.ElseIf;
-    this.elseAllowed = elseAllowed;
+    this.model.elseAllowed = elseAllowed;
     this.setDisplayBlocks();
     this.displayMap.addItemInto(marker, idOf(marker), idOf(container), index);
-    this.editedId = idOf(marker);
-    this.pickerFilter = this.pickerFilterFor(false, BlockOutputType.Statement, elseAllowed);
+    this.model.editedId = idOf(marker);
+    this.model.pickerFilter = this.model.pickerFilterFor(false, BlockOutputType.Statement, elseAllowed);
     this.punchMetaData();
   }
 
@@ -754,19 +798,19 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       new AddIntoParams({ isAdd: true, containerId: "", statementSlot: index, block: marker }),
       marker,
       (list) => {
-        this.displayBlocks = list;
+        this.model.displayBlocks = list;
       },
     );
-    this.editedId = idOf(marker);
-    this.pickerFilter = this.pickerFilterFor(true, BlockOutputType.Statement, ElseAllowed.None);
+    this.model.editedId = idOf(marker);
+    this.model.pickerFilter = this.model.pickerFilterFor(true, BlockOutputType.Statement, ElseAllowed.None);
     this.punchMetaData();
   }
 
   clearSelected({ doPunch = true } = {}): void {
     this.runEditorCommit();
-    this.editedId = undefined;
-    this.selectedParamId = undefined;
-    this.editorUndoState = EditorUndoState.none;
+    this.model.editedId = undefined;
+    this.model.selectedParamId = undefined;
+    this.model.editorUndoState = EditorUndoState.none;
     this.publishDeselection(ProgramEventId.statementTapped);
     this.publishDeselection(ProgramEventId.paramTapped);
     this.uiState = UIState.normal;
@@ -775,7 +819,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   clearParamHighlight(): void {
     this.uiState = UIState.normal;
-    this.selectedParamId = undefined;
+    this.model.selectedParamId = undefined;
     this.publishDeselection(ProgramEventId.paramTapped);
   }
 
@@ -797,10 +841,10 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     if (!(event.opcode > 0)) return;
     this.runEditorCommit();
     this.queueUndo();
-    this.editorUndoState = EditorUndoState.inEditorWithUpdate;
-    this.editedId = undefined;
-    this.selectedParamId = event.id;
-    this.skipInsert = skipTapToInsert(event);
+    this.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
+    this.model.editedId = undefined;
+    this.model.selectedParamId = event.id;
+    this.model.skipInsert = skipTapToInsert(event);
     this.uiState = UIState.paramTapToInsert;
     this.punch();
   }
@@ -809,8 +853,8 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   private onPickerBlockTap(opcode: number): void {
     const isStatement = Block.getBlockOutputType(opcode) === BlockOutputType.Statement;
-    if (this._uiState === UIState.statementTapToInsert && isStatement) this.insertAtMarker(opcode);
-    else if (this._uiState === UIState.paramTapToInsert && !isStatement) this.insertIntoSlot(opcode);
+    if (this.model.uiState === UIState.statementTapToInsert && isStatement) this.insertAtMarker(opcode);
+    else if (this.model.uiState === UIState.paramTapToInsert && !isStatement) this.insertIntoSlot(opcode);
   }
 
   private insertAtMarker(opcode: number): void {
@@ -888,10 +932,10 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       ProgramEventId.paramAddedInto,
       new ParamAddedIntoEvent(opcode, idOf(block), containerId, selected.slot, false),
     );
-    this.editedId = undefined;
+    this.model.editedId = undefined;
     this.publishDeselection(ProgramEventId.statementTapped);
     if (!findNextParam(this, block, true)) {
-      this.selectedParamId = undefined;
+      this.model.selectedParamId = undefined;
       this.publishDeselection(ProgramEventId.paramTapped);
     }
     this.punch();
@@ -909,17 +953,17 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     const byId = new Map<string, PosInfo>();
     for (const area of list) if (!byId.has(area.id)) byId.set(area.id, area);
     if (level === 2) {
-      this.l2Targets = statements;
-      this.l2TargetsById = byId;
+      this.model.l2Targets = statements;
+      this.model.l2TargetsById = byId;
     } else {
-      this.l3Targets = statements;
-      this.l3TargetsById = byId;
+      this.model.l3Targets = statements;
+      this.model.l3TargetsById = byId;
     }
-    this.ifTargets = PosInfoTable.of(
+    this.model.ifTargets = PosInfoTable.of(
       list.filter((area) => !area.addInto && opensElseChain(area.opCode)),
       { firstWins: true },
     );
-    this.allTargets = PosInfoTable.of(list);
+    this.model.allTargets = PosInfoTable.of(list);
   }
 
   /** An if or else-if row whose chain goes on with an else-if or an else. */

@@ -44,7 +44,7 @@ function findChildParam(bloc: SpaceBLoC, item: MapItem | undefined): Param | und
 }
 
 function selectParam(bloc: SpaceBLoC, block: BlockDescription, placeholder: Param, slotIndex: number): true {
-  bloc.selectedParamId = idOf(placeholder);
+  bloc.model.selectedParamId = idOf(placeholder);
   const holder = bloc.findParamBlock(idOf(placeholder));
   const position = holder === undefined ? undefined : bloc.getBlockOffset(idOf(holder));
   bloc.publish(

@@ -7,8 +7,8 @@ function swap(bloc: SpaceBLoC, from: UndoState[], to: UndoState[]): void {
   bloc.clearSelected();
   to.push(bloc.snapshot());
   const restored = from.pop()!;
-  bloc.blockMap = restored.blockMap;
-  bloc.paramMap = restored.paramMap;
+  bloc.model.blockMap = restored.blockMap;
+  bloc.model.paramMap = restored.paramMap;
   bloc.punchUndoRedoStatus();
   bloc.punch();
 }

@@ -21,18 +21,18 @@ export function limitDrag(bloc: SpaceBLoC, o: Offset): Offset {
 export function onPan(bloc: SpaceBLoC, g: ProjectPanState): void {
   switch (g.mode) {
     case PanMode.START:
-      bloc.scaleStartSize = bloc.size;
-      bloc.scaleStartFocalPoint = g.focalPoint;
+      bloc.model.scaleStartSize = bloc.size;
+      bloc.model.scaleStartFocalPoint = g.focalPoint;
       // A gesture that ends without moving must not pan by the focal point of an earlier one.
-      bloc.lastFocalPoint = g.focalPoint;
+      bloc.model.lastFocalPoint = g.focalPoint;
       break;
     case PanMode.UPDATE: {
       const s = bloc.scaleStartSize * (g.scale ?? 1);
       if (s >= bloc.minSize && s <= bloc.maxSize) {
-        bloc.size = s;
+        bloc.model.size = s;
         bloc.punchMetaData();
       }
-      bloc.lastFocalPoint = g.focalPoint;
+      bloc.model.lastFocalPoint = g.focalPoint;
       const moved = subtractOffsets(
         g.focalPoint ?? zeroOffset,
         bloc.scaleStartFocalPoint ?? g.focalPoint ?? zeroOffset,
@@ -55,7 +55,7 @@ export function onPan(bloc: SpaceBLoC, g: ProjectPanState): void {
         bloc.lastFocalPoint ?? zeroOffset,
         bloc.scaleStartFocalPoint ?? bloc.lastFocalPoint ?? zeroOffset,
       );
-      bloc.panOffset = limitDrag(bloc, subtractOffsets(bloc.panOffset, moved));
+      bloc.model.panOffset = limitDrag(bloc, subtractOffsets(bloc.panOffset, moved));
       bloc.uiState = UIState.normal;
       bloc.punch();
       break;
@@ -64,18 +64,18 @@ export function onPan(bloc: SpaceBLoC, g: ProjectPanState): void {
 }
 
 export function onResetScale(bloc: SpaceBLoC): void {
-  bloc.size = bloc.defaultSize;
+  bloc.model.size = bloc.defaultSize;
   bloc.punchMetaData();
   bloc.punch();
 }
 
 /** Phones use smaller blocks; the first value also replaces the start size 75. */
 export function onMiniMode(bloc: SpaceBLoC, mini: boolean): void {
-  bloc.isMiniMode = mini;
+  bloc.model.isMiniMode = mini;
   const size = mini ? 40 : 68;
-  bloc.size = size;
-  bloc.scaleStartSize = size;
-  bloc.defaultSize = size;
+  bloc.model.size = size;
+  bloc.model.scaleStartSize = size;
+  bloc.model.defaultSize = size;
   bloc.punchMetaData();
   bloc.punch();
 }
