@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, findChromium } from "./scripts/chromium.mjs";
 
@@ -8,7 +9,17 @@ if (!executablePath) {
   );
 }
 
-const port = Number(process.env.E2E_PORT ?? 4317);
+// A free port unless E2E_PORT names one, so two runs on one machine never collide. The workers
+// load this file again: they inherit the port through the environment.
+process.env.E2E_PORT ??= execFileSync(
+  process.execPath,
+  [
+    "-e",
+    'const s = require("net").createServer().listen(0, "127.0.0.1", () => { console.log(s.address().port); s.close(); })',
+  ],
+  { encoding: "utf8" },
+).trim();
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: "e2e",

@@ -7,9 +7,22 @@ test("the start page and the gallery load their icon and manifest without a miss
   page.on("response", (response) => {
     if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
   });
-  for (const path of ["/", "/gallery.html"]) {
+  // Each page once drawn, then every file its head names asked for: the app polls, so the
+  // network never falls idle to wait for.
+  const pages = [
+    ["/", page.getByTestId("content-manager")],
+    ["/gallery.html", page.getByText("Choose a view with ?view=")],
+  ] as const;
+  for (const [path, drawn] of pages) {
     await page.goto(path);
-    await page.waitForLoadState("networkidle");
+    await expect(drawn).toBeVisible();
+    const named = await page
+      .locator("link[href]")
+      .evaluateAll((links) => links.map((link) => link.getAttribute("href")!));
+    for (const href of named) {
+      const response = await page.request.get(href);
+      if (!response.ok()) missing.push(`${response.status()} ${href}`);
+    }
   }
   expect(missing).toEqual([]);
   const manifest = await (await page.request.get("/manifest.webmanifest")).json();

@@ -190,6 +190,10 @@ test("the licence page lists the fifteen notices once each, then the npm package
   const chromium = notices.filter({ has: page.getByRole("heading", { name: "Chromium" }) });
   expect(await chromium.locator('p[data-indent="1"]').allTextContents()).toHaveLength(3);
   await expect(page.getByTestId("npm-license").filter({ hasText: "react-dom" })).toHaveCount(1);
+  // The Material icons are kept in art/ in place of their package; their licence still shows.
+  const icons = page.getByTestId("npm-license").filter({ hasText: "@material-design-icons/svg" });
+  await expect(icons).toContainText("Apache-2.0");
+  await expect(icons.locator("pre")).toContainText("Apache License");
   await page.screenshot({ path: "test-results/licenses-tablet.png", animations: "disabled" });
   await page.getByTestId("license-close").click();
   await expect(page.getByTestId("license-page")).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { cp, mkdtemp, rm } from "node:fs/promises";
+import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
@@ -11,8 +12,8 @@ import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_
 // local cloud reached through the app's own origin under /cloud/ (as classroom
 // mode reaches it). Two builds that differ in every script stand for an update:
 // the served folder holds the first and is swapped for the second.
-const previewPort = Number(process.env.E2E_PORT ?? 4317) + 1000;
-const origin = `http://127.0.0.1:${previewPort}`;
+let previewPort: number;
+let origin: string;
 let folder: string;
 let cloud: CloudServerProcess;
 let server: PreviewServer;
@@ -36,7 +37,20 @@ function build(outDir: string, config?: string): Promise<void> {
   );
 }
 
+/** A port that is free now: the build names its origin, so the port is known before the server starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.once("error", reject);
+  });
+}
+
 test.beforeAll(async () => {
+  previewPort = await freePort();
+  origin = `http://127.0.0.1:${previewPort}`;
   folder = await mkdtemp(join(tmpdir(), "quillo-production-"));
   cloud = await startCloudServer(join(folder, "cloud"));
   await Promise.all([
@@ -194,6 +208,67 @@ for (const [name, viewport] of sizes) {
     await context.close();
   });
 }
+
+test("phone: a card released over the open simulator ends its drag", async ({ browser }) => {
+  await serve("first");
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await home(page);
+  await page.getByTestId("content-manager").getByTestId("new-project").click();
+  await page.getByTestId("coach-marks").waitFor();
+  await page.mouse.click(422, 195);
+  await expect(page.getByTestId("coach-marks")).toHaveCount(0);
+  // The coach marks close the panel as they go: tap the toggle until the panel stays open.
+  const panel = page.getByTestId("simulator-panel");
+  await expect(async () => {
+    if ((await panel.getAttribute("data-position")) === "0")
+      await page.getByTestId("simulator-button").click();
+    await expect(panel).toHaveAttribute("data-position", "1", { timeout: 1000 });
+  }).toPass();
+  // The simulator page has loaded: a pointer over it reaches its own document.
+  await page.waitForFunction(
+    () => document.querySelector<HTMLIFrameElement>("iframe")?.contentDocument?.readyState === "complete",
+  );
+
+  // The blocks of the program: every block id drawn outside the picker and the drag overlay.
+  const programIds = () =>
+    page.evaluate(
+      () =>
+        new Set(
+          [...document.querySelectorAll("[data-block-id]")]
+            .filter((e) => !e.closest("[data-testid=picker-item], [data-testid=drag-overlay]"))
+            .map((e) => e.getAttribute("data-block-id")),
+        ).size,
+    );
+  const before = await programIds();
+  const card = (await page.getByTestId("picker-item").locator("[data-opcode='214']").first().boundingBox())!;
+  const toggle = (await page.getByTestId("simulator-button").boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x = 0, y = 0) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
+  const from = { x: card.x + card.width - 6, y: card.y + card.height / 2 };
+  const to = { x: toggle.x + toggle.width + 40, y: toggle.y + toggle.height / 2 };
+  await touch("touchStart", from.x, from.y);
+  for (let y = from.y; y >= from.y - 40; y -= 8) await touch("touchMove", from.x, y);
+  for (let i = 1; i <= 40; i++) {
+    await touch(
+      "touchMove",
+      from.x + ((to.x - from.x) * i) / 40,
+      from.y - 40 + ((to.y - from.y + 40) * i) / 40,
+    );
+  }
+  await expect(page.getByTestId("trash")).toBeVisible();
+  await touch("touchEnd");
+  await cdp.detach();
+
+  await expect(page.getByTestId("drag-feedback")).toHaveCount(0);
+  await expect(page.getByTestId("trash")).toHaveCount(0);
+  await expect(page.getByTestId("picker-item").first()).toBeVisible();
+  await expect.poll(programIds).toBe(before + 1);
+  await page.screenshot({ path: "test-results/drag-ends-production-phone.png" });
+  await context.close();
+});
 
 test("the simulator page alone is answered as itself, online and offline; the cloud is never the app", async ({
   browser,

@@ -2,9 +2,15 @@
 // and runs each case (a module in bench/cases/) in the system Chromium at CPU
 // rates 1 and 4, printing one JSON line per record. The app cases (modules in
 // scripts/bench_cases/) drive a production build of the whole app, served
-// beside a local cloud server of its own, and print their own lines.
+// beside a local cloud server of its own, also at rates 1 and 4: each is called
+// as `run(page, baseUrl, { throttle })` and throttles with `throttle(page)`
+// every further page it opens; the script adds the rate to each line.
+// The peers measured beside the app in the same page (Blockly, scratch-vm) are
+// installed, pinned, in bench/peers/ on the first run, apart from the app's own
+// packages, and served to the bench pages under /peers/.
 //   npm run bench:browser [case ...]      BENCH_PORT sets the first of three ports (default 4190).
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { createServer } from "node:http";
 import { mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -12,10 +18,13 @@ import { extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
+import { writeStaticFloorPage } from "./bench_cases/app_start.mjs";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const benchDir = join(root, "bench");
+const peersDir = join(benchDir, "peers");
+const peerModules = join(peersDir, "node_modules");
 const outDir = join(root, "dist", "bench");
 const port = Number(process.env.BENCH_PORT ?? 4190);
 const cpuRates = [1, 4];
@@ -48,6 +57,22 @@ if (!executablePath) {
   process.exit(2);
 }
 
+/** Installs the peers from their lockfile once; their packages' own scripts are not run. */
+function installPeers() {
+  if (existsSync(join(peerModules, ".package-lock.json"))) return;
+  console.error("Installing the benchmark's peers in bench/peers (once) …");
+  const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+  const result = spawnSync(npm, ["ci", "--ignore-scripts", "--no-audit", "--no-fund"], {
+    cwd: peersDir,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  if (result.status !== 0) {
+    console.error("npm ci in bench/peers failed; the peers are needed for the ratios.");
+    process.exit(2);
+  }
+}
+
+if (cases.length) installPeers();
 if (cases.length) await build({ configFile: join(benchDir, "vite.config.ts"), logLevel: "warn" });
 if (appCases.length) {
   // The app as shipped, with its view gallery and the measuring hook, talking to the cloud below.
@@ -62,6 +87,7 @@ if (appCases.length) {
       rollupOptions: { input: { main: "index.html", sim: "sim/index.html", gallery: "gallery.html" } },
     },
   });
+  if (appCases.includes("app_start")) await writeStaticFloorPage(appOutDir);
 }
 
 const contentTypes = {
@@ -79,13 +105,19 @@ const contentTypes = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** Serves a built folder; nothing outside it. */
-async function serve(dir, at) {
+/** Serves a built folder, and each of `mounts` (path prefix → folder) below its prefix; nothing outside them. */
+async function serve(dir, at, mounts = {}) {
   const server = createServer(async (request, response) => {
     try {
-      const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
-      const file = resolve(dir, `.${path.endsWith("/") ? `${path}index.html` : path}`);
-      if (!file.startsWith(dir + sep)) throw new Error("outside the build");
+      let path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+      let base = dir;
+      for (const [prefix, folder] of Object.entries(mounts)) {
+        if (!path.startsWith(prefix)) continue;
+        base = folder;
+        path = path.slice(prefix.length - 1);
+      }
+      const file = resolve(base, `.${path.endsWith("/") ? `${path}index.html` : path}`);
+      if (!file.startsWith(base + sep)) throw new Error("outside the build");
       const body = await readFile(file);
       response.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
       response.end(body);
@@ -98,7 +130,7 @@ async function serve(dir, at) {
 }
 
 const servers = [];
-if (cases.length) servers.push(await serve(outDir, port));
+if (cases.length) servers.push(await serve(outDir, port, { "/peers/": peerModules }));
 let cloud;
 let cloudData;
 if (appCases.length) {
@@ -125,41 +157,48 @@ async function waitFor(url) {
 }
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-try {
-  for (const name of cases) {
-    for (const cpuRate of cpuRates) {
-      // The tablet screen the views' figures are given for.
-      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-      try {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
-        await page.goto(`http://127.0.0.1:${port}/?case=${encodeURIComponent(name)}`);
-        // These functions run in the page.
-        await page.waitForFunction(() => globalThis.__bench !== undefined);
-        const records = await page.evaluate(() => globalThis.__bench.run());
-        for (const record of records) console.log(JSON.stringify({ case: name, cpuRate, ...record }));
-      } catch (error) {
-        console.error(
-          `${name} at CPU rate ${cpuRate} failed: ${error instanceof Error ? error.message : error}`,
-        );
-        process.exitCode = 1;
-      } finally {
-        await page.close();
-      }
-    }
-  }
-  for (const name of appCases) {
+/** Sets the page's CPU rate. */
+const throttleTo = (cpuRate) => async (page) =>
+  (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+
+/** Runs `measure` on a fresh, throttled tablet-sized page at each CPU rate and prints its records with the rate. */
+async function atEachRate(name, measure) {
+  for (const cpuRate of cpuRates) {
+    // The tablet screen the views' figures are given for.
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     try {
-      const run = (await import(join(appCasesDir, `${name}.mjs`))).default;
-      for (const line of await run(page, `http://127.0.0.1:${appPort}`))
-        console.log(typeof line === "string" ? line : JSON.stringify(line));
+      const throttle = throttleTo(cpuRate);
+      await throttle(page);
+      for (const record of await measure(page, throttle)) console.log(JSON.stringify({ ...record, cpuRate }));
     } catch (error) {
-      console.error(`${name} failed: ${error instanceof Error ? error.message : error}`);
+      console.error(
+        `${name} at CPU rate ${cpuRate} failed: ${error instanceof Error ? error.message : error}`,
+      );
       process.exitCode = 1;
     } finally {
       await page.close();
     }
+  }
+}
+
+try {
+  for (const name of cases) {
+    await atEachRate(name, async (page) => {
+      await page.goto(`http://127.0.0.1:${port}/?case=${encodeURIComponent(name)}`);
+      // These functions run in the page.
+      await page.waitForFunction(() => globalThis.__bench !== undefined);
+      const records = await page.evaluate(() => globalThis.__bench.run());
+      return records.map((record) => ({ case: name, ...record }));
+    });
+  }
+  for (const name of appCases) {
+    const run = (await import(join(appCasesDir, `${name}.mjs`))).default;
+    // A case throttles every further page it opens, as the one it is given.
+    await atEachRate(name, async (page, throttle) =>
+      (await run(page, `http://127.0.0.1:${appPort}`, { throttle })).map((line) =>
+        typeof line === "string" ? JSON.parse(line) : line,
+      ),
+    );
   }
 } finally {
   await browser.close();

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Writes src/coding_app/license_texts.json, the licence paragraphs the app shows,
-// from the licence files installed on this machine (the Debian copy of the
-// Apache License and the SIL Open Font License shipped with the font packages).
+// from the licence files beside the works they cover (the Apache License kept
+// with the Material icons in art/icons/material/, the SIL Open Font License
+// shipped with the font packages).
 //   node scripts/make-license-texts.mjs
 import { readFileSync, writeFileSync } from "node:fs";
 
@@ -12,7 +13,7 @@ const paragraphs = (text) =>
     .filter((part) => part !== "");
 
 // Apache License 2.0: title, version line and address, then the terms.
-const apacheFile = readFileSync("/usr/share/common-licenses/Apache-2.0", "utf8");
+const apacheFile = readFileSync("art/icons/material/LICENSE", "utf8");
 const [head, ...terms] = paragraphs(apacheFile.split("END OF TERMS AND CONDITIONS")[0]);
 const [title, version, address] = head
   .match(/^(Apache License) (Version 2\.0, January 2004) (\S+)$/)

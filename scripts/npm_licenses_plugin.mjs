@@ -8,6 +8,16 @@ import { join } from "node:path";
 const id = "virtual:npm-licenses";
 const resolvedId = `\0${id}`;
 const serverOnly = new Set(["better-sqlite3"]);
+// Files of npm packages kept in the repository in place of the package: the
+// package they came from and the folder that holds them with its licence.
+const copied = [
+  {
+    name: "@material-design-icons/svg",
+    version: "0.14.15",
+    license: "Apache-2.0",
+    folder: "art/icons/material",
+  },
+];
 
 function packageFolder(root, name) {
   return join(root, "node_modules", ...name.split("/"));
@@ -39,6 +49,8 @@ export function collectNpmLicenses(root, { firebase = false } = {}) {
     });
     pending.push(...Object.keys(manifest.dependencies ?? {}));
   }
+  for (const { folder, ...entry } of copied)
+    seen.set(entry.name, { ...entry, text: licenseText(join(root, folder)) });
   return [...seen.values()].sort((a, b) => a.name.localeCompare(b.name));
 }
 

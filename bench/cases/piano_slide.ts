@@ -79,8 +79,8 @@ const pianoSlide: BenchCase = {
         moves,
         p95Ms: round(percentile(latencies, 0.95)),
         maxMs: round(Math.max(...latencies)),
-        floorMs: 16.7,
-        floor: "one frame at 60 Hz",
+        budgetMs: 16.7,
+        budget: "one frame at 60 Hz",
         undoSteps: saves,
       },
     ];

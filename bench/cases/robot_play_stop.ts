@@ -56,8 +56,8 @@ const robotPlayStop: BenchCase = {
       rounds,
       p50Ms: percentile(times, 0.5),
       p95Ms: percentile(times, 0.95),
-      floorMs: frameMs,
-      floor: "one 60 Hz frame",
+      budgetMs: frameMs,
+      budget: "one 60 Hz frame",
     });
     return [
       line("Play → first command packet (emulated KX1)", play),

@@ -1,14 +1,14 @@
 /* global document, window, requestAnimationFrame -- the page functions run in the browser */
 // Home screen benchmark case: call with a Playwright page and the address of a
 // production build (served beside the local cloud server). Returns one JSON line
-// per figure, each beside its floor:
+// per figure, each beside its budget:
 //   - from navigation until every tile of the rows on screen shows its picture
 //     (the pictures decoded from the caches and the built-in content), median of `runs`
 //     cold starts;
 //   - the work of one sideways scroll start of a row (the picture fetch of that row and
 //     the redraw), as the longest frame gap while a row scrolls to its end.
-const picturedFloorMs = 1500;
-const scrollFrameFloorMs = 50;
+const picturedBudgetMs = 1500;
+const scrollFrameBudgetMs = 50;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,13 +57,14 @@ async function scrollFrameGap(page) {
   );
 }
 
-export default async function homeTiles(page, baseUrl, { runs = 5 } = {}) {
+export default async function homeTiles(page, baseUrl, { runs = 5, throttle = async () => {} } = {}) {
   const browser = page.context().browser();
   const pictured = [];
   const gaps = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const fresh = await context.newPage();
+    await throttle(fresh);
     pictured.push(await timedPictures(fresh, baseUrl));
     gaps.push(await scrollFrameGap(fresh));
     await context.close();
@@ -75,15 +76,15 @@ export default async function homeTiles(page, baseUrl, { runs = 5 } = {}) {
       case: "home_tiles_pictured_ms",
       medianMs: Number(picturedMs.toFixed(1)),
       runs,
-      floorMs: picturedFloorMs,
-      ok: picturedMs <= picturedFloorMs,
+      budgetMs: picturedBudgetMs,
+      ok: picturedMs <= picturedBudgetMs,
     },
     {
       case: "home_row_scroll_longest_frame_ms",
       medianMs: Number(gapMs.toFixed(1)),
       runs,
-      floorMs: scrollFrameFloorMs,
-      ok: gapMs <= scrollFrameFloorMs,
+      budgetMs: scrollFrameBudgetMs,
+      ok: gapMs <= scrollFrameBudgetMs,
     },
   ].map((line) => JSON.stringify(line));
 }

@@ -7,7 +7,7 @@
 //    figure is statements per second on each. Needs the view gallery in the
 //    build it measures.
 // 2. The simulator page's frame rate while the robot drives a circle with the
-//    marker down, at 1280 × 800; the floor is 50 frames per second.
+//    marker down, at 1280 × 800; the budget is at least 50 frames per second.
 
 const statements = 500;
 
@@ -53,7 +53,7 @@ async function drawingFrameRate(page, baseUrl) {
     });
     return frames / seconds;
   });
-  return [{ case: "simulator.drawing.fps", unit: "frames/s", value: Math.round(fps), floor: 50 }];
+  return [{ case: "simulator.drawing.fps", unit: "frames/s", value: Math.round(fps), budget: ">= 50" }];
 }
 
 export default async function simulatorBenchmarks(page, baseUrl) {

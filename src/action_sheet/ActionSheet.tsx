@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import closeIcon from "@material-design-icons/svg/filled/close.svg";
+import closeIcon from "../../art/icons/material/close.svg";
 import { actionSheetKey } from "../lib_wisp/global_key";
 import { useMediaQuery, watchMediaQuery, type MediaQueryData } from "../lib_wisp/media_query";
 import { varyForIdiom } from "../lib_wisp/screen_utils";

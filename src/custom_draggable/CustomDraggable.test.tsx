@@ -2,6 +2,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CustomDraggable } from "./CustomDraggable";
 import { CustomDragTarget } from "./CustomDragTarget";
+import { cancelRunningDrags } from "./drag_recognizer";
 import { mountEachTest } from "../lib/test_support/mount";
 
 const view = mountEachTest();
@@ -112,5 +113,38 @@ describe("CustomDraggable", () => {
     // A later move without a press starts nothing.
     pointer("pointermove", window, 70, 150);
     expect(log).toEqual([]);
+  });
+
+  describe("a drag whose release the page never hears ends as cancelled", () => {
+    const feedback = () => document.querySelectorAll("[data-testid=drag-feedback]").length;
+    const running = () => document.documentElement.hasAttribute("data-drag-running");
+    const visibility = (state: DocumentVisibilityState) =>
+      Object.defineProperty(document, "visibilityState", { configurable: true, value: state });
+    afterEach(() => visibility("visible"));
+
+    it.each([
+      ["a new press of the same pointer", (block: HTMLElement) => pointer("pointerdown", block, 70, 50)],
+      ["the window losing the focus", () => act(() => void window.dispatchEvent(new Event("blur")))],
+      [
+        "the page being hidden",
+        () => {
+          visibility("hidden");
+          act(() => void document.dispatchEvent(new Event("visibilitychange")));
+        },
+      ],
+      ["the space asking for it", () => act(() => cancelRunningDrags())],
+    ])("on %s", (_name, end) => {
+      const block = render(1);
+      pointer("pointerdown", block, 70, 50);
+      pointer("pointermove", window, 70, 375);
+      // While it runs, embedded pages take no pointer events.
+      expect([feedback(), running()]).toEqual([1, true]);
+      end(block);
+      expect(log).toEqual(["willAccept:block-1", "started", "leave:block-1", "canceled:40,365"]);
+      expect([feedback(), running()]).toEqual([0, false]);
+      // The old pointer's late release changes nothing.
+      pointer("pointerup", window, 70, 375);
+      expect(log).toHaveLength(4);
+    });
   });
 });

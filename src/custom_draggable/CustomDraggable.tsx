@@ -1,8 +1,9 @@
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { DragAvatar, type Point } from "./drag_avatar";
 import { insertFeedback } from "./drag_overlay";
-import { routePointer, type DragAffinity, type PointerDrag } from "./drag_recognizer";
+import { endStalePointer, routePointer, type DragAffinity, type PointerDrag } from "./drag_recognizer";
 import { hitTestDragTargets } from "./drag_target_state";
+import { holdFrames } from "./frames_during_drag";
 
 /** Where the finger holds the feedback: at the grabbed point of the child, or at its top-left corner. */
 export type CustomDragAnchor = "child" | "pointer";
@@ -62,6 +63,8 @@ class DraggableController<T> {
   }
 
   routePointer(event: PointerEvent): void {
+    // Ends first a drag of this pointer that missed its release, which may be this view's own.
+    endStalePointer(event);
     if (this.activeDrags < this.props.maxActiveDrags) {
       routePointer(event, this.affinity, (position) => this.startDrag(position));
     }
@@ -74,13 +77,17 @@ class DraggableController<T> {
     const dragStartPoint = anchor === "pointer" ? { x: 0, y: 0 } : localPoint(element, position);
     this.activeDrags++;
     this.rebuild();
+    const releaseFrames = holdFrames();
     const avatar = new DragAvatar<T>({
       data,
       dragStartPoint,
       position,
       showFeedback: (offset) => insertFeedback(feedback, offset),
       hitTest: hitTestDragTargets,
-      onDragEnd: (accepted, velocity, offset) => this.dragEnded(accepted, velocity, offset),
+      onDragEnd: (accepted, velocity, offset) => {
+        releaseFrames();
+        this.dragEnded(accepted, velocity, offset);
+      },
     });
     this.props.onStarted();
     return {

@@ -70,6 +70,9 @@ class PointerTrack {
     window.addEventListener("pointermove", this.move, capture);
     window.addEventListener("pointerup", this.up, capture);
     window.addEventListener("pointercancel", this.cancel, capture);
+    // A page that loses the focus or is hidden may never hear the release.
+    window.addEventListener("blur", this.abandon);
+    document.addEventListener("visibilitychange", this.hidden);
   }
 
   add(claim: Claim): void {
@@ -94,7 +97,7 @@ class PointerTrack {
     // The drag starts where the pointer went down, so the grabbed point stays under the finger;
     // the movement that won the pointer is its first update.
     const drag = winner.start(this.down);
-    if (!drag) return this.finish();
+    if (!drag) return this.abandon();
     event.preventDefault();
     this.drag = drag;
     this.last = position;
@@ -109,31 +112,46 @@ class PointerTrack {
   };
 
   private cancel = (event: PointerEvent): void => {
-    if (event.pointerId !== this.pointerId) return;
+    if (event.pointerId === this.pointerId) this.abandon();
+  };
+
+  private hidden = (): void => {
+    if (document.visibilityState === "hidden") this.abandon();
+  };
+
+  /** Stops watching the pointer; a drag it drives ends as a cancelled gesture. */
+  abandon = (): void => {
     const drag = this.drag;
     this.finish();
     drag?.cancel();
   };
 
-  finish(): void {
+  private finish(): void {
+    this.drag = null;
     window.removeEventListener("pointermove", this.move, capture);
     window.removeEventListener("pointerup", this.up, capture);
     window.removeEventListener("pointercancel", this.cancel, capture);
+    window.removeEventListener("blur", this.abandon);
+    document.removeEventListener("visibilitychange", this.hidden);
     this.onDone();
   }
 }
 
 const tracks = new Map<number, PointerTrack>();
 
+/**
+ * A new press of a pointer whose last release was never heard (it ended
+ * outside the page) ends that pointer's drag, before anything else hears the press.
+ */
+export function endStalePointer(event: PointerEvent): void {
+  const track = tracks.get(event.pointerId);
+  if (track && track.downEvent !== event) track.abandon();
+}
+
 /** Hands a pointer that went down to a recognizer of the given affinity. */
 export function routePointer(event: PointerEvent, affinity: DragAffinity, start: Claim["start"]): void {
   if (event.pointerType === "mouse" && event.button !== 0) return;
   let track = tracks.get(event.pointerId);
-  if (track && track.downEvent !== event) {
-    // A new press of a pointer whose last release we never saw (it ended outside the page).
-    track.finish();
-    track = undefined;
-  }
   if (!track) {
     const id = event.pointerId;
     const position = { x: event.clientX, y: event.clientY };
@@ -144,4 +162,9 @@ export function routePointer(event: PointerEvent, affinity: DragAffinity, start:
     tracks.set(id, track);
   }
   track.add({ affinity, start });
+}
+
+/** Ends every running drag as a cancelled gesture: for when what it was dragged over goes away. */
+export function cancelRunningDrags(): void {
+  for (const track of [...tracks.values()]) track.abandon();
 }

@@ -13,7 +13,8 @@ declare global {
 
 export function appTest(): AppTestHook | undefined {
   // Benchmark builds keep it for their render counts.
-  if ((import.meta.env.PROD && !import.meta.env.VITE_BENCH) || typeof window === "undefined") return undefined;
+  if ((import.meta.env.PROD && !import.meta.env.VITE_BENCH) || typeof window === "undefined")
+    return undefined;
   return (window.__appTest ??= {});
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import backIcon from "@material-design-icons/svg/filled/arrow_back.svg";
-import printIcon from "@material-design-icons/svg/filled/print.svg";
+import backIcon from "../../art/icons/material/arrow_back.svg";
+import printIcon from "../../art/icons/material/print.svg";
 import { i18n } from "../i18n/i18n";
 import { printError } from "../lib/print";
 import type { LocalFile } from "../video_api/video_api";

@@ -21,10 +21,17 @@ export interface AddStatementOptions {
   triggerBroadcast?: boolean;
 }
 
+/** Takes the latest highlight of each block, for a view that applies them once per frame. */
+export interface HighlightBatch {
+  set(id: string, highlighted: boolean): void;
+}
+
 /** What the machine calls on the coding space that mirrors one entity. */
 export interface ProgramViewerApi {
   /** Shows or hides a block's running highlight; the machine does not wait for it. */
   highlightBlock(id: string, highlighted: boolean): Promise<void> | void;
+  /** Where a viewer that draws once per frame takes a run's highlights in place of `highlightBlock` calls. */
+  readonly highlightBatch?: HighlightBatch;
   /** Adds a variable declaration at the top of the space, publishing no operation. */
   addStatementAfter(
     opcode: number,

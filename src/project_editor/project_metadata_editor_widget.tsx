@@ -71,6 +71,7 @@ export function ProjectMetadataEditorWidget({
       {optionalTooltip(
         <input
           data-testid="metadata-title"
+          aria-label={i18n("Project Title")}
           value={text}
           autoCorrect="off"
           enterKeyHint="done"
@@ -110,13 +111,15 @@ export function ProjectMetadataEditorWidget({
           boxSizing: "border-box",
         }}
       >
-        {cellOrder.map((category) => {
+        {cellOrder.map((category, index) => {
           const selected = category === chosen;
           return (
             <button
               type="button"
               key={category}
               data-key={`ProjectCategory.${ProjectCategory[category]}${selected ? "" : "unselected"}`}
+              aria-label={`${i18n("Project Thumbnail")} ${index + 1}`}
+              aria-pressed={selected}
               onClick={() => {
                 if (selected) return;
                 ProjectMetadataEditorWidget.projectCategory = category;

@@ -44,6 +44,7 @@ export function RenameRobotWidget({
       <input
         ref={field}
         data-testid="rename-field"
+        aria-label={i18n("Rename")}
         type="text"
         autoComplete="off"
         autoCorrect="off"

@@ -9,8 +9,12 @@ export interface CloudServerProcess {
   readonly output: string;
   /** Resolves when the process has ended. */
   exited: Promise<number | null>;
-  stop(): Promise<void>;
+  /** Asks the server to end, and kills it when it has not ended within the deadline. */
+  stop(deadlineMs?: number): Promise<void>;
 }
+
+/** How long a stopping server may finish its open requests before it is killed. */
+export const STOP_DEADLINE_MS = 2_000;
 
 const script = join(import.meta.dirname, "../../server/cloud_server.mjs");
 
@@ -42,9 +46,20 @@ export function startCloudServer(
             return output;
           },
           exited,
-          stop: async () => {
-            if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
-            await exited;
+          stop: async (deadlineMs = STOP_DEADLINE_MS) => {
+            if (child.exitCode !== null || child.signalCode !== null) return;
+            // A graceful close waits for every open connection, which a client may hold open.
+            child.kill("SIGTERM");
+            let timer: NodeJS.Timeout | undefined;
+            const late = new Promise<"late">(
+              (resolve) => (timer = setTimeout(() => resolve("late"), deadlineMs)),
+            );
+            const outcome = await Promise.race([exited, late]);
+            clearTimeout(timer);
+            if (outcome === "late") {
+              child.kill("SIGKILL");
+              await exited;
+            }
           },
         });
       }

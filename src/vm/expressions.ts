@@ -62,29 +62,26 @@ export class BoolBinaryOperation extends LogicParam {
   }
 }
 
-const comparisons: Record<string, (a: number, b: number) => boolean> = {
-  "=": (a, b) => a === b,
-  "!=": (a, b) => a !== b,
-  ">": (a, b) => a > b,
-  "<": (a, b) => a < b,
-  ">=": (a, b) => a >= b,
-  "<=": (a, b) => a <= b,
-};
+const comparisons = new Map<string, (a: number, b: number) => boolean>([
+  ["=", (a, b) => a === b],
+  ["!=", (a, b) => a !== b],
+  [">", (a, b) => a > b],
+  ["<", (a, b) => a < b],
+  [">=", (a, b) => a >= b],
+  ["<=", (a, b) => a <= b],
+]);
 
-/** The operation named by `operator` in a table, or undefined. */
-function lookup<T>(table: Record<string, T>, operator: string): T | undefined {
-  return Object.hasOwn(table, operator) ? table[operator] : undefined;
-}
-
-/** The table's operation on `[number, operator, number]` slot values; undefined when one is of the wrong kind. */
+/** The table's operation on the slot values number, operator, number; undefined when one is of the wrong kind. */
 function applyBinary<T>(
-  table: Record<string, (a: number, b: number) => T>,
-  [value0, operator, value1]: unknown[],
+  table: ReadonlyMap<string, (a: number, b: number) => T>,
+  value0: unknown,
+  operator: unknown,
+  value1: unknown,
 ): T | undefined {
   const a = jsonNum(value0);
   const b = jsonNum(value1);
   if (typeof operator !== "string" || a === undefined || b === undefined) return undefined;
-  return lookup(table, operator)?.(a, b);
+  return table.get(operator)?.(a, b);
 }
 
 export class BoolNumberCompareOperation extends LogicParam {
@@ -94,27 +91,28 @@ export class BoolNumberCompareOperation extends LogicParam {
   }
 
   eval(): boolean {
-    return applyBinary(comparisons, this.slotValues()) ?? false;
+    const [a, operator, b] = this.paramSlots;
+    return applyBinary(comparisons, this.valueOf(a), this.valueOf(operator), this.valueOf(b)) ?? false;
   }
 }
 
-const unaryOperations: Record<string, (x: number) => number> = {
-  "(-)": (x) => -x,
-  abs: (x) => Math.abs(x),
-  sign: (x) => (x > 0 ? 1 : x < 0 ? -1 : x),
-  round: roundHalfAwayFromZero,
-  floor: Math.floor,
-  ceil: Math.ceil,
-  sqrt: Math.sqrt,
-  exp: Math.exp,
-  ln: Math.log,
-  sin: Math.sin,
-  cos: Math.cos,
-  tan: Math.tan,
-  asin: Math.asin,
-  acos: Math.acos,
-  atan: Math.atan,
-};
+const unaryOperations = new Map<string, (x: number) => number>([
+  ["(-)", (x) => -x],
+  ["abs", (x) => Math.abs(x)],
+  ["sign", (x) => (x > 0 ? 1 : x < 0 ? -1 : x)],
+  ["round", roundHalfAwayFromZero],
+  ["floor", Math.floor],
+  ["ceil", Math.ceil],
+  ["sqrt", Math.sqrt],
+  ["exp", Math.exp],
+  ["ln", Math.log],
+  ["sin", Math.sin],
+  ["cos", Math.cos],
+  ["tan", Math.tan],
+  ["asin", Math.asin],
+  ["acos", Math.acos],
+  ["atan", Math.atan],
+]);
 
 export class NumberUnaryOperation extends NumberParam {
   constructor(...args: ParamArgs) {
@@ -126,7 +124,7 @@ export class NumberUnaryOperation extends NumberParam {
     const [operator, value] = this.slotValues();
     const x = jsonNum(value);
     if (typeof operator !== "string" || x === undefined) return zero();
-    return real(lookup(unaryOperations, operator)?.(x) ?? 0);
+    return real(unaryOperations.get(operator)?.(x) ?? 0);
   }
 }
 
@@ -137,14 +135,14 @@ function power(a: number, b: number): number {
   return Math.pow(a, b);
 }
 
-const binaryOperations: Record<string, (a: number, b: number) => number> = {
-  "+": (a, b) => a + b,
-  "-": (a, b) => a - b,
-  "*": (a, b) => a * b,
-  "/": (a, b) => a / b,
-  "%": modulo,
-  "^": power,
-};
+const binaryOperations = new Map<string, (a: number, b: number) => number>([
+  ["+", (a, b) => a + b],
+  ["-", (a, b) => a - b],
+  ["*", (a, b) => a * b],
+  ["/", (a, b) => a / b],
+  ["%", modulo],
+  ["^", power],
+]);
 
 export class NumberBinaryOperation extends NumberParam {
   constructor(...args: ParamArgs) {
@@ -153,7 +151,8 @@ export class NumberBinaryOperation extends NumberParam {
   }
 
   eval(): JsonReal {
-    return real(applyBinary(binaryOperations, this.slotValues()) ?? 0);
+    const [a, operator, b] = this.paramSlots;
+    return real(applyBinary(binaryOperations, this.valueOf(a), this.valueOf(operator), this.valueOf(b)) ?? 0);
   }
 }
 

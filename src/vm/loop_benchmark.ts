@@ -1,23 +1,28 @@
 import { clock } from "../lib/clock";
-import { TimeSlice } from "../lib/event_loop";
+import { yieldToEventLoop } from "../lib/event_loop";
 import { jsonNum, real } from "../lib/number_codec";
 import type { ProgramViewerApi } from "../program/program_api";
 import type { Program } from "./program";
 import type { Event } from "./vm_block";
-import { ZuboVM } from "./zubo_vm";
+import { ONE_STEP_PER_TURN, ZuboVM } from "./zubo_vm";
 
 /**
  * The machine's loop rates, measured the same way in Node and in the browser:
  * real programs built through the program's edit operations, run by `ZuboVM`
- * with a viewer, beside the floor of the same number of bare steps.
+ * with a viewer. The browser case sets the sliced runs beside scratch-vm's;
+ * a run of one step per turn is set beside its floor, the event-loop turns it
+ * cannot avoid.
  */
 
 const ENTITY = "bench";
 
-/** A viewer that keeps the latest highlight of each block, as a view applying them once per frame does. */
+/** A viewer that keeps the latest highlight of each block, as the space's frame batch does. */
 export class LatestHighlights implements ProgramViewerApi {
   readonly highlighted = new Map<string, boolean>();
   calls = 0;
+  readonly highlightBatch = {
+    set: (id: string, highlighted: boolean) => this.highlightBlock(id, highlighted),
+  };
 
   highlightBlock(id: string, highlighted: boolean): void {
     this.calls++;
@@ -41,15 +46,14 @@ export interface LoopRun {
   highlightsPerStep: number;
 }
 
-/** A run beside its floor. */
+/** A run of one step per turn beside its floor. */
 export interface LoopRate extends LoopRun {
-  /** The rate if each step cost only what the loop cannot avoid. */
+  /** The rate if each step cost only the two event-loop turns it takes. */
   floorIterationsPerSecond: number;
   floor: string;
 }
 
-const FLOOR =
-  "the same steps with nothing but the loop's two yield points each (after the event, after the entity), sliced by the same budget";
+const FLOOR = "two bare event-loop turns per step (after the event, after the entity), which each step takes";
 
 /** `set <name> to <name> + 1` after `previous` (or into `container`). */
 function addIncrement(program: Program, id: string, name: string, container: string, previous: string): void {
@@ -77,6 +81,15 @@ function loopMachine(sliceBudgetMs: number, opcode: number): ZuboVM {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => clock().timer(ms, resolve));
+
+/**
+ * Waits a little before the run is checked again: in the browser until the next
+ * frame, which comes anyway, so the check costs the run no timer task of its own.
+ */
+const nextCheck = () =>
+  typeof requestAnimationFrame === "function"
+    ? new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    : sleep(1);
 
 function loopRun(
   program: string,
@@ -115,7 +128,7 @@ export async function runRepeat(
 
   const started = performance.now();
   const finished = vm.run();
-  while (!vm.isRunning || start.triggered) await sleep(1);
+  while (!vm.isRunning || start.triggered) await nextCheck();
   const seconds = (performance.now() - started) / 1000;
   await vm.stop();
   await finished;
@@ -141,7 +154,7 @@ export async function runForever(
   vm.linkProgramViewer(ENTITY, viewer);
 
   const finished = vm.run();
-  while (!vm.isRunning) await sleep(1);
+  while (!vm.isRunning) await nextCheck();
   const started = performance.now();
   const before = variable(program, "v9");
   await sleep(durationMs);
@@ -152,22 +165,21 @@ export async function runForever(
   return loopRun("forever { ten setters: set vN to vN + 1 }", sliceBudgetMs, iterations, seconds, 11, viewer);
 }
 
-/** Time of `steps` bare steps: each reads the slice clock at the loop's two yield points. */
-export async function bareStepsSeconds(steps: number, sliceBudgetMs: number): Promise<number> {
-  const slice = new TimeSlice(sliceBudgetMs);
+/** Time of `steps` bare steps of one step per turn: two event-loop turns each. */
+export async function bareStepsSeconds(steps: number): Promise<number> {
   const started = performance.now();
   for (let i = 0; i < steps; i++) {
-    if (slice.spent) await slice.yield();
-    if (slice.spent) await slice.yield();
+    await yieldToEventLoop();
+    await yieldToEventLoop();
   }
   return (performance.now() - started) / 1000;
 }
 
-/** The run beside the rate of the same steps done bare. */
+/** A run of one step per turn beside the rate of its event-loop turns alone. */
 export async function withFloor(run: LoopRun): Promise<LoopRate> {
-  // Enough steps for many slices, few enough for a quick floor at one step per turn.
-  const steps = run.sliceBudgetMs > 0 ? 2_000_000 : 20_000;
-  const seconds = await bareStepsSeconds(steps, run.sliceBudgetMs);
+  if (run.sliceBudgetMs !== ONE_STEP_PER_TURN) throw new Error("a sliced run has no floor of its own");
+  const steps = 20_000;
+  const seconds = await bareStepsSeconds(steps);
   return {
     ...run,
     floorIterationsPerSecond: Math.round(steps / run.stepsPerIteration / seconds),

@@ -1,4 +1,4 @@
-import { type JsonReal, jsonNum, real } from "../lib/number_codec";
+import { JsonReal, jsonNum, real } from "../lib/number_codec";
 import { LogicParam, NumberParam, TextParam } from "./expressions";
 import {
   type DoneCallback,
@@ -26,6 +26,8 @@ function unsetValue(kind: VarKind): boolean | JsonReal | string {
 function asKind(kind: VarKind, value: unknown): unknown {
   if (kind === "logic") return typeof value === "boolean" ? value : undefined;
   if (kind === "text") return typeof value === "string" ? value : undefined;
+  // A real is kept as it is: reals are never changed in place.
+  if (value instanceof JsonReal) return value;
   const n = jsonNum(value);
   return n === undefined ? undefined : real(n);
 }

@@ -17,6 +17,13 @@ export type ParamArgs = [id: string, entityId: string, parentId: string | null |
 /** Called by a statement once it has finished, with the id of the statement its chain runs next ("" ends it). */
 export type DoneCallback = (nextId: string) => void;
 
+/** A done callback with what it was made for: the event whose chain it moves, in one run. */
+export interface Completion {
+  readonly event: Event;
+  readonly generation: number;
+  readonly done: DoneCallback;
+}
+
 /**
  * Nesting that a well-formed program never reaches; beyond it an evaluation
  * gives nothing, so a damaged program cannot overflow the stack.
@@ -77,7 +84,9 @@ export abstract class VmBlock {
 
   /** The values of all slots, in slot order, each evaluated before any is checked. */
   protected slotValues(): unknown[] {
-    return this.paramSlots.map((slot) => slot.value(this.entity));
+    const values = new Array<unknown>(this.paramSlots.length);
+    for (let i = 0; i < values.length; i++) values[i] = this.paramSlots[i].value(this.entity);
+    return values;
   }
 
   /** The entity as the program holds it now. */
@@ -92,6 +101,8 @@ export class Statement extends VmBlock {
   previousStatementId: string;
   nextStatementId: string;
   firstChildId = "";
+  /** The machine's done callback for this statement in its current chain and run, kept between its starts. */
+  completion: Completion | undefined;
 
   constructor(...[id, entityId, parentId, previousStatementId, nextStatementId, vm]: StatementArgs) {
     super(id, entityId, parentId, vm);

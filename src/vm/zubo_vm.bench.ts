@@ -2,8 +2,10 @@ import { afterAll, bench, describe } from "vitest";
 import { type LoopRate, type LoopRun, runForever, runRepeat, withFloor } from "./loop_benchmark";
 import { DEFAULT_SLICE_BUDGET_MS, ONE_STEP_PER_TURN } from "./zubo_vm";
 
-// Each case prints one JSON line: iterations per second beside the floor of the same bare steps.
-const rates = new Map<string, LoopRate>();
+// Each case prints one JSON line: iterations per second; a run of one step per turn beside
+// the floor of its event-loop turns. The sliced runs are set beside scratch-vm's in
+// `npm run bench:browser` (case machine).
+const rates = new Map<string, LoopRun | LoopRate>();
 afterAll(() => {
   for (const [name, rate] of rates) console.log(JSON.stringify({ case: name, ...rate }));
 });
@@ -17,7 +19,10 @@ const cases: [name: string, run: () => Promise<LoopRun>][] = [
 
 describe("machine loop rates (one JSON line per case with its floor)", () => {
   for (const [name, run] of cases) {
-    const measure = async () => void rates.set(name, await withFloor(await run()));
+    const measure = async () => {
+      const result = await run();
+      rates.set(name, result.sliceBudgetMs === ONE_STEP_PER_TURN ? await withFloor(result) : result);
+    };
     bench(name, measure, { iterations: 1, time: 0, warmupIterations: 0 });
   }
 });

@@ -501,4 +501,30 @@ describe("time slices", () => {
     });
     expect(await runTwoRobots(DEFAULT_SLICE_BUDGET_MS)).toEqual(stepwise);
   });
+
+  it("let a robot's answer in at the end of a pass that started nothing, not after the rest of the slice", async () => {
+    // A slice clock that moves 1 µs per reading: a loop that spun out its 4 ms
+    // slice while its only chain waits would read it thousands of times a statement.
+    let now = 0;
+    const reads = vi.spyOn(performance, "now").mockImplementation(() => (now += 0.001));
+    try {
+      const { vm, program } = machineWithViewer(ENTITY, DEFAULT_SLICE_BUDGET_MS);
+      const robot = new FakeZubo();
+      // The robot answers in a later turn of the event loop, as the simulator page and BLE do.
+      robot.wait = (seconds, onDone) => {
+        robot.calls.push({ op: "wait", args: [seconds] });
+        void turns(1).then(onDone);
+      };
+      program.addEntity(ENTITY, robot);
+      program.addStatementAfter(300, "ev", "", ENTITY);
+      const waits = Array.from({ length: 10 }, (_, i): [number, string] => [5001, `wait${i}`]);
+      addBody(program, "ev", waits);
+      const before = reads.mock.calls.length;
+      await runToEnd(vm, ["ev"]);
+      expect(robot.calls).toHaveLength(10);
+      expect((reads.mock.calls.length - before) / 10).toBeLessThan(50);
+    } finally {
+      reads.mockRestore();
+    }
+  });
 });

@@ -36,6 +36,20 @@ export interface ZuboVMOptions {
   sliceBudgetMs?: number;
 }
 
+/** Where the run loop's walk over the entities' chains stopped at its last yield. */
+interface Walk {
+  /** The pass over the entities; none between two passes. */
+  entities: MapIterator<CodableEntity> | undefined;
+  /** The entity whose top-level chain is being walked. */
+  entity: CodableEntity | undefined;
+  /** The event after whose step the walk yielded. */
+  paused: Statement | undefined;
+  /** A statement was started in this pass. */
+  moved: boolean;
+  /** The walk yielded after the entity it walked last. */
+  yieldedAfterEntity: boolean;
+}
+
 /**
  * The cooperative interpreter: steps every triggered event chain of every
  * entity one statement at a time. After each event it visits and after each
@@ -158,28 +172,72 @@ export class ZuboVM {
 
   private async loop(generation: number): Promise<void> {
     const slice = new TimeSlice(this.sliceBudgetMs);
-    while (this.live(generation)) {
-      // A Map iterator also visits entities added while the run goes on.
-      for (const entity of this.program.entities.values()) {
-        if (!this.live(generation)) return;
-        entity.currentEventId = entity.firstEventId;
+    const walk: Walk = {
+      entities: undefined,
+      entity: undefined,
+      paused: undefined,
+      moved: false,
+      yieldedAfterEntity: false,
+    };
+    while (this.stepUntilSpent(walk, slice, generation)) await slice.yield();
+  }
+
+  /**
+   * Walks every entity's top-level chain, pass after pass, stepping each
+   * triggered event, from where the walk stopped until the slice is spent at one
+   * of the loop's yield points: after an event, after an entity, and after a
+   * pass that found no entity. A pass that started no statement (every chain
+   * waits for its robot, or has ended) yields at its end whatever is left of
+   * the slice: only another turn of the event loop can bring a robot's answer,
+   * so spinning on would delay it by the rest of the slice. Answers whether the
+   * run goes on after the yield.
+   * The stepping itself is synchronous, so a slice of many steps costs one
+   * promise, not one per step.
+   */
+  private stepUntilSpent(walk: Walk, slice: TimeSlice, generation: number): boolean {
+    for (;;) {
+      const entity = walk.entity;
+      if (entity !== undefined) {
+        // After a yield at an event, the walk goes on from what follows it now.
+        if (walk.paused !== undefined) entity.currentEventId = walk.paused.nextStatementId;
+        walk.paused = undefined;
         while (this.live(generation) && entity.currentEventId) {
           const item = entity.statements.get(entity.currentEventId);
           if (item instanceof Event) {
-            this.step(entity, item, generation);
-            if (slice.spent) await slice.yield();
+            if (this.step(entity, item, generation)) walk.moved = true;
+            if (slice.spent) {
+              walk.paused = item;
+              return true;
+            }
           }
           entity.currentEventId = item ? item.nextStatementId : "";
         }
-        if (slice.spent) await slice.yield();
+        walk.entity = undefined;
+        walk.yieldedAfterEntity = slice.spent;
+        if (walk.yieldedAfterEntity) return true;
       }
-      // With no entity there is nothing to step until one is added.
-      if (this.program.entities.size === 0) await slice.yield();
+      if (walk.entities === undefined) {
+        if (!this.live(generation)) return false;
+        // A Map iterator also visits entities added while the pass goes on.
+        walk.entities = this.program.entities.values();
+      }
+      const next = walk.entities.next();
+      if (next.done) {
+        walk.entities = undefined;
+        const idle = !walk.moved && !walk.yieldedAfterEntity;
+        walk.moved = false;
+        // With no entity there is nothing to step until one is added.
+        if (idle || this.program.entities.size === 0) return true;
+        continue;
+      }
+      if (!this.live(generation)) return false;
+      walk.entity = next.value;
+      walk.entity.currentEventId = walk.entity.firstEventId;
     }
   }
 
-  /** Starts the event's current statement unless it is already running. */
-  private step(entity: CodableEntity, event: Event, generation: number): void {
+  /** Starts the event's current statement unless it is already running; answers whether it started one. */
+  private step(entity: CodableEntity, event: Event, generation: number): boolean {
     if (event.triggered && event.currentActionId) {
       const from = event.currentActionId;
       let statement = entity.statements.get(from);
@@ -189,27 +247,34 @@ export class ZuboVM {
         statement = entity.statements.get(event.currentActionId);
       }
       const id = event.currentActionId;
-      if (!statement || (!statement.ready && event.lastActionId === id)) return;
+      if (!statement || (!statement.ready && event.lastActionId === id)) return false;
       statement.ready = false;
       event.lastActionId = id;
       if (from === event.firstChildId) this.highlight(entity, id, this.running);
       try {
-        statement.run(this.doneCallback(entity, event, statement, generation));
+        statement.run(this.completionOf(entity, event, statement, generation));
       } catch (error) {
         printError(error);
       }
-    } else if (event.triggered) {
-      event.reset();
+      return true;
     }
+    if (event.triggered) event.reset();
+    return false;
   }
 
-  private doneCallback(
+  /**
+   * The statement's done callback for its event in this run: made at its first
+   * start and kept for the later ones, so a long loop makes no garbage per step.
+   */
+  private completionOf(
     entity: CodableEntity,
     event: Event,
     statement: Statement,
     generation: number,
   ): DoneCallback {
-    return (nextId) => {
+    const kept = statement.completion;
+    if (kept !== undefined && kept.event === event && kept.generation === generation) return kept.done;
+    const done: DoneCallback = (nextId) => {
       // A late callback of a stopped run, of a deleted (or deleted and re-added)
       // statement, or a second call moves nothing.
       const current =
@@ -217,6 +282,8 @@ export class ZuboVM {
       if (generation !== this.generation || !current) return;
       this.continueChain(entity, event, nextId);
     };
+    statement.completion = { event, generation, done };
+    return done;
   }
 
   /** Moves an event's chain on to `nextId`, past absent statements, and moves the highlight with it. */
@@ -246,6 +313,9 @@ export class ZuboVM {
     const viewer = entity.viewer;
     if (!viewer) return;
     try {
+      // A viewer that draws once per frame takes the state without a call and a promise per step.
+      const batch = viewer.highlightBatch;
+      if (batch) return batch.set(id, highlighted);
       const answer = viewer.highlightBlock(id, highlighted);
       if (answer) answer.catch(printError);
     } catch (error) {

@@ -196,6 +196,7 @@ export function BoxCellCM({
       data-testid={`cell-${id}`}
       data-has-picture={image ? "true" : "false"}
       role="button"
+      aria-label={title}
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(event) => event.key === "Enter" && onTap()}
@@ -483,6 +484,7 @@ function PlayButton({
     <button
       type="button"
       className="cell-button"
+      aria-label={i18n("Play")}
       data-testid={testId}
       style={aligned(alignment)}
       onClick={(event) => {

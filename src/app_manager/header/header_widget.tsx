@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
-import menuIcon from "@material-design-icons/svg/filled/menu.svg";
-import searchIcon from "@material-design-icons/svg/filled/search.svg";
+import menuIcon from "../../../art/icons/material/menu.svg";
+import searchIcon from "../../../art/icons/material/search.svg";
 import { i18n } from "../../i18n/i18n";
 import { useMediaQuery } from "../../lib_wisp/media_query";
 import { optionalTooltip } from "../../lib_wisp/optional_tooltip";

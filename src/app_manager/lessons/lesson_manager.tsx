@@ -2,9 +2,9 @@ import type { ReactNode } from "react";
 import type { MobileAppServices } from "../../main/mobile_app_services";
 import type { ContentInfo } from "../../storage_api/content_info";
 import { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
-import { appValues } from "../app_values";
 import type { HomeLessons } from "../content_manager_bloc";
 import {
+  cancelLessonDownloads,
   ExitLessonEvent,
   LessonManagerBloc,
   type LessonManagerOptions,
@@ -14,14 +14,6 @@ import {
   UpdateAllContentEvent,
 } from "./lesson_manager_bloc";
 import { LessonManagerWidget } from "./lesson_manager_widget";
-
-/** Stops every cloud wait of the lesson page. */
-export function cancelLessonDownloads(cloudStore: () => StorageCloudMobile): void {
-  appValues.cloudLoadCancelled = true;
-  const cloud = cloudStore();
-  void cloud.cancelUserAssetLoad();
-  cloud.cancelProgramLoad();
-}
 
 /** The lesson pages as the home screen sees them; made once at start-up. */
 export class LessonManager implements HomeLessons {

@@ -20,6 +20,14 @@ import type { InitialProgram } from "../initial_program";
 import { UpdateType } from "../update_type";
 import { LessonManagerState, type LessonManagerStateFields } from "./lesson_manager_state";
 
+/** Stops every cloud wait of the lesson page. */
+export function cancelLessonDownloads(cloudStore: () => StorageCloudMobile): void {
+  appValues.cloudLoadCancelled = true;
+  const cloud = cloudStore();
+  void cloud.cancelUserAssetLoad();
+  cloud.cancelProgramLoad();
+}
+
 export class SetUserEvent extends AppPageEvent {
   constructor(readonly userId: string) {
     super();

@@ -8,8 +8,8 @@ import type { StorageCloudMobile } from "../../storage_cloud_mobile/storage_clou
 import { ShowProgressIndicatorEvent } from "../app_page";
 import { AppUpdate } from "../app_update";
 import { UpdateType } from "../update_type";
-import { cancelLessonDownloads } from "./lesson_manager";
 import {
+  cancelLessonDownloads,
   CloseVideoEvent,
   ExitLessonEvent,
   type LessonManagerBloc,

@@ -1,5 +1,6 @@
-import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg";
+import arrowBack from "../../../art/icons/material/arrow_back.svg";
 import type { ReactNode } from "react";
+import { i18n } from "../../i18n/i18n";
 import { useMediaQuery, type MediaQueryData } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
 import type { MemoryImage } from "../../storage_active_memory/active_memory_helper";
@@ -144,7 +145,7 @@ function SummaryLayout({
           />
         ))}
       </div>
-      <CornerButton m={m} testId="lesson-close" side="right" onPress={onClose}>
+      <CornerButton m={m} testId="lesson-close" label={i18n("Close")} side="right" onPress={onClose}>
         <img src={`${graphics}close_button.png`} alt="" />
       </CornerButton>
     </>
@@ -155,12 +156,14 @@ function SummaryLayout({
 function CornerButton({
   m,
   testId,
+  label,
   side,
   onPress,
   children,
 }: {
   m: MediaQueryData;
   testId: string;
+  label: string;
   side: "left" | "right";
   onPress: () => void;
   children: ReactNode;
@@ -171,6 +174,7 @@ function CornerButton({
     <button
       type="button"
       className="lesson-flat-button"
+      aria-label={label}
       data-testid={testId}
       style={{ top: inset, [side]: inset, width: size, height: size }}
       onClick={onPress}
@@ -188,7 +192,7 @@ function VideoLayout({ m, onClose, detail }: { m: MediaQueryData; onClose: () =>
         {detail}
       </div>
       <TitleBar m={m} title="" />
-      <CornerButton m={m} testId="lesson-back" side="left" onPress={onClose}>
+      <CornerButton m={m} testId="lesson-back" label={i18n("Back")} side="left" onPress={onClose}>
         <MaskIcon icon={arrowBack} size={0.6 * varyForIdiom(m, 40, 50)} color="#FFFFFF" />
       </CornerButton>
     </>

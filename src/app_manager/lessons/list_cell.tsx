@@ -1,4 +1,4 @@
-import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg";
+import chevronRight from "../../../art/icons/material/chevron_right.svg";
 import { memo } from "react";
 import { useMediaQuery } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";

@@ -330,6 +330,7 @@ function ShareDownloadSheet({ helperBloc, pageBloc, dismiss, shift, sheet: shown
             <input
               ref={textFieldKey.ref}
               data-testid="code-entry"
+              aria-label={i18n("Enter your 5 character project code")}
               className="code-entry"
               maxLength={5}
               autoCapitalize="characters"

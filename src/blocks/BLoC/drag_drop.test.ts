@@ -20,10 +20,13 @@ import {
   settle,
 } from "./space_bloc_fixture";
 import { onPrint } from "../../lib/print";
+import { PanMode } from "./pan_state";
 import { Block } from "../block";
 import {
   BlockData,
   BlockLocationInEditor,
+  LevelChangeRequest,
+  LevelChangeRequestType,
   UIState,
   UndoRedoCmd,
   UndoRedoState,
@@ -596,4 +599,70 @@ describe("level-2 and level-3 drop positions", () => {
     await settle();
     expect(bloc.blockMap.blocks.map((b) => b.opCode)).toEqual([2203, 300, 2204]);
   });
+});
+
+describe("a drag cut short", () => {
+  it.each([Space, Picker])(
+    "by a level change: a block from the %s goes back where it was, or nowhere",
+    async (location) => {
+      const { bloc, ops } = makeBloc();
+      const [start, move, wait] = addChain(bloc, [5050, 5001]);
+      await settle();
+      const queued = bloc.undoQueue.length;
+      bloc.draggingSink.add(dragOf(bloc, location === Space ? move : "n", 5050, location));
+      await settle();
+      ops.length = 0;
+      bloc.levelChangeRequestSink.add(new LevelChangeRequest(LevelChangeRequestType.TestOnly, 2));
+      await settle();
+      expect(bloc.level).toBe(2);
+      expect(bloc.uiState).toBe(UIState.normal);
+      expect(block(bloc, start).children.map((c) => c.id)).toEqual([move, wait]);
+      expect(bloc.blockMap.items.size).toBe(3);
+      expect(bloc.undoQueue).toHaveLength(queued);
+      // The machine heard of the detach, so it hears the block put back.
+      expect(opTexts(ops).filter((t) => /^statement(Moved|Added)/.test(t))).toEqual(
+        location === Space
+          ? [
+              `statementMovedInto StatementMovedIntoEvent{id: ${move}, containerId: ${start}, statementSlotIndex: 0}`,
+            ]
+          : [],
+      );
+      // The pointer's drag then ends as cancelled: nothing more happens.
+      ops.length = 0;
+      bloc.dragCancelledSink.add(true);
+      await settle();
+      expect(opNames(ops).filter((name) => /^statement(Moved|Added)/.test(name))).toEqual([]);
+      expect(block(bloc, start).children.map((c) => c.id)).toEqual([move, wait]);
+    },
+  );
+
+  it.each([
+    ["tap", (bloc: SpaceBLoC) => bloc.clearEditingSink.add(true)],
+    [
+      "pan",
+      (bloc: SpaceBLoC) => {
+        bloc.panSink.add({ mode: PanMode.START, focalPoint: { dx: 10, dy: 10 } });
+        bloc.panSink.add({ mode: PanMode.UPDATE, focalPoint: { dx: 30, dy: 10 }, scale: 1 });
+        bloc.panSink.add({ mode: PanMode.END });
+      },
+    ],
+  ])(
+    "not by a %s of another finger: the drag goes on and its end puts the block down",
+    async (_name, gesture) => {
+      const { bloc } = makeBloc();
+      const [start, move, wait] = addChain(bloc, [5050, 5001]);
+      bloc.changeLevel(2);
+      await settle();
+      bloc.draggingSink.add(dragOf(bloc, move, 5050, Space));
+      await settle();
+      gesture(bloc);
+      await settle();
+      expect(bloc.uiState).toBe(UIState.dragging);
+      // No layout was reported, so the end finds no place and the block goes back.
+      bloc.dragCancelledSink.add(true);
+      await settle();
+      expect(bloc.uiState).toBe(UIState.normal);
+      expect(block(bloc, start).children.map((c) => c.id)).toEqual([move, wait]);
+    },
+  );
 });

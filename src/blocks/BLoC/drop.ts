@@ -47,6 +47,19 @@ export function restoreDraggedBlocks(bloc: SpaceBLoC, snapshot: UndoState | unde
   bloc.punch();
 }
 
+/**
+ * Ends a drag that the bloc itself cuts short (a level change): blocks from
+ * the space go back where they were, a block from the picker is placed nowhere.
+ */
+export function abortDrag(bloc: SpaceBLoC): void {
+  if (bloc.uiState !== UIState.dragging) return;
+  bloc.positionManager.resetInsertionChecks();
+  bloc.model.isTrashHovered = false;
+  bloc.uiState = UIState.normal;
+  const fromSpace = bloc.activeDragParams?.location !== BlockLocationInEditor.Picker;
+  restoreDraggedBlocks(bloc, fromSpace ? bloc.pendingUndoState : undefined);
+}
+
 /** The end of a drag: true over the space (the manager drops the block), false when the trash took a picker block. */
 export function onDragCancelled(bloc: SpaceBLoC, overSpace: boolean): void {
   bloc.positionManager.resetInsertionChecks();

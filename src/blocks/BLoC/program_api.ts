@@ -13,7 +13,7 @@ import {
   StatementAddedAfterEvent,
   StatementAddedIntoEvent,
 } from "../../program/operation_event";
-import type { ProgramViewerApi, SlotValueOptions } from "../../program/program_api";
+import type { HighlightBatch, ProgramViewerApi, SlotValueOptions } from "../../program/program_api";
 import type { ParamProvider } from "../util/param_provider";
 import { FrameBatch } from "../../lib/frame_batch";
 import { idOf, type PayloadArgs } from "./space_bloc_types";
@@ -54,6 +54,10 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       }
       this.punch({ forceRefresh: true });
     });
+
+    get highlightBatch(): HighlightBatch {
+      return this.highlights;
+    }
 
     highlightBlock(id: string, highlighted: boolean): Promise<void> {
       this.highlights.set(id, highlighted);

@@ -813,7 +813,8 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     this.model.editorUndoState = EditorUndoState.none;
     this.publishDeselection(ProgramEventId.statementTapped);
     this.publishDeselection(ProgramEventId.paramTapped);
-    this.uiState = UIState.normal;
+    // A tap by another finger leaves a running drag alone: only its own end puts its blocks down.
+    if (!this.isDragging) this.uiState = UIState.normal;
     if (doPunch) this.punch();
   }
 

@@ -56,7 +56,8 @@ export function onPan(bloc: SpaceBLoC, g: ProjectPanState): void {
         bloc.scaleStartFocalPoint ?? bloc.lastFocalPoint ?? zeroOffset,
       );
       bloc.model.panOffset = limitDrag(bloc, subtractOffsets(bloc.panOffset, moved));
-      bloc.uiState = UIState.normal;
+      // A pan by another finger leaves a running drag alone.
+      if (!bloc.isDragging) bloc.uiState = UIState.normal;
       bloc.punch();
       break;
     }

@@ -1,10 +1,13 @@
 import type { Block } from "../block";
+import { blockLabel } from "../util/block_label";
 
-// The attributes by which browser tests and tools find block views in the DOM.
+// The attributes by which browser tests, tools and screen readers find block views in the DOM.
 
 /** On the outermost element of a whole block view. */
 export function blockAttributes(view: Block) {
   return {
+    role: "group",
+    "aria-label": blockLabel(view.opcode),
     "data-testid": "block",
     "data-block-id": view.id ?? "",
     "data-opcode": view.opcode,

@@ -35,6 +35,7 @@ export function PickerPaddedItem({
   return (
     <div
       data-testid="picker-item"
+      role="button"
       data-opcode={opcode}
       data-level={level}
       style={{ flex: "none", padding: `0 ${padding}px` }}

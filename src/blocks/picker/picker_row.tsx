@@ -1,5 +1,6 @@
 import type { ReactNode, PointerEvent as ReactPointerEvent } from "react";
 import { routePointer } from "../../custom_draggable/drag_recognizer";
+import { i18n } from "../../i18n/i18n";
 
 /**
  * The picker's horizontally scrolling row. Touch scrolls it natively (the items
@@ -29,6 +30,9 @@ export function PickerRow({
     <div
       ref={scrollRef}
       data-testid="picker-list"
+      role="region"
+      aria-label={i18n("Block Drawer")}
+      tabIndex={0}
       onPointerDown={onPointerDown}
       style={{
         display: "flex",

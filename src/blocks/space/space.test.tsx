@@ -1,11 +1,13 @@
-import { act } from "react";
+import { act, type ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "../../lib/bloc";
 import { onPrint } from "../../lib/print";
 import { GlobalKey } from "../../lib_wisp/global_key";
 import { mountEachTest } from "../../lib/test_support/mount";
 import { PickerBLoC } from "../BLoC/picker_bloc";
-import { makeBloc, settle } from "../BLoC/space_bloc_fixture";
+import { dragOf, makeBloc, settle } from "../BLoC/space_bloc_fixture";
+import { BlockLocationInEditor, LevelChangeRequest, LevelChangeRequestType } from "../BLoC/space_bloc_types";
+import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockDescription } from "../generic_map/block_description";
 import type { Offset } from "../BLoC/geometry";
@@ -25,7 +27,7 @@ function setScreen(width: number, height: number) {
 }
 
 /** A space over a bloc whose mini-mode and extent sinks are recorded. */
-async function mountSpace(level: number) {
+async function mountSpace(level: number, beside?: ReactNode) {
   const { bloc, sound } = makeBloc();
   const picker = new PickerBLoC(bloc.isMiniModeControllerStream);
   const mini: boolean[] = [];
@@ -42,16 +44,24 @@ async function mountSpace(level: number) {
   const spaceKey = new GlobalKey<HTMLElement>();
   // happy-dom lays nothing out: the space measures as the screen would.
   vi.spyOn(spaceKey, "renderBox").mockReturnValue({ left: 0, top: 0, width: 1280, height: 800 });
-  const view = () => (
+  const view = (withSpace = true) => (
     <BlocProvider bloc={bloc}>
       <BlocProvider bloc={picker}>
-        <Space soundApi={sound} spaceKey={spaceKey} />
+        {withSpace && <Space soundApi={sound} spaceKey={spaceKey} />}
+        {beside}
       </BlocProvider>
     </BlocProvider>
   );
   mount.render(view());
   await act(settle);
-  return { bloc, picker, mini, extents, sound, rerender: () => mount.render(view()) };
+  return {
+    bloc,
+    picker,
+    mini,
+    extents,
+    sound,
+    rerender: (withSpace = true) => mount.render(view(withSpace)),
+  };
 }
 
 async function publish(bloc: SpaceBLoC, forceRefresh = false) {
@@ -60,6 +70,54 @@ async function publish(bloc: SpaceBLoC, forceRefresh = false) {
 }
 
 describe("Space", () => {
+  it("ends a running drag when the bloc ends its drag by itself, and when the space goes away", async () => {
+    setScreen(1280, 800);
+    Object.defineProperty(document, "elementsFromPoint", { configurable: true, value: () => [] });
+    const log: string[] = [];
+    const { bloc, rerender } = await mountSpace(
+      2,
+      <CustomDraggable<string>
+        testId="card"
+        data="card"
+        maxActiveDrags={1}
+        child={<span />}
+        feedback={<span />}
+        onStarted={() => log.push("started")}
+        onCompleted={() => log.push("completed")}
+        onCanceled={() => log.push("canceled")}
+      />,
+    );
+    const pointer = (type: string, target: EventTarget, y: number) =>
+      act(() => {
+        target.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerId: 1,
+            pointerType: "touch",
+            clientX: 10,
+            clientY: y,
+          }),
+        );
+      });
+    const feedback = () => document.querySelectorAll("[data-testid=drag-feedback]").length;
+    const startDrag = () => {
+      pointer("pointerdown", mount.host.querySelector("[data-testid=card]")!, 10);
+      pointer("pointermove", window, 60);
+    };
+    startDrag();
+    bloc.draggingSink.add(dragOf(bloc, "n", 5050, BlockLocationInEditor.Picker));
+    await act(settle);
+    expect([log, feedback()]).toEqual([["started"], 1]);
+    bloc.levelChangeRequestSink.add(new LevelChangeRequest(LevelChangeRequestType.TestOnly, 3));
+    await act(settle);
+    expect([log, feedback()]).toEqual([["started", "canceled"], 0]);
+    startDrag();
+    rerender(false);
+    await act(settle);
+    expect([log, feedback()]).toEqual([["started", "canceled", "started", "canceled"], 0]);
+    delete (document as { elementsFromPoint?: unknown }).elementsFromPoint;
+  });
+
   it.each([
     ["phone", 844, 390, true],
     ["tablet", 1280, 800, false],

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { combineLatest, distinctUntilChanged } from "rxjs";
+import { cancelRunningDrags } from "../../custom_draggable/drag_recognizer";
 import { useBloc } from "../../lib/bloc";
 import { print } from "../../lib/print";
 import type { GlobalKey } from "../../lib_wisp/global_key";
@@ -122,6 +123,20 @@ export function Space({ soundApi, spaceKey }: { soundApi: SoundApi; spaceKey: Gl
     ];
     return () => subscriptions.forEach((s) => s.unsubscribe());
   }, [bloc, picker, state]);
+
+  // A drag the bloc has ended by itself (a level change), or one running when the space goes away,
+  // ends the pointer's drag as well, so that no feedback stays drawn.
+  useEffect(() => {
+    let dragging = bloc.isDragging;
+    const subscription = bloc.metaDataStream.subscribe((meta) => {
+      if (dragging && !meta.isDragging) cancelRunningDrags();
+      dragging = meta.isDragging;
+    });
+    return () => {
+      subscription.unsubscribe();
+      cancelRunningDrags();
+    };
+  }, [bloc]);
 
   useEffect(() => {
     if (state.takeFirstBuild()) bloc.isMiniModeSink.add(varyForIdiom(mediaQueryOfWindow(), true, false));

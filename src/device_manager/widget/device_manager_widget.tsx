@@ -175,6 +175,7 @@ function DeviceList({ state, s }: { state: DeviceManagerState; s: Styles }) {
               type="button"
               className="dm-flat"
               data-testid={`dm-device-${id}`}
+              aria-label={wrapper.metadata.name}
               onClick={() => bloc.add(new DeviceDidTouchEvent(id))}
             >
               <DevicePicture wrapper={wrapper} dimmed={anyConnected && !wrapper.isConnected} s={s} />

@@ -8,5 +8,6 @@ export class CommentEditor extends TextSlotEditor {
     multiLine: true,
     textColor: 0xff35444c,
     fontFamily: "SourceCodePro-Regular",
+    label: "Comment",
   };
 }

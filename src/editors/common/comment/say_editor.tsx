@@ -7,5 +7,6 @@ export class SayEditor extends TextSlotEditor {
     picture: "graphics/coding/block/say_editor.png",
     multiLine: false,
     fontFamily: "Muli",
+    label: "say",
   };
 }

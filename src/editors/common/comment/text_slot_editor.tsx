@@ -1,6 +1,7 @@
 import type { ChangeEvent, KeyboardEvent, ReactNode } from "react";
 import { cssColor } from "../../../blocks/block_widgets/colors";
 import { ZuboImageCache } from "../../../blocks/util/zubo_image_cache";
+import { i18n } from "../../../i18n/i18n";
 import { textFieldKey } from "../../../lib_wisp/global_key";
 import { useMediaQuery } from "../../../lib_wisp/media_query";
 import { varyForIdiom } from "../../../lib_wisp/screen_utils";
@@ -14,6 +15,8 @@ export interface TextSlotLook {
   /** Absent: the page's own text colour. */
   readonly textColor?: number;
   readonly fontFamily: string;
+  /** The dictionary text that names the field. */
+  readonly label: string;
 }
 
 const fillColor = cssColor(0xffebedef);
@@ -46,6 +49,7 @@ function TextSlotField({
   };
   const common = {
     "data-testid": "editor-text-field",
+    "aria-label": i18n(look.label),
     ref: textFieldKey.ref,
     defaultValue: text,
     autoComplete: "off",

@@ -112,6 +112,7 @@ function ButtonGrid({ l, r, onTap }: { l: number; r: number; onTap: (b: SpeedBut
               key={b.name}
               type="button"
               data-testid={`speed-button-${b.name}`}
+              aria-label={`${i18n("left")} ${b.left}, ${i18n("right")} ${b.right}`}
               data-selected={state[i][j]}
               onPointerDown={() => onTap(b)}
               style={{ width: side, height: side, padding: 0, border: "none", background: "transparent" }}
