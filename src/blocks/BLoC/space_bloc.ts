@@ -31,6 +31,7 @@ import { EditorFactoryMixin } from "./editor_factory";
 import type { Offset } from "./geometry";
 import { SpaceBLoCProgramApiImpl } from "./program_api";
 import { SpaceModel } from "./space_model";
+import type { SpaceOutputs } from "./space_outputs";
 import {
   BlockData,
   BlockLocationInEditor,
@@ -132,7 +133,10 @@ export function colorPlugContainer(operation: OperationEvent): string | undefine
  * level. Views post into its sinks; it edits the trees and publishes each edit
  * as one operation event.
  */
-export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(ProgramEvents)) {
+export class SpaceBLoC
+  extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(ProgramEvents))
+  implements SpaceOutputs
+{
   /** The editing state; the handler modules change it, everything else reads it through the getters below. */
   readonly model = new SpaceModel();
 
@@ -352,19 +356,19 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     this.on(this.insertionPointAddAfterController.stream, (id) => onInsertionPointAfter(this, id));
     this.on(this.insertionPointAddIntoController.stream, (point) => onInsertionPointInto(this, point));
     this.on(this.insertionPointAddEventController.stream, (point) => onInsertionPointEvent(this, point));
-    this.on(this.resetScaleController.stream, () => onResetScale(this));
+    this.on(this.resetScaleController.stream, () => onResetScale(this.model, this));
     this.on(this.currentPosController.stream, (o) => this.positionManager.onPositionChange(o));
     this.on(this.draggingController.stream, (d) => onDragging(this, d));
     this.on(this.dragCancelledController.stream, (v) => onDragCancelled(this, v));
     this.on(this.blockDeleteController.stream, (id) => onBlockDelete(this, id));
     this.on(this.trashHoverController.stream, (v) => onTrashHover(this, v));
     this.on(this.blockHoverController.stream, (id) => onBlockHover(this, id));
-    this.on(this.panController.stream, (g) => onPan(this, g));
+    this.on(this.panController.stream, (g) => onPan(this.model, this, g));
     this.on(this.scrollExtController.stream, (e) => {
       this.model.scrollExtent = e;
     });
     this.on(this.playInsertController.stream, () => onPlayInsert(this));
-    this.on(this.isMiniModeController.stream, (m) => onMiniMode(this, m));
+    this.on(this.isMiniModeController.stream, (m) => onMiniMode(this.model, this, m));
     this.on(this.selectedController.stream, (t) => this.onStatementTapped(t));
     this.on(this.clearEditingController.stream, (v) => this.onClearEditing(v));
     this.on(this.paramSlotsController.stream, (slots) => this.onParamSlots(slots));
@@ -528,8 +532,11 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     return this.model.uiState;
   }
 
-  /** Enters a state: the picker filter is rebuilt for it and the metadata published. */
   set uiState(state: UIState) {
+    this.enterState(state);
+  }
+
+  enterState(state: UIState): void {
     this.model.enterState(state);
     this.punchMetaData();
   }
@@ -1141,15 +1148,15 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   }
 
   limitDrag(o: Offset): Offset {
-    return limitDrag(this, o);
+    return limitDrag(this.model, o);
   }
 
   limitDx(x: number): number {
-    return limitDx(this, x);
+    return limitDx(this.model, x);
   }
 
   limitDy(y: number): number {
-    return limitDy(this, y);
+    return limitDy(this.model, y);
   }
 
   undo(): void {
