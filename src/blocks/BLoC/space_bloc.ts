@@ -1,7 +1,6 @@
 import { asapScheduler, filter, observeOn, type Observable, type Subscription } from "rxjs";
 import { playSoundReported } from "../../sound/play_sound_reported";
 import { clock, type Timer } from "../../lib/clock";
-import { deepEquals } from "../../lib/equality";
 import type { JsonObject, JsonValue } from "../../lib/number_codec";
 import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
 import { BroadcastController, ReplayController } from "../../lib/streams";
@@ -372,7 +371,7 @@ export class SpaceBLoC
     this.on(this.selectedController.stream, (t) => this.onStatementTapped(t));
     this.on(this.clearEditingController.stream, (v) => this.onClearEditing(v));
     this.on(this.paramSlotsController.stream, (slots) => this.onParamSlots(slots));
-    this.on(this.undoRedoController.stream, (command) => onUndoRedo(this, command));
+    this.on(this.undoRedoController.stream, (command) => onUndoRedo(this.model, this, command));
     this.on(this.dragFeedbackController.stream, (g) => onDragFeedback(this, g), { replaying: true });
     this.on(this.levelChangeRequestController.stream, (r) => onLevelChangeRequest(this, r));
     this.on(this.levelController.stream, (level) => changeLevel(this, level), { replaying: true });
@@ -634,10 +633,7 @@ export class SpaceBLoC
   // ---- Undo queue.
 
   hasChanges(): boolean {
-    const newest = this.undoQueue.at(-1);
-    if (newest === undefined) return true;
-    if (!deepEquals(this.blockMap.items, newest.blockMap.items)) return true;
-    return !deepEquals(this.paramMap.items, newest.paramMap.items);
+    return this.model.hasChanges();
   }
 
   /** Queues a snapshot of both trees before an edit, unless nothing changed or a tap's editor is open. */
@@ -650,16 +646,8 @@ export class SpaceBLoC
     this.punchUndoRedoStatus();
   }
 
-  /** Clones of both trees; the block map's items keep their order, so a restored program saves as it was. */
   snapshot(): UndoState {
-    const blockMap = this.blockMap.clone();
-    for (const key of this.blockMap.items.keys()) {
-      const item = blockMap.items.get(key);
-      if (item === undefined) continue;
-      blockMap.items.delete(key);
-      blockMap.items.set(key, item);
-    }
-    return new UndoState(blockMap, this.paramMap.clone(blockMap));
+    return this.model.snapshot();
   }
 
   punchUndoRedoStatus(): void {
@@ -1160,11 +1148,11 @@ export class SpaceBLoC
   }
 
   undo(): void {
-    undo(this);
+    undo(this.model, this);
   }
 
   redo(): void {
-    redo(this);
+    redo(this.model, this);
   }
 
   changeLevel(level: number): void {

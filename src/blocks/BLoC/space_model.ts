@@ -1,3 +1,4 @@
+import { deepEquals } from "../../lib/equality";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockMap } from "../generic_map/block_map";
 import { BlockOutputType } from "../generic_map/enums";
@@ -14,7 +15,7 @@ import {
   PickerFilterData,
   UIState,
   type DragParam,
-  type UndoState,
+  UndoState,
 } from "./space_bloc_types";
 
 const defaultBlockSize = 75;
@@ -85,6 +86,26 @@ export class SpaceModel {
    * costs the whole tree each time) and leaves the redraw to the load's end.
    */
   loadReplay: { undoQueued: boolean; redraw: boolean } | undefined;
+
+  /** Whether the trees differ from the newest undo snapshot (always, while the queue is empty). */
+  hasChanges(): boolean {
+    const newest = this.undoQueue.at(-1);
+    if (newest === undefined) return true;
+    if (!deepEquals(this.blockMap.items, newest.blockMap.items)) return true;
+    return !deepEquals(this.paramMap.items, newest.paramMap.items);
+  }
+
+  /** Clones of both trees; the block map's items keep their order, so a restored program saves as it was. */
+  snapshot(): UndoState {
+    const blockMap = this.blockMap.clone();
+    for (const key of this.blockMap.items.keys()) {
+      const item = blockMap.items.get(key);
+      if (item === undefined) continue;
+      blockMap.items.delete(key);
+      blockMap.items.set(key, item);
+    }
+    return new UndoState(blockMap, this.paramMap.clone(blockMap));
+  }
 
   get isDragging(): boolean {
     return this.uiState === UIState.dragging;

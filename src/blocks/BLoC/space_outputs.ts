@@ -16,4 +16,9 @@ export interface SpaceOutputs {
   publish<K extends ProgramEventId>(operation: K, ...event: PayloadArgs<K>): void;
   /** Enters a state: the picker filter is rebuilt for it and the metadata published. */
   enterState(state: UIState): void;
+  /** Runs the open editor's commit and clears the selection, publishing the deselection. */
+  clearSelected(options?: { doPunch?: boolean }): void;
+  /** Queues an undo step before an edit (the model's snapshot), publishing the queues' state. */
+  queueUndo(): void;
+  punchUndoRedoStatus(): void;
 }
