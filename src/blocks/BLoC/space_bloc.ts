@@ -3,7 +3,7 @@ import { playSoundReported } from "../../sound/play_sound_reported";
 import { clock, type Timer } from "../../lib/clock";
 import type { JsonObject, JsonValue } from "../../lib/number_codec";
 import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
-import { BroadcastController, ReplayController } from "../../lib/streams";
+import { BroadcastController, ReplayController, type StreamController } from "../../lib/streams";
 import { BlockDescription, elseIfOpCode, ifOpCode, isElseMember } from "../generic_map/block_description";
 import { AddIntoParams } from "../generic_map/block_map";
 import { BlockCategory, BlockOutputType } from "../generic_map/enums";
@@ -124,6 +124,17 @@ export function colorPlugContainer(operation: OperationEvent): string | undefine
   if (!operation.is(ProgramEventId.paramAddedInto)) return undefined;
   const { opcode, containerId, paramSlotIndex } = operation.event;
   return opcode === colorOpCode && paramSlotIndex === 1 ? containerId : undefined;
+}
+
+/** A sink of the bloc and the stream of what is posted into it. */
+class InputSink<T> extends StreamSinkWrapper<T> {
+  constructor(private readonly input: StreamController<T>) {
+    super(input);
+  }
+
+  get stream(): Observable<T> {
+    return this.input.stream;
+  }
 }
 
 /**
@@ -272,49 +283,61 @@ export class SpaceBLoC
     return this.model.l3TargetsById;
   }
 
-  // Outputs.
-  private readonly blocksController = new BroadcastController<BlockData>();
-  private readonly dragFeedbackController = new ReplayController<DragBlockData>();
-  private readonly metaDataController = new ReplayController<ProjectMetaData>();
-  private readonly undoRedoStateController = new BroadcastController<UndoRedoState>();
-  private readonly levelChangeController = new BroadcastController<number>();
-  private readonly levelChangeDataLossController = new BroadcastController<number>();
-  private readonly playTapController = new BroadcastController<boolean>();
-  private readonly insertController = new BroadcastController<InsertParams>();
-
-  // Inputs.
-  private readonly addBlockController = new BroadcastController<BlockDescription>();
-  private readonly moveBlockController = new BroadcastController<BlockDescription>();
-  private readonly blockAddAfterController = new BroadcastController<AddIntoParams>();
-  private readonly blockAddIntoController = new BroadcastController<AddIntoParams>();
-  private readonly blockAddEventController = new BroadcastController<AddIntoParams>();
-  private readonly insertionPointAddAfterController = new BroadcastController<string>();
-  private readonly insertionPointAddIntoController = new BroadcastController<InsertionPoint>();
-  private readonly insertionPointAddEventController = new BroadcastController<InsertionPoint>();
-  private readonly resetScaleController = new BroadcastController<boolean>();
-  private readonly currentPosController = new BroadcastController<Offset>();
-  private readonly draggingController = new BroadcastController<DragParam>();
-  private readonly dragCancelledController = new BroadcastController<boolean>();
-  private readonly blockDeleteController = new BroadcastController<string>();
-  private readonly trashHoverController = new BroadcastController<boolean>();
-  private readonly blockHoverController = new BroadcastController<string>();
-  private readonly panController = new BroadcastController<ProjectPanState>();
-  private readonly scrollExtController = new BroadcastController<Offset>();
-  private readonly playInsertController = new BroadcastController<boolean>();
-  private readonly isMiniModeController = new BroadcastController<boolean>();
-  private readonly selectedController = new BroadcastController<StatementTappedEvent>();
-  private readonly clearEditingController = new BroadcastController<boolean>();
-  private readonly paramSlotsController = new BroadcastController<ParamSlot[]>();
-  private readonly undoRedoController = new BroadcastController<UndoRedoCmd>();
-  private readonly levelChangeRequestController = new BroadcastController<LevelChangeRequest>();
-  private readonly levelController = new ReplayController<number>();
-  private readonly pickerBlockTapController = new ReplayController<number>();
-  private readonly l2PosInfoController = new BroadcastController<PosInfo[]>();
-  private readonly l3PythonPosInfoController = new BroadcastController<PosInfo[]>();
-  private readonly collapsedController = new BroadcastController<boolean>();
-
   private readonly subscriptions: Subscription[] = [];
+  /** Every controller but the operation broadcast's, closed on disposal. */
+  private readonly controllers: { close(): void }[] = [];
   private readonly timers = new Set<Timer>();
+
+  // Outputs.
+  private readonly blocksController = this.closing(new BroadcastController<BlockData>());
+  private readonly dragFeedbackController = this.closing(new ReplayController<DragBlockData>());
+  private readonly metaDataController = this.closing(new ReplayController<ProjectMetaData>());
+  private readonly undoRedoStateController = this.closing(new BroadcastController<UndoRedoState>());
+  private readonly levelChangeController = this.closing(new BroadcastController<number>());
+  private readonly levelChangeDataLossController = this.closing(new BroadcastController<number>());
+  private readonly playTapController = this.closing(new BroadcastController<boolean>());
+  private readonly insertController = this.closing(new BroadcastController<InsertParams>());
+
+  // Inputs, in the order they are subscribed: each sink with its handler.
+  readonly addBlockSink = this.input<BlockDescription>((block) =>
+    this.positionManager.add(block, this.dragSettings()),
+  );
+  readonly moveBlockSink = this.input<BlockDescription>((block) =>
+    this.positionManager.move(block, this.dragSettings()),
+  );
+  readonly blockAddAfterSink = this.input<AddIntoParams>((a) => onBlockAddAfter(this, a));
+  readonly blockAddIntoSink = this.input<AddIntoParams>((a) => onBlockAddInto(this, a));
+  readonly blockAddEventSink = this.input<AddIntoParams>((a) => onBlockAddEvent(this, a));
+  readonly insertionPointAddAfterSink = this.input<string>((id) => onInsertionPointAfter(this, id));
+  readonly insertionPointAddIntoSink = this.input<InsertionPoint>((p) => onInsertionPointInto(this, p));
+  readonly insertionPointAddEventSink = this.input<InsertionPoint>((p) => onInsertionPointEvent(this, p));
+  readonly resetScaleSink = this.input<boolean>(() => onResetScale(this.model, this));
+  readonly currentPosSink = this.input<Offset>((o) => this.positionManager.onPositionChange(o));
+  readonly draggingSink = this.input<DragParam>((d) => onDragging(this, d));
+  readonly dragCancelledSink = this.input<boolean>((v) => onDragCancelled(this, v));
+  readonly blockDeleteSink = this.input<string>((id) => onBlockDelete(this, id));
+  readonly trashHoverSink = this.input<boolean>((v) => onTrashHover(this, v));
+  readonly blockHoverSink = this.input<string>((id) => onBlockHover(this, id));
+  readonly panSink = this.input<ProjectPanState>((g) => onPan(this.model, this, g));
+  readonly scrollExtSink = this.input<Offset>((e) => {
+    this.model.scrollExtent = e;
+  });
+  readonly playInsertSink = this.input<boolean>(() => onPlayInsert(this));
+  readonly isMiniModeSink = this.input<boolean>((m) => onMiniMode(this.model, this, m));
+  readonly selectedSink = this.input<StatementTappedEvent>((t) => this.onStatementTapped(t));
+  readonly clearEditingSink = this.input<boolean>((v) => this.onClearEditing(v));
+  readonly paramSlotsSink = this.input<ParamSlot[]>((slots) => this.onParamSlots(slots));
+  readonly undoRedoSink = this.input<UndoRedoCmd>((command) => onUndoRedo(this.model, this, command));
+  readonly levelChangeRequestSink = this.input<LevelChangeRequest>((r) => onLevelChangeRequest(this, r));
+  readonly levelSink = this.input<number>((level) => changeLevel(this, level), { replaying: true });
+  readonly pickerBlockTap = this.input<number>((opcode) => this.onPickerBlockTap(opcode), {
+    replaying: true,
+  });
+  readonly l2PosInfoSink = this.input<PosInfo[]>((list) => this.onPosInfo(list, 2));
+  readonly l3PythonPosInfoSink = this.input<PosInfo[]>((list) => this.onPosInfo(list, 3));
+  readonly collapsedSink = this.input<boolean>((v) => {
+    this.model.isPickerCollapsed = v;
+  });
 
   constructor(readonly soundApi: SoundApi) {
     super();
@@ -323,7 +346,11 @@ export class SpaceBLoC
 
   private init(): void {
     this.model.positionManager = new PositionManagerL1(this);
-    this.subscribeInputs();
+    // The bloc's own listeners on its outputs.
+    this.on(this.dragFeedbackController.stream, (g) => onDragFeedback(this, g), { replaying: true });
+    this.on(this.operationBroadcast.pipe(filter((op) => op.is(ProgramEventId.paramTapped))), (op) =>
+      this.onParamTapped(op.event as BlockTappedEvent),
+    );
     this.blocksController.add(
       new BlockData(
         this.blockMap.blocks,
@@ -339,53 +366,27 @@ export class SpaceBLoC
     this.after(0.05, () => this.punch());
   }
 
+  private closing<C extends { close(): void }>(controller: C): C {
+    this.controllers.push(controller);
+    return controller;
+  }
+
+  /** An input: its controller, closed on disposal, and its handler, subscribed at once. */
+  private input<T>(handler: (value: T) => void, { replaying = false } = {}): InputSink<T> {
+    const controller = this.closing(replaying ? new ReplayController<T>() : new BroadcastController<T>());
+    this.on(controller.stream, handler, { replaying });
+    return new InputSink(controller);
+  }
+
   /** Subscribes a handler; handlers of replaying inputs are still called asynchronously, in posting order. */
   private on<T>(stream: Observable<T>, handler: (value: T) => void, { replaying = false } = {}): void {
     const source = replaying ? stream.pipe(observeOn(asapScheduler)) : stream;
     this.subscriptions.push(source.subscribe(handler));
   }
 
-  private subscribeInputs(): void {
-    const dragSettings = () => this.activeDragParams?.settings ?? [];
-    this.on(this.addBlockController.stream, (block) => this.positionManager.add(block, dragSettings()));
-    this.on(this.moveBlockController.stream, (block) => this.positionManager.move(block, dragSettings()));
-    this.on(this.blockAddAfterController.stream, (a) => onBlockAddAfter(this, a));
-    this.on(this.blockAddIntoController.stream, (a) => onBlockAddInto(this, a));
-    this.on(this.blockAddEventController.stream, (a) => onBlockAddEvent(this, a));
-    this.on(this.insertionPointAddAfterController.stream, (id) => onInsertionPointAfter(this, id));
-    this.on(this.insertionPointAddIntoController.stream, (point) => onInsertionPointInto(this, point));
-    this.on(this.insertionPointAddEventController.stream, (point) => onInsertionPointEvent(this, point));
-    this.on(this.resetScaleController.stream, () => onResetScale(this.model, this));
-    this.on(this.currentPosController.stream, (o) => this.positionManager.onPositionChange(o));
-    this.on(this.draggingController.stream, (d) => onDragging(this, d));
-    this.on(this.dragCancelledController.stream, (v) => onDragCancelled(this, v));
-    this.on(this.blockDeleteController.stream, (id) => onBlockDelete(this, id));
-    this.on(this.trashHoverController.stream, (v) => onTrashHover(this, v));
-    this.on(this.blockHoverController.stream, (id) => onBlockHover(this, id));
-    this.on(this.panController.stream, (g) => onPan(this.model, this, g));
-    this.on(this.scrollExtController.stream, (e) => {
-      this.model.scrollExtent = e;
-    });
-    this.on(this.playInsertController.stream, () => onPlayInsert(this));
-    this.on(this.isMiniModeController.stream, (m) => onMiniMode(this.model, this, m));
-    this.on(this.selectedController.stream, (t) => this.onStatementTapped(t));
-    this.on(this.clearEditingController.stream, (v) => this.onClearEditing(v));
-    this.on(this.paramSlotsController.stream, (slots) => this.onParamSlots(slots));
-    this.on(this.undoRedoController.stream, (command) => onUndoRedo(this.model, this, command));
-    this.on(this.dragFeedbackController.stream, (g) => onDragFeedback(this, g), { replaying: true });
-    this.on(this.levelChangeRequestController.stream, (r) => onLevelChangeRequest(this, r));
-    this.on(this.levelController.stream, (level) => changeLevel(this, level), { replaying: true });
-    this.on(this.pickerBlockTapController.stream, (opcode) => this.onPickerBlockTap(opcode), {
-      replaying: true,
-    });
-    this.on(this.l2PosInfoController.stream, (list) => this.onPosInfo(list, 2));
-    this.on(this.l3PythonPosInfoController.stream, (list) => this.onPosInfo(list, 3));
-    this.on(this.operationBroadcast.pipe(filter((op) => op.is(ProgramEventId.paramTapped))), (op) =>
-      this.onParamTapped(op.event as BlockTappedEvent),
-    );
-    this.on(this.collapsedController.stream, (v) => {
-      this.model.isPickerCollapsed = v;
-    });
+  /** The slots of the drag in progress, for a block handed to the position manager. */
+  private dragSettings(): readonly ParamSlot[] {
+    return this.activeDragParams?.settings ?? [];
   }
 
   /** Runs `fn` after `ms` on the app's clock unless the bloc is disposed first. */
@@ -398,98 +399,8 @@ export class SpaceBLoC
     return timer;
   }
 
-  // ---- Sinks (a new wrapper at every read) and streams.
+  // ---- Streams.
 
-  get addBlockSink() {
-    return new StreamSinkWrapper(this.addBlockController);
-  }
-  get moveBlockSink() {
-    return new StreamSinkWrapper(this.moveBlockController);
-  }
-  get blockAddAfterSink() {
-    return new StreamSinkWrapper(this.blockAddAfterController);
-  }
-  get blockAddIntoSink() {
-    return new StreamSinkWrapper(this.blockAddIntoController);
-  }
-  get blockAddEventSink() {
-    return new StreamSinkWrapper(this.blockAddEventController);
-  }
-  get insertionPointAddAfterSink() {
-    return new StreamSinkWrapper(this.insertionPointAddAfterController);
-  }
-  get insertionPointAddIntoSink() {
-    return new StreamSinkWrapper(this.insertionPointAddIntoController);
-  }
-  get insertionPointAddEventSink() {
-    return new StreamSinkWrapper(this.insertionPointAddEventController);
-  }
-  get resetScaleSink() {
-    return new StreamSinkWrapper(this.resetScaleController);
-  }
-  get currentPosSink() {
-    return new StreamSinkWrapper(this.currentPosController);
-  }
-  get draggingSink() {
-    return new StreamSinkWrapper(this.draggingController);
-  }
-  get dragCancelledSink() {
-    return new StreamSinkWrapper(this.dragCancelledController);
-  }
-  get blockDeleteSink() {
-    return new StreamSinkWrapper(this.blockDeleteController);
-  }
-  get trashHoverSink() {
-    return new StreamSinkWrapper(this.trashHoverController);
-  }
-  get blockHoverSink() {
-    return new StreamSinkWrapper(this.blockHoverController);
-  }
-  get panSink() {
-    return new StreamSinkWrapper(this.panController);
-  }
-  get scrollExtSink() {
-    return new StreamSinkWrapper(this.scrollExtController);
-  }
-  get playInsertSink() {
-    return new StreamSinkWrapper(this.playInsertController);
-  }
-  get isMiniModeSink() {
-    return new StreamSinkWrapper(this.isMiniModeController);
-  }
-  get selectedSink() {
-    return new StreamSinkWrapper(this.selectedController);
-  }
-  get clearEditingSink() {
-    return new StreamSinkWrapper(this.clearEditingController);
-  }
-  get paramSlotsSink() {
-    return new StreamSinkWrapper(this.paramSlotsController);
-  }
-  get undoRedoSink() {
-    return new StreamSinkWrapper(this.undoRedoController);
-  }
-  get levelChangeRequestSink() {
-    return new StreamSinkWrapper(this.levelChangeRequestController);
-  }
-  get levelSink() {
-    return new StreamSinkWrapper(this.levelController);
-  }
-  get pickerBlockTap() {
-    return new StreamSinkWrapper(this.pickerBlockTapController);
-  }
-  get l2PosInfoSink() {
-    return new StreamSinkWrapper(this.l2PosInfoController);
-  }
-  get l3PythonPosInfoSink() {
-    return new StreamSinkWrapper(this.l3PythonPosInfoController);
-  }
-  get collapsedSink() {
-    return new StreamSinkWrapper(this.collapsedController);
-  }
-  get insertSink() {
-    return new StreamSinkWrapper(this.insertController);
-  }
   get operationSink() {
     return new StreamSinkWrapper(this.operationController);
   }
@@ -516,10 +427,10 @@ export class SpaceBLoC
     return this.playTapController.stream;
   }
   get playInsertStream(): Observable<boolean> {
-    return this.playInsertController.stream;
+    return this.playInsertSink.stream;
   }
   get isMiniModeControllerStream(): Observable<boolean> {
-    return this.isMiniModeController.stream;
+    return this.isMiniModeSink.stream;
   }
   get insertStream(): Observable<InsertParams> {
     return this.insertController.stream;
@@ -1191,46 +1102,7 @@ export class SpaceBLoC
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
-    const controllers = [
-      this.blocksController,
-      this.dragFeedbackController,
-      this.metaDataController,
-      this.undoRedoStateController,
-      this.levelChangeController,
-      this.levelChangeDataLossController,
-      this.playTapController,
-      this.insertController,
-      this.addBlockController,
-      this.moveBlockController,
-      this.blockAddAfterController,
-      this.blockAddIntoController,
-      this.blockAddEventController,
-      this.insertionPointAddAfterController,
-      this.insertionPointAddIntoController,
-      this.insertionPointAddEventController,
-      this.resetScaleController,
-      this.currentPosController,
-      this.draggingController,
-      this.dragCancelledController,
-      this.blockDeleteController,
-      this.trashHoverController,
-      this.blockHoverController,
-      this.panController,
-      this.scrollExtController,
-      this.playInsertController,
-      this.isMiniModeController,
-      this.selectedController,
-      this.clearEditingController,
-      this.paramSlotsController,
-      this.undoRedoController,
-      this.levelChangeRequestController,
-      this.levelController,
-      this.pickerBlockTapController,
-      this.l2PosInfoController,
-      this.l3PythonPosInfoController,
-      this.collapsedController,
-    ];
-    for (const controller of controllers) controller.close();
+    for (const controller of this.controllers) controller.close();
     await Promise.resolve();
   }
 }
