@@ -66,7 +66,7 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
 
     /** The item of that id in the block map, else in the param map. */
     getItem(id: string): MapItem | undefined {
-      return this.blockMap.items.get(id) ?? this.paramMap.items.get(id);
+      return this.model.findItemById(id);
     }
 
     getParamMap(id: string): BlockMap | ParamMap | undefined {

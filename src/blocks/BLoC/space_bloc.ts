@@ -626,12 +626,7 @@ export class SpaceBLoC
   }
 
   getFollower(id: string): BlockDescription | undefined {
-    const item = this.blockMap.items.get(id);
-    if (item === undefined || !item.containerId) return undefined;
-    const container = this.blockMap.getById(item.containerId);
-    if (container === undefined) return undefined;
-    const next = container.children[container.children.indexOf(item) + 1];
-    return isBlock(next) ? next : undefined;
+    return this.model.getFollower(id);
   }
 
   // ---- Selection and taps.
@@ -841,7 +836,7 @@ export class SpaceBLoC
     );
     this.model.editedId = undefined;
     this.publishDeselection(ProgramEventId.statementTapped);
-    if (!findNextParam(this, block, true)) {
+    if (!findNextParam(this.model, this, block, true)) {
       this.model.selectedParamId = undefined;
       this.publishDeselection(ProgramEventId.paramTapped);
     }
@@ -884,44 +879,7 @@ export class SpaceBLoC
 
   /** Top-left corner of a block's laid-out area, or of the block that holds a parameter. */
   getBlockOffset(id: string): Offset | undefined {
-    const byId = this.level === 2 ? this.l2TargetsById : this.level === 3 ? this.l3TargetsById : undefined;
-    if (byId === undefined) return undefined;
-    let area = byId.get(id)?.area;
-    if (area === undefined) {
-      const holder = this.findParamBlock(id);
-      area = holder === undefined ? undefined : byId.get(idOf(holder))?.area;
-    }
-    return area === undefined ? undefined : { dx: area.left, dy: area.top };
-  }
-
-  findParamBlock(id: string): BlockDescription | undefined {
-    return (
-      this.findParamBlockInMap(id, this.paramMap.items) ?? this.findParamBlockInMap(id, this.blockMap.items)
-    );
-  }
-
-  private findParamBlockInMap(
-    id: string,
-    items: ReadonlyMap<string, MapItem>,
-    depth = 0,
-  ): BlockDescription | undefined {
-    const item = items.get(id);
-    if (item === undefined) return undefined;
-    if (
-      isBlock(item) &&
-      (Block.getBlockOutputType(item.opCode) === BlockOutputType.Statement || item.containerId === "")
-    )
-      return item;
-    // Containers can only nest as deep as the tree holds items; stop on a cycle.
-    if (!item.containerId || depth > items.size) return undefined;
-    return (
-      this.findParamBlockInMap(item.containerId, this.paramMap.items, depth + 1) ??
-      this.findParamBlockInMap(item.containerId, this.blockMap.items, depth + 1)
-    );
-  }
-
-  findItemById(id: string): MapItem | undefined {
-    return this.getItem(id);
+    return this.model.getBlockOffset(id);
   }
 
   // ---- New-block fix-ups.

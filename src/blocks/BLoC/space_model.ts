@@ -2,6 +2,7 @@ import { deepEquals } from "../../lib/equality";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockMap } from "../generic_map/block_map";
 import { BlockOutputType } from "../generic_map/enums";
+import type { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
 import { ParamMap } from "../generic_map/param_map";
 import type { OperationEvent } from "../../program/operation_event";
@@ -16,9 +17,14 @@ import {
   UIState,
   type DragParam,
   UndoState,
+  idOf,
 } from "./space_bloc_types";
 
 const defaultBlockSize = 75;
+
+function isBlockItem(item: MapItem | undefined): item is BlockDescription {
+  return item instanceof BlockDescription;
+}
 
 /**
  * The editing state of one coding space: the program trees, the display copy
@@ -105,6 +111,57 @@ export class SpaceModel {
       blockMap.items.set(key, item);
     }
     return new UndoState(blockMap, this.paramMap.clone(blockMap));
+  }
+
+  getFollower(id: string): BlockDescription | undefined {
+    const item = this.blockMap.items.get(id);
+    if (item === undefined || !item.containerId) return undefined;
+    const container = this.blockMap.getById(item.containerId);
+    if (container === undefined) return undefined;
+    const next = container.children[container.children.indexOf(item) + 1];
+    return isBlockItem(next) ? next : undefined;
+  }
+  /** Top-left corner of a block's laid-out area, or of the block that holds a parameter. */
+  getBlockOffset(id: string): Offset | undefined {
+    const byId = this.level === 2 ? this.l2TargetsById : this.level === 3 ? this.l3TargetsById : undefined;
+    if (byId === undefined) return undefined;
+    let area = byId.get(id)?.area;
+    if (area === undefined) {
+      const holder = this.findParamBlock(id);
+      area = holder === undefined ? undefined : byId.get(idOf(holder))?.area;
+    }
+    return area === undefined ? undefined : { dx: area.left, dy: area.top };
+  }
+
+  findParamBlock(id: string): BlockDescription | undefined {
+    return (
+      this.findParamBlockInMap(id, this.paramMap.items) ?? this.findParamBlockInMap(id, this.blockMap.items)
+    );
+  }
+
+  private findParamBlockInMap(
+    id: string,
+    items: ReadonlyMap<string, MapItem>,
+    depth = 0,
+  ): BlockDescription | undefined {
+    const item = items.get(id);
+    if (item === undefined) return undefined;
+    if (
+      isBlockItem(item) &&
+      (Block.getBlockOutputType(item.opCode) === BlockOutputType.Statement || item.containerId === "")
+    )
+      return item;
+    // Containers can only nest as deep as the tree holds items; stop on a cycle.
+    if (!item.containerId || depth > items.size) return undefined;
+    return (
+      this.findParamBlockInMap(item.containerId, this.paramMap.items, depth + 1) ??
+      this.findParamBlockInMap(item.containerId, this.blockMap.items, depth + 1)
+    );
+  }
+
+  /** The item of that id in the block map, else in the param map. */
+  findItemById(id: string): MapItem | undefined {
+    return this.blockMap.items.get(id) ?? this.paramMap.items.get(id);
   }
 
   get isDragging(): boolean {
