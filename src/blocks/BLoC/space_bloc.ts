@@ -537,6 +537,10 @@ export class SpaceBLoC
     this.operationController.add(new OperationEvent<K>(operation, ...event) as OperationEvent);
   }
 
+  publishOperation(operation: OperationEvent): void {
+    this.operationController.add(operation);
+  }
+
   private publishDeselection(operation: ProgramEventId.statementTapped | ProgramEventId.paramTapped): void {
     this.publish(operation, BlockTappedEvent.cleared());
   }
@@ -1041,11 +1045,11 @@ export class SpaceBLoC
   }
 
   loadFromJson(json: JsonValue): void {
-    loadFromJson(this, json);
+    loadFromJson(this.model, this, json);
   }
 
   loadFromText(text: string): void {
-    loadFromText(this, text);
+    loadFromText(this.model, this, text);
   }
 
   // ---- Program JSON and disposal.

@@ -1,4 +1,4 @@
-import type { ProgramEventId } from "../../program/operation_event";
+import type { OperationEvent, ProgramEventId } from "../../program/operation_event";
 import type { BlockData, PayloadArgs, UIState } from "./space_bloc_types";
 
 /**
@@ -14,6 +14,8 @@ export interface SpaceOutputs {
   publishBlocks(data: BlockData): void;
   punchMetaData(): void;
   publish<K extends ProgramEventId>(operation: K, ...event: PayloadArgs<K>): void;
+  /** Publishes an operation already built (a replay, a drag's origin). */
+  publishOperation(operation: OperationEvent): void;
   /** Enters a state: the picker filter is rebuilt for it and the metadata published. */
   enterState(state: UIState): void;
   /** Runs the open editor's commit and clears the selection, publishing the deselection. */
