@@ -12,13 +12,20 @@ if (process.env.CLOUD_PORT) process.env.VITE_CLOUD_SERVER_PORT ??= process.env.C
 
 import { npmLicenses } from "./scripts/npm_licenses_plugin.mjs";
 import { serviceWorker } from "./scripts/service_worker_plugin.mjs";
+import { appTestEntry } from "./scripts/app_test_entry_plugin.mjs";
 
 // Firebase is built in only when the build names a Firebase project.
 const env = { ...loadEnv("production", process.cwd()), ...process.env };
 const firebase = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID);
 
 export default defineConfig({
-  plugins: [react(), npmLicenses({ firebase }), serviceWorker({ firebase }), devServerGuard()],
+  plugins: [
+    react(),
+    npmLicenses({ firebase }),
+    serviceWorker({ firebase }),
+    devServerGuard(),
+    appTestEntry({ bench: Boolean(env.VITE_BENCH) }),
+  ],
   // Kept in the project, not in node_modules, so that several checkouts can share one node_modules.
   cacheDir: ".vite",
   server: {

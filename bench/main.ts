@@ -1,3 +1,5 @@
+// First, so the test hook is in place for the render counts before any case module runs.
+import "../src/dev/app_test_hook";
 import type { BenchCase } from "./harness";
 
 // Every module under cases/ is a case, opened as ?case=<module name>.

@@ -55,7 +55,7 @@ test.beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "quillo-classroom-"));
   build = join(dir, "build");
   // Made once here; the classroom server finds it fresh and serves it as it is.
-  await ensureBuild(build, { log: () => {} });
+  await ensureBuild(build, { log: () => {}, bypassLock: true });
   // The worst place for the cloud's data and the key: hidden folders inside the served build.
   data = join(build, ".cloud-data");
   certDir = join(build, ".classroom-cert");

@@ -23,7 +23,15 @@ test.describe.configure({ mode: "serial" });
 test.setTimeout(120_000);
 
 function build(outDir: string, config?: string): Promise<void> {
-  const args = ["node_modules/vite/bin/vite.js", "build", "--outDir", outDir, "--emptyOutDir"];
+  // Each build has a folder of its own, so Vite's one-build-at-a-time lock is not needed.
+  const args = [
+    "node_modules/vite/bin/vite.js",
+    "build",
+    "--outDir",
+    outDir,
+    "--emptyOutDir",
+    "--bypass-lock",
+  ];
   if (config) args.push("--config", config);
   const child = spawn(process.execPath, args, {
     env: { ...process.env, NODE_ENV: "production", VITE_CLOUD_SERVER_URL: `${origin}/cloud` },

@@ -11,5 +11,10 @@ export declare function staleReason(
 ): string | undefined;
 export declare function ensureBuild(
   outDir: string,
-  options?: { root?: string; env?: Record<string, string | undefined>; log?: (line: string) => void },
+  options?: {
+    root?: string;
+    env?: Record<string, string | undefined>;
+    log?: (line: string) => void;
+    bypassLock?: boolean;
+  },
 ): Promise<void>;

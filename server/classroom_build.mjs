@@ -77,18 +77,28 @@ export function staleReason(outDir, root = projectRoot, env = process.env) {
 
 const viteBin = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
 
-/** Makes the build in `outDir` when it is missing or stale; resolves when it is fresh. */
-export async function ensureBuild(outDir, { root = projectRoot, env = process.env, log = console.log } = {}) {
+/**
+ * Makes the build in `outDir` when it is missing or stale; resolves when it is fresh.
+ * `bypassLock` lets builds into folders of their own run beside another build of the project.
+ */
+export async function ensureBuild(
+  outDir,
+  { root = projectRoot, env = process.env, log = console.log, bypassLock = false } = {},
+) {
   const reason = staleReason(outDir, root, env);
   if (!reason) return;
   log(`building the app into ${outDir}: ${reason}`);
   const stamp = buildStamp(root, env);
   const code = await new Promise((done, failed) =>
-    spawn(process.execPath, [viteBin, "build", "--outDir", outDir, "--emptyOutDir"], {
-      cwd: root,
-      env,
-      stdio: ["ignore", "inherit", "inherit"],
-    })
+    spawn(
+      process.execPath,
+      [viteBin, "build", "--outDir", outDir, "--emptyOutDir", ...(bypassLock ? ["--bypass-lock"] : [])],
+      {
+        cwd: root,
+        env,
+        stdio: ["ignore", "inherit", "inherit"],
+      },
+    )
       .once("error", failed)
       .once("exit", done),
   );

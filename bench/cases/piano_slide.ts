@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { BehaviorSubject } from "rxjs";
 import "../../src/blocks/block_views_index";
-import { buildEditorGallerySpace } from "../../src/editors/gallery/editor_gallery_space";
+import { buildEditorGallerySpace } from "../../src/dev/gallery/editor_gallery_space";
 import { EditorContainer } from "../../src/project_editor/editor_container";
 import { SoundApiWisp } from "../../src/sound_wisp/sound_api_wisp";
 import { percentile, type BenchCase } from "../harness";

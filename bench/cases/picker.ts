@@ -7,7 +7,7 @@ import { FakeSound } from "../../src/blocks/BLoC/space_bloc_fixture";
 import { PickerOrTrash } from "../../src/blocks/picker/picker_or_trash";
 import { DragPositionListener } from "../../src/blocks/space/drag_position_listener";
 import { Space } from "../../src/blocks/space/space";
-import { spaceFixture } from "../../src/blocks/space/space_fixtures";
+import { spaceFixture } from "../../src/dev/gallery/space_fixtures";
 import { DragOverlay } from "../../src/custom_draggable/drag_overlay";
 import { BlocProvider } from "../../src/lib/bloc";
 import { GlobalKey } from "../../src/lib_wisp/global_key";

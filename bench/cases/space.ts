@@ -6,7 +6,7 @@ import { SpaceBLoC } from "../../src/blocks/BLoC/space_bloc";
 import { FakeSound } from "../../src/blocks/BLoC/space_bloc_fixture";
 import { DragPositionListener } from "../../src/blocks/space/drag_position_listener";
 import { Space } from "../../src/blocks/space/space";
-import { spaceFixture } from "../../src/blocks/space/space_fixtures";
+import { spaceFixture } from "../../src/dev/gallery/space_fixtures";
 import { DragOverlay } from "../../src/custom_draggable/drag_overlay";
 import { BlocProvider } from "../../src/lib/bloc";
 import { yieldToEventLoop } from "../../src/lib/event_loop";

@@ -43,7 +43,7 @@ export class AppUpdate {
   constructor(
     readonly services: MobileAppServices,
     readonly bloc: AppPageBloc<AppPageState>,
-    private readonly cloudStore: () => StorageCloudMobile = () => new StorageCloudMobile(),
+    private readonly cloudStore: () => StorageCloudMobile = () => services.cloudStore,
   ) {}
 
   async updateCurrentVersionInGlobalInfoAndPrompt(): Promise<void> {

@@ -1,4 +1,4 @@
-import { appTest } from "../main/app_test_hook";
+import { appTest } from "../lib/app_test_seam";
 
 /**
  * App-wide values that several screens read and write for the whole run.

@@ -3,7 +3,7 @@ import type { BrowseInfo, RowInfo } from "../storage_api/browse_info";
 import { ContentType } from "../storage_api/common_info";
 import type { ContentInfo, PackageInfo } from "../storage_api/content_info";
 import { publicUser0_language, publicUser0_language_region, publicUserId } from "../storage_api/user_ids";
-import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
+import type { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
 import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
 import type { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
 import { appValues } from "./app_values";
@@ -61,7 +61,7 @@ const itemsPerRow = 10;
 /** The services the configuration choice needs. */
 export interface BrowseConfigSources {
   localStorage: StorageLocalMobile;
-  cloud?: () => StorageCloudMobile;
+  cloud: () => StorageCloudMobile;
   bundle?: StorageLocalBundleMobile;
 }
 
@@ -123,7 +123,7 @@ async function lookUpConfig(services: BrowseConfigSources): Promise<BrowseInfo> 
       languageUser,
       publicUserId,
     ]);
-    const cloud = (services.cloud ?? (() => new StorageCloudMobile()))();
+    const cloud = services.cloud();
     for (const user of candidates) {
       if (missingCloudConfigs.has(user)) continue;
       const config = await cloud.loadBrowseInfo(user);

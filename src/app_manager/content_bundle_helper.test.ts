@@ -8,6 +8,7 @@ import { NodeFileSystem } from "../storage_api/file_system_node";
 import { GlobalInfo } from "../storage_api/global_info";
 import { UserInfo } from "../storage_api/user_info";
 import { bundleReadyIds, publicUserId } from "../storage_api/user_ids";
+import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
 import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
 import { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
 import { cachedFileItemId, ContentBundleHelper } from "./content_bundle_helper";
@@ -21,7 +22,7 @@ beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), "quillo-media-"));
   local = new StorageLocalMobile("documents", new NodeFileSystem(root));
   await local.saveUserInfo(publicUserId, new UserInfo({ id: publicUserId }));
-  helper = new ContentBundleHelper({ localStorage: local }, bundle);
+  helper = new ContentBundleHelper({ localStorage: local, memoryStore: new StorageActiveMemory() }, bundle);
 });
 afterEach(() => rm(root, { recursive: true, force: true }));
 

@@ -2,6 +2,7 @@ import { clock } from "../lib/clock";
 import { compareVersions } from "../lib/compare_versions";
 import { printError } from "../lib/print";
 import { cachePicture } from "../coding_app/image_warm_up";
+import type { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
 import type { BrowseInfo } from "../storage_api/browse_info";
 import { ContentType } from "../storage_api/common_info";
 import type { ContentInfo, PackageInfo } from "../storage_api/content_info";
@@ -99,7 +100,10 @@ export async function builtInCatalogueUser(local: StorageLocalMobile): Promise<s
 /** The built-in catalogue, and the device's cache of catalogue media in the public user's assets. */
 export class ContentBundleHelper {
   constructor(
-    readonly services: { readonly localStorage: StorageLocalMobile },
+    readonly services: {
+      readonly localStorage: StorageLocalMobile;
+      readonly memoryStore: StorageActiveMemory;
+    },
     readonly bundle = new StorageLocalBundleMobile(),
   ) {}
 
@@ -160,7 +164,7 @@ export class ContentBundleHelper {
       const name = item.previewImageFilename;
       if (item.type === ContentType.codingProject || name === undefined) continue;
       const bytes = await this.bundle.loadUserAsset("", name);
-      if (bytes) await cachePicture(name, bytes);
+      if (bytes) await cachePicture(this.services.memoryStore, name, bytes);
     }
   }
 

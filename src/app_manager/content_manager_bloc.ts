@@ -12,7 +12,6 @@ import { ContentType } from "../storage_api/common_info";
 import type { ContentInfo, UrlInfo } from "../storage_api/content_info";
 import { publicUserId } from "../storage_api/user_ids";
 import { UserInfo } from "../storage_api/user_info";
-import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
 import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
 import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
 import {
@@ -155,7 +154,7 @@ export class ContentManagerModel {
     readonly lessons: HomeLessons | undefined,
     options: ContentManagerOptions,
   ) {
-    this.cloudStore = options.cloudStore ?? (() => new StorageCloudMobile());
+    this.cloudStore = options.cloudStore ?? (() => services.cloudStore);
     this.contentBundleHelper = new ContentBundleHelper(services, options.bundle);
     void this.setLocalProjectIds().catch(printError);
     void this.initConnection().catch(printError);
@@ -388,7 +387,7 @@ export class ContentManagerModel {
 
   async didCloseSelectLanguageMenu(): Promise<void> {
     if (appValues.cloudPublicUserId !== undefined) return;
-    const memory = new StorageActiveMemory();
+    const memory = this.services.memoryStore;
     memory.clear();
     memory.saveUserInfo(new UserInfo({ id: publicUserId }));
     await ProjectCategoryHelper.putProjectResourcesInStorage(this.services);
@@ -432,12 +431,12 @@ export class ContentManagerModel {
   private fetchImages(names: readonly (string | undefined)[]): void {
     const user = appValues.cloudPublicUserId;
     if (user === undefined) return;
-    const memory = new StorageActiveMemory();
+    const memory = this.services.memoryStore;
     for (const name of names) {
       if (name === undefined || memory.loadUserImage(name)) continue;
       void this.cloudStore()
         .loadUserAsset(user, name)
-        .then((bytes) => bytes && cachePicture(name, bytes))
+        .then((bytes) => bytes && cachePicture(memory, name, bytes))
         .catch(() => {});
     }
   }

@@ -1,6 +1,5 @@
 import { assetLoader } from "../storage_api/asset_loader";
 import { publicUserId } from "../storage_api/user_ids";
-import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
 import { printError } from "../lib/print";
 import { decodeImage } from "./image_decode";
 import type { MobileAppServices } from "../main/mobile_app_services";
@@ -49,7 +48,7 @@ export const ProjectCategoryHelper = {
         const bytes = await assetLoader().loadBytes(oldName);
         await services.localStorage.saveUserAsset(publicUserId, fileName, bytes);
         const image = await decodeImage(bytes);
-        if (image) new StorageActiveMemory().saveUserImage(fileName, image);
+        if (image) services.memoryStore.saveUserImage(fileName, image);
       })().catch(printError);
     }
   },

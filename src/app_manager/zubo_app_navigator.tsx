@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import type { MobileAppServices } from "../main/mobile_app_services";
+import { ServicesContext } from "./services_context";
 import type { ProjectEditorScreenArguments } from "../project_editor/project_editor_screen_arguments";
 import { AppScreen, routeName } from "./app_screen";
 import { type AppRouter, type Route } from "./app_router";
@@ -55,7 +56,11 @@ export class ZuboAppNavigator {
     this.currentScreen = AppScreen.ContentManager;
     if (initial) this.router.start(initial);
     if (typeof document !== "undefined") document.title = "Quillo Coding";
-    return <AppView router={this.router} />;
+    return (
+      <ServicesContext value={this.services}>
+        <AppView router={this.router} />
+      </ServicesContext>
+    );
   }
 
   /** The launch screen counts as the current screen while it shows. */
@@ -237,9 +242,7 @@ export class ZuboAppNavigator {
     return this.router.push({
       name: "licenses",
       durationMS: fadeRouteDefaultMS,
-      build: () => (
-        <LicensePage onClose={() => this.router.pop()} onLeave={() => this.router.pop()} />
-      ),
+      build: () => <LicensePage onClose={() => this.router.pop()} onLeave={() => this.router.pop()} />,
     });
   }
 

@@ -14,8 +14,6 @@ import { FolderAssetLoader } from "../storage_api/asset_loader_node";
 import { GlobalInfo } from "../storage_api/global_info";
 import { type SecondaryTable, secondaryTableNames } from "../storage_api/secondary_table";
 import type { StorageApi } from "../storage_api/storage_api";
-import { objectStorage } from "../storage_active_memory/active_memory_helper";
-import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
 import { InMemoryCloudBackend } from "../storage_cloud_mobile/memory_cloud_backend";
 import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
 import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
@@ -44,14 +42,13 @@ async function start(app: CodingApp): Promise<void> {
 }
 
 const memoryTable = (name: string) =>
-  objectStorage.get(`documents/tables/${name}/en-us`) as SecondaryTable | undefined;
+  services.memoryStore.objectStorage.get(`documents/tables/${name}/en-us`) as SecondaryTable | undefined;
 
 beforeEach(async () => {
   setAssetLoader(assets);
   root = await mkdtemp(join(tmpdir(), "quillo-start-"));
   services = await testServices(root);
   cloud = new InMemoryCloudBackend();
-  objectStorage.clear();
 });
 afterEach(async () => {
   vi.unstubAllGlobals();
@@ -114,7 +111,7 @@ describe("CodingApp start", () => {
     await start(app);
     expect(app.state.isConnected).toBe(false);
     expect(app.state.contentInfos.map((info) => info.name)).toContain("Square walk");
-    expect(new StorageActiveMemory().loadAllContentInfo()).toBe(app.state.contentInfos);
+    expect(services.memoryStore.loadAllContentInfo()).toBe(app.state.contentInfos);
     expect(memoryTable("tags")?.size).toBeGreaterThan(0);
     expect(await services.localStorage.loadTable("robots")).toEqual(await bundle.loadTable("robots"));
   });
@@ -144,7 +141,7 @@ describe("initializeSecondaryTables", () => {
   it("uses the built-in copies of all ten after 5 s; a late table replaces its copy, with one continuation", async () => {
     const { source, answer } = heldSource();
     const onDone = vi.fn();
-    initializeSecondaryTables(source, bundle, services.localStorage, onDone);
+    initializeSecondaryTables(source, bundle, services.localStorage, services.memoryStore, onDone);
     const cloudTable: SecondaryTable = new Map([[1, "from the cloud"]]);
     for (const name of secondaryTableNames.slice(0, 9)) answer(name, cloudTable);
     await vi.advanceTimersByTimeAsync(4999);
@@ -164,7 +161,7 @@ describe("initializeSecondaryTables", () => {
     const onDone = vi.fn();
     const local = Object.create(services.localStorage) as typeof services.localStorage;
     local.saveTable = () => Promise.reject(new Error("the disk is full"));
-    initializeSecondaryTables(source, bundle, local, onDone);
+    initializeSecondaryTables(source, bundle, local, services.memoryStore, onDone);
     const cloudTable: SecondaryTable = new Map([[1, "from the cloud"]]);
     for (const name of secondaryTableNames) answer(name, cloudTable);
     await vi.waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
@@ -176,7 +173,7 @@ describe("initializeSecondaryTables", () => {
     await services.localStorage.saveTable("robots", kept);
     const { source, answer } = heldSource();
     const onDone = vi.fn();
-    initializeSecondaryTables(source, bundle, services.localStorage, onDone);
+    initializeSecondaryTables(source, bundle, services.localStorage, services.memoryStore, onDone);
     for (const name of secondaryTableNames) answer(name, undefined);
     await vi.waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(memoryTable("robots")).toEqual(kept);

@@ -14,10 +14,9 @@ import type { ContentInfo } from "../storage_api/content_info";
 import { localUserId, publicUserId, sharedProjectsUserId } from "../storage_api/user_ids";
 import { UserInfo } from "../storage_api/user_info";
 import { GlobalInfo } from "../storage_api/global_info";
-import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
 import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
 import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
-import { appTest } from "../main/app_test_hook";
+import { appTest } from "../lib/app_test_seam";
 import { loadFirstScreenFonts } from "./first_screen_fonts";
 import { initializeImages, noWarmUpSources, type WarmUpSources } from "./image_warm_up";
 import { registerLicenses } from "./licenses";
@@ -64,7 +63,7 @@ export class CodingApp {
     readonly services: MobileAppServices,
     options: CodingAppOptions = {},
   ) {
-    this.cloudStore = options.cloudStore ?? (() => new StorageCloudMobile());
+    this.cloudStore = options.cloudStore ?? (() => services.cloudStore);
     this.bundleStorage = options.bundleStore ?? new StorageLocalBundleMobile();
     this.warmUpSources = options.warmUpSources ?? noWarmUpSources;
     this.makeRouter = options.router ?? (() => AppRouter.forWindow());
@@ -128,7 +127,7 @@ export class CodingApp {
       if (!users.includes(user)) saves.push(local.saveUserInfo(user, new UserInfo({ id: user })));
     }
     await Promise.all(saves);
-    new StorageActiveMemory().saveUserInfo(new UserInfo({ id: publicUserId }));
+    this.services.memoryStore.saveUserInfo(new UserInfo({ id: publicUserId }));
   }
 
   /** The cloud's public catalogue; the built-in one when the cloud fails or has none. */
@@ -144,7 +143,7 @@ export class CodingApp {
       list = await this.bundleStorage.loadAllContentInfo(user);
     }
     this.state.contentInfos = list;
-    new StorageActiveMemory().saveAllContentInfo(list);
+    this.services.memoryStore.saveAllContentInfo(list);
   }
 
   async initializeLocalContentInfo(): Promise<void> {
@@ -193,7 +192,13 @@ export class CodingApp {
 
   initializeSecondaryTables(onDone: () => void): void {
     const source = this.state.isConnected ? this.cloudStore() : this.bundleStorage;
-    initializeSecondaryTables(source, this.bundleStorage, this.services.localStorage, onDone);
+    initializeSecondaryTables(
+      source,
+      this.bundleStorage,
+      this.services.localStorage,
+      this.services.memoryStore,
+      onDone,
+    );
   }
 
   initializeImages(onDone: () => void): Promise<void> {
@@ -201,6 +206,7 @@ export class CodingApp {
       {
         local: this.services.localStorage,
         cloud: this.cloudStore(),
+        memory: this.services.memoryStore,
         contentInfos: this.state.contentInfos,
         isConnected: this.state.isConnected,
         sources: this.warmUpSources,

@@ -7,6 +7,7 @@ import { setAssetLoader } from "../storage_api/asset_loader";
 import { FolderAssetLoader } from "../storage_api/asset_loader_node";
 import { NodeFileSystem } from "../storage_api/file_system_node";
 import { UserInfo } from "../storage_api/user_info";
+import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
 import { InMemoryCloudBackend } from "../storage_cloud_mobile/memory_cloud_backend";
 import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
 import { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
@@ -21,6 +22,7 @@ function warmUp(highPriority: string[], features: string[], isConnected = true):
   return {
     local,
     cloud,
+    memory: new StorageActiveMemory(),
     contentInfos: [],
     isConnected,
     sources: {

@@ -6,7 +6,7 @@ import { assetLoader } from "../storage_api/asset_loader";
 import type { BrowseInfo } from "../storage_api/browse_info";
 import type { ContentInfo } from "../storage_api/content_info";
 import { publicUserId } from "../storage_api/user_ids";
-import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
+import type { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
 import type { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
 import type { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
 import { printCrash } from "./crash_report";
@@ -44,15 +44,20 @@ export const noWarmUpSources: WarmUpSources = {
 export interface WarmUp {
   local: StorageLocalMobile;
   cloud: StorageCloudMobile;
+  memory: StorageActiveMemory;
   contentInfos: ContentInfo[];
   isConnected: boolean;
   sources: WarmUpSources;
 }
 
 /** Decodes picture bytes into the memory image cache under that name. */
-export async function cachePicture(name: string, bytes: Uint8Array): Promise<void> {
+export async function cachePicture(
+  memory: StorageActiveMemory,
+  name: string,
+  bytes: Uint8Array,
+): Promise<void> {
   const image = await decodeImage(bytes);
-  if (image) new StorageActiveMemory().saveUserImage(name, image);
+  if (image) memory.saveUserImage(name, image);
 }
 
 /**
@@ -62,7 +67,7 @@ export async function cachePicture(name: string, bytes: Uint8Array): Promise<voi
  * when none is left, or when the feature loop fails) or after 5 s.
  */
 export async function initializeImages(warmUp: WarmUp, onDone: () => void): Promise<void> {
-  const { local, cloud, contentInfos, sources } = warmUp;
+  const { local, cloud, memory, contentInfos, sources } = warmUp;
   let config: BrowseInfo | undefined;
   try {
     await sources.maintainCache(contentInfos);
@@ -73,7 +78,7 @@ export async function initializeImages(warmUp: WarmUp, onDone: () => void): Prom
     return onDone();
   }
   if (!warmUp.isConnected) return onDone();
-  if (config) new StorageActiveMemory().saveBrowseInfo(config);
+  if (config) memory.saveBrowseInfo(config);
 
   let continued = false;
   const continueOnce = () => {
@@ -89,18 +94,18 @@ export async function initializeImages(warmUp: WarmUp, onDone: () => void): Prom
   for (const name of builtInPictures) {
     void assetLoader()
       .loadBytes(name)
-      .then((bytes) => cachePicture(name, bytes))
+      .then((bytes) => cachePicture(memory, name, bytes))
       .catch(printError);
   }
   const load = async (name: string) => {
     const stored = await local.loadUserAsset(publicUserId, name);
-    if (stored) return cachePicture(name, stored);
+    if (stored) return cachePicture(memory, name, stored);
     // The cloud is asked only once it has named the public user of the catalogue.
     const user = appValues.cloudPublicUserId;
     if (user === undefined) return;
     const bytes = await cloud.loadUserAsset(user, name);
     if (!bytes) return;
-    await cachePicture(name, bytes);
+    await cachePicture(memory, name, bytes);
     await local.saveUserAsset(publicUserId, name, bytes);
   };
   try {

@@ -2,7 +2,7 @@ import { clock } from "../lib/clock";
 import { printError } from "../lib/print";
 import { type SecondaryTable, secondaryTableNames } from "../storage_api/secondary_table";
 import type { StorageApi } from "../storage_api/storage_api";
-import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
+import type { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
 import type { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
 import { printCrash } from "./crash_report";
 
@@ -20,9 +20,9 @@ export function initializeSecondaryTables(
   source: StorageApi,
   bundle: StorageApi,
   local: StorageLocalMobile,
+  memory: StorageActiveMemory,
   onDone: () => void,
 ): void {
-  const memory = new StorageActiveMemory();
   let continued = false;
   const continueOnce = () => {
     if (continued) return;

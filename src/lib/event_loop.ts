@@ -21,11 +21,12 @@ function makeYield(): Yield {
 export const yieldToEventLoop: Yield = makeYield();
 
 /**
- * Reading the clock costs about as much as a machine step in the browser, so a
- * slice reads it only at every this many checks; steps take microseconds, so
- * the slice overruns its budget by far less than a millisecond.
+ * Reading the clock costs several machine steps in the browser, so a slice
+ * reads it only at every this many checks; a step takes under a microsecond
+ * (a few at CPU rate 4), so the slice overruns its budget by far less than a
+ * millisecond.
  */
-export const CHECKS_PER_CLOCK_READ = 16;
+export const CHECKS_PER_CLOCK_READ = 64;
 
 /**
  * Lets a long-running loop go on for a time budget before it yields, so the
@@ -40,8 +41,11 @@ export class TimeSlice {
 
   /** Whether the slice's time is up; asked at each point where the loop may yield. */
   get spent(): boolean {
-    if (this.budgetMs <= 0) return true;
-    if (++this.checks < CHECKS_PER_CLOCK_READ) return false;
+    // Kept small enough to be inlined where the loop asks it; the clock is read apart.
+    return this.budgetMs <= 0 || (++this.checks >= CHECKS_PER_CLOCK_READ && this.clockSpent());
+  }
+
+  private clockSpent(): boolean {
     this.checks = 0;
     return performance.now() - this.start >= this.budgetMs;
   }

@@ -1,7 +1,7 @@
 import { print } from "../lib/print";
 import { firebaseSettings } from "../storage_cloud_mobile/cloud_settings";
 import type { FirebaseSettings } from "../storage_cloud_mobile/firebase_backend";
-import { appTestLog } from "./app_test_hook";
+import { appTestLog } from "../lib/app_test_seam";
 
 /** The analytics client: one event name with its parameter map. */
 export interface AnalyticsApi {

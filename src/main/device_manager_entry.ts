@@ -5,18 +5,13 @@ import type { BlePlugin } from "../ble_wisp/ble_plugin";
 import { EmulatedBlePlugin } from "../ble_wisp/emulated/emulated_ble_plugin";
 import { WebBluetoothPlugin } from "../ble_wisp/web_bluetooth_plugin";
 import { DeviceManagerComponent } from "../device_manager/device_manager_component";
-import { appTest, appTestSet } from "./app_test_hook";
+import { appTest } from "../lib/app_test_seam";
 import type { MobileAppServices } from "./mobile_app_services";
 
-// Development and test builds: `__appTest.installEmulatedBle()` puts emulated robots in place of the
-// radio, when called before the device manager first opens; it answers the plugin, to add robots to.
-appTestSet("installEmulatedBle", () => {
-  const hook = appTest()!;
-  hook.blePlugin ??= new EmulatedBlePlugin();
-  return hook.blePlugin;
-});
-
-/** The browser's Web Bluetooth; where it has none, a plugin that finds no robots. */
+/**
+ * The emulated robots a browser test installed on the test hook; otherwise the browser's Web
+ * Bluetooth; where it has none, a plugin that finds no robots.
+ */
 export function defaultBlePlugin(): BlePlugin {
   const installed = appTest()?.blePlugin;
   if (installed instanceof EmulatedBlePlugin) return installed;

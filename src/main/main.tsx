@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { CodingApp } from "../coding_app/coding_app";
 import { homeWarmUpSources } from "../app_manager/home/home_warm_up";
-import { exposeNavigator } from "./app_test_navigator";
+import { appTestSet } from "../lib/app_test_seam";
 import { initCrashlyticsRunApp, WispErrorBoundary } from "./crash_guard";
 import { MobileAppServices } from "./mobile_app_services";
 import { registerServiceWorker } from "./service_worker_registration";
@@ -17,7 +17,7 @@ initCrashlyticsRunApp(async () => {
   hideSystemBarsAndLockLandscape();
   registerServiceWorker();
   await app.start((view) => {
-    exposeNavigator(services.zuboAppNavigator);
+    appTestSet("navigator", services.zuboAppNavigator);
     createRoot(document.getElementById("root")!).render(
       <StrictMode>
         <WispErrorBoundary>{view}</WispErrorBoundary>

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { ScriptedPlugin } from "../device_manager/scripted_plugin";
+import { SoundApiWisp } from "../sound_wisp/sound_api_wisp";
+import { InMemoryCloudBackend } from "../storage_cloud_mobile/memory_cloud_backend";
+import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
 import { _DeviceManager } from "./device_manager_entry";
+import { MobileAppServices } from "./mobile_app_services";
 import { testServices } from "./services_test_support";
 
 describe("MobileAppServices", () => {
@@ -16,6 +20,26 @@ describe("MobileAppServices", () => {
       expect(read()).not.toBe(read());
     }
     expect(await services.checkDeviceLocationSetting()).toBe(true);
+  });
+
+  it("owns one cloud store, made on first use, and one memory store, which every helper shares", async () => {
+    const makeCloud = vi.fn(() => new StorageCloudMobile(new InMemoryCloudBackend()));
+    const sound = new SoundApiWisp({
+      preload: async () => {},
+      play: async () => true,
+      tone: async () => false,
+    });
+    const services = new MobileAppServices({ cloudStore: makeCloud, soundApi: sound });
+    expect(makeCloud).not.toHaveBeenCalled();
+    const cloud = services.cloudStore;
+    expect(services.cloudStore).toBe(cloud);
+    expect(makeCloud).toHaveBeenCalledTimes(1);
+    expect(services.memoryStore).toBe(services.memoryStore);
+  });
+
+  it("hands its cloud store to every project helper", async () => {
+    const services = await testServices("unused");
+    expect(services.projectHelper.cloudStorage).toBe(services.cloudStore);
   });
 
   it("throws when the navigator is read before the start made it", async () => {

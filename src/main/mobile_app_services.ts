@@ -6,6 +6,7 @@ import { PdfMobile } from "../pdf_mobile/pdf_mobile";
 import { SoundApiWisp } from "../sound_wisp/sound_api_wisp";
 import type { FileSystemApi } from "../storage_api/file_system_api";
 import { OpfsFileSystem } from "../storage_api/file_system_opfs";
+import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
 import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
 import { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
 import type { WebViewBuilder } from "../simulator/simulator_bloc";
@@ -40,6 +41,8 @@ export class MobileAppServices {
   readonly jsApi = new JsApiMobile();
   /** Builds the simulator's web view. */
   readonly buildWebView: WebViewBuilder = buildWebView;
+  /** The run's one memory store: the cached public catalogue and its decoded pictures. */
+  readonly memoryStore: StorageActiveMemory;
 
   constructor(
     options: {
@@ -47,15 +50,27 @@ export class MobileAppServices {
       soundApi?: SoundApiWisp;
       deviceManager?: _DeviceManager;
       fileSystem?: () => FileSystemApi;
+      cloudStore?: () => StorageCloudMobile;
+      memoryStore?: StorageActiveMemory;
     } = {},
   ) {
     this.analytics = options.analytics ?? makeAnalytics();
     this.soundApi = options.soundApi ?? new SoundApiWisp();
     this.deviceManager = options.deviceManager ?? new _DeviceManager();
     this.fileSystem = options.fileSystem ?? (() => new OpfsFileSystem());
+    this.makeCloudStore = options.cloudStore ?? (() => new StorageCloudMobile());
+    this.memoryStore = options.memoryStore ?? new StorageActiveMemory();
   }
 
   private readonly fileSystem: () => FileSystemApi;
+  private readonly makeCloudStore: () => StorageCloudMobile;
+  private _cloudStore: StorageCloudMobile | undefined;
+
+  /** The run's one cloud store, made on first use (so a run that never reaches the cloud opens nothing). */
+  get cloudStore(): StorageCloudMobile {
+    this._cloudStore ??= this.makeCloudStore();
+    return this._cloudStore;
+  }
 
   /** Opens the local store in the documents folder; once, at start. */
   async setLocalStorage(): Promise<void> {
@@ -82,7 +97,7 @@ export class MobileAppServices {
   }
 
   get projectHelper(): ProjectHelper {
-    return new ProjectHelper(this.localStorage, new StorageCloudMobile(), (name, parameters) =>
+    return new ProjectHelper(this.localStorage, this.cloudStore, (name, parameters) =>
       this.analyticsLogEvent(name, parameters),
     );
   }

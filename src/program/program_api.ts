@@ -1,4 +1,5 @@
-import type { NumberKind } from "../blocks/params/param_slot";
+/** Whether the numbers of a slot value are integers or reals; the stored format keeps them apart. */
+export type NumberKind = "int" | "real";
 
 /**
  * The interfaces through which the machine and the coding space share one

@@ -11,7 +11,7 @@ import type { ZuboV1Base } from "../sdk/zubo_v1_base";
 import { CodingProjectInfo } from "../storage_api/content_info";
 import { registerL1Editors, registerL2Editors, registerL3Editors } from "./register_editors";
 import { linkSpaceToProgram, type SpaceProgramLink } from "./link_space_to_program";
-import { appTest, appTestLog } from "../main/app_test_hook";
+import { appTest, appTestLog } from "../lib/app_test_seam";
 import { CodingOverlays } from "./coding_overlays";
 import { RobotConnection } from "./robot_connection";
 import type { ProjectEditorState } from "./project_editor_state";

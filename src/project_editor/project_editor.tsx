@@ -7,7 +7,7 @@ import { i18n, i18nUserSetLocale } from "../i18n/i18n";
 import { useMediaQuery } from "../lib_wisp/media_query";
 import { varyForIdiom } from "../lib_wisp/screen_utils";
 import type { MobileAppServices } from "../main/mobile_app_services";
-import { appTestSet } from "../main/app_test_hook";
+import { appTestSet } from "../lib/app_test_seam";
 import { OuterSpace } from "./outer_space";
 import type { OuterSpaceState } from "./outer_space_state";
 import type { ProjectEditorScreenArguments } from "./project_editor_screen_arguments";

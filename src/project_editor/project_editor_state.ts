@@ -7,7 +7,7 @@ import { real } from "../lib/number_codec";
 import { programToText } from "../blocks/generic_map/program_json";
 import { errorText, print } from "../lib/print";
 import { ReplayController } from "../lib/streams";
-import { appTestLog } from "../main/app_test_hook";
+import { appTestLog } from "../lib/app_test_seam";
 import type { MobileAppServices } from "../main/mobile_app_services";
 import { SimulatorBLoC } from "../simulator/simulator_bloc";
 import { CodingProjectInfo } from "../storage_api/content_info";

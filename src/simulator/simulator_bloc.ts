@@ -3,16 +3,8 @@ import type { Observable, Subscription } from "rxjs";
 import { StreamSinkWrapper } from "../lib/stream_sink_wrapper";
 import { BroadcastController } from "../lib/streams";
 import type { JsApi } from "../webview_api/js_api";
-import type { WebViewController } from "../webview_mobile/web_view_controller";
+import type { OnPageFinished, WebViewListener } from "../webview_mobile/web_view_controller";
 import { KX1Sim } from "./kx1_sim";
-
-/** One named JavaScript channel of the web view. */
-export interface WebViewListener {
-  readonly name: string;
-  readonly onMessage: (message: string) => void;
-}
-
-export type OnPageFinished = (controller: WebViewController, url: string) => void;
 
 /** Builds the web view of a page (`MobileAppServices.buildWebView`). */
 export type WebViewBuilder = (

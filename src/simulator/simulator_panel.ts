@@ -3,9 +3,9 @@ import { print, printError } from "../lib/print";
 import type { MediaQueryData } from "../lib_wisp/media_query";
 import { varyForIdiom } from "../lib_wisp/screen_utils";
 import type { JsApiMobile } from "../webview_mobile/js_api_mobile";
-import type { WebViewController } from "../webview_mobile/web_view_controller";
+import type { WebViewController, WebViewListener } from "../webview_mobile/web_view_controller";
 import { sceneFunctionNameOrDefault } from "./sim_scenes";
-import { SimulatorPosition, type SimulatorBLoC, type WebViewListener } from "./simulator_bloc";
+import { SimulatorPosition, type SimulatorBLoC } from "./simulator_bloc";
 
 export const simulatorPanelColor = "#AFBEC4";
 export const simulatorAnimationMs = 100;

@@ -3,7 +3,7 @@ import type { ContentInfo } from "../storage_api/content_info";
 import type { SecondaryTable } from "../storage_api/secondary_table";
 import { publicUserId } from "../storage_api/user_ids";
 import type { UserInfo } from "../storage_api/user_info";
-import { ActiveMemoryHelper, type MemoryImage, imageStorage, objectStorage } from "./active_memory_helper";
+import { ActiveMemoryHelper, type MemoryImage } from "./active_memory_helper";
 
 /** Memory keys under `basePath`, all of the public user, the only user this store knows. */
 export class StoragePath {
@@ -35,59 +35,67 @@ const presenceMarker = "+userId";
 /**
  * The running app's cache of the public catalogue: its content list, browse
  * configuration, tables and decoded images. Every operation is immediate; the
- * data lives in static maps, so a new store sees what earlier ones cached.
+ * data is the store's own, so the app makes one (`MobileAppServices.memoryStore`)
+ * and every screen reads and writes that one.
  */
 export class StorageActiveMemory {
-  static pathHelper = new StoragePath("documents");
-  static readonly objectStorage = objectStorage;
-  static readonly imageStorage = imageStorage;
+  readonly pathHelper = new StoragePath("documents");
+  private readonly memory = new ActiveMemoryHelper();
+
+  get objectStorage(): ReadonlyMap<string, unknown> {
+    return this.memory.objectStorage;
+  }
+
+  get imageStorage(): ReadonlyMap<string, MemoryImage> {
+    return this.memory.imageStorage;
+  }
 
   private get path(): StoragePath {
-    return StorageActiveMemory.pathHelper;
+    return this.pathHelper;
   }
 
   /** Stores the public user's record and marks the user present. */
   saveUserInfo(info: UserInfo): void {
-    ActiveMemoryHelper.write(this.path.userInfoPath, info.toJsonString());
-    ActiveMemoryHelper.write(this.path.userPath, presenceMarker);
+    this.memory.write(this.path.userInfoPath, info.toJsonString());
+    this.memory.write(this.path.userPath, presenceMarker);
   }
 
   loadBrowseInfo(): BrowseInfo | undefined {
-    const text = ActiveMemoryHelper.read(this.path.userBrowseInfoPath) as string | undefined;
+    const text = this.memory.read(this.path.userBrowseInfoPath) as string | undefined;
     return text === undefined ? undefined : BrowseInfo.fromJson(text);
   }
 
   /** Stored only while the public user is present. */
   saveBrowseInfo(info: BrowseInfo): void {
-    if (!ActiveMemoryHelper.pathExists(this.path.userPath)) return;
-    ActiveMemoryHelper.write(this.path.userBrowseInfoPath, info.toJsonString());
+    if (!this.memory.pathExists(this.path.userPath)) return;
+    this.memory.write(this.path.userBrowseInfoPath, info.toJsonString());
   }
 
   /** The very list that was saved, or none. */
   loadAllContentInfo(): ContentInfo[] | undefined {
-    return ActiveMemoryHelper.read(this.path.userContentPath) as ContentInfo[] | undefined;
+    return this.memory.read(this.path.userContentPath) as ContentInfo[] | undefined;
   }
 
   saveAllContentInfo(list: ContentInfo[]): void {
-    ActiveMemoryHelper.write(this.path.userContentPath, list);
+    this.memory.write(this.path.userContentPath, list);
   }
 
   loadUserImage(name: string): MemoryImage | undefined {
-    return ActiveMemoryHelper.readImage(this.path.userAssetPath(name));
+    return this.memory.readImage(this.path.userAssetPath(name));
   }
 
   /** Stored only while the public user is present. */
   saveUserImage(name: string, image: MemoryImage): void {
-    if (!ActiveMemoryHelper.pathExists(this.path.userPath)) return;
-    ActiveMemoryHelper.writeImage(this.path.userAssetPath(name), image);
+    if (!this.memory.pathExists(this.path.userPath)) return;
+    this.memory.writeImage(this.path.userAssetPath(name), image);
   }
 
   saveTable(name: string, table: SecondaryTable): void {
-    ActiveMemoryHelper.write(this.path.tablesCollectionPath(name), table);
+    this.memory.write(this.path.tablesCollectionPath(name), table);
   }
 
   /** Drops every cached object, the presence marker too; images stay. */
   clear(): void {
-    ActiveMemoryHelper.clearObjects();
+    this.memory.clearObjects();
   }
 }

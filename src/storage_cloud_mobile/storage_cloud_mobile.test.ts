@@ -195,7 +195,7 @@ describe.each([
 
     const got: Uint8Array[] = [];
     const running = store.loadUserAssetCancelable("0000-public", "pic.png", (bytes) => got.push(bytes));
-    await new StorageCloudMobile(h.backend, h.http).cancelUserAssetLoad();
+    await store.cancelUserAssetLoad();
     await expect(running).resolves.toBeUndefined();
     await settle();
     expect(got).toEqual([]);

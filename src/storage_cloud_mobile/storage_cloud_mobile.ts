@@ -27,20 +27,17 @@ const connectivityWaitMs = 10_000;
 
 /**
  * The cloud: the public catalogue, version limits, secondary tables, the
- * projects shared by code under "0001-public", connectivity and sign-in. A new
- * store is made wherever one is needed; stores share only the statics.
+ * projects shared by code under "0001-public", connectivity and sign-in. The
+ * app makes one (`MobileAppServices.cloudStore`) and every screen uses it, so
+ * its asset download state is the run's.
  */
 export class StorageCloudMobile implements StorageApi {
-  private static paths?: StoragePath;
+  /** The cloud's places; they never change. */
+  static readonly pathHelper = new StoragePath();
   /** The last asset download started; cancelled by `cancelUserAssetLoad`. */
-  static assetDownloadTask?: CloudDownload;
+  assetDownloadTask?: CloudDownload;
   /** Silences the completion of every asset download still running. */
-  static assetLoadCancelled = false;
-
-  static get pathHelper(): StoragePath {
-    StorageCloudMobile.paths ??= new StoragePath();
-    return StorageCloudMobile.paths;
-  }
+  assetLoadCancelled = false;
 
   readonly firebaseHelper: FirebaseHelper;
   readonly connectedEvents: Observable<boolean>;
@@ -255,12 +252,12 @@ export class StorageCloudMobile implements StorageApi {
    * mix; a failed download is printed and gives no callback.
    */
   async loadUserAssetCancelable(u: string, n: string, callback: (bytes: Uint8Array) => void): Promise<void> {
-    StorageCloudMobile.assetLoadCancelled = false;
+    this.assetLoadCancelled = false;
     const task = this.backend.startDownload(this.path.assetFile(u, n));
-    StorageCloudMobile.assetDownloadTask = task;
+    this.assetDownloadTask = task;
     try {
       const bytes = await task.result;
-      if (!StorageCloudMobile.assetLoadCancelled) callback(bytes);
+      if (!this.assetLoadCancelled) callback(bytes);
     } catch (error) {
       if (!(error instanceof CloudError)) throw error;
       print(String(error));
@@ -268,9 +265,9 @@ export class StorageCloudMobile implements StorageApi {
   }
 
   async cancelUserAssetLoad(): Promise<void> {
-    StorageCloudMobile.assetLoadCancelled = true;
+    this.assetLoadCancelled = true;
     try {
-      await StorageCloudMobile.assetDownloadTask?.cancel();
+      await this.assetDownloadTask?.cancel();
     } catch (error) {
       print(`Error my error 2: ${String(error)}`);
     }

@@ -23,6 +23,10 @@ export class CodableEntity implements CodableEntityApi {
   /** Top-level item that the run loop is visiting. */
   currentEventId = "";
   viewer: ProgramViewerApi | null = null;
+  /** Counts the changes to the links between statements; a walk over a changed chain finds its place again. */
+  linksVersion = 0;
+  private events: Event[] = [];
+  private eventsVersion = -1;
 
   constructor(
     readonly id: string,
@@ -32,6 +36,30 @@ export class CodableEntity implements CodableEntityApi {
   /** A block by id: statements first, then params. */
   block(id: string): VmBlock | undefined {
     return this.statements.get(id) ?? this.params.get(id);
+  }
+
+  /**
+   * The events of the top-level chain in its order, as a walk by ids finds
+   * them: up to an id that names no statement. Kept until the links change,
+   * so the run loop does not look every top-level item up on every pass.
+   */
+  topLevelEvents(): readonly Event[] {
+    if (this.eventsVersion === this.linksVersion) return this.events;
+    this.events = this.eventsFrom(this.firstEventId);
+    this.eventsVersion = this.linksVersion;
+    return this.events;
+  }
+
+  /** The events of the chain from `id` on (bounded, so a broken link cannot loop). */
+  eventsFrom(id: string): Event[] {
+    const events: Event[] = [];
+    for (let passed = 0; id && passed <= this.statements.size; passed++) {
+      const item = this.statements.get(id);
+      if (!item) break;
+      if (item instanceof Event) events.push(item);
+      id = item.nextStatementId;
+    }
+    return events;
   }
 }
 
@@ -130,6 +158,7 @@ export class Program implements ProgramApi {
   }
 
   private detach(entity: CodableEntity, s: Statement): void {
+    entity.linksVersion++;
     const statements = entity.statements;
     const prev = statements.get(s.previousStatementId);
     const next = statements.get(s.nextStatementId);
@@ -160,6 +189,7 @@ export class Program implements ProgramApi {
   }
 
   private attachAfter(entity: CodableEntity, s: Statement, p: Statement | undefined): void {
+    entity.linksVersion++;
     if (!p) {
       s.parentId = "";
       s.previousStatementId = "";
@@ -178,6 +208,7 @@ export class Program implements ProgramApi {
   }
 
   private attachInto(entity: CodableEntity, s: Statement, container: Statement): void {
+    entity.linksVersion++;
     const oldFirst = entity.statements.get(container.firstChildId);
     s.parentId = container.id;
     s.previousStatementId = "";
@@ -188,6 +219,7 @@ export class Program implements ProgramApi {
 
   /** Puts an if-structure's else-if/else members back behind their moved `If`. */
   private reattachTail(entity: CodableEntity, s: Statement, r: Statement): void {
+    entity.linksVersion++;
     const after = entity.statements.get(s.nextStatementId);
     let last = r;
     r.parentId = s.parentId;
@@ -261,6 +293,7 @@ export class Program implements ProgramApi {
     const entity = this.entities.get(entityId);
     const s = entity?.statements.get(id);
     if (!entity || !s || this.isLooseHead(entity, s)) return;
+    entity.linksVersion++;
     const prev = entity.statements.get(s.previousStatementId);
     const parent = entity.statements.get(s.parentId);
     if (entity.firstEventId === s.id) entity.firstEventId = "";
@@ -290,6 +323,7 @@ export class Program implements ProgramApi {
     const p = predecessorId ? entity.statements.get(predecessorId) : undefined;
     const chunk = this.sequenceFrom(entity, s);
     if (p && chunk.some((member) => this.wouldNestInItself(entity, member, p))) return;
+    entity.linksVersion++;
     const last = chunk[chunk.length - 1];
     const following = entity.statements.get(p ? p.nextStatementId : entity.firstEventId);
     for (const member of chunk) member.parentId = p?.parentId ?? "";
@@ -311,6 +345,7 @@ export class Program implements ProgramApi {
     }
     const chunk = this.sequenceFrom(entity, s);
     if (chunk.some((member) => this.wouldNestInItself(entity, member, container))) return;
+    entity.linksVersion++;
     const last = chunk[chunk.length - 1];
     const oldFirst = entity.statements.get(container.firstChildId);
     for (const member of chunk) member.parentId = container.id;
@@ -343,6 +378,7 @@ export class Program implements ProgramApi {
     const parentId = s.parentId;
     this.detach(entity, s);
     entity.statements.delete(id);
+    s.removed = true;
     this.continueChainsOf(entity, s, prevId, parentId);
     if (s instanceof VarSetter) this.variables.removeVarReference(s.name(), id, entityId);
     if (!(s instanceof VarDeclaration)) {

@@ -103,6 +103,8 @@ export class Statement extends VmBlock {
   firstChildId = "";
   /** The machine's done callback for this statement in its current chain and run, kept between its starts. */
   completion: Completion | undefined;
+  /** Deleted from its entity: a chain that holds it finds it by its id again. */
+  removed = false;
 
   constructor(...[id, entityId, parentId, previousStatementId, nextStatementId, vm]: StatementArgs) {
     super(id, entityId, parentId, vm);
@@ -141,6 +143,11 @@ export class Event extends Statement {
   /** The chain is running. */
   triggered = false;
   private _currentActionId = "";
+  /**
+   * The statement named by `currentActionId` when the machine has found it,
+   * so a step need not look it up again; undefined when not yet looked up.
+   */
+  currentAction: Statement | undefined;
   /** The statement the machine started last for this event. */
   lastActionId = "";
 
@@ -151,6 +158,7 @@ export class Event extends Statement {
 
   set currentActionId(id: string) {
     this._currentActionId = id;
+    this.currentAction = undefined;
     if (!id) this.triggered = false;
   }
 

@@ -199,6 +199,36 @@ describe("stop", () => {
   });
 });
 
+describe("the top-level chain edited while running", () => {
+  it.each([ONE_STEP_PER_TURN, DEFAULT_SLICE_BUDGET_MS])(
+    "is walked as it is now (budget %s ms): a deleted event stops, an added one runs",
+    async (budget) => {
+      const { vm, viewer, program } = machineWithViewer(ENTITY, budget);
+      const dones = registerPending(vm);
+      program.addStatementAfter(300, "a", "", ENTITY);
+      addBody(program, "a", [[PENDING, "wait"]]);
+      // A while without a condition block and without a body steps itself on every pass.
+      program.addStatementAfter(300, "gone", "a", ENTITY);
+      addBody(program, "gone", [[213, "spin"]]);
+      const spins = () => viewer.highlightedOn().filter((id) => id === "spin").length;
+      const { finished } = await start(vm);
+      await until(() => dones.has("wait") && spins() > 2);
+      program.deleteStatement("gone", ENTITY);
+      const spun = spins();
+      await turns(20);
+      expect(spins()).toBe(spun);
+
+      program.addStatementAfter(300, "b", "a", ENTITY);
+      addBody(program, "b", [[223, "c"]]);
+      void vm.run();
+      await until(() => viewer.highlightedOn().includes("c") && ended(vm, "b"));
+      expect(ended(vm, "a")).toBe(false);
+      await vm.stop();
+      await finished;
+    },
+  );
+});
+
 describe("deleting the running statement", () => {
   it.each([
     [

@@ -42,8 +42,13 @@ interface Walk {
   entities: MapIterator<CodableEntity> | undefined;
   /** The entity whose top-level chain is being walked. */
   entity: CodableEntity | undefined;
-  /** The event after whose step the walk yielded. */
-  paused: Statement | undefined;
+  /** The events of that chain the walk visits, and the position of the next one. */
+  events: readonly Event[];
+  next: number;
+  /** The entity's links version when the walk took its events. */
+  version: number;
+  /** The event the walk stepped last. */
+  stepped: Event | undefined;
   /** A statement was started in this pass. */
   moved: boolean;
   /** The walk yielded after the entity it walked last. */
@@ -175,7 +180,10 @@ export class ZuboVM {
     const walk: Walk = {
       entities: undefined,
       entity: undefined,
-      paused: undefined,
+      events: [],
+      next: 0,
+      version: 0,
+      stepped: undefined,
       moved: false,
       yieldedAfterEntity: false,
     };
@@ -198,20 +206,19 @@ export class ZuboVM {
     for (;;) {
       const entity = walk.entity;
       if (entity !== undefined) {
-        // After a yield at an event, the walk goes on from what follows it now.
-        if (walk.paused !== undefined) entity.currentEventId = walk.paused.nextStatementId;
-        walk.paused = undefined;
-        while (this.live(generation) && entity.currentEventId) {
-          const item = entity.statements.get(entity.currentEventId);
-          if (item instanceof Event) {
-            if (this.step(entity, item, generation)) walk.moved = true;
-            if (slice.spent) {
-              walk.paused = item;
-              return true;
-            }
+        while (this.live(generation)) {
+          // Once the links changed (an edit while the walk yielded), it goes on from what follows its last event now.
+          if (walk.version !== entity.linksVersion) this.rejoin(walk, entity);
+          if (walk.next >= walk.events.length) break;
+          const event = walk.events[walk.next++];
+          walk.stepped = event;
+          if (this.step(entity, event, generation)) walk.moved = true;
+          if (slice.spent) {
+            entity.currentEventId = event.id;
+            return true;
           }
-          entity.currentEventId = item ? item.nextStatementId : "";
         }
+        entity.currentEventId = "";
         walk.entity = undefined;
         walk.yieldedAfterEntity = slice.spent;
         if (walk.yieldedAfterEntity) return true;
@@ -231,20 +238,33 @@ export class ZuboVM {
         continue;
       }
       if (!this.live(generation)) return false;
-      walk.entity = next.value;
-      walk.entity.currentEventId = walk.entity.firstEventId;
+      const visited = next.value;
+      walk.entity = visited;
+      visited.currentEventId = visited.firstEventId;
+      walk.events = visited.topLevelEvents();
+      walk.version = visited.linksVersion;
+      walk.next = 0;
+      walk.stepped = undefined;
     }
+  }
+
+  /** Takes the events that follow the walk's last event in the entity's chain as it is now. */
+  private rejoin(walk: Walk, entity: CodableEntity): void {
+    walk.events = walk.stepped ? entity.eventsFrom(walk.stepped.nextStatementId) : entity.topLevelEvents();
+    walk.next = 0;
+    walk.version = entity.linksVersion;
   }
 
   /** Starts the event's current statement unless it is already running; answers whether it started one. */
   private step(entity: CodableEntity, event: Event, generation: number): boolean {
     if (event.triggered && event.currentActionId) {
       const from = event.currentActionId;
-      let statement = entity.statements.get(from);
+      let statement = event.currentAction;
+      if (statement === undefined || statement.removed) statement = entity.statements.get(from);
       // A chain starts at its first child, which may be absent.
       if (statement instanceof AbsentStatement) {
-        event.currentActionId = this.presentFrom(entity, from);
-        statement = entity.statements.get(event.currentActionId);
+        this.moveTo(entity, event, from);
+        statement = event.currentAction;
       }
       const id = event.currentActionId;
       if (!statement || (!statement.ready && event.lastActionId === id)) return false;
@@ -277,8 +297,7 @@ export class ZuboVM {
     const done: DoneCallback = (nextId) => {
       // A late callback of a stopped run, of a deleted (or deleted and re-added)
       // statement, or a second call moves nothing.
-      const current =
-        event.currentActionId === statement.id && entity.statements.get(statement.id) === statement;
+      const current = event.currentActionId === statement.id && !statement.removed;
       if (generation !== this.generation || !current) return;
       this.continueChain(entity, event, nextId);
     };
@@ -288,25 +307,27 @@ export class ZuboVM {
 
   /** Moves an event's chain on to `nextId`, past absent statements, and moves the highlight with it. */
   continueChain(entity: CodableEntity, event: Event, nextId: string): void {
-    const id = this.presentFrom(entity, nextId);
-    event.currentActionId = id;
-    this.highlight(entity, id, this.running);
+    this.moveTo(entity, event, nextId);
+    this.highlight(entity, event.currentActionId, this.running);
     this.highlight(entity, event.lastActionId, false);
   }
 
   /**
-   * The chain's statement from `id` on that the run does not pass over: a
-   * statement the machine could not build is absent, and its successor is taken
-   * as its own run would take it, without a step or a highlight of its own.
+   * Makes the chain's statement from `id` on that the run does not pass over
+   * the event's current one: a statement the machine could not build is
+   * absent, and its successor is taken as its own run would take it, without a
+   * step or a highlight of its own. The event keeps the statement found, so
+   * its next step need not look it up.
    */
-  private presentFrom(entity: CodableEntity, id: string): string {
+  private moveTo(entity: CodableEntity, event: Event, id: string): void {
     let statement = entity.statements.get(id);
     // A loop body of absent statements alone leads back to its loop, which is present.
     for (let passed = 0; statement instanceof AbsentStatement && passed < entity.statements.size; passed++) {
       id = statement.computeNext();
       statement = entity.statements.get(id);
     }
-    return id;
+    event.currentActionId = id;
+    event.currentAction = statement;
   }
 
   private highlight(entity: CodableEntity, id: string, highlighted: boolean): void {

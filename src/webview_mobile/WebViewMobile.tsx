@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { print } from "../lib/print";
-import type { OnPageFinished, WebViewListener } from "../simulator/simulator_bloc";
-import { FrameWebViewController } from "./web_view_controller";
+import { FrameWebViewController, type OnPageFinished, type WebViewListener } from "./web_view_controller";
 
 export interface WebViewMobileProps {
   readonly url: string;

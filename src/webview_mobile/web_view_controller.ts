@@ -6,6 +6,14 @@ export interface WebViewController {
   evaluateJavascript(text: string): void;
 }
 
+/** One named JavaScript channel of the web view. */
+export interface WebViewListener {
+  readonly name: string;
+  readonly onMessage: (message: string) => void;
+}
+
+export type OnPageFinished = (controller: WebViewController, url: string) => void;
+
 type FrameWindow = Window & { eval(text: string): unknown };
 
 /**

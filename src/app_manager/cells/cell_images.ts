@@ -4,8 +4,8 @@ import { assetLoader } from "../../storage_api/asset_loader";
 import { isValidPathElement } from "../../storage_api/path_element";
 import { publicUserId } from "../../storage_api/user_ids";
 import type { MemoryImage } from "../../storage_active_memory/active_memory_helper";
-import { StorageActiveMemory } from "../../storage_active_memory/storage_active_memory";
-import { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
+import type { StorageActiveMemory } from "../../storage_active_memory/storage_active_memory";
+import type { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
 import { StorageLocalBundleMobile } from "../../storage_local_bundle_mobile/storage_local_bundle_mobile";
 import { appValues } from "../app_values";
 import { decodeImage } from "../image_decode";
@@ -19,21 +19,23 @@ export interface FoundImage {
 
 /** The sources a cell looks in besides the memory cache. */
 export interface CellImageSources {
-  services: Pick<MobileAppServices, "localStorage">;
+  services: Pick<MobileAppServices, "localStorage" | "memoryStore" | "cloudStore">;
   cloud?: () => StorageCloudMobile;
   bundle?: StorageLocalBundleMobile;
 }
 
-const memory = () => new StorageActiveMemory();
-
-export function memoryImage(name: string): MemoryImage | undefined {
-  return memory().loadUserImage(name);
+export function memoryImage(memory: StorageActiveMemory, name: string): MemoryImage | undefined {
+  return memory.loadUserImage(name);
 }
 
-async function decodeInto(name: string, bytes: Uint8Array | undefined): Promise<MemoryImage | undefined> {
+async function decodeInto(
+  memory: StorageActiveMemory,
+  name: string,
+  bytes: Uint8Array | undefined,
+): Promise<MemoryImage | undefined> {
   if (!bytes) return undefined;
   const image = await decodeImage(bytes);
-  if (image) memory().saveUserImage(name, image);
+  if (image) memory.saveUserImage(name, image);
   return image;
 }
 
@@ -41,14 +43,18 @@ async function decodeInto(name: string, bytes: Uint8Array | undefined): Promise<
 async function fromCloud(name: string, sources: CellImageSources): Promise<MemoryImage | undefined> {
   const user = appValues.cloudPublicUserId;
   if (user === undefined) return undefined;
-  const bytes = await (sources.cloud ?? (() => new StorageCloudMobile()))().loadUserAsset(user, name);
-  const image = await decodeInto(name, bytes);
+  const bytes = await (sources.cloud?.() ?? sources.services.cloudStore).loadUserAsset(user, name);
+  const image = await decodeInto(sources.services.memoryStore, name, bytes);
   if (image && bytes) await sources.services.localStorage.saveUserAsset(publicUserId, name, bytes);
   return image;
 }
 
 async function fromLocal(name: string, sources: CellImageSources): Promise<MemoryImage | undefined> {
-  return decodeInto(name, await sources.services.localStorage.loadUserAsset(publicUserId, name));
+  return decodeInto(
+    sources.services.memoryStore,
+    name,
+    await sources.services.localStorage.loadUserAsset(publicUserId, name),
+  );
 }
 
 /** Older tiles name a category picture by its asset path or by its preview id. */
@@ -61,7 +67,7 @@ export function mappedImageName(name: string): string {
 /** The built-in copy of a picture; its bytes go into the local cache too, without waiting. */
 async function fromBundle(name: string, sources: CellImageSources): Promise<MemoryImage | undefined> {
   const bytes = await (sources.bundle ?? new StorageLocalBundleMobile()).loadUserAsset("", name);
-  const image = await decodeInto(name, bytes);
+  const image = await decodeInto(sources.services.memoryStore, name, bytes);
   if (image && bytes) {
     void sources.services.localStorage.saveUserAsset(publicUserId, name, bytes).catch(printError);
   }
@@ -76,7 +82,7 @@ async function search(
   sources: CellImageSources,
   order: readonly Source[],
 ): Promise<FoundImage> {
-  const cached = memoryImage(name);
+  const cached = memoryImage(sources.services.memoryStore, name);
   if (cached) return { image: cached, fromMemory: true };
   if (!isValidPathElement(name)) return { image: undefined, fromMemory: false };
   try {
@@ -104,11 +110,14 @@ export function featureCellImage(fileName: string, sources: CellImageSources): P
 }
 
 /** A picture of the app's own, decoded once into the memory cache under its asset path. */
-export async function fixedImage(path: string): Promise<MemoryImage | undefined> {
-  const cached = memoryImage(path);
+export async function fixedImage(
+  memory: StorageActiveMemory,
+  path: string,
+): Promise<MemoryImage | undefined> {
+  const cached = memoryImage(memory, path);
   if (cached) return cached;
   try {
-    return await decodeInto(path, await assetLoader().loadBytes(path));
+    return await decodeInto(memory, path, await assetLoader().loadBytes(path));
   } catch (error) {
     printError(error);
     return undefined;

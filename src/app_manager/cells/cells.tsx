@@ -164,7 +164,9 @@ export function BoxCellCM({
   onRemove,
 }: BoxCellCMProps) {
   const m = useMediaQuery();
-  const [image, setImage] = useState(() => memoryImage(mappedImageName(fileName)));
+  const [image, setImage] = useState(() =>
+    memoryImage(sources.services.memoryStore, mappedImageName(fileName)),
+  );
   const lastTitle = useRef("");
   const disposed = useRef(false);
   const removeAsked = useRef(false);
@@ -500,7 +502,7 @@ function PlayButton({
 /** The full-width item of a featured row, with its play button. */
 export function FeatureCell({ id, title, fileName, onTap, sources, animatePlayButton }: FeatureCellProps) {
   const m = useMediaQuery();
-  const [image, setImage] = useState(() => memoryImage(fileName));
+  const [image, setImage] = useState(() => memoryImage(sources.services.memoryStore, fileName));
   useEffect(() => {
     let live = true;
     void featureCellImage(fileName, sources).then((found) => {

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import type { MemoryImage } from "../../storage_active_memory/active_memory_helper";
+import { useServices } from "../services_context";
 import { fixedImage, memoryImage } from "./cell_images";
 
 function sizeOf(image: MemoryImage): { width: number; height: number } {
@@ -65,15 +66,16 @@ export function FixedPicture({
   width?: number;
   fill?: boolean;
 }) {
-  const [image, setImage] = useState(() => memoryImage(path));
+  const memory = useServices().memoryStore;
+  const [image, setImage] = useState(() => memoryImage(memory, path));
   useEffect(() => {
     if (image) return undefined;
     let live = true;
-    void fixedImage(path).then((found) => live && found && setImage(found));
+    void fixedImage(memory, path).then((found) => live && found && setImage(found));
     return () => {
       live = false;
     };
-  }, [path, image]);
+  }, [memory, path, image]);
   if (!image) return <span style={{ display: "block", width, height }} />;
   const source = sizeOf(image);
   const ratio = source.width / source.height;

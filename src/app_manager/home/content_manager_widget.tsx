@@ -4,8 +4,6 @@ import { useBlocState } from "../../lib/bloc";
 import { useMediaQuery } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
 import type { MobileAppServices } from "../../main/mobile_app_services";
-import { StorageActiveMemory } from "../../storage_active_memory/storage_active_memory";
-import { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
 import { WidgetConstant, type Rect } from "../../widget_helper/widget_constant";
 import {
   type AppPageBloc,
@@ -73,7 +71,7 @@ export function ContentManagerWidget({
   const m = useMediaQuery();
   const navigator = services.zuboAppNavigator;
   const [bloc] = useState(() => {
-    const memory = new StorageActiveMemory();
+    const memory = services.memoryStore;
     const home = new ContentManagerBloc(
       services,
       memory.loadBrowseInfo(),
@@ -92,7 +90,7 @@ export function ContentManagerWidget({
   const opening = useRef(false);
   const [refreshOnLessonClose, setRefreshOnLessonClose] = useState(false);
   const previous = useRef(state);
-  const cloud = options.cloudStore ?? (() => new StorageCloudMobile());
+  const cloud = options.cloudStore ?? (() => services.cloudStore);
   const [sources] = useState<CellImageSources>(() => ({ services, cloud, bundle: options.bundle }));
 
   const refreshUserProjects = () => bloc.add(new LocalProjectsDidChange());

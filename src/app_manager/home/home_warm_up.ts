@@ -1,6 +1,5 @@
 import type { WarmUpSources } from "../../coding_app/image_warm_up";
 import type { MobileAppServices } from "../../main/mobile_app_services";
-import { StorageActiveMemory } from "../../storage_active_memory/storage_active_memory";
 import { BrowseInfoHelper } from "../browse_info_helper";
 import { ContentBundleHelper } from "../content_bundle_helper";
 
@@ -18,9 +17,13 @@ export function homeWarmUpSources(services: MobileAppServices): WarmUpSources {
       await helper.initializeBundleVideos();
       // Home shows these rows at once; a cloud configuration found later replaces them.
       const config = await helper.getBundleBrowseConfig();
-      if (config) new StorageActiveMemory().saveBrowseInfo(config);
+      if (config) services.memoryStore.saveBrowseInfo(config);
     },
-    browseConfig: () => BrowseInfoHelper.cloudPublicConfig0(services),
+    browseConfig: () =>
+      BrowseInfoHelper.cloudPublicConfig0({
+        localStorage: services.localStorage,
+        cloud: () => services.cloudStore,
+      }),
     highPriorityImageNames: (config, content) =>
       names(BrowseInfoHelper.highPriorityImageNames(config, content, true)),
     featureImageNames: (config, content) => names(BrowseInfoHelper.featureImageNames(config, content)),

@@ -27,7 +27,7 @@ export class LessonManager implements HomeLessons {
     readonly openProject: OpenLessonProject,
     options: LessonManagerOptions = {},
   ) {
-    this.cloudStore = options.cloudStore ?? (() => new StorageCloudMobile());
+    this.cloudStore = options.cloudStore ?? (() => services.cloudStore);
     this.bloc = new LessonManagerBloc(content, services, userId, options);
   }
 

@@ -101,7 +101,7 @@ export class LessonManagerModel {
     readonly services: MobileAppServices,
     options: LessonManagerOptions,
   ) {
-    this.cloudStore = options.cloudStore ?? (() => new StorageCloudMobile());
+    this.cloudStore = options.cloudStore ?? (() => services.cloudStore);
     this.contentBundleHelper = new ContentBundleHelper(services, options.bundle);
   }
 

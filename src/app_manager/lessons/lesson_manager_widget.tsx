@@ -3,7 +3,6 @@ import { useBlocState } from "../../lib/bloc";
 import { clock } from "../../lib/clock";
 import { printError } from "../../lib/print";
 import type { MobileAppServices } from "../../main/mobile_app_services";
-import { StorageActiveMemory } from "../../storage_active_memory/storage_active_memory";
 import type { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
 import { ShowProgressIndicatorEvent } from "../app_page";
 import { AppUpdate } from "../app_update";
@@ -77,7 +76,7 @@ export function LessonManagerWidget({
           bloc.add(new ShowProgressIndicatorEvent(true));
           bloc.add(new ShowContentEvent(id));
         }}
-        picture={pictureName === undefined ? undefined : new StorageActiveMemory().loadUserImage(pictureName)}
+        picture={pictureName === undefined ? undefined : services.memoryStore.loadUserImage(pictureName)}
         onClose={showsVideo ? () => bloc.add(new CloseVideoEvent()) : leave}
         detail={showsVideo ? state.detailWidget : undefined}
         spinner={state.showActivityIndicator}

@@ -23,7 +23,7 @@ export const uploadPauseMs = 1200;
 export class ProjectCodeUploadDownloadModel {
   constructor(
     readonly services: MobileAppServices,
-    readonly cloud: StorageCloudMobile = new StorageCloudMobile(),
+    readonly cloud: StorageCloudMobile = services.cloudStore,
   ) {}
 
   get local() {

@@ -4,7 +4,6 @@ import { launchUrl } from "../../lib_wisp/url";
 import type { MobileAppServices } from "../../main/mobile_app_services";
 import type { CodingProjectInfo } from "../../storage_api/content_info";
 import { publicUserId } from "../../storage_api/user_ids";
-import { StorageActiveMemory } from "../../storage_active_memory/storage_active_memory";
 import {
   AppPageBloc,
   AppPageEvent,
@@ -95,7 +94,7 @@ export class ProjectManagerStorageHelper {
   }
 
   private async picture(name: string) {
-    const memory = new StorageActiveMemory();
+    const memory = this.services.memoryStore;
     const cached = memory.loadUserImage(name);
     if (cached) return cached;
     const bytes = await this.services.localStorage.loadUserAsset(publicUserId, name).catch(() => undefined);

@@ -6,8 +6,6 @@ import { i18n } from "../../i18n/i18n";
 import { useMediaQuery } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
 import type { MobileAppServices } from "../../main/mobile_app_services";
-import { StorageActiveMemory } from "../../storage_active_memory/storage_active_memory";
-import { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
 import { type Rect, WidgetConstant } from "../../widget_helper/widget_constant";
 import {
   type AppPageBloc,
@@ -54,9 +52,9 @@ import "./projects.css";
 const promptDelayMs = 50;
 
 /** Opening the editor stops every cloud download that waits. */
-function enterPE(): void {
+function enterPE(services: MobileAppServices): void {
   appValues.cloudLoadCancelled = true;
-  new StorageCloudMobile().cancelProgramLoad();
+  services.cloudStore.cancelProgramLoad();
 }
 
 /** Rows of three, newest first, then one empty row. */
@@ -84,7 +82,7 @@ export function ProjectManagerWidget({ services }: { services: MobileAppServices
   const [editMenu, setEditMenu] = useState<{ id: string; rect: Rect } | undefined>(undefined);
 
   useEffect(() => {
-    const cloud = new StorageCloudMobile();
+    const cloud = services.cloudStore;
     void cloud
       .checkDatabaseConnectivity()
       .then(async (connected) => {
@@ -138,7 +136,7 @@ export function ProjectManagerWidget({ services }: { services: MobileAppServices
   const didSelect = (location: BoxCellLocation, id: string) => {
     if (location === BoxCellLocation.selectIcon || editing) toggle(id);
     else {
-      enterPE();
+      enterPE(services);
       void openProjectEditor(id, false);
     }
   };
@@ -156,7 +154,7 @@ export function ProjectManagerWidget({ services }: { services: MobileAppServices
       : selected.includes(id)
         ? BoxCellOverlayState.showSelected
         : BoxCellOverlayState.showSelect;
-  const codingPicture = new StorageActiveMemory().loadUserImage(
+  const codingPicture = services.memoryStore.loadUserImage(
     ProjectCategoryHelper.previewImage.get(ProjectCategory.coding) as string,
   );
   const cell = (row: ProjectMetadata) => {
@@ -201,7 +199,7 @@ export function ProjectManagerWidget({ services }: { services: MobileAppServices
           tooltip={i18n("New Project")}
           onTap={() => {
             if (editing) return;
-            enterPE();
+            enterPE(services);
             void services.projectHelper
               .createNewProject()
               .then((id) => openProjectEditor(id, true))

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { mountEachTest } from "../../lib/test_support/mount";
-import { appTest } from "../../main/app_test_hook";
+import "../../dev/app_test_hook";
+import { appTest } from "../../lib/app_test_seam";
 import { Block } from "../block";
 import { zeroOffset } from "../BLoC/geometry";
 import { BlockData } from "../BLoC/space_bloc_types";

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect } from "react";
-import { appTestCount } from "../../main/app_test_hook";
+import { appTestCount } from "../../lib/app_test_seam";
 import type { Block } from "../block";
 
 function BlockHostView({ view }: { view: Block }) {

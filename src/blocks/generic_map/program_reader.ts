@@ -8,7 +8,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from "../../lib/number_codec";
-import { ParamSlot, repeatOpCode, type NumberKind, type SlotValue } from "../params/param_slot";
+import type { NumberKind } from "../../program/program_api";
+import { ParamSlot, repeatOpCode, type SlotValue } from "../params/param_slot";
 import { BlockDescription } from "./block_description";
 import { BlockMap } from "./block_map";
 import {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { ZuboColor } from "../../lib/zubo_color";
-import { PianoMusicalNotes } from "../../editors/utils/piano/piano_notes";
+import { PianoMusicalNotes } from "../../lib/piano_notes";
 import { MarkerState } from "../../vm/zubo_default_values";
 import { Block } from "../block";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";

@@ -1,4 +1,4 @@
-import { PianoMusicalNotes } from "../../editors/utils/piano/piano_notes";
+import { PianoMusicalNotes } from "../../lib/piano_notes";
 import { MusicUtil } from "../util/music_util";
 import { Constants } from "../util/constants";
 

@@ -3,12 +3,10 @@ import { JsonTextWriter } from "../generic_map/json_text_writer";
 import { formatNumber } from "../../lib/number_format";
 import { hashText, hashValue } from "../util/hashing";
 import type { ParamProvider } from "../util/param_provider";
+import type { NumberKind } from "../../program/program_api";
 
 /** A literal slot value: number, bool, text, or a list of those or of integer lists. */
 export type SlotValue = number | boolean | string | SlotValue[];
-
-/** Whether the numbers of a slot value are integers or reals; the stored format keeps them apart. */
-export type NumberKind = "int" | "real";
 
 /** Opcode of the repeat block, whose endless count is stored as -1.0. */
 export const repeatOpCode = 214;

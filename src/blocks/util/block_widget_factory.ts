@@ -1,6 +1,7 @@
 import { i18n } from "../../i18n/i18n";
 import { BlockCategory, BlockOutputType } from "../generic_map/enums";
-import { ParamSlot, type NumberKind, type SlotValue } from "../params/param_slot";
+import type { NumberKind } from "../../program/program_api";
+import { ParamSlot, type SlotValue } from "../params/param_slot";
 import {
   bumperEventDefault,
   colorRgbGetterDefault,

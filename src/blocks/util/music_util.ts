@@ -1,4 +1,4 @@
-import { pianoNoteRows } from "../../editors/utils/piano/piano_notes";
+import { pianoNoteRows } from "../../lib/piano_notes";
 
 const notePictures: [number, string][] = [
   [0.0625, "graphics/coding/block/note_sixtheenth.png"],

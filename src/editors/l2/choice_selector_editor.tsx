@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { NumberKind } from "../../blocks/params/param_slot";
+import type { NumberKind } from "../../program/program_api";
 import { i18n } from "../../i18n/i18n";
 import { StatefulBaseBlockEditor } from "../common/base/stateful_base_block_editor";
 import { SingleChoiceSelectorWidget } from "../common/single_choice/single_choice_selector";

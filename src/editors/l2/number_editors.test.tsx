@@ -1,3 +1,4 @@
+import "../../dev/app_test_hook";
 import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { settle } from "../../blocks/BLoC/space_bloc_fixture";

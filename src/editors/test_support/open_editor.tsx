@@ -5,7 +5,7 @@ import type { Mount } from "../../lib/test_support/mount";
 import { ProgramEventId, type OperationEvent } from "../../program/operation_event";
 import { EditorContainer } from "../../project_editor/editor_container";
 import type { VariableNameSource } from "../../project_editor/editor_registrations";
-import { buildEditorGallerySpace } from "../gallery/editor_gallery_space";
+import { buildEditorGallerySpace } from "../../dev/gallery/editor_gallery_space";
 import { pointer } from "./pointer";
 
 /** A one-block space with the whole editor table, its container mounted and the asked slot tapped. */

@@ -5,7 +5,7 @@ import { BlockDescription } from "../../../blocks/generic_map/block_description"
 import { Block } from "../../../blocks/block";
 import { mountEachTest } from "../../../lib/test_support/mount";
 import { TrueFalseEditor } from "../../l2/logic/true_false_editor";
-import { buildEditorGallerySpace } from "../../gallery/editor_gallery_space";
+import { buildEditorGallerySpace } from "../../../dev/gallery/editor_gallery_space";
 import { pointer } from "../../test_support/pointer";
 
 const mount = mountEachTest();

@@ -4,7 +4,7 @@ import { varyForIdiom } from "../../../lib_wisp/screen_utils";
 import { StatefulBaseBlockEditor } from "../../common/base/stateful_base_block_editor";
 import { noteInOctave, octaveOfNote, octavePreviewMs } from "../../utils/piano/note_octaves";
 import { OctaveSelectorWidget } from "../../utils/piano/octave_selector";
-import { PianoMusicalNotes } from "../../utils/piano/piano_notes";
+import { PianoMusicalNotes } from "../../../lib/piano_notes";
 import { PianoWidget } from "../../utils/piano/piano_widget";
 import {
   MusicNoteDurationSelectorItem,

@@ -1,4 +1,4 @@
-import type { PianoMusicalNotes } from "./piano_notes";
+import type { PianoMusicalNotes } from "../../../lib/piano_notes";
 
 /** The octave of a stored frequency, 1 when it is no note of the table. */
 export function octaveOfNote(notes: PianoMusicalNotes, hz: number): number {

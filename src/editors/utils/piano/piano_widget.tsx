@@ -4,7 +4,7 @@ import type { Size } from "../size";
 import { touchAreaHandlers, touchAreaStyle } from "../touch_area";
 import { PointerEventType, type UserGestureTouchApi } from "../user_gesture_touch_api";
 import { PianoKeyWidget } from "./piano_key";
-import { PianoMusicalNotes } from "./piano_notes";
+import { PianoMusicalNotes } from "../../../lib/piano_notes";
 
 export const naturalNames = ["C", "D", "E", "F", "G", "A", "B"] as const;
 export const sharpNames = ["C#", "D#", "F#", "G#", "A#"] as const;

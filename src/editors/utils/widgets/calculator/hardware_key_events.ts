@@ -1,5 +1,5 @@
 import type { Observable } from "rxjs";
-import { appTestSet } from "../../../../main/app_test_hook";
+import { appTestSet } from "../../../../lib/app_test_seam";
 import { BroadcastController } from "../../../../lib/streams";
 import type { RawKeyEvent } from "./number_pad_widget";
 

@@ -1,8 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
-import "../blocks/block_views_index";
-import { Block } from "../blocks/block";
-import type { SpaceBLoC } from "../blocks/BLoC/space_bloc";
-import { BlockLocationInEditor, type ProjectMetaData } from "../blocks/BLoC/space_bloc_types";
+import "../../blocks/block_views_index";
+import { Block } from "../../blocks/block";
+import type { SpaceBLoC } from "../../blocks/BLoC/space_bloc";
+import { BlockLocationInEditor, type ProjectMetaData } from "../../blocks/BLoC/space_bloc_types";
 import {
   BarControl,
   MoveArrowWidget,
@@ -11,19 +11,19 @@ import {
   WheelArrowWidget,
   WheelSpeedControl,
   WheelSpeedWidget,
-} from "../blocks/controls/bars";
-import { CustomPaint } from "../blocks/controls/custom_paint";
-import { ArcWidget, TimerWidget } from "../blocks/controls/dials";
-import { turnCardDial } from "../blocks/level1/level1_statements";
-import { PlusControl } from "../blocks/controls/plus_control";
-import { TouchedWidget } from "../blocks/controls/touched_widget";
-import { BlockDescription } from "../blocks/generic_map/block_description";
-import { ParamSlot, type SlotValue } from "../blocks/params/param_slot";
-import { TrashWidget } from "../blocks/trash_widget";
-import { IdUtil } from "../blocks/util/id_util";
-import { CustomDraggable } from "../custom_draggable/CustomDraggable";
-import { BlocProvider } from "../lib/bloc";
-import { appTestLog, appTestSet } from "./app_test_hook";
+} from "../../blocks/controls/bars";
+import { CustomPaint } from "../../blocks/controls/custom_paint";
+import { ArcWidget, TimerWidget } from "../../blocks/controls/dials";
+import { turnCardDial } from "../../blocks/level1/level1_statements";
+import { PlusControl } from "../../blocks/controls/plus_control";
+import { TouchedWidget } from "../../blocks/controls/touched_widget";
+import { BlockDescription } from "../../blocks/generic_map/block_description";
+import { ParamSlot, type SlotValue } from "../../blocks/params/param_slot";
+import { TrashWidget } from "../../blocks/trash_widget";
+import { IdUtil } from "../../blocks/util/id_util";
+import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
+import { BlocProvider } from "../../lib/bloc";
+import { appTestLog, appTestSet } from "../../lib/app_test_seam";
 import { useGalleryBloc } from "./block_gallery";
 import { registerGalleryView } from "./gallery_views";
 

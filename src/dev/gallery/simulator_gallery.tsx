@@ -1,21 +1,21 @@
 import { useEffect, useState } from "react";
-import { BleSerialPort } from "../ble/ble_serial_port";
-import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
-import { connectDevice } from "../ble_wisp/emulated/connect_emulated";
-import { EmulatedBlePlugin } from "../ble_wisp/emulated/emulated_ble_plugin";
-import { real } from "../lib/number_codec";
-import { appTest } from "../main/app_test_hook";
-import { galleryLog } from "../main/gallery_log";
-import { registerGalleryView } from "../main/gallery_views";
-import { ZuboV1 } from "../sdk/zubo_v1";
-import type { ZuboV1Base } from "../sdk/zubo_v1_base";
-import { SoundApiWisp } from "../sound_wisp/sound_api_wisp";
-import { Event } from "../vm/vm_block";
-import { ZuboVM } from "../vm/zubo_vm";
-import { buildWebView } from "../webview_mobile/WebViewMobile";
-import { JsApiMobile } from "../webview_mobile/js_api_mobile";
-import { SimulatorBLoC } from "./simulator_bloc";
-import { SimulatorWidget } from "./SimulatorWidget";
+import { BleSerialPort } from "../../ble/ble_serial_port";
+import { BleApiWisp } from "../../ble_wisp/ble_api_wisp";
+import { connectDevice } from "../../ble_wisp/emulated/connect_emulated";
+import { EmulatedBlePlugin } from "../../ble_wisp/emulated/emulated_ble_plugin";
+import { real } from "../../lib/number_codec";
+import { appTest } from "../../lib/app_test_seam";
+import { galleryLog } from "./gallery_log";
+import { registerGalleryView } from "./gallery_views";
+import { ZuboV1 } from "../../sdk/zubo_v1";
+import type { ZuboV1Base } from "../../sdk/zubo_v1_base";
+import { SoundApiWisp } from "../../sound_wisp/sound_api_wisp";
+import { Event } from "../../vm/vm_block";
+import { ZuboVM } from "../../vm/zubo_vm";
+import { buildWebView } from "../../webview_mobile/WebViewMobile";
+import { JsApiMobile } from "../../webview_mobile/js_api_mobile";
+import { SimulatorBLoC } from "../../simulator/simulator_bloc";
+import { SimulatorWidget } from "../../simulator/SimulatorWidget";
 
 const entity = "gallery-entity";
 

@@ -1,20 +1,20 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { ActionSheet } from "../action_sheet/ActionSheet";
-import { SheetActionStyle, type SheetAction } from "../action_sheet/sheet_action";
-import { CustomDraggable } from "../custom_draggable/CustomDraggable";
-import { CustomDragTarget } from "../custom_draggable/CustomDragTarget";
-import { DragOverlay } from "../custom_draggable/drag_overlay";
-import type { DragAffinity } from "../custom_draggable/drag_recognizer";
-import { isSlowDrag } from "../custom_draggable/is_slow_drag";
-import { BackgroundOverlay } from "../onboarding/BackgroundOverlay";
+import { ActionSheet } from "../../action_sheet/ActionSheet";
+import { SheetActionStyle, type SheetAction } from "../../action_sheet/sheet_action";
+import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
+import { CustomDragTarget } from "../../custom_draggable/CustomDragTarget";
+import { DragOverlay } from "../../custom_draggable/drag_overlay";
+import type { DragAffinity } from "../../custom_draggable/drag_recognizer";
+import { isSlowDrag } from "../../custom_draggable/is_slow_drag";
+import { BackgroundOverlay } from "../../onboarding/BackgroundOverlay";
 import {
   BackgroundOverlayArrowStyle as Arrow,
   type BackgroundOverlayItem,
-} from "../onboarding/background_overlay_item";
-import { PdfMobile } from "../pdf_mobile/pdf_mobile";
-import { appSoundNames, SoundApiWisp } from "../sound_wisp/sound_api_wisp";
-import { TextEntry } from "../text_entry/TextEntry";
-import { VideoMobile } from "../video_mobile/video_mobile";
+} from "../../onboarding/background_overlay_item";
+import { PdfMobile } from "../../pdf_mobile/pdf_mobile";
+import { appSoundNames, SoundApiWisp } from "../../sound_wisp/sound_api_wisp";
+import { TextEntry } from "../../text_entry/TextEntry";
+import { VideoMobile } from "../../video_mobile/video_mobile";
 import { galleryLog } from "./gallery_log";
 import { registerGalleryView } from "./gallery_views";
 

@@ -2,17 +2,17 @@ import { useEffect, useState } from "react";
 import { cachePicture } from "../../coding_app/image_warm_up";
 import { type MediaQueryData, useMediaQuery } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
-import { galleryLog } from "../../main/gallery_log";
-import { registerGalleryView } from "../../main/gallery_views";
-import { StorageActiveMemory } from "../../storage_active_memory/storage_active_memory";
+import { galleryLog } from "./gallery_log";
+import { registerGalleryView } from "./gallery_views";
+import { galleryServices } from "./gallery_services";
 import { ContentType } from "../../storage_api/common_info";
 import { ContentInfo, PackageInfo } from "../../storage_api/content_info";
 import { publicUserId } from "../../storage_api/user_ids";
 import { UserInfo } from "../../storage_api/user_info";
 import { VideoMobile } from "../../video_mobile/video_mobile";
-import { listCellIcon, ListCell } from "./list_cell";
-import { LessonManagerState } from "./lesson_manager_state";
-import { LessonSummaryCollectionWidget } from "./lesson_summary_collection_widget";
+import { listCellIcon, ListCell } from "../../app_manager/lessons/list_cell";
+import { LessonManagerState } from "../../app_manager/lessons/lesson_manager_state";
+import { LessonSummaryCollectionWidget } from "../../app_manager/lessons/lesson_summary_collection_widget";
 
 const pictureName = "starter_lesson1.png";
 
@@ -40,17 +40,18 @@ function progressOf(text: string | null): Map<string, number> {
 function LessonCardPage({ params }: { params: URLSearchParams }) {
   const m = useMediaQuery();
   const withPicture = params.get("picture") !== "0";
+  const memory = galleryServices().memoryStore;
   const [ready, setReady] = useState(!withPicture);
   useEffect(() => {
     if (!withPicture) return;
     void (async () => {
       // The memory store keeps pictures under the public user, as after start-up.
-      new StorageActiveMemory().saveUserInfo(new UserInfo({ id: publicUserId }));
+      memory.saveUserInfo(new UserInfo({ id: publicUserId }));
       const bytes = new Uint8Array(await (await fetch(`assets/starter/${pictureName}`)).arrayBuffer());
-      await cachePicture(pictureName, bytes);
+      await cachePicture(memory, pictureName, bytes);
       setReady(true);
     })();
-  }, [withPicture]);
+  }, [memory, withPicture]);
   if (!ready) return null;
   const video = params.get("mode") === "video";
   const state = new LessonManagerState({
@@ -73,7 +74,7 @@ function LessonCardPage({ params }: { params: URLSearchParams }) {
           <LessonSummaryCollectionWidget
             state={state}
             onSelect={(id) => galleryLog(`select ${id}`)}
-            picture={withPicture ? new StorageActiveMemory().loadUserImage(pictureName) : undefined}
+            picture={withPicture ? memory.loadUserImage(pictureName) : undefined}
             onClose={() => galleryLog(video ? "close video" : "leave")}
             detail={video ? new VideoMobile().fromLocalPath("assets/starter/129304.mp4") : undefined}
             spinner={state.showActivityIndicator}

@@ -1,9 +1,9 @@
 // Programs of the space's gallery page, browser tests and benchmarks.
 import type { JsonObject } from "../../lib/number_codec";
-import { addChain, makeBloc } from "../BLoC/space_bloc_fixture";
-import type { SpaceBLoC } from "../BLoC/space_bloc";
-import { BlockDescription } from "../generic_map/block_description";
-import { IdUtil } from "../util/id_util";
+import { addChain, makeBloc } from "../../blocks/BLoC/space_bloc_fixture";
+import type { SpaceBLoC } from "../../blocks/BLoC/space_bloc";
+import { BlockDescription } from "../../blocks/generic_map/block_description";
+import { IdUtil } from "../../blocks/util/id_util";
 
 const moveOpcode = 5050;
 const binaryOperationOpcode = 506;

@@ -1,9 +1,9 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
-import "../blocks/block_views_index";
-import { Block } from "../blocks/block";
-import { SpaceBLoC } from "../blocks/BLoC/space_bloc";
-import { BlockLocationInEditor } from "../blocks/BLoC/space_bloc_types";
-import { BlockColumn, buildBlockView, useBlockData } from "../blocks/block_widgets/block_column";
+import "../../blocks/block_views_index";
+import { Block } from "../../blocks/block";
+import { SpaceBLoC } from "../../blocks/BLoC/space_bloc";
+import { BlockLocationInEditor } from "../../blocks/BLoC/space_bloc_types";
+import { BlockColumn, buildBlockView, useBlockData } from "../../blocks/block_widgets/block_column";
 import {
   L1RoundShapeView,
   L1SocketShapeView,
@@ -15,21 +15,21 @@ import {
   L2FlowTopView,
   L2StatementView,
   type BlockShapeView,
-} from "../blocks/block_widgets/block_shape_view";
-import { Outline } from "../blocks/block_widgets/outline";
-import { BlockDescription } from "../blocks/generic_map/block_description";
-import { ParamSlot, type SlotValue } from "../blocks/params/param_slot";
-import { BlockWidgetFactory } from "../blocks/util/block_widget_factory";
-import { IdUtil } from "../blocks/util/id_util";
-import { isSlowDrag } from "../custom_draggable/is_slow_drag";
-import { i18nUserSetLocale, setI18nUserSetLocale } from "../i18n/i18n";
-import { Locale } from "../i18n/locale";
-import { BlocProvider } from "../lib/bloc";
-import { connectedRobotModel, setConnectedRobotModel } from "../lib/connected_robot";
-import { parseJson, stringifyJson } from "../lib/number_codec";
-import { ProgramEventId } from "../program/operation_event";
-import { SoundApiWisp } from "../sound_wisp/sound_api_wisp";
-import { appTestLog, appTestSet } from "./app_test_hook";
+} from "../../blocks/block_widgets/block_shape_view";
+import { Outline } from "../../blocks/block_widgets/outline";
+import { BlockDescription } from "../../blocks/generic_map/block_description";
+import { ParamSlot, type SlotValue } from "../../blocks/params/param_slot";
+import { BlockWidgetFactory } from "../../blocks/util/block_widget_factory";
+import { IdUtil } from "../../blocks/util/id_util";
+import { isSlowDrag } from "../../custom_draggable/is_slow_drag";
+import { i18nUserSetLocale, setI18nUserSetLocale } from "../../i18n/i18n";
+import { Locale } from "../../i18n/locale";
+import { BlocProvider } from "../../lib/bloc";
+import { connectedRobotModel, setConnectedRobotModel } from "../../lib/connected_robot";
+import { parseJson, stringifyJson } from "../../lib/number_codec";
+import { ProgramEventId } from "../../program/operation_event";
+import { SoundApiWisp } from "../../sound_wisp/sound_api_wisp";
+import { appTestLog, appTestSet } from "../../lib/app_test_seam";
 import { registerGalleryView } from "./gallery_views";
 import { PickerValueRow } from "./level2_gallery";
 

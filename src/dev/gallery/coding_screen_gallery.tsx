@@ -1,9 +1,9 @@
-import { galleryLog } from "../main/gallery_log";
-import { registerGalleryView } from "../main/gallery_views";
-import { CoachMarks, DataLossSheet, PythonNotification } from "./coding_overlay_views";
-import { ConnectionMenuWidget } from "./connection_menu_widget";
-import { ConnectionEditOption } from "./robot_connection";
-import { RenameRobotWidget } from "./rename_robot_widget";
+import { galleryLog } from "./gallery_log";
+import { registerGalleryView } from "./gallery_views";
+import { CoachMarks, DataLossSheet, PythonNotification } from "../../project_editor/coding_overlay_views";
+import { ConnectionMenuWidget } from "../../project_editor/connection_menu_widget";
+import { ConnectionEditOption } from "../../project_editor/robot_connection";
+import { RenameRobotWidget } from "../../project_editor/rename_robot_widget";
 
 /** An anchor "left,top,right,bottom" from the URL, else the phone's connect button. */
 function anchorOf(params: URLSearchParams) {

@@ -1,7 +1,9 @@
+// First, so the test hook is in place before the galleries' modules run.
+import "../app_test_hook";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import "./app_fonts";
-import "./main.css";
+import "../../main/app_fonts";
+import "../../main/main.css";
 import { Gallery } from "./GalleryPage";
 
 // Development page: renders one view chosen by URL parameters, for browser tests and screenshots.

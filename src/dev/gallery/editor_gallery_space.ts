@@ -1,7 +1,8 @@
 import { SpaceBLoC } from "../../blocks/BLoC/space_bloc";
 import { BlockDescription } from "../../blocks/generic_map/block_description";
 import { BlockCategory, BlockOutputType } from "../../blocks/generic_map/enums";
-import type { NumberKind, SlotValue } from "../../blocks/params/param_slot";
+import type { SlotValue } from "../../blocks/params/param_slot";
+import type { NumberKind } from "../../program/program_api";
 import { Block } from "../../blocks/block";
 import { IdUtil } from "../../blocks/util/id_util";
 import { isJsonReal, parseJson, type JsonValue } from "../../lib/number_codec";

@@ -1,21 +1,22 @@
 /**
- * The `window.__appTest` hook of development and test builds: what browser tests and tools read
- * (operation log, sounds played, program JSON, app-wide values, render counts, …). Production builds
- * leave it out: callers go through `appTest()`, which is `undefined` there and folds away.
+ * The seam through which the app shows its inner state to browser tests and tools (operation log,
+ * sounds played, program JSON, app-wide values, render counts, …). Production code only reports here;
+ * the development entry (`src/dev/app_test_hook.ts`) installs the record that receives the reports, so
+ * without it every report is dropped. Production builds fold the calls away.
  */
 export type AppTestHook = Record<string, unknown>;
 
-declare global {
-  interface Window {
-    __appTest?: AppTestHook;
-  }
+let installed: AppTestHook | undefined;
+
+/** Called by the development entry, before the app's modules run. */
+export function installAppTestHook(hook: AppTestHook): void {
+  installed = hook;
 }
 
 export function appTest(): AppTestHook | undefined {
   // Benchmark builds keep it for their render counts.
-  if ((import.meta.env.PROD && !import.meta.env.VITE_BENCH) || typeof window === "undefined")
-    return undefined;
-  return (window.__appTest ??= {});
+  if (import.meta.env.PROD && !import.meta.env.VITE_BENCH) return undefined;
+  return installed;
 }
 
 /** Appends one entry to the named list of the hook (a log), creating it on first use. */

@@ -1,9 +1,9 @@
-import { galleryLog } from "../main/gallery_log";
-import { registerGalleryView } from "../main/gallery_views";
-import { AppUpdate } from "./app_update";
-import { AppUpdateManagerWidget } from "./app_update_manager_widget";
-import { LaunchSplash } from "./launch_manager_widget";
-import { UpdateType } from "./update_type";
+import { galleryLog } from "./gallery_log";
+import { registerGalleryView } from "./gallery_views";
+import { AppUpdate } from "../../app_manager/app_update";
+import { AppUpdateManagerWidget } from "../../app_manager/app_update_manager_widget";
+import { LaunchSplash } from "../../app_manager/launch_manager_widget";
+import { UpdateType } from "../../app_manager/update_type";
 
 // ?view=update&type=Required|Needed|Available|None: the update page over a page it covers.
 registerGalleryView("update", (params) => {

@@ -1,22 +1,25 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { setI18nDeviceLocale, setI18nUserSetLocale } from "../i18n/i18n";
-import { Locale } from "../i18n/locale";
-import { galleryLog } from "../main/gallery_log";
-import { registerGalleryView } from "../main/gallery_views";
-import type { MobileAppServices } from "../main/mobile_app_services";
-import { OpfsFileSystem } from "../storage_api/file_system_opfs";
-import { UserInfo } from "../storage_api/user_info";
-import { publicUserId } from "../storage_api/user_ids";
-import { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
-import { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
-import { offeredLanguages } from "../coding_app/coding_app";
-import { type AppPageEvent } from "./app_page";
-import { AppScreen } from "./app_screen";
-import { ContentManagerRowType } from "./browse_info_helper";
-import { BoxCellOverlayState, ContentManagerWidgetConstant } from "./cells/collection_constant";
-import { useMediaQuery } from "../lib_wisp/media_query";
-import { memoryImage, type CellImageSources } from "./cells/cell_images";
-import { delay } from "../lib/clock";
+import { setI18nDeviceLocale, setI18nUserSetLocale } from "../../i18n/i18n";
+import { Locale } from "../../i18n/locale";
+import { galleryLog } from "./gallery_log";
+import { galleryServices } from "./gallery_services";
+import { registerGalleryView } from "./gallery_views";
+import type { MobileAppServices } from "../../main/mobile_app_services";
+import { OpfsFileSystem } from "../../storage_api/file_system_opfs";
+import { UserInfo } from "../../storage_api/user_info";
+import { publicUserId } from "../../storage_api/user_ids";
+import { StorageLocalMobile } from "../../storage_local_mobile/storage_local_mobile";
+import { offeredLanguages } from "../../coding_app/coding_app";
+import { type AppPageEvent } from "../../app_manager/app_page";
+import { AppScreen } from "../../app_manager/app_screen";
+import { ContentManagerRowType } from "../../app_manager/browse_info_helper";
+import {
+  BoxCellOverlayState,
+  ContentManagerWidgetConstant,
+} from "../../app_manager/cells/collection_constant";
+import { useMediaQuery } from "../../lib_wisp/media_query";
+import { memoryImage, type CellImageSources } from "../../app_manager/cells/cell_images";
+import { delay } from "../../lib/clock";
 import {
   BoxCell,
   BoxCellCM,
@@ -24,18 +27,27 @@ import {
   FeatureCell,
   PinnedButtonCell,
   UploadingBoxCell,
-} from "./cells/cells";
-import { HeaderWidget } from "./header/header_widget";
-import { MenuAnimation } from "./header/menu_widget";
-import { LanguageWidget } from "./language/language_widget";
-import { LanguageWidgetComponent } from "./language_widget_component";
-import { ProjectCategoryHelper } from "./project_category_helper";
-import type { ZuboAppNavigator } from "./zubo_app_navigator";
+} from "../../app_manager/cells/cells";
+import { HeaderWidget } from "../../app_manager/header/header_widget";
+import { MenuAnimation } from "../../app_manager/header/menu_widget";
+import { LanguageWidget } from "../../app_manager/language/language_widget";
+import { LanguageWidgetComponent } from "../../app_manager/language_widget_component";
+import { ProjectCategoryHelper } from "../../app_manager/project_category_helper";
+import type { ZuboAppNavigator } from "../../app_manager/zubo_app_navigator";
 
 /** The gallery's stores: a local store of its own and the memory store with the public user. */
 function gallerySources(): CellImageSources {
-  new StorageActiveMemory().saveUserInfo(new UserInfo({ id: publicUserId }));
-  return { services: { localStorage: new StorageLocalMobile("gallery", new OpfsFileSystem()) } };
+  const services = galleryServices();
+  services.memoryStore.saveUserInfo(new UserInfo({ id: publicUserId }));
+  return {
+    services: {
+      localStorage: new StorageLocalMobile("gallery", new OpfsFileSystem()),
+      memoryStore: services.memoryStore,
+      get cloudStore() {
+        return services.cloudStore;
+      },
+    },
+  };
 }
 
 /** Shows its content once the category pictures are in the stores, as after start-up. */
@@ -47,7 +59,7 @@ function WithCategoryPictures({ sources, children }: { sources: CellImageSources
       await ProjectCategoryHelper.putProjectResourcesInStorage(sources.services as MobileAppServices);
       // The copies run on after the call returns: wait until every picture is decoded.
       const names = [...ProjectCategoryHelper.previewImage.values()];
-      while (!names.every((name) => memoryImage(name))) await delay(20);
+      while (!names.every((name) => memoryImage(sources.services.memoryStore, name))) await delay(20);
       setReady(true);
     })();
   }, [sources]);

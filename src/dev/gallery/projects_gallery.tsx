@@ -1,12 +1,12 @@
-import { galleryLog } from "../../main/gallery_log";
-import { registerGalleryView } from "../../main/gallery_views";
+import { galleryLog } from "./gallery_log";
+import { registerGalleryView } from "./gallery_views";
 import { MobileAppServices } from "../../main/mobile_app_services";
 import { CodingProjectInfo } from "../../storage_api/content_info";
-import type { AppPageEvent } from "../app_page";
-import { ProjectEditMenuWidget } from "./project_edit_menu";
-import { ProjectHelperBloc } from "./project_helper_bloc";
-import { ProjectHelperPopup, UploadActionState } from "./project_helper_state";
-import { ProjectPopup } from "./project_sheets";
+import type { AppPageEvent } from "../../app_manager/app_page";
+import { ProjectEditMenuWidget } from "../../app_manager/projects/project_edit_menu";
+import { ProjectHelperBloc } from "../../app_manager/projects/project_helper_bloc";
+import { ProjectHelperPopup, UploadActionState } from "../../app_manager/projects/project_helper_state";
+import { ProjectPopup } from "../../app_manager/projects/project_sheets";
 
 const logTarget = { add: (event: AppPageEvent) => galleryLog(event.constructor.name) };
 

@@ -1,14 +1,14 @@
 import { useEffect, useState } from "react";
-import "../blocks/block_views_index";
-import { Block } from "../blocks/block";
-import { SpaceBLoC } from "../blocks/BLoC/space_bloc";
-import { BlockData, BlockLocationInEditor } from "../blocks/BLoC/space_bloc_types";
-import { BlockColumn, useBlockData } from "../blocks/block_widgets/block_column";
-import { addSampleProgram, sampleStatements } from "../blocks/level2/sample_program";
-import { CustomDraggable } from "../custom_draggable/CustomDraggable";
-import { BlocProvider } from "../lib/bloc";
-import { SoundApiWisp } from "../sound_wisp/sound_api_wisp";
-import { appTestSet } from "./app_test_hook";
+import "../../blocks/block_views_index";
+import { Block } from "../../blocks/block";
+import { SpaceBLoC } from "../../blocks/BLoC/space_bloc";
+import { BlockData, BlockLocationInEditor } from "../../blocks/BLoC/space_bloc_types";
+import { BlockColumn, useBlockData } from "../../blocks/block_widgets/block_column";
+import { addSampleProgram, sampleStatements } from "../../blocks/level2/sample_program";
+import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
+import { BlocProvider } from "../../lib/bloc";
+import { SoundApiWisp } from "../../sound_wisp/sound_api_wisp";
+import { appTestSet } from "../../lib/app_test_seam";
 import { registerGalleryView } from "./gallery_views";
 
 /** The value blocks the gallery's picker row offers. */

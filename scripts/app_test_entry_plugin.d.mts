@@ -1,0 +1,3 @@
+import type { Plugin } from "vite";
+
+export function appTestEntry(options?: { bench?: boolean }): Plugin;
