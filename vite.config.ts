@@ -18,6 +18,10 @@ import { appTestEntry } from "./scripts/app_test_entry_plugin.mjs";
 const env = { ...loadEnv("production", process.cwd()), ...process.env };
 const firebase = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID);
 
+/** The device manager's code: its screen, BLE, the robot protocol and the firmware update. */
+const deviceManager =
+  /[\\/]src[\\/]((device_manager|ble|ble_wisp|sdk|ota)[\\/]|main[\\/]device_manager_parts)/;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -39,7 +43,27 @@ export default defineConfig({
     },
   },
   // The simulator page is a page of its own, loaded in the coding screen's frame.
-  build: { rollupOptions: { input: { main: "index.html", sim: "sim/index.html" } } },
+  build: {
+    rollupOptions: {
+      input: { main: "index.html", sim: "sim/index.html" },
+      // Those scripts only declare (none runs anything when loaded), so an import that only
+      // development builds use leaves no trace in the entry.
+      treeshake: { moduleSideEffects: (id: string) => !(deviceManager.test(id) && /\.tsx?$/.test(id)) },
+      output: {
+        codeSplitting: {
+          // The device manager and the robot link, which the coding screen shares, form one chunk
+          // loaded after home instead of joining the entry.
+          groups: [
+            {
+              name: "device_manager",
+              test: deviceManager,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     reporters: ["default", ["json", { outputFile: "reports/vitest.json" }]],
     projects: [

@@ -34,6 +34,9 @@ function opfs<T>(page: Page, body: string): Promise<T> {
 const globalInfo = (page: Page) =>
   opfs<Record<string, unknown>>(page, `return JSON.parse(await read(["documents", "info.json"]));`);
 
+/** The global info once start-up's writes, which follow home's first row, have reached the device. */
+const storedGlobalInfo = (page: Page) => globalInfo(page).catch((): Record<string, unknown> => ({}));
+
 async function startIn(browser: Browser, locale: string): Promise<Page> {
   const page = await (await browser.newContext({ locale })).newPage();
   await page.goto("/");
@@ -44,12 +47,12 @@ async function startIn(browser: Browser, locale: string): Promise<Page> {
 test.describe("first start", () => {
   test("a German device gets the three users, German stored and German texts", async ({ browser }) => {
     const page = await startIn(browser, "de-DE");
+    await expect.poll(() => storedGlobalInfo(page)).toMatchObject({ currentUser: "userId", language: "de" });
     expect(await opfs(page, `return names(["documents", "users"]);`)).toEqual([
       "0000-public",
       "0001-public",
       "userId",
     ]);
-    expect(await globalInfo(page)).toMatchObject({ currentUser: "userId", language: "de" });
     await expect(page.getByTestId("new-project")).toHaveAttribute("aria-label", "Neues Projekt");
     // The static launch screen was replaced by the app.
     await expect(page.getByTestId("static-launch-screen")).toHaveCount(0);
@@ -85,7 +88,7 @@ test.describe("first start", () => {
     browser,
   }) => {
     const page = await startIn(browser, "pt-BR");
-    expect((await globalInfo(page)).language).toBe("en");
+    await expect.poll(async () => (await storedGlobalInfo(page)).language).toBe("en");
     await opfs(
       page,
       `const info = JSON.parse(await read(["documents", "info.json"]));

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import "../../src/blocks/block_views_index";
 import { PickerBLoC } from "../../src/blocks/BLoC/picker_bloc";
 import { SpaceBLoC } from "../../src/blocks/BLoC/space_bloc";
@@ -48,21 +48,26 @@ function renders(): number {
   return Object.values(counts).reduce((sum, n) => sum + n, 0);
 }
 
-const feedbackShown = () =>
+export const feedbackShown = () =>
   document.querySelector("[data-testid=space-feedback] [data-testid=space-item]") !== null;
 
-/** Presses on the element, drags it to the frame with the feedback, moves 120 × 2 px, then lets go. */
-async function drag(element: Element, label: string): Promise<BenchRecord[]> {
+/** Presses 10 px into the element and moves 4 px: resolves at the frame with the feedback, where the pointer is. */
+export async function startDrag(element: Element): Promise<{ x: number; y: number; dragStartMs: number }> {
   const box = element.getBoundingClientRect();
-  let x = box.left + 10;
-  let y = box.top + 10;
+  const x = box.left + 10;
+  const y = box.top + 10;
   const start = performance.now();
   pointer("pointerdown", document.elementFromPoint(x, y) ?? element, x, y);
   pointer("pointermove", window, x + 4, y + 4);
   await frameWhen(feedbackShown);
-  const dragStartMs = performance.now() - start;
-  x += 4;
-  y += 4;
+  return { x: x + 4, y: y + 4, dragStartMs: performance.now() - start };
+}
+
+/** Presses on the element, drags it to the frame with the feedback, moves 120 × 2 px, then lets go. */
+async function drag(element: Element, label: string): Promise<BenchRecord[]> {
+  const started = await startDrag(element);
+  const { x, dragStartMs } = started;
+  let { y } = started;
   await nextFrame();
   const before = renders();
   const work: number[] = [];
@@ -96,6 +101,25 @@ async function drag(element: Element, label: string): Promise<BenchRecord[]> {
   ];
 }
 
+/** Draws the space of the blocs alone in `root`, with the drag overlay. */
+export function renderSpace(root: HTMLElement, bloc: SpaceBLoC, picker: PickerBLoC): Root {
+  const view = createRoot(root);
+  const spaceView = createElement(Space, { soundApi: bloc.soundApi, spaceKey: new GlobalKey<HTMLElement>() });
+  const listener = createElement(
+    DragPositionListener,
+    { bloc, headerOffsetY: 0, style: { position: "fixed", inset: 0 } },
+    spaceView,
+  );
+  view.render(
+    createElement(
+      BlocProvider,
+      { bloc },
+      createElement(BlocProvider, { bloc: picker }, listener, createElement(DragOverlay)),
+    ),
+  );
+  return view;
+}
+
 /** The space alone on a 1280 × 800 page: a 500-block level-2 program loaded, the whole stack and one statement dragged. */
 const space: BenchCase = {
   async measure(root) {
@@ -107,23 +131,7 @@ const space: BenchCase = {
     picker.levelSink.add(2);
     // Stored programs reach the space as text, as the coding screen opens them.
     const program = stringifyJson(spaceFixture("big")!);
-    const view = createRoot(root);
-    const spaceView = createElement(Space, {
-      soundApi: bloc.soundApi,
-      spaceKey: new GlobalKey<HTMLElement>(),
-    });
-    const listener = createElement(
-      DragPositionListener,
-      { bloc, headerOffsetY: 0, style: { position: "fixed", inset: 0 } },
-      spaceView,
-    );
-    view.render(
-      createElement(
-        BlocProvider,
-        { bloc },
-        createElement(BlocProvider, { bloc: picker }, listener, createElement(DragOverlay)),
-      ),
-    );
+    const view = renderSpace(root, bloc, picker);
     await nextFrame();
     await nextFrame();
     const start = performance.now();

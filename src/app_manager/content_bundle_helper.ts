@@ -1,3 +1,4 @@
+import { afterFirstRow } from "../lib/after_first_row";
 import { clock } from "../lib/clock";
 import { compareVersions } from "../lib/compare_versions";
 import { printError } from "../lib/print";
@@ -158,14 +159,19 @@ export class ContentBundleHelper {
     return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   }
 
-  /** Decodes the built-in preview pictures (projects excepted) into the memory image cache. */
-  async initializeBundleImages(): Promise<void> {
-    for (const item of await this.bundle.loadAllContentInfo("")) {
-      const name = item.previewImageFilename;
-      if (item.type === ContentType.codingProject || name === undefined) continue;
-      const bytes = await this.bundle.loadUserAsset("", name);
-      if (bytes) await cachePicture(this.services.memoryStore, name, bytes);
-    }
+  /**
+   * Decodes the built-in preview pictures (projects excepted) into the memory
+   * image cache; during start-up once home's first row is painted.
+   */
+  initializeBundleImages(): Promise<void> {
+    return afterFirstRow(async () => {
+      for (const item of await this.bundle.loadAllContentInfo("")) {
+        const name = item.previewImageFilename;
+        if (item.type === ContentType.codingProject || name === undefined) continue;
+        const bytes = await this.bundle.loadUserAsset("", name);
+        if (bytes) await cachePicture(this.services.memoryStore, name, bytes);
+      }
+    });
   }
 
   /**

@@ -1,5 +1,6 @@
 import { assetLoader } from "../storage_api/asset_loader";
 import { publicUserId } from "../storage_api/user_ids";
+import { afterFirstRow } from "../lib/after_first_row";
 import { printError } from "../lib/print";
 import { decodeImage } from "./image_decode";
 import type { MobileAppServices } from "../main/mobile_app_services";
@@ -39,17 +40,20 @@ export const ProjectCategoryHelper = {
 
   /**
    * Copies the category pictures into the local store (as public assets) and
-   * the memory image cache. Returns once every copy has started; a picture
-   * that cannot be loaded is simply missing.
+   * the memory image cache. Returns once every copy has started (during
+   * start-up, once queued for after home's first row); a picture that cannot
+   * be loaded is simply missing.
    */
-  async putProjectResourcesInStorage(services: MobileAppServices): Promise<void> {
-    for (const [oldName, fileName] of ProjectCategoryHelper.projectImagefromOldName) {
-      void (async () => {
-        const bytes = await assetLoader().loadBytes(oldName);
-        await services.localStorage.saveUserAsset(publicUserId, fileName, bytes);
-        const image = await decodeImage(bytes);
-        if (image) services.memoryStore.saveUserImage(fileName, image);
-      })().catch(printError);
-    }
+  putProjectResourcesInStorage(services: MobileAppServices): Promise<void> {
+    return afterFirstRow(async () => {
+      for (const [oldName, fileName] of ProjectCategoryHelper.projectImagefromOldName) {
+        void (async () => {
+          const bytes = await assetLoader().loadBytes(oldName);
+          await services.localStorage.saveUserAsset(publicUserId, fileName, bytes);
+          const image = await decodeImage(bytes);
+          if (image) services.memoryStore.saveUserImage(fileName, image);
+        })().catch(printError);
+      }
+    });
   },
 };

@@ -5,16 +5,16 @@ import { BlockLocationInSpace } from "./generic_map/enums";
 import { ProbeView } from "./block_widgets/test_support/probe_view";
 import type { ParamSlot } from "./params/param_slot";
 import { BlockWidgetFactory } from "./util/block_widget_factory";
-import type { BlockViewBuilder } from "./util/block_view_builder";
+import type { BlockViewArgs, BlockViewBuilder } from "./util/block_view_builder";
 
 const provider = { params: new Map(), setDefaultParamSlotValue: vi.fn(), deleteParam: vi.fn() };
 
 /** Fills one view name with a builder that records its arguments. */
 function spyOn(viewName: string) {
-  const calls: unknown[][] = [];
-  const builder: BlockViewBuilder = (...args) => {
+  const calls: BlockViewArgs[] = [];
+  const builder: BlockViewBuilder = (args) => {
     calls.push(args);
-    return new ProbeView(args[0], args[1], args[2], args[3]);
+    return new ProbeView(args.slots, args.provider, args.size, args.id);
   };
   BlockWidgetFactory.fillViewBuilders(viewName, builder);
   return calls;
@@ -67,7 +67,7 @@ describe("Block.d2s and c", () => {
 describe("creating views by level", () => {
   const slots: ParamSlot[] = Block.getDefaultSettings(5050);
 
-  it("passes the 17 builder arguments in their order, with the defaults filled", () => {
+  it("passes the 17 builder arguments by name, with the defaults filled", () => {
     const l1 = spyOn("Level1MoveWidget");
     const l2 = spyOn("Level2MoveWidget");
     const l3 = spyOn("PythonMoveWidget");
@@ -85,68 +85,71 @@ describe("creating views by level", () => {
       isSelected: true,
     });
     const Space = BlockLocationInEditor.Space;
-    expect(l1).toEqual([
-      [
+    expect(l1).toStrictEqual([
+      {
+        opcode: 5050,
         slots,
         provider,
-        68,
-        "a",
-        true,
-        false,
-        false,
-        0xff00fb00,
-        false,
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        Space,
-        undefined,
-        undefined,
-        undefined,
-      ],
+        size: 68,
+        id: "a",
+        isSelected: true,
+        isHighlighted: false,
+        isCollapsed: false,
+        highlightColor: 0xff00fb00,
+        isPicker: false,
+        blockId: undefined,
+        blockOpCode: undefined,
+        selectedParam: undefined,
+        childrenHeight: undefined,
+        location: Space,
+        blockLocationInSpace: undefined,
+        relayout: undefined,
+        isEmpty: undefined,
+      },
     ]);
-    expect(l2).toEqual([
-      [
+    expect(l2).toStrictEqual([
+      {
+        opcode: 5050,
         slots,
         provider,
-        68,
-        "b",
-        false,
-        true,
-        false,
-        0xff00fb00,
-        false,
-        "outer",
-        210,
-        "p",
-        undefined,
-        BlockLocationInEditor.Dragging,
-        BlockLocationInSpace.FreeFloatingStatic,
+        size: 68,
+        id: "b",
+        isSelected: false,
+        isHighlighted: true,
+        isCollapsed: false,
+        highlightColor: 0xff00fb00,
+        isPicker: false,
+        blockId: "outer",
+        blockOpCode: 210,
+        selectedParam: "p",
+        childrenHeight: undefined,
+        location: BlockLocationInEditor.Dragging,
+        blockLocationInSpace: BlockLocationInSpace.FreeFloatingStatic,
         relayout,
-        undefined,
-      ],
+        isEmpty: undefined,
+      },
     ]);
-    expect(l3).toEqual([
-      [
+    expect(l3).toStrictEqual([
+      {
+        opcode: 5050,
         slots,
         provider,
-        68,
-        "c",
-        true,
-        false,
-        true,
-        0xff00fb00,
-        true,
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        BlockLocationInEditor.Picker,
-        undefined,
-        undefined,
-        true,
-      ],
+        size: 68,
+        id: "c",
+        isSelected: true,
+        isHighlighted: false,
+        isCollapsed: true,
+        highlightColor: 0xff00fb00,
+        isPicker: true,
+        blockId: undefined,
+        blockOpCode: undefined,
+        selectedParam: undefined,
+        childrenHeight: undefined,
+        location: BlockLocationInEditor.Picker,
+        blockLocationInSpace: undefined,
+        relayout: undefined,
+        isEmpty: true,
+      },
     ]);
   });
 
@@ -161,6 +164,7 @@ describe("creating views by level", () => {
       Block.createL2Block(99999, 68, [], provider, BlockLocationInEditor.Space, undefined, "y"),
     ).toBeInstanceOf(ProbeView);
     expect(arc).toHaveLength(1);
+    expect(arc[0].opcode).toBe(5053);
     // Drawn as arc, but a kind this version does not know has no level-1 form.
     expect(Block.hasL1BLock(99999)).toBe(false);
   });

@@ -10,14 +10,12 @@ import { TransToL1 } from "./translators/trans_to_l1";
 import { BlockWidgetFactory } from "./util/block_widget_factory";
 import type { BlockViewBuilder, BlockViewSlot } from "./util/block_view_builder";
 import type { ParamProvider } from "./util/param_provider";
+import { c } from "./util/design_units";
 
 /** Fill of every running (highlighted) outline, and the highlight colour handed to every builder. */
 export const highlightFillColor = 0xff00fb00;
 /** Border of every running outline. */
 export const highlightBorderColor = 0xff10cc10;
-
-/** Base size at which design units are drawn 1:1. */
-const designBaseSize = 68;
 
 export interface BlockOptions {
   blockOutputType?: BlockOutputType;
@@ -94,7 +92,7 @@ export abstract class Block {
 
   /** A length in design units in logical pixels. */
   c(x: number): number {
-    return (x * this.baseSize) / designBaseSize;
+    return c(x, this.baseSize);
   }
 
   /**
@@ -300,27 +298,28 @@ interface BuilderCall extends NestedViewOptions {
   isEmpty?: boolean;
 }
 
-/** Calls the level's builder with the registry's 17 arguments in their fixed order. */
+/** Calls the level's builder with the one record of its arguments, the defaults filled. */
 function callBuilder(slot: BlockViewSlot | undefined, a: BuilderCall): Block | undefined {
   const builder: BlockViewBuilder | undefined = slot?.build;
-  if (builder === undefined) return undefined;
-  return builder(
-    a.params,
-    a.provider,
-    a.size,
-    a.id,
-    a.isSelected ?? false,
-    a.isHighlighted ?? false,
-    a.isCollapsed ?? false,
-    highlightFillColor,
-    a.location === BlockLocationInEditor.Picker,
-    a.blockId,
-    a.blockOpCode,
-    a.selectedParam,
-    undefined,
-    a.location,
-    a.blockLocationInSpace,
-    a.sizeChanged,
-    a.isEmpty,
-  );
+  if (slot === undefined || builder === undefined) return undefined;
+  return builder({
+    opcode: slot.opCode,
+    slots: a.params,
+    provider: a.provider,
+    size: a.size,
+    id: a.id,
+    isSelected: a.isSelected ?? false,
+    isHighlighted: a.isHighlighted ?? false,
+    isCollapsed: a.isCollapsed ?? false,
+    highlightColor: highlightFillColor,
+    isPicker: a.location === BlockLocationInEditor.Picker,
+    blockId: a.blockId,
+    blockOpCode: a.blockOpCode,
+    selectedParam: a.selectedParam,
+    childrenHeight: undefined,
+    location: a.location,
+    blockLocationInSpace: a.blockLocationInSpace,
+    relayout: a.sizeChanged,
+    isEmpty: a.isEmpty,
+  });
 }

@@ -1,3 +1,4 @@
+import { afterFirstRow } from "../lib/after_first_row";
 import { clock } from "../lib/clock";
 import { printError } from "../lib/print";
 import { appValues } from "../app_manager/app_values";
@@ -50,14 +51,15 @@ export interface WarmUp {
   sources: WarmUpSources;
 }
 
-/** Decodes picture bytes into the memory image cache under that name. */
-export async function cachePicture(
-  memory: StorageActiveMemory,
-  name: string,
-  bytes: Uint8Array,
-): Promise<void> {
-  const image = await decodeImage(bytes);
-  if (image) memory.saveUserImage(name, image);
+/**
+ * Decodes picture bytes into the memory image cache under that name; during
+ * start-up once home's first row is painted (until then a cell decodes its own copy).
+ */
+export function cachePicture(memory: StorageActiveMemory, name: string, bytes: Uint8Array): Promise<void> {
+  return afterFirstRow(async () => {
+    const image = await decodeImage(bytes);
+    if (image) memory.saveUserImage(name, image);
+  });
 }
 
 /**
@@ -91,12 +93,14 @@ export async function initializeImages(warmUp: WarmUp, onDone: () => void): Prom
 
   const highPriority = sources.highPriorityImageNames(config, contentInfos);
   const features = sources.featureImageNames(config, contentInfos);
-  for (const name of builtInPictures) {
-    void assetLoader()
-      .loadBytes(name)
-      .then((bytes) => cachePicture(memory, name, bytes))
-      .catch(printError);
-  }
+  void afterFirstRow(async () => {
+    for (const name of builtInPictures) {
+      void assetLoader()
+        .loadBytes(name)
+        .then((bytes) => cachePicture(memory, name, bytes))
+        .catch(printError);
+    }
+  });
   const load = async (name: string) => {
     const stored = await local.loadUserAsset(publicUserId, name);
     if (stored) return cachePicture(memory, name, stored);

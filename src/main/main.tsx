@@ -1,6 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { CodingApp } from "../coding_app/coding_app";
+import { printCrash } from "../coding_app/crash_report";
+import { firstRowReleased, holdUntilFirstRow } from "../lib/after_first_row";
+import { DeferredWriteFileSystem } from "../storage_api/file_system_deferred";
+import { OpfsFileSystem } from "../storage_api/file_system_opfs";
 import { homeWarmUpSources } from "../app_manager/home/home_warm_up";
 import { appTestSet } from "../lib/app_test_seam";
 import { initCrashlyticsRunApp, WispErrorBoundary } from "./crash_guard";
@@ -10,7 +14,15 @@ import { hideSystemBarsAndLockLandscape } from "./system_ui";
 import "./app_fonts";
 import "./main.css";
 
-const services = new MobileAppServices();
+/** How long start-up work waits for home's first row at most. */
+const startUpHoldFallbackMs = 10_000;
+
+// Home's first row is drawn before start-up's file writes, picture decoding and sound loading.
+holdUntilFirstRow(startUpHoldFallbackMs);
+const files = new DeferredWriteFileSystem(new OpfsFileSystem(), printCrash);
+void firstRowReleased().then(() => files.release());
+
+const services = new MobileAppServices({ fileSystem: () => files });
 const app = new CodingApp(services, { warmUpSources: homeWarmUpSources(services) });
 
 initCrashlyticsRunApp(async () => {

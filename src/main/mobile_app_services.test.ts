@@ -5,6 +5,8 @@ import { InMemoryCloudBackend } from "../storage_cloud_mobile/memory_cloud_backe
 import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
 import { _DeviceManager } from "./device_manager_entry";
 import { MobileAppServices } from "./mobile_app_services";
+// Loaded with the file, so that the first launch does not spend the test's time loading it.
+import "./device_manager_parts";
 import { testServices } from "./services_test_support";
 
 describe("MobileAppServices", () => {

@@ -17,6 +17,7 @@ import {
 } from "../program/operation_event";
 import { WidgetConstant } from "../widget_helper/widget_constant";
 import { calculatePosition } from "./calculate_position";
+import { Opcode } from "../program/opcodes";
 
 type TapKind = ProgramEventId.paramTapped | ProgramEventId.statementTapped;
 
@@ -31,7 +32,7 @@ export interface ShownTap {
 }
 
 /** Opcodes whose editors open centred on tablets too (comment and say). */
-const centredOpcodes: ReadonlySet<number> = new Set([223, 6002]);
+const centredOpcodes: ReadonlySet<number> = new Set([Opcode.comment, Opcode.say]);
 
 function isTap(op: OperationEvent): boolean {
   return op.is(ProgramEventId.paramTapped) || op.is(ProgramEventId.statementTapped);

@@ -35,6 +35,7 @@ import { CommentEditor } from "../editors/common/comment/comment_editor";
 import { SayEditor } from "../editors/common/comment/say_editor";
 import { VariableGetterEditor } from "../editors/l2/variables/variable_getter_editor";
 import { VariableSetterEditor } from "../editors/l2/variables/variable_setter_editor";
+import { Opcode } from "../program/opcodes";
 
 /** The variable names the variable editors offer, read each time one is built. */
 export interface VariableNameSource {
@@ -305,7 +306,7 @@ export const editorRegistrations: readonly EditorRegistration[] = [
   }),
   editorRow({ opcodes: [2101], levels: l23, editor: LightsEffectEditor, size: EditorSize.lightsAndDrawing }),
   editorRow({
-    opcodes: [210, 211, 213],
+    opcodes: [Opcode.ifStatement, Opcode.elseIfStatement, Opcode.whileStatement],
     levels: l23,
     editor: TrueFalseEditor,
     size: EditorSize.direction_TrueFalse_AndInteger,

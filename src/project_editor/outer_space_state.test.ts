@@ -206,9 +206,9 @@ describe("overlays and note previews of the coding screen", () => {
     const first = await opened();
     const program = JSON.stringify(first.editor.spaceBLoC.toJson());
     const { outer } = await opened({ program, level: 3 });
-    await turns(10);
+    // The user record is read from files: under load that takes more than a few turns.
+    await vi.waitFor(() => expect(outer.overlays.notificationShown).toBe(true));
     expect(outer.overlays.coachMarksShown).toBe(true);
-    expect(outer.overlays.notificationShown).toBe(true);
     expect(close).toHaveBeenCalled();
     open.mockClear();
     // The progress writes are not waited for.

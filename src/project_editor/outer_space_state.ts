@@ -15,9 +15,7 @@ import { appTest, appTestLog } from "../lib/app_test_seam";
 import { CodingOverlays } from "./coding_overlays";
 import { RobotConnection } from "./robot_connection";
 import type { ProjectEditorState } from "./project_editor_state";
-
-/** The start block of a project without program. */
-export const whenProgramStartsOpcode = 300;
+import { Opcode } from "../program/opcodes";
 
 /** The analytics name of a level. */
 export function difficultyLevel(level: number): string {
@@ -203,7 +201,7 @@ export class OuterSpaceState {
   }
 
   setupInitialBlock(): void {
-    this.space.addStatementAfter(whenProgramStartsOpcode, this.initialBlockId, "", this.entityId, {
+    this.space.addStatementAfter(Opcode.startEvent, this.initialBlockId, "", this.entityId, {
       triggerBroadcast: true,
     });
   }

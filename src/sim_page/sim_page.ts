@@ -108,7 +108,7 @@ const robotMethods: Record<string, (...args: unknown[]) => void> = {
   turnRight: (id, degrees) => world.turnRight(num(id), num(degrees)),
   move: (id, cm) => world.move(num(id), num(cm)),
   wait: (id, seconds) => world.wait(num(id), num(seconds)),
-  stop: (...args) => world.stop(args.length > 0 ? num(args[0]) : undefined),
+  stop: (...ids) => world.stop(ids.length > 0 ? num(ids[0]) : undefined),
   resetNavigation: () => world.resetNavigation(),
   enableColorSensor: (on) => world.enableColorSensor(on === true),
   lockCamera: () => view?.lockCamera(true),

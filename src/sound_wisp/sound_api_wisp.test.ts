@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { firstRowReleased, holdUntilFirstRow, releaseAfterFirstRow } from "../lib/after_first_row";
 import { yieldToEventLoop } from "../lib/event_loop";
 import { onPrint } from "../lib/print";
 import { appSoundNames, soundFolder, SoundApiWisp } from "./sound_api_wisp";
@@ -39,6 +40,18 @@ describe("SoundApiWisp", () => {
     new SoundApiWisp(player);
     expect(soundFolder).toBe("/assets/sounds/");
     expect(player.preloaded).toEqual(appSoundNames.map((name) => "/assets/sounds/" + name));
+  });
+
+  it("preloads nothing during start-up until home's first row is painted", async () => {
+    holdUntilFirstRow(10_000);
+    const player = new FakePlayer();
+    new SoundApiWisp(player);
+    await yieldToEventLoop();
+    expect(player.preloaded).toEqual([]);
+    releaseAfterFirstRow();
+    await firstRowReleased();
+    await yieldToEventLoop();
+    expect(player.preloaded).toHaveLength(appSoundNames.length);
   });
 
   it("plays a named sound and returns before it has started", async () => {

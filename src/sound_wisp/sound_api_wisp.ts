@@ -1,5 +1,6 @@
 import { SoundApi } from "../sound/sound_api";
 import { BroadcastController } from "../lib/streams";
+import { afterFirstRow } from "../lib/after_first_row";
 import { print, printError } from "../lib/print";
 import { WebAudioPlayer, type AudioPlayer } from "./web_audio_player";
 
@@ -18,7 +19,10 @@ export const appSoundNames: readonly string[] = [
   "back_home_release.wav",
 ];
 
-/** The sound service of the app: preloads every sound at creation and plays them by name. */
+/**
+ * The sound service of the app: preloads every sound once home's first row is
+ * painted (at creation when nothing holds start-up work back) and plays them by name.
+ */
 export class SoundApiWisp extends SoundApi {
   /** The name of each sound as it starts playing (read by the test hook). */
   readonly started = new BroadcastController<string>();
@@ -27,7 +31,9 @@ export class SoundApiWisp extends SoundApi {
 
   constructor(private readonly player: AudioPlayer = new WebAudioPlayer()) {
     super();
-    for (const name of appSoundNames) this.player.preload(soundFolder + name).catch(printError);
+    void afterFirstRow(async () => {
+      for (const name of appSoundNames) this.player.preload(soundFolder + name).catch(printError);
+    });
   }
 
   override playSound(fileName: string): void {

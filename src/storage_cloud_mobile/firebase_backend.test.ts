@@ -11,8 +11,8 @@ import { LocalCloudBackend } from "./local_cloud_backend";
 const attempted: unknown[] = [];
 const connect = net.Socket.prototype.connect;
 beforeAll(() => {
-  net.Socket.prototype.connect = function (this: net.Socket, ...args: unknown[]) {
-    attempted.push(args[0]);
+  net.Socket.prototype.connect = function (this: net.Socket, ...connectArgs: unknown[]) {
+    attempted.push(connectArgs[0]);
     this.destroy(new Error("no network in this test"));
     return this;
   } as typeof connect;

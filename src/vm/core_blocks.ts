@@ -31,63 +31,73 @@ import {
   TextVarGetter,
   TextVarSetter,
 } from "./variables";
+import { Opcode } from "../program/opcodes";
 
 /** The registration functions of the core block groups, one per group of block semantics. */
 
 export function registerCoreFlowControlBlocks(factory: VmBlockFactory): void {
   factory.registerStatementClasses(
     new Map([
-      statementEntry(210, If),
-      statementEntry(211, ElseIf),
-      statementEntry(212, Else),
-      statementEntry(213, While),
-      statementEntry(214, Repeat),
-      statementEntry(220, StopProgram),
-      statementEntry(221, Breakpoint),
-      statementEntry(223, Comment),
-      statementEntry(222, DebugData),
-      statementEntry(300, StartEvent),
+      statementEntry(Opcode.ifStatement, If),
+      statementEntry(Opcode.elseIfStatement, ElseIf),
+      statementEntry(Opcode.elseStatement, Else),
+      statementEntry(Opcode.whileStatement, While),
+      statementEntry(Opcode.repeat, Repeat),
+      statementEntry(Opcode.stopProgram, StopProgram),
+      statementEntry(Opcode.breakpoint, Breakpoint),
+      statementEntry(Opcode.comment, Comment),
+      statementEntry(Opcode.debugData, DebugData),
+      statementEntry(Opcode.startEvent, StartEvent),
     ]),
   );
 }
 
 export function registerCoreLogicBlocks(factory: VmBlockFactory): void {
   factory.registerStatementClasses(
-    new Map([statementEntry(401, LogicVarDeclaration), statementEntry(403, LogicVarSetter)]),
+    new Map([
+      statementEntry(Opcode.boolVarDeclaration, LogicVarDeclaration),
+      statementEntry(Opcode.boolVarSetter, LogicVarSetter),
+    ]),
   );
   factory.registerParamClasses(
     new Map([
-      paramEntry(405, BoolNot),
-      paramEntry(406, BoolBinaryOperation),
-      paramEntry(410, BoolNumberCompareOperation),
-      paramEntry(402, LogicVarGetter),
+      paramEntry(Opcode.boolNot, BoolNot),
+      paramEntry(Opcode.boolBinaryOperation, BoolBinaryOperation),
+      paramEntry(Opcode.boolNumberCompareOperation, BoolNumberCompareOperation),
+      paramEntry(Opcode.boolVarGetter, LogicVarGetter),
     ]),
   );
 }
 
 export function registerCoreNumberBlocks(factory: VmBlockFactory): void {
   factory.registerStatementClasses(
-    new Map([statementEntry(501, NumberVarDeclaration), statementEntry(503, NumberVarSetter)]),
+    new Map([
+      statementEntry(Opcode.numberVarDeclaration, NumberVarDeclaration),
+      statementEntry(Opcode.numberVarSetter, NumberVarSetter),
+    ]),
   );
   factory.registerParamClasses(
     new Map([
-      paramEntry(505, NumberUnaryOperation),
-      paramEntry(506, NumberBinaryOperation),
-      paramEntry(507, NumberRandom),
-      paramEntry(502, NumberVarGetter),
+      paramEntry(Opcode.numberUnaryOperation, NumberUnaryOperation),
+      paramEntry(Opcode.numberBinaryOperation, NumberBinaryOperation),
+      paramEntry(Opcode.numberRandom, NumberRandom),
+      paramEntry(Opcode.numberVarGetter, NumberVarGetter),
     ]),
   );
 }
 
 export function registerCoreTextBlocks(factory: VmBlockFactory): void {
   factory.registerStatementClasses(
-    new Map([statementEntry(601, TextVarDeclaration), statementEntry(603, TextVarSetter)]),
+    new Map([
+      statementEntry(Opcode.textVarDeclaration, TextVarDeclaration),
+      statementEntry(Opcode.textVarSetter, TextVarSetter),
+    ]),
   );
-  factory.registerParamClasses(new Map([paramEntry(602, TextVarGetter)]));
+  factory.registerParamClasses(new Map([paramEntry(Opcode.textVarGetter, TextVarGetter)]));
 }
 
 export function registerCoreColorBlocks(factory: VmBlockFactory): void {
-  factory.registerParamClasses(new Map([paramEntry(810, ColorRgbGetter)]));
+  factory.registerParamClasses(new Map([paramEntry(Opcode.color, ColorRgbGetter)]));
 }
 
 /** Function blocks have no machine semantics yet; the group registers empty tables. */

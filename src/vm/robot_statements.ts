@@ -19,6 +19,7 @@ import {
 } from "./sensor_events";
 import { type DoneCallback, Statement, type StatementArgs } from "./vm_block";
 import { ZuboDefaultValues } from "./zubo_default_values";
+import { Opcode } from "../program/opcodes";
 
 type Command = (robot: ZuboV1Base, onDone: OnDone, onRetry: OnRetry) => void;
 
@@ -260,12 +261,12 @@ export class SetMarker extends _TurtleStatement {
 export function registerZuboBlocks(factory: VmBlockFactory): void {
   factory.registerStatementClasses(
     new Map([
-      statementEntry(2100, SetSpeeds),
-      statementEntry(2101, SetLights),
-      statementEntry(2202, ColorSensorEvent),
-      statementEntry(2203, BumperEvent),
-      statementEntry(2204, TouchSensorEvent),
-      statementEntry(2205, LightSensorEvent),
+      statementEntry(Opcode.setSpeeds, SetSpeeds),
+      statementEntry(Opcode.setLights, SetLights),
+      statementEntry(Opcode.colorSensorEvent, ColorSensorEvent),
+      statementEntry(Opcode.bumperEvent, BumperEvent),
+      statementEntry(Opcode.touchSensorEvent, TouchSensorEvent),
+      statementEntry(Opcode.lightSensorEvent, LightSensorEvent),
     ]),
   );
 }
@@ -273,14 +274,14 @@ export function registerZuboBlocks(factory: VmBlockFactory): void {
 export function registerTurtleBlocks(factory: VmBlockFactory): void {
   factory.registerStatementClasses(
     new Map([
-      statementEntry(5000, Stop),
-      statementEntry(5001, Wait),
-      statementEntry(5050, Move),
-      statementEntry(5051, Turn),
-      statementEntry(5053, Arc),
-      statementEntry(5055, NavigateTo),
-      statementEntry(5054, ResetNavigation),
-      statementEntry(5103, SetMarker),
+      statementEntry(Opcode.stop, Stop),
+      statementEntry(Opcode.wait, Wait),
+      statementEntry(Opcode.move, Move),
+      statementEntry(Opcode.turn, Turn),
+      statementEntry(Opcode.arc, Arc),
+      statementEntry(Opcode.navigateTo, NavigateTo),
+      statementEntry(Opcode.resetNavigation, ResetNavigation),
+      statementEntry(Opcode.setMarker, SetMarker),
     ]),
   );
 }
@@ -288,16 +289,19 @@ export function registerTurtleBlocks(factory: VmBlockFactory): void {
 export function registerSoundOutputBlocks(factory: VmBlockFactory): void {
   factory.registerStatementClasses(
     new Map([
-      statementEntry(6000, SetSoundOutput),
-      statementEntry(6002, Say),
-      statementEntry(6003, PlayNote),
+      statementEntry(Opcode.setSoundOutput, SetSoundOutput),
+      statementEntry(Opcode.say, Say),
+      statementEntry(Opcode.play, PlayNote),
     ]),
   );
-  factory.registerParamClasses(new Map([paramEntry(6010, MusicalNoteConstant)]));
+  factory.registerParamClasses(new Map([paramEntry(Opcode.musicalNoteConstant, MusicalNoteConstant)]));
 }
 
 export function registerControllerBlocks(factory: VmBlockFactory): void {
   factory.registerStatementClasses(
-    new Map([statementEntry(3010, MicrophoneVolumeEvent), statementEntry(3030, TiltSensorEvent)]),
+    new Map([
+      statementEntry(Opcode.microphoneVolumeEvent, MicrophoneVolumeEvent),
+      statementEntry(Opcode.tiltSensorEvent, TiltSensorEvent),
+    ]),
   );
 }

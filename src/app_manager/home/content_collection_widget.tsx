@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { i18n } from "../../i18n/i18n";
+import { releaseAfterFirstRow } from "../../lib/after_first_row";
 import { printError } from "../../lib/print";
 import { useMediaQuery, type MediaQueryData } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
@@ -106,7 +107,11 @@ export function ContentCollectionWidget(props: ContentCollectionProps) {
   const hasRows = rows.length > 0;
   useEffect(() => {
     if (hasRows && performance.getEntriesByName(homeFirstRowMark).length === 0) {
-      requestAnimationFrame(() => performance.mark(homeFirstRowMark));
+      requestAnimationFrame(() => {
+        performance.mark(homeFirstRowMark);
+        // The start-up work held back for this frame runs once it is painted.
+        setTimeout(releaseAfterFirstRow, 0);
+      });
     }
   }, [hasRows]);
 
@@ -182,7 +187,7 @@ function CellRow(
   const m = useMediaQuery();
   const list = useRef<HTMLDivElement>(null);
   useMouseDragScroll(list, "x");
-  const lastIds = useRef<string[]>([""]);
+  const lastIds = useRef<string[] | null>(null);
   const onScroll = useScrollStart(props.onRowScrollStart);
   const isProjects = row.rowType === ContentManagerRowType.userProjects;
   const items = isProjects ? byLastEditedNewestFirst(row.items) : row.items;
@@ -191,12 +196,14 @@ function CellRow(
   const failed = isProjects ? operations.errorProjects() : [];
 
   // The user-projects row goes back to its start when its first project changed or a download runs.
+  // A new row is at its start already: scrolling it would only force a layout before the first paint.
   useLayoutEffect(() => {
     if (!isProjects) return;
     const ids = items.map((item) => item.id as string);
-    if (ids[0] !== lastIds.current[0] || downloading.length > 0) {
+    const shown = lastIds.current;
+    if (shown === null || ids[0] !== shown[0] || downloading.length > 0) {
       lastIds.current = ids;
-      list.current?.scrollTo({ left: 0 });
+      if (shown !== null) list.current?.scrollTo({ left: 0 });
     }
   });
 

@@ -5,13 +5,28 @@ import {
   type JsonObject,
   type JsonValue,
 } from "../../lib/number_codec";
+import { Opcode } from "../../program/opcodes";
 
 const say = 6002;
 const comment = 223;
 /** Declarations of logic, number and text variables. */
-const declarations = new Set([401, 501, 601]);
+const declarations = new Set<number>([
+  Opcode.boolVarDeclaration,
+  Opcode.numberVarDeclaration,
+  Opcode.textVarDeclaration,
+]);
 /** Declarations, getters and setters: their first slot holds the variable's name. */
-const variableBlocks = new Set([401, 402, 403, 501, 502, 503, 601, 602, 603]);
+const variableBlocks = new Set<number>([
+  Opcode.boolVarDeclaration,
+  Opcode.boolVarGetter,
+  Opcode.boolVarSetter,
+  Opcode.numberVarDeclaration,
+  Opcode.numberVarGetter,
+  Opcode.numberVarSetter,
+  Opcode.textVarDeclaration,
+  Opcode.textVarGetter,
+  Opcode.textVarSetter,
+]);
 
 /** Every block object (an object with "opCode") anywhere in the value, in document order. */
 function blockObjects(value: JsonValue, found: JsonObject[] = []): JsonObject[] {

@@ -88,11 +88,12 @@ import { loadFromJson, loadFromText } from "./program_loading";
 import { PositionManagerL1 } from "../util/position_manager_l1";
 import { PosInfoTable, type PosInfo } from "../util/pos_info";
 import type { ProjectPanState } from "./pan_state";
+import { Opcode } from "../../program/opcodes";
 
 export { eventMarkerOpcode, statementMarkerOpcode } from "./space_bloc_types";
 export { containerOpCode as containerOpcode } from "../generic_map/block_description";
 
-const setLightsOpCode = 2101;
+const setLightsOpCode = Opcode.setLights;
 
 /** The empty slots of a block whose value differs from the one the machine builds the block with. */
 function changedEmptySlots(block: BlockDescription): number[] {
@@ -108,7 +109,7 @@ function changedEmptySlots(block: BlockDescription): number[] {
 function isChannel(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
-const colorOpCode = 810;
+const colorOpCode = Opcode.color;
 
 /** An if or else-if: an else-if or an else may follow it. */
 function opensElseChain(opCode: number): boolean {

@@ -6,6 +6,7 @@ import type { ParamSlot } from "../params/param_slot";
 import type { OperationPayloads, ProgramEventId } from "../../program/operation_event";
 import { formatReal } from "../../lib/number_format";
 import { offsetsEqual, type Offset } from "./geometry";
+import { Opcode } from "../../program/opcodes";
 
 /** The payload argument of an operation; `undo` and `redo` take none. */
 export type PayloadArgs<K extends ProgramEventId> = OperationPayloads[K] extends null
@@ -71,8 +72,8 @@ export function chainPredecessorId(blocks: readonly BlockDescription[], end: num
 }
 
 /** Opcodes of the insertion markers the display copy shows. */
-export const statementMarkerOpcode = 2;
-export const eventMarkerOpcode = 3;
+export const statementMarkerOpcode = Opcode.insertion;
+export const eventMarkerOpcode = Opcode.eventInsertion;
 
 export function isInsertionMarker(opCode: number): boolean {
   return opCode === statementMarkerOpcode || opCode === eventMarkerOpcode;

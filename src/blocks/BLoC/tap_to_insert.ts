@@ -5,27 +5,28 @@ import { ProgramEventId, StatementTappedEvent, type BlockTappedEvent } from "../
 import type { SpaceModel } from "./space_model";
 import type { SpaceOutputs } from "./space_outputs";
 import { idOf } from "./space_bloc_types";
+import { Opcode } from "../../program/opcodes";
 
 /** Slots holding a choice made in an editor rather than a value block, by opcode. */
 const skippedSlots: ReadonlyMap<number, number> = new Map([
-  [223, 0],
-  [507, 0],
-  [5051, 0],
-  [505, 0],
-  [506, 1],
-  [406, 1],
-  [410, 1],
-  [5103, 0],
-  [2101, 0],
-  [403, 0],
-  [503, 0],
+  [Opcode.comment, 0],
+  [Opcode.numberRandom, 0],
+  [Opcode.turn, 0],
+  [Opcode.numberUnaryOperation, 0],
+  [Opcode.numberBinaryOperation, 1],
+  [Opcode.boolBinaryOperation, 1],
+  [Opcode.boolNumberCompareOperation, 1],
+  [Opcode.setMarker, 0],
+  [Opcode.setLights, 0],
+  [Opcode.boolVarSetter, 0],
+  [Opcode.numberVarSetter, 0],
 ]);
 
 type TapOutputs = Pick<SpaceOutputs, "publish">;
 
 /** Whether the tapped parameter slot takes no block inserted from the picker. */
 export function skipTapToInsert(event: BlockTappedEvent): boolean {
-  if (event.opcode === 401 || event.opcode === 501) return true;
+  if (event.opcode === Opcode.boolVarDeclaration || event.opcode === Opcode.numberVarDeclaration) return true;
   const skipped = skippedSlots.get(event.opcode);
   return skipped !== undefined && skipped === event.slotIndex;
 }

@@ -4,6 +4,7 @@ import type { ParamSlot } from "../params/param_slot";
 import { getDefaultParam } from "../util/param_util";
 import type { ParamProvider } from "../util/param_provider";
 import { ZuboImageCache } from "../util/zubo_image_cache";
+import { inset } from "../level2/level2_metrics";
 
 const fillBox = { width: "100%", height: "100%" } as const;
 
@@ -32,7 +33,7 @@ export class TouchedWidget {
     readonly provider: ParamProvider,
     readonly s: number,
   ) {
-    this.margin = 0.106666667 * s;
+    this.margin = inset(s);
   }
 
   /** The four flags of slot 0; a missing or non-list value leaves a zone grey. */

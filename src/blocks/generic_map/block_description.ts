@@ -6,14 +6,15 @@ import { hashList, hashValue } from "../util/hashing";
 import { BlockCategory, BlockLocationInSpace, blockCategoryText, blockLocationInSpaceText } from "./enums";
 import type { JsonTextWriter } from "./json_text_writer";
 import { MapItem, ParamSlotList, type ItemStore } from "./map_item";
+import { Opcode } from "../../program/opcodes";
 
 /** Opcode of the block kind that wraps a run of dragged blocks. */
-export const containerOpCode = 1;
+export const containerOpCode = Opcode.container;
 
 /** Opcodes of an if-structure: an if, then the else-if and else blocks that directly follow it. */
-export const ifOpCode = 210;
-export const elseIfOpCode = 211;
-export const elseOpCode = 212;
+export const ifOpCode = Opcode.ifStatement;
+export const elseIfOpCode = Opcode.elseIfStatement;
+export const elseOpCode = Opcode.elseStatement;
 
 export interface BlockDescriptionOptions {
   blockLocationInSpace?: BlockLocationInSpace;

@@ -9,7 +9,7 @@ import {
   type JsonValue,
 } from "../../lib/number_codec";
 import type { NumberKind } from "../../program/program_api";
-import { ParamSlot, repeatOpCode, type SlotValue } from "../params/param_slot";
+import { ParamSlot, type SlotValue } from "../params/param_slot";
 import { BlockDescription } from "./block_description";
 import { BlockMap } from "./block_map";
 import {
@@ -24,6 +24,7 @@ import { Param } from "./param";
 import { ParamMap } from "./param_map";
 import { writeProgram } from "./program_json";
 import { programLimits } from "./program_limits";
+import { Opcode } from "../../program/opcodes";
 
 /**
  * The one error of a program that cannot be opened: it names what is wrong and
@@ -558,7 +559,7 @@ function slot(value: JsonValue, path: string, opCode: number | undefined): Param
   const raw = object.defaultValue;
   let read = raw === undefined || raw === null ? undefined : slotValue(raw, `${path}.defaultValue`);
   // An endless repeat count is stored as -1.
-  if (opCode === repeatOpCode && read?.value === -1) read = { value: Infinity, kind: "real" };
+  if (opCode === Opcode.repeat && read?.value === -1) read = { value: Infinity, kind: "real" };
   return new ParamSlot(read?.value, { defaultParamId, paramId, canBeHighlighted, numberKind: read?.kind });
 }
 

@@ -13,7 +13,10 @@ import type { ParamSlot } from "../params/param_slot";
 import { getParam } from "../util/param_util";
 import type { ParamProvider } from "../util/param_provider";
 import { ZuboImageCache } from "../util/zubo_image_cache";
-import { Level1GenericEventWidget, registerL1View, type L1BuildArgs } from "./level1_generic_widget";
+import { Level1GenericEventWidget } from "./level1_generic_widget";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 /** An event card that pictures its slots (the registry's defaults for an empty list). */
 abstract class Level1SlotEventWidget extends Level1GenericEventWidget {
@@ -23,7 +26,7 @@ abstract class Level1SlotEventWidget extends Level1GenericEventWidget {
   constructor(
     opcode: number,
     imagePath: string | undefined,
-    a: L1BuildArgs,
+    a: BlockViewArgs,
     { flags = true }: { flags?: boolean } = {},
   ) {
     super(opcode, imagePath, a.size, a.location, a.id, {
@@ -51,13 +54,13 @@ export class Level1PlayWidget extends Level1GenericEventWidget {
     id: string | undefined,
     flags: { isHighlighted: boolean; isSelected: boolean },
   ) {
-    super(300, "graphics/coding/block/start.png", size, location, id, flags);
+    super(Opcode.startEvent, "graphics/coding/block/start.png", size, location, id, flags);
   }
 }
 
 export class Level1WhenBumperWidget extends Level1SlotEventWidget {
-  constructor(a: L1BuildArgs) {
-    super(2203, Level1WhenBumperWidget.getIcon(a.slots), a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.bumperEvent, Level1WhenBumperWidget.getIcon(a.slots), a);
   }
 
   /** Both bumpers, the left, the right, or the empty text for neither. */
@@ -69,8 +72,8 @@ export class Level1WhenBumperWidget extends Level1SlotEventWidget {
 export class Level1WhenLightWidget extends Level1SlotEventWidget {
   readonly pictureWidth: number;
 
-  constructor(a: L1BuildArgs) {
-    super(2205, "", a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.lightSensorEvent, "", a);
     this.pictureWidth = 0.53 * a.size;
   }
 
@@ -94,8 +97,8 @@ export class WhenScannedWidget extends Level1SlotEventWidget {
   readonly a: number;
   readonly b: number;
 
-  constructor(args: L1BuildArgs) {
-    super(2202, robotPicture, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.colorSensorEvent, robotPicture, args);
     this.a = 0.23 * args.size;
     this.b = 0.1067 * args.size;
   }
@@ -120,8 +123,8 @@ export class WhenScannedWidget extends Level1SlotEventWidget {
 }
 
 export class WhenTiltedWidget extends Level1SlotEventWidget {
-  constructor(a: L1BuildArgs) {
-    super(3030, "graphics/coding/editor/controller_horizontal.png", a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.tiltSensorEvent, "graphics/coding/editor/controller_horizontal.png", a);
   }
 
   override buildContent(): ReactNode {
@@ -157,8 +160,8 @@ export class WhenTiltedWidget extends Level1SlotEventWidget {
 export class WhenTouchedWidget extends Level1SlotEventWidget {
   readonly zoneWidth: number;
 
-  constructor(a: L1BuildArgs) {
-    super(2204, "", a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.touchSensorEvent, "", a);
     this.zoneWidth = 0.74 * a.size;
   }
 
@@ -193,9 +196,9 @@ export class WhenVolumeHeardWidget extends Level1SlotEventWidget {
   readonly a: number;
   readonly barThickness: number;
 
-  constructor(args: L1BuildArgs) {
+  constructor(args: BlockViewArgs) {
     // It is drawn neither highlighted nor selected.
-    super(3010, "graphics/coding/block/microphone.png", args, { flags: false });
+    super(Opcode.microphoneVolumeEvent, "graphics/coding/block/microphone.png", args, { flags: false });
     this.a = 0.08 * args.size;
     this.barThickness = 0.1 * args.size;
   }
@@ -231,7 +234,7 @@ export class WhenVolumeHeardWidget extends Level1SlotEventWidget {
   }
 }
 
-registerL1View(
+registerView(
   "Level1PlayWidget",
   (a) =>
     new Level1PlayWidget(a.size, a.location, a.id, {
@@ -239,9 +242,9 @@ registerL1View(
       isSelected: a.isSelected,
     }),
 );
-registerL1View("Level1WhenBumperWidget", (a) => new Level1WhenBumperWidget(a));
-registerL1View("Level1WhenLightWidget", (a) => new Level1WhenLightWidget(a));
-registerL1View("WhenScannedWidget", (a) => new WhenScannedWidget(a));
-registerL1View("WhenTiltedWidget", (a) => new WhenTiltedWidget(a));
-registerL1View("WhenTouchedWidget", (a) => new WhenTouchedWidget(a));
-registerL1View("WhenVolumeHeardWidget", (a) => new WhenVolumeHeardWidget(a));
+registerView("Level1WhenBumperWidget", (a) => new Level1WhenBumperWidget(a));
+registerView("Level1WhenLightWidget", (a) => new Level1WhenLightWidget(a));
+registerView("WhenScannedWidget", (a) => new WhenScannedWidget(a));
+registerView("WhenTiltedWidget", (a) => new WhenTiltedWidget(a));
+registerView("WhenTouchedWidget", (a) => new WhenTouchedWidget(a));
+registerView("WhenVolumeHeardWidget", (a) => new WhenVolumeHeardWidget(a));

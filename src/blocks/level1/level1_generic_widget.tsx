@@ -12,10 +12,12 @@ import { PlusControl } from "../controls/plus_control";
 import { Aligned } from "../controls/custom_paint";
 import { BlockCategory } from "../generic_map/enums";
 import type { ParamSlot } from "../params/param_slot";
-import { BlockWidgetFactory } from "../util/block_widget_factory";
 import { Constants } from "../util/constants";
 import type { ParamProvider } from "../util/param_provider";
 import { ZuboImageCache } from "../util/zubo_image_cache";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 /** Fill and border of a family of level-1 cards. */
 export interface CardColors {
@@ -44,41 +46,6 @@ function cardBox(view: Block, width: number, height: number, children: ReactNode
 }
 
 const layer: CSSProperties = { position: "absolute", left: 0, top: 0 };
-
-/** The registry's builder arguments that the level-1 cards take. */
-export interface L1BuildArgs {
-  slots: ParamSlot[];
-  provider: ParamProvider;
-  size: number;
-  location: BlockLocationInEditor;
-  highlightColor: number;
-  id: string | undefined;
-  isHighlighted: boolean;
-  isSelected: boolean;
-}
-
-/** Fills the registry's level-1 slots that name `viewName`. */
-export function registerL1View(viewName: string, build: (a: L1BuildArgs) => Block): void {
-  BlockWidgetFactory.fillViewBuilders(
-    viewName,
-    (
-      slots,
-      provider,
-      size,
-      id,
-      isSelected,
-      isHighlighted,
-      _isCollapsed,
-      highlightColor,
-      _isPicker,
-      _blockId,
-      _blockOpCode,
-      _selectedParam,
-      _childrenHeight,
-      location,
-    ) => build({ slots, provider, size, id, isSelected, isHighlighted, highlightColor, location }),
-  );
-}
 
 /**
  * The base of the level-1 statement and insertion cards: the outline painter
@@ -153,7 +120,7 @@ export abstract class Level1GenericWidget extends Block {
 }
 
 /** The outline of a statement card of a family, with the highlight and selection of the builder's arguments. */
-export function socketPainter(colors: CardColors, a: L1BuildArgs): L1SocketShapeView {
+export function socketPainter(colors: CardColors, a: BlockViewArgs): L1SocketShapeView {
   return new L1SocketShapeView(colors.fill, colors.border, a.size, {
     highlightColor: a.highlightColor,
     isHighlighted: a.isHighlighted,
@@ -168,7 +135,7 @@ export abstract class Level1SlotsWidget extends Level1GenericWidget {
     category: BlockCategory,
     imagePath: string | undefined,
     colors: CardColors,
-    a: L1BuildArgs,
+    a: BlockViewArgs,
     readonly slots: ParamSlot[],
   ) {
     super(opcode, category, imagePath, socketPainter(colors, a), a.size, a.location, { id: a.id });
@@ -194,7 +161,7 @@ export class Level1EventBlockCustomPaint {
 
   /** Chosen at each build: the connected model can change between builds. */
   get colors(): CardColors {
-    return this.opcode === 2202 && connectedRobotModel() === "zuboKX0"
+    return this.opcode === Opcode.colorSensorEvent && connectedRobotModel() === "zuboKX0"
       ? { fill: scannedGrey, border: scannedGrey }
       : eventColors;
   }
@@ -323,7 +290,7 @@ const insertionPicture = "graphics/coding/editor/wait.png";
 export class Level1InsertionWidget extends Level1GenericWidget {
   constructor(size: number, isSelected: boolean) {
     super(
-      2,
+      Opcode.insertion,
       BlockCategory.Util,
       insertionPicture,
       new L1SocketShapeView(insertionColors.fill, insertionColors.border, size, {
@@ -344,7 +311,7 @@ export class Level1InsertionWidget extends Level1GenericWidget {
 export class Level1EventInsertionWidget extends Level1GenericWidget {
   constructor(size: number, isSelected: boolean) {
     super(
-      3,
+      Opcode.eventInsertion,
       BlockCategory.Util,
       insertionPicture,
       new L1RoundShapeView(insertionColors.fill, insertionColors.border, size, isSelected),
@@ -358,5 +325,5 @@ export class Level1EventInsertionWidget extends Level1GenericWidget {
   }
 }
 
-registerL1View("Level1InsertionWidget", (a) => new Level1InsertionWidget(a.size, a.isSelected));
-registerL1View("Level1EventInsertionWidget", (a) => new Level1EventInsertionWidget(a.size, a.isSelected));
+registerView("Level1InsertionWidget", (a) => new Level1InsertionWidget(a.size, a.isSelected));
+registerView("Level1EventInsertionWidget", (a) => new Level1EventInsertionWidget(a.size, a.isSelected));

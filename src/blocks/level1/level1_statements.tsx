@@ -28,12 +28,13 @@ import {
   Level1GenericWidget,
   Level1SlotsWidget,
   motionColors,
-  registerL1View,
   settingsColors,
   socketPainter,
   type CardColors,
-  type L1BuildArgs,
 } from "./level1_generic_widget";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { registerView } from "../util/register_view";
+import { Opcode } from "../../program/opcodes";
 
 const { Command, Setter, Flow } = BlockCategory;
 
@@ -62,15 +63,15 @@ abstract class Level1SlotCard extends Level1SlotsWidget {
     category: BlockCategory,
     imagePath: string,
     colors: CardColors,
-    a: L1BuildArgs,
+    a: BlockViewArgs,
   ) {
     super(opcode, category, imagePath, colors, a, slotsOrDefaults(opcode, a.slots));
   }
 }
 
 export class Level1MoveWidget extends Level1SlotCard {
-  constructor(a: L1BuildArgs) {
-    super(5050, Command, robotPicture, motionColors, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.move, Command, robotPicture, motionColors, a);
   }
 
   override buildContent(): ReactNode {
@@ -93,8 +94,8 @@ export function turnCardDial(angle: number, s: number): RotateWidget {
 }
 
 export class Level1RotateWidget extends Level1SlotCard {
-  constructor(a: L1BuildArgs) {
-    super(5051, Command, robotPicture, motionColors, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.turn, Command, robotPicture, motionColors, a);
   }
 
   /** The signed turn: negative to the left. */
@@ -110,8 +111,8 @@ export class Level1RotateWidget extends Level1SlotCard {
 }
 
 export class Level1ArcWidget extends Level1SlotCard {
-  constructor(a: L1BuildArgs) {
-    super(5053, Command, robotPicture, motionColors, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.arc, Command, robotPicture, motionColors, a);
   }
 
   override buildContent(): ReactNode {
@@ -146,8 +147,8 @@ const noteTextColor = 0xff475b65;
 export class Level1MusicWidget extends Level1SlotCard {
   readonly inset: number;
 
-  constructor(a: L1BuildArgs) {
-    super(6003, Command, robotPicture, motionColors, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.play, Command, robotPicture, motionColors, a);
     this.inset = 0.1067 * a.size;
   }
 
@@ -183,9 +184,9 @@ export class Level1MusicWidget extends Level1SlotCard {
 }
 
 export class Level1SayWidget extends Level1GenericWidget {
-  constructor(a: L1BuildArgs) {
+  constructor(a: BlockViewArgs) {
     super(
-      6002,
+      Opcode.say,
       Command,
       "graphics/coding/block/say.png",
       socketPainter(motionColors, a),
@@ -207,8 +208,8 @@ export class Level1SayWidget extends Level1GenericWidget {
 export class Level1WheelSpeedWidget extends Level1SlotsWidget {
   readonly inset: number;
 
-  constructor(a: L1BuildArgs) {
-    super(2100, Setter, robotPicture, settingsColors, a, a.slots);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.setSpeeds, Setter, robotPicture, settingsColors, a, a.slots);
     this.inset = 0.1067 * a.size;
   }
 
@@ -274,9 +275,16 @@ export function lightColorName(channels: readonly unknown[]): string {
 }
 
 export class Level1SetLightsWidget extends Level1SlotsWidget {
-  constructor(a: L1BuildArgs) {
+  constructor(a: BlockViewArgs) {
     const slots = slotsOrDefaults(2101, a.slots);
-    super(2101, Setter, Level1SetLightsWidget.getIcon(slots, a.provider), settingsColors, a, slots);
+    super(
+      Opcode.setLights,
+      Setter,
+      Level1SetLightsWidget.getIcon(slots, a.provider),
+      settingsColors,
+      a,
+      slots,
+    );
   }
 
   /** The picture of the effect in the colour; the empty text for an effect that is none of 0 to 3. */
@@ -307,9 +315,9 @@ const markerPictures: Record<MarkerState, string> = {
 };
 
 export class Level1SetMarkerWidget extends Level1SlotsWidget {
-  constructor(a: L1BuildArgs) {
+  constructor(a: BlockViewArgs) {
     const slots = slotsOrDefaults(5103, a.slots);
-    super(5103, Setter, Level1SetMarkerWidget.getIcon(slots), settingsColors, a, slots);
+    super(Opcode.setMarker, Setter, Level1SetMarkerWidget.getIcon(slots), settingsColors, a, slots);
   }
 
   /** The marker state's picture; the empty text for a value outside the states. */
@@ -320,8 +328,8 @@ export class Level1SetMarkerWidget extends Level1SlotsWidget {
 }
 
 export class Level1SetSoundOutput extends Level1SlotsWidget {
-  constructor(a: L1BuildArgs) {
-    super(6000, Setter, robotPicture, settingsColors, a, a.slots);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.setSoundOutput, Setter, robotPicture, settingsColors, a, a.slots);
   }
 
   /** The picture of slot 0's output; the empty text for no slot or a value outside `Sink`. */
@@ -342,18 +350,26 @@ export class Level1SetSoundOutput extends Level1SlotsWidget {
 }
 
 export class Level1CommentWidget extends Level1GenericWidget {
-  constructor(a: L1BuildArgs) {
-    super(223, Flow, "graphics/coding/block/comment.png", socketPainter(flowColors, a), a.size, a.location, {
-      id: a.id,
-    });
+  constructor(a: BlockViewArgs) {
+    super(
+      Opcode.comment,
+      Flow,
+      "graphics/coding/block/comment.png",
+      socketPainter(flowColors, a),
+      a.size,
+      a.location,
+      {
+        id: a.id,
+      },
+    );
   }
 }
 
 export class Level1TimerWidget extends Level1SlotCard {
   readonly size: number;
 
-  constructor(a: L1BuildArgs) {
-    super(5001, Flow, waitPicture, flowColors, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.wait, Flow, waitPicture, flowColors, a);
     this.size = a.size;
   }
 
@@ -390,7 +406,7 @@ const repeatBackgrounds: Record<RepeatControlType, [path: string, width: number]
 export abstract class Level1RepeatWidget extends Level1SlotsWidget {
   constructor(
     readonly type: RepeatControlType,
-    a: L1BuildArgs,
+    a: BlockViewArgs,
   ) {
     const opcode = type === RepeatControlType.End ? 4 : 214;
     const slots = type === RepeatControlType.End ? a.slots : slotsOrDefaults(214, a.slots);
@@ -439,27 +455,27 @@ export abstract class Level1RepeatWidget extends Level1SlotsWidget {
 }
 
 export class Level1RepeatStartWidget extends Level1RepeatWidget {
-  constructor(a: L1BuildArgs) {
+  constructor(a: BlockViewArgs) {
     super(a.id === undefined ? RepeatControlType.Both : RepeatControlType.Start, a);
   }
 }
 
 export class Level1RepeatStopWidget extends Level1RepeatWidget {
-  constructor(a: L1BuildArgs) {
+  constructor(a: BlockViewArgs) {
     super(RepeatControlType.End, { ...a, location: BlockLocationInEditor.Space });
   }
 }
 
-registerL1View("Level1MoveWidget", (a) => new Level1MoveWidget(a));
-registerL1View("Level1RotateWidget", (a) => new Level1RotateWidget(a));
-registerL1View("Level1ArcWidget", (a) => new Level1ArcWidget(a));
-registerL1View("Level1MusicWidget", (a) => new Level1MusicWidget(a));
-registerL1View("Level1SayWidget", (a) => new Level1SayWidget(a));
-registerL1View("Level1WheelSpeedWidget", (a) => new Level1WheelSpeedWidget(a));
-registerL1View("Level1SetLightsWidget", (a) => new Level1SetLightsWidget(a));
-registerL1View("Level1SetMarkerWidget", (a) => new Level1SetMarkerWidget(a));
-registerL1View("Level1SetSoundOutput", (a) => new Level1SetSoundOutput(a));
-registerL1View("Level1CommentWidget", (a) => new Level1CommentWidget(a));
-registerL1View("Level1TimerWidget", (a) => new Level1TimerWidget(a));
-registerL1View("Level1RepeatStartWidget", (a) => new Level1RepeatStartWidget(a));
-registerL1View("Level1RepeatStopWidget", (a) => new Level1RepeatStopWidget(a));
+registerView("Level1MoveWidget", (a) => new Level1MoveWidget(a));
+registerView("Level1RotateWidget", (a) => new Level1RotateWidget(a));
+registerView("Level1ArcWidget", (a) => new Level1ArcWidget(a));
+registerView("Level1MusicWidget", (a) => new Level1MusicWidget(a));
+registerView("Level1SayWidget", (a) => new Level1SayWidget(a));
+registerView("Level1WheelSpeedWidget", (a) => new Level1WheelSpeedWidget(a));
+registerView("Level1SetLightsWidget", (a) => new Level1SetLightsWidget(a));
+registerView("Level1SetMarkerWidget", (a) => new Level1SetMarkerWidget(a));
+registerView("Level1SetSoundOutput", (a) => new Level1SetSoundOutput(a));
+registerView("Level1CommentWidget", (a) => new Level1CommentWidget(a));
+registerView("Level1TimerWidget", (a) => new Level1TimerWidget(a));
+registerView("Level1RepeatStartWidget", (a) => new Level1RepeatStartWidget(a));
+registerView("Level1RepeatStopWidget", (a) => new Level1RepeatStopWidget(a));

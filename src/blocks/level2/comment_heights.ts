@@ -1,4 +1,5 @@
 import { useLayoutEffect, useReducer } from "react";
+import { c } from "../util/design_units";
 
 /**
  * The measured heights of one level's comments, kept for the run of the app
@@ -44,7 +45,7 @@ export class CommentHeights {
   }
 }
 
-const pixels = (units: number | undefined, s: number) => (units === undefined ? undefined : (units * s) / 68);
+const pixels = (units: number | undefined, s: number) => (units === undefined ? undefined : c(units, s));
 
 /** What a comment view measures itself through. */
 export interface MeasuredComment {

@@ -4,7 +4,6 @@ import { roundHalfAwayFromZero as rnd } from "../../lib/arith";
 import { formatReal } from "../../lib/number_format";
 import { ZuboColor } from "../../lib/zubo_color";
 import { Block } from "../block";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { cssColor } from "../block_widgets/colors";
 import { TouchedWidget } from "../controls/touched_widget";
 import { slotMarkColor } from "../params/l2_param";
@@ -16,14 +15,14 @@ import { ZuboImageCache } from "../util/zubo_image_cache";
 import { BlockSlots } from "./block_slots";
 import { Gap, insetsStyle, L2Text, Row, type Insets } from "./level2_row";
 import { Level2EventBaseWidget } from "./level2_parent_widgets";
-import { statementArgs, statementSlots, type StatementArgs } from "./level2_statement";
-import { registerL2View, type L2BuildArgs } from "./register";
+import { statementSlots } from "./level2_statement";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { inset } from "./level2_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const light = 0xffd4e6f6;
 const blue = 0xff4088c8;
-
-/** The constructor arguments of the event views: a statement's, the body's height and the collapsed flag. */
-export type EventArgs = [...StatementArgs, childrenHeight: number | undefined, isCollapsed: boolean];
 
 /**
  * An event block's header content: words and a picture of its sensor
@@ -34,8 +33,8 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
   readonly b: number;
   readonly slots: BlockSlots;
 
-  constructor(opcode: number, args: EventArgs) {
-    const [, , baseSize, location, id, isHighlighted, isSelected, , , childrenHeight, isCollapsed] = args;
+  constructor(opcode: number, args: BlockViewArgs) {
+    const { size: baseSize, location, id, isHighlighted, isSelected, childrenHeight, isCollapsed } = args;
     super(opcode, baseSize, location, childrenHeight, id, isCollapsed, isHighlighted, isSelected);
     this.b = baseSize / 12;
     this.slots = statementSlots(this, args);
@@ -111,7 +110,7 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
 
   /** The condition box of a picture and its word (bumper, eyes), read from the slot list. */
   protected pictureCondition(kind: ConditionReaders, pictureHeight: number, padding: Insets): ReactNode {
-    const around = rnd((0.106666667 * this.baseSize) / 4);
+    const around = rnd(inset(this.baseSize) / 4);
     const list = this.slots.list;
     const condition = (
       <>
@@ -147,28 +146,14 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
 }
 
 export class Level2PlayWidget extends Level2EventWidget {
-  constructor(
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    provider: ParamProvider,
-  ) {
-    super(300, [
-      [],
-      provider,
-      baseSize,
-      location,
-      id,
-      isHighlighted,
-      isSelected,
-      undefined,
-      true,
-      undefined,
-      isCollapsed,
-    ]);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.startEvent, {
+      ...args,
+      slots: [],
+      selectedParam: undefined,
+      isPicker: true,
+      childrenHeight: undefined,
+    });
   }
 
   buildContent(): ReactNode {
@@ -213,8 +198,8 @@ const bumper: Condition = (params, provider) => {
 };
 
 export class Level2WhenBumperWidget extends Level2EventWidget {
-  constructor(...args: EventArgs) {
-    super(2203, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.bumperEvent, args);
   }
 
   static readonly getText = conditionText(bumper);
@@ -254,8 +239,8 @@ const eyes: Condition = (params, provider) => {
 };
 
 export class Level2WhenEyesSawWidget extends Level2EventWidget {
-  constructor(...args: EventArgs) {
-    super(2205, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.lightSensorEvent, args);
   }
 
   static readonly getText = conditionText(eyes);
@@ -263,7 +248,7 @@ export class Level2WhenEyesSawWidget extends Level2EventWidget {
 
   override get headerHeight(): number {
     const b = this.b;
-    return 2 * rnd(0.4 * b) + 2 * rnd((0.106666667 * this.baseSize) / 4) + rnd(b) + rnd(1.5 * b) + rnd(5 * b);
+    return 2 * rnd(0.4 * b) + 2 * rnd(inset(this.baseSize) / 4) + rnd(b) + rnd(1.5 * b) + rnd(5 * b);
   }
 
   buildContent(): ReactNode {
@@ -285,8 +270,8 @@ export function zoneColor(zone: unknown): number {
 }
 
 export class Level2WhenScannedWidget extends Level2EventWidget {
-  constructor(...args: EventArgs) {
-    super(2202, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.colorSensorEvent, args);
   }
 
   buildContent(): ReactNode {
@@ -318,31 +303,9 @@ export class Level2WhenScannedWidget extends Level2EventWidget {
 }
 
 export class Level2WhenTiltedWidget extends Level2EventWidget {
-  constructor(
-    slots: ParamSlot[],
-    provider: ParamProvider,
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    isPicker: boolean,
-  ) {
+  constructor(args: BlockViewArgs) {
     // No selected parameter (its pill is not outlined while its editor is open), no body height.
-    super(3030, [
-      slots,
-      provider,
-      baseSize,
-      location,
-      id,
-      isHighlighted,
-      isSelected,
-      undefined,
-      isPicker,
-      undefined,
-      isCollapsed,
-    ]);
+    super(Opcode.tiltSensorEvent, { ...args, selectedParam: undefined, childrenHeight: undefined });
   }
 
   buildContent(): ReactNode {
@@ -373,8 +336,8 @@ export class Level2WhenTiltedWidget extends Level2EventWidget {
 }
 
 export class Level2WhenTouchedWidget extends Level2EventWidget {
-  constructor(...args: EventArgs) {
-    super(2204, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.touchSensorEvent, args);
   }
 
   override get headerHeight(): number {
@@ -405,8 +368,8 @@ export class Level2WhenTouchedWidget extends Level2EventWidget {
 }
 
 export class Level2WhenVolumeHeardWidget extends Level2EventWidget {
-  constructor(...args: EventArgs) {
-    super(3010, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.microphoneVolumeEvent, args);
   }
 
   buildContent(): ReactNode {
@@ -425,30 +388,10 @@ export class Level2WhenVolumeHeardWidget extends Level2EventWidget {
   }
 }
 
-const eventArgs = (a: L2BuildArgs): EventArgs => [...statementArgs(a), a.childrenHeight, a.isCollapsed];
-
-registerL2View(
-  "Level2PlayWidget",
-  (a) =>
-    new Level2PlayWidget(a.size, a.location, a.id, a.isCollapsed, a.isHighlighted, a.isSelected, a.provider),
-);
-registerL2View("Level2WhenBumperWidget", (a) => new Level2WhenBumperWidget(...eventArgs(a)));
-registerL2View("Level2WhenEyesSawWidget", (a) => new Level2WhenEyesSawWidget(...eventArgs(a)));
-registerL2View("Level2WhenScannedWidget", (a) => new Level2WhenScannedWidget(...eventArgs(a)));
-registerL2View(
-  "Level2WhenTiltedWidget",
-  (a) =>
-    new Level2WhenTiltedWidget(
-      a.slots,
-      a.provider,
-      a.size,
-      a.location,
-      a.id,
-      a.isCollapsed,
-      a.isHighlighted,
-      a.isSelected,
-      a.isPicker,
-    ),
-);
-registerL2View("Level2WhenTouchedWidget", (a) => new Level2WhenTouchedWidget(...eventArgs(a)));
-registerL2View("Level2WhenVolumeHeardWidget", (a) => new Level2WhenVolumeHeardWidget(...eventArgs(a)));
+registerView("Level2PlayWidget", (a) => new Level2PlayWidget(a));
+registerView("Level2WhenBumperWidget", (a) => new Level2WhenBumperWidget(a));
+registerView("Level2WhenEyesSawWidget", (a) => new Level2WhenEyesSawWidget(a));
+registerView("Level2WhenScannedWidget", (a) => new Level2WhenScannedWidget(a));
+registerView("Level2WhenTiltedWidget", (a) => new Level2WhenTiltedWidget(a));
+registerView("Level2WhenTouchedWidget", (a) => new Level2WhenTouchedWidget(a));
+registerView("Level2WhenVolumeHeardWidget", (a) => new Level2WhenVolumeHeardWidget(a));

@@ -5,8 +5,10 @@ import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
 import { BlockSlots } from "./block_slots";
 import { Gap, insetsStyle, L2Text, Row } from "./level2_row";
 import { Level2FlowBaseWidget } from "./level2_parent_widgets";
-import { statementArgs, statementSlots, type StatementArgs } from "./level2_statement";
-import { registerL2View, type L2BuildArgs } from "./register";
+import { statementSlots } from "./level2_statement";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 const keywordColor = 0xffdcf2ee;
 const slotColor = 0xff41b8a4;
@@ -44,9 +46,6 @@ function flowHeader(
   return hoverOff ? <TurnOffHoveringWidget child={box} /> : box;
 }
 
-/** The constructor arguments of the flow blocks with a slot: a statement's and the body's height. */
-export type FlowArgs = [...StatementArgs, childrenHeight: number | undefined];
-
 /** If, else if, while and repeat: a keyword and one slot (a condition or a count). */
 abstract class Level2FlowSlotWidget extends Level2FlowBaseWidget {
   readonly u: number;
@@ -57,9 +56,9 @@ abstract class Level2FlowSlotWidget extends Level2FlowBaseWidget {
     readonly keyword: string,
     /** The header margin in inset units. */
     readonly headerMargin: number,
-    args: FlowArgs,
+    args: BlockViewArgs,
   ) {
-    const [, , baseSize, location, id, isHighlighted, isSelected, , , childrenHeight] = args;
+    const { size: baseSize, location, id, isHighlighted, isSelected, childrenHeight } = args;
     super(opcode, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
     this.u = baseSize / 12;
     this.slots = statementSlots(this, args);
@@ -100,27 +99,27 @@ abstract class Level2ConditionWidget extends Level2FlowSlotWidget {
 }
 
 export class Level2IfWidget extends Level2ConditionWidget {
-  constructor(...args: FlowArgs) {
-    super(210, "if", 3.3, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.ifStatement, "if", 3.3, args);
   }
 }
 
 export class Level2ElseIfWidget extends Level2ConditionWidget {
-  constructor(...args: FlowArgs) {
-    super(211, "else if", 3.4, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.elseIfStatement, "else if", 3.4, args);
   }
 }
 
 export class Level2WhileWidget extends Level2ConditionWidget {
-  constructor(...args: FlowArgs) {
-    super(213, "while", 3.4, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.whileStatement, "while", 3.4, args);
   }
 }
 
 /** Repeat: an endless count reads "Infinity". */
 export class Level2RepeatWidget extends Level2FlowSlotWidget {
-  constructor(...args: FlowArgs) {
-    super(214, "repeat", 3.4, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.repeat, "repeat", 3.4, args);
   }
 
   protected slotValue(): [number | undefined, string] {
@@ -138,7 +137,7 @@ export class Level2ElseWidget extends Level2FlowBaseWidget {
     isSelected: boolean,
     childrenHeight: number | undefined,
   ) {
-    super(212, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
+    super(Opcode.elseStatement, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
   }
 
   buildContent(): ReactNode {
@@ -157,7 +156,7 @@ export class Level2LockWidget extends Level2FlowBaseWidget {
     readonly selectedParamId: string | undefined,
     childrenHeight: number | undefined,
   ) {
-    super(224, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
+    super(Opcode.lock, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
   }
 
   buildContent(): ReactNode {
@@ -165,17 +164,15 @@ export class Level2LockWidget extends Level2FlowBaseWidget {
   }
 }
 
-const flowArgs = (a: L2BuildArgs): FlowArgs => [...statementArgs(a), a.childrenHeight];
-
-registerL2View("Level2IfWidget", (a) => new Level2IfWidget(...flowArgs(a)));
-registerL2View("Level2ElseIfWidget", (a) => new Level2ElseIfWidget(...flowArgs(a)));
-registerL2View("Level2WhileWidget", (a) => new Level2WhileWidget(...flowArgs(a)));
-registerL2View("Level2RepeatWidget", (a) => new Level2RepeatWidget(...flowArgs(a)));
-registerL2View(
+registerView("Level2IfWidget", (a) => new Level2IfWidget(a));
+registerView("Level2ElseIfWidget", (a) => new Level2ElseIfWidget(a));
+registerView("Level2WhileWidget", (a) => new Level2WhileWidget(a));
+registerView("Level2RepeatWidget", (a) => new Level2RepeatWidget(a));
+registerView(
   "Level2ElseWidget",
   (a) => new Level2ElseWidget(a.size, a.location, a.id, a.isHighlighted, a.isSelected, a.childrenHeight),
 );
-registerL2View(
+registerView(
   "Level2LockWidget",
   (a) =>
     new Level2LockWidget(

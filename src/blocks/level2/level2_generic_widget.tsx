@@ -9,6 +9,7 @@ import { StatementMixin } from "../block_widgets/mixins";
 import { Outline } from "../block_widgets/outline";
 import type { BlockCategory, BlockOutputType } from "../generic_map/enums";
 import { ZuboImageCache } from "../util/zubo_image_cache";
+import { inset } from "./level2_metrics";
 
 /** The picture every level-2 base is given; only the default content shows it. */
 export const startPicture = "graphics/coding/block/start.png";
@@ -113,7 +114,7 @@ export abstract class Level2GenericWidget extends OutlinedBlock {
       width,
     });
     this.builder = builder;
-    this.inset = 0.106666667 * baseSize;
+    this.inset = inset(baseSize);
   }
 
   get level() {

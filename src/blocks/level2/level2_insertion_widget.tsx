@@ -1,33 +1,13 @@
 import type { ReactNode } from "react";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { L2StatementView } from "../block_widgets/block_shape_view";
 import type { Size } from "../block_widgets/measuring";
 import { PlusControl } from "../controls/plus_control";
 import { BlockCategory } from "../generic_map/enums";
 import { Level2GenericWidget, startPicture } from "./level2_generic_widget";
-import { registerL2View, type L2BuildArgs } from "./register";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
 
 const markerColor = 0xff5a7280;
-
-/** The constructor arguments of the insertion markers of levels 2 and 3. */
-export type InsertionArgs = [
-  opcode: number,
-  baseSize: number,
-  location: BlockLocationInEditor,
-  id: string | undefined,
-  isHighlighted: boolean,
-  isSelected: boolean,
-];
-
-/** The marker's arguments from the registry's builder arguments. */
-export const insertionArgs = (a: L2BuildArgs): InsertionArgs => [
-  a.opcode,
-  a.size,
-  a.location,
-  a.id,
-  a.isHighlighted,
-  a.isSelected,
-];
 
 /** The plus sign of an insertion marker, at the left end of its line. */
 export const markerPlus = (baseSize: number) =>
@@ -46,7 +26,7 @@ export function InsertionPlus({ plus, size }: { plus: PlusControl; size: Size })
 export class Level2InsertionWidget extends Level2GenericWidget {
   readonly plus: PlusControl;
 
-  constructor(...[opcode, baseSize, location, id, isHighlighted, isSelected]: InsertionArgs) {
+  constructor({ opcode, size: baseSize, location, id, isHighlighted, isSelected }: BlockViewArgs) {
     super(
       opcode,
       BlockCategory.Util,
@@ -68,4 +48,4 @@ export class Level2InsertionWidget extends Level2GenericWidget {
   }
 }
 
-registerL2View("Level2InsertionWidget", (a) => new Level2InsertionWidget(...insertionArgs(a)));
+registerView("Level2InsertionWidget", (a) => new Level2InsertionWidget(a));

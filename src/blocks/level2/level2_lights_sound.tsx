@@ -12,9 +12,12 @@ import { Sink } from "../util/sink";
 import { ZuboImageCache } from "../util/zubo_image_cache";
 import { OutlinedContent } from "./level2_generic_widget";
 import { Gap, L2Text, StatementFrame, white } from "./level2_row";
-import { green, Level2StatementWidget, yellow, statementArgs, type StatementArgs } from "./level2_statement";
+import { green, Level2StatementWidget, yellow } from "./level2_statement";
 import { NoteText } from "./note_text";
-import { registerL2View } from "./register";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { setLightsWidth, setSoundOutputWidth } from "./level2_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const choiceGreen = 0xff109c49;
 const toneSlotColor = 0xffcdad2c;
@@ -107,8 +110,8 @@ export function lightEffect(effect: number | undefined): [label: string, picture
 }
 
 export class Level2SetLightsWidget extends Level2StatementWidget {
-  constructor(...args: StatementArgs) {
-    super(2101, BlockCategory.Setter, green, args, { width: (618 * args[2]) / 68 });
+  constructor(args: BlockViewArgs) {
+    super(Opcode.setLights, BlockCategory.Setter, green, args, { width: setLightsWidth(args.size) });
   }
 
   override totalHeight(): number {
@@ -160,8 +163,8 @@ const markers: Record<number, [label: string, picture: string]> = {
 };
 
 export class Level2SetMarkerWidget extends Level2StatementWidget {
-  constructor(...args: StatementArgs) {
-    super(5103, BlockCategory.Setter, green, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.setMarker, BlockCategory.Setter, green, args);
   }
 
   override totalHeight(): number {
@@ -194,8 +197,10 @@ function sinkOf(params: ParamSlot[]): Sink | undefined {
 }
 
 export class Level2SetSoundOutputWidget extends Level2StatementWidget {
-  constructor(...args: StatementArgs) {
-    super(6000, BlockCategory.Setter, green, args, { width: (321.66666666666674 * args[2]) / 68 });
+  constructor(args: BlockViewArgs) {
+    super(Opcode.setSoundOutput, BlockCategory.Setter, green, args, {
+      width: setSoundOutputWidth(args.size),
+    });
   }
 
   override totalHeight(): number {
@@ -240,8 +245,8 @@ export class Level2SetSoundOutputWidget extends Level2StatementWidget {
 }
 
 export class Level2PlayToneWidget extends Level2StatementWidget {
-  constructor(...args: StatementArgs) {
-    super(6003, BlockCategory.Command, yellow, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.play, BlockCategory.Command, yellow, args);
   }
 
   override totalHeight(): number {
@@ -266,7 +271,7 @@ export class Level2PlayToneWidget extends Level2StatementWidget {
   }
 }
 
-registerL2View("Level2SetLightsWidget", (a) => new Level2SetLightsWidget(...statementArgs(a)));
-registerL2View("Level2SetMarkerWidget", (a) => new Level2SetMarkerWidget(...statementArgs(a)));
-registerL2View("Level2SetSoundOutputWidget", (a) => new Level2SetSoundOutputWidget(...statementArgs(a)));
-registerL2View("Level2PlayToneWidget", (a) => new Level2PlayToneWidget(...statementArgs(a)));
+registerView("Level2SetLightsWidget", (a) => new Level2SetLightsWidget(a));
+registerView("Level2SetMarkerWidget", (a) => new Level2SetMarkerWidget(a));
+registerView("Level2SetSoundOutputWidget", (a) => new Level2SetSoundOutputWidget(a));
+registerView("Level2PlayToneWidget", (a) => new Level2PlayToneWidget(a));

@@ -7,15 +7,18 @@ import { L2StatementView } from "../block_widgets/block_shape_view";
 import { BlockCategory } from "../generic_map/enums";
 import { Level2GenericWidget, startPicture } from "./level2_generic_widget";
 import { Gap, L2Text, StatementFrame } from "./level2_row";
-import { green, Level2StatementWidget, statementArgs, yellow, type StatementArgs } from "./level2_statement";
-import { registerL2View } from "./register";
+import { green, Level2StatementWidget, yellow } from "./level2_statement";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { navigateToWidth, setWheelSpeedWidth } from "./level2_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const motionSlotColor = 0xffcdad2c;
 const wheelSlotColor = 0xff109c49;
 
 export class Level2MoveWidget extends Level2StatementWidget {
-  constructor(...args: StatementArgs) {
-    super(5050, BlockCategory.Command, yellow, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.move, BlockCategory.Command, yellow, args);
   }
 
   buildMoveText(): ReactNode {
@@ -61,8 +64,8 @@ export class Level2RotateWidget extends Level2StatementWidget {
   readonly angle = 1;
   readonly direction = 0;
 
-  constructor(...args: StatementArgs) {
-    super(5051, BlockCategory.Command, yellow, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.turn, BlockCategory.Command, yellow, args);
   }
 
   buildTurnText(): ReactNode {
@@ -90,8 +93,8 @@ export class Level2ArcWidget extends Level2StatementWidget {
   readonly angle = 1;
   readonly direction = 0;
 
-  constructor(...args: StatementArgs) {
-    super(5053, BlockCategory.Command, yellow, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.arc, BlockCategory.Command, yellow, args);
   }
 
   buildArcText(): ReactNode {
@@ -126,8 +129,8 @@ export class Level2ArcWidget extends Level2StatementWidget {
 
 /** Its category stays Command although the registry files the kind under Setter. */
 export class Level2SetWheelSpeedWidget extends Level2StatementWidget {
-  constructor(...args: StatementArgs) {
-    super(2100, BlockCategory.Command, green, args, { width: (419 * args[2]) / 68 });
+  constructor(args: BlockViewArgs) {
+    super(Opcode.setSpeeds, BlockCategory.Command, green, args, { width: setWheelSpeedWidth(args.size) });
   }
 
   override totalHeight(): number {
@@ -148,8 +151,8 @@ export class Level2SetWheelSpeedWidget extends Level2StatementWidget {
 }
 
 export class Level2NavigateToWidget extends Level2StatementWidget {
-  constructor(...args: StatementArgs) {
-    super(5055, BlockCategory.Command, yellow, args, { width: (317.3333333333334 * args[2]) / 68 });
+  constructor(args: BlockViewArgs) {
+    super(Opcode.navigateTo, BlockCategory.Command, yellow, args, { width: navigateToWidth(args.size) });
   }
 
   buildNavText(): ReactNode {
@@ -189,7 +192,7 @@ export class Level2ResetNavigationWidget extends Level2GenericWidget {
     isSelected: boolean,
   ) {
     super(
-      5054,
+      Opcode.resetNavigation,
       BlockCategory.Command,
       startPicture,
       new L2StatementView(yellow.fill, yellow.border, baseSize, isHighlighted, isSelected),
@@ -218,12 +221,12 @@ export class Level2ResetNavigationWidget extends Level2GenericWidget {
   }
 }
 
-registerL2View("Level2MoveWidget", (a) => new Level2MoveWidget(...statementArgs(a)));
-registerL2View("Level2RotateWidget", (a) => new Level2RotateWidget(...statementArgs(a)));
-registerL2View("Level2ArcWidget", (a) => new Level2ArcWidget(...statementArgs(a)));
-registerL2View("Level2SetWheelSpeedWidget", (a) => new Level2SetWheelSpeedWidget(...statementArgs(a)));
-registerL2View("Level2NavigateToWidget", (a) => new Level2NavigateToWidget(...statementArgs(a)));
-registerL2View(
+registerView("Level2MoveWidget", (a) => new Level2MoveWidget(a));
+registerView("Level2RotateWidget", (a) => new Level2RotateWidget(a));
+registerView("Level2ArcWidget", (a) => new Level2ArcWidget(a));
+registerView("Level2SetWheelSpeedWidget", (a) => new Level2SetWheelSpeedWidget(a));
+registerView("Level2NavigateToWidget", (a) => new Level2NavigateToWidget(a));
+registerView(
   "Level2ResetNavigationWidget",
   (a) => new Level2ResetNavigationWidget(a.size, a.location, a.id, a.isHighlighted, a.isSelected),
 );

@@ -19,18 +19,18 @@ import { Outline } from "../block_widgets/outline";
 import { ParentMixin, StatementMixin } from "../block_widgets/mixins";
 import { BlockCategory } from "../generic_map/enums";
 import { Level2GenericWidget, level2MemoParts, startPicture } from "./level2_generic_widget";
+import { inset, parentFooterHeight } from "./level2_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const flowPickerFill = 0xff8cd4c7;
 const flowPickerBorder = 0xff75cbbc;
 const eventFill = 0xff609fd6;
 const eventBorder = 0xff4088c8;
 const scannedGrey = 0xffb4c3cb;
-/** The when-colour-scanned block, grey while the connected robot has no colour scanner. */
-const whenScannedOpCode = 2202;
 
 /** The colours of an event block's pieces: grey for 2202 while the robot is a KX0, else blue. */
 export function eventColors(opcode: number): { fill: number; border: number } {
-  return opcode === whenScannedOpCode && connectedRobotModel() === "zuboKX0"
+  return opcode === Opcode.colorSensorEvent && connectedRobotModel() === "zuboKX0"
     ? { fill: scannedGrey, border: scannedGrey }
     : { fill: eventFill, border: eventBorder };
 }
@@ -54,7 +54,7 @@ abstract class Level2ParentBase extends ParentMixin(StatementMixin(Block)) {
     super(opcode, category, undefined, 2 * baseSize, 4 * baseSize, location, id, isHighlighted, isSelected, {
       isCollapsed,
     });
-    this.inset = 0.106666667 * baseSize;
+    this.inset = inset(baseSize);
   }
 
   get level() {
@@ -123,7 +123,7 @@ export abstract class Level2FlowBaseWidget extends Level2ParentBase {
   }
 
   get footerHeight(): number {
-    return (20 * this.baseSize) / 68;
+    return parentFooterHeight(this.baseSize);
   }
 
   get childXOffset(): number {
@@ -190,7 +190,7 @@ export abstract class Level2EventBaseWidget extends Level2ParentBase {
   }
 
   get footerHeight(): number {
-    return roundHalfAwayFromZero((20 * this.baseSize) / 68);
+    return roundHalfAwayFromZero(parentFooterHeight(this.baseSize));
   }
 
   get childXOffset(): number {
@@ -199,7 +199,7 @@ export abstract class Level2EventBaseWidget extends Level2ParentBase {
   }
 
   private rounded(x: number): number {
-    return roundHalfAwayFromZero((x * this.baseSize) / 68);
+    return roundHalfAwayFromZero(this.c(x));
   }
 
   getHeader(): Block {

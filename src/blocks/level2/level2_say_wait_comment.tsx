@@ -4,21 +4,21 @@ import { L2StatementView } from "../block_widgets/block_shape_view";
 import { useContentSize } from "../block_widgets/measuring";
 import { Outline } from "../block_widgets/outline";
 import { BlockCategory } from "../generic_map/enums";
-import type { ParamSlot } from "../params/param_slot";
-import type { ParamProvider } from "../util/param_provider";
 import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
 import { ZuboImageCache } from "../util/zubo_image_cache";
 import { CommentHeights, useCommentMeasuring } from "./comment_heights";
 import { Gap, insetsStyle, Row, StatementFrame } from "./level2_row";
-import { Level2StatementWidget, teal, yellow, statementArgs, type StatementArgs } from "./level2_statement";
-import { registerL2View } from "./register";
+import { Level2StatementWidget, teal, yellow } from "./level2_statement";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 const paleText = 0xffdcf2ee;
 const tealSlot = 0xff41b8a4;
 
 export class Level2SayWidget extends Level2StatementWidget {
-  constructor(...args: StatementArgs) {
-    super(6002, BlockCategory.Command, yellow, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.say, BlockCategory.Command, yellow, args);
   }
 
   buildSayText(): ReactNode {
@@ -39,8 +39,8 @@ export class Level2SayWidget extends Level2StatementWidget {
 }
 
 export class Level2WaitWidget extends Level2StatementWidget {
-  constructor(...args: StatementArgs) {
-    super(5001, BlockCategory.Flow, teal, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.wait, BlockCategory.Flow, teal, args);
   }
 
   override totalHeight(): number {
@@ -72,25 +72,11 @@ export class Level2CommentWidget extends Level2StatementWidget {
   /** The heights of the level-2 comments. */
   static readonly heights = new CommentHeights();
 
-  constructor(
-    slots: ParamSlot[],
-    provider: ParamProvider,
-    baseSize: number,
-    location: BlockLocationInEditor,
-    readonly sizeChanged: (() => void) | undefined,
-    id: string | undefined,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    selectedParamId: string | undefined,
-    isPicker: boolean,
-  ) {
-    super(
-      223,
-      BlockCategory.Flow,
-      teal,
-      [slots, provider, baseSize, location, id, isHighlighted, isSelected, selectedParamId, isPicker],
-      { imagePath: commentPicture },
-    );
+  readonly sizeChanged: (() => void) | undefined;
+
+  constructor(args: BlockViewArgs) {
+    super(Opcode.comment, BlockCategory.Flow, teal, args, { imagePath: commentPicture });
+    this.sizeChanged = args.relayout;
   }
 
   /** The comment text; anything else stored reads as the empty text. */
@@ -203,21 +189,6 @@ function CommentView({ view }: { view: Level2CommentWidget }) {
 
 const coverLayer = { position: "absolute", left: 0, top: 0 } as const;
 
-registerL2View("Level2SayWidget", (a) => new Level2SayWidget(...statementArgs(a)));
-registerL2View("Level2WaitWidget", (a) => new Level2WaitWidget(...statementArgs(a)));
-registerL2View(
-  "Level2CommentWidget",
-  (a) =>
-    new Level2CommentWidget(
-      a.slots,
-      a.provider,
-      a.size,
-      a.location,
-      a.relayout,
-      a.id,
-      a.isHighlighted,
-      a.isSelected,
-      a.selectedParam,
-      a.isPicker,
-    ),
-);
+registerView("Level2SayWidget", (a) => new Level2SayWidget(a));
+registerView("Level2WaitWidget", (a) => new Level2WaitWidget(a));
+registerView("Level2CommentWidget", (a) => new Level2CommentWidget(a));

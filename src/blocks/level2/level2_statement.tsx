@@ -1,14 +1,11 @@
 import type { ReactNode } from "react";
 import { Block } from "../block";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { L2StatementView } from "../block_widgets/block_shape_view";
 import type { BlockCategory, BlockOutputType } from "../generic_map/enums";
-import type { ParamSlot } from "../params/param_slot";
-import type { ParamProvider } from "../util/param_provider";
 import { BlockSlots, type OuterBlock, type SlotOwner } from "./block_slots";
 import { Level2GenericWidget, startPicture } from "./level2_generic_widget";
 import { Gap, L2Text, white } from "./level2_row";
-import type { L2BuildArgs } from "./register";
+import type { BlockViewArgs } from "../util/block_view_builder";
 
 /** Outline colours of the level-2 statements. */
 export interface OutlineColors {
@@ -19,26 +16,9 @@ export const yellow: OutlineColors = { fill: 0xfff7d234, border: 0xffcdad2c };
 export const green: OutlineColors = { fill: 0xff81c679, border: 0xff66bd5b };
 export const teal: OutlineColors = { fill: 0xff75cbbc, border: 0xff65c5b5 };
 
-/** The arguments every level-2 statement with slots is built from, in the constructors' order. */
-export type StatementArgs = [
-  slots: ParamSlot[],
-  provider: ParamProvider,
-  baseSize: number,
-  location: BlockLocationInEditor,
-  id: string | undefined,
-  isHighlighted: boolean,
-  isSelected: boolean,
-  selectedParamId: string | undefined,
-  isPicker: boolean,
-];
-
-/** The slots a statement's arguments (or a longer list that starts with them) give `owner`. */
-export function statementSlots(
-  owner: SlotOwner,
-  [slots, provider, , , , , , selectedParamId, isPicker]: readonly [...StatementArgs, ...unknown[]],
-  outer?: OuterBlock,
-): BlockSlots {
-  return new BlockSlots(owner, slots, provider, selectedParamId, isPicker, outer);
+/** The slots a statement's arguments give `owner`. */
+export function statementSlots(owner: SlotOwner, args: BlockViewArgs, outer?: OuterBlock): BlockSlots {
+  return new BlockSlots(owner, args.slots, args.provider, args.selectedParam, args.isPicker, outer);
 }
 
 /** How a kind differs from a plain statement. */
@@ -64,10 +44,10 @@ export abstract class Level2StatementWidget extends Level2GenericWidget {
     opcode: number,
     category: BlockCategory,
     colors: OutlineColors,
-    args: StatementArgs,
+    args: BlockViewArgs,
     { imagePath = startPicture, outer, ...options }: KindOptions = {},
   ) {
-    const [, , baseSize, location, id, isHighlighted, isSelected] = args;
+    const { size: baseSize, location, id, isHighlighted, isSelected } = args;
     super(
       opcode,
       category,
@@ -122,19 +102,4 @@ export abstract class Level2StatementWidget extends Level2GenericWidget {
       </Gap>
     );
   }
-}
-
-/** The constructor arguments of a statement view from the registry's builder arguments. */
-export function statementArgs(a: L2BuildArgs): StatementArgs {
-  return [
-    a.slots,
-    a.provider,
-    a.size,
-    a.location,
-    a.id,
-    a.isHighlighted,
-    a.isSelected,
-    a.selectedParam,
-    a.isPicker,
-  ];
 }

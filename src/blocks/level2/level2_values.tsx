@@ -5,10 +5,12 @@ import { useContentSize } from "../block_widgets/measuring";
 import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
 import type { OuterBlock } from "./block_slots";
 import type { Level2GenericWidget } from "./level2_generic_widget";
-import { Level2StatementWidget, statementArgs, type StatementArgs } from "./level2_statement";
+import { Level2StatementWidget } from "./level2_statement";
 import { Gap, Row, white } from "./level2_row";
 import { NoteText } from "./note_text";
-import { registerL2View, type L2BuildArgs } from "./register";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 const purple = 0xff7b7ab9;
 const lilac = 0xff9a9acc;
@@ -27,9 +29,6 @@ export interface BoxStyle {
   outlineWidth: number;
 }
 
-/** The constructor arguments of the value views: a statement's, and the block that holds the value. */
-export type ValueArgs = [...StatementArgs, outer?: OuterBlock];
-
 /**
  * A value block: a rounded box (no puzzle outline) holding a row of words and
  * pills; its pills hand on the outermost block that holds it.
@@ -37,17 +36,16 @@ export type ValueArgs = [...StatementArgs, outer?: OuterBlock];
 export abstract class Level2ValueWidget extends Level2StatementWidget {
   constructor(
     opcode: number,
-    args: ValueArgs,
+    args: BlockViewArgs,
+    /** The block that holds the value. */
+    outer: OuterBlock | undefined,
     { disableDragging = false }: { disableDragging?: boolean } = {},
   ) {
-    const [outer] = args.slice(9) as [OuterBlock | undefined];
-    super(
-      opcode,
-      Block.getBlockCategory(opcode),
-      { fill: lilac, border: purple },
-      args.slice(0, 9) as StatementArgs,
-      { blockOutputType: Block.getBlockOutputType(opcode), disableDragging, outer },
-    );
+    super(opcode, Block.getBlockCategory(opcode), { fill: lilac, border: purple }, args, {
+      blockOutputType: Block.getBlockOutputType(opcode),
+      disableDragging,
+      outer,
+    });
   }
 
   /** The slots whose heights make the block's. */
@@ -164,8 +162,8 @@ function ValueBox({
 
 export class Level2NumBinaryOperationWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0, 1, 2];
-  constructor(...args: ValueArgs) {
-    super(506, args);
+  constructor(args: BlockViewArgs, outer?: OuterBlock) {
+    super(Opcode.numberBinaryOperation, args, outer);
   }
 
   protected row(): ReactNode {
@@ -182,8 +180,8 @@ export class Level2NumBinaryOperationWidget extends Level2ValueWidget {
 /** And, or, xor: orange in every state; its pills still take the highlight. */
 export class Level2BoolBinaryOperationWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0, 1, 2];
-  constructor(...args: ValueArgs) {
-    super(406, args);
+  constructor(args: BlockViewArgs, outer?: OuterBlock) {
+    super(Opcode.boolBinaryOperation, args, outer);
   }
 
   protected override boxStyle(): BoxStyle {
@@ -212,8 +210,8 @@ function orangeBox(view: Level2ValueWidget): BoxStyle {
 
 export class Level2BoolNotWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0];
-  constructor(...args: ValueArgs) {
-    super(405, args);
+  constructor(args: BlockViewArgs, outer?: OuterBlock) {
+    super(Opcode.boolNot, args, outer);
   }
 
   protected override boxStyle(): BoxStyle {
@@ -236,8 +234,8 @@ export class Level2BoolNotWidget extends Level2ValueWidget {
 
 export class Level2BoolNumBinaryOperationWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0, 1, 2];
-  constructor(...args: ValueArgs) {
-    super(410, args);
+  constructor(args: BlockViewArgs, outer?: OuterBlock) {
+    super(Opcode.boolNumberCompareOperation, args, outer);
   }
 
   protected override boxStyle(): BoxStyle {
@@ -257,8 +255,8 @@ export class Level2BoolNumBinaryOperationWidget extends Level2ValueWidget {
 
 export class Level2NumUnaryOperationWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0, 1];
-  constructor(...args: ValueArgs) {
-    super(505, args);
+  constructor(args: BlockViewArgs, outer?: OuterBlock) {
+    super(Opcode.numberUnaryOperation, args, outer);
   }
 
   protected row(): ReactNode {
@@ -274,8 +272,8 @@ export class Level2NumUnaryOperationWidget extends Level2ValueWidget {
 
 export class Level2RandomNumWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0, 1, 2];
-  constructor(...args: ValueArgs) {
-    super(507, args);
+  constructor(args: BlockViewArgs, outer?: OuterBlock) {
+    super(Opcode.numberRandom, args, outer);
   }
 
   buildRandomText(): ReactNode {
@@ -313,8 +311,8 @@ export class Level2RandomNumWidget extends Level2ValueWidget {
 /** The colour constant: a thin green outline, no fill; it cannot be dragged out of its slot. */
 export class Level2ColorWidget extends Level2ValueWidget {
   protected readonly heightSlots = [0, 1, 2];
-  constructor(...args: ValueArgs) {
-    super(810, args, { disableDragging: true });
+  constructor(args: BlockViewArgs, outer?: OuterBlock) {
+    super(Opcode.color, args, outer, { disableDragging: true });
   }
 
   protected override boxStyle(): BoxStyle {
@@ -339,8 +337,8 @@ export class Level2ColorWidget extends Level2ValueWidget {
 /** A musical note: its name and octave in one tappable box. */
 export class Level2MusicalNoteConstantWidget extends Level2ValueWidget {
   protected readonly heightSlots = [];
-  constructor(...args: ValueArgs) {
-    super(6010, args);
+  constructor(args: BlockViewArgs, outer?: OuterBlock) {
+    super(Opcode.musicalNoteConstant, args, outer);
   }
 
   override totalHeight(): number {
@@ -404,29 +402,16 @@ export function OwnBoxView({ view, content }: { view: Level2GenericWidget; conte
 }
 
 /** The value views' arguments; blocks held in a slot hand on their outermost block. */
-const valueArgs = (a: L2BuildArgs, outer: OuterBlock | undefined): ValueArgs => [...statementArgs(a), outer];
-const heldIn = (a: L2BuildArgs): OuterBlock => ({ blockId: a.blockId, blockOpCode: a.blockOpCode });
+const heldIn = (a: BlockViewArgs): OuterBlock => ({ blockId: a.blockId, blockOpCode: a.blockOpCode });
 
-registerL2View(
-  "Level2NumBinaryOperationWidget",
-  (a) => new Level2NumBinaryOperationWidget(...valueArgs(a, heldIn(a))),
-);
-registerL2View(
-  "Level2BoolBinaryOperationWidget",
-  (a) => new Level2BoolBinaryOperationWidget(...valueArgs(a, heldIn(a))),
-);
-registerL2View("Level2BoolNotWidget", (a) => new Level2BoolNotWidget(...valueArgs(a, heldIn(a))));
-registerL2View(
+registerView("Level2NumBinaryOperationWidget", (a) => new Level2NumBinaryOperationWidget(a, heldIn(a)));
+registerView("Level2BoolBinaryOperationWidget", (a) => new Level2BoolBinaryOperationWidget(a, heldIn(a)));
+registerView("Level2BoolNotWidget", (a) => new Level2BoolNotWidget(a, heldIn(a)));
+registerView(
   "Level2BoolNumBinaryOperationWidget",
-  (a) => new Level2BoolNumBinaryOperationWidget(...valueArgs(a, heldIn(a))),
+  (a) => new Level2BoolNumBinaryOperationWidget(a, heldIn(a)),
 );
-registerL2View(
-  "Level2NumUnaryOperationWidget",
-  (a) => new Level2NumUnaryOperationWidget(...valueArgs(a, heldIn(a))),
-);
-registerL2View("Level2RandomNumWidget", (a) => new Level2RandomNumWidget(...valueArgs(a, heldIn(a))));
-registerL2View("Level2ColorWidget", (a) => new Level2ColorWidget(...valueArgs(a, undefined)));
-registerL2View(
-  "Level2MusicalNoteConstantWidget",
-  (a) => new Level2MusicalNoteConstantWidget(...valueArgs(a, undefined)),
-);
+registerView("Level2NumUnaryOperationWidget", (a) => new Level2NumUnaryOperationWidget(a, heldIn(a)));
+registerView("Level2RandomNumWidget", (a) => new Level2RandomNumWidget(a, heldIn(a)));
+registerView("Level2ColorWidget", (a) => new Level2ColorWidget(a));
+registerView("Level2MusicalNoteConstantWidget", (a) => new Level2MusicalNoteConstantWidget(a));

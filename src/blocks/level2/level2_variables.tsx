@@ -1,14 +1,12 @@
 import type { ReactNode } from "react";
 import { Block } from "../block";
 import { Gap, L2Text, StatementFrame, white } from "./level2_row";
-import {
-  Level2StatementWidget,
-  statementArgs,
-  type OutlineColors,
-  type StatementArgs,
-} from "./level2_statement";
+import { Level2StatementWidget, type OutlineColors } from "./level2_statement";
 import { OwnBox, OwnBoxView } from "./level2_values";
-import { registerL2View } from "./register";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { variableWidth } from "./level2_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const purple = 0xff7b7ab9;
 const paleLilac = 0xffddddef;
@@ -24,13 +22,13 @@ abstract class Level2VariableStatement extends Level2StatementWidget {
     opcode: number,
     colors: OutlineColors,
     widthUnits: number,
-    args: StatementArgs,
+    args: BlockViewArgs,
     { disableDragging = false } = {},
   ) {
     super(opcode, Block.getBlockCategory(opcode), colors, args, {
       blockOutputType: Block.getBlockOutputType(opcode),
       disableDragging,
-      width: (widthUnits / 68) * args[2],
+      width: variableWidth(widthUnits, args.size),
     });
   }
 
@@ -86,7 +84,7 @@ abstract class Level2VarDecl extends Level2VariableStatement {
   abstract readonly valueKind: "number" | "logic";
   abstract readonly valueColor: number;
 
-  constructor(opcode: number, colors: OutlineColors, args: StatementArgs) {
+  constructor(opcode: number, colors: OutlineColors, args: BlockViewArgs) {
     super(opcode, colors, 299, args, { disableDragging: true });
   }
 
@@ -116,8 +114,8 @@ export class Level2NumVarDecl extends Level2VarDecl {
   readonly nameColors: [number, number] = [paleLilac, purple];
   readonly valueKind = "number";
   readonly valueColor = purple;
-  constructor(...args: StatementArgs) {
-    super(501, numberColors, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.numberVarDeclaration, numberColors, args);
   }
   get markerSize(): number {
     return 0.9 * this.baseSize;
@@ -131,8 +129,8 @@ export class Level2BoolVarDecl extends Level2VarDecl {
   readonly nameColors: [number, number] = [paleOrange, deepOrange];
   readonly valueKind = "logic";
   readonly valueColor = orange;
-  constructor(...args: StatementArgs) {
-    super(401, logicColors, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.boolVarDeclaration, logicColors, args);
   }
   get markerSize(): number {
     return this.baseSize;
@@ -140,8 +138,8 @@ export class Level2BoolVarDecl extends Level2VarDecl {
 }
 
 export class Level2SetVarWidget extends Level2VariableStatement {
-  constructor(...args: StatementArgs) {
-    super(503, numberColors, 299, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.numberVarSetter, numberColors, 299, args);
   }
 
   override totalHeight(): number {
@@ -163,8 +161,8 @@ export class Level2SetVarWidget extends Level2VariableStatement {
 }
 
 export class Level2SetBoolWidget extends Level2VariableStatement {
-  constructor(...args: StatementArgs) {
-    super(403, logicColors, 307, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.boolVarSetter, logicColors, 307, args);
   }
 
   override buildContent(): ReactNode {
@@ -185,7 +183,7 @@ export class Level2SetBoolWidget extends Level2VariableStatement {
 abstract class Level2GetterWidget extends Level2StatementWidget {
   abstract colors(): { box: number; text: number };
 
-  constructor(opcode: number, args: StatementArgs) {
+  constructor(opcode: number, args: BlockViewArgs) {
     super(opcode, Block.getBlockCategory(opcode), { fill: paleLilac, border: purple }, args, {
       blockOutputType: Block.getBlockOutputType(opcode),
     });
@@ -207,8 +205,8 @@ abstract class Level2GetterWidget extends Level2StatementWidget {
 }
 
 export class Level2NumGetterWidget extends Level2GetterWidget {
-  constructor(...args: StatementArgs) {
-    super(502, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.numberVarGetter, args);
   }
   colors() {
     return this.isHighlighted ? { box: 0xff10cc10, text: white } : { box: paleLilac, text: purple };
@@ -217,17 +215,17 @@ export class Level2NumGetterWidget extends Level2GetterWidget {
 
 /** The logic getter keeps its light orange box while it runs. */
 export class Level2BoolGetterWidget extends Level2GetterWidget {
-  constructor(...args: StatementArgs) {
-    super(402, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.boolVarGetter, args);
   }
   colors() {
     return { box: paleOrange, text: orange };
   }
 }
 
-registerL2View("Level2NumVarDecl", (a) => new Level2NumVarDecl(...statementArgs(a)));
-registerL2View("Level2BoolVarDecl", (a) => new Level2BoolVarDecl(...statementArgs(a)));
-registerL2View("Level2SetVarWidget", (a) => new Level2SetVarWidget(...statementArgs(a)));
-registerL2View("Level2SetBoolWidget", (a) => new Level2SetBoolWidget(...statementArgs(a)));
-registerL2View("Level2NumGetterWidget", (a) => new Level2NumGetterWidget(...statementArgs(a)));
-registerL2View("Level2BoolGetterWidget", (a) => new Level2BoolGetterWidget(...statementArgs(a)));
+registerView("Level2NumVarDecl", (a) => new Level2NumVarDecl(a));
+registerView("Level2BoolVarDecl", (a) => new Level2BoolVarDecl(a));
+registerView("Level2SetVarWidget", (a) => new Level2SetVarWidget(a));
+registerView("Level2SetBoolWidget", (a) => new Level2SetBoolWidget(a));
+registerView("Level2NumGetterWidget", (a) => new Level2NumGetterWidget(a));
+registerView("Level2BoolGetterWidget", (a) => new Level2BoolGetterWidget(a));

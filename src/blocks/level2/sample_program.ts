@@ -1,9 +1,23 @@
 import { Block } from "../block";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockDescription } from "../generic_map/block_description";
+import { Opcode } from "../../program/opcodes";
 
 /** The statements a sample program cycles through: every level-2 statement kind with slots. */
-const sampleKinds = [5050, 5051, 5053, 2100, 5055, 2101, 6003, 6002, 5001, 503, 5103, 6000];
+const sampleKinds = [
+  Opcode.move,
+  Opcode.turn,
+  Opcode.arc,
+  Opcode.setSpeeds,
+  Opcode.navigateTo,
+  Opcode.setLights,
+  Opcode.play,
+  Opcode.say,
+  Opcode.wait,
+  Opcode.numberVarSetter,
+  Opcode.setMarker,
+  Opcode.setSoundOutput,
+];
 
 /**
  * Fills the space with a start event holding `count` statements "b0", "b1", …

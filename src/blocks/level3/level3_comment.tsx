@@ -6,10 +6,13 @@ import { measuredSize, useContentSize } from "../block_widgets/measuring";
 import { Outline } from "../block_widgets/outline";
 import { BlockCategory } from "../generic_map/enums";
 import { CommentHeights, useCommentMeasuring } from "../level2/comment_heights";
-import { registerL2View as registerL3View } from "../level2/register";
 import { Constants } from "../util/constants";
 import { L3Text, paddingStyle, SelectionFrame } from "./level3_generic_widget";
-import { Level3StatementWidget, passColor, type LineArgs, type LineTail } from "./level3_statement";
+import { Level3StatementWidget, passColor } from "./level3_statement";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { commentBottom } from "./level3_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const commentColor = passColor;
 const white = 0xffffffff;
@@ -24,17 +27,11 @@ export function addQuotations(text: string): string {
 }
 
 export class PythonCommentWidget extends Level3StatementWidget {
-  constructor(
-    slots: LineArgs[0],
-    provider: LineArgs[1],
-    baseSize: number,
-    location: BlockLocationInEditor,
-    readonly sizeChanged: (() => void) | undefined,
-    ...rest: LineTail
-  ) {
-    super(223, BlockCategory.Flow, [slots, provider, baseSize, location, ...rest], {
-      imagePath: "graphics/coding/block/comment.png",
-    });
+  readonly sizeChanged: (() => void) | undefined;
+
+  constructor(args: BlockViewArgs) {
+    super(Opcode.comment, BlockCategory.Flow, args, { imagePath: "graphics/coding/block/comment.png" });
+    this.sizeChanged = args.relayout;
   }
 
   /** The comment's text; a slot holding no text reads as the empty one. */
@@ -86,7 +83,7 @@ export class PythonCommentWidget extends Level3StatementWidget {
   buildContent(): ReactNode {
     const s = this.baseSize;
     const color = this.isHighlighted ? 0xff35444c : commentColor;
-    const under = paddingStyle({ left: 0, top: 0, right: 0, bottom: s / 68 });
+    const under = paddingStyle({ left: 0, top: 0, right: 0, bottom: commentBottom(s) });
     const slot = this.isCollapsed ? (
       <div style={{ height: 0 }} />
     ) : (
@@ -149,20 +146,4 @@ function CommentView({ view }: { view: PythonCommentWidget }) {
   );
 }
 
-registerL3View(
-  "PythonCommentWidget",
-  (a) =>
-    new PythonCommentWidget(
-      a.slots,
-      a.provider,
-      a.size,
-      a.location,
-      a.relayout,
-      a.id,
-      a.isCollapsed,
-      a.isHighlighted,
-      a.isSelected,
-      a.selectedParam,
-      a.isPicker,
-    ),
-);
+registerView("PythonCommentWidget", (a) => new PythonCommentWidget(a));

@@ -2,22 +2,17 @@ import type { ReactNode } from "react";
 import { formatReal } from "../../lib/number_format";
 import { Block } from "../block";
 import { zoneColor } from "../level2/level2_events";
-import { registerL2View as registerL3View } from "../level2/register";
 import type { SlotValue } from "../params/param_slot";
 import { L3Row, L3Text, locationPadding, paddingStyle, SelectionFrame } from "./level3_generic_widget";
-import { dark, noParams } from "./level3_param";
-import {
-  baseArgs,
-  flowArgs,
-  Level3EventBaseWidget,
-  parentArgs,
-  type FlowArgs,
-  type ParentArgs,
-} from "./level3_parent_widgets";
+import { dark, withoutSlots } from "./level3_param";
+import { Level3EventBaseWidget } from "./level3_parent_widgets";
 import { slate } from "./level3_shapes";
 import { logicColor, numberColor, passColor } from "./level3_statement";
 import { passLine } from "./level3_flow";
 import { logicText } from "./level3_variables";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 const eventColor = 0xff4088c8;
 
@@ -39,8 +34,8 @@ const eyesTexts = [".dark", ".left", ".right", ".bright"];
 
 /** An event header with the slots of its kind. */
 abstract class Level3EventWidget extends Level3EventBaseWidget {
-  constructor(opcode: number, args: FlowArgs, { skipTopNotch = false } = {}) {
-    super(opcode, ...baseArgs(args, { skipTopNotch }));
+  constructor(opcode: number, args: BlockViewArgs, { skipTopNotch = false } = {}) {
+    super(opcode, args, { skipTopNotch });
   }
 
   get u(): number {
@@ -99,7 +94,7 @@ abstract class Level3DecoratedEvent extends Level3EventWidget {
     opcode: number,
     readonly decorator: string,
     readonly collapsedDecorator: string,
-    args: FlowArgs,
+    args: BlockViewArgs,
   ) {
     super(opcode, args);
   }
@@ -129,8 +124,8 @@ abstract class Level3DecoratedEvent extends Level3EventWidget {
 }
 
 export class PythonPlayWidget extends Level3EventWidget {
-  constructor(...args: ParentArgs) {
-    super(300, [[], noParams, ...args, undefined, false], { skipTopNotch: true });
+  constructor(args: BlockViewArgs) {
+    super(Opcode.startEvent, withoutSlots(args), { skipTopNotch: true });
   }
 
   buildContent(): ReactNode {
@@ -145,8 +140,8 @@ function logicList(values: readonly SlotValue[]): string {
 }
 
 export class PythonWhenBumperWidget extends Level3DecoratedEvent {
-  constructor(...args: FlowArgs) {
-    super(2203, "@event(robot.when_bumped,", "@event(robot.when_bumped)", args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.bumperEvent, "@event(robot.when_bumped,", "@event(robot.when_bumped)", args);
   }
 
   getText(): string {
@@ -163,8 +158,8 @@ export class PythonWhenBumperWidget extends Level3DecoratedEvent {
 }
 
 export class PythonWhenScannedWidget extends Level3DecoratedEvent {
-  constructor(...args: FlowArgs) {
-    super(2202, "@event(robot.color_scanned,", "@event(robot.color_scanned)", args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.colorSensorEvent, "@event(robot.color_scanned,", "@event(robot.color_scanned)", args);
   }
 
   getText(): string {
@@ -174,8 +169,8 @@ export class PythonWhenScannedWidget extends Level3DecoratedEvent {
 }
 
 export class PythonWhenTouchedWidget extends Level3DecoratedEvent {
-  constructor(...args: FlowArgs) {
-    super(2204, "@event(robot.when_touched, ", "@event(robot.when_touched)", args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.touchSensorEvent, "@event(robot.when_touched, ", "@event(robot.when_touched)", args);
   }
 
   getText(): string {
@@ -215,8 +210,8 @@ abstract class Level3BraceEvent extends Level3EventWidget {
 export class PythonWhenEyesSawWidget extends Level3BraceEvent {
   readonly name = "whenEyesSaw";
   protected override readonly closingDarkens = false;
-  constructor(...args: FlowArgs) {
-    super(2205, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.lightSensorEvent, args);
   }
 
   getText(): string {
@@ -231,8 +226,8 @@ export class PythonWhenEyesSawWidget extends Level3BraceEvent {
 
 export class PythonWhenTiltedWidget extends Level3BraceEvent {
   readonly name = "whenControllerTilted";
-  constructor(...args: FlowArgs) {
-    super(3030, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.tiltSensorEvent, args);
   }
 
   protected slotView(): ReactNode {
@@ -248,8 +243,8 @@ export class PythonWhenTiltedWidget extends Level3BraceEvent {
 export class PythonWhenVolumeHeardWidget extends Level3BraceEvent {
   readonly name = "whenControllerHeardVolume";
   protected override readonly label = "louderThan:";
-  constructor(...args: FlowArgs) {
-    super(3010, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.microphoneVolumeEvent, args);
   }
 
   protected slotView(): ReactNode {
@@ -258,10 +253,10 @@ export class PythonWhenVolumeHeardWidget extends Level3BraceEvent {
   }
 }
 
-registerL3View("PythonPlayWidget", (a) => new PythonPlayWidget(...parentArgs(a)));
-registerL3View("PythonWhenBumperWidget", (a) => new PythonWhenBumperWidget(...flowArgs(a)));
-registerL3View("PythonWhenScannedWidget", (a) => new PythonWhenScannedWidget(...flowArgs(a)));
-registerL3View("PythonWhenTouchedWidget", (a) => new PythonWhenTouchedWidget(...flowArgs(a)));
-registerL3View("PythonWhenEyesSawWidget", (a) => new PythonWhenEyesSawWidget(...flowArgs(a)));
-registerL3View("PythonWhenTiltedWidget", (a) => new PythonWhenTiltedWidget(...flowArgs(a)));
-registerL3View("PythonWhenVolumeHeardWidget", (a) => new PythonWhenVolumeHeardWidget(...flowArgs(a)));
+registerView("PythonPlayWidget", (a) => new PythonPlayWidget(a));
+registerView("PythonWhenBumperWidget", (a) => new PythonWhenBumperWidget(a));
+registerView("PythonWhenScannedWidget", (a) => new PythonWhenScannedWidget(a));
+registerView("PythonWhenTouchedWidget", (a) => new PythonWhenTouchedWidget(a));
+registerView("PythonWhenEyesSawWidget", (a) => new PythonWhenEyesSawWidget(a));
+registerView("PythonWhenTiltedWidget", (a) => new PythonWhenTiltedWidget(a));
+registerView("PythonWhenVolumeHeardWidget", (a) => new PythonWhenVolumeHeardWidget(a));

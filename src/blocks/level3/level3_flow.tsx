@@ -1,19 +1,14 @@
 import type { ReactNode } from "react";
 import { toInt } from "../../lib/arith";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
-import { registerL2View as registerL3View } from "../level2/register";
 import { L3Row, L3Text, locationPadding, paddingStyle, SelectionFrame } from "./level3_generic_widget";
-import {
-  baseArgs,
-  flowArgs,
-  Level3FlowBaseWidget,
-  parentArgs,
-  type FlowArgs,
-  type ParentArgs,
-} from "./level3_parent_widgets";
+import { withoutSlots } from "./level3_param";
+import { Level3FlowBaseWidget } from "./level3_parent_widgets";
 import { slate } from "./level3_shapes";
 import { logicColor, numberColor, passColor, teal, white } from "./level3_statement";
 import { logicText } from "./level3_variables";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 export const keywordColor = teal;
 /** The body marker of an empty body: eight spaces, then pass. */
@@ -46,8 +41,8 @@ export function headerFrame(view: Level3FlowBaseWidget, row: ReactNode, withPass
 abstract class Level3SlotHeader extends Level3FlowBaseWidget {
   abstract readonly keyword: string;
 
-  constructor(opcode: number, args: FlowArgs) {
-    super(opcode, ...baseArgs(args));
+  constructor(opcode: number, args: BlockViewArgs) {
+    super(opcode, args);
   }
 
   protected abstract slotView(): ReactNode;
@@ -87,22 +82,22 @@ abstract class Level3ConditionHeader extends Level3SlotHeader {
 
 export class PythonIfWidget extends Level3ConditionHeader {
   readonly keyword = "if";
-  constructor(...args: FlowArgs) {
-    super(210, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.ifStatement, args);
   }
 }
 
 export class Level3ElseIfWidget extends Level3ConditionHeader {
   readonly keyword = "elif";
-  constructor(...args: FlowArgs) {
-    super(211, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.elseIfStatement, args);
   }
 }
 
 export class PythonWhileWidget extends Level3ConditionHeader {
   readonly keyword = "while";
-  constructor(...args: FlowArgs) {
-    super(213, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.whileStatement, args);
   }
 }
 
@@ -114,8 +109,8 @@ export function repeatCountText(count: number | undefined): string {
 
 export class PythonRepeatWidget extends Level3SlotHeader {
   readonly keyword = "for";
-  constructor(...args: FlowArgs) {
-    super(214, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.repeat, args);
   }
 
   protected override opening(): string {
@@ -133,8 +128,8 @@ export class PythonRepeatWidget extends Level3SlotHeader {
 }
 
 export class Level3ElseWidget extends Level3FlowBaseWidget {
-  constructor(...args: ParentArgs) {
-    super(212, ...args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.elseStatement, withoutSlots(args));
   }
 
   buildContent(): ReactNode {
@@ -151,16 +146,8 @@ export class Level3ElseWidget extends Level3FlowBaseWidget {
 }
 
 export class PythonLockWidget extends Level3FlowBaseWidget {
-  constructor(
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    selectedParamId: string | undefined,
-  ) {
-    super(224, baseSize, location, true, id, isCollapsed, isHighlighted, isSelected, { selectedParamId });
+  constructor(args: BlockViewArgs) {
+    super(Opcode.lock, { ...withoutSlots(args), selectedParam: args.selectedParam, isEmpty: true });
   }
 
   buildContent(): ReactNode {
@@ -178,21 +165,9 @@ export class PythonLockWidget extends Level3FlowBaseWidget {
   }
 }
 
-registerL3View("PythonIfWidget", (a) => new PythonIfWidget(...flowArgs(a)));
-registerL3View("Level3ElseIfWidget", (a) => new Level3ElseIfWidget(...flowArgs(a)));
-registerL3View("PythonWhileWidget", (a) => new PythonWhileWidget(...flowArgs(a)));
-registerL3View("PythonRepeatWidget", (a) => new PythonRepeatWidget(...flowArgs(a)));
-registerL3View("Level3ElseWidget", (a) => new Level3ElseWidget(...parentArgs(a)));
-registerL3View(
-  "PythonLockWidget",
-  (a) =>
-    new PythonLockWidget(
-      a.size,
-      a.location,
-      a.id,
-      a.isCollapsed,
-      a.isHighlighted,
-      a.isSelected,
-      a.selectedParam,
-    ),
-);
+registerView("PythonIfWidget", (a) => new PythonIfWidget(a));
+registerView("Level3ElseIfWidget", (a) => new Level3ElseIfWidget(a));
+registerView("PythonWhileWidget", (a) => new PythonWhileWidget(a));
+registerView("PythonRepeatWidget", (a) => new PythonRepeatWidget(a));
+registerView("Level3ElseWidget", (a) => new Level3ElseWidget(a));
+registerView("PythonLockWidget", (a) => new PythonLockWidget(a));

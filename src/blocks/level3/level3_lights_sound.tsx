@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { Block } from "../block";
 import { BlockCategory } from "../generic_map/enums";
 import { OutlinedContent } from "../level2/level2_generic_widget";
-import { registerL2View as registerL3View } from "../level2/register";
 import type { ParamSlot } from "../params/param_slot";
 import { useSetLightsColor } from "../params/use_set_lights_color";
 import { cssColor } from "../block_widgets/colors";
@@ -12,16 +11,11 @@ import { paddingStyle } from "./level3_generic_widget";
 import { dark, l3TextStyle, L3CustomParam } from "./level3_param";
 import { slate, transparent } from "./level3_shapes";
 import { NoteWord } from "./level3_values";
-import {
-  green,
-  lineArgs,
-  Level3StatementWidget,
-  logicColor,
-  numberColor,
-  teal,
-  yellow,
-  type LineArgs,
-} from "./level3_statement";
+import { green, Level3StatementWidget, logicColor, numberColor, teal, yellow } from "./level3_statement";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { setLightsWidth, setSoundOutputWidth } from "./level3_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const effectBorder = 0xfff5c16e;
 const quoteColor = 0xfff19a20;
@@ -35,8 +29,8 @@ export function effectText(effect: number | undefined): string {
 }
 
 export class PythonSetLightsWidget extends Level3StatementWidget {
-  constructor(...args: LineArgs) {
-    super(2101, BlockCategory.Setter, args, { width: (618 * args[2]) / 68 });
+  constructor(args: BlockViewArgs) {
+    super(Opcode.setLights, BlockCategory.Setter, args, { width: setLightsWidth(args.size) });
   }
 
   /** The effect text in its box: a border of `borderWidth` while selected. */
@@ -104,8 +98,8 @@ function SetLightsView({ view }: { view: PythonSetLightsWidget }) {
 const markers = [" Marker.UP ", " Marker.DOWN ", " Marker.ERASE "];
 
 export class PythonSetMarkerWidget extends Level3StatementWidget {
-  constructor(...args: LineArgs) {
-    super(5103, BlockCategory.Setter, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.setMarker, BlockCategory.Setter, args);
   }
 
   buildContent(): ReactNode {
@@ -125,8 +119,8 @@ export class PythonSetMarkerWidget extends Level3StatementWidget {
 }
 
 export class PythonSetSoundOutputWidget extends Level3StatementWidget {
-  constructor(...args: LineArgs) {
-    super(6000, BlockCategory.Setter, args, { width: (321.66666666666674 * args[2]) / 68 });
+  constructor(args: BlockViewArgs) {
+    super(Opcode.setSoundOutput, BlockCategory.Setter, args, { width: setSoundOutputWidth(args.size) });
   }
 
   /** ".robot" for an output of 0, ".mobileDevice" for anything else. */
@@ -151,8 +145,8 @@ export class PythonSetSoundOutputWidget extends Level3StatementWidget {
 }
 
 export class PythonPlayToneWidget extends Level3StatementWidget {
-  constructor(...args: LineArgs) {
-    super(6003, BlockCategory.Command, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.play, BlockCategory.Command, args);
   }
 
   buildContent(): ReactNode {
@@ -175,8 +169,8 @@ export class PythonPlayToneWidget extends Level3StatementWidget {
 }
 
 export class PythonSayWidget extends Level3StatementWidget {
-  constructor(...args: LineArgs) {
-    super(6002, BlockCategory.Command, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.say, BlockCategory.Command, args);
   }
 
   buildContent(): ReactNode {
@@ -196,8 +190,8 @@ export class PythonSayWidget extends Level3StatementWidget {
 }
 
 export class PythonWaitWidget extends Level3StatementWidget {
-  constructor(...args: LineArgs) {
-    super(5001, BlockCategory.Flow, args, { imagePath: "" });
+  constructor(args: BlockViewArgs) {
+    super(Opcode.wait, BlockCategory.Flow, args, { imagePath: "" });
   }
 
   buildContent(): ReactNode {
@@ -221,9 +215,9 @@ export class PythonWaitWidget extends Level3StatementWidget {
   }
 }
 
-registerL3View("PythonSetLightsWidget", (a) => new PythonSetLightsWidget(...lineArgs(a)));
-registerL3View("PythonSetMarkerWidget", (a) => new PythonSetMarkerWidget(...lineArgs(a)));
-registerL3View("PythonSetSoundOutputWidget", (a) => new PythonSetSoundOutputWidget(...lineArgs(a)));
-registerL3View("PythonPlayToneWidget", (a) => new PythonPlayToneWidget(...lineArgs(a)));
-registerL3View("PythonSayWidget", (a) => new PythonSayWidget(...lineArgs(a)));
-registerL3View("PythonWaitWidget", (a) => new PythonWaitWidget(...lineArgs(a)));
+registerView("PythonSetLightsWidget", (a) => new PythonSetLightsWidget(a));
+registerView("PythonSetMarkerWidget", (a) => new PythonSetMarkerWidget(a));
+registerView("PythonSetSoundOutputWidget", (a) => new PythonSetSoundOutputWidget(a));
+registerView("PythonPlayToneWidget", (a) => new PythonPlayToneWidget(a));
+registerView("PythonSayWidget", (a) => new PythonSayWidget(a));
+registerView("PythonWaitWidget", (a) => new PythonWaitWidget(a));

@@ -1,18 +1,12 @@
 import type { ReactNode } from "react";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { BlockCategory } from "../generic_map/enums";
-import { registerL2View as registerL3View } from "../level2/register";
-import { noParams } from "./level3_param";
+import { withoutSlots } from "./level3_param";
 import { slate } from "./level3_shapes";
-import {
-  green,
-  lineArgs,
-  Level3StatementWidget,
-  logicColor,
-  white,
-  yellow,
-  type LineArgs,
-} from "./level3_statement";
+import { green, Level3StatementWidget, logicColor, white, yellow } from "./level3_statement";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { navigateToWidth, setWheelSpeedWidth } from "./level3_metrics";
+import { Opcode } from "../../program/opcodes";
 
 /** The direction text of a turn or arc: "l" is left, anything else right. */
 export function directionText(direction: string | undefined): string {
@@ -20,8 +14,8 @@ export function directionText(direction: string | undefined): string {
 }
 
 export class PythonMoveWidget extends Level3StatementWidget {
-  constructor(...args: LineArgs) {
-    super(5050, BlockCategory.Command, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.move, BlockCategory.Command, args);
   }
 
   buildContent(): ReactNode {
@@ -41,8 +35,8 @@ export class PythonRotateWidget extends Level3StatementWidget {
   readonly direction = 0;
   readonly angle = 1;
 
-  constructor(...args: LineArgs) {
-    super(5051, BlockCategory.Command, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.turn, BlockCategory.Command, args);
   }
 
   buildContent(): ReactNode {
@@ -70,8 +64,8 @@ export class PythonArcWidget extends Level3StatementWidget {
   readonly angle = 1;
   readonly radius = 2;
 
-  constructor(...args: LineArgs) {
-    super(5053, BlockCategory.Command, args);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.arc, BlockCategory.Command, args);
   }
 
   buildContent(): ReactNode {
@@ -94,8 +88,11 @@ export class PythonArcWidget extends Level3StatementWidget {
 }
 
 export class PythonSetWheelSpeedWidget extends Level3StatementWidget {
-  constructor(...args: LineArgs) {
-    super(2100, BlockCategory.Command, args, { width: (419 * args[2]) / 68, imagePath: "" });
+  constructor(args: BlockViewArgs) {
+    super(Opcode.setSpeeds, BlockCategory.Command, args, {
+      width: setWheelSpeedWidth(args.size),
+      imagePath: "",
+    });
   }
 
   buildContent(): ReactNode {
@@ -114,8 +111,8 @@ export class PythonSetWheelSpeedWidget extends Level3StatementWidget {
 }
 
 export class PythonNavigateToWidget extends Level3StatementWidget {
-  constructor(...args: LineArgs) {
-    super(5055, BlockCategory.Command, args, { width: (317.3333333333334 * args[2]) / 68 });
+  constructor(args: BlockViewArgs) {
+    super(Opcode.navigateTo, BlockCategory.Command, args, { width: navigateToWidth(args.size) });
   }
 
   buildContent(): ReactNode {
@@ -135,26 +132,8 @@ export class PythonNavigateToWidget extends Level3StatementWidget {
 }
 
 export class PythonResetNavigationWidget extends Level3StatementWidget {
-  constructor(
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-  ) {
-    super(5054, BlockCategory.Command, [
-      [],
-      noParams,
-      baseSize,
-      location,
-      id,
-      isCollapsed,
-      isHighlighted,
-      isSelected,
-      undefined,
-      false,
-    ]);
+  constructor(args: BlockViewArgs) {
+    super(Opcode.resetNavigation, BlockCategory.Command, withoutSlots(args));
   }
 
   buildContent(): ReactNode {
@@ -169,13 +148,9 @@ export class PythonResetNavigationWidget extends Level3StatementWidget {
   }
 }
 
-registerL3View("PythonMoveWidget", (a) => new PythonMoveWidget(...lineArgs(a)));
-registerL3View("PythonRotateLeftWidget", (a) => new PythonRotateLeftWidget(...lineArgs(a)));
-registerL3View("PythonArcWidget", (a) => new PythonArcWidget(...lineArgs(a)));
-registerL3View("PythonSetWheelSpeedWidget", (a) => new PythonSetWheelSpeedWidget(...lineArgs(a)));
-registerL3View("PythonNavigateToWidget", (a) => new PythonNavigateToWidget(...lineArgs(a)));
-registerL3View(
-  "PythonResetNavigationWidget",
-  (a) =>
-    new PythonResetNavigationWidget(a.size, a.location, a.id, a.isCollapsed, a.isHighlighted, a.isSelected),
-);
+registerView("PythonMoveWidget", (a) => new PythonMoveWidget(a));
+registerView("PythonRotateLeftWidget", (a) => new PythonRotateLeftWidget(a));
+registerView("PythonArcWidget", (a) => new PythonArcWidget(a));
+registerView("PythonSetWheelSpeedWidget", (a) => new PythonSetWheelSpeedWidget(a));
+registerView("PythonNavigateToWidget", (a) => new PythonNavigateToWidget(a));
+registerView("PythonResetNavigationWidget", (a) => new PythonResetNavigationWidget(a));

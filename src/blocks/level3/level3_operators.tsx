@@ -1,12 +1,14 @@
 import type { ReactNode } from "react";
 import { Block } from "../block";
 import { BlockCategory, BlockOutputType } from "../generic_map/enums";
-import { registerL2View as registerL3View } from "../level2/register";
 import { L3Row, paddingStyle } from "./level3_generic_widget";
 import { Level3Param } from "./level3_param";
 import { logicColor, numberColor } from "./level3_statement";
-import { expressionPadding, Level3ValueWidget, valueArgs, type ValueArgs } from "./level3_values";
+import { expressionPadding, Level3ValueWidget } from "./level3_values";
 import { logicText } from "./level3_variables";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 /** The shown texts of stored operators that Python writes otherwise; any other text shows as stored. */
 const boolOperators: Record<string, string> = { xor: "^" };
@@ -100,8 +102,8 @@ abstract class Level3OperationWidget extends Level3ValueWidget {
 
 export class Level3BoolBinaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
-  constructor(a: ValueArgs) {
-    super(406, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.boolBinaryOperation, BlockCategory.Logic, BlockOutputType.BoolParam, a);
   }
 
   protected row(): ReactNode {
@@ -130,8 +132,8 @@ export class Level3BoolBinaryOperationWidget extends Level3OperationWidget {
 
 export class Level3BoolNotWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0];
-  constructor(a: ValueArgs) {
-    super(405, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.boolNot, BlockCategory.Logic, BlockOutputType.BoolParam, a);
   }
 
   protected row(): ReactNode {
@@ -149,8 +151,8 @@ export class Level3BoolNotWidget extends Level3OperationWidget {
 
 export class Level3BoolNumBinaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
-  constructor(a: ValueArgs) {
-    super(410, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.boolNumberCompareOperation, BlockCategory.Logic, BlockOutputType.BoolParam, a);
   }
 
   protected row(): ReactNode {
@@ -160,8 +162,8 @@ export class Level3BoolNumBinaryOperationWidget extends Level3OperationWidget {
 
 export class Level3NumBinaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
-  constructor(a: ValueArgs) {
-    super(506, BlockCategory.Math, BlockOutputType.NumParam, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.numberBinaryOperation, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
   protected row(): ReactNode {
@@ -178,8 +180,8 @@ export class Level3NumBinaryOperationWidget extends Level3OperationWidget {
 
 export class Level3NumUnaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1];
-  constructor(a: ValueArgs) {
-    super(505, BlockCategory.Math, BlockOutputType.NumParam, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.numberUnaryOperation, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
   protected row(): ReactNode {
@@ -196,8 +198,8 @@ export class Level3NumUnaryOperationWidget extends Level3OperationWidget {
 
 export class PythonRandomNumWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
-  constructor(a: ValueArgs) {
-    super(507, BlockCategory.Math, BlockOutputType.NumParam, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.numberRandom, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
   protected row(): ReactNode {
@@ -217,12 +219,9 @@ export class PythonRandomNumWidget extends Level3OperationWidget {
   }
 }
 
-registerL3View("Level3BoolBinaryOperationWidget", (a) => new Level3BoolBinaryOperationWidget(valueArgs(a)));
-registerL3View("Level3BoolNotWidget", (a) => new Level3BoolNotWidget(valueArgs(a)));
-registerL3View(
-  "Level3BoolNumBinaryOperationWidget",
-  (a) => new Level3BoolNumBinaryOperationWidget(valueArgs(a)),
-);
-registerL3View("Level3NumBinaryOperationWidget", (a) => new Level3NumBinaryOperationWidget(valueArgs(a)));
-registerL3View("Level3NumUnaryOperationWidget", (a) => new Level3NumUnaryOperationWidget(valueArgs(a)));
-registerL3View("PythonRandomNumWidget", (a) => new PythonRandomNumWidget(valueArgs(a)));
+registerView("Level3BoolBinaryOperationWidget", (a) => new Level3BoolBinaryOperationWidget(a));
+registerView("Level3BoolNotWidget", (a) => new Level3BoolNotWidget(a));
+registerView("Level3BoolNumBinaryOperationWidget", (a) => new Level3BoolNumBinaryOperationWidget(a));
+registerView("Level3NumBinaryOperationWidget", (a) => new Level3NumBinaryOperationWidget(a));
+registerView("Level3NumUnaryOperationWidget", (a) => new Level3NumUnaryOperationWidget(a));
+registerView("PythonRandomNumWidget", (a) => new PythonRandomNumWidget(a));

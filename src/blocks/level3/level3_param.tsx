@@ -16,7 +16,9 @@ import { L2CustomParam } from "../params/l2_custom_param";
 import { lineLimitStyle, slotMarkColor } from "../params/l2_param";
 import { Constants } from "../util/constants";
 import type { ParamProvider } from "../util/param_provider";
+import type { BlockViewArgs } from "../util/block_view_builder";
 import { slate, transparent } from "./level3_shapes";
+import { fontSize, lineIndent, selectionPadding, selectionRadius } from "./level3_metrics";
 
 /** Text drawn on a running line. */
 export const dark = 0xff35444c;
@@ -25,7 +27,7 @@ const white = 0xffffffff;
 const maxDepth = 64;
 
 /** The level-3 text size of a base size. */
-export const l3FontSize = (s: number) => (16 * s) / 68;
+export const l3FontSize = fontSize;
 
 /** The level-3 text style at base size s, spaces kept as they are. */
 export function l3TextStyle(color: number, s: number): CSSProperties {
@@ -45,6 +47,15 @@ export const noParams: ParamProvider = {
   deleteParam: () => undefined,
 };
 
+/** A view's arguments for a kind without slots: no slots, nothing selected in them. */
+export const withoutSlots = (args: BlockViewArgs): BlockViewArgs => ({
+  ...args,
+  slots: [],
+  provider: noParams,
+  isPicker: false,
+  selectedParam: undefined,
+});
+
 /** The level-3 form of a value block: the one plugged into a slot, or dragged out of it. */
 export const nestedL3View: NestedViewFactory = (item, provider, size, location, options) =>
   Block.createPythonBlock(
@@ -61,16 +72,15 @@ export const nestedL3View: NestedViewFactory = (item, provider, size, location, 
 /** A level-3 parameter slot: its value as plain text in a thin rounded frame, or the value block plugged in. */
 export class Level3Param extends BaseParam {
   constructor(...args: SlotViewArgs) {
-    const { disableDragTarget, displayWidget, maxLines, strValue } = args[14] ?? {};
     super(
-      ...baseParamArgs(args, {
+      ...baseParamArgs(args, ({ disableDragTarget, displayWidget, maxLines, strValue } = {}) => ({
         disableDragTarget,
         displayWidget,
         maxLines,
         strValue,
         isColorInverted: true,
         lightParameterColor: white,
-      }),
+      })),
     );
   }
 
@@ -162,7 +172,7 @@ export class L3CustomParam extends L2CustomParam {
   }
 }
 
-/** The white box a selected level-3 line or footer stands in; unselected, the line is indented 3 × s / 68. */
+/** The white box a selected level-3 line or footer stands in; unselected, the line is indented. */
 export function Level3HighlightableWidget({
   isSelected,
   baseSize: s,
@@ -174,12 +184,12 @@ export function Level3HighlightableWidget({
 }) {
   const style: CSSProperties = isSelected
     ? {
-        padding: `0 ${s / 68}px`,
+        padding: `0 ${selectionPadding(s)}px`,
         background: cssColor(white),
-        borderRadius: (8 * s) / 68,
+        borderRadius: selectionRadius(s),
         overflow: "hidden",
       }
-    : { paddingLeft: (3 * s) / 68 };
+    : { paddingLeft: lineIndent(s) };
   return (
     <div data-testid={isSelected ? "l3-selection" : undefined} style={{ width: "max-content", ...style }}>
       {child}

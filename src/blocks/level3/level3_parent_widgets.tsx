@@ -2,24 +2,15 @@ import type { ReactNode } from "react";
 import { roundHalfAwayFromZero } from "../../lib/arith";
 import { connectedRobotModel } from "../../lib/connected_robot";
 import { Block } from "../block";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import type { HeaderCallbacks } from "../block_widgets/block_shape_view";
 import { blockAttributes, pieceAttributes, type ParentPiece } from "../block_widgets/dom_attributes";
 import { ParentMixin, StatementMixin } from "../block_widgets/mixins";
 import { slotsKey } from "../block_widgets/view_key";
 import { BlockCategory } from "../generic_map/enums";
 import type { PlusControl } from "../controls/plus_control";
-import {
-  InsertionPlus,
-  insertionArgs,
-  markerPlus,
-  type InsertionArgs,
-} from "../level2/level2_insertion_widget";
-import { registerL2View as registerL3View, type L2BuildArgs } from "../level2/register";
-import type { ParamSlot } from "../params/param_slot";
-import type { ParamProvider } from "../util/param_provider";
+import { InsertionPlus, markerPlus } from "../level2/level2_insertion_widget";
 import { L3Text, Level3GenericWidget, startPicture } from "./level3_generic_widget";
-import { dark, L3Slots, Level3HighlightableWidget, noParams } from "./level3_param";
+import { dark, L3Slots, Level3HighlightableWidget } from "./level3_param";
 import {
   Level3EventTopView,
   Level3FlowTopView,
@@ -27,63 +18,18 @@ import {
   slate,
   transparent,
 } from "./level3_shapes";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { inset, parentFooterHeight } from "./level3_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const scannedGrey = 0xffb4c3cb;
-/** The when-colour-scanned handler, grey while the connected robot has no colour scanner. */
-const whenScannedOpCode = 2202;
 
 /** The fill of an event header: grey for 2202 while the robot is a KX0, else none. */
 export function eventHeaderFill(opcode: number): number {
-  return opcode === whenScannedOpCode && connectedRobotModel() === "zuboKX0" ? scannedGrey : transparent;
-}
-
-/** What the parents with slots keep besides the base fields. */
-export interface ParentSlots {
-  slots: ParamSlot[];
-  provider: ParamProvider;
-  selectedParamId: string | undefined;
-  isPicker: boolean;
-}
-
-/** The arguments of a level-3 parent after its opcode, in the constructors' order. */
-export type ParentArgs = [
-  baseSize: number,
-  location: BlockLocationInEditor,
-  isEmpty: boolean,
-  id: string | undefined,
-  isCollapsed: boolean,
-  isHighlighted: boolean,
-  isSelected: boolean,
-];
-
-/** The constructor arguments of a header with slots, in the constructors' order. */
-export type FlowArgs = [
-  slots: ParamSlot[],
-  provider: ParamProvider,
-  ...ParentArgs,
-  selectedParamId: string | undefined,
-  isPicker: boolean,
-];
-
-/** The options of an event base: its slots and whether it skips the top notch. */
-export type EventOptions = Partial<ParentSlots> & { skipTopNotch?: boolean };
-
-/** A parent's arguments from the registry's builder arguments. */
-export function parentArgs(a: L2BuildArgs): ParentArgs {
-  return [a.size, a.location, a.isEmpty ?? true, a.id, a.isCollapsed, a.isHighlighted, a.isSelected];
-}
-
-/** The constructor arguments of a header with slots from the registry's builder arguments. */
-export function flowArgs(a: L2BuildArgs): FlowArgs {
-  return [a.slots, a.provider, ...parentArgs(a), a.selectedParam, a.isPicker];
-}
-
-/** The base constructor's arguments after the opcode from a header's arguments. */
-export function baseArgs(args: FlowArgs, { skipTopNotch }: EventOptions = {}): [...ParentArgs, EventOptions] {
-  const [slots, provider, , , , , , , , selectedParamId, isPicker] = args;
-  // The parent's own arguments stand between the slots and the selection.
-  const parent = args.slice(2, 9) as ParentArgs;
-  return [...parent, { slots, provider, selectedParamId, isPicker, skipTopNotch }];
+  return opcode === Opcode.colorSensorEvent && connectedRobotModel() === "zuboKX0"
+    ? scannedGrey
+    : transparent;
 }
 
 /** What the level-3 parent bases share: a header line with the kind's content, a body and a footer. */
@@ -94,27 +40,15 @@ abstract class Level3ParentBase extends ParentMixin(StatementMixin(Block)) {
   /** Slot reading of the kinds with slots; the kinds without read the defaults of their opcode. */
   readonly slots: L3Slots;
 
-  constructor(
-    opcode: number,
-    category: BlockCategory,
-    ...[
-      baseSize,
-      location,
-      isEmpty,
-      id,
-      isCollapsed,
-      isHighlighted,
-      isSelected,
-      { slots = [], provider, selectedParamId, isPicker = false } = {},
-    ]: [...ParentArgs, slots?: Partial<ParentSlots>]
-  ) {
+  constructor(opcode: number, category: BlockCategory, args: BlockViewArgs) {
+    const { size: baseSize, location, id, isCollapsed, isHighlighted, isSelected } = args;
     super(opcode, category, undefined, 2 * baseSize, 4 * baseSize, location, id, isHighlighted, isSelected, {
       isCollapsed,
     });
     this.baseSize = baseSize;
-    this.isEmpty = isEmpty;
-    this.inset = 0.106666667 * baseSize;
-    this.slots = new L3Slots(this, slots, provider ?? noParams, selectedParamId, isPicker);
+    this.isEmpty = args.isEmpty ?? true;
+    this.inset = inset(baseSize);
+    this.slots = new L3Slots(this, args.slots, args.provider, args.selectedParam, args.isPicker);
   }
 
   get level() {
@@ -189,8 +123,8 @@ abstract class Level3ParentBase extends ParentMixin(StatementMixin(Block)) {
 export abstract class Level3FlowBaseWidget extends Level3ParentBase {
   protected readonly pieceKinds = { middle: Level3FlowMiddleWidget, bottom: Level3FlowBottomWidget };
 
-  constructor(opcode: number, ...args: [...ParentArgs, slots?: Partial<ParentSlots>]) {
-    super(opcode, BlockCategory.Flow, ...args);
+  constructor(opcode: number, args: BlockViewArgs) {
+    super(opcode, BlockCategory.Flow, args);
   }
 
   get headerHeight(): number {
@@ -198,7 +132,7 @@ export abstract class Level3FlowBaseWidget extends Level3ParentBase {
   }
 
   get footerHeight(): number {
-    return (10 * this.baseSize) / 68;
+    return parentFooterHeight(this.baseSize);
   }
 
   get childXOffset(): number {
@@ -224,9 +158,9 @@ export abstract class Level3EventBaseWidget extends Level3ParentBase {
   readonly skipTopNotch: boolean;
   protected readonly pieceKinds = { middle: Level3EventMiddleWidget, bottom: Level3EventBottomWidget };
 
-  constructor(opcode: number, ...args: [...ParentArgs, options?: EventOptions]) {
-    super(opcode, BlockCategory.Event, ...args);
-    this.skipTopNotch = args[7]?.skipTopNotch ?? false;
+  constructor(opcode: number, args: BlockViewArgs, { skipTopNotch = false } = {}) {
+    super(opcode, BlockCategory.Event, args);
+    this.skipTopNotch = skipTopNotch;
   }
 
   override headerMemoParts(): readonly unknown[] {
@@ -238,7 +172,7 @@ export abstract class Level3EventBaseWidget extends Level3ParentBase {
   }
 
   get footerHeight(): number {
-    return roundHalfAwayFromZero((10 * this.baseSize) / 68);
+    return roundHalfAwayFromZero(parentFooterHeight(this.baseSize));
   }
 
   get childXOffset(): number {
@@ -407,7 +341,7 @@ export class Level3EventBottomWidget extends Level3BottomWidget {
 export class Level3InsertionWidget extends Level3GenericWidget {
   readonly plus: PlusControl;
 
-  constructor(...[opcode, baseSize, location, id, isHighlighted, isSelected]: InsertionArgs) {
+  constructor({ opcode, size: baseSize, location, id, isHighlighted, isSelected }: BlockViewArgs) {
     super(
       opcode,
       BlockCategory.Util,
@@ -434,4 +368,4 @@ export class Level3InsertionWidget extends Level3GenericWidget {
   }
 }
 
-registerL3View("Level3InsertionWidget", (a) => new Level3InsertionWidget(...insertionArgs(a)));
+registerView("Level3InsertionWidget", (a) => new Level3InsertionWidget(a));

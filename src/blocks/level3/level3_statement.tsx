@@ -5,9 +5,8 @@ import { slotsKey } from "../block_widgets/view_key";
 import type { BlockCategory } from "../generic_map/enums";
 import { BlockOutputType } from "../generic_map/enums";
 import type { BaseParamOptions } from "../params/base_param";
-import type { ParamSlot, SlotValue } from "../params/param_slot";
+import type { SlotValue } from "../params/param_slot";
 import { Constants } from "../util/constants";
-import type { ParamProvider } from "../util/param_provider";
 import {
   L3Row,
   L3Text,
@@ -19,7 +18,7 @@ import {
 } from "./level3_generic_widget";
 import { dark, L3Slots } from "./level3_param";
 import { Level3StatementView, slate, transparent } from "./level3_shapes";
-import type { L2BuildArgs } from "../level2/register";
+import type { BlockViewArgs } from "../util/block_view_builder";
 
 export const white = 0xffffffff;
 export const yellow = 0xfff7d234;
@@ -28,41 +27,6 @@ export const teal = 0xff75cbbc;
 export const numberColor = 0xff9a9acc;
 export const logicColor = 0xfff3ad3e;
 export const passColor = 0xff65c5b5;
-
-/** The arguments of a level-3 line after its location, in the constructors' order. */
-export type LineTail = [
-  id: string | undefined,
-  isCollapsed: boolean,
-  isHighlighted: boolean,
-  isSelected: boolean,
-  selectedParamId: string | undefined,
-  isPicker: boolean,
-];
-
-/** The arguments every level-3 line with slots is built from, in the constructors' order. */
-export type LineArgs = [
-  slots: ParamSlot[],
-  provider: ParamProvider,
-  baseSize: number,
-  location: BlockLocationInEditor,
-  ...LineTail,
-];
-
-/** The constructor arguments of a line from the registry's builder arguments. */
-export function lineArgs(a: L2BuildArgs): LineArgs {
-  return [
-    a.slots,
-    a.provider,
-    a.size,
-    a.location,
-    a.id,
-    a.isCollapsed,
-    a.isHighlighted,
-    a.isSelected,
-    a.selectedParam,
-    a.isPicker,
-  ];
-}
 
 /** The outline of a level-3 line: invisible in the coding space, slate elsewhere. */
 export function lineOutline(
@@ -93,20 +57,10 @@ export abstract class Level3StatementWidget extends Level3GenericWidget {
   constructor(
     opcode: number,
     category: BlockCategory,
-    [
-      slots,
-      provider,
-      baseSize,
-      location,
-      id,
-      isCollapsed,
-      isHighlighted,
-      isSelected,
-      selectedParamId,
-      isPicker,
-    ]: LineArgs,
+    args: BlockViewArgs,
     { width, imagePath = startPicture, blockOutputType, disableDragging }: LineOptions = {},
   ) {
+    const { size: baseSize, location, id, isCollapsed, isHighlighted, isSelected } = args;
     super(
       opcode,
       category,
@@ -121,7 +75,7 @@ export abstract class Level3StatementWidget extends Level3GenericWidget {
       { width, blockOutputType, disableDragging },
     );
     this.u = baseSize / 12;
-    this.slots = new L3Slots(this, slots, provider, selectedParamId, isPicker);
+    this.slots = new L3Slots(this, args.slots, args.provider, args.selectedParam, args.isPicker);
   }
 
   get selectedParamId(): string | undefined {

@@ -6,52 +6,17 @@ import { useContentSize } from "../block_widgets/measuring";
 import { slotsKey } from "../block_widgets/view_key";
 import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import { noteOf } from "../level2/note_text";
-import { registerL2View as registerL3View, type L2BuildArgs } from "../level2/register";
-import type { ParamSlot } from "../params/param_slot";
-import type { ParamProvider } from "../util/param_provider";
 import { Constants, type EdgeInsets } from "../util/constants";
 import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
 import { L3Row, L3Text, Level3GenericWidget, locationPadding, paddingStyle } from "./level3_generic_widget";
 import { dark, frameBorder, L3CustomParam, L3Slots, Level3HighlightableWidget } from "./level3_param";
 import { slate, transparent } from "./level3_shapes";
 import { lineOutline, logicColor, numberColor } from "./level3_statement";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { Opcode } from "../../program/opcodes";
 
 export const freeFloatingFill = 0xffebedef;
-
-/** What the value views are built from: the registry's arguments they keep. */
-export interface ValueArgs {
-  slots: ParamSlot[];
-  provider: ParamProvider;
-  baseSize: number;
-  location: BlockLocationInEditor;
-  blockId: string | undefined;
-  blockLocationInSpace: BlockLocationInSpace | undefined;
-  blockOpCode: number | undefined;
-  id: string | undefined;
-  isCollapsed: boolean;
-  isHighlighted: boolean;
-  isSelected: boolean;
-  selectedParamId: string | undefined;
-  isPicker: boolean;
-}
-
-export function valueArgs(a: L2BuildArgs): ValueArgs {
-  return {
-    slots: a.slots,
-    provider: a.provider,
-    baseSize: a.size,
-    location: a.location,
-    blockId: a.blockId,
-    blockLocationInSpace: a.blockLocationInSpace,
-    blockOpCode: a.blockOpCode,
-    id: a.id,
-    isCollapsed: a.isCollapsed,
-    isHighlighted: a.isHighlighted,
-    isSelected: a.isSelected,
-    selectedParamId: a.selectedParam,
-    isPicker: a.isPicker,
-  };
-}
 
 /**
  * A level-3 value block: an expression or value that plugs into a slot of
@@ -66,15 +31,15 @@ export abstract class Level3ValueWidget extends Level3GenericWidget {
     opcode: number,
     category: BlockCategory,
     outputType: BlockOutputType,
-    a: ValueArgs,
+    a: BlockViewArgs,
     { disableDragging = false }: { disableDragging?: boolean } = {},
   ) {
     super(
       opcode,
       category,
       undefined,
-      lineOutline(a.baseSize, a.location, a.isHighlighted, a.isSelected),
-      a.baseSize,
+      lineOutline(a.size, a.location, a.isHighlighted, a.isSelected),
+      a.size,
       a.location,
       a.id,
       a.isCollapsed,
@@ -82,10 +47,10 @@ export abstract class Level3ValueWidget extends Level3GenericWidget {
       a.isSelected,
       { blockOutputType: outputType, disableDragging },
     );
-    this.u = a.baseSize / 12;
+    this.u = a.size / 12;
     this.blockLocationInSpace = a.blockLocationInSpace;
     // The holding block's id and opcode go on to every slot unchanged.
-    this.slots = new L3Slots(this, a.slots, a.provider, a.selectedParamId, a.isPicker, {
+    this.slots = new L3Slots(this, a.slots, a.provider, a.selectedParam, a.isPicker, {
       blockId: a.blockId,
       blockOpCode: a.blockOpCode,
     });
@@ -203,8 +168,8 @@ abstract class Level3GetterWidget extends Level3ValueWidget {
 
 export class Level3NumGetterWidget extends Level3GetterWidget {
   readonly color = numberColor;
-  constructor(a: ValueArgs) {
-    super(502, BlockCategory.Math, BlockOutputType.NumParam, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.numberVarGetter, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
   buildContent(): ReactNode {
@@ -217,8 +182,8 @@ export class Level3NumGetterWidget extends Level3GetterWidget {
 
 export class Level3BoolGetterWidget extends Level3GetterWidget {
   readonly color = logicColor;
-  constructor(a: ValueArgs) {
-    super(402, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.boolVarGetter, BlockCategory.Logic, BlockOutputType.BoolParam, a);
   }
 
   buildContent(): ReactNode {
@@ -255,8 +220,8 @@ export function NoteWord({
 
 export class PythonMusicalNoteConstantWidget extends Level3GetterWidget {
   readonly color = numberColor;
-  constructor(a: ValueArgs) {
-    super(6010, BlockCategory.Math, BlockOutputType.NumParam, a);
+  constructor(a: BlockViewArgs) {
+    super(Opcode.musicalNoteConstant, BlockCategory.Math, BlockOutputType.NumParam, a);
   }
 
   /** The framed note word. */
@@ -284,8 +249,8 @@ export class PythonMusicalNoteConstantWidget extends Level3GetterWidget {
 }
 
 export class PythonColorWidget extends Level3ValueWidget {
-  constructor(a: ValueArgs) {
-    super(810, BlockCategory.Math, BlockOutputType.ColorParam, a, { disableDragging: true });
+  constructor(a: BlockViewArgs) {
+    super(Opcode.color, BlockCategory.Math, BlockOutputType.ColorParam, a, { disableDragging: true });
   }
 
   private component(i: number): ReactNode {
@@ -309,7 +274,7 @@ export class PythonColorWidget extends Level3ValueWidget {
   }
 }
 
-registerL3View("Level3NumGetterWidget", (a) => new Level3NumGetterWidget(valueArgs(a)));
-registerL3View("Level3BoolGetterWidget", (a) => new Level3BoolGetterWidget(valueArgs(a)));
-registerL3View("PythonMusicalNoteConstantWidget", (a) => new PythonMusicalNoteConstantWidget(valueArgs(a)));
-registerL3View("PythonColorWidget", (a) => new PythonColorWidget(valueArgs(a)));
+registerView("Level3NumGetterWidget", (a) => new Level3NumGetterWidget(a));
+registerView("Level3BoolGetterWidget", (a) => new Level3BoolGetterWidget(a));
+registerView("PythonMusicalNoteConstantWidget", (a) => new PythonMusicalNoteConstantWidget(a));
+registerView("PythonColorWidget", (a) => new PythonColorWidget(a));

@@ -1,9 +1,12 @@
 import type { ReactNode } from "react";
 import { Block } from "../block";
 import { BlockCategory, BlockOutputType } from "../generic_map/enums";
-import { registerL2View as registerL3View } from "../level2/register";
 import { capitalize } from "../util/string_extension";
-import { lineArgs, Level3StatementWidget, numberColor, logicColor, type LineArgs } from "./level3_statement";
+import { Level3StatementWidget, numberColor, logicColor } from "./level3_statement";
+import { registerView } from "../util/register_view";
+import type { BlockViewArgs } from "../util/block_view_builder";
+import { variableWidth } from "./level3_metrics";
+import { Opcode } from "../../program/opcodes";
 
 const declColor = 0xfff19a20;
 
@@ -25,12 +28,12 @@ export const logicText = (value: boolean | undefined): string =>
 abstract class Level3VariableWidget extends Level3StatementWidget {
   constructor(
     readonly kind: VariableKind,
-    args: LineArgs,
+    args: BlockViewArgs,
   ) {
     // The declarations' slots are never in the picker.
-    const slotArgs: LineArgs = kind.isDeclaration ? ([...args.slice(0, 9), false] as LineArgs) : args;
+    const slotArgs = kind.isDeclaration ? { ...args, isPicker: false } : args;
     super(kind.opcode, kind.category, slotArgs, {
-      width: (kind.width * args[2]) / 68,
+      width: variableWidth(kind.width, args.size),
       blockOutputType: kind.outputType,
       disableDragging: kind.isDeclaration,
     });
@@ -58,10 +61,10 @@ abstract class Level3VariableWidget extends Level3StatementWidget {
 }
 
 export class PythonNumVarDeclWidget extends Level3VariableWidget {
-  constructor(...args: LineArgs) {
+  constructor(args: BlockViewArgs) {
     super(
       {
-        opcode: 501,
+        opcode: Opcode.numberVarDeclaration,
         category: BlockCategory.Math,
         outputType: BlockOutputType.NumParam,
         width: 299,
@@ -75,10 +78,10 @@ export class PythonNumVarDeclWidget extends Level3VariableWidget {
 }
 
 export class PythonBoolVarDeclWidget extends Level3VariableWidget {
-  constructor(...args: LineArgs) {
+  constructor(args: BlockViewArgs) {
     super(
       {
-        opcode: 401,
+        opcode: Opcode.boolVarDeclaration,
         category: BlockCategory.Logic,
         outputType: BlockOutputType.NumParam,
         width: 299,
@@ -92,10 +95,10 @@ export class PythonBoolVarDeclWidget extends Level3VariableWidget {
 }
 
 export class PythonSetVarWidget extends Level3VariableWidget {
-  constructor(...args: LineArgs) {
+  constructor(args: BlockViewArgs) {
     super(
       {
-        opcode: 503,
+        opcode: Opcode.numberVarSetter,
         category: BlockCategory.Math,
         outputType: BlockOutputType.NumParam,
         width: 299,
@@ -109,10 +112,10 @@ export class PythonSetVarWidget extends Level3VariableWidget {
 }
 
 export class Level3SetBoolWidget extends Level3VariableWidget {
-  constructor(...args: LineArgs) {
+  constructor(args: BlockViewArgs) {
     super(
       {
-        opcode: 403,
+        opcode: Opcode.boolVarSetter,
         category: BlockCategory.Logic,
         outputType: BlockOutputType.Statement,
         width: 307,
@@ -125,7 +128,7 @@ export class Level3SetBoolWidget extends Level3VariableWidget {
   }
 }
 
-registerL3View("PythonNumVarDeclWidget", (a) => new PythonNumVarDeclWidget(...lineArgs(a)));
-registerL3View("PythonBoolVarDeclWidget", (a) => new PythonBoolVarDeclWidget(...lineArgs(a)));
-registerL3View("PythonSetVarWidget", (a) => new PythonSetVarWidget(...lineArgs(a)));
-registerL3View("Level3SetBoolWidget", (a) => new Level3SetBoolWidget(...lineArgs(a)));
+registerView("PythonNumVarDeclWidget", (a) => new PythonNumVarDeclWidget(a));
+registerView("PythonBoolVarDeclWidget", (a) => new PythonBoolVarDeclWidget(a));
+registerView("PythonSetVarWidget", (a) => new PythonSetVarWidget(a));
+registerView("Level3SetBoolWidget", (a) => new Level3SetBoolWidget(a));

@@ -21,9 +21,7 @@ import type { ParamProvider } from "../util/param_provider";
 import { paramDragFeedback } from "../space/param_feedback";
 import { slotValueText, type SlotValue } from "./param_slot";
 import { postParamTap, TapArea, type TapPoint } from "./tap_area";
-
-/** Opcode of the number setter, which no slot takes. */
-const numberSetterOpCode = 503;
+import { Opcode } from "../../program/opcodes";
 
 /** The named options of a slot view. */
 export interface BaseParamOptions {
@@ -56,7 +54,7 @@ export type SlotViewArgs = [
   options?: BaseParamOptions,
 ];
 
-/** The base's arguments from a slot view's; `options` stand in for the view's own. */
+/** The base's arguments from a slot view's; `options` turns the given options into the view's own. */
 export function baseParamArgs(
   [
     baseSize,
@@ -75,7 +73,7 @@ export function baseParamArgs(
     value,
     own,
   ]: SlotViewArgs,
-  options = own,
+  options: (own: BaseParamOptions | undefined) => BaseParamOptions | undefined = (given) => given,
 ): ConstructorParameters<typeof BaseParam> {
   return [
     containerOpcode,
@@ -92,7 +90,7 @@ export function baseParamArgs(
     isPicker,
     selectedParamId,
     location,
-    options,
+    options(own),
   ];
 }
 
@@ -161,7 +159,8 @@ export class BaseParam {
 
   /** Whether a dragged block view may be dropped on the empty slot. */
   accepts(block: Block): boolean {
-    if (this.disableDragTarget || block.opcode === numberSetterOpCode) return false;
+    // The number setter is a statement that no slot takes.
+    if (this.disableDragTarget || block.opcode === Opcode.numberVarSetter) return false;
     const type = block.blockOutputType;
     switch (typeof this.value) {
       case "number":

@@ -6,14 +6,26 @@ import { BlockDescription } from "../generic_map/block_description";
 import { Constants } from "../util/constants";
 import type { ParamProvider } from "../util/param_provider";
 import { BaseParam, BaseParamState, baseParamArgs, nestedL2View, type SlotViewArgs } from "./base_param";
+import { Opcode } from "../../program/opcodes";
 
 const white = 0xffffffff;
 /** Outline of a selected or hovered slot, and of one on the logic blocks. */
 export const slotMarkColor = 0xfff19a20;
 export const logicSlotMarkColor = 0xfff7d234;
-const logicContainers = new Set([402, 403, 410, 405, 401, 406]);
+const logicContainers = new Set<number>([
+  Opcode.boolVarGetter,
+  Opcode.boolVarSetter,
+  Opcode.boolNumberCompareOperation,
+  Opcode.boolNot,
+  Opcode.boolVarDeclaration,
+  Opcode.boolBinaryOperation,
+]);
 /** Value blocks drawn without a margin of their own around their slots. */
-const marginless = new Set([402, 502, 6010]);
+const marginless = new Set<number>([
+  Opcode.boolVarGetter,
+  Opcode.numberVarGetter,
+  Opcode.musicalNoteConstant,
+]);
 /** Nesting deeper than this is no program the reader accepts; it also stops a cycle. */
 const maxDepth = 64;
 

@@ -4,12 +4,10 @@ import { formatNumber } from "../../lib/number_format";
 import { hashText, hashValue } from "../util/hashing";
 import type { ParamProvider } from "../util/param_provider";
 import type { NumberKind } from "../../program/program_api";
+import { Opcode } from "../../program/opcodes";
 
 /** A literal slot value: number, bool, text, or a list of those or of integer lists. */
 export type SlotValue = number | boolean | string | SlotValue[];
-
-/** Opcode of the repeat block, whose endless count is stored as -1.0. */
-export const repeatOpCode = 214;
 
 /** One parameter slot of a block or placeholder. */
 export class ParamSlot {
@@ -104,7 +102,7 @@ export class ParamSlot {
 
   writeJson(writer: JsonTextWriter, opCode?: number): void {
     writer.add(`{"defaultValue":`);
-    if (opCode === repeatOpCode && this.defaultValue === Infinity) writer.real(this.infinityJsonValue);
+    if (opCode === Opcode.repeat && this.defaultValue === Infinity) writer.real(this.infinityJsonValue);
     else writeSlotValue(writer, this.defaultValue, this.numberKind);
     writer.add(`,"defaultParamId":`);
     writer.string(this.defaultParamId);

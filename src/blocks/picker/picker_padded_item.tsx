@@ -1,5 +1,6 @@
 import { useRef, type ReactNode, type PointerEvent as ReactPointerEvent } from "react";
 import { touchSlop } from "../../custom_draggable/drag_recognizer";
+import { c } from "../util/design_units";
 
 /** Space on each side of a picker item, in design units of the item size. */
 const designPadding = 12;
@@ -31,7 +32,7 @@ export function PickerPaddedItem({
     if (!onTap || start?.id !== event.pointerId) return;
     if (Math.hypot(event.clientX - start.x, event.clientY - start.y) <= touchSlop(start.type)) onTap();
   };
-  const padding = (designPadding * size) / 68;
+  const padding = c(designPadding, size);
   return (
     <div
       data-testid="picker-item"

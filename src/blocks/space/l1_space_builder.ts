@@ -18,15 +18,15 @@ import {
   type SpaceItem,
   type WidgetData,
 } from "./space_builder";
-
-const repeatOpcode = 214;
-/** The card that closes a repeat in its row; the program has no such block. */
-const repeatEndOpcode = 4;
+import { Opcode } from "../../program/opcodes";
 
 interface Pass extends LayoutPass {
   /** The row's origin and top. */
   readonly x0: number;
   readonly y: number;
+  /** Cards are built only where their left edge lies in this span: the rest of a row is off screen. */
+  readonly minLeft: number;
+  readonly maxLeft: number;
 }
 
 /**
@@ -64,6 +64,7 @@ export class L1SpaceBuilder extends SpaceBuilder {
       );
       const keys = new ItemKeys();
       const feedback = this.buildFeedBackASync(bloc, s, refresh);
+      const width = this.spaceBuilderData.spaceSize?.width ?? WidgetConstant.screenWidth(context);
       rows.forEach((row, i) => {
         const pass: Pass = {
           bloc,
@@ -75,6 +76,8 @@ export class L1SpaceBuilder extends SpaceBuilder {
           feedback,
           x0: (this.isPhone ? -65 : -85) + dx,
           y: 20 + (s + 10) * i - dy,
+          minLeft: -s * 2,
+          maxLeft: width,
         };
         const record = this.buildPositionedWidgetAndData(pass, [], row, this.startX);
         maxX = Math.max(maxX, record.nextX);
@@ -116,7 +119,7 @@ export class L1SpaceBuilder extends SpaceBuilder {
       const isEdited = pass.editedId !== undefined && pass.editedId === block.id;
       const card = buildBlockView(1, block, pass, pass.bloc, BlockLocationInEditor.Space);
       if (card === undefined) return record();
-      if (top <= this.screenHeight && top + s >= 0) {
+      if (top <= this.screenHeight && top + s >= 0 && left >= pass.minLeft && left <= pass.maxLeft) {
         widgets.push(
           SpaceUtil.buildPositionedWidgetInSpace(
             pass.bloc,
@@ -128,7 +131,7 @@ export class L1SpaceBuilder extends SpaceBuilder {
             card,
             isEdited,
             pass.feedback,
-            pass.keys.keyOf(block, block.opCode === repeatEndOpcode ? "end" : "block"),
+            pass.keys.keyOf(block, block.opCode === Opcode.repeatStop ? "end" : "block"),
             "block",
           ),
         );
@@ -137,11 +140,11 @@ export class L1SpaceBuilder extends SpaceBuilder {
     }
     for (const child of childBlocks(block))
       x = this.buildPositionedWidgetAndData(pass, widgets, child, x).nextX;
-    if (block.opCode === repeatOpcode) {
+    if (block.opCode === Opcode.repeat) {
       x = this.buildPositionedWidgetAndData(
         pass,
         widgets,
-        new BlockDescription(block.id, repeatEndOpcode),
+        new BlockDescription(block.id, Opcode.repeatStop),
         x,
       ).nextX;
     }
@@ -159,6 +162,9 @@ export class L1SpaceBuilder extends SpaceBuilder {
     this.isPhone = varyForIdiom(context, true, false);
     const stack: SpaceItem[] = [];
     const keys = new ItemKeys();
+    // The feedback starts where the dragged card was on screen and follows the finger,
+    // which can move at most one screen width either way.
+    const width = WidgetConstant.screenWidth(context);
     const feedback = this.buildFeedBackASync(bloc, size, refresh);
     let maxX = -1;
     blocks.forEach((block, i) => {
@@ -172,6 +178,8 @@ export class L1SpaceBuilder extends SpaceBuilder {
         feedback,
         x0: dragOffset.dx,
         y: 10 + (size + 10) * i - dragOffset.dy,
+        minLeft: -2 * width - size * 2,
+        maxLeft: 2 * width,
       };
       const record = this.buildPositionedWidgetAndData(pass, [], block, this.startX);
       maxX = Math.max(maxX, record.nextX);

@@ -30,12 +30,12 @@ import {
   type WidgetData,
 } from "./space_builder";
 import { zeroOffset } from "../BLoC/geometry";
+import { c } from "../util/design_units";
+import { emptyBodyHeight, footerWidth, parentFooterHeight } from "../level2/level2_metrics";
+import { Opcode } from "../../program/opcodes";
 
 /** Top of the first tree and offset of stored positions. */
 const topMargin = 20;
-/** The number-variable and boolean-variable declarations. */
-const numberDeclarationOpcode = 501;
-const boolDeclarationOpcode = 401;
 
 interface Pass extends LayoutPass {
   readonly refresh: RefreshCallback;
@@ -76,8 +76,8 @@ export class L2SpaceBuilder extends SpaceBuilder {
   /** How far right of its chain's left edge a block stands. */
   protected indentOf(opCode: number, s: number): number {
     return opCode === eventMarkerOpcode ||
-      opCode === numberDeclarationOpcode ||
-      opCode === boolDeclarationOpcode
+      opCode === Opcode.numberVarDeclaration ||
+      opCode === Opcode.boolVarDeclaration
       ? L2SpaceBuilder.eventIndent(s) * 1.04
       : 0;
   }
@@ -142,8 +142,8 @@ export class L2SpaceBuilder extends SpaceBuilder {
     const isPosition =
       block.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic && !ignorePositioned;
     if (isPosition) {
-      const top = ((block.y ?? 0) * pass.size) / 68 + topMargin - this.panOffset.dy;
-      const left = ((block.x ?? 0) * pass.size) / 68 - x0;
+      const top = c(block.y ?? 0, pass.size) + topMargin - this.panOffset.dy;
+      const left = c(block.x ?? 0, pass.size) - x0;
       return this.buildPositionedWidgetAndData(pass, widgets, block, left, top, true);
     }
     return this.buildPositionedWidgetAndData(pass, widgets, block, this.startX - x0, top, false);
@@ -229,7 +229,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
             ).height;
           }
         } else {
-          used += (10 * s) / 68;
+          used += emptyBodyHeight(s);
         }
         if (headerArea !== undefined) this.posInfos?.push(headerArea);
         const m = used - h + 2;
@@ -248,7 +248,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
               }),
             );
         }
-        const footerHeight = (20 * s) / 68;
+        const footerHeight = parentFooterHeight(s);
         this.checkInsertionScroll(bloc, block, top + used, footerHeight, isEdited);
         if (this.widgetIsOnScreen(top + used, footerHeight, s)) {
           this.place(pass, widgets, block, parent.getFooter(), "footer", left, top + used, isEdited);
@@ -256,7 +256,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
             new PosInfo(block.opCode, block.id ?? "", false, {
               left,
               top: top + used,
-              width: (100 * s) / 68,
+              width: footerWidth(s),
               height: footerHeight,
             }),
           );

@@ -5,6 +5,7 @@ import { eventMarkerOpcode, type BlockData } from "../BLoC/space_bloc_types";
 import type { PosInfo } from "../util/pos_info";
 import { L2SpaceBuilder } from "./l2_space_builder";
 import type { RefreshCallback, WidgetData } from "./space_builder";
+import { firstHeaderGap } from "../level3/level3_metrics";
 
 /** The gap above every parent header but the first of a space layout, in logical pixels. */
 const laterHeaderGap = 10;
@@ -28,7 +29,7 @@ export class L3PythonSpaceBuilder extends L2SpaceBuilder {
   protected override headerGap(s: number): number {
     if (!this.isFirstHeader) return laterHeaderGap;
     this.isFirstHeader = false;
-    return (100 * s) / 68;
+    return firstHeaderGap(s);
   }
 
   protected override indentOf(opCode: number, s: number): number {

@@ -8,6 +8,7 @@ import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { isInsertionMarker, type BlockData } from "../BLoC/space_bloc_types";
 import type { BlockDescription } from "../generic_map/block_description";
 import { SpaceFeedback } from "./space_feedback";
+import { c } from "../util/design_units";
 
 /** What a builder may ask of its host. */
 export interface SpaceBuilderData {
@@ -127,7 +128,7 @@ export abstract class SpaceBuilder {
     const size = this.spaceBuilderData.spaceSize;
     if (size === undefined) return true;
     if (top > size.height) return false;
-    if (top + height + (50 * baseSize) / 68 < 0) return false;
+    if (top + height + c(50, baseSize) < 0) return false;
     return true;
   }
 

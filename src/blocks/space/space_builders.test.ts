@@ -353,6 +353,30 @@ describe("the level-1 layout", () => {
     expect(pushed).toEqual([extent]);
   });
 
+  it.each([
+    ["unpanned", 0],
+    ["panned 2,000 to the right", 2000],
+  ])("builds only the cards of a long row that lie across the space's width, %s", (_name, dx) => {
+    const { bloc } = makeBloc();
+    const pushed: Offset[] = [];
+    vi.spyOn(bloc, "scrollExtSink", "get").mockReturnValue({ add: (o: Offset) => pushed.push(o) } as never);
+    const row = block(300, ...Array.from({ length: 60 }, () => block(5050)));
+    const layout = new L1SpaceBuilder(spaceOf(800)).buildProjectContent(
+      bloc,
+      tablet,
+      snapshot([row], 68, offset(dx, 0)),
+      refresh,
+    );
+    const lefts = layout.stack.map((i) => i.left);
+    const all = [95 - dx, ...Array.from({ length: 60 }, (_, k) => 95 - dx + We - s68 + k * (W - s68))];
+    const shown = all.filter((left) => left + W > 0 && left < 1280);
+    expect(lefts.filter((left) => shown.some((x) => Math.abs(x - left) < 1e-6))).toHaveLength(shown.length);
+    expect(lefts.every((left) => left > -3 * 68 && left <= 1280)).toBe(true);
+    expect(lefts.length).toBeLessThanOrEqual(shown.length + 2);
+    // The cards not built still count: the row's width gives the same scroll extent.
+    expect(pushed[0].dx).toBeCloseTo(10 + We + 60 * (W - s68) - s68 - 640, 6);
+  });
+
   it("draws a dragged row from the start x less the drag offset", () => {
     const { bloc } = makeBloc();
     const row = block(300, block(5050));

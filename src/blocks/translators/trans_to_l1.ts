@@ -5,6 +5,7 @@ import type { ParamSlot } from "../params/param_slot";
 import type { ParamProvider } from "../util/param_provider";
 import { clearNonDefault, getParam, getParamId, hasNonDefault, setParam } from "../util/param_util";
 import { _ZuboColorHSV } from "./zubo_color_hsv";
+import { Opcode } from "../../program/opcodes";
 
 /** Repeat counts that level 1 offers. */
 export const l1RepeatCounts = [2, 3, 4, 5, 6, 7, 8, 9, Infinity];
@@ -23,8 +24,6 @@ export const l1LightPalette: readonly ZuboColor[] = [
   ZuboColor.purple,
   ZuboColor.white,
 ];
-
-const colorOpCode = 810;
 
 /** The validators write their numbers as reals, whatever kind the slot held before. */
 function setReal(
@@ -140,7 +139,7 @@ export class TransToL1 {
     const colorId = getParamId(slots, 1);
     const color = provider.params.get(colorId);
     const isColorBlock =
-      color instanceof ParamSlotList && (color as { opCode?: number }).opCode === colorOpCode;
+      color instanceof ParamSlotList && (color as { opCode?: number }).opCode === Opcode.color;
     // Without a colour block (nothing, or the empty slot's placeholder) the
     // level-1 card gives the block a new one in a palette colour.
     if (color === undefined || (!isColorBlock && !hasNonDefault(slots, 1))) return false;

@@ -5,31 +5,38 @@ import type { ParamSlot } from "../params/param_slot";
 import type { ParamProvider } from "./param_provider";
 
 /**
- * Builds one block view. The create operations of `Block` are its only callers
- * and always pass all 17 arguments in this order; each builder hands its view
- * the subset that the view takes.
+ * What every block view is built from, by name. The create operations of
+ * `Block` fill all of it, the defaults included, and hand the one record to
+ * the builder; the views read the fields they take.
  */
-export type BlockViewBuilder = (
-  params: ParamSlot[],
-  provider: ParamProvider,
-  baseSize: number,
-  id: string | undefined,
-  isSelected: boolean,
-  isHighlighted: boolean,
-  isCollapsed: boolean,
-  highlightColor: number,
-  isPicker: boolean,
+export interface BlockViewArgs {
+  /** The opcode of the registry entry whose builder runs (arc's for an unregistered opcode). */
+  readonly opcode: number;
+  readonly slots: ParamSlot[];
+  readonly provider: ParamProvider;
+  /** The base size. */
+  readonly size: number;
+  readonly id: string | undefined;
+  readonly isSelected: boolean;
+  readonly isHighlighted: boolean;
+  readonly isCollapsed: boolean;
+  readonly highlightColor: number;
+  readonly isPicker: boolean;
   /** Id of the outermost block whose slots hold this value block. */
-  blockId: string | undefined,
+  readonly blockId: string | undefined;
   /** Opcode of that block. */
-  blockOpCode: number | undefined,
-  selectedParam: string | undefined,
-  childrenHeight: number | undefined,
-  location: BlockLocationInEditor,
-  blockLocationInSpace: BlockLocationInSpace | undefined,
-  relayout: (() => void) | undefined,
-  isEmpty: boolean | undefined,
-) => Block;
+  readonly blockOpCode: number | undefined;
+  readonly selectedParam: string | undefined;
+  readonly childrenHeight: number | undefined;
+  readonly location: BlockLocationInEditor;
+  readonly blockLocationInSpace: BlockLocationInSpace | undefined;
+  /** Called by a view after it measured its own rendered size. */
+  readonly relayout: (() => void) | undefined;
+  readonly isEmpty: boolean | undefined;
+}
+
+/** Builds one block view; the create operations of `Block` are its only callers. */
+export type BlockViewBuilder = (args: BlockViewArgs) => Block;
 
 /**
  * The place of one level's view in a registry entry. The entry has a slot
@@ -39,7 +46,11 @@ export type BlockViewBuilder = (
 export class BlockViewSlot {
   private builder: BlockViewBuilder | undefined;
 
-  constructor(readonly viewName: string) {}
+  constructor(
+    readonly viewName: string,
+    /** The opcode of the entry that holds the slot. */
+    readonly opCode: number,
+  ) {}
 
   get build(): BlockViewBuilder | undefined {
     return this.builder;

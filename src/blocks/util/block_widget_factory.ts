@@ -13,6 +13,7 @@ import { IdUtil } from "./id_util";
 import { BlockViewSlot, type BlockViewBuilder } from "./block_view_builder";
 import type { L1Validator } from "./l1_validator";
 import { TransToL1 } from "../translators/trans_to_l1";
+import { Opcode } from "../../program/opcodes";
 
 /** One kind of block as the editor knows it. */
 export interface BlockFactoryData {
@@ -74,7 +75,7 @@ function entrySpecs(): EntrySpec[] {
   const nonExisting = TransToL1.validateNonExistingBlock;
   return [
     {
-      opCode: 5053,
+      opCode: Opcode.arc,
       name: "arc",
       category: Command,
       children: false,
@@ -83,7 +84,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1ArcParams,
     },
     {
-      opCode: 5050,
+      opCode: Opcode.move,
       name: "move",
       category: Command,
       children: false,
@@ -92,7 +93,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1MoveParams,
     },
     {
-      opCode: 6003,
+      opCode: Opcode.play,
       name: "play",
       category: Command,
       children: false,
@@ -101,7 +102,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1PlayNoteParams,
     },
     {
-      opCode: 6000,
+      opCode: Opcode.setSoundOutput,
       name: "setSoundOutput",
       category: Setter,
       children: false,
@@ -110,7 +111,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1SetSoundOutput,
     },
     {
-      opCode: 5051,
+      opCode: Opcode.turn,
       name: "turn",
       category: Command,
       children: false,
@@ -119,7 +120,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1TurnParams,
     },
     {
-      opCode: 2101,
+      opCode: Opcode.setLights,
       name: "setLights",
       category: Setter,
       children: false,
@@ -128,7 +129,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1RgbColorParam,
     },
     {
-      opCode: 5103,
+      opCode: Opcode.setMarker,
       name: "setMarker",
       category: Setter,
       children: false,
@@ -136,7 +137,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [intSlot(1)],
     },
     {
-      opCode: 210,
+      opCode: Opcode.ifStatement,
       name: "ifStatement",
       category: Flow,
       children: true,
@@ -145,7 +146,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 223,
+      opCode: Opcode.comment,
       name: "comment",
       category: Flow,
       children: false,
@@ -154,7 +155,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1Comments,
     },
     {
-      opCode: 212,
+      opCode: Opcode.elseStatement,
       name: "elseStatement",
       category: Flow,
       children: true,
@@ -163,7 +164,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 211,
+      opCode: Opcode.elseIfStatement,
       name: "elseIfStatement",
       category: Flow,
       children: true,
@@ -172,7 +173,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 213,
+      opCode: Opcode.whileStatement,
       name: "whileStatement",
       category: Flow,
       children: true,
@@ -181,7 +182,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 5001,
+      opCode: Opcode.wait,
       name: "wait",
       category: Flow,
       children: false,
@@ -190,7 +191,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1WaitParams,
     },
     {
-      opCode: 214,
+      opCode: Opcode.repeat,
       name: "repeat",
       category: Flow,
       children: true,
@@ -199,7 +200,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1Repeat,
     },
     {
-      opCode: 224,
+      opCode: Opcode.lock,
       name: "lock",
       category: Flow,
       children: true,
@@ -208,7 +209,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1Lock,
     },
     {
-      opCode: 4,
+      opCode: Opcode.repeatStop,
       name: "repeatStop",
       category: Util,
       children: true,
@@ -216,7 +217,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [],
     },
     {
-      opCode: 2100,
+      opCode: Opcode.setSpeeds,
       name: "setSpeeds",
       category: Setter,
       children: false,
@@ -225,7 +226,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1WheelSpeedParams,
     },
     {
-      opCode: 2203,
+      opCode: Opcode.bumperEvent,
       name: "bumperEvent",
       category: Event,
       children: true,
@@ -233,7 +234,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [slot(bumperEventDefault)],
     },
     {
-      opCode: 2205,
+      opCode: Opcode.lightSensorEvent,
       name: "lightSensorEvent",
       category: Event,
       children: true,
@@ -241,7 +242,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [intSlot(3)],
     },
     {
-      opCode: 300,
+      opCode: Opcode.startEvent,
       name: "startEvent",
       category: Event,
       children: true,
@@ -249,7 +250,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [],
     },
     {
-      opCode: 2202,
+      opCode: Opcode.colorSensorEvent,
       name: "colorSensorEvent",
       category: Event,
       children: true,
@@ -257,7 +258,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [intSlot(colorSensorEventDefault)],
     },
     {
-      opCode: 3030,
+      opCode: Opcode.tiltSensorEvent,
       name: "tiltSensorEvent",
       category: Event,
       children: true,
@@ -266,7 +267,7 @@ function entrySpecs(): EntrySpec[] {
       validator: TransToL1.validateL1TiltParams,
     },
     {
-      opCode: 2204,
+      opCode: Opcode.touchSensorEvent,
       name: "touchSensorEvent",
       category: Event,
       children: true,
@@ -274,7 +275,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [slot(touchSensorEventDefault)],
     },
     {
-      opCode: 3010,
+      opCode: Opcode.microphoneVolumeEvent,
       name: "microphoneVolumeEvent",
       category: Event,
       children: true,
@@ -282,7 +283,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [realSlot(5)],
     },
     {
-      opCode: 5054,
+      opCode: Opcode.resetNavigation,
       name: "resetNavigation",
       category: Command,
       children: false,
@@ -291,7 +292,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 5055,
+      opCode: Opcode.navigateTo,
       name: "navigateTo",
       category: Command,
       children: false,
@@ -300,7 +301,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 6002,
+      opCode: Opcode.say,
       name: "say",
       category: Command,
       children: false,
@@ -308,7 +309,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [translatedSlot("Hello")],
     },
     {
-      opCode: 502,
+      opCode: Opcode.numberVarGetter,
       name: "numberVarGetter",
       category: MathCategory,
       children: false,
@@ -318,7 +319,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 503,
+      opCode: Opcode.numberVarSetter,
       name: "numberVarSetter",
       category: MathCategory,
       children: false,
@@ -327,7 +328,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 6010,
+      opCode: Opcode.musicalNoteConstant,
       name: "musicalNoteConstant",
       category: MathCategory,
       children: false,
@@ -337,7 +338,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 506,
+      opCode: Opcode.numberBinaryOperation,
       name: "numberBinaryOperation",
       category: MathCategory,
       children: false,
@@ -347,7 +348,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 505,
+      opCode: Opcode.numberUnaryOperation,
       name: "numberUnaryOperation",
       category: MathCategory,
       children: false,
@@ -357,7 +358,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 507,
+      opCode: Opcode.numberRandom,
       name: "numberRandom",
       category: MathCategory,
       children: false,
@@ -367,7 +368,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 402,
+      opCode: Opcode.boolVarGetter,
       name: "boolVarGetter",
       category: Logic,
       children: false,
@@ -377,7 +378,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 403,
+      opCode: Opcode.boolVarSetter,
       name: "boolVarSetter",
       category: Logic,
       children: false,
@@ -386,7 +387,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 410,
+      opCode: Opcode.boolNumberCompareOperation,
       name: "boolNumberCompareOperation",
       category: Logic,
       children: false,
@@ -396,7 +397,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 405,
+      opCode: Opcode.boolNot,
       name: "boolNot",
       category: Logic,
       children: false,
@@ -406,7 +407,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 406,
+      opCode: Opcode.boolBinaryOperation,
       name: "boolBinaryOperation",
       category: Logic,
       children: false,
@@ -416,7 +417,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 2,
+      opCode: Opcode.insertion,
       name: "insertion",
       category: Util,
       children: false,
@@ -424,7 +425,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [],
     },
     {
-      opCode: 3,
+      opCode: Opcode.eventInsertion,
       name: "eventInsertion",
       category: Util,
       children: false,
@@ -432,7 +433,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [],
     },
     {
-      opCode: 1,
+      opCode: Opcode.container,
       name: "container",
       category: Util,
       children: true,
@@ -440,7 +441,7 @@ function entrySpecs(): EntrySpec[] {
       slots: [],
     },
     {
-      opCode: 810,
+      opCode: Opcode.color,
       name: "color",
       category: Logic,
       children: false,
@@ -450,7 +451,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 501,
+      opCode: Opcode.numberVarDeclaration,
       name: "numberVarDeclaration",
       category: MathCategory,
       children: false,
@@ -459,7 +460,7 @@ function entrySpecs(): EntrySpec[] {
       validator: nonExisting,
     },
     {
-      opCode: 401,
+      opCode: Opcode.boolVarDeclaration,
       name: "boolVarDeclaration",
       category: Logic,
       children: false,
@@ -477,7 +478,8 @@ export class BlockWidgetFactory {
 
   private constructor() {
     for (const e of entrySpecs()) {
-      const view = (name: string | undefined) => (name === undefined ? undefined : new BlockViewSlot(name));
+      const view = (name: string | undefined) =>
+        name === undefined ? undefined : new BlockViewSlot(name, e.opCode);
       this.register(
         e.opCode,
         e.name,
@@ -541,13 +543,6 @@ export class BlockWidgetFactory {
     for (const entry of BlockWidgetFactory.registry.entries.values())
       for (const slot of [entry.l1Builder, entry.l2Builder, entry.l3Builder])
         if (slot?.viewName === viewName) slot.fill(builder);
-  }
-
-  /** As `fillViewBuilders`, with a builder made for each opcode whose slot names the view (one view, several kinds). */
-  static fillViewBuildersByOpcode(viewName: string, make: (opCode: number) => BlockViewBuilder): void {
-    for (const [opCode, entry] of BlockWidgetFactory.registry.entries)
-      for (const slot of [entry.l1Builder, entry.l2Builder, entry.l3Builder])
-        if (slot?.viewName === viewName) slot.fill(make(opCode));
   }
 
   /** The registered opcodes in registration order. */

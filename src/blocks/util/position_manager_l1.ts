@@ -1,10 +1,11 @@
 import { BlockDescription, containerOpCode } from "../generic_map/block_description";
 import { AddIntoParams, topLevelSlotContainerId } from "../generic_map/block_map";
 import { BlockCategory, BlockLocationInSpace } from "../generic_map/enums";
-import { type ParamSlot, repeatOpCode } from "../params/param_slot";
+import { type ParamSlot } from "../params/param_slot";
 import type { Offset } from "../BLoC/geometry";
 import { childBlocks, idOf, UIState } from "../BLoC/space_bloc_types";
 import { PositionManager } from "./position_manager";
+import { Opcode } from "../../program/opcodes";
 
 export enum InsertType {
   InsertAfter = "InsertAfter",
@@ -55,7 +56,7 @@ export class PositionManagerL1 extends PositionManager {
 
   /** Card cells of a block and its body. */
   length(block: BlockDescription): number {
-    let cells = block.opCode === repeatOpCode ? 2 : 1;
+    let cells = block.opCode === Opcode.repeat ? 2 : 1;
     for (const child of childBlocks(block)) cells += this.length(child);
     return cells;
   }
@@ -65,13 +66,13 @@ export class PositionManagerL1 extends PositionManager {
     const children = childBlocks(block);
     if (column === 1) {
       const into =
-        children.length > 0 || block.blockCategory === BlockCategory.Event || block.opCode === repeatOpCode;
+        children.length > 0 || block.blockCategory === BlockCategory.Event || block.opCode === Opcode.repeat;
       return into
         ? new BlockIndex(InsertType.InsertInfo, block, 0, 0)
         : new BlockIndex(InsertType.InsertAfter, block, 0, 0);
     }
     if (children.length === 0) {
-      if (block.opCode !== repeatOpCode) return new BlockIndex(undefined, undefined, 0, 0);
+      if (block.opCode !== Opcode.repeat) return new BlockIndex(undefined, undefined, 0, 0);
       return column === 2
         ? new BlockIndex(InsertType.InsertAfter, block, 0, 1)
         : new BlockIndex(undefined, undefined, 0, 1);

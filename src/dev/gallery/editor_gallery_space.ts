@@ -19,11 +19,7 @@ import {
   registerL2Editors,
   registerL3Editors,
 } from "../../project_editor/register_editors";
-
-const startOpcode = 300;
-const setLightsOpcode = 2101;
-const colorOpcode = 810;
-const waitOpcode = 5001;
+import { Opcode } from "../../program/opcodes";
 
 /** A slot value read from JSON, with the kind its numbers were written in (2 and 2.0 apart). */
 export function slotValueFromJson(json: JsonValue): { value: SlotValue | undefined; kind?: NumberKind } {
@@ -67,7 +63,7 @@ export function buildEditorGallerySpace(options: {
   registerL3Editors(bloc, options.variableNames);
   bloc.changeLevel(level);
 
-  const statementOpcode = opcode === colorOpcode ? setLightsOpcode : opcode;
+  const statementOpcode = opcode === Opcode.color ? Opcode.setLights : opcode;
   let block: BlockDescription;
   if (Block.getBlockOutputType(statementOpcode) !== BlockOutputType.Statement) {
     const id = IdUtil.generateID();
@@ -79,7 +75,7 @@ export function buildEditorGallerySpace(options: {
       bloc.addStatementAfter(statementOpcode, id, "", "");
     } else {
       const startId = IdUtil.generateID();
-      bloc.addStatementAfter(startOpcode, startId, "", "");
+      bloc.addStatementAfter(Opcode.startEvent, startId, "", "");
       const statement = new BlockDescription(id, statementOpcode, {
         params: Block.getDefaultSettings(statementOpcode),
       });
@@ -87,14 +83,14 @@ export function buildEditorGallerySpace(options: {
       bloc.fixupNewBlock(statement);
       let previous = id;
       for (let i = 0; i < (options.fill ?? 0); i++) {
-        const wait = bloc.buildBlockDescription(waitOpcode);
+        const wait = bloc.buildBlockDescription(Opcode.wait);
         bloc.blockMap.addItemAfter(wait, wait.id!, previous);
         bloc.fixupNewBlock(wait);
         previous = wait.id!;
       }
     }
     block = bloc.blockMap.items.get(id) as BlockDescription;
-    if (opcode === colorOpcode)
+    if (opcode === Opcode.color)
       block = bloc.paramMap.getById(block.paramSlots[1].paramId) as BlockDescription;
   }
   const values = options.slots ? parseJson(options.slots) : [];

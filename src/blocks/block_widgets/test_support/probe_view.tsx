@@ -80,21 +80,7 @@ function Probe({ view }: { view: ProbeView }) {
 export function registerProbeView(): void {
   BlockWidgetFactory.fillViewBuilders(
     "Level2MoveWidget",
-    (
-      slots,
-      provider,
-      size,
-      id,
-      isSelected,
-      isHighlighted,
-      _c,
-      _hc,
-      _p,
-      _bi,
-      _bo,
-      selectedParam,
-      _ch,
-      location,
-    ) => new ProbeView(slots, provider, size, id, { isSelected, isHighlighted, selectedParam, location }),
+    ({ slots, provider, size, id, isSelected, isHighlighted, selectedParam, location }) =>
+      new ProbeView(slots, provider, size, id, { isSelected, isHighlighted, selectedParam, location }),
   );
 }

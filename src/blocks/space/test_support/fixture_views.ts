@@ -4,6 +4,7 @@ import { ParentMixin, StatementMixin } from "../../block_widgets/mixins";
 import type { BlockLocationInEditor } from "../../BLoC/space_bloc_types";
 import { BlockCategory } from "../../generic_map/enums";
 import { BlockWidgetFactory } from "../../util/block_widget_factory";
+import { c } from "../../util/design_units";
 
 /** Sizes in design units (× s / 68) of the fixture views by opcode. */
 export const fixtureSizes = {
@@ -97,59 +98,39 @@ export function registerFixtureViews(): void {
       [3, entry.l3Builder],
     ];
     for (const [level, slot] of slots) {
-      slot?.fill(
-        (
-          _params,
-          _provider,
-          size,
-          id,
-          isSelected,
-          _h,
-          _c,
-          _hc,
-          _p,
-          _bi,
-          _bo,
-          _sp,
-          _ch,
-          location,
-          _ls,
-          _r,
-          isEmpty,
-        ) => {
-          const scaled = (x: number) => (x * size) / 68;
-          if (level === 1) {
-            const unit =
-              entry.category === BlockCategory.Event
-                ? fixtureSizes.cardWidth.event
-                : fixtureSizes.cardWidth.statement;
-            return new FixtureStatement(opCode, size, 1, unit * size, size, location, id, isSelected);
-          }
-          if (entry.canHaveChildren)
-            return new FixtureParent(
-              opCode,
-              size,
-              level,
-              scaled(fixtureSizes.statementWidth),
-              0,
-              location,
-              id,
-              isSelected,
-              isEmpty ?? false,
-            );
-          const height = scaled(fixtureSizes.statementHeight[opCode] ?? 68);
-          return new FixtureStatement(
+      slot?.fill(({ size, id, isSelected, location, isEmpty }) => {
+        const scaled = (x: number) => c(x, size);
+        if (level === 1) {
+          const unit =
+            entry.category === BlockCategory.Event
+              ? fixtureSizes.cardWidth.event
+              : fixtureSizes.cardWidth.statement;
+          return new FixtureStatement(opCode, size, 1, unit * size, size, location, id, isSelected);
+        }
+        if (entry.canHaveChildren)
+          return new FixtureParent(
             opCode,
             size,
             level,
             scaled(fixtureSizes.statementWidth),
-            height,
+            0,
             location,
             id,
             isSelected,
+            isEmpty ?? false,
           );
-        },
-      );
+        const height = scaled(fixtureSizes.statementHeight[opCode] ?? 68);
+        return new FixtureStatement(
+          opCode,
+          size,
+          level,
+          scaled(fixtureSizes.statementWidth),
+          height,
+          location,
+          id,
+          isSelected,
+        );
+      });
     }
   }
 }

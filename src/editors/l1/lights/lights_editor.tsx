@@ -11,6 +11,7 @@ import {
   type ColorListPickerItemWidget,
   type ColorStripGeometry,
 } from "./color_list_picker";
+import { Opcode } from "../../../program/opcodes";
 
 const swatch = (color: ZuboColor, fillColor: number, borderColor: number): ColorListPickerItemWidget => ({
   color,
@@ -38,7 +39,6 @@ export const lightStripGeometry: ColorStripGeometry = {
   selectedSpacing: 7,
 };
 
-const colorOpcode = 810;
 const clampEffect = (index: number) => Math.min(Math.max(Math.trunc(index), 0), 3);
 
 /**
@@ -61,7 +61,7 @@ export class LightsEditor extends StatefulBaseBlockEditor {
     const block = this.block();
     if (block === undefined) return undefined;
     const item = this.bloc.paramMap.getById(getParamId(block.paramSlots, 1));
-    return item instanceof BlockDescription && item.opCode === colorOpcode ? item : undefined;
+    return item instanceof BlockDescription && item.opCode === Opcode.color ? item : undefined;
   }
 
   private readonly _saveEffect = (index: number): void => {
