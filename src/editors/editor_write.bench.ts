@@ -21,7 +21,7 @@ function openEditorOn500Blocks(kinds = [5051, 5001, 2101, 214, 5050]) {
   );
   // The tap that opened the editor queued the one undo step.
   bloc.queueUndo();
-  bloc.editorUndoState = EditorUndoState.inEditorWithUpdate;
+  bloc.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
   bloc.blocksStream.subscribe(() => {});
   bloc.operationBroadcast.subscribe(() => {});
   // The last block: the comparison walks the whole tree before it finds the change.

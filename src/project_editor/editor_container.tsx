@@ -73,7 +73,7 @@ function buildEditor(
 
 /** Several picks in one card are one undo step, also for a card opened by a level-2 or level-3 body tap. */
 function holdUndoWhileOpen(space: SpaceBLoC): void {
-  space.editorUndoState = EditorUndoState.inEditorWithUpdate;
+  space.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
 }
 
 export interface EditorContainerProps {

@@ -48,7 +48,7 @@ export function rebuildEntity(program: Program, space: SpaceBLoC, entityId: stri
   program.entities.delete(entityId);
   program.addEntity(entityId, old?.robot ?? null);
   program.entities.get(entityId)!.viewer = old?.viewer ?? null;
-  for (const operation of loadOperations(space)) replayOperation(program, operation, entityId);
+  for (const operation of loadOperations(space.model)) replayOperation(program, operation, entityId);
 }
 
 /** The live binding of one open project. */

@@ -78,26 +78,26 @@ export function originOf(bloc: SpaceBLoC, id: string): OperationEvent | undefine
 /** A drag starts: the dragged blocks leave the tree at once and the feedback shows them. */
 export function onDragging(bloc: SpaceBLoC, d: DragParam): void {
   if (d.location !== BlockLocationInEditor.Picker) {
-    bloc.pendingUndoState = bloc.snapshot();
-    bloc.dragOrigin = originOf(bloc, d.id);
+    bloc.model.pendingUndoState = bloc.snapshot();
+    bloc.model.dragOrigin = originOf(bloc, d.id);
   } else {
-    bloc.dragOrigin = undefined;
+    bloc.model.dragOrigin = undefined;
   }
   bloc.clearSelected({ doPunch: false });
-  bloc.isDraggingRow = d.isRow;
-  bloc.activeDragParams = d;
+  bloc.model.isDraggingRow = d.isRow;
+  bloc.model.activeDragParams = d;
   bloc.uiState = UIState.dragging;
   buildDraggingFeedback(bloc, d);
 }
 
 export function buildDraggingFeedback(bloc: SpaceBLoC, d: DragParam): void {
-  bloc.draggedBlocks = [];
+  bloc.model.draggedBlocks = [];
   const a = Math.min(bloc.size / d.fullHeight, 1);
-  bloc.dragGrabOffset = scaleOffset(d.offset, a);
-  bloc.dragFeedbackOffset =
+  bloc.model.dragGrabOffset = scaleOffset(d.offset, a);
+  bloc.model.dragFeedbackOffset =
     a === 1 ? zeroOffset : scaleOffset(d.offset, (d.fullHeight - bloc.size) / d.fullHeight);
   const show = (dragged: BlockDescription[]) => {
-    bloc.draggedBlocks = dragged;
+    bloc.model.draggedBlocks = dragged;
     bloc.setDisplayBlocks();
     bloc.punch();
     bloc.publishDragFeedback(
@@ -184,13 +184,13 @@ export function onDragFeedback(bloc: SpaceBLoC, g: DragBlockData): void {
 }
 
 export function onBlockHover(bloc: SpaceBLoC, id: string): void {
-  bloc.hoveredId = id;
+  bloc.model.hoveredId = id;
   bloc.punchMetaData();
 }
 
 export function onTrashHover(bloc: SpaceBLoC, hovered: boolean): void {
   bloc.positionManager.resetInsertionChecks();
-  bloc.isTrashHovered = hovered;
+  bloc.model.isTrashHovered = hovered;
   bloc.punchMetaData();
 }
 
@@ -212,7 +212,7 @@ export function onInsertionPointEvent(bloc: SpaceBLoC, point: InsertionPoint): v
   bloc.setDisplayBlocks();
   const marker = bloc.buildBlockDescription(eventMarkerOpcode);
   bloc.displayMap.addEvent(bloc.displayBlocks, point.withBlock(marker), marker, (list) => {
-    bloc.displayBlocks = list;
+    bloc.model.displayBlocks = list;
     if (bloc.uiState === UIState.dragging) {
       bloc.publishBlocks(
         new BlockData(list, true, bloc.size, bloc.panOffset, bloc.editedId, bloc.selectedParamId, undefined),

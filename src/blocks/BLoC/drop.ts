@@ -36,13 +36,13 @@ function freshSlots(slots: readonly ParamSlot[]): ParamSlot[] {
  */
 export function restoreDraggedBlocks(bloc: SpaceBLoC, snapshot: UndoState | undefined): void {
   if (snapshot !== undefined) {
-    bloc.blockMap = snapshot.blockMap;
-    bloc.paramMap = snapshot.paramMap;
-    bloc.pendingUndoState = undefined;
+    bloc.model.blockMap = snapshot.blockMap;
+    bloc.model.paramMap = snapshot.paramMap;
+    bloc.model.pendingUndoState = undefined;
     if (bloc.dragOrigin !== undefined) bloc.operationSink.add(bloc.dragOrigin);
   }
   bloc.endDrag();
-  bloc.draggedBlocks = [];
+  bloc.model.draggedBlocks = [];
   bloc.setDisplayBlocks();
   bloc.punch();
 }
@@ -54,7 +54,7 @@ export function restoreDraggedBlocks(bloc: SpaceBLoC, snapshot: UndoState | unde
 export function abortDrag(bloc: SpaceBLoC): void {
   if (bloc.uiState !== UIState.dragging) return;
   bloc.positionManager.resetInsertionChecks();
-  bloc.isTrashHovered = false;
+  bloc.model.isTrashHovered = false;
   bloc.uiState = UIState.normal;
   const fromSpace = bloc.activeDragParams?.location !== BlockLocationInEditor.Picker;
   restoreDraggedBlocks(bloc, fromSpace ? bloc.pendingUndoState : undefined);
@@ -78,7 +78,7 @@ export function onDragCancelled(bloc: SpaceBLoC, overSpace: boolean): void {
       placed = bloc.positionManager.move(block, d.settings);
     }
   }
-  bloc.isTrashHovered = false;
+  bloc.model.isTrashHovered = false;
   bloc.uiState = UIState.normal;
   if (!overSpace) bloc.punch();
   if (overSpace && !placed) failDrop(bloc, mark);
@@ -248,7 +248,7 @@ export function onBlockAddAfter(bloc: SpaceBLoC, a: AddIntoParams): void {
 export function onBlockDelete(bloc: SpaceBLoC, id: string): void {
   bloc.positionManager.resetInsertionChecks();
   bloc.queueUndo();
-  bloc.isTrashHovered = false;
+  bloc.model.isTrashHovered = false;
   let deleted = false;
   if (bloc.blockMap.items.has(id)) deleted = bloc.blockMap.delete(id, bloc.paramMap);
   else if (bloc.paramMap.items.has(id)) deleted = bloc.paramMap.delete(id);

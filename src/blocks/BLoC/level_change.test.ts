@@ -95,8 +95,8 @@ describe("level change requests", () => {
     const { bloc, ops } = makeBloc();
     const [, move] = addChain(bloc, [5050]);
     tap(bloc, move);
-    bloc.panOffset = { dx: 10, dy: 10 };
-    bloc.layoutOrigin = { dx: -75, dy: -70 };
+    bloc.model.panOffset = { dx: 10, dy: 10 };
+    bloc.model.layoutOrigin = { dx: -75, dy: -70 };
     await settle();
     ops.length = 0;
     await request(bloc, TestOnly, 2);

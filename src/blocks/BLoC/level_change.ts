@@ -60,11 +60,11 @@ export function fixBlocks(bloc: SpaceBLoC, block: BlockDescription): void {
 /** Shows another level: clears the selection and the pan, and takes that level's drop-position manager. */
 export function changeLevel(bloc: SpaceBLoC, level: number): void {
   if (level === bloc.level || !isLevel(level)) return;
-  bloc.panOffset = zeroOffset;
+  bloc.model.panOffset = zeroOffset;
   bloc.clearSelected({ doPunch: false });
   bloc.uiState = UIState.normal;
-  bloc.level = level;
-  bloc.positionManager =
+  bloc.model.level = level;
+  bloc.model.positionManager =
     level === 1
       ? new PositionManagerL1(bloc)
       : new PositionManagerL2L3(bloc, bloc.layoutOrigin ?? zeroOffset);

@@ -16,7 +16,8 @@ import {
 import type { HighlightBatch, ProgramViewerApi, SlotValueOptions } from "../../program/program_api";
 import type { ParamProvider } from "../util/param_provider";
 import { FrameBatch } from "../../lib/frame_batch";
-import { idOf, type PayloadArgs, type PickerFilterData } from "./space_bloc_types";
+import { idOf, type PayloadArgs } from "./space_bloc_types";
+import type { SpaceModel } from "./space_model";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T = object> = abstract new (...args: any[]) => T;
@@ -33,11 +34,9 @@ function hasSlots(item: MapItem | undefined): item is BlockDescription | Param {
 export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) {
   abstract class ProgramApiImpl extends Base implements ProgramViewerApi, ParamProvider {
     abstract readonly params: ReadonlyMap<string, MapItem>;
-    abstract blockMap: BlockMap;
-    abstract paramMap: ParamMap;
-    abstract draggedBlocks: BlockDescription[];
-    abstract pickerFilter: PickerFilterData;
-    abstract pickerFilterOpcodes: readonly number[];
+    abstract readonly model: SpaceModel;
+    abstract readonly blockMap: BlockMap;
+    abstract readonly paramMap: ParamMap;
     abstract queueUndo(): void;
     abstract punch(options?: { clear?: boolean; forceRefresh?: boolean }): void;
     abstract punchMetaData(): void;
@@ -46,13 +45,6 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
     abstract addChildren(block: BlockDescription): void;
     abstract pushParamsIfNeed(block: BlockDescription): void;
     protected abstract setNormalState(): void;
-
-    /**
-     * Set while a load replays the program: the slot setter then queues the
-     * undo snapshot once (the later calls would find no change, and comparing
-     * costs the whole tree each time) and leaves the redraw to the load's end.
-     */
-    loadReplay: { undoQueued: boolean; redraw: boolean } | undefined;
 
     /** A run's highlight calls, applied once per frame with the latest state of each block. */
     readonly highlights = new FrameBatch<string, boolean>((latest) => {
@@ -74,7 +66,7 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
 
     /** The item of that id in the block map, else in the param map. */
     getItem(id: string): MapItem | undefined {
-      return this.blockMap.items.get(id) ?? this.paramMap.items.get(id);
+      return this.model.findItemById(id);
     }
 
     getParamMap(id: string): BlockMap | ParamMap | undefined {
@@ -97,7 +89,7 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
         numberKind,
       } = (typeof entityOrOptions === "object" ? entityOrOptions : options) ?? {};
       const item = this.getItem(id);
-      const replay = this.loadReplay;
+      const replay = this.model.loadReplay;
       // An id the space does not hold is no edit, so it is no undo step either.
       if (item !== undefined && replay?.undoQueued !== true) {
         this.queueUndo();
@@ -158,7 +150,7 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       slotIndex: number,
       isAdd: boolean,
     ): boolean {
-      const block = isAdd ? item : this.draggedBlocks[0];
+      const block = isAdd ? item : this.model.draggedBlocks[0];
       if (block === undefined) return false;
       if (!isAdd) block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
       const added = this.paramMap.addItemInto(block, id, containerId, slotIndex);
@@ -270,8 +262,8 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
     }
 
     setPickerFilterOpcodes(opcodes: readonly number[]): void {
-      this.pickerFilterOpcodes = [...opcodes];
-      this.pickerFilter = this.pickerFilter.withOpcodes(opcodes);
+      this.model.pickerFilterOpcodes = [...opcodes];
+      this.model.pickerFilter = this.model.pickerFilter.withOpcodes(opcodes);
       this.punchMetaData();
     }
   }

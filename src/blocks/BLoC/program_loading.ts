@@ -12,9 +12,15 @@ import {
 } from "../../program/operation_event";
 import type { JsonValue } from "../../lib/number_codec";
 import { Block } from "../block";
-import type { SpaceBLoC } from "./space_bloc";
+import type { ProgramViewerApi } from "../../program/program_api";
+import type { SpaceModel } from "./space_model";
+import type { SpaceOutputs } from "./space_outputs";
 import { sameSlotValue } from "./slot_value";
 import { idOf } from "./space_bloc_types";
+
+/** A load redraws once, publishes operations and hands slot values to the bloc's slot setter. */
+type LoadOutputs = Pick<SpaceOutputs, "punch" | "publishOperation"> &
+  Pick<ProgramViewerApi, "setDefaultParamSlotValue">;
 
 function isStatement(block: BlockDescription): boolean {
   return Block.getBlockOutputType(block.opCode) === BlockOutputType.Statement;
@@ -25,69 +31,86 @@ function isStatement(block: BlockDescription): boolean {
  * as add operations marked as loading. A malformed program throws the
  * reader's error and leaves the bloc as it was.
  */
-export function loadFromJson(bloc: SpaceBLoC, json: JsonValue): void {
-  load(bloc, readProgram(json));
+export function loadFromJson(model: SpaceModel, out: LoadOutputs, json: JsonValue): void {
+  load(model, out, readProgram(json));
 }
 
 /** Reads a stored program text into the bloc, as `loadFromJson` does with its object. */
-export function loadFromText(bloc: SpaceBLoC, text: string): void {
-  load(bloc, readProgramText(text));
+export function loadFromText(model: SpaceModel, out: LoadOutputs, text: string): void {
+  load(model, out, readProgramText(text));
 }
 
-function load(bloc: SpaceBLoC, { blockMap, paramMap }: ProgramTrees): void {
-  bloc.blockMap = blockMap;
-  bloc.paramMap = paramMap;
+function load(model: SpaceModel, out: LoadOutputs, { blockMap, paramMap }: ProgramTrees): void {
+  model.blockMap = blockMap;
+  model.paramMap = paramMap;
   const replay = { undoQueued: false, redraw: false };
-  bloc.loadReplay = replay;
+  model.loadReplay = replay;
   try {
-    syncToVm(bloc, blockMap.blocks);
+    syncToVm(model, blockMap.blocks, {
+      operation: (operation) => out.publishOperation(operation),
+      slotValue: (id, slot, value) => out.setDefaultParamSlotValue(id, slot, value, { isLoading: true }),
+    });
   } finally {
-    bloc.loadReplay = undefined;
+    model.loadReplay = undefined;
   }
   // One redraw for the whole replay; a program of default values alone would redraw nowhere else.
-  bloc.punch({ forceRefresh: replay.redraw });
+  out.punch({ forceRefresh: replay.redraw });
 }
 
-/** Where the load's operations go: the bloc's operation broadcast, or a caller's list. */
-type Emit = (operation: OperationEvent) => void;
+/**
+ * Where a replay goes: a load publishes the operations and sets the slot
+ * values through the bloc's slot setter; `loadOperations` collects both.
+ */
+interface Replay {
+  operation(operation: OperationEvent): void;
+  slotValue(id: string, slot: number, value: unknown): void;
+}
 
 /** Replays the top-level list; a loose value block is no predecessor of the next chain. */
-export function syncToVm(bloc: SpaceBLoC, list: readonly BlockDescription[], emit?: Emit): void {
+export function syncToVm(model: SpaceModel, list: readonly BlockDescription[], replay: Replay): void {
   let predecessor: BlockDescription | undefined;
   for (const block of list) {
-    syncStatement(bloc, block, predecessor, undefined, emit);
+    syncStatement(model, block, predecessor, undefined, replay);
     if (isStatement(block)) predecessor = block;
   }
 }
 
 /** The operations a load of the bloc's present trees replays, without publishing them. */
-export function loadOperations(bloc: SpaceBLoC): OperationEvent[] {
+export function loadOperations(model: SpaceModel): OperationEvent[] {
   const operations: OperationEvent[] = [];
-  syncToVm(bloc, bloc.blockMap.blocks, (operation) => operations.push(operation));
+  syncToVm(model, model.blockMap.blocks, {
+    operation: (operation) => operations.push(operation),
+    slotValue: (id, slot, value) =>
+      operations.push(
+        new OperationEvent(
+          ProgramEventId.defaultParamValueChanged,
+          new DefaultParamSlotValueChangedEvent(id, slot, value, true),
+        ),
+      ),
+  });
   return operations;
 }
 
 /** A block's own operation, then its parameters, then its children, depth first. */
 export function syncStatement(
-  bloc: SpaceBLoC,
+  model: SpaceModel,
   block: BlockDescription,
   predecessor: BlockDescription | undefined,
-  container?: BlockDescription,
-  emit?: Emit,
+  container: BlockDescription | undefined,
+  replay: Replay,
 ): void {
-  const send = emit ?? ((operation: OperationEvent) => bloc.operationSink.add(operation));
   const id = idOf(block);
   if (predecessor !== undefined || container === undefined) {
     if (isStatement(block)) {
       const after = predecessor === undefined ? "" : idOf(predecessor);
-      send(
+      replay.operation(
         new OperationEvent(
           ProgramEventId.statementAddedAfter,
           new StatementAddedAfterEvent(block.opCode, id, after, true),
         ),
       );
     } else {
-      send(
+      replay.operation(
         new OperationEvent(
           ProgramEventId.paramAdded,
           new BlockAddedEvent(block.opCode, id, block.x ?? 0, block.y ?? 0),
@@ -95,31 +118,28 @@ export function syncStatement(
       );
     }
   } else {
-    send(
+    replay.operation(
       new OperationEvent(
         ProgramEventId.statementAddedInto,
         new StatementAddedIntoEvent(block.opCode, id, idOf(container), 0, true),
       ),
     );
   }
-  syncParam(bloc, block, new Set(), emit);
+  syncParam(model, block, replay);
   let previous: BlockDescription | undefined;
   for (const child of block.children) {
     if (!(child instanceof BlockDescription)) continue;
-    syncStatement(bloc, child, previous, block, emit);
+    syncStatement(model, child, previous, block, replay);
     previous = child;
   }
 }
 
-/**
- * Every non-default slot value and every plugged value block of a block,
- * recursively. Without `emit` the values go through the bloc's slot setter.
- */
+/** Every non-default slot value and every plugged value block of a block, recursively. */
 export function syncParam(
-  bloc: SpaceBLoC,
+  model: SpaceModel,
   block: BlockDescription,
+  replay: Replay,
   visited = new Set<BlockDescription>(),
-  emit?: Emit,
 ): void {
   if (visited.has(block)) return;
   visited.add(block);
@@ -127,23 +147,13 @@ export function syncParam(
   block.paramSlots.forEach((slot, i) => {
     if (slot.paramId === "") {
       if (i >= defaults.length || sameSlotValue(slot.defaultValue, defaults[i].defaultValue)) return;
-      if (emit === undefined)
-        bloc.setDefaultParamSlotValue(idOf(block), i, slot.defaultValue, { isLoading: true });
-      else
-        emit(
-          new OperationEvent(
-            ProgramEventId.defaultParamValueChanged,
-            new DefaultParamSlotValueChangedEvent(idOf(block), i, slot.defaultValue, true),
-          ),
-        );
+      replay.slotValue(idOf(block), i, slot.defaultValue);
       return;
     }
-    const item = bloc.paramMap.items.get(slot.paramId) ?? bloc.blockMap.items.get(slot.paramId);
+    const item = model.paramMap.items.get(slot.paramId) ?? model.blockMap.items.get(slot.paramId);
     if (!(item instanceof BlockDescription)) return;
     const plugged = new ParamAddedIntoEvent(item.opCode, idOf(item), idOf(block), i, true);
-    const operation = new OperationEvent(ProgramEventId.paramAddedInto, plugged);
-    if (emit === undefined) bloc.operationSink.add(operation);
-    else emit(operation);
-    syncParam(bloc, item, visited, emit);
+    replay.operation(new OperationEvent(ProgramEventId.paramAddedInto, plugged));
+    syncParam(model, item, replay, visited);
   });
 }

@@ -118,7 +118,7 @@ describe("construction and snapshots", () => {
   it("leaves the filter as it was when the selected parameter names nothing", () => {
     const { bloc } = makeBloc();
     const before = bloc.pickerFilter;
-    bloc.selectedParamId = "nothing";
+    bloc.model.selectedParamId = "nothing";
     bloc.uiState = UIState.paramTapToInsert;
     expect(bloc.pickerFilter).toBe(before);
   });
@@ -176,7 +176,7 @@ describe("undo queue", () => {
     const { bloc } = makeBloc();
     addChain(bloc, [5050]);
     const pending = bloc.snapshot();
-    bloc.pendingUndoState = pending;
+    bloc.model.pendingUndoState = pending;
     bloc.queueUndo();
     expect(bloc.undoQueue.at(-1)).toBe(pending);
     expect(bloc.pendingUndoState).toBeUndefined();

@@ -1,16 +1,15 @@
 import { asapScheduler, filter, observeOn, type Observable, type Subscription } from "rxjs";
 import { playSoundReported } from "../../sound/play_sound_reported";
 import { clock, type Timer } from "../../lib/clock";
-import { deepEquals } from "../../lib/equality";
 import type { JsonObject, JsonValue } from "../../lib/number_codec";
 import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
-import { BroadcastController, ReplayController } from "../../lib/streams";
+import { BroadcastController, ReplayController, type StreamController } from "../../lib/streams";
 import { BlockDescription, elseIfOpCode, ifOpCode, isElseMember } from "../generic_map/block_description";
-import { AddIntoParams, BlockMap } from "../generic_map/block_map";
+import { AddIntoParams } from "../generic_map/block_map";
 import { BlockCategory, BlockOutputType } from "../generic_map/enums";
 import type { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
-import { ParamMap, pickerColorParamId } from "../generic_map/param_map";
+import { pickerColorParamId } from "../generic_map/param_map";
 import { programToJson } from "../generic_map/program_json";
 import type { ParamSlot } from "../params/param_slot";
 import { Block } from "../block";
@@ -28,8 +27,10 @@ import {
 } from "../../program/operation_event";
 import type { SoundApi } from "../../sound/sound_api";
 import { EditorFactoryMixin } from "./editor_factory";
-import { zeroOffset, type Offset } from "./geometry";
+import type { Offset } from "./geometry";
 import { SpaceBLoCProgramApiImpl } from "./program_api";
+import { SpaceModel } from "./space_model";
+import type { SpaceOutputs } from "./space_outputs";
 import {
   BlockData,
   BlockLocationInEditor,
@@ -38,7 +39,6 @@ import {
   EditorUndoState,
   ElseAllowed,
   InsertParams,
-  PickerFilterData,
   ProjectMetaData,
   UIState,
   UndoRedoState,
@@ -86,7 +86,6 @@ import {
 } from "./level_change";
 import { loadFromJson, loadFromText } from "./program_loading";
 import { PositionManagerL1 } from "../util/position_manager_l1";
-import type { PositionManager } from "../util/position_manager";
 import { PosInfoTable, type PosInfo } from "../util/pos_info";
 import type { ProjectPanState } from "./pan_state";
 import { Opcode } from "../../program/opcodes";
@@ -94,7 +93,6 @@ import { Opcode } from "../../program/opcodes";
 export { eventMarkerOpcode, statementMarkerOpcode } from "./space_bloc_types";
 export { containerOpCode as containerOpcode } from "../generic_map/block_description";
 
-const defaultBlockSize = 75;
 const setLightsOpCode = Opcode.setLights;
 
 /** The empty slots of a block whose value differs from the one the machine builds the block with. */
@@ -129,110 +127,218 @@ export function colorPlugContainer(operation: OperationEvent): string | undefine
   return opcode === colorOpCode && paramSlotIndex === 1 ? containerId : undefined;
 }
 
+/** A sink of the bloc and the stream of what is posted into it. */
+class InputSink<T> extends StreamSinkWrapper<T> {
+  constructor(private readonly input: StreamController<T>) {
+    super(input);
+  }
+
+  get stream(): Observable<T> {
+    return this.input.stream;
+  }
+}
+
 /**
  * The logic of one coding space: it owns the program trees, the display copy
  * with insertion markers, the selection, zoom and pan, the undo queues and the
  * level. Views post into its sinks; it edits the trees and publishes each edit
  * as one operation event.
  */
-export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(ProgramEvents)) {
-  level = 1;
-  private _uiState = UIState.normal;
-  blockMap = new BlockMap();
-  paramMap!: ParamMap;
-  displayBlocks: BlockDescription[] = [];
-  displayMap = new BlockMap();
-  draggedBlocks: BlockDescription[] = [];
-  readonly undoQueue: UndoState[] = [];
-  readonly redoQueue: UndoState[] = [];
-  pendingUndoState: UndoState | undefined;
-  editorUndoState = EditorUndoState.none;
-  size = defaultBlockSize;
-  scaleStartSize = defaultBlockSize;
-  defaultSize = defaultBlockSize;
-  readonly minSize = 15;
-  readonly maxSize = 150;
-  panOffset: Offset = zeroOffset;
-  scrolledMarkerId: string | undefined;
-  scrollExtent: Offset = zeroOffset;
-  scaleStartFocalPoint: Offset | undefined;
-  lastFocalPoint: Offset | undefined;
-  dragGrabOffset: Offset | undefined;
-  lastDragPosition: Offset | undefined;
-  dragFeedbackOffset: Offset = zeroOffset;
-  activeDragParams: DragParam | undefined;
-  /** How to put the block of the drag in progress back in the machine, should the drop find no place. */
-  dragOrigin: OperationEvent | undefined;
-  positionManager!: PositionManager;
-  isMiniMode: boolean | undefined;
-  isPickerCollapsed: boolean | undefined;
-  layoutOrigin: Offset | undefined;
-  editedId: string | undefined;
-  selectedParamId: string | undefined;
-  hoveredId = "";
-  pickerFilterOpcodes: readonly number[] = [];
-  elseAllowed = ElseAllowed.None;
-  skipInsert = false;
-  pickerFilter = new PickerFilterData(
-    UIState.normal,
-    false,
-    BlockOutputType.Statement,
-    ElseAllowed.None,
-    false,
-    [],
-  );
-  isDraggingRow = false;
-  isTrashHovered = false;
-  ifTargets = new PosInfoTable();
-  allTargets = new PosInfoTable();
-  l2Targets: PosInfoTable | undefined;
-  l2TargetsById: Map<string, PosInfo> | undefined;
-  l3Targets: PosInfoTable | undefined;
-  l3TargetsById: Map<string, PosInfo> | undefined;
+export class SpaceBLoC
+  extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(ProgramEvents))
+  implements SpaceOutputs
+{
+  /** The editing state; the handler modules change it, everything else reads it through the getters below. */
+  readonly model = new SpaceModel();
 
-  // Outputs.
-  private readonly blocksController = new BroadcastController<BlockData>();
-  private readonly dragFeedbackController = new ReplayController<DragBlockData>();
-  private readonly metaDataController = new ReplayController<ProjectMetaData>();
-  private readonly undoRedoStateController = new BroadcastController<UndoRedoState>();
-  private readonly levelChangeController = new BroadcastController<number>();
-  private readonly levelChangeDataLossController = new BroadcastController<number>();
-  private readonly playTapController = new BroadcastController<boolean>();
-  private readonly insertController = new BroadcastController<InsertParams>();
-
-  // Inputs.
-  private readonly addBlockController = new BroadcastController<BlockDescription>();
-  private readonly moveBlockController = new BroadcastController<BlockDescription>();
-  private readonly blockAddAfterController = new BroadcastController<AddIntoParams>();
-  private readonly blockAddIntoController = new BroadcastController<AddIntoParams>();
-  private readonly blockAddEventController = new BroadcastController<AddIntoParams>();
-  private readonly insertionPointAddAfterController = new BroadcastController<string>();
-  private readonly insertionPointAddIntoController = new BroadcastController<InsertionPoint>();
-  private readonly insertionPointAddEventController = new BroadcastController<InsertionPoint>();
-  private readonly resetScaleController = new BroadcastController<boolean>();
-  private readonly currentPosController = new BroadcastController<Offset>();
-  private readonly draggingController = new BroadcastController<DragParam>();
-  private readonly dragCancelledController = new BroadcastController<boolean>();
-  private readonly blockDeleteController = new BroadcastController<string>();
-  private readonly trashHoverController = new BroadcastController<boolean>();
-  private readonly blockHoverController = new BroadcastController<string>();
-  private readonly panController = new BroadcastController<ProjectPanState>();
-  private readonly scrollExtController = new BroadcastController<Offset>();
-  private readonly playInsertController = new BroadcastController<boolean>();
-  private readonly isMiniModeController = new BroadcastController<boolean>();
-  private readonly selectedController = new BroadcastController<StatementTappedEvent>();
-  private readonly clearEditingController = new BroadcastController<boolean>();
-  private readonly paramSlotsController = new BroadcastController<ParamSlot[]>();
-  private readonly undoRedoController = new BroadcastController<UndoRedoCmd>();
-  private readonly levelChangeRequestController = new BroadcastController<LevelChangeRequest>();
-  private readonly levelController = new ReplayController<number>();
-  private readonly pickerBlockTapController = new ReplayController<number>();
-  private readonly l2PosInfoController = new BroadcastController<PosInfo[]>();
-  private readonly l3PythonPosInfoController = new BroadcastController<PosInfo[]>();
-  private readonly collapsedController = new BroadcastController<boolean>();
+  get level() {
+    return this.model.level;
+  }
+  get blockMap() {
+    return this.model.blockMap;
+  }
+  get paramMap() {
+    return this.model.paramMap;
+  }
+  get displayBlocks() {
+    return this.model.displayBlocks;
+  }
+  get displayMap() {
+    return this.model.displayMap;
+  }
+  get draggedBlocks() {
+    return this.model.draggedBlocks;
+  }
+  get undoQueue() {
+    return this.model.undoQueue;
+  }
+  get redoQueue() {
+    return this.model.redoQueue;
+  }
+  get pendingUndoState() {
+    return this.model.pendingUndoState;
+  }
+  get editorUndoState() {
+    return this.model.editorUndoState;
+  }
+  get size() {
+    return this.model.size;
+  }
+  get scaleStartSize() {
+    return this.model.scaleStartSize;
+  }
+  get defaultSize() {
+    return this.model.defaultSize;
+  }
+  get minSize() {
+    return this.model.minSize;
+  }
+  get maxSize() {
+    return this.model.maxSize;
+  }
+  get panOffset() {
+    return this.model.panOffset;
+  }
+  get scrolledMarkerId() {
+    return this.model.scrolledMarkerId;
+  }
+  get scrollExtent() {
+    return this.model.scrollExtent;
+  }
+  get scaleStartFocalPoint() {
+    return this.model.scaleStartFocalPoint;
+  }
+  get lastFocalPoint() {
+    return this.model.lastFocalPoint;
+  }
+  get dragGrabOffset() {
+    return this.model.dragGrabOffset;
+  }
+  get lastDragPosition() {
+    return this.model.lastDragPosition;
+  }
+  get dragFeedbackOffset() {
+    return this.model.dragFeedbackOffset;
+  }
+  get activeDragParams() {
+    return this.model.activeDragParams;
+  }
+  get dragOrigin() {
+    return this.model.dragOrigin;
+  }
+  get positionManager() {
+    return this.model.positionManager;
+  }
+  get isMiniMode() {
+    return this.model.isMiniMode;
+  }
+  get isPickerCollapsed() {
+    return this.model.isPickerCollapsed;
+  }
+  get layoutOrigin() {
+    return this.model.layoutOrigin;
+  }
+  get editedId() {
+    return this.model.editedId;
+  }
+  get selectedParamId() {
+    return this.model.selectedParamId;
+  }
+  get hoveredId() {
+    return this.model.hoveredId;
+  }
+  get pickerFilterOpcodes() {
+    return this.model.pickerFilterOpcodes;
+  }
+  get elseAllowed() {
+    return this.model.elseAllowed;
+  }
+  get skipInsert() {
+    return this.model.skipInsert;
+  }
+  get pickerFilter() {
+    return this.model.pickerFilter;
+  }
+  get isDraggingRow() {
+    return this.model.isDraggingRow;
+  }
+  get isTrashHovered() {
+    return this.model.isTrashHovered;
+  }
+  get ifTargets() {
+    return this.model.ifTargets;
+  }
+  get allTargets() {
+    return this.model.allTargets;
+  }
+  get l2Targets() {
+    return this.model.l2Targets;
+  }
+  get l2TargetsById() {
+    return this.model.l2TargetsById;
+  }
+  get l3Targets() {
+    return this.model.l3Targets;
+  }
+  get l3TargetsById() {
+    return this.model.l3TargetsById;
+  }
 
   private readonly subscriptions: Subscription[] = [];
+  /** Every controller but the operation broadcast's, closed on disposal. */
+  private readonly controllers: { close(): void }[] = [];
   private readonly timers = new Set<Timer>();
+
+  // Outputs.
+  private readonly blocksController = this.closing(new BroadcastController<BlockData>());
+  private readonly dragFeedbackController = this.closing(new ReplayController<DragBlockData>());
+  private readonly metaDataController = this.closing(new ReplayController<ProjectMetaData>());
+  private readonly undoRedoStateController = this.closing(new BroadcastController<UndoRedoState>());
+  private readonly levelChangeController = this.closing(new BroadcastController<number>());
+  private readonly levelChangeDataLossController = this.closing(new BroadcastController<number>());
+  private readonly playTapController = this.closing(new BroadcastController<boolean>());
+  private readonly insertController = this.closing(new BroadcastController<InsertParams>());
+
+  // Inputs, in the order they are subscribed: each sink with its handler.
+  readonly addBlockSink = this.input<BlockDescription>((block) =>
+    this.positionManager.add(block, this.dragSettings()),
+  );
+  readonly moveBlockSink = this.input<BlockDescription>((block) =>
+    this.positionManager.move(block, this.dragSettings()),
+  );
+  readonly blockAddAfterSink = this.input<AddIntoParams>((a) => onBlockAddAfter(this, a));
+  readonly blockAddIntoSink = this.input<AddIntoParams>((a) => onBlockAddInto(this, a));
+  readonly blockAddEventSink = this.input<AddIntoParams>((a) => onBlockAddEvent(this, a));
+  readonly insertionPointAddAfterSink = this.input<string>((id) => onInsertionPointAfter(this, id));
+  readonly insertionPointAddIntoSink = this.input<InsertionPoint>((p) => onInsertionPointInto(this, p));
+  readonly insertionPointAddEventSink = this.input<InsertionPoint>((p) => onInsertionPointEvent(this, p));
+  readonly resetScaleSink = this.input<boolean>(() => onResetScale(this.model, this));
+  readonly currentPosSink = this.input<Offset>((o) => this.positionManager.onPositionChange(o));
+  readonly draggingSink = this.input<DragParam>((d) => onDragging(this, d));
+  readonly dragCancelledSink = this.input<boolean>((v) => onDragCancelled(this, v));
+  readonly blockDeleteSink = this.input<string>((id) => onBlockDelete(this, id));
+  readonly trashHoverSink = this.input<boolean>((v) => onTrashHover(this, v));
+  readonly blockHoverSink = this.input<string>((id) => onBlockHover(this, id));
+  readonly panSink = this.input<ProjectPanState>((g) => onPan(this.model, this, g));
+  readonly scrollExtSink = this.input<Offset>((e) => {
+    this.model.scrollExtent = e;
+  });
+  readonly playInsertSink = this.input<boolean>(() => onPlayInsert(this));
+  readonly isMiniModeSink = this.input<boolean>((m) => onMiniMode(this.model, this, m));
+  readonly selectedSink = this.input<StatementTappedEvent>((t) => this.onStatementTapped(t));
+  readonly clearEditingSink = this.input<boolean>((v) => this.onClearEditing(v));
+  readonly paramSlotsSink = this.input<ParamSlot[]>((slots) => this.onParamSlots(slots));
+  readonly undoRedoSink = this.input<UndoRedoCmd>((command) => onUndoRedo(this.model, this, command));
+  readonly levelChangeRequestSink = this.input<LevelChangeRequest>((r) => onLevelChangeRequest(this, r));
+  readonly levelSink = this.input<number>((level) => changeLevel(this, level), { replaying: true });
+  readonly pickerBlockTap = this.input<number>((opcode) => this.onPickerBlockTap(opcode), {
+    replaying: true,
+  });
+  readonly l2PosInfoSink = this.input<PosInfo[]>((list) => this.onPosInfo(list, 2));
+  readonly l3PythonPosInfoSink = this.input<PosInfo[]>((list) => this.onPosInfo(list, 3));
+  readonly collapsedSink = this.input<boolean>((v) => {
+    this.model.isPickerCollapsed = v;
+  });
 
   constructor(readonly soundApi: SoundApi) {
     super();
@@ -240,9 +346,12 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   }
 
   private init(): void {
-    this.paramMap = new ParamMap(this.blockMap);
-    this.positionManager = new PositionManagerL1(this);
-    this.subscribeInputs();
+    this.model.positionManager = new PositionManagerL1(this);
+    // The bloc's own listeners on its outputs.
+    this.on(this.dragFeedbackController.stream, (g) => onDragFeedback(this, g), { replaying: true });
+    this.on(this.operationBroadcast.pipe(filter((op) => op.is(ProgramEventId.paramTapped))), (op) =>
+      this.onParamTapped(op.event as BlockTappedEvent),
+    );
     this.blocksController.add(
       new BlockData(
         this.blockMap.blocks,
@@ -258,53 +367,27 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     this.after(0.05, () => this.punch());
   }
 
+  private closing<C extends { close(): void }>(controller: C): C {
+    this.controllers.push(controller);
+    return controller;
+  }
+
+  /** An input: its controller, closed on disposal, and its handler, subscribed at once. */
+  private input<T>(handler: (value: T) => void, { replaying = false } = {}): InputSink<T> {
+    const controller = this.closing(replaying ? new ReplayController<T>() : new BroadcastController<T>());
+    this.on(controller.stream, handler, { replaying });
+    return new InputSink(controller);
+  }
+
   /** Subscribes a handler; handlers of replaying inputs are still called asynchronously, in posting order. */
   private on<T>(stream: Observable<T>, handler: (value: T) => void, { replaying = false } = {}): void {
     const source = replaying ? stream.pipe(observeOn(asapScheduler)) : stream;
     this.subscriptions.push(source.subscribe(handler));
   }
 
-  private subscribeInputs(): void {
-    const dragSettings = () => this.activeDragParams?.settings ?? [];
-    this.on(this.addBlockController.stream, (block) => this.positionManager.add(block, dragSettings()));
-    this.on(this.moveBlockController.stream, (block) => this.positionManager.move(block, dragSettings()));
-    this.on(this.blockAddAfterController.stream, (a) => onBlockAddAfter(this, a));
-    this.on(this.blockAddIntoController.stream, (a) => onBlockAddInto(this, a));
-    this.on(this.blockAddEventController.stream, (a) => onBlockAddEvent(this, a));
-    this.on(this.insertionPointAddAfterController.stream, (id) => onInsertionPointAfter(this, id));
-    this.on(this.insertionPointAddIntoController.stream, (point) => onInsertionPointInto(this, point));
-    this.on(this.insertionPointAddEventController.stream, (point) => onInsertionPointEvent(this, point));
-    this.on(this.resetScaleController.stream, () => onResetScale(this));
-    this.on(this.currentPosController.stream, (o) => this.positionManager.onPositionChange(o));
-    this.on(this.draggingController.stream, (d) => onDragging(this, d));
-    this.on(this.dragCancelledController.stream, (v) => onDragCancelled(this, v));
-    this.on(this.blockDeleteController.stream, (id) => onBlockDelete(this, id));
-    this.on(this.trashHoverController.stream, (v) => onTrashHover(this, v));
-    this.on(this.blockHoverController.stream, (id) => onBlockHover(this, id));
-    this.on(this.panController.stream, (g) => onPan(this, g));
-    this.on(this.scrollExtController.stream, (e) => {
-      this.scrollExtent = e;
-    });
-    this.on(this.playInsertController.stream, () => onPlayInsert(this));
-    this.on(this.isMiniModeController.stream, (m) => onMiniMode(this, m));
-    this.on(this.selectedController.stream, (t) => this.onStatementTapped(t));
-    this.on(this.clearEditingController.stream, (v) => this.onClearEditing(v));
-    this.on(this.paramSlotsController.stream, (slots) => this.onParamSlots(slots));
-    this.on(this.undoRedoController.stream, (command) => onUndoRedo(this, command));
-    this.on(this.dragFeedbackController.stream, (g) => onDragFeedback(this, g), { replaying: true });
-    this.on(this.levelChangeRequestController.stream, (r) => onLevelChangeRequest(this, r));
-    this.on(this.levelController.stream, (level) => changeLevel(this, level), { replaying: true });
-    this.on(this.pickerBlockTapController.stream, (opcode) => this.onPickerBlockTap(opcode), {
-      replaying: true,
-    });
-    this.on(this.l2PosInfoController.stream, (list) => this.onPosInfo(list, 2));
-    this.on(this.l3PythonPosInfoController.stream, (list) => this.onPosInfo(list, 3));
-    this.on(this.operationBroadcast.pipe(filter((op) => op.is(ProgramEventId.paramTapped))), (op) =>
-      this.onParamTapped(op.event as BlockTappedEvent),
-    );
-    this.on(this.collapsedController.stream, (v) => {
-      this.isPickerCollapsed = v;
-    });
+  /** The slots of the drag in progress, for a block handed to the position manager. */
+  private dragSettings(): readonly ParamSlot[] {
+    return this.activeDragParams?.settings ?? [];
   }
 
   /** Runs `fn` after `ms` on the app's clock unless the bloc is disposed first. */
@@ -317,98 +400,8 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     return timer;
   }
 
-  // ---- Sinks (a new wrapper at every read) and streams.
+  // ---- Streams.
 
-  get addBlockSink() {
-    return new StreamSinkWrapper(this.addBlockController);
-  }
-  get moveBlockSink() {
-    return new StreamSinkWrapper(this.moveBlockController);
-  }
-  get blockAddAfterSink() {
-    return new StreamSinkWrapper(this.blockAddAfterController);
-  }
-  get blockAddIntoSink() {
-    return new StreamSinkWrapper(this.blockAddIntoController);
-  }
-  get blockAddEventSink() {
-    return new StreamSinkWrapper(this.blockAddEventController);
-  }
-  get insertionPointAddAfterSink() {
-    return new StreamSinkWrapper(this.insertionPointAddAfterController);
-  }
-  get insertionPointAddIntoSink() {
-    return new StreamSinkWrapper(this.insertionPointAddIntoController);
-  }
-  get insertionPointAddEventSink() {
-    return new StreamSinkWrapper(this.insertionPointAddEventController);
-  }
-  get resetScaleSink() {
-    return new StreamSinkWrapper(this.resetScaleController);
-  }
-  get currentPosSink() {
-    return new StreamSinkWrapper(this.currentPosController);
-  }
-  get draggingSink() {
-    return new StreamSinkWrapper(this.draggingController);
-  }
-  get dragCancelledSink() {
-    return new StreamSinkWrapper(this.dragCancelledController);
-  }
-  get blockDeleteSink() {
-    return new StreamSinkWrapper(this.blockDeleteController);
-  }
-  get trashHoverSink() {
-    return new StreamSinkWrapper(this.trashHoverController);
-  }
-  get blockHoverSink() {
-    return new StreamSinkWrapper(this.blockHoverController);
-  }
-  get panSink() {
-    return new StreamSinkWrapper(this.panController);
-  }
-  get scrollExtSink() {
-    return new StreamSinkWrapper(this.scrollExtController);
-  }
-  get playInsertSink() {
-    return new StreamSinkWrapper(this.playInsertController);
-  }
-  get isMiniModeSink() {
-    return new StreamSinkWrapper(this.isMiniModeController);
-  }
-  get selectedSink() {
-    return new StreamSinkWrapper(this.selectedController);
-  }
-  get clearEditingSink() {
-    return new StreamSinkWrapper(this.clearEditingController);
-  }
-  get paramSlotsSink() {
-    return new StreamSinkWrapper(this.paramSlotsController);
-  }
-  get undoRedoSink() {
-    return new StreamSinkWrapper(this.undoRedoController);
-  }
-  get levelChangeRequestSink() {
-    return new StreamSinkWrapper(this.levelChangeRequestController);
-  }
-  get levelSink() {
-    return new StreamSinkWrapper(this.levelController);
-  }
-  get pickerBlockTap() {
-    return new StreamSinkWrapper(this.pickerBlockTapController);
-  }
-  get l2PosInfoSink() {
-    return new StreamSinkWrapper(this.l2PosInfoController);
-  }
-  get l3PythonPosInfoSink() {
-    return new StreamSinkWrapper(this.l3PythonPosInfoController);
-  }
-  get collapsedSink() {
-    return new StreamSinkWrapper(this.collapsedController);
-  }
-  get insertSink() {
-    return new StreamSinkWrapper(this.insertController);
-  }
   get operationSink() {
     return new StreamSinkWrapper(this.operationController);
   }
@@ -435,10 +428,10 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     return this.playTapController.stream;
   }
   get playInsertStream(): Observable<boolean> {
-    return this.playInsertController.stream;
+    return this.playInsertSink.stream;
   }
   get isMiniModeControllerStream(): Observable<boolean> {
-    return this.isMiniModeController.stream;
+    return this.isMiniModeSink.stream;
   }
   get insertStream(): Observable<InsertParams> {
     return this.insertController.stream;
@@ -447,54 +440,20 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   // ---- State, redraw and metadata.
 
   get uiState(): UIState {
-    return this._uiState;
+    return this.model.uiState;
   }
 
   set uiState(state: UIState) {
-    this._uiState = state;
-    switch (state) {
-      case UIState.normal:
-      case UIState.dragging:
-        this.pickerFilter = this.pickerFilterFor(false, BlockOutputType.Statement, ElseAllowed.None);
-        break;
-      case UIState.statementTapToInsert:
-        this.pickerFilter = this.pickerFilterFor(false, BlockOutputType.Statement, this.elseAllowed);
-        break;
-      case UIState.paramTapToInsert: {
-        const item =
-          this.selectedParamId === undefined ? undefined : this.paramMap.getById(this.selectedParamId);
-        if (isBlock(item))
-          this.pickerFilter = this.pickerFilterFor(
-            false,
-            Block.getBlockOutputType(item.opCode),
-            ElseAllowed.None,
-          );
-        else if (item instanceof Param && item.outputType !== undefined)
-          this.pickerFilter = this.pickerFilterFor(false, item.outputType, ElseAllowed.None);
-        break;
-      }
-    }
+    this.enterState(state);
+  }
+
+  enterState(state: UIState): void {
+    this.model.enterState(state);
     this.punchMetaData();
   }
 
-  /** What the picker may offer in the current state. */
-  private pickerFilterFor(
-    isEvent: boolean,
-    outputType: BlockOutputType,
-    elseAllowed: ElseAllowed,
-  ): PickerFilterData {
-    return new PickerFilterData(
-      this._uiState,
-      isEvent,
-      outputType,
-      elseAllowed,
-      this.skipInsert,
-      this.pickerFilterOpcodes,
-    );
-  }
-
   get isDragging(): boolean {
-    return this._uiState === UIState.dragging;
+    return this.model.isDragging;
   }
 
   /** The param map's items: what views read slots through. */
@@ -521,11 +480,11 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   punch({ clear = false, forceRefresh = false } = {}): void {
     if (clear) this.uiState = UIState.normal;
     const showDisplay =
-      (this._uiState === UIState.dragging || this._uiState === UIState.statementTapToInsert) &&
+      (this.model.uiState === UIState.dragging || this.model.uiState === UIState.statementTapToInsert) &&
       !this.isTrashHovered;
     let blocks: BlockDescription[] = showDisplay ? this.displayBlocks : this.blockMap.blocks;
     if (blocks.length === 0) blocks = this.blockMap.blocks;
-    if (this._uiState === UIState.paramTapToInsert) {
+    if (this.model.uiState === UIState.paramTapToInsert) {
       this.blocksController.add(
         new BlockData(this.blockMap.blocks, false, this.size, this.panOffset, undefined, undefined, false),
       );
@@ -579,6 +538,10 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     this.operationController.add(new OperationEvent<K>(operation, ...event) as OperationEvent);
   }
 
+  publishOperation(operation: OperationEvent): void {
+    this.operationController.add(operation);
+  }
+
   private publishDeselection(operation: ProgramEventId.statementTapped | ProgramEventId.paramTapped): void {
     this.publish(operation, BlockTappedEvent.cleared());
   }
@@ -586,32 +549,21 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   // ---- Undo queue.
 
   hasChanges(): boolean {
-    const newest = this.undoQueue.at(-1);
-    if (newest === undefined) return true;
-    if (!deepEquals(this.blockMap.items, newest.blockMap.items)) return true;
-    return !deepEquals(this.paramMap.items, newest.paramMap.items);
+    return this.model.hasChanges();
   }
 
   /** Queues a snapshot of both trees before an edit, unless nothing changed or a tap's editor is open. */
   queueUndo(): void {
     if (!this.hasChanges() || this.editorUndoState === EditorUndoState.inEditorWithUpdate) return;
     const snapshot = this.pendingUndoState ?? this.snapshot();
-    this.pendingUndoState = undefined;
+    this.model.pendingUndoState = undefined;
     this.undoQueue.push(snapshot);
     this.redoQueue.length = 0;
     this.punchUndoRedoStatus();
   }
 
-  /** Clones of both trees; the block map's items keep their order, so a restored program saves as it was. */
   snapshot(): UndoState {
-    const blockMap = this.blockMap.clone();
-    for (const key of this.blockMap.items.keys()) {
-      const item = blockMap.items.get(key);
-      if (item === undefined) continue;
-      blockMap.items.delete(key);
-      blockMap.items.set(key, item);
-    }
-    return new UndoState(blockMap, this.paramMap.clone(blockMap));
+    return this.model.snapshot();
   }
 
   punchUndoRedoStatus(): void {
@@ -627,7 +579,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
    * delete removed it, so no stale chunk is kept or saved.
    */
   endDrag(): void {
-    this.dragOrigin = undefined;
+    this.model.dragOrigin = undefined;
     this.blockMap.detachedChunks.clear();
   }
 
@@ -635,7 +587,9 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   setDisplayBlocks(): void {
     this.displayMap.items.clear();
-    this.displayBlocks = BlockDescription.cloneList(this.blockMap.blocks, this.displayMap).filter(isBlock);
+    this.model.displayBlocks = BlockDescription.cloneList(this.blockMap.blocks, this.displayMap).filter(
+      isBlock,
+    );
   }
 
   buildBlockDescription(opcode: number): BlockDescription {
@@ -647,13 +601,13 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   /** Shows the markers around a block just inserted or tapped and selects the one the next insert goes to. */
   addV2Insertions(id: string): void {
     this.setDisplayBlocks();
-    this.editedId = undefined;
-    this.elseAllowed = ElseAllowed.None;
+    this.model.editedId = undefined;
+    this.model.elseAllowed = ElseAllowed.None;
     const copy = this.displayMap.items.get(id);
     if (isBlock(copy)) {
       if (Block.blockCanHaveChildren(copy.opCode)) {
         const child = this.buildBlockDescription(statementMarkerOpcode);
-        if (this.displayMap.addItemInto(child, idOf(child), idOf(copy), 0)) this.editedId = idOf(child);
+        if (this.displayMap.addItemInto(child, idOf(child), idOf(copy), 0)) this.model.editedId = idOf(child);
       }
       let after: BlockDescription | undefined = this.buildBlockDescription(statementMarkerOpcode);
       if (Block.getBlockCategory(copy.opCode) === BlockCategory.Event) {
@@ -665,24 +619,19 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
           new AddIntoParams({ isAdd: true, containerId: "", statementSlot: index + 1, block: after }),
           after,
           (list) => {
-            this.displayBlocks = list;
+            this.model.displayBlocks = list;
           },
         );
       } else if (!this.displayMap.addItemAfter(after, idOf(after), idOf(copy))) {
         after = undefined;
       }
-      if (this.editedId === undefined && after !== undefined) this.editedId = idOf(after);
+      if (this.editedId === undefined && after !== undefined) this.model.editedId = idOf(after);
     }
     this.uiState = UIState.statementTapToInsert;
   }
 
   getFollower(id: string): BlockDescription | undefined {
-    const item = this.blockMap.items.get(id);
-    if (item === undefined || !item.containerId) return undefined;
-    const container = this.blockMap.getById(item.containerId);
-    if (container === undefined) return undefined;
-    const next = container.children[container.children.indexOf(item) + 1];
-    return isBlock(next) ? next : undefined;
+    return this.model.getFollower(id);
   }
 
   // ---- Selection and taps.
@@ -715,8 +664,8 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     this.queueUndo();
     this.publish(ProgramEventId.statementTapped, t);
     if (this.level === 1) {
-      this.editedId = t.id;
-      this.editorUndoState = EditorUndoState.inEditorWithUpdate;
+      this.model.editedId = t.id;
+      this.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
     } else if (this.level === 2 || this.level === 3) {
       const item = this.displayMap.items.get(t.id);
       if (isBlock(item) && item.opCode === statementMarkerOpcode) this.tapStatementMarker(item);
@@ -738,11 +687,11 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     let elseAllowed = ElseAllowed.None;
     if (index > 0 && isBlock(before) && opensElseChain(before.opCode)) elseAllowed = ElseAllowed.All;
     if (isElseMember(next)) elseAllowed = ElseAllowed.ElseIf;
-    this.elseAllowed = elseAllowed;
+    this.model.elseAllowed = elseAllowed;
     this.setDisplayBlocks();
     this.displayMap.addItemInto(marker, idOf(marker), idOf(container), index);
-    this.editedId = idOf(marker);
-    this.pickerFilter = this.pickerFilterFor(false, BlockOutputType.Statement, elseAllowed);
+    this.model.editedId = idOf(marker);
+    this.model.pickerFilter = this.model.pickerFilterFor(false, BlockOutputType.Statement, elseAllowed);
     this.punchMetaData();
   }
 
@@ -755,19 +704,19 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       new AddIntoParams({ isAdd: true, containerId: "", statementSlot: index, block: marker }),
       marker,
       (list) => {
-        this.displayBlocks = list;
+        this.model.displayBlocks = list;
       },
     );
-    this.editedId = idOf(marker);
-    this.pickerFilter = this.pickerFilterFor(true, BlockOutputType.Statement, ElseAllowed.None);
+    this.model.editedId = idOf(marker);
+    this.model.pickerFilter = this.model.pickerFilterFor(true, BlockOutputType.Statement, ElseAllowed.None);
     this.punchMetaData();
   }
 
   clearSelected({ doPunch = true } = {}): void {
     this.runEditorCommit();
-    this.editedId = undefined;
-    this.selectedParamId = undefined;
-    this.editorUndoState = EditorUndoState.none;
+    this.model.editedId = undefined;
+    this.model.selectedParamId = undefined;
+    this.model.editorUndoState = EditorUndoState.none;
     this.publishDeselection(ProgramEventId.statementTapped);
     this.publishDeselection(ProgramEventId.paramTapped);
     // A tap by another finger leaves a running drag alone: only its own end puts its blocks down.
@@ -777,7 +726,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   clearParamHighlight(): void {
     this.uiState = UIState.normal;
-    this.selectedParamId = undefined;
+    this.model.selectedParamId = undefined;
     this.publishDeselection(ProgramEventId.paramTapped);
   }
 
@@ -799,10 +748,10 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     if (!(event.opcode > 0)) return;
     this.runEditorCommit();
     this.queueUndo();
-    this.editorUndoState = EditorUndoState.inEditorWithUpdate;
-    this.editedId = undefined;
-    this.selectedParamId = event.id;
-    this.skipInsert = skipTapToInsert(event);
+    this.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
+    this.model.editedId = undefined;
+    this.model.selectedParamId = event.id;
+    this.model.skipInsert = skipTapToInsert(event);
     this.uiState = UIState.paramTapToInsert;
     this.punch();
   }
@@ -811,8 +760,8 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   private onPickerBlockTap(opcode: number): void {
     const isStatement = Block.getBlockOutputType(opcode) === BlockOutputType.Statement;
-    if (this._uiState === UIState.statementTapToInsert && isStatement) this.insertAtMarker(opcode);
-    else if (this._uiState === UIState.paramTapToInsert && !isStatement) this.insertIntoSlot(opcode);
+    if (this.model.uiState === UIState.statementTapToInsert && isStatement) this.insertAtMarker(opcode);
+    else if (this.model.uiState === UIState.paramTapToInsert && !isStatement) this.insertIntoSlot(opcode);
   }
 
   private insertAtMarker(opcode: number): void {
@@ -890,10 +839,10 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
       ProgramEventId.paramAddedInto,
       new ParamAddedIntoEvent(opcode, idOf(block), containerId, selected.slot, false),
     );
-    this.editedId = undefined;
+    this.model.editedId = undefined;
     this.publishDeselection(ProgramEventId.statementTapped);
-    if (!findNextParam(this, block, true)) {
-      this.selectedParamId = undefined;
+    if (!findNextParam(this.model, this, block, true)) {
+      this.model.selectedParamId = undefined;
       this.publishDeselection(ProgramEventId.paramTapped);
     }
     this.punch();
@@ -911,17 +860,17 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     const byId = new Map<string, PosInfo>();
     for (const area of list) if (!byId.has(area.id)) byId.set(area.id, area);
     if (level === 2) {
-      this.l2Targets = statements;
-      this.l2TargetsById = byId;
+      this.model.l2Targets = statements;
+      this.model.l2TargetsById = byId;
     } else {
-      this.l3Targets = statements;
-      this.l3TargetsById = byId;
+      this.model.l3Targets = statements;
+      this.model.l3TargetsById = byId;
     }
-    this.ifTargets = PosInfoTable.of(
+    this.model.ifTargets = PosInfoTable.of(
       list.filter((area) => !area.addInto && opensElseChain(area.opCode)),
       { firstWins: true },
     );
-    this.allTargets = PosInfoTable.of(list);
+    this.model.allTargets = PosInfoTable.of(list);
   }
 
   /** An if or else-if row whose chain goes on with an else-if or an else. */
@@ -935,44 +884,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
 
   /** Top-left corner of a block's laid-out area, or of the block that holds a parameter. */
   getBlockOffset(id: string): Offset | undefined {
-    const byId = this.level === 2 ? this.l2TargetsById : this.level === 3 ? this.l3TargetsById : undefined;
-    if (byId === undefined) return undefined;
-    let area = byId.get(id)?.area;
-    if (area === undefined) {
-      const holder = this.findParamBlock(id);
-      area = holder === undefined ? undefined : byId.get(idOf(holder))?.area;
-    }
-    return area === undefined ? undefined : { dx: area.left, dy: area.top };
-  }
-
-  findParamBlock(id: string): BlockDescription | undefined {
-    return (
-      this.findParamBlockInMap(id, this.paramMap.items) ?? this.findParamBlockInMap(id, this.blockMap.items)
-    );
-  }
-
-  private findParamBlockInMap(
-    id: string,
-    items: ReadonlyMap<string, MapItem>,
-    depth = 0,
-  ): BlockDescription | undefined {
-    const item = items.get(id);
-    if (item === undefined) return undefined;
-    if (
-      isBlock(item) &&
-      (Block.getBlockOutputType(item.opCode) === BlockOutputType.Statement || item.containerId === "")
-    )
-      return item;
-    // Containers can only nest as deep as the tree holds items; stop on a cycle.
-    if (!item.containerId || depth > items.size) return undefined;
-    return (
-      this.findParamBlockInMap(item.containerId, this.paramMap.items, depth + 1) ??
-      this.findParamBlockInMap(item.containerId, this.blockMap.items, depth + 1)
-    );
-  }
-
-  findItemById(id: string): MapItem | undefined {
-    return this.getItem(id);
+    return this.model.getBlockOffset(id);
   }
 
   // ---- New-block fix-ups.
@@ -1098,23 +1010,23 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   }
 
   limitDrag(o: Offset): Offset {
-    return limitDrag(this, o);
+    return limitDrag(this.model, o);
   }
 
   limitDx(x: number): number {
-    return limitDx(this, x);
+    return limitDx(this.model, x);
   }
 
   limitDy(y: number): number {
-    return limitDy(this, y);
+    return limitDy(this.model, y);
   }
 
   undo(): void {
-    undo(this);
+    undo(this.model, this);
   }
 
   redo(): void {
-    redo(this);
+    redo(this.model, this);
   }
 
   changeLevel(level: number): void {
@@ -1134,11 +1046,11 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
   }
 
   loadFromJson(json: JsonValue): void {
-    loadFromJson(this, json);
+    loadFromJson(this.model, this, json);
   }
 
   loadFromText(text: string): void {
-    loadFromText(this, text);
+    loadFromText(this.model, this, text);
   }
 
   // ---- Program JSON and disposal.
@@ -1153,46 +1065,7 @@ export class SpaceBLoC extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(Progra
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
-    const controllers = [
-      this.blocksController,
-      this.dragFeedbackController,
-      this.metaDataController,
-      this.undoRedoStateController,
-      this.levelChangeController,
-      this.levelChangeDataLossController,
-      this.playTapController,
-      this.insertController,
-      this.addBlockController,
-      this.moveBlockController,
-      this.blockAddAfterController,
-      this.blockAddIntoController,
-      this.blockAddEventController,
-      this.insertionPointAddAfterController,
-      this.insertionPointAddIntoController,
-      this.insertionPointAddEventController,
-      this.resetScaleController,
-      this.currentPosController,
-      this.draggingController,
-      this.dragCancelledController,
-      this.blockDeleteController,
-      this.trashHoverController,
-      this.blockHoverController,
-      this.panController,
-      this.scrollExtController,
-      this.playInsertController,
-      this.isMiniModeController,
-      this.selectedController,
-      this.clearEditingController,
-      this.paramSlotsController,
-      this.undoRedoController,
-      this.levelChangeRequestController,
-      this.levelController,
-      this.pickerBlockTapController,
-      this.l2PosInfoController,
-      this.l3PythonPosInfoController,
-      this.collapsedController,
-    ];
-    for (const controller of controllers) controller.close();
+    for (const controller of this.controllers) controller.close();
     await Promise.resolve();
   }
 }

@@ -2,7 +2,8 @@ import { BlockDescription } from "../generic_map/block_description";
 import type { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
 import { ProgramEventId, StatementTappedEvent, type BlockTappedEvent } from "../../program/operation_event";
-import type { SpaceBLoC } from "./space_bloc";
+import type { SpaceModel } from "./space_model";
+import type { SpaceOutputs } from "./space_outputs";
 import { idOf } from "./space_bloc_types";
 import { Opcode } from "../../program/opcodes";
 
@@ -21,6 +22,8 @@ const skippedSlots: ReadonlyMap<number, number> = new Map([
   [Opcode.numberVarSetter, 0],
 ]);
 
+type TapOutputs = Pick<SpaceOutputs, "publish">;
+
 /** Whether the tapped parameter slot takes no block inserted from the picker. */
 export function skipTapToInsert(event: BlockTappedEvent): boolean {
   if (event.opcode === Opcode.boolVarDeclaration || event.opcode === Opcode.numberVarDeclaration) return true;
@@ -28,51 +31,57 @@ export function skipTapToInsert(event: BlockTappedEvent): boolean {
   return skipped !== undefined && skipped === event.slotIndex;
 }
 
-function isPlaceholder(bloc: SpaceBLoC, id: string): Param | undefined {
-  const item = bloc.paramMap.getById(id);
+function isPlaceholder(model: SpaceModel, id: string): Param | undefined {
+  const item = model.paramMap.getById(id);
   return item instanceof Param ? item : undefined;
 }
 
 /** A placeholder plugged into one of a filling item's own slots. */
-function findChildParam(bloc: SpaceBLoC, item: MapItem | undefined): Param | undefined {
+function findChildParam(model: SpaceModel, item: MapItem | undefined): Param | undefined {
   if (!(item instanceof BlockDescription) && !(item instanceof Param)) return undefined;
   for (const slot of item.paramSlots) {
     if (slot.paramId === "") continue;
-    const placeholder = isPlaceholder(bloc, slot.paramId);
+    const placeholder = isPlaceholder(model, slot.paramId);
     if (placeholder !== undefined) return placeholder;
   }
   return undefined;
 }
 
-function selectParam(bloc: SpaceBLoC, block: BlockDescription, placeholder: Param, slotIndex: number): true {
-  bloc.selectedParamId = idOf(placeholder);
-  const holder = bloc.findParamBlock(idOf(placeholder));
-  const position = holder === undefined ? undefined : bloc.getBlockOffset(idOf(holder));
-  bloc.publish(
+function selectParam(
+  model: SpaceModel,
+  out: TapOutputs,
+  block: BlockDescription,
+  placeholder: Param,
+  slotIndex: number,
+): true {
+  model.selectedParamId = idOf(placeholder);
+  const holder = model.findParamBlock(idOf(placeholder));
+  const position = holder === undefined ? undefined : model.getBlockOffset(idOf(holder));
+  out.publish(
     ProgramEventId.paramTapped,
     new StatementTappedEvent(block.opCode, idOf(placeholder)!, slotIndex, null, {
       x: position?.dx ?? null,
       y: position?.dy ?? null,
-      size: bloc.size,
+      size: model.size,
     }),
   );
   return true;
 }
 
-function findNextParamInContainer(bloc: SpaceBLoC, item: MapItem): boolean {
+function findNextParamInContainer(model: SpaceModel, out: TapOutputs, item: MapItem): boolean {
   if (!(item instanceof BlockDescription)) return false;
   const slots = item.paramSlots;
-  const selected = slots.findIndex((slot) => slot.paramIdent === bloc.selectedParamId);
+  const selected = slots.findIndex((slot) => slot.paramIdent === model.selectedParamId);
   const start = selected + 1;
   for (let i = start; i < slots.length; i++) {
-    const placeholder = isPlaceholder(bloc, slots[i].paramIdent);
+    const placeholder = isPlaceholder(model, slots[i].paramIdent);
     if (placeholder !== undefined && slots[i].canBeHighlighted)
-      return selectParam(bloc, item, placeholder, i);
+      return selectParam(model, out, item, placeholder, i);
   }
   for (let i = start; i < slots.length; i++) {
-    const placeholder = findChildParam(bloc, bloc.paramMap.getById(slots[i].paramIdent));
+    const placeholder = findChildParam(model, model.paramMap.getById(slots[i].paramIdent));
     if (placeholder !== undefined && slots[i].canBeHighlighted)
-      return selectParam(bloc, item, placeholder, i);
+      return selectParam(model, out, item, placeholder, i);
   }
   return false;
 }
@@ -84,7 +93,8 @@ function findNextParamInContainer(bloc: SpaceBLoC, item: MapItem): boolean {
  * before it. Publishes the paramTapped that selects the slot found.
  */
 export function findNextParam(
-  bloc: SpaceBLoC,
+  model: SpaceModel,
+  out: TapOutputs,
   item: MapItem,
   searchUp: boolean,
   startFromChild?: MapItem,
@@ -93,20 +103,20 @@ export function findNextParam(
   // A damaged tree must not make the climb loop.
   if (visited.has(item) && startFromChild === undefined) return false;
   visited.add(item);
-  if (findNextParamInContainer(bloc, item)) return true;
+  if (findNextParamInContainer(model, out, item)) return true;
   const children = item.children;
   const from = startFromChild === undefined ? 0 : children.indexOf(startFromChild) + 1;
   for (const child of children.slice(from))
-    if (findNextParam(bloc, child, false, undefined, visited)) return true;
+    if (findNextParam(model, out, child, false, undefined, visited)) return true;
   if (searchUp && item.containerId) {
-    const container = bloc.findItemById(item.containerId);
+    const container = model.findItemById(item.containerId);
     if (container !== undefined && !visited.has(container)) {
-      if (findNextParam(bloc, container, true, item, visited)) return true;
+      if (findNextParam(model, out, container, true, item, visited)) return true;
     }
   }
   if (startFromChild !== undefined) {
     for (const child of children.slice(0, Math.max(0, children.indexOf(startFromChild))))
-      if (findNextParam(bloc, child, false, undefined, visited)) return true;
+      if (findNextParam(model, out, child, false, undefined, visited)) return true;
   }
   return false;
 }

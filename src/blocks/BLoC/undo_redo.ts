@@ -1,33 +1,36 @@
 import { ProgramEventId } from "../../program/operation_event";
-import type { SpaceBLoC } from "./space_bloc";
 import { UndoRedoCmd, type UndoState } from "./space_bloc_types";
+import type { SpaceModel } from "./space_model";
+import type { SpaceOutputs } from "./space_outputs";
 
-function swap(bloc: SpaceBLoC, from: UndoState[], to: UndoState[]): void {
+type UndoOutputs = Pick<SpaceOutputs, "clearSelected" | "punchUndoRedoStatus" | "punch" | "publish">;
+
+function swap(model: SpaceModel, out: UndoOutputs, from: UndoState[], to: UndoState[]): void {
   if (from.length === 0) return;
-  bloc.clearSelected();
-  to.push(bloc.snapshot());
+  out.clearSelected();
+  to.push(model.snapshot());
   const restored = from.pop()!;
-  bloc.blockMap = restored.blockMap;
-  bloc.paramMap = restored.paramMap;
-  bloc.punchUndoRedoStatus();
-  bloc.punch();
+  model.blockMap = restored.blockMap;
+  model.paramMap = restored.paramMap;
+  out.punchUndoRedoStatus();
+  out.punch();
 }
 
 /** Puts back the newest undo snapshot; the current trees go onto the redo queue. */
-export function undo(bloc: SpaceBLoC): void {
-  swap(bloc, bloc.undoQueue, bloc.redoQueue);
+export function undo(model: SpaceModel, out: UndoOutputs): void {
+  swap(model, out, model.undoQueue, model.redoQueue);
 }
 
-export function redo(bloc: SpaceBLoC): void {
-  swap(bloc, bloc.redoQueue, bloc.undoQueue);
+export function redo(model: SpaceModel, out: UndoOutputs): void {
+  swap(model, out, model.redoQueue, model.undoQueue);
 }
 
-export function onUndoRedo(bloc: SpaceBLoC, command: UndoRedoCmd): void {
+export function onUndoRedo(model: SpaceModel, out: UndoOutputs, command: UndoRedoCmd): void {
   if (command === UndoRedoCmd.Undo) {
-    undo(bloc);
-    bloc.publish(ProgramEventId.undo);
+    undo(model, out);
+    out.publish(ProgramEventId.undo);
   } else {
-    redo(bloc);
-    bloc.publish(ProgramEventId.redo);
+    redo(model, out);
+    out.publish(ProgramEventId.redo);
   }
 }

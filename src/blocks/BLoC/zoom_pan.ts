@@ -1,50 +1,53 @@
 import { clamp } from "../../lib/arith";
 import { offset, subtractOffsets, zeroOffset, type Offset } from "./geometry";
 import { PanMode, type ProjectPanState } from "./pan_state";
-import type { SpaceBLoC } from "./space_bloc";
 import { BlockData, UIState } from "./space_bloc_types";
+import type { SpaceModel } from "./space_model";
+import type { SpaceOutputs } from "./space_outputs";
 
-export function limitDx(bloc: SpaceBLoC, x: number): number {
-  return clamp(x, 0, bloc.scrollExtent.dx);
+type ZoomOutputs = Pick<SpaceOutputs, "punch" | "publishBlocks" | "punchMetaData" | "enterState">;
+
+export function limitDx(model: SpaceModel, x: number): number {
+  return clamp(x, 0, model.scrollExtent.dx);
 }
 
-export function limitDy(bloc: SpaceBLoC, y: number): number {
-  return clamp(y, 0, bloc.scrollExtent.dy);
+export function limitDy(model: SpaceModel, y: number): number {
+  return clamp(y, 0, model.scrollExtent.dy);
 }
 
 /** Keeps a pan offset within 0..`scrollExtent` on each axis. */
-export function limitDrag(bloc: SpaceBLoC, o: Offset): Offset {
-  return offset(limitDx(bloc, o.dx), limitDy(bloc, o.dy));
+export function limitDrag(model: SpaceModel, o: Offset): Offset {
+  return offset(limitDx(model, o.dx), limitDy(model, o.dy));
 }
 
 /** Pinch and pan: the size changes within 15..150 as the fingers move; the pan is applied at the end. */
-export function onPan(bloc: SpaceBLoC, g: ProjectPanState): void {
+export function onPan(model: SpaceModel, out: ZoomOutputs, g: ProjectPanState): void {
   switch (g.mode) {
     case PanMode.START:
-      bloc.scaleStartSize = bloc.size;
-      bloc.scaleStartFocalPoint = g.focalPoint;
+      model.scaleStartSize = model.size;
+      model.scaleStartFocalPoint = g.focalPoint;
       // A gesture that ends without moving must not pan by the focal point of an earlier one.
-      bloc.lastFocalPoint = g.focalPoint;
+      model.lastFocalPoint = g.focalPoint;
       break;
     case PanMode.UPDATE: {
-      const s = bloc.scaleStartSize * (g.scale ?? 1);
-      if (s >= bloc.minSize && s <= bloc.maxSize) {
-        bloc.size = s;
-        bloc.punchMetaData();
+      const s = model.scaleStartSize * (g.scale ?? 1);
+      if (s >= model.minSize && s <= model.maxSize) {
+        model.size = s;
+        out.punchMetaData();
       }
-      bloc.lastFocalPoint = g.focalPoint;
+      model.lastFocalPoint = g.focalPoint;
       const moved = subtractOffsets(
         g.focalPoint ?? zeroOffset,
-        bloc.scaleStartFocalPoint ?? g.focalPoint ?? zeroOffset,
+        model.scaleStartFocalPoint ?? g.focalPoint ?? zeroOffset,
       );
-      bloc.publishBlocks(
+      out.publishBlocks(
         new BlockData(
-          bloc.isDragging ? bloc.displayBlocks : bloc.blockMap.blocks,
-          bloc.isDragging,
-          bloc.size,
-          limitDrag(bloc, subtractOffsets(bloc.panOffset, moved)),
-          bloc.editedId,
-          bloc.selectedParamId,
+          model.isDragging ? model.displayBlocks : model.blockMap.blocks,
+          model.isDragging,
+          model.size,
+          limitDrag(model, subtractOffsets(model.panOffset, moved)),
+          model.editedId,
+          model.selectedParamId,
           undefined,
         ),
       );
@@ -52,31 +55,31 @@ export function onPan(bloc: SpaceBLoC, g: ProjectPanState): void {
     }
     case PanMode.END: {
       const moved = subtractOffsets(
-        bloc.lastFocalPoint ?? zeroOffset,
-        bloc.scaleStartFocalPoint ?? bloc.lastFocalPoint ?? zeroOffset,
+        model.lastFocalPoint ?? zeroOffset,
+        model.scaleStartFocalPoint ?? model.lastFocalPoint ?? zeroOffset,
       );
-      bloc.panOffset = limitDrag(bloc, subtractOffsets(bloc.panOffset, moved));
+      model.panOffset = limitDrag(model, subtractOffsets(model.panOffset, moved));
       // A pan by another finger leaves a running drag alone.
-      if (!bloc.isDragging) bloc.uiState = UIState.normal;
-      bloc.punch();
+      if (!model.isDragging) out.enterState(UIState.normal);
+      out.punch();
       break;
     }
   }
 }
 
-export function onResetScale(bloc: SpaceBLoC): void {
-  bloc.size = bloc.defaultSize;
-  bloc.punchMetaData();
-  bloc.punch();
+export function onResetScale(model: SpaceModel, out: ZoomOutputs): void {
+  model.size = model.defaultSize;
+  out.punchMetaData();
+  out.punch();
 }
 
 /** Phones use smaller blocks; the first value also replaces the start size 75. */
-export function onMiniMode(bloc: SpaceBLoC, mini: boolean): void {
-  bloc.isMiniMode = mini;
+export function onMiniMode(model: SpaceModel, out: ZoomOutputs, mini: boolean): void {
+  model.isMiniMode = mini;
   const size = mini ? 40 : 68;
-  bloc.size = size;
-  bloc.scaleStartSize = size;
-  bloc.defaultSize = size;
-  bloc.punchMetaData();
-  bloc.punch();
+  model.size = size;
+  model.scaleStartSize = size;
+  model.defaultSize = size;
+  out.punchMetaData();
+  out.punch();
 }

@@ -142,13 +142,13 @@ export abstract class SpaceBuilder {
   ): void {
     if (!isInsertionMarker(block.opCode) || !isEdited) return;
     if (block.id === bloc.scrolledMarkerId) return;
-    bloc.scrolledMarkerId = block.id;
+    bloc.model.scrolledMarkerId = block.id;
     const size = this.spaceBuilderData.spaceSize;
     if (size === undefined) return;
     const margin = bloc.isPickerCollapsed === true ? 0 : bloc.isMiniMode === true ? 80 : 160;
     const overshoot = top + height - (size.height - margin);
     if (overshoot > 0) {
-      bloc.panOffset = offset(bloc.panOffset.dx, bloc.panOffset.dy + overshoot);
+      bloc.model.panOffset = offset(bloc.panOffset.dx, bloc.panOffset.dy + overshoot);
       bloc.punch();
     }
   }

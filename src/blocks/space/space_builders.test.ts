@@ -235,8 +235,8 @@ describe("the shared builder operations", () => {
     "scrolls once for a new tap-to-insert marker at top 700, 40 high, %s",
     (_name, collapsed, mini, edited, dy) => {
       const { bloc } = makeBloc();
-      bloc.isPickerCollapsed = collapsed;
-      bloc.isMiniMode = mini;
+      bloc.model.isPickerCollapsed = collapsed;
+      bloc.model.isMiniMode = mini;
       const punch = vi.spyOn(bloc, "punch").mockImplementation(() => {});
       const builder = new L2SpaceBuilder(spaceOf(800));
       const marker = block(2);
@@ -325,8 +325,8 @@ describe("the level-1 layout", () => {
     "puts each card on a %s in the drop column the level-1 position manager finds there",
     (_name, context, size, mini) => {
       const { bloc } = makeBloc();
-      bloc.size = size;
-      bloc.isMiniMode = mini;
+      bloc.model.size = size;
+      bloc.model.isMiniMode = mini;
       const row = block(300, block(5050), block(5051), block(5001));
       const layout = new L1SpaceBuilder(spaceOf(800)).buildProjectContent(
         bloc,

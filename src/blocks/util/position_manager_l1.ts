@@ -108,7 +108,7 @@ export class PositionManagerL1 extends PositionManager {
   onPositionChange(pointer: Offset): void {
     const bloc = this.bloc;
     if (bloc.dragGrabOffset === undefined) return;
-    bloc.lastDragPosition = pointer;
+    bloc.model.lastDragPosition = pointer;
     const position = this.adjustPosition(pointer);
     let row = this.getRow(position);
     let column = this.getCol(position);

@@ -111,7 +111,7 @@ export class PositionManagerL2L3 extends PositionManager {
   onPositionChange(pointer: Offset): void {
     const bloc = this.bloc;
     if (bloc.dragGrabOffset === undefined || !bloc.isDragging) return;
-    bloc.lastDragPosition = pointer;
+    bloc.model.lastDragPosition = pointer;
     const y = this.adjustPosition(pointer).dy;
     if (bloc.isTrashHovered) return this.reset();
     const dragged = this.getFirstDragBlockType();

@@ -33,7 +33,7 @@ describe("ZuboImageCache.image", () => {
 describe("TurnOffHoveringWidget", () => {
   it("clears the hover mark when a dragged block enters and takes nothing else", async () => {
     const { bloc } = makeBloc();
-    bloc.hoveredId = "slot";
+    bloc.model.hoveredId = "slot";
     mount.render(
       <BlocProvider bloc={bloc}>
         <TurnOffHoveringWidget child={<span>body</span>} />
