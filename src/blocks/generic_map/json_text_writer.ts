@@ -1,23 +1,62 @@
 import { jsonNumberText, jsonRealText, jsonStringLength, jsonStringText } from "../../lib/number_codec";
 
+/** A node's text as last written, with what it was written from. */
+export interface WrittenText {
+  readonly text: string;
+  /** Every value handed to the writer while the text was written, in order; a nested node as itself and its text. */
+  readonly inputs: readonly unknown[];
+  /** The save that last found the text current. */
+  checkedIn: number;
+}
+
 /** What a writer writes as one object and remembers: a node of the program trees. */
 export interface WritableNode {
   writeJson(writer: JsonTextWriter): void;
+  /** The node's text kept from an earlier save. */
+  written: WrittenText | undefined;
 }
+
+let saves = 0;
+
+/** Entries of a map whose text is kept as one piece. */
+const entriesPerRun = 32;
+
+/**
+ * Put before the value of a quoted string and of a real, so that the values
+ * alone tell every text apart: a text put as it stands from a string value
+ * ("null" from null), an integer from a real ("-1" from "-1.0").
+ */
+const stringMark = Symbol("string");
+const realMark = Symbol("real");
 
 /**
  * Writes stored program JSON. The stored form repeats every node (under
  * "items", in its container's "children", in "blocks"): each node is
- * formatted once, and its text is reused wherever it is written again. A
- * writer that only measures counts the characters each piece would take,
+ * formatted once, and its text is reused wherever it is written again.
+ *
+ * A node's text is also kept on the node between saves, with every value the
+ * node handed to the writer. A later save first runs the node's writer again
+ * only to compare those values (formatting nothing); when all are the same,
+ * nested nodes included, the kept text is written, else the node is written
+ * anew. The check follows the writer itself, so it holds however the tree
+ * was changed (an edit, a field set directly, a list edited in place).
+ *
+ * A writer that only measures counts the characters each piece would take,
  * building no text, and keeps each node's length instead of its text.
  */
 export class JsonTextWriter {
   private readonly pieces: string[] = [];
   /** Characters written (or counted) so far. */
   private count = 0;
-  private readonly texts = new Map<WritableNode, string>();
   private readonly lengths = new Map<WritableNode, number>();
+  /** This save, for `WrittenText.checkedIn`. */
+  private readonly save = ++saves;
+  /** The values of the node being written. */
+  private inputs: unknown[] | undefined;
+  /** While a node is checked: the values it was written from, how far they match, and whether all did. */
+  private expected: readonly unknown[] | undefined;
+  private at = 0;
+  private same = true;
 
   constructor(private readonly measureOnly = false) {}
 
@@ -27,26 +66,45 @@ export class JsonTextWriter {
 
   /** Text written as it stands: punctuation and keys. */
   add(text: string): void {
-    if (this.measureOnly) this.count += text.length;
-    else this.push(text);
+    if (this.expected !== undefined) this.check(text);
+    else if (this.measureOnly) this.count += text.length;
+    else {
+      this.push(text);
+      this.inputs?.push(text);
+    }
   }
 
   /** A string value, quoted and escaped as JSON.stringify does. */
   string(s: string): void {
-    if (this.measureOnly) this.count += jsonStringLength(s);
-    else this.push(jsonStringText(s));
+    if (this.expected !== undefined) {
+      this.check(stringMark);
+      this.check(s);
+    } else if (this.measureOnly) this.count += jsonStringLength(s);
+    else {
+      this.push(jsonStringText(s));
+      this.inputs?.push(stringMark, s);
+    }
   }
 
   /** An integer; a plain non-integer number is written as a real. */
   int(n: number): void {
-    if (this.measureOnly) this.count += integerLength(n) ?? jsonNumberText(n).length;
-    else this.push(jsonNumberText(n));
+    if (this.expected !== undefined) this.check(n);
+    else if (this.measureOnly) this.count += integerLength(n) ?? jsonNumberText(n).length;
+    else {
+      this.push(jsonNumberText(n));
+      this.inputs?.push(n);
+    }
   }
 
   /** A real, with a decimal point ("42.0"). */
   real(x: number): void {
-    if (!this.measureOnly) this.push(jsonRealText(x));
-    else {
+    if (this.expected !== undefined) {
+      this.check(realMark);
+      this.check(x);
+    } else if (!this.measureOnly) {
+      this.push(jsonRealText(x));
+      this.inputs?.push(realMark, x);
+    } else {
       // A whole real in the safe range prints as its digits and ".0"; -0 as "-0.0".
       const digits = Object.is(x, -0) ? 2 : integerLength(x);
       this.count += digits === undefined ? jsonRealText(x).length : digits + 2;
@@ -54,6 +112,12 @@ export class JsonTextWriter {
   }
 
   node(item: WritableNode): void {
+    if (this.expected !== undefined) {
+      // Checking the node that holds this one: the same node, and its text as it was.
+      this.check(item);
+      this.check(this.textOf(item));
+      return;
+    }
     if (this.measureOnly) {
       const known = this.lengths.get(item);
       if (known !== undefined) this.count += known;
@@ -64,16 +128,9 @@ export class JsonTextWriter {
       }
       return;
     }
-    let text = this.texts.get(item);
-    if (text === undefined) {
-      const start = this.pieces.length;
-      const before = this.count;
-      item.writeJson(this);
-      text = this.pieces.splice(start).join("");
-      this.texts.set(item, text);
-      this.count = before;
-    }
+    const text = this.textOf(item);
     this.push(text);
+    this.inputs?.push(item, text);
   }
 
   /** A list of node objects; no list is an empty array. */
@@ -86,21 +143,106 @@ export class JsonTextWriter {
     this.add("]");
   }
 
-  /** An object of id → node object; each key as stored, so an id such as "__proto__" stays a key. */
-  map(entries: Iterable<readonly [string, WritableNode]>): void {
-    let first = true;
-    for (const [id, item] of entries) {
-      this.add(first ? "{" : ",");
-      this.string(id);
-      this.add(":");
-      first = false;
-      this.node(item);
+  /**
+   * An object of id → node object; each key as stored, so an id such as
+   * "__proto__" stays a key. Given `kept`, the texts of runs of entries are
+   * kept there between saves, so that a save joins only the runs that changed.
+   */
+  map(entries: readonly (readonly [string, WritableNode])[], kept?: WrittenText[]): void {
+    if (entries.length === 0) return this.add("{}");
+    this.add("{");
+    if (kept === undefined || this.measureOnly || this.inputs !== undefined || this.expected !== undefined) {
+      entries.forEach(([id, item], i) => this.entry(id, item, i > 0));
+    } else {
+      const runs = Math.ceil(entries.length / entriesPerRun);
+      for (let run = 0; run < runs; run++) {
+        if (run > 0) this.add(",");
+        const from = run * entriesPerRun;
+        kept[run] = this.run(entries.slice(from, from + entriesPerRun), kept[run]);
+      }
+      kept.length = runs;
     }
-    this.add(first ? "{}" : "}");
+    this.add("}");
+  }
+
+  private entry(id: string, item: WritableNode, comma: boolean): void {
+    if (comma) this.add(",");
+    this.string(id);
+    this.add(":");
+    this.node(item);
+  }
+
+  /** Writes a run of entries: its kept text when every key, node and node text is the same. */
+  private run(entries: readonly (readonly [string, WritableNode])[], kept: WrittenText | undefined): WrittenText {
+    const texts = entries.map(([, item]) => this.textOf(item));
+    const inputs: unknown[] = [];
+    entries.forEach(([id, item], i) => inputs.push(id, item, texts[i]));
+    if (kept !== undefined && kept.inputs.length === inputs.length && kept.inputs.every((v, i) => v === inputs[i])) {
+      this.push(kept.text);
+      return kept;
+    }
+    const start = this.pieces.length;
+    const before = this.count;
+    entries.forEach(([id, item], i) => this.entry(id, item, i > 0));
+    const text = this.pieces.splice(start).join("");
+    this.count = before;
+    this.push(text);
+    return { text, inputs, checkedIn: this.save };
   }
 
   text(): string {
     return this.pieces.join("");
+  }
+
+  /** The node's current text: the kept one when the node still writes the same, else written anew. */
+  private textOf(item: WritableNode): string {
+    const kept = item.written;
+    if (kept !== undefined && (kept.checkedIn === this.save || this.stillWrites(item, kept))) {
+      kept.checkedIn = this.save;
+      return kept.text;
+    }
+    const outer = this.inputs;
+    const expected = this.expected;
+    const start = this.pieces.length;
+    const before = this.count;
+    const inputs: unknown[] = [];
+    this.inputs = inputs;
+    this.expected = undefined;
+    try {
+      item.writeJson(this);
+    } finally {
+      this.inputs = outer;
+      this.expected = expected;
+    }
+    const text = this.pieces.splice(start).join("");
+    this.count = before;
+    item.written = { text, inputs, checkedIn: this.save };
+    return text;
+  }
+
+  /** Runs the node's writer comparing each value with those of its kept text. */
+  private stillWrites(item: WritableNode, kept: WrittenText): boolean {
+    const expected = this.expected;
+    const at = this.at;
+    const same = this.same;
+    this.expected = kept.inputs;
+    this.at = 0;
+    this.same = true;
+    let result = false;
+    try {
+      item.writeJson(this);
+      result = this.same && this.at === kept.inputs.length;
+    } finally {
+      this.expected = expected;
+      this.at = at;
+      this.same = same;
+    }
+    return result;
+  }
+
+  private check(value: unknown): void {
+    if (this.same && !Object.is(this.expected![this.at], value)) this.same = false;
+    this.at++;
   }
 
   private push(text: string): void {
