@@ -173,11 +173,18 @@ export class JsonTextWriter {
   }
 
   /** Writes a run of entries: its kept text when every key, node and node text is the same. */
-  private run(entries: readonly (readonly [string, WritableNode])[], kept: WrittenText | undefined): WrittenText {
+  private run(
+    entries: readonly (readonly [string, WritableNode])[],
+    kept: WrittenText | undefined,
+  ): WrittenText {
     const texts = entries.map(([, item]) => this.textOf(item));
     const inputs: unknown[] = [];
     entries.forEach(([id, item], i) => inputs.push(id, item, texts[i]));
-    if (kept !== undefined && kept.inputs.length === inputs.length && kept.inputs.every((v, i) => v === inputs[i])) {
+    if (
+      kept !== undefined &&
+      kept.inputs.length === inputs.length &&
+      kept.inputs.every((v, i) => v === inputs[i])
+    ) {
       this.push(kept.text);
       return kept;
     }
@@ -228,16 +235,14 @@ export class JsonTextWriter {
     this.expected = kept.inputs;
     this.at = 0;
     this.same = true;
-    let result = false;
     try {
       item.writeJson(this);
-      result = this.same && this.at === kept.inputs.length;
+      return this.same && this.at === kept.inputs.length;
     } finally {
       this.expected = expected;
       this.at = at;
       this.same = same;
     }
-    return result;
   }
 
   private check(value: unknown): void {
