@@ -103,13 +103,37 @@ interface Figures {
   heapMb: number;
 }
 
-/** The page's live heap after collecting garbage (the bench script's Chromium flags give both); 0 where the browser does not tell. */
-function liveHeap(): number {
+/**
+ * The page's live heap once the last run's work has settled and garbage is
+ * collected (the bench script's Chromium flags give both); 0 where the browser does not tell.
+ */
+async function liveHeap(): Promise<number> {
   const page = globalThis as { gc?: () => void };
   const memory = (performance as { memory?: { usedJSHeapSize: number } }).memory;
   if (page.gc === undefined || memory === undefined) return 0;
+  for (let i = 0; i < 3; i++) await nextFrame();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  page.gc();
   page.gc();
   return memory.usedJSHeapSize;
+}
+
+/** Saves after each of `edits` value edits; answers the quickest save (the first, cold one is timed apart). */
+async function savesAfterEdits(
+  edit: (i: number) => void,
+  save: () => string,
+  opened: string,
+): Promise<number> {
+  let quickest = Infinity;
+  for (let i = 0; i < 5; i++) {
+    edit(i);
+    await nextFrame();
+    const start = performance.now();
+    const saved = save();
+    quickest = Math.min(quickest, performance.now() - start);
+    if (saved === opened) throw new Error("a save missed the edit");
+  }
+  return quickest;
 }
 
 /**
@@ -153,8 +177,7 @@ async function toNextFrame(act: () => void): Promise<number> {
 }
 
 async function ours(root: HTMLElement, text: string): Promise<Figures> {
-  await nextFrame();
-  const heapBefore = liveHeap();
+  const heapBefore = await liveHeap();
   const box = stage(root);
   const bloc = new SpaceBLoC(new FakeSound());
   const picker = new PickerBLoC(bloc.isMiniModeControllerStream);
@@ -180,9 +203,7 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
   bloc.loadFromText(text);
   await frameWhen(() => box.querySelector(`[data-testid=space-item][data-opcode="${moveOpcode}"]`) !== null);
   const loadMs = performance.now() - start;
-  await nextFrame();
-  await nextFrame();
-  const heapMb = (liveHeap() - heapBefore) / 2 ** 20;
+  const heapMb = ((await liveHeap()) - heapBefore) / 2 ** 20;
   // What the coding screen writes: the program tree as its stored text, once on opening.
   const firstSaveStart = performance.now();
   const opened = programToText(bloc.blockMap, bloc.paramMap);
@@ -193,13 +214,15 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
     (item): item is BlockDescription =>
       item instanceof BlockDescription && item.opCode === binaryOperationOpcode,
   )!;
+  const save = () => programToText(bloc.blockMap, bloc.paramMap);
   const editMs = await toNextFrame(() => bloc.setDefaultParamSlotValue(value.id!, 1, 1));
-  const saveStart = performance.now();
-  const saved = programToText(bloc.blockMap, bloc.paramMap);
-  const saveMs = performance.now() - saveStart;
-  if (saved === opened) throw new Error("our save missed the edit");
   const undoMs = await toNextFrame(() => bloc.undoRedoSink.add(UndoRedoCmd.Undo));
-  await frameWhen(() => programToText(bloc.blockMap, bloc.paramMap) === opened);
+  await frameWhen(() => save() === opened);
+  const saveMs = await savesAfterEdits(
+    (i) => bloc.setDefaultParamSlotValue(value.id!, 1, i + 2),
+    save,
+    opened,
+  );
 
   const header = box.querySelector("[data-testid=space-item][data-opcode='300'][data-piece=header]")!;
   const { dragStartMs, dragMoveMs } = await dragStack(
@@ -214,8 +237,7 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
 }
 
 async function blockly(root: HTMLElement, state: object): Promise<Figures> {
-  await nextFrame();
-  const heapBefore = liveHeap();
+  const heapBefore = await liveHeap();
   const box = stage(root);
   const Blockly = window.Blockly!;
   const workspace = Blockly.inject(box, {
@@ -230,9 +252,7 @@ async function blockly(root: HTMLElement, state: object): Promise<Figures> {
   Blockly.serialization.workspaces.load(state, workspace);
   await frameWhen(() => box.querySelector(".text_print.blocklyDraggable") !== null);
   const loadMs = performance.now() - start;
-  await nextFrame();
-  await nextFrame();
-  const heapMb = (liveHeap() - heapBefore) / 2 ** 20;
+  const heapMb = ((await liveHeap()) - heapBefore) / 2 ** 20;
   const save = () => JSON.stringify(Blockly.serialization.workspaces.save(workspace));
   const firstSaveStart = performance.now();
   const opened = save();
@@ -241,11 +261,9 @@ async function blockly(root: HTMLElement, state: object): Promise<Figures> {
 
   const value = workspace.getBlockById("a0")!;
   const editMs = await toNextFrame(() => value.setFieldValue("MINUS", "OP"));
-  const saveStart = performance.now();
-  const saved = save();
-  const saveMs = performance.now() - saveStart;
-  if (saved === opened) throw new Error("Blockly's save missed the edit");
   const undoMs = await toNextFrame(() => workspace.undo(false));
+  const operators = ["MULTIPLY", "DIVIDE", "POWER", "MINUS", "MULTIPLY"];
+  const saveMs = await savesAfterEdits((i) => value.setFieldValue(operators[i], "OP"), save, opened);
 
   const first = box.querySelector(".text_print.blocklyDraggable > .blocklyPath")!;
   const { dragStartMs, dragMoveMs } = await dragStack(
@@ -265,7 +283,7 @@ const rows: [key: keyof Figures, measure: string, goal: string][] = [
     "first save after opening (nothing kept yet)",
     "none beside Blockly (the screen writes it once on opening)",
   ],
-  ["saveMs", "save after a value edit", "<= 1 (at or under Blockly's)"],
+  ["saveMs", "save after a value edit (quickest of 5)", "<= 1 (at or under Blockly's)"],
   ["dragStartMs", "whole-stack drag start", "<= 1 (at or under Blockly's)"],
   ["dragMoveMs", "steady whole-stack drag, median work per move", "none beside Blockly; about 4 ms per move"],
   ["editMs", "value edit to the next frame", "none beside Blockly"],
@@ -274,6 +292,12 @@ const rows: [key: keyof Figures, measure: string, goal: string][] = [
 ];
 
 const best = (runs: Figures[], key: keyof Figures) => Math.min(...runs.map((run) => run[key]));
+/** Heap figures: the median run, as a collection can free an earlier run's leftovers inside one. */
+const middle = (runs: Figures[], key: keyof Figures) =>
+  percentile(
+    runs.map((run) => run[key]),
+    0.5,
+  );
 const ms = (value: number) => Number(value.toFixed(2));
 
 /**
@@ -296,8 +320,9 @@ const spaceVsBlockly: BenchCase = {
         () => blockly(root, state),
       );
       for (const [key, measure, goal] of rows) {
-        const value = best(runs.ours, key);
-        const peer = best(runs.peer, key);
+        const pick = key === "heapMb" ? middle : best;
+        const value = pick(runs.ours, key);
+        const peer = pick(runs.peer, key);
         records.push({
           measure: `${measure} (${blocks} blocks), beside Blockly 12.5.1`,
           ...(key === "heapMb"
@@ -308,7 +333,7 @@ const spaceVsBlockly: BenchCase = {
           runs: ROUNDS,
           note:
             key === "heapMb"
-              ? "least of interleaved runs in one page, after garbage collection; lower is smaller"
+              ? "median of interleaved runs in one page, after garbage collection; lower is smaller"
               : "best of interleaved runs in one page; times, lower is faster",
         });
       }
