@@ -99,7 +99,7 @@ interface Figures {
   editMs: number;
   /** Undoing that edit to the next frame. */
   undoMs: number;
-  /** Heap growth from an empty page to the program shown, after garbage collection. */
+  /** Heap growth from an empty page to the program shown and saved once (the text held), after garbage collection. */
   heapMb: number;
 }
 
@@ -203,12 +203,13 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
   bloc.loadFromText(text);
   await frameWhen(() => box.querySelector(`[data-testid=space-item][data-opcode="${moveOpcode}"]`) !== null);
   const loadMs = performance.now() - start;
-  const heapMb = ((await liveHeap()) - heapBefore) / 2 ** 20;
   // What the coding screen writes: the program tree as its stored text, once on opening.
   const firstSaveStart = performance.now();
   const opened = programToText(bloc.blockMap, bloc.paramMap);
   const firstSaveMs = performance.now() - firstSaveStart;
   if (opened.length < text.length / 2) throw new Error("our save lost the program");
+  // With the saved text held, as the coding screen holds it, and what the writer keeps for the next save.
+  const heapMb = ((await liveHeap()) - heapBefore) / 2 ** 20;
 
   const value = [...bloc.paramMap.items.values()].find(
     (item): item is BlockDescription =>
@@ -252,12 +253,12 @@ async function blockly(root: HTMLElement, state: object): Promise<Figures> {
   Blockly.serialization.workspaces.load(state, workspace);
   await frameWhen(() => box.querySelector(".text_print.blocklyDraggable") !== null);
   const loadMs = performance.now() - start;
-  const heapMb = ((await liveHeap()) - heapBefore) / 2 ** 20;
   const save = () => JSON.stringify(Blockly.serialization.workspaces.save(workspace));
   const firstSaveStart = performance.now();
   const opened = save();
   const firstSaveMs = performance.now() - firstSaveStart;
   if (opened.length < 100) throw new Error("Blockly's save lost the program");
+  const heapMb = ((await liveHeap()) - heapBefore) / 2 ** 20;
 
   const value = workspace.getBlockById("a0")!;
   const editMs = await toNextFrame(() => value.setFieldValue("MINUS", "OP"));
@@ -288,7 +289,7 @@ const rows: [key: keyof Figures, measure: string, goal: string][] = [
   ["dragMoveMs", "steady whole-stack drag, median work per move", "none beside Blockly; about 4 ms per move"],
   ["editMs", "value edit to the next frame", "none beside Blockly"],
   ["undoMs", "undo of that edit to the next frame", "none beside Blockly"],
-  ["heapMb", "heap growth on opening", "< 1 (under Blockly's)"],
+  ["heapMb", "heap growth on opening and the first save", "< 1 (under Blockly's)"],
 ];
 
 const best = (runs: Figures[], key: keyof Figures) => Math.min(...runs.map((run) => run[key]));

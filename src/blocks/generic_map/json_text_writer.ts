@@ -2,8 +2,9 @@ import { jsonNumberText, jsonRealText, jsonStringLength, jsonStringText } from "
 
 /** A node's text as last written, with what it was written from. */
 export interface WrittenText {
-  readonly text: string;
-  /** Every value handed to the writer while the text was written, in order; a nested node as itself and its text. */
+  /** Once the program is written, a slice of its text, so that the kept texts take no room of their own. */
+  text: string;
+  /** Every value handed to the writer while the text was written, in order; a nested node as itself and its `WrittenText`. */
   readonly inputs: readonly unknown[];
   /** The save that last found the text current. */
   checkedIn: number;
@@ -49,6 +50,8 @@ export class JsonTextWriter {
   /** Characters written (or counted) so far. */
   private count = 0;
   private readonly lengths = new Map<WritableNode, number>();
+  /** Each kept text written outside any node, and where it starts. */
+  private readonly placed: (WrittenText | number)[] = [];
   /** This save, for `WrittenText.checkedIn`. */
   private readonly save = ++saves;
   /** The values of the node being written. */
@@ -115,7 +118,7 @@ export class JsonTextWriter {
     if (this.expected !== undefined) {
       // Checking the node that holds this one: the same node, and its text as it was.
       this.check(item);
-      this.check(this.textOf(item));
+      this.check(this.recordOf(item));
       return;
     }
     if (this.measureOnly) {
@@ -128,9 +131,10 @@ export class JsonTextWriter {
       }
       return;
     }
-    const text = this.textOf(item);
-    this.push(text);
-    this.inputs?.push(item, text);
+    const record = this.recordOf(item);
+    if (this.inputs !== undefined) this.inputs.push(item, record);
+    else this.placed.push(record, this.count);
+    this.push(record.text);
   }
 
   /** A list of node objects; no list is an empty array. */
@@ -172,19 +176,20 @@ export class JsonTextWriter {
     this.node(item);
   }
 
-  /** Writes a run of entries: its kept text when every key, node and node text is the same. */
+  /** Writes a run of entries: its kept text when every key, node and node text is the same (a node written anew has a new record). */
   private run(
     entries: readonly (readonly [string, WritableNode])[],
     kept: WrittenText | undefined,
   ): WrittenText {
-    const texts = entries.map(([, item]) => this.textOf(item));
+    const records = entries.map(([, item]) => this.recordOf(item));
     const inputs: unknown[] = [];
-    entries.forEach(([id, item], i) => inputs.push(id, item, texts[i]));
+    entries.forEach(([id, item], i) => inputs.push(id, item, records[i]));
     if (
       kept !== undefined &&
       kept.inputs.length === inputs.length &&
       kept.inputs.every((v, i) => v === inputs[i])
     ) {
+      this.placed.push(kept, this.count);
       this.push(kept.text);
       return kept;
     }
@@ -193,20 +198,29 @@ export class JsonTextWriter {
     entries.forEach(([id, item], i) => this.entry(id, item, i > 0));
     const text = this.pieces.splice(start).join("");
     this.count = before;
+    const written = { text, inputs, checkedIn: this.save };
+    this.placed.push(written, this.count);
     this.push(text);
-    return { text, inputs, checkedIn: this.save };
+    return written;
   }
 
+  /** The text written; the kept texts written at its top level become slices of it. */
   text(): string {
-    return this.pieces.join("");
+    const text = this.pieces.join("");
+    for (let i = 0; i < this.placed.length; i += 2) {
+      const written = this.placed[i] as WrittenText;
+      const at = this.placed[i + 1] as number;
+      written.text = text.slice(at, at + written.text.length);
+    }
+    return text;
   }
 
-  /** The node's current text: the kept one when the node still writes the same, else written anew. */
-  private textOf(item: WritableNode): string {
+  /** The node's current text and values: the kept ones when the node still writes the same, else written anew. */
+  private recordOf(item: WritableNode): WrittenText {
     const kept = item.written;
     if (kept !== undefined && (kept.checkedIn === this.save || this.stillWrites(item, kept))) {
       kept.checkedIn = this.save;
-      return kept.text;
+      return kept;
     }
     const outer = this.inputs;
     const expected = this.expected;
@@ -224,7 +238,7 @@ export class JsonTextWriter {
     const text = this.pieces.splice(start).join("");
     this.count = before;
     item.written = { text, inputs, checkedIn: this.save };
-    return text;
+    return item.written;
   }
 
   /** Runs the node's writer comparing each value with those of its kept text. */
