@@ -99,7 +99,11 @@ interface Figures {
   editMs: number;
   /** Undoing that edit to the next frame. */
   undoMs: number;
-  /** Heap growth from an empty page to the program shown and saved once (the text held), after garbage collection. */
+  /**
+   * Heap the program takes shown and saved once (the text held): the live heap
+   * then less the live heap once this run is torn down, each after garbage
+   * collection (a base taken before the run would count the last run's leftovers).
+   */
   heapMb: number;
 }
 
@@ -112,7 +116,7 @@ async function liveHeap(): Promise<number> {
   const memory = (performance as { memory?: { usedJSHeapSize: number } }).memory;
   if (page.gc === undefined || memory === undefined) return 0;
   for (let i = 0; i < 3; i++) await nextFrame();
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await new Promise((resolve) => setTimeout(resolve, 300));
   page.gc();
   page.gc();
   return memory.usedJSHeapSize;
@@ -177,7 +181,6 @@ async function toNextFrame(act: () => void): Promise<number> {
 }
 
 async function ours(root: HTMLElement, text: string): Promise<Figures> {
-  const heapBefore = await liveHeap();
   const box = stage(root);
   const bloc = new SpaceBLoC(new FakeSound());
   const picker = new PickerBLoC(bloc.isMiniModeControllerStream);
@@ -209,7 +212,7 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
   const firstSaveMs = performance.now() - firstSaveStart;
   if (opened.length < text.length / 2) throw new Error("our save lost the program");
   // With the saved text held, as the coding screen holds it, and what the writer keeps for the next save.
-  const heapMb = ((await liveHeap()) - heapBefore) / 2 ** 20;
+  const heapShown = await liveHeap();
 
   const value = [...bloc.paramMap.items.values()].find(
     (item): item is BlockDescription =>
@@ -234,11 +237,11 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
   void picker.dispose();
   void bloc.dispose();
   box.remove();
+  const heapMb = (heapShown - (await liveHeap())) / 2 ** 20;
   return { loadMs, firstSaveMs, saveMs, dragStartMs, dragMoveMs, editMs, undoMs, heapMb };
 }
 
 async function blockly(root: HTMLElement, state: object): Promise<Figures> {
-  const heapBefore = await liveHeap();
   const box = stage(root);
   const Blockly = window.Blockly!;
   const workspace = Blockly.inject(box, {
@@ -258,7 +261,7 @@ async function blockly(root: HTMLElement, state: object): Promise<Figures> {
   const opened = save();
   const firstSaveMs = performance.now() - firstSaveStart;
   if (opened.length < 100) throw new Error("Blockly's save lost the program");
-  const heapMb = ((await liveHeap()) - heapBefore) / 2 ** 20;
+  const heapShown = await liveHeap();
 
   const value = workspace.getBlockById("a0")!;
   const editMs = await toNextFrame(() => value.setFieldValue("MINUS", "OP"));
@@ -273,6 +276,7 @@ async function blockly(root: HTMLElement, state: object): Promise<Figures> {
   );
   workspace.dispose();
   box.remove();
+  const heapMb = (heapShown - (await liveHeap())) / 2 ** 20;
   return { loadMs, firstSaveMs, saveMs, dragStartMs, dragMoveMs, editMs, undoMs, heapMb };
 }
 
@@ -289,7 +293,7 @@ const rows: [key: keyof Figures, measure: string, goal: string][] = [
   ["dragMoveMs", "steady whole-stack drag, median work per move", "none beside Blockly; about 4 ms per move"],
   ["editMs", "value edit to the next frame", "none beside Blockly"],
   ["undoMs", "undo of that edit to the next frame", "none beside Blockly"],
-  ["heapMb", "heap growth on opening and the first save", "< 1 (under Blockly's)"],
+  ["heapMb", "heap of the program shown and saved once", "< 1 (under Blockly's)"],
 ];
 
 const best = (runs: Figures[], key: keyof Figures) => Math.min(...runs.map((run) => run[key]));
