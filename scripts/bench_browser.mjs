@@ -156,11 +156,7 @@ async function waitFor(url) {
   throw new Error(`nothing answers at ${url}`);
 }
 
-// The cases may collect garbage and read the live heap exactly.
-const browser = await chromium.launch({
-  executablePath,
-  args: [...chromiumArgs, "--js-flags=--expose-gc", "--enable-precise-memory-info"],
-});
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 /** Sets the page's CPU rate. */
 const throttleTo = (cpuRate) => async (page) =>
   (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: cpuRate });

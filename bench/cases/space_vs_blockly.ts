@@ -99,27 +99,6 @@ interface Figures {
   editMs: number;
   /** Undoing that edit to the next frame. */
   undoMs: number;
-  /**
-   * Heap the program takes shown and saved once (the text held): the live heap
-   * then less the live heap once this run is torn down, each after garbage
-   * collection (a base taken before the run would count the last run's leftovers).
-   */
-  heapMb: number;
-}
-
-/**
- * The page's live heap once the last run's work has settled and garbage is
- * collected (the bench script's Chromium flags give both); 0 where the browser does not tell.
- */
-async function liveHeap(): Promise<number> {
-  const page = globalThis as { gc?: () => void };
-  const memory = (performance as { memory?: { usedJSHeapSize: number } }).memory;
-  if (page.gc === undefined || memory === undefined) return 0;
-  for (let i = 0; i < 3; i++) await nextFrame();
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  page.gc();
-  page.gc();
-  return memory.usedJSHeapSize;
 }
 
 /** Saves after each of `edits` value edits; answers the quickest save (the first, cold one is timed apart). */
@@ -211,8 +190,6 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
   const opened = programToText(bloc.blockMap, bloc.paramMap);
   const firstSaveMs = performance.now() - firstSaveStart;
   if (opened.length < text.length / 2) throw new Error("our save lost the program");
-  // With the saved text held, as the coding screen holds it, and what the writer keeps for the next save.
-  const heapShown = await liveHeap();
 
   const value = [...bloc.paramMap.items.values()].find(
     (item): item is BlockDescription =>
@@ -237,8 +214,7 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
   void picker.dispose();
   void bloc.dispose();
   box.remove();
-  const heapMb = (heapShown - (await liveHeap())) / 2 ** 20;
-  return { loadMs, firstSaveMs, saveMs, dragStartMs, dragMoveMs, editMs, undoMs, heapMb };
+  return { loadMs, firstSaveMs, saveMs, dragStartMs, dragMoveMs, editMs, undoMs };
 }
 
 async function blockly(root: HTMLElement, state: object): Promise<Figures> {
@@ -261,7 +237,6 @@ async function blockly(root: HTMLElement, state: object): Promise<Figures> {
   const opened = save();
   const firstSaveMs = performance.now() - firstSaveStart;
   if (opened.length < 100) throw new Error("Blockly's save lost the program");
-  const heapShown = await liveHeap();
 
   const value = workspace.getBlockById("a0")!;
   const editMs = await toNextFrame(() => value.setFieldValue("MINUS", "OP"));
@@ -276,8 +251,7 @@ async function blockly(root: HTMLElement, state: object): Promise<Figures> {
   );
   workspace.dispose();
   box.remove();
-  const heapMb = (heapShown - (await liveHeap())) / 2 ** 20;
-  return { loadMs, firstSaveMs, saveMs, dragStartMs, dragMoveMs, editMs, undoMs, heapMb };
+  return { loadMs, firstSaveMs, saveMs, dragStartMs, dragMoveMs, editMs, undoMs };
 }
 
 /** Each row: what it measures and its goal beside Blockly. */
@@ -293,23 +267,18 @@ const rows: [key: keyof Figures, measure: string, goal: string][] = [
   ["dragMoveMs", "steady whole-stack drag, median work per move", "none beside Blockly; about 4 ms per move"],
   ["editMs", "value edit to the next frame", "none beside Blockly"],
   ["undoMs", "undo of that edit to the next frame", "none beside Blockly"],
-  ["heapMb", "heap of the program shown and saved once", "< 1 (under Blockly's)"],
 ];
 
 const best = (runs: Figures[], key: keyof Figures) => Math.min(...runs.map((run) => run[key]));
-/** Heap figures: the median run, as a collection can free an earlier run's leftovers inside one. */
-const middle = (runs: Figures[], key: keyof Figures) =>
-  percentile(
-    runs.map((run) => run[key]),
-    0.5,
-  );
 const ms = (value: number) => Number(value.toFixed(2));
 
 /**
  * The coding space beside Blockly 12.5.1 in one page, at 100 to 2,000 blocks:
  * loading a program to its first frame, saving it (first on opening, then after
- * an edit), dragging the whole stack, a value edit and its undo, and the heap
- * the shown program takes; runs alternating, the best of each.
+ * an edit), dragging the whole stack, a value edit and its undo; runs
+ * alternating, the best of each. The heap is left to heap snapshots taken
+ * from outside the page: read inside it, after collecting garbage, the live heap
+ * came out below the empty page's.
  */
 const spaceVsBlockly: BenchCase = {
   async measure(root) {
@@ -325,21 +294,16 @@ const spaceVsBlockly: BenchCase = {
         () => blockly(root, state),
       );
       for (const [key, measure, goal] of rows) {
-        const pick = key === "heapMb" ? middle : best;
-        const value = pick(runs.ours, key);
-        const peer = pick(runs.peer, key);
+        const value = best(runs.ours, key);
+        const peer = best(runs.peer, key);
         records.push({
           measure: `${measure} (${blocks} blocks), beside Blockly 12.5.1`,
-          ...(key === "heapMb"
-            ? { mb: ms(value), blocklyMb: ms(peer) }
-            : { ms: ms(value), blocklyMs: ms(peer) }),
-          ratio: peer > 0 ? ratio(value, peer) : null,
+          ms: ms(value),
+          blocklyMs: ms(peer),
+          ratio: ratio(value, peer),
           goal,
           runs: ROUNDS,
-          note:
-            key === "heapMb"
-              ? "median of interleaved runs in one page, after garbage collection; lower is smaller"
-              : "best of interleaved runs in one page; times, lower is faster",
+          note: "best of interleaved runs in one page; times, lower is faster",
         });
       }
     }
