@@ -10,15 +10,22 @@ import { DragPositionListener } from "../../src/blocks/space/drag_position_liste
 import { Space } from "../../src/blocks/space/space";
 import { DragOverlay } from "../../src/custom_draggable/drag_overlay";
 import { IdUtil } from "../../src/blocks/util/id_util";
+import { UndoRedoCmd } from "../../src/blocks/BLoC/space_bloc_types";
 import { BlocProvider } from "../../src/lib/bloc";
+import { yieldToEventLoop } from "../../src/lib/event_loop";
 import { GlobalKey } from "../../src/lib_wisp/global_key";
-import type { BenchCase, BenchRecord } from "../harness";
+import { percentile, type BenchCase, type BenchRecord } from "../harness";
 import { interleaved, loadPeerScript, ratio } from "../peers";
-import { frameWhen, nextFrame } from "./space";
+import { frameWhen, nextFrame, pointer } from "./space";
 
 /** The part of Blockly 12.5.1 this case drives. */
+interface BlocklyBlock {
+  setFieldValue(value: string, name: string): void;
+}
 interface BlocklyWorkspace {
   dispose(): void;
+  getBlockById(id: string): BlocklyBlock | null;
+  undo(redo: boolean): void;
 }
 interface BlocklyApi {
   inject(container: Element, options: object): BlocklyWorkspace;
@@ -81,7 +88,75 @@ function stage(root: HTMLElement): HTMLElement {
 
 interface Figures {
   loadMs: number;
+  /** The first save after opening, nothing kept yet. */
+  firstSaveMs: number;
+  /** A save after one value edit, as the coding screen saves after each edit. */
   saveMs: number;
+  dragStartMs: number;
+  /** Median work of one pointer move while the whole stack is dragged. */
+  dragMoveMs: number;
+  /** One value edit to the next frame. */
+  editMs: number;
+  /** Undoing that edit to the next frame. */
+  undoMs: number;
+}
+
+/** Saves after each of `edits` value edits; answers the quickest save (the first, cold one is timed apart). */
+async function savesAfterEdits(
+  edit: (i: number) => void,
+  save: () => string,
+  opened: string,
+): Promise<number> {
+  let quickest = Infinity;
+  for (let i = 0; i < 5; i++) {
+    edit(i);
+    await nextFrame();
+    const start = performance.now();
+    const saved = save();
+    quickest = Math.min(quickest, performance.now() - start);
+    if (saved === opened) throw new Error("a save missed the edit");
+  }
+  return quickest;
+}
+
+/**
+ * Presses near the top-left of `element`, moves until `dragging()` shows, then
+ * 60 moves of 2 px; moves go to the document, where both workspaces hear them.
+ */
+async function dragStack(
+  element: Element,
+  dragging: () => boolean,
+): Promise<{ dragStartMs: number; dragMoveMs: number }> {
+  const box = element.getBoundingClientRect();
+  const x = box.left + 8;
+  let y = box.top + 8;
+  const start = performance.now();
+  pointer("pointerdown", document.elementFromPoint(x, y) ?? element, x, y);
+  pointer("pointermove", document, x + 12, y + 12);
+  await frameWhen(dragging);
+  const dragStartMs = performance.now() - start;
+  const work: number[] = [];
+  for (let i = 0; i < 60; i++) {
+    await nextFrame();
+    const t = performance.now();
+    y += 2;
+    pointer("pointermove", document, x + 12, y + 12);
+    await yieldToEventLoop();
+    await yieldToEventLoop();
+    work.push(performance.now() - t);
+  }
+  pointer("pointerup", document, x + 12, y + 12);
+  await nextFrame();
+  await nextFrame();
+  return { dragStartMs, dragMoveMs: percentile(work, 0.5) };
+}
+
+/** Times `act` to the next frame. */
+async function toNextFrame(act: () => void): Promise<number> {
+  const start = performance.now();
+  act();
+  await nextFrame();
+  return performance.now() - start;
 }
 
 async function ours(root: HTMLElement, text: string): Promise<Figures> {
@@ -110,17 +185,36 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
   bloc.loadFromText(text);
   await frameWhen(() => box.querySelector(`[data-testid=space-item][data-opcode="${moveOpcode}"]`) !== null);
   const loadMs = performance.now() - start;
-  await nextFrame();
-  // What the coding screen writes: the program tree as its stored text.
-  const saveStart = performance.now();
-  const saved = programToText(bloc.blockMap, bloc.paramMap);
-  const saveMs = performance.now() - saveStart;
-  if (saved.length < text.length / 2) throw new Error("our save lost the program");
+  // What the coding screen writes: the program tree as its stored text, once on opening.
+  const firstSaveStart = performance.now();
+  const opened = programToText(bloc.blockMap, bloc.paramMap);
+  const firstSaveMs = performance.now() - firstSaveStart;
+  if (opened.length < text.length / 2) throw new Error("our save lost the program");
+
+  const value = [...bloc.paramMap.items.values()].find(
+    (item): item is BlockDescription =>
+      item instanceof BlockDescription && item.opCode === binaryOperationOpcode,
+  )!;
+  const save = () => programToText(bloc.blockMap, bloc.paramMap);
+  const editMs = await toNextFrame(() => bloc.setDefaultParamSlotValue(value.id!, 1, 1));
+  const undoMs = await toNextFrame(() => bloc.undoRedoSink.add(UndoRedoCmd.Undo));
+  await frameWhen(() => save() === opened);
+  const saveMs = await savesAfterEdits(
+    (i) => bloc.setDefaultParamSlotValue(value.id!, 1, i + 2),
+    save,
+    opened,
+  );
+
+  const header = box.querySelector("[data-testid=space-item][data-opcode='300'][data-piece=header]")!;
+  const { dragStartMs, dragMoveMs } = await dragStack(
+    header,
+    () => document.querySelector("[data-testid=space-feedback] [data-testid=space-item]") !== null,
+  );
   view.unmount();
   void picker.dispose();
   void bloc.dispose();
   box.remove();
-  return { loadMs, saveMs };
+  return { loadMs, firstSaveMs, saveMs, dragStartMs, dragMoveMs, editMs, undoMs };
 }
 
 async function blockly(root: HTMLElement, state: object): Promise<Figures> {
@@ -138,23 +232,53 @@ async function blockly(root: HTMLElement, state: object): Promise<Figures> {
   Blockly.serialization.workspaces.load(state, workspace);
   await frameWhen(() => box.querySelector(".text_print.blocklyDraggable") !== null);
   const loadMs = performance.now() - start;
-  await nextFrame();
-  const saveStart = performance.now();
-  const saved = JSON.stringify(Blockly.serialization.workspaces.save(workspace));
-  const saveMs = performance.now() - saveStart;
-  if (saved.length < 100) throw new Error("Blockly's save lost the program");
+  const save = () => JSON.stringify(Blockly.serialization.workspaces.save(workspace));
+  const firstSaveStart = performance.now();
+  const opened = save();
+  const firstSaveMs = performance.now() - firstSaveStart;
+  if (opened.length < 100) throw new Error("Blockly's save lost the program");
+
+  const value = workspace.getBlockById("a0")!;
+  const editMs = await toNextFrame(() => value.setFieldValue("MINUS", "OP"));
+  const undoMs = await toNextFrame(() => workspace.undo(false));
+  const operators = ["MULTIPLY", "DIVIDE", "POWER", "MINUS", "MULTIPLY"];
+  const saveMs = await savesAfterEdits((i) => value.setFieldValue(operators[i], "OP"), save, opened);
+
+  const first = box.querySelector(".text_print.blocklyDraggable > .blocklyPath")!;
+  const { dragStartMs, dragMoveMs } = await dragStack(
+    first,
+    () => box.ownerDocument.querySelector(".blocklyDragging") !== null,
+  );
   workspace.dispose();
   box.remove();
-  return { loadMs, saveMs };
+  return { loadMs, firstSaveMs, saveMs, dragStartMs, dragMoveMs, editMs, undoMs };
 }
+
+/** Each row: what it measures and its goal beside Blockly. */
+const rows: [key: keyof Figures, measure: string, goal: string][] = [
+  ["loadMs", "load to first frame", "none beside Blockly; 500 blocks: <= 120 ms at rate 4"],
+  [
+    "firstSaveMs",
+    "first save after opening (nothing kept yet)",
+    "none beside Blockly (the screen writes it once on opening)",
+  ],
+  ["saveMs", "save after a value edit (quickest of 5)", "<= 1 (at or under Blockly's)"],
+  ["dragStartMs", "whole-stack drag start", "<= 1 (at or under Blockly's)"],
+  ["dragMoveMs", "steady whole-stack drag, median work per move", "none beside Blockly; about 4 ms per move"],
+  ["editMs", "value edit to the next frame", "none beside Blockly"],
+  ["undoMs", "undo of that edit to the next frame", "none beside Blockly"],
+];
 
 const best = (runs: Figures[], key: keyof Figures) => Math.min(...runs.map((run) => run[key]));
 const ms = (value: number) => Number(value.toFixed(2));
 
 /**
- * The coding space beside Blockly 12.5.1 in one page: loading a program to its
- * first frame and saving it, at 100 to 2,000 blocks, runs alternating, the best
- * of each. Drag start, steady drag, edit and undo beside Blockly are not measured yet.
+ * The coding space beside Blockly 12.5.1 in one page, at 100 to 2,000 blocks:
+ * loading a program to its first frame, saving it (first on opening, then after
+ * an edit), dragging the whole stack, a value edit and its undo; runs
+ * alternating, the best of each. The heap is left to heap snapshots taken
+ * from outside the page: read inside it, after collecting garbage, the live heap
+ * came out below the empty page's.
  */
 const spaceVsBlockly: BenchCase = {
   async measure(root) {
@@ -169,18 +293,15 @@ const spaceVsBlockly: BenchCase = {
         () => ours(root, text),
         () => blockly(root, state),
       );
-      for (const key of ["loadMs", "saveMs"] as const) {
+      for (const [key, measure, goal] of rows) {
         const value = best(runs.ours, key);
         const peer = best(runs.peer, key);
         records.push({
-          measure: `${key === "loadMs" ? "load to first frame" : "save"} (${blocks} blocks), beside Blockly 12.5.1`,
+          measure: `${measure} (${blocks} blocks), beside Blockly 12.5.1`,
           ms: ms(value),
           blocklyMs: ms(peer),
           ratio: ratio(value, peer),
-          goal:
-            key === "saveMs"
-              ? "<= 1 (at or under Blockly's)"
-              : "none beside Blockly; 500 blocks: <= 120 ms at rate 4",
+          goal,
           runs: ROUNDS,
           note: "best of interleaved runs in one page; times, lower is faster",
         });

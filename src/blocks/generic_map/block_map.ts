@@ -3,7 +3,7 @@ import { BlockDescription, containerOpCode, ifOpCode, isElseMember } from "./blo
 import { BlockCategory, BlockLocationInSpace } from "./enums";
 import { Block } from "../block";
 import { BlockFactory, ItemMap, removeWhere } from "./item_map";
-import { JsonTextWriter } from "./json_text_writer";
+import { JsonTextWriter, type WrittenText } from "./json_text_writer";
 import { MapItem } from "./map_item";
 import type { ParamMap } from "./param_map";
 
@@ -60,6 +60,8 @@ export function isTopLevel(item: MapItem | undefined): item is BlockDescription 
 /** The tree of statement blocks, with the ordered list of top-level blocks. */
 export class BlockMap extends ItemMap {
   readonly blocks: BlockDescription[] = [];
+  /** The texts of runs of "items" from the last save. */
+  private readonly writtenItems: WrittenText[] = [];
 
   constructor() {
     super(new BlockFactory());
@@ -232,10 +234,13 @@ export class BlockMap extends ItemMap {
     return parseJson(writer.text()) as JsonObject;
   }
 
-  writeJson(writer: JsonTextWriter): void {
-    const reached = this.reachableItems();
+  /** Writes the stored form; `reached` is `reachableItems()` when the caller has it. */
+  writeJson(writer: JsonTextWriter, reached = this.reachableItems()): void {
     writer.add(`{"items":`);
-    writer.map([...this.items].filter(([, item]) => reached.has(item)));
+    writer.map(
+      [...this.items].filter(([, item]) => reached.has(item)),
+      this.writtenItems,
+    );
     writer.add(`,"blocks":`);
     writer.list(this.blocks);
     // The stored key keeps the spelling that existing files use.

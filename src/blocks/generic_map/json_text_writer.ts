@@ -1,23 +1,65 @@
 import { jsonNumberText, jsonRealText, jsonStringLength, jsonStringText } from "../../lib/number_codec";
 
+/** A node's text as last written, with what it was written from. */
+export interface WrittenText {
+  /** Once the program is written, a slice of its text, so that the kept texts take no room of their own. */
+  text: string;
+  /** Every value handed to the writer while the text was written, in order; a nested node as itself and its `WrittenText`. */
+  readonly inputs: readonly unknown[];
+  /** The save that last found the text current. */
+  checkedIn: number;
+}
+
 /** What a writer writes as one object and remembers: a node of the program trees. */
 export interface WritableNode {
   writeJson(writer: JsonTextWriter): void;
+  /** The node's text kept from an earlier save. */
+  written: WrittenText | undefined;
 }
+
+let saves = 0;
+
+/** Entries of a map whose text is kept as one piece. */
+const entriesPerRun = 32;
+
+/**
+ * Put before the value of a quoted string and of a real, so that the values
+ * alone tell every text apart: a text put as it stands from a string value
+ * ("null" from null), an integer from a real ("-1" from "-1.0").
+ */
+const stringMark = Symbol("string");
+const realMark = Symbol("real");
 
 /**
  * Writes stored program JSON. The stored form repeats every node (under
  * "items", in its container's "children", in "blocks"): each node is
- * formatted once, and its text is reused wherever it is written again. A
- * writer that only measures counts the characters each piece would take,
+ * formatted once, and its text is reused wherever it is written again.
+ *
+ * A node's text is also kept on the node between saves, with every value the
+ * node handed to the writer. A later save first runs the node's writer again
+ * only to compare those values (formatting nothing); when all are the same,
+ * nested nodes included, the kept text is written, else the node is written
+ * anew. The check follows the writer itself, so it holds however the tree
+ * was changed (an edit, a field set directly, a list edited in place).
+ *
+ * A writer that only measures counts the characters each piece would take,
  * building no text, and keeps each node's length instead of its text.
  */
 export class JsonTextWriter {
   private readonly pieces: string[] = [];
   /** Characters written (or counted) so far. */
   private count = 0;
-  private readonly texts = new Map<WritableNode, string>();
   private readonly lengths = new Map<WritableNode, number>();
+  /** Each kept text written outside any node, and where it starts. */
+  private readonly placed: (WrittenText | number)[] = [];
+  /** This save, for `WrittenText.checkedIn`. */
+  private readonly save = ++saves;
+  /** The values of the node being written. */
+  private inputs: unknown[] | undefined;
+  /** While a node is checked: the values it was written from, how far they match, and whether all did. */
+  private expected: readonly unknown[] | undefined;
+  private at = 0;
+  private same = true;
 
   constructor(private readonly measureOnly = false) {}
 
@@ -27,26 +69,45 @@ export class JsonTextWriter {
 
   /** Text written as it stands: punctuation and keys. */
   add(text: string): void {
-    if (this.measureOnly) this.count += text.length;
-    else this.push(text);
+    if (this.expected !== undefined) this.check(text);
+    else if (this.measureOnly) this.count += text.length;
+    else {
+      this.push(text);
+      this.inputs?.push(text);
+    }
   }
 
   /** A string value, quoted and escaped as JSON.stringify does. */
   string(s: string): void {
-    if (this.measureOnly) this.count += jsonStringLength(s);
-    else this.push(jsonStringText(s));
+    if (this.expected !== undefined) {
+      this.check(stringMark);
+      this.check(s);
+    } else if (this.measureOnly) this.count += jsonStringLength(s);
+    else {
+      this.push(jsonStringText(s));
+      this.inputs?.push(stringMark, s);
+    }
   }
 
   /** An integer; a plain non-integer number is written as a real. */
   int(n: number): void {
-    if (this.measureOnly) this.count += integerLength(n) ?? jsonNumberText(n).length;
-    else this.push(jsonNumberText(n));
+    if (this.expected !== undefined) this.check(n);
+    else if (this.measureOnly) this.count += integerLength(n) ?? jsonNumberText(n).length;
+    else {
+      this.push(jsonNumberText(n));
+      this.inputs?.push(n);
+    }
   }
 
   /** A real, with a decimal point ("42.0"). */
   real(x: number): void {
-    if (!this.measureOnly) this.push(jsonRealText(x));
-    else {
+    if (this.expected !== undefined) {
+      this.check(realMark);
+      this.check(x);
+    } else if (!this.measureOnly) {
+      this.push(jsonRealText(x));
+      this.inputs?.push(realMark, x);
+    } else {
       // A whole real in the safe range prints as its digits and ".0"; -0 as "-0.0".
       const digits = Object.is(x, -0) ? 2 : integerLength(x);
       this.count += digits === undefined ? jsonRealText(x).length : digits + 2;
@@ -54,6 +115,12 @@ export class JsonTextWriter {
   }
 
   node(item: WritableNode): void {
+    if (this.expected !== undefined) {
+      // Checking the node that holds this one: the same node, and its text as it was.
+      this.check(item);
+      this.check(this.recordOf(item));
+      return;
+    }
     if (this.measureOnly) {
       const known = this.lengths.get(item);
       if (known !== undefined) this.count += known;
@@ -64,16 +131,10 @@ export class JsonTextWriter {
       }
       return;
     }
-    let text = this.texts.get(item);
-    if (text === undefined) {
-      const start = this.pieces.length;
-      const before = this.count;
-      item.writeJson(this);
-      text = this.pieces.splice(start).join("");
-      this.texts.set(item, text);
-      this.count = before;
-    }
-    this.push(text);
+    const record = this.recordOf(item);
+    if (this.inputs !== undefined) this.inputs.push(item, record);
+    else this.placed.push(record, this.count);
+    this.push(record.text);
   }
 
   /** A list of node objects; no list is an empty array. */
@@ -86,21 +147,121 @@ export class JsonTextWriter {
     this.add("]");
   }
 
-  /** An object of id → node object; each key as stored, so an id such as "__proto__" stays a key. */
-  map(entries: Iterable<readonly [string, WritableNode]>): void {
-    let first = true;
-    for (const [id, item] of entries) {
-      this.add(first ? "{" : ",");
-      this.string(id);
-      this.add(":");
-      first = false;
-      this.node(item);
+  /**
+   * An object of id → node object; each key as stored, so an id such as
+   * "__proto__" stays a key. Given `kept`, the texts of runs of entries are
+   * kept there between saves, so that a save joins only the runs that changed.
+   */
+  map(entries: readonly (readonly [string, WritableNode])[], kept?: WrittenText[]): void {
+    if (entries.length === 0) return this.add("{}");
+    this.add("{");
+    if (kept === undefined || this.measureOnly || this.inputs !== undefined || this.expected !== undefined) {
+      entries.forEach(([id, item], i) => this.entry(id, item, i > 0));
+    } else {
+      const runs = Math.ceil(entries.length / entriesPerRun);
+      for (let run = 0; run < runs; run++) {
+        if (run > 0) this.add(",");
+        const from = run * entriesPerRun;
+        kept[run] = this.run(entries.slice(from, from + entriesPerRun), kept[run]);
+      }
+      kept.length = runs;
     }
-    this.add(first ? "{}" : "}");
+    this.add("}");
   }
 
+  private entry(id: string, item: WritableNode, comma: boolean): void {
+    if (comma) this.add(",");
+    this.string(id);
+    this.add(":");
+    this.node(item);
+  }
+
+  /** Writes a run of entries: its kept text when every key, node and node text is the same (a node written anew has a new record). */
+  private run(
+    entries: readonly (readonly [string, WritableNode])[],
+    kept: WrittenText | undefined,
+  ): WrittenText {
+    const records = entries.map(([, item]) => this.recordOf(item));
+    const inputs: unknown[] = [];
+    entries.forEach(([id, item], i) => inputs.push(id, item, records[i]));
+    if (
+      kept !== undefined &&
+      kept.inputs.length === inputs.length &&
+      kept.inputs.every((v, i) => v === inputs[i])
+    ) {
+      this.placed.push(kept, this.count);
+      this.push(kept.text);
+      return kept;
+    }
+    const start = this.pieces.length;
+    const before = this.count;
+    entries.forEach(([id, item], i) => this.entry(id, item, i > 0));
+    const text = this.pieces.splice(start).join("");
+    this.count = before;
+    const written = { text, inputs, checkedIn: this.save };
+    this.placed.push(written, this.count);
+    this.push(text);
+    return written;
+  }
+
+  /** The text written; the kept texts written at its top level become slices of it. */
   text(): string {
-    return this.pieces.join("");
+    const text = this.pieces.join("");
+    for (let i = 0; i < this.placed.length; i += 2) {
+      const written = this.placed[i] as WrittenText;
+      const at = this.placed[i + 1] as number;
+      written.text = text.slice(at, at + written.text.length);
+    }
+    return text;
+  }
+
+  /** The node's current text and values: the kept ones when the node still writes the same, else written anew. */
+  private recordOf(item: WritableNode): WrittenText {
+    const kept = item.written;
+    if (kept !== undefined && (kept.checkedIn === this.save || this.stillWrites(item, kept))) {
+      kept.checkedIn = this.save;
+      return kept;
+    }
+    const outer = this.inputs;
+    const expected = this.expected;
+    const start = this.pieces.length;
+    const before = this.count;
+    const inputs: unknown[] = [];
+    this.inputs = inputs;
+    this.expected = undefined;
+    try {
+      item.writeJson(this);
+    } finally {
+      this.inputs = outer;
+      this.expected = expected;
+    }
+    const text = this.pieces.splice(start).join("");
+    this.count = before;
+    item.written = { text, inputs, checkedIn: this.save };
+    return item.written;
+  }
+
+  /** Runs the node's writer comparing each value with those of its kept text. */
+  private stillWrites(item: WritableNode, kept: WrittenText): boolean {
+    const expected = this.expected;
+    const at = this.at;
+    const same = this.same;
+    this.expected = kept.inputs;
+    this.at = 0;
+    this.same = true;
+    try {
+      item.writeJson(this);
+      return this.same && this.at === kept.inputs.length;
+    } finally {
+      this.expected = expected;
+      this.at = at;
+      this.same = same;
+    }
+  }
+
+  private check(value: unknown): void {
+    if (this.same && !Object.is(this.expected![this.at], value)) this.same = false;
+    this.at++;
   }
 
   private push(text: string): void {

@@ -2,7 +2,7 @@ import { parseJson, setJsonKey, type JsonObject, type JsonValue } from "../../li
 import { print } from "../../lib/print";
 import { ParamSlot } from "../params/param_slot";
 import { hashText } from "../util/hashing";
-import { JsonTextWriter } from "./json_text_writer";
+import { JsonTextWriter, type WrittenText } from "./json_text_writer";
 
 /** The part of a tree that the copies register themselves in. */
 export interface ItemStore {
@@ -15,6 +15,8 @@ export class MapItem {
   containerId: string | undefined;
   isHighlighted = false;
   children: MapItem[] = [];
+  /** The node's stored text from the last save; the writer checks it before reusing it. */
+  written: WrittenText | undefined = undefined;
 
   constructor(id: string | undefined, containerId?: string) {
     this.id = id;

@@ -4,7 +4,7 @@ import type { ParamSlot } from "../params/param_slot";
 import { BlockDescription } from "./block_description";
 import { writeChunks, type BlockMap } from "./block_map";
 import { ItemMap, ParamFactory } from "./item_map";
-import { JsonTextWriter } from "./json_text_writer";
+import { JsonTextWriter, type WrittenText } from "./json_text_writer";
 import { MapItem, ParamSlotList, addParamIntoParamSlotList } from "./map_item";
 import { Param } from "./param";
 
@@ -16,6 +16,9 @@ export const pickerColorParamId = "d6c43105-4402-44e9-aa76-b5fd1bfcf906";
  * the block map it was built on: lookups that miss here fall back to it.
  */
 export class ParamMap extends ItemMap {
+  /** The texts of runs of "items" from the last save. */
+  private readonly writtenItems: WrittenText[] = [];
+
   constructor(readonly blockMap: BlockMap) {
     super(new ParamFactory());
   }
@@ -111,10 +114,13 @@ export class ParamMap extends ItemMap {
     return parseJson(writer.text()) as JsonObject;
   }
 
-  writeJson(writer: JsonTextWriter): void {
-    const reached = this.blockMap.reachableItems();
+  /** Writes the stored form; `reached` is the block map's `reachableItems()` when the caller has it. */
+  writeJson(writer: JsonTextWriter, reached = this.blockMap.reachableItems()): void {
     writer.add(`{"items":`);
-    writer.map([...this.items].filter(([, item]) => this.leadsInto(item, reached)));
+    writer.map(
+      [...this.items].filter(([, item]) => this.leadsInto(item, reached)),
+      this.writtenItems,
+    );
     if (this.detachedChunks.size > 0) writeChunks(writer, "detachedChunks", this.detachedChunks);
     writer.add("}");
   }

@@ -11,10 +11,11 @@ export function programToJson(blockMap: BlockMap, paramMap: ParamMap): JsonObjec
 /** Writes the stored program; the writer then holds its text (unless it only measures) and its length. */
 export function writeProgram(blockMap: BlockMap, paramMap: ParamMap, measureOnly = false): JsonTextWriter {
   const writer = new JsonTextWriter(measureOnly);
+  const reached = blockMap.reachableItems();
   writer.add(`{"blockMap":`);
-  blockMap.writeJson(writer);
+  blockMap.writeJson(writer, reached);
   writer.add(`,"paramMap":`);
-  paramMap.writeJson(writer);
+  paramMap.writeJson(writer, paramMap.blockMap === blockMap ? reached : undefined);
   writer.add("}");
   return writer;
 }
