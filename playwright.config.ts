@@ -25,6 +25,10 @@ export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
   workers: 4,
+  // The development server compiles each screen on its first request: on a fresh checkout the
+  // first openings of the coding screen and the galleries, four at once, take several seconds.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
