@@ -31,6 +31,8 @@ for (const [name, viewport] of viewports) {
     test.use({ viewport });
 
     test("every outline painter draws at its size, without errors", async ({ page }) => {
+      // One gallery page per painter: some twenty page loads.
+      test.slow();
       const problems: string[][] = [];
       for (const [painter, query] of painterShots) {
         problems.push(await openGallery(page, `view=outline&painter=${painter}&${query}`));
