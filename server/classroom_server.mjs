@@ -213,11 +213,7 @@ export async function main(args = process.argv.slice(2)) {
   const server = createClassroomServer({ root, cloudUrl: cloud.url, key, cert });
   await new Promise((listening, failed) => server.once("error", failed).listen(port, host, listening));
   const bound = server.address().port;
-  // The test harness reads this line to learn the port.
-  console.log(`classroom server listening on https://${host}:${bound} (cloud data in ${data})`);
-  const addresses = host === "0.0.0.0" ? machineNames().ips : [host];
-  console.log(`open on each tablet: ${addresses.map((ip) => `https://${ip}:${bound}`).join("  ")}`);
-  console.log(`the certificate for the tablets: ${certFile}`);
+  // Before the lines below: whoever reads them may signal at once.
   const stop = () => {
     server.closeAllConnections();
     server.close();
@@ -226,6 +222,11 @@ export async function main(args = process.argv.slice(2)) {
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
+  // The test harness reads this line to learn the port.
+  console.log(`classroom server listening on https://${host}:${bound} (cloud data in ${data})`);
+  const addresses = host === "0.0.0.0" ? machineNames().ips : [host];
+  console.log(`open on each tablet: ${addresses.map((ip) => `https://${ip}:${bound}`).join("  ")}`);
+  console.log(`the certificate for the tablets: ${certFile}`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await main();

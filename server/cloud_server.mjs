@@ -358,11 +358,12 @@ export async function main(args = process.argv.slice(2)) {
     crashBeforeCommit: process.env.QUILLO_CLOUD_CRASH === "before-commit",
     requestTimeoutMs: Number(process.env.CLOUD_REQUEST_TIMEOUT_MS ?? DEFAULT_REQUEST_TIMEOUT_MS),
   });
-  // The test harness reads this line to learn the port.
-  console.log(`cloud server listening on ${url} (data in ${data})`);
+  // Before the line below: whoever reads it may signal at once.
   const stop = () => server.close(() => process.exit(0));
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
+  // The test harness reads this line to learn the port.
+  console.log(`cloud server listening on ${url} (data in ${data})`);
   return server;
 }
 
