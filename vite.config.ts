@@ -34,6 +34,10 @@ export default defineConfig({
   cacheDir: ".vite",
   server: {
     host: "127.0.0.1",
+    // Compiled while the first page loads, not when a test first opens the coding screen.
+    warmup: {
+      clientFiles: ["src/main/main.tsx", "src/project_editor/project_editor.tsx", "src/sim_page/sim_page.ts"],
+    },
     fs: { deny: DEV_SERVER_DENY },
     proxy: {
       "/cloud/": {
