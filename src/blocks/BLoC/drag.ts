@@ -19,8 +19,9 @@ import {
 import { Block } from "../block";
 import { IdUtil } from "../util/id_util";
 import type { PosInfoTable } from "../util/pos_info";
-import { scaleOffset, zeroOffset } from "./geometry";
-import type { SpaceBLoC } from "./space_bloc";
+import { scaleOffset, zeroOffset, type Offset } from "./geometry";
+import type { SpaceModel } from "./space_model";
+import type { SpaceOutputs } from "./space_outputs";
 import {
   BlockData,
   BlockLocationInEditor,
@@ -34,25 +35,48 @@ import {
   type InsertionPoint,
 } from "./space_bloc_types";
 
+type DragOutputs = Pick<
+  SpaceOutputs,
+  | "punch"
+  | "publishBlocks"
+  | "punchMetaData"
+  | "publish"
+  | "enterState"
+  | "clearSelected"
+  | "setDisplayBlocks"
+  | "buildBlockDescription"
+  | "publishDragFeedback"
+>;
+
+/** What only the drag and the drop read: the drag in progress, where its feedback goes, how to undo it. */
+export class DragSession {
+  /** The drag in progress, or the last one once it ended. */
+  params: DragParam | undefined;
+  /** Where the drag feedback is drawn relative to the pointer. */
+  feedbackOffset: Offset = zeroOffset;
+  /** How to put the block of the drag in progress back in the machine, should the drop find no place. */
+  origin: OperationEvent | undefined;
+}
+
 /**
  * The operation that puts a block back where it is now: what the machine
  * needs to hear if a drag of it finds no place and the tree is restored.
  */
-export function originOf(bloc: SpaceBLoC, id: string): OperationEvent | undefined {
-  const item = bloc.blockMap.items.get(id);
+export function originOf(model: SpaceModel, id: string): OperationEvent | undefined {
+  const item = model.blockMap.items.get(id);
   if (item instanceof BlockDescription) {
     if (isTopLevel(item)) {
-      const index = bloc.blockMap.blocks.indexOf(item);
+      const index = model.blockMap.blocks.indexOf(item);
       if (index < 0 || item.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic)
         return undefined;
-      const predecessor = chainPredecessorId(bloc.blockMap.blocks, index);
+      const predecessor = chainPredecessorId(model.blockMap.blocks, index);
       return new OperationEvent(
         ProgramEventId.statementMovedAfter,
         new StatementMovedAfterEvent(id, predecessor),
       );
     }
     const nested: BlockDescription = item;
-    const container = nested.containerId ? bloc.blockMap.getById(nested.containerId) : undefined;
+    const container = nested.containerId ? model.blockMap.getById(nested.containerId) : undefined;
     if (container === undefined) return undefined;
     const index = container.children.indexOf(nested);
     return index > 0
@@ -65,8 +89,8 @@ export function originOf(bloc: SpaceBLoC, id: string): OperationEvent | undefine
           new StatementMovedIntoEvent(id, idOf(container), 0),
         );
   }
-  const param = bloc.paramMap.items.get(id);
-  const container = param?.containerId ? bloc.paramMap.getById(param.containerId) : undefined;
+  const param = model.paramMap.items.get(id);
+  const container = param?.containerId ? model.paramMap.getById(param.containerId) : undefined;
   if (param === undefined || !(container instanceof BlockDescription || container instanceof Param))
     return undefined;
   const slot = container.paramSlots.findIndex((s) => s.paramId === id);
@@ -76,47 +100,52 @@ export function originOf(bloc: SpaceBLoC, id: string): OperationEvent | undefine
 }
 
 /** A drag starts: the dragged blocks leave the tree at once and the feedback shows them. */
-export function onDragging(bloc: SpaceBLoC, d: DragParam): void {
+export function onDragging(model: SpaceModel, drag: DragSession, out: DragOutputs, d: DragParam): void {
   if (d.location !== BlockLocationInEditor.Picker) {
-    bloc.model.pendingUndoState = bloc.snapshot();
-    bloc.model.dragOrigin = originOf(bloc, d.id);
+    model.pendingUndoState = model.snapshot();
+    drag.origin = originOf(model, d.id);
   } else {
-    bloc.model.dragOrigin = undefined;
+    drag.origin = undefined;
   }
-  bloc.clearSelected({ doPunch: false });
-  bloc.model.isDraggingRow = d.isRow;
-  bloc.model.activeDragParams = d;
-  bloc.uiState = UIState.dragging;
-  buildDraggingFeedback(bloc, d);
+  out.clearSelected({ doPunch: false });
+  model.isDraggingRow = d.isRow;
+  drag.params = d;
+  out.enterState(UIState.dragging);
+  buildDraggingFeedback(model, drag, out, d);
 }
 
-export function buildDraggingFeedback(bloc: SpaceBLoC, d: DragParam): void {
-  bloc.model.draggedBlocks = [];
-  const a = Math.min(bloc.size / d.fullHeight, 1);
-  bloc.model.dragGrabOffset = scaleOffset(d.offset, a);
-  bloc.model.dragFeedbackOffset =
-    a === 1 ? zeroOffset : scaleOffset(d.offset, (d.fullHeight - bloc.size) / d.fullHeight);
+export function buildDraggingFeedback(
+  model: SpaceModel,
+  drag: DragSession,
+  out: DragOutputs,
+  d: DragParam,
+): void {
+  model.draggedBlocks = [];
+  const a = Math.min(model.size / d.fullHeight, 1);
+  model.dragGrabOffset = scaleOffset(d.offset, a);
+  drag.feedbackOffset =
+    a === 1 ? zeroOffset : scaleOffset(d.offset, (d.fullHeight - model.size) / d.fullHeight);
   const show = (dragged: BlockDescription[]) => {
-    bloc.model.draggedBlocks = dragged;
-    bloc.setDisplayBlocks();
-    bloc.punch();
-    bloc.publishDragFeedback(
-      new DragBlockData(bloc.draggedBlocks, bloc.size, bloc.dragFeedbackOffset, d.isLongDrag),
+    model.draggedBlocks = dragged;
+    out.setDisplayBlocks();
+    out.punch();
+    out.publishDragFeedback(
+      new DragBlockData(model.draggedBlocks, model.size, drag.feedbackOffset, d.isLongDrag),
     );
   };
-  const param = bloc.paramMap.items.get(d.id);
+  const param = model.paramMap.items.get(d.id);
   if (param === undefined) {
-    divide(bloc, d.id, d.blockType, d.isRow, d.isLongDrag, d.location, show);
+    divide(model, d.id, d.blockType, d.isRow, d.isLongDrag, d.location, show);
     return;
   }
-  bloc.paramMap.detachParam(d.id);
-  bloc.publish(ProgramEventId.paramDetached, d.id);
+  model.paramMap.detachParam(d.id);
+  out.publish(ProgramEventId.paramDetached, d.id);
   show(param instanceof BlockDescription ? [param] : []);
 }
 
 /** Takes the dragged blocks out of the tree and hands the dragged list (one block) to `callback`. */
 export function divide(
-  bloc: SpaceBLoC,
+  model: SpaceModel,
   id: string,
   opcode: number,
   isRow: boolean,
@@ -124,7 +153,7 @@ export function divide(
   location: BlockLocationInEditor,
   callback: (dragged: BlockDescription[]) => void,
 ): void {
-  const map = bloc.blockMap;
+  const map = model.blockMap;
   if (location !== BlockLocationInEditor.Space) {
     callback([new BlockDescription(IdUtil.generateID(), opcode)]);
     return;
@@ -146,7 +175,7 @@ export function divide(
     container.children.push(item);
     let current: BlockDescription = item;
     for (;;) {
-      const follower = bloc.getFollower(idOf(current));
+      const follower = model.getFollower(idOf(current));
       map.detach(idOf(current));
       if (!isElseMember(follower)) break;
       container.children.push(follower);
@@ -161,7 +190,7 @@ export function divide(
 }
 
 /** The bloc's own listener on the drag feedback: announces what the drag took away. */
-export function onDragFeedback(bloc: SpaceBLoC, g: DragBlockData): void {
+export function onDragFeedback(model: SpaceModel, out: DragOutputs, g: DragBlockData): void {
   const first = g.blocks[0];
   if (first === undefined) return;
   let id: string;
@@ -176,56 +205,64 @@ export function onDragFeedback(bloc: SpaceBLoC, g: DragBlockData): void {
   }
   for (const block of g.blocks) block.blockLocationInSpace = BlockLocationInSpace.FreeFloatingDragging;
   if (Block.getBlockOutputType(opcode) !== BlockOutputType.Statement) {
-    bloc.publish(ProgramEventId.paramDetached, id);
+    out.publish(ProgramEventId.paramDetached, id);
     return;
   }
-  if (!bloc.blockMap.items.has(id)) return;
-  bloc.publish(ProgramEventId.statementDetached, id);
+  if (!model.blockMap.items.has(id)) return;
+  out.publish(ProgramEventId.statementDetached, id);
 }
 
-export function onBlockHover(bloc: SpaceBLoC, id: string): void {
-  bloc.model.hoveredId = id;
-  bloc.punchMetaData();
+export function onBlockHover(model: SpaceModel, out: DragOutputs, id: string): void {
+  model.hoveredId = id;
+  out.punchMetaData();
 }
 
-export function onTrashHover(bloc: SpaceBLoC, hovered: boolean): void {
-  bloc.positionManager.resetInsertionChecks();
-  bloc.model.isTrashHovered = hovered;
-  bloc.punchMetaData();
+export function onTrashHover(model: SpaceModel, out: DragOutputs, hovered: boolean): void {
+  model.positionManager.resetInsertionChecks();
+  model.isTrashHovered = hovered;
+  out.punchMetaData();
 }
 
-export function onInsertionPointAfter(bloc: SpaceBLoC, predecessorId: string): void {
-  bloc.setDisplayBlocks();
-  const marker = bloc.buildBlockDescription(statementMarkerOpcode);
-  bloc.displayMap.addItemAfter(marker, idOf(marker), predecessorId);
-  bloc.punch();
+export function onInsertionPointAfter(model: SpaceModel, out: DragOutputs, predecessorId: string): void {
+  out.setDisplayBlocks();
+  const marker = out.buildBlockDescription(statementMarkerOpcode);
+  model.displayMap.addItemAfter(marker, idOf(marker), predecessorId);
+  out.punch();
 }
 
-export function onInsertionPointInto(bloc: SpaceBLoC, point: InsertionPoint): void {
-  bloc.setDisplayBlocks();
-  const marker = bloc.buildBlockDescription(statementMarkerOpcode);
-  bloc.displayMap.addItemInto(marker, idOf(marker), point.containerId, point.statementSlot);
-  bloc.punch();
+export function onInsertionPointInto(model: SpaceModel, out: DragOutputs, point: InsertionPoint): void {
+  out.setDisplayBlocks();
+  const marker = out.buildBlockDescription(statementMarkerOpcode);
+  model.displayMap.addItemInto(marker, idOf(marker), point.containerId, point.statementSlot);
+  out.punch();
 }
 
-export function onInsertionPointEvent(bloc: SpaceBLoC, point: InsertionPoint): void {
-  bloc.setDisplayBlocks();
-  const marker = bloc.buildBlockDescription(eventMarkerOpcode);
-  bloc.displayMap.addEvent(bloc.displayBlocks, point.withBlock(marker), marker, (list) => {
-    bloc.model.displayBlocks = list;
-    if (bloc.uiState === UIState.dragging) {
-      bloc.publishBlocks(
-        new BlockData(list, true, bloc.size, bloc.panOffset, bloc.editedId, bloc.selectedParamId, undefined),
+export function onInsertionPointEvent(model: SpaceModel, out: DragOutputs, point: InsertionPoint): void {
+  out.setDisplayBlocks();
+  const marker = out.buildBlockDescription(eventMarkerOpcode);
+  model.displayMap.addEvent(model.displayBlocks, point.withBlock(marker), marker, (list) => {
+    model.displayBlocks = list;
+    if (model.isDragging) {
+      out.publishBlocks(
+        new BlockData(
+          list,
+          true,
+          model.size,
+          model.panOffset,
+          model.editedId,
+          model.selectedParamId,
+          undefined,
+        ),
       );
     }
   });
 }
 
 /** The drop-target table a dragged opcode may use. */
-export function getData(bloc: SpaceBLoC, opcode: number): PosInfoTable | undefined {
-  if (opcode === ifOpCode) return bloc.allTargets;
-  if (opcode === elseIfOpCode || opcode === elseOpCode) return bloc.ifTargets;
-  if (bloc.level === 2) return bloc.l2Targets;
-  if (bloc.level === 3) return bloc.l3Targets;
+export function getData(model: SpaceModel, opcode: number): PosInfoTable | undefined {
+  if (opcode === ifOpCode) return model.allTargets;
+  if (opcode === elseIfOpCode || opcode === elseOpCode) return model.ifTargets;
+  if (model.level === 2) return model.l2Targets;
+  if (model.level === 3) return model.l3Targets;
   return undefined;
 }

@@ -13,8 +13,28 @@ import {
   StatementMovedIntoEvent,
 } from "../../program/operation_event";
 import { IdUtil } from "../util/id_util";
-import type { SpaceBLoC } from "./space_bloc";
+import type { DragSession } from "./drag";
 import { BlockLocationInEditor, idOf, InsertParams, UIState, type UndoState } from "./space_bloc_types";
+import type { SpaceModel } from "./space_model";
+import type { SpaceOutputs } from "./space_outputs";
+
+type DropOutputs = Pick<
+  SpaceOutputs,
+  | "punch"
+  | "publish"
+  | "publishOperation"
+  | "enterState"
+  | "queueUndo"
+  | "punchUndoRedoStatus"
+  | "setDisplayBlocks"
+  | "publishInsert"
+  | "playInsertSound"
+  | "registerParams"
+  | "fixupNewBlock"
+>;
+
+/** A drop handler: the model, the drag's own state, the outputs it may use and the value posted. */
+type DropHandler<T> = (model: SpaceModel, drag: DragSession, out: DropOutputs, value: T) => void;
 
 /** Slots for a block dropped from the picker: the picker block's values, with placeholder ids of its own. */
 function freshSlots(slots: readonly ParamSlot[]): ParamSlot[] {
@@ -34,66 +54,80 @@ function freshSlots(slots: readonly ParamSlot[]): ParamSlot[] {
  * vanish: blocks from the space go back where they were, and the machine,
  * which heard of the detach, hears them put back.
  */
-export function restoreDraggedBlocks(bloc: SpaceBLoC, snapshot: UndoState | undefined): void {
+export function restoreDraggedBlocks(
+  model: SpaceModel,
+  drag: DragSession,
+  out: DropOutputs,
+  snapshot: UndoState | undefined,
+): void {
   if (snapshot !== undefined) {
-    bloc.model.blockMap = snapshot.blockMap;
-    bloc.model.paramMap = snapshot.paramMap;
-    bloc.model.pendingUndoState = undefined;
-    if (bloc.dragOrigin !== undefined) bloc.operationSink.add(bloc.dragOrigin);
+    model.blockMap = snapshot.blockMap;
+    model.paramMap = snapshot.paramMap;
+    model.pendingUndoState = undefined;
+    if (drag.origin !== undefined) out.publishOperation(drag.origin);
   }
-  bloc.endDrag();
-  bloc.model.draggedBlocks = [];
-  bloc.setDisplayBlocks();
-  bloc.punch();
+  endDrag(model, drag);
+  model.draggedBlocks = [];
+  out.setDisplayBlocks();
+  out.punch();
+}
+
+/**
+ * Forgets what the finished drag cut out: the drop has put it back, or the
+ * delete removed it, so no stale chunk is kept or saved.
+ */
+export function endDrag(model: SpaceModel, drag: DragSession): void {
+  drag.origin = undefined;
+  model.blockMap.detachedChunks.clear();
 }
 
 /**
  * Ends a drag that the bloc itself cuts short (a level change): blocks from
  * the space go back where they were, a block from the picker is placed nowhere.
  */
-export function abortDrag(bloc: SpaceBLoC): void {
-  if (bloc.uiState !== UIState.dragging) return;
-  bloc.positionManager.resetInsertionChecks();
-  bloc.model.isTrashHovered = false;
-  bloc.uiState = UIState.normal;
-  const fromSpace = bloc.activeDragParams?.location !== BlockLocationInEditor.Picker;
-  restoreDraggedBlocks(bloc, fromSpace ? bloc.pendingUndoState : undefined);
+export function abortDrag(model: SpaceModel, drag: DragSession, out: DropOutputs): void {
+  if (!model.isDragging) return;
+  model.positionManager.resetInsertionChecks();
+  model.isTrashHovered = false;
+  out.enterState(UIState.normal);
+  const fromSpace = drag.params?.location !== BlockLocationInEditor.Picker;
+  restoreDraggedBlocks(model, drag, out, fromSpace ? model.pendingUndoState : undefined);
 }
 
 /** The end of a drag: true over the space (the manager drops the block), false when the trash took a picker block. */
-export function onDragCancelled(bloc: SpaceBLoC, overSpace: boolean): void {
-  bloc.positionManager.resetInsertionChecks();
-  if (bloc.uiState !== UIState.dragging) return;
+export const onDragCancelled: DropHandler<boolean> = (model, drag, out, overSpace) => {
+  model.positionManager.resetInsertionChecks();
+  if (!model.isDragging) return;
   let placed = true;
   // The level-1 manager moves an event itself, queueing its undo step.
-  const mark = markUndo(bloc);
-  const d = bloc.activeDragParams;
+  const mark = markUndo(model);
+  const d = drag.params;
   if (overSpace && d !== undefined) {
     if (d.location === BlockLocationInEditor.Picker) {
       const slots = freshSlots(d.settings);
       const block = new BlockDescription(IdUtil.generateID(), d.blockType, { params: slots });
-      placed = bloc.positionManager.add(block, slots);
+      placed = model.positionManager.add(block, slots);
     } else {
       const block = new BlockDescription(d.id, d.blockType, { params: [...d.settings] });
-      placed = bloc.positionManager.move(block, d.settings);
+      placed = model.positionManager.move(block, d.settings);
     }
   }
-  bloc.model.isTrashHovered = false;
-  bloc.uiState = UIState.normal;
-  if (!overSpace) bloc.punch();
-  if (overSpace && !placed) failDrop(bloc, mark);
-}
+  model.isTrashHovered = false;
+  out.enterState(UIState.normal);
+  if (!overSpace) out.punch();
+  if (overSpace && !placed) failDrop(model, drag, out, mark);
+};
 
 /**
  * Marks the end of a drop: state normal, redraw, the insert record. Every
  * drop redraws, else a block dropped after another or at the top level would
  * not show until the next edit.
  */
-function finishDrop(bloc: SpaceBLoC, block: BlockDescription): void {
-  bloc.endDrag();
-  bloc.uiState = UIState.normal;
-  bloc.punch();
-  bloc.publishInsert(new InsertParams([block], bloc.size));
+function finishDrop(model: SpaceModel, drag: DragSession, out: DropOutputs, block: BlockDescription): void {
+  endDrag(model, drag);
+  out.enterState(UIState.normal);
+  out.punch();
+  out.publishInsert(new InsertParams([block], model.size));
 }
 
 /** The undo queues as a drop found them, so that a drop that fails leaves no step behind. */
@@ -103,49 +137,49 @@ interface UndoMark {
   readonly redo: UndoState[];
 }
 
-function markUndo(bloc: SpaceBLoC): UndoMark {
-  return { pending: bloc.pendingUndoState, steps: bloc.undoQueue.length, redo: [...bloc.redoQueue] };
+function markUndo(model: SpaceModel): UndoMark {
+  return { pending: model.pendingUndoState, steps: model.undoQueue.length, redo: [...model.redoQueue] };
 }
 
-function queueDropUndo(bloc: SpaceBLoC): UndoMark {
-  const mark = markUndo(bloc);
-  bloc.queueUndo();
+function queueDropUndo(model: SpaceModel, out: DropOutputs): UndoMark {
+  const mark = markUndo(model);
+  out.queueUndo();
   return mark;
 }
 
 /** A failed tree edit publishes nothing and changes neither undo queue; blocks from the space go back. */
-function failDrop(bloc: SpaceBLoC, mark: UndoMark): void {
-  if (bloc.undoQueue.length > mark.steps) {
-    bloc.undoQueue.length = mark.steps;
-    bloc.redoQueue.splice(0, bloc.redoQueue.length, ...mark.redo);
-    bloc.punchUndoRedoStatus();
+function failDrop(model: SpaceModel, drag: DragSession, out: DropOutputs, mark: UndoMark): void {
+  if (model.undoQueue.length > mark.steps) {
+    model.undoQueue.length = mark.steps;
+    model.redoQueue.splice(0, model.redoQueue.length, ...mark.redo);
+    out.punchUndoRedoStatus();
   }
-  bloc.uiState = UIState.normal;
-  restoreDraggedBlocks(bloc, mark.pending);
+  out.enterState(UIState.normal);
+  restoreDraggedBlocks(model, drag, out, mark.pending);
 }
 
 /** Drop at the top level: an event block (or a level-1 row's event). */
-export function onBlockAddEvent(bloc: SpaceBLoC, a: AddIntoParams): void {
-  bloc.positionManager.resetInsertionChecks();
-  const mark = queueDropUndo(bloc);
+export const onBlockAddEvent: DropHandler<AddIntoParams> = (model, drag, out, a) => {
+  model.positionManager.resetInsertionChecks();
+  const mark = queueDropUndo(model, out);
   const block = a.block.opCode === containerOpCode ? a.block.children[0] : a.block;
-  if (!(block instanceof BlockDescription)) return failDrop(bloc, mark);
-  bloc.registerParams(block);
-  const top = bloc.blockMap.blocks;
+  if (!(block instanceof BlockDescription)) return failDrop(model, drag, out, mark);
+  out.registerParams(block);
+  const top = model.blockMap.blocks;
   let predecessor = a.containerId;
   if (a.containerId === topLevelSlotContainerId) {
     const r = Math.min(a.statementSlot - 1, top.length - 1);
     predecessor = r < 0 ? "" : idOf(top[r]);
   }
-  const inserted = bloc.blockMap.addEvent(top, a, block, () => {});
-  if (!inserted) return failDrop(bloc, mark);
-  bloc.blockMap.items.set(idOf(block), block);
-  bloc.publish(
+  const inserted = model.blockMap.addEvent(top, a, block, () => {});
+  if (!inserted) return failDrop(model, drag, out, mark);
+  model.blockMap.items.set(idOf(block), block);
+  out.publish(
     ProgramEventId.statementAddedAfter,
     new StatementAddedAfterEvent(block.opCode, idOf(block), predecessor, false),
   );
-  finishDrop(bloc, block);
-}
+  finishDrop(model, drag, out, block);
+};
 
 /**
  * The tree edit of each kind of statement drop at one target; each answers
@@ -162,8 +196,14 @@ function operationIf(done: boolean, operation: OperationEvent): OperationEvent |
 }
 
 /** Drops a new block, a chunk (a row or an if chain) or one block taken from the space. */
-function dropStatement(bloc: SpaceBLoC, a: AddIntoParams, drop: StatementDrop): void {
-  const mark = queueDropUndo(bloc);
+function dropStatement(
+  model: SpaceModel,
+  drag: DragSession,
+  out: DropOutputs,
+  a: AddIntoParams,
+  drop: StatementDrop,
+): void {
+  const mark = queueDropUndo(model, out);
   const { block } = a;
   const chunk = !a.isAdd && block.opCode === containerOpCode;
   for (const placed of chunk ? block.children : [block])
@@ -176,18 +216,18 @@ function dropStatement(bloc: SpaceBLoC, a: AddIntoParams, drop: StatementDrop): 
       : first === undefined
         ? undefined
         : drop.moveChunk(idOf(first));
-  if (operation === undefined) return failDrop(bloc, mark);
-  bloc.operationSink.add(operation);
-  if (a.isAdd) bloc.fixupNewBlock(block);
-  finishDrop(bloc, block);
+  if (operation === undefined) return failDrop(model, drag, out, mark);
+  out.publishOperation(operation);
+  if (a.isAdd) out.fixupNewBlock(block);
+  finishDrop(model, drag, out, block);
 }
 
 /** Drop into a container at a statement slot. */
-export function onBlockAddInto(bloc: SpaceBLoC, a: AddIntoParams): void {
-  bloc.positionManager.resetInsertionChecks();
+export const onBlockAddInto: DropHandler<AddIntoParams> = (model, drag, out, a) => {
+  model.positionManager.resetInsertionChecks();
   const { containerId, statementSlot: slot } = a;
-  const map = bloc.blockMap;
-  dropStatement(bloc, a, {
+  const map = model.blockMap;
+  dropStatement(model, drag, out, a, {
     add: (block) =>
       operationIf(
         map.addItemInto(block, idOf(block), containerId, slot),
@@ -213,13 +253,13 @@ export function onBlockAddInto(bloc: SpaceBLoC, a: AddIntoParams): void {
         ),
       ),
   });
-}
+};
 
 /** Drop right after a block. */
-export function onBlockAddAfter(bloc: SpaceBLoC, a: AddIntoParams): void {
+export const onBlockAddAfter: DropHandler<AddIntoParams> = (model, drag, out, a) => {
   const predecessor = a.containerId;
-  const map = bloc.blockMap;
-  dropStatement(bloc, a, {
+  const map = model.blockMap;
+  dropStatement(model, drag, out, a, {
     add: (block) =>
       operationIf(
         map.addItemAfter(block, idOf(block), predecessor),
@@ -242,23 +282,23 @@ export function onBlockAddAfter(bloc: SpaceBLoC, a: AddIntoParams): void {
         new OperationEvent(ProgramEventId.statementMovedAfter, new StatementMovedAfterEvent(id, predecessor)),
       ),
   });
-}
+};
 
 /** The trash took a block or parameter dragged from the space. */
-export function onBlockDelete(bloc: SpaceBLoC, id: string): void {
-  bloc.positionManager.resetInsertionChecks();
-  bloc.queueUndo();
-  bloc.model.isTrashHovered = false;
+export const onBlockDelete: DropHandler<string> = (model, drag, out, id) => {
+  model.positionManager.resetInsertionChecks();
+  out.queueUndo();
+  model.isTrashHovered = false;
   let deleted = false;
-  if (bloc.blockMap.items.has(id)) deleted = bloc.blockMap.delete(id, bloc.paramMap);
-  else if (bloc.paramMap.items.has(id)) deleted = bloc.paramMap.delete(id);
-  if (deleted) bloc.publish(ProgramEventId.blockDeleted, id);
-  bloc.endDrag();
-  bloc.uiState = UIState.normal;
-  bloc.punch();
-}
+  if (model.blockMap.items.has(id)) deleted = model.blockMap.delete(id, model.paramMap);
+  else if (model.paramMap.items.has(id)) deleted = model.paramMap.delete(id);
+  if (deleted) out.publish(ProgramEventId.blockDeleted, id);
+  endDrag(model, drag);
+  out.enterState(UIState.normal);
+  out.punch();
+};
 
-export function onPlayInsert(bloc: SpaceBLoC): void {
-  bloc.punch();
-  bloc.playInsertSound();
+export function onPlayInsert(out: DropOutputs): void {
+  out.punch();
+  out.playInsertSound();
 }

@@ -4,7 +4,6 @@ import { ProgramEventId } from "../../program/operation_event";
 import { Block } from "../block";
 import { PositionManagerL1 } from "../util/position_manager_l1";
 import { PositionManagerL2L3 } from "../util/position_manager_l2l3";
-import { abortDrag } from "./drop";
 import { zeroOffset } from "./geometry";
 import type { SpaceBLoC } from "./space_bloc";
 import {
@@ -74,7 +73,7 @@ export function changeLevel(bloc: SpaceBLoC, level: number): void {
 export function onLevelChangeRequest(bloc: SpaceBLoC, r: LevelChangeRequest): void {
   if (!isLevel(r.level)) return;
   // The dragged blocks are drawn at the old level: the drag ends before the level changes.
-  if (r.level !== bloc.level) abortDrag(bloc);
+  if (r.level !== bloc.level) bloc.abortDrag();
   if (r.level === 1) {
     switch (r.type) {
       case LevelChangeRequestType.Cancel:

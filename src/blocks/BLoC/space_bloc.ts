@@ -58,6 +58,7 @@ import { sameSlotValue } from "./slot_value";
 import {
   buildDraggingFeedback,
   divide,
+  DragSession,
   getData,
   onBlockHover,
   onDragFeedback,
@@ -68,6 +69,8 @@ import {
   onTrashHover,
 } from "./drag";
 import {
+  abortDrag,
+  endDrag,
   onBlockAddAfter,
   onBlockAddEvent,
   onBlockAddInto,
@@ -218,13 +221,10 @@ export class SpaceBLoC
     return this.model.lastDragPosition;
   }
   get dragFeedbackOffset() {
-    return this.model.dragFeedbackOffset;
+    return this.dragSession.feedbackOffset;
   }
   get activeDragParams() {
-    return this.model.activeDragParams;
-  }
-  get dragOrigin() {
-    return this.model.dragOrigin;
+    return this.dragSession.params;
   }
   get positionManager() {
     return this.model.positionManager;
@@ -299,6 +299,9 @@ export class SpaceBLoC
   private readonly playTapController = this.closing(new BroadcastController<boolean>());
   private readonly insertController = this.closing(new BroadcastController<InsertParams>());
 
+  /** What only the drag and drop handlers keep. */
+  private readonly dragSession = new DragSession();
+
   // Inputs, in the order they are subscribed: each sink with its handler.
   readonly addBlockSink = this.input<BlockDescription>((block) =>
     this.positionManager.add(block, this.dragSettings()),
@@ -306,19 +309,35 @@ export class SpaceBLoC
   readonly moveBlockSink = this.input<BlockDescription>((block) =>
     this.positionManager.move(block, this.dragSettings()),
   );
-  readonly blockAddAfterSink = this.input<AddIntoParams>((a) => onBlockAddAfter(this, a));
-  readonly blockAddIntoSink = this.input<AddIntoParams>((a) => onBlockAddInto(this, a));
-  readonly blockAddEventSink = this.input<AddIntoParams>((a) => onBlockAddEvent(this, a));
-  readonly insertionPointAddAfterSink = this.input<string>((id) => onInsertionPointAfter(this, id));
-  readonly insertionPointAddIntoSink = this.input<InsertionPoint>((p) => onInsertionPointInto(this, p));
-  readonly insertionPointAddEventSink = this.input<InsertionPoint>((p) => onInsertionPointEvent(this, p));
+  readonly blockAddAfterSink = this.input<AddIntoParams>((a) =>
+    onBlockAddAfter(this.model, this.dragSession, this, a),
+  );
+  readonly blockAddIntoSink = this.input<AddIntoParams>((a) =>
+    onBlockAddInto(this.model, this.dragSession, this, a),
+  );
+  readonly blockAddEventSink = this.input<AddIntoParams>((a) =>
+    onBlockAddEvent(this.model, this.dragSession, this, a),
+  );
+  readonly insertionPointAddAfterSink = this.input<string>((id) =>
+    onInsertionPointAfter(this.model, this, id),
+  );
+  readonly insertionPointAddIntoSink = this.input<InsertionPoint>((p) =>
+    onInsertionPointInto(this.model, this, p),
+  );
+  readonly insertionPointAddEventSink = this.input<InsertionPoint>((p) =>
+    onInsertionPointEvent(this.model, this, p),
+  );
   readonly resetScaleSink = this.input<boolean>(() => onResetScale(this.model, this));
   readonly currentPosSink = this.input<Offset>((o) => this.positionManager.onPositionChange(o));
-  readonly draggingSink = this.input<DragParam>((d) => onDragging(this, d));
-  readonly dragCancelledSink = this.input<boolean>((v) => onDragCancelled(this, v));
-  readonly blockDeleteSink = this.input<string>((id) => onBlockDelete(this, id));
-  readonly trashHoverSink = this.input<boolean>((v) => onTrashHover(this, v));
-  readonly blockHoverSink = this.input<string>((id) => onBlockHover(this, id));
+  readonly draggingSink = this.input<DragParam>((d) => onDragging(this.model, this.dragSession, this, d));
+  readonly dragCancelledSink = this.input<boolean>((v) =>
+    onDragCancelled(this.model, this.dragSession, this, v),
+  );
+  readonly blockDeleteSink = this.input<string>((id) =>
+    onBlockDelete(this.model, this.dragSession, this, id),
+  );
+  readonly trashHoverSink = this.input<boolean>((v) => onTrashHover(this.model, this, v));
+  readonly blockHoverSink = this.input<string>((id) => onBlockHover(this.model, this, id));
   readonly panSink = this.input<ProjectPanState>((g) => onPan(this.model, this, g));
   readonly scrollExtSink = this.input<Offset>((e) => {
     this.model.scrollExtent = e;
@@ -348,7 +367,9 @@ export class SpaceBLoC
   private init(): void {
     this.model.positionManager = new PositionManagerL1(this);
     // The bloc's own listeners on its outputs.
-    this.on(this.dragFeedbackController.stream, (g) => onDragFeedback(this, g), { replaying: true });
+    this.on(this.dragFeedbackController.stream, (g) => onDragFeedback(this.model, this, g), {
+      replaying: true,
+    });
     this.on(this.operationBroadcast.pipe(filter((op) => op.is(ProgramEventId.paramTapped))), (op) =>
       this.onParamTapped(op.event as BlockTappedEvent),
     );
@@ -387,7 +408,7 @@ export class SpaceBLoC
 
   /** The slots of the drag in progress, for a block handed to the position manager. */
   private dragSettings(): readonly ParamSlot[] {
-    return this.activeDragParams?.settings ?? [];
+    return this.dragSession.params?.settings ?? [];
   }
 
   /** Runs `fn` after `ms` on the app's clock unless the bloc is disposed first. */
@@ -574,13 +595,9 @@ export class SpaceBLoC
     this.uiState = UIState.normal;
   }
 
-  /**
-   * Forgets what the finished drag cut out: the drop has put it back, or the
-   * delete removed it, so no stale chunk is kept or saved.
-   */
+  /** Forgets what the finished drag cut out, once a drop or a delete has dealt with it. */
   endDrag(): void {
-    this.model.dragOrigin = undefined;
-    this.blockMap.detachedChunks.clear();
+    endDrag(this.model, this.dragSession);
   }
 
   // ---- Display copy and insertion markers.
@@ -998,15 +1015,19 @@ export class SpaceBLoC
   // ---- Drag, zoom, undo, level and loading (their handlers live in modules of their own).
 
   buildDraggingFeedback(d: DragParam): void {
-    buildDraggingFeedback(this, d);
+    buildDraggingFeedback(this.model, this.dragSession, this, d);
   }
 
   divide(...args: Parameters<typeof divide> extends [unknown, ...infer Rest] ? Rest : never): void {
-    divide(this, ...args);
+    divide(this.model, ...args);
   }
 
   getData(opcode: number): PosInfoTable | undefined {
-    return getData(this, opcode);
+    return getData(this.model, opcode);
+  }
+
+  abortDrag(): void {
+    abortDrag(this.model, this.dragSession, this);
   }
 
   limitDrag(o: Offset): Offset {

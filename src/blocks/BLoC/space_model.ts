@@ -5,20 +5,11 @@ import { BlockOutputType } from "../generic_map/enums";
 import type { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
 import { ParamMap } from "../generic_map/param_map";
-import type { OperationEvent } from "../../program/operation_event";
 import { Block } from "../block";
 import type { PositionManager } from "../util/position_manager";
 import { PosInfoTable, type PosInfo } from "../util/pos_info";
 import { zeroOffset, type Offset } from "./geometry";
-import {
-  EditorUndoState,
-  ElseAllowed,
-  PickerFilterData,
-  UIState,
-  type DragParam,
-  UndoState,
-  idOf,
-} from "./space_bloc_types";
+import { EditorUndoState, ElseAllowed, PickerFilterData, UIState, UndoState, idOf } from "./space_bloc_types";
 
 const defaultBlockSize = 75;
 
@@ -56,10 +47,6 @@ export class SpaceModel {
   lastFocalPoint: Offset | undefined;
   dragGrabOffset: Offset | undefined;
   lastDragPosition: Offset | undefined;
-  dragFeedbackOffset: Offset = zeroOffset;
-  activeDragParams: DragParam | undefined;
-  /** How to put the block of the drag in progress back in the machine, should the drop find no place. */
-  dragOrigin: OperationEvent | undefined;
   positionManager!: PositionManager;
   isMiniMode: boolean | undefined;
   isPickerCollapsed: boolean | undefined;

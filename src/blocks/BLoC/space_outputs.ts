@@ -1,5 +1,6 @@
+import type { BlockDescription } from "../generic_map/block_description";
 import type { OperationEvent, ProgramEventId } from "../../program/operation_event";
-import type { BlockData, PayloadArgs, UIState } from "./space_bloc_types";
+import type { BlockData, DragBlockData, InsertParams, PayloadArgs, UIState } from "./space_bloc_types";
 
 /**
  * What the handler modules of the coding space may do besides changing its
@@ -23,4 +24,19 @@ export interface SpaceOutputs {
   /** Queues an undo step before an edit (the model's snapshot), publishing the queues' state. */
   queueUndo(): void;
   punchUndoRedoStatus(): void;
+
+  // The drag and the drop.
+  /** Rebuilds the display copy (where insertion markers go) from the program. */
+  setDisplayBlocks(): void;
+  /** A new block of that kind with its default slots. */
+  buildBlockDescription(opcode: number): BlockDescription;
+  publishDragFeedback(data: DragBlockData): void;
+  publishInsert(params: InsertParams): void;
+  playInsertSound(): void;
+  /** A placeholder in the param map for every empty slot of the block. */
+  registerParams(block: BlockDescription): void;
+  /** Gives a block just added to the program its own parts and tells the machine its slot values. */
+  fixupNewBlock(block: BlockDescription): void;
+  /** Ends a running drag that the bloc cuts short: blocks from the space go back where they were. */
+  abortDrag(): void;
 }
