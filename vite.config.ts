@@ -19,8 +19,7 @@ const env = { ...loadEnv("production", process.cwd()), ...process.env };
 const firebase = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID);
 
 /** The device manager's code: its screen, BLE, the robot protocol and the firmware update. */
-const deviceManager =
-  /[\\/]src[\\/]((device_manager|ble|ble_wisp|sdk|ota)[\\/]|main[\\/]device_manager_parts)/;
+const deviceManager = /[\\/]src[\\/](device_manager|ble|ble_wisp|sdk|ota)[\\/]/;
 
 export default defineConfig({
   plugins: [

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Writes src/coding_app/license_texts.json, the licence paragraphs the app shows,
+// Writes src/app_manager/licenses/license_texts.json, the licence paragraphs the app shows,
 // from the licence files beside the works they cover (the Apache License kept
 // with the Material icons in art/icons/material/, the SIL Open Font License
 // shipped with the font packages).
@@ -49,7 +49,7 @@ const fonts = [
 ];
 
 writeFileSync(
-  "src/coding_app/license_texts.json",
+  "src/app_manager/licenses/license_texts.json",
   `${JSON.stringify({ apache, apacheTitled, fonts }, null, 2)}\n`,
 );
 console.log(`apache ${apache.length}, apacheTitled ${apacheTitled.length}, fonts ${fonts.length}`);

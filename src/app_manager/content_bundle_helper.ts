@@ -2,7 +2,7 @@ import { afterFirstRow } from "../lib/after_first_row";
 import { clock } from "../lib/clock";
 import { compareVersions } from "../lib/compare_versions";
 import { printError } from "../lib/print";
-import { cachePicture } from "../coding_app/image_warm_up";
+import { cachePicture } from "../storage_active_memory/image_decode";
 import type { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
 import type { BrowseInfo } from "../storage_api/browse_info";
 import { ContentType } from "../storage_api/common_info";

@@ -5,8 +5,8 @@ import { keepScreenOn } from "../lib/wake_lock";
 import { i18n } from "../i18n/i18n";
 import { privacyPolicyAddress, supportAddress, termsAndConditionsAddress } from "../i18n/web_addresses";
 import { launchUrl } from "../lib_wisp/url";
-import { cachePicture } from "../coding_app/image_warm_up";
-import type { MobileAppServices } from "../main/mobile_app_services";
+import { cachePicture } from "../storage_active_memory/image_decode";
+import type { MobileAppServices } from "./mobile_app_services";
 import type { BrowseInfo } from "../storage_api/browse_info";
 import { ContentType } from "../storage_api/common_info";
 import type { ContentInfo, UrlInfo } from "../storage_api/content_info";
@@ -45,7 +45,7 @@ import {
   type ContentManagerStateFields,
 } from "./content_manager_state";
 import type { InitialProgram } from "./initial_program";
-import { ProjectCategoryHelper } from "./project_category_helper";
+import { ProjectCategoryHelper } from "../project_editor/project_category_helper";
 import { UpdateType } from "./update_type";
 
 /** The base of the home screen's own events. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { printError } from "../lib/print";
-import type { MobileAppServices } from "../main/mobile_app_services";
+import type { MobileAppServices } from "./mobile_app_services";
 import type { LaunchSequence } from "./zubo_app_navigator";
 import "./launch_screen.css";
 

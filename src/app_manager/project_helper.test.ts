@@ -13,7 +13,7 @@ import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile
 import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage_local_bundle_mobile";
 import { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
 import { appValues } from "./app_values";
-import { ProjectCategory, ProjectCategoryHelper } from "./project_category_helper";
+import { ProjectCategory, ProjectCategoryHelper } from "../project_editor/project_category_helper";
 import { ProjectHelper } from "./project_helper";
 
 const codingId = "BA95D13F-4B86-4084-8C0f-3AB5D7214CC0";

@@ -13,7 +13,7 @@ import type { StorageLocalMobile } from "../storage_local_mobile/storage_local_m
 import { appValues } from "./app_values";
 import { builtInCatalogueUser } from "./content_bundle_helper";
 import type { InitialProgram } from "./initial_program";
-import { ProjectCategory, ProjectCategoryHelper } from "./project_category_helper";
+import { ProjectCategory, ProjectCategoryHelper } from "../project_editor/project_category_helper";
 import { sceneAssetName } from "./projects/share_code";
 
 /** How often a download by code looks whether its parts have arrived. */

@@ -1,4 +1,4 @@
-import type { MobileAppServices } from "../main/mobile_app_services";
+import type { MobileAppServices } from "./mobile_app_services";
 import type { ProjectEditorScreenArguments } from "../project_editor/project_editor_screen_arguments";
 import type { HomeLessons } from "./content_manager_bloc";
 import { ContentManagerWidget } from "./home/content_manager_widget";

@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { MobileAppServices } from "../main/mobile_app_services";
+import type { MobileAppServices } from "./mobile_app_services";
 
 /** The run's services, for views that are not handed them; the navigator sets it around every page. */
 export const ServicesContext = createContext<MobileAppServices | undefined>(undefined);

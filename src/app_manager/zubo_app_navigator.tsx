@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
-import type { MobileAppServices } from "../main/mobile_app_services";
+import type { MobileAppServices } from "./mobile_app_services";
 import { ServicesContext } from "./services_context";
 import type { ProjectEditorScreenArguments } from "../project_editor/project_editor_screen_arguments";
 import { AppScreen, routeName } from "./app_screen";
@@ -16,7 +16,7 @@ import { UpdateType } from "./update_type";
 /** The launch screen's sequence: runs, then calls `onDone`. */
 export type LaunchSequence = (onDone: () => void) => Promise<void>;
 
-const LicensePage = lazyScreen(() => import("../coding_app/license_page").then((module) => module.default));
+const LicensePage = lazyScreen(() => import("./licenses/license_page").then((module) => module.default));
 
 /**
  * Moves the user between home, My Projects and the project editor, and

@@ -4,12 +4,12 @@ import { AppRouter } from "../app_manager/app_router";
 import { appValues } from "../app_manager/app_values";
 import { builtInCatalogueUser } from "../app_manager/content_bundle_helper";
 import type { InitialProgram } from "../app_manager/initial_program";
-import { ProjectCategoryHelper } from "../app_manager/project_category_helper";
+import { ProjectCategoryHelper } from "../project_editor/project_category_helper";
 import { ZuboAppNavigator } from "../app_manager/zubo_app_navigator";
 import { LessonManager } from "../app_manager/lessons/lesson_manager";
 import { chooseLanguage, initializeLanguageInfo, type StoredLanguage } from "../i18n/language_setup";
 import { printError } from "../lib/print";
-import type { MobileAppServices } from "../main/mobile_app_services";
+import type { MobileAppServices } from "../app_manager/mobile_app_services";
 import type { ContentInfo } from "../storage_api/content_info";
 import { localUserId, publicUserId, sharedProjectsUserId } from "../storage_api/user_ids";
 import { UserInfo } from "../storage_api/user_info";
@@ -19,7 +19,7 @@ import { StorageLocalBundleMobile } from "../storage_local_bundle_mobile/storage
 import { appTest } from "../lib/app_test_seam";
 import { loadFirstScreenFonts } from "./first_screen_fonts";
 import { initializeImages, noWarmUpSources, type WarmUpSources } from "./image_warm_up";
-import { registerLicenses } from "./licenses";
+import { registerLicenses } from "../app_manager/licenses/licenses";
 import { initializeSecondaryTables } from "./secondary_tables";
 
 /** What the app knows after start: the content list and whether the cloud was reachable. */

@@ -2,7 +2,7 @@ import { afterFirstRow } from "../lib/after_first_row";
 import { clock } from "../lib/clock";
 import { printError } from "../lib/print";
 import { appValues } from "../app_manager/app_values";
-import { decodeImage } from "../app_manager/image_decode";
+import { cachePicture } from "../storage_active_memory/image_decode";
 import { assetLoader } from "../storage_api/asset_loader";
 import type { BrowseInfo } from "../storage_api/browse_info";
 import type { ContentInfo } from "../storage_api/content_info";
@@ -49,17 +49,6 @@ export interface WarmUp {
   contentInfos: ContentInfo[];
   isConnected: boolean;
   sources: WarmUpSources;
-}
-
-/**
- * Decodes picture bytes into the memory image cache under that name; during
- * start-up once home's first row is painted (until then a cell decodes its own copy).
- */
-export function cachePicture(memory: StorageActiveMemory, name: string, bytes: Uint8Array): Promise<void> {
-  return afterFirstRow(async () => {
-    const image = await decodeImage(bytes);
-    if (image) memory.saveUserImage(name, image);
-  });
 }
 
 /**

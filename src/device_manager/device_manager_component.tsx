@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { MobileAppServices } from "../main/mobile_app_services";
+import type { DeviceManagerServices } from "./device_manager_services";
 import { DeviceManagerBloc } from "./bloc/device_manager_bloc";
 import { ClosedDeviceManagerEvent } from "./bloc/device_manager_event";
 import type { DeviceManagerDelegate } from "./device_manager_delegate";
@@ -23,7 +23,7 @@ export class DeviceManagerComponent implements DeviceManagerDelegate {
 
   constructor(
     readonly bleApi: BleApi,
-    readonly services: MobileAppServices,
+    readonly services: DeviceManagerServices,
   ) {
     this.deviceManagerModel = new DeviceManagerModel(bleApi, this, services);
   }

@@ -1,4 +1,4 @@
-import type { MobileAppServices } from "../main/mobile_app_services";
+import type { DeviceManagerServices } from "./device_manager_services";
 import type { BleApi } from "../ble/ble_api";
 import { BleDevice } from "../ble/ble_device";
 import {
@@ -83,7 +83,7 @@ const disconnectTimeOutMs = 30_000;
  */
 export class DeviceManagerModel {
   /** The app's services, for the update error log of the definitions and the updater. */
-  static services: MobileAppServices | undefined;
+  static services: DeviceManagerServices | undefined;
 
   state = new DeviceManagerState();
   isBusy = false;
@@ -97,7 +97,7 @@ export class DeviceManagerModel {
   constructor(
     readonly bleApi: BleApi,
     readonly delegate: DeviceManagerDelegate,
-    readonly services: MobileAppServices,
+    readonly services: DeviceManagerServices,
   ) {
     this._setupBleApiCallbacks();
     DeviceManagerModel.services = services;

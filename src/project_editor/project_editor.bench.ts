@@ -7,7 +7,7 @@ import { FakeSound } from "../blocks/BLoC/space_bloc_fixture";
 import { programToText } from "../blocks/generic_map/program_json";
 import { buildProgramOfSize } from "../blocks/generic_map/test_support";
 import { yieldToEventLoop } from "../lib/event_loop";
-import { testServices } from "../main/services_test_support";
+import { testServices } from "../app_manager/services_test_support";
 import { CodingProjectInfo } from "../storage_api/content_info";
 import { GlobalInfo } from "../storage_api/global_info";
 import { UserInfo } from "../storage_api/user_info";

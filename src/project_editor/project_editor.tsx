@@ -6,7 +6,7 @@ import { SheetActionStyle } from "../action_sheet/sheet_action";
 import { i18n, i18nUserSetLocale } from "../i18n/i18n";
 import { useMediaQuery } from "../lib_wisp/media_query";
 import { varyForIdiom } from "../lib_wisp/screen_utils";
-import type { MobileAppServices } from "../main/mobile_app_services";
+import type { ProjectEditorServices } from "./project_editor_services";
 import { appTestSet } from "../lib/app_test_seam";
 import { OuterSpace } from "./outer_space";
 import type { OuterSpaceState } from "./outer_space_state";
@@ -120,7 +120,7 @@ export function ProjectEditor({
   services,
   args,
 }: {
-  services: MobileAppServices;
+  services: ProjectEditorServices;
   args: ProjectEditorScreenArguments;
 }) {
   // The space places a dragged block by where it was grabbed, so no fixed drag offset is set here.

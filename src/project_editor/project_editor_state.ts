@@ -8,7 +8,7 @@ import { programToText } from "../blocks/generic_map/program_json";
 import { errorText, print } from "../lib/print";
 import { ReplayController } from "../lib/streams";
 import { appTestLog } from "../lib/app_test_seam";
-import type { MobileAppServices } from "../main/mobile_app_services";
+import type { ProjectEditorServices } from "./project_editor_services";
 import { SimulatorBLoC } from "../simulator/simulator_bloc";
 import { CodingProjectInfo } from "../storage_api/content_info";
 import { ZuboVM } from "../vm/zubo_vm";
@@ -80,7 +80,7 @@ export class ProjectEditorState {
   private readonly settle: () => Promise<void>;
 
   constructor(
-    readonly services: MobileAppServices,
+    readonly services: ProjectEditorServices,
     readonly args: ProjectEditorScreenArguments,
     options: ProjectEditorStateOptions = {},
   ) {

@@ -1,12 +1,15 @@
 import { useState } from "react";
-import { ProjectCategory, ProjectCategoryHelper } from "../app_manager/project_category_helper";
+import { ProjectCategory, ProjectCategoryHelper } from "./project_category_helper";
 import { ZuboImageCache } from "../blocks/util/zubo_image_cache";
 import { i18n } from "../i18n/i18n";
 import { useMediaQuery } from "../lib_wisp/media_query";
 import { optionalTooltip } from "../lib_wisp/optional_tooltip";
 import { varyForIdiom } from "../lib_wisp/screen_utils";
-import type { MobileAppServices } from "../main/mobile_app_services";
+import type { ProjectEditorServices } from "./project_editor_services";
 import { CodingProjectInfo } from "../storage_api/content_info";
+
+/** The store the sheet saves into (My Projects and the coding screen both hand in the app's services). */
+type MetadataServices = Pick<ProjectEditorServices, "localStorage">;
 
 /** The selector's order of the categories. */
 const cellOrder = [
@@ -30,7 +33,7 @@ const assetOfCategory = new Map(
 
 export interface ProjectMetadataEditorWidgetProps {
   readonly record: CodingProjectInfo;
-  readonly services: MobileAppServices;
+  readonly services: MetadataServices;
   readonly previewImage: string;
 }
 
@@ -153,7 +156,7 @@ export function ProjectMetadataEditorWidget({
 ProjectMetadataEditorWidget.projectId = "";
 ProjectMetadataEditorWidget.projectCategory = ProjectCategory.coding as ProjectCategory | undefined;
 ProjectMetadataEditorWidget.projectTitle = "";
-ProjectMetadataEditorWidget.services = undefined as MobileAppServices | undefined;
+ProjectMetadataEditorWidget.services = undefined as MetadataServices | undefined;
 
 /** The record's preview picture name, brought from an older asset name to the current one. */
 ProjectMetadataEditorWidget.getPreviewImage = (record: CodingProjectInfo): string => {

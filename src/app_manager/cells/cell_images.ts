@@ -1,5 +1,5 @@
 import { printError } from "../../lib/print";
-import type { MobileAppServices } from "../../main/mobile_app_services";
+import type { MobileAppServices } from "../mobile_app_services";
 import { assetLoader } from "../../storage_api/asset_loader";
 import { isValidPathElement } from "../../storage_api/path_element";
 import { publicUserId } from "../../storage_api/user_ids";
@@ -8,8 +8,8 @@ import type { StorageActiveMemory } from "../../storage_active_memory/storage_ac
 import type { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
 import { StorageLocalBundleMobile } from "../../storage_local_bundle_mobile/storage_local_bundle_mobile";
 import { appValues } from "../app_values";
-import { decodeImage } from "../image_decode";
-import { ProjectCategoryHelper } from "../project_category_helper";
+import { decodeImage } from "../../storage_active_memory/image_decode";
+import { ProjectCategoryHelper } from "../../project_editor/project_category_helper";
 
 /** A picture found for a cell, and whether it was already decoded in the memory cache. */
 export interface FoundImage {

@@ -4,7 +4,7 @@ import { releaseAfterFirstRow } from "../../lib/after_first_row";
 import { printError } from "../../lib/print";
 import { useMediaQuery, type MediaQueryData } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
-import type { MobileAppServices } from "../../main/mobile_app_services";
+import type { MobileAppServices } from "../mobile_app_services";
 import type { ContentInfo } from "../../storage_api/content_info";
 import type { Rect } from "../../widget_helper/widget_constant";
 import { ContentManagerRowType, type ContentRowInfo } from "../browse_info_helper";

@@ -3,7 +3,7 @@ import { printError } from "../../lib/print";
 import { useBlocState } from "../../lib/bloc";
 import { useMediaQuery } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
-import type { MobileAppServices } from "../../main/mobile_app_services";
+import type { MobileAppServices } from "../mobile_app_services";
 import { WidgetConstant, type Rect } from "../../widget_helper/widget_constant";
 import {
   type AppPageBloc,

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { MobileAppServices } from "../../main/mobile_app_services";
+import type { MobileAppServices } from "../mobile_app_services";
 import type { ContentInfo } from "../../storage_api/content_info";
 import { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
 import type { HomeLessons } from "../content_manager_bloc";

@@ -2,7 +2,7 @@ import { clock, delay } from "../../lib/clock";
 import { errorText, print, printError } from "../../lib/print";
 import { keepScreenOn } from "../../lib/wake_lock";
 import { launchUrl } from "../../lib_wisp/url";
-import type { MobileAppServices } from "../../main/mobile_app_services";
+import type { MobileAppServices } from "../mobile_app_services";
 import { ContentType } from "../../storage_api/common_info";
 import type { CodingProjectInfo, ContentInfo, PackageInfo, UrlInfo } from "../../storage_api/content_info";
 import { publicUserId } from "../../storage_api/user_ids";

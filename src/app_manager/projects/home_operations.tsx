@@ -1,4 +1,4 @@
-import type { MobileAppServices } from "../../main/mobile_app_services";
+import type { MobileAppServices } from "../mobile_app_services";
 import type { HomeProjectOperations } from "../home/home_project_operations";
 import { ProjectEditMenuWidget } from "./project_edit_menu";
 import { ProjectHelperBloc } from "./project_helper_bloc";

@@ -2,7 +2,7 @@ import { delay, clock } from "../../lib/clock";
 import { printError } from "../../lib/print";
 import { i18n } from "../../i18n/i18n";
 import { appValues } from "../app_values";
-import type { MobileAppServices } from "../../main/mobile_app_services";
+import type { MobileAppServices } from "../mobile_app_services";
 import { ContentType } from "../../storage_api/common_info";
 import type { CodingProjectInfo } from "../../storage_api/content_info";
 import { sharedProjectsUserId } from "../../storage_api/user_ids";

@@ -1,6 +1,6 @@
 import { clock } from "../../lib/clock";
 import { IdUtil } from "../../blocks/util/id_util";
-import type { MobileAppServices } from "../../main/mobile_app_services";
+import type { MobileAppServices } from "../mobile_app_services";
 import type { CodingProjectInfo } from "../../storage_api/content_info";
 import { AppPageBloc, type AppPageEvent, LocalProjectsDidChange } from "../app_page";
 import { appValues } from "../app_values";

@@ -1,7 +1,7 @@
 import { i18n } from "../../i18n/i18n";
 import { privacyPolicyAddress, supportAddress, termsAndConditionsAddress } from "../../i18n/web_addresses";
 import { launchUrl } from "../../lib_wisp/url";
-import type { MobileAppServices } from "../../main/mobile_app_services";
+import type { MobileAppServices } from "../mobile_app_services";
 import type { CodingProjectInfo } from "../../storage_api/content_info";
 import { publicUserId } from "../../storage_api/user_ids";
 import {
@@ -20,7 +20,7 @@ import {
   SupportMenuDidPressEvent,
 } from "../app_page";
 import { mappedImageName } from "../cells/cell_images";
-import { decodeImage } from "../image_decode";
+import { decodeImage } from "../../storage_active_memory/image_decode";
 import type { ProjectHelperBloc } from "./project_helper_bloc";
 import { ProjectHelperPopup, UploadActionState } from "./project_helper_state";
 import { ProjectMetadata, ProjectViewType } from "./project_metadata";

@@ -5,7 +5,7 @@ import { printError } from "../../lib/print";
 import { i18n } from "../../i18n/i18n";
 import { useMediaQuery } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
-import type { MobileAppServices } from "../../main/mobile_app_services";
+import type { MobileAppServices } from "../mobile_app_services";
 import { type Rect, WidgetConstant } from "../../widget_helper/widget_constant";
 import {
   type AppPageBloc,
@@ -30,7 +30,7 @@ import { FixedPicture } from "../cells/memory_picture";
 import { HeaderWidget } from "../header/header_widget";
 import { MenuAnimation } from "../header/menu_widget";
 import { LanguageWidget } from "../language/language_widget";
-import { ProjectCategory, ProjectCategoryHelper } from "../project_category_helper";
+import { ProjectCategory, ProjectCategoryHelper } from "../../project_editor/project_category_helper";
 import { UpdateType } from "../update_type";
 import { ProjectEditMenuWidget } from "./project_edit_menu";
 import { ProjectHelperBloc } from "./project_helper_bloc";

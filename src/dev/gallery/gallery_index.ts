@@ -11,5 +11,3 @@ import "./lesson_gallery";
 import "./projects_gallery";
 import "./coding_screen_gallery";
 import "./space_gallery";
-import "./level2_gallery";
-import "./level1_gallery";

@@ -4,7 +4,7 @@ import { Locale } from "../../i18n/locale";
 import { galleryLog } from "./gallery_log";
 import { galleryServices } from "./gallery_services";
 import { registerGalleryView } from "./gallery_views";
-import type { MobileAppServices } from "../../main/mobile_app_services";
+import type { MobileAppServices } from "../../app_manager/mobile_app_services";
 import { OpfsFileSystem } from "../../storage_api/file_system_opfs";
 import { UserInfo } from "../../storage_api/user_info";
 import { publicUserId } from "../../storage_api/user_ids";
@@ -32,7 +32,7 @@ import { HeaderWidget } from "../../app_manager/header/header_widget";
 import { MenuAnimation } from "../../app_manager/header/menu_widget";
 import { LanguageWidget } from "../../app_manager/language/language_widget";
 import { LanguageWidgetComponent } from "../../app_manager/language_widget_component";
-import { ProjectCategoryHelper } from "../../app_manager/project_category_helper";
+import { ProjectCategoryHelper } from "../../project_editor/project_category_helper";
 import type { ZuboAppNavigator } from "../../app_manager/zubo_app_navigator";
 
 /** The gallery's stores: a local store of its own and the memory store with the public user. */

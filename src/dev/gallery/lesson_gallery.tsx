@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { cachePicture } from "../../coding_app/image_warm_up";
+import { cachePicture } from "../../storage_active_memory/image_decode";
 import { type MediaQueryData, useMediaQuery } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
 import { galleryLog } from "./gallery_log";

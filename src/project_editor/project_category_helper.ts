@@ -2,8 +2,9 @@ import { assetLoader } from "../storage_api/asset_loader";
 import { publicUserId } from "../storage_api/user_ids";
 import { afterFirstRow } from "../lib/after_first_row";
 import { printError } from "../lib/print";
-import { decodeImage } from "./image_decode";
-import type { MobileAppServices } from "../main/mobile_app_services";
+import { decodeImage } from "../storage_active_memory/image_decode";
+import type { StorageActiveMemory } from "../storage_active_memory/storage_active_memory";
+import type { StorageLocalMobile } from "../storage_local_mobile/storage_local_mobile";
 
 /** The eight project categories, in this order. */
 export enum ProjectCategory {
@@ -44,7 +45,10 @@ export const ProjectCategoryHelper = {
    * start-up, once queued for after home's first row); a picture that cannot
    * be loaded is simply missing.
    */
-  putProjectResourcesInStorage(services: MobileAppServices): Promise<void> {
+  putProjectResourcesInStorage(services: {
+    readonly localStorage: StorageLocalMobile;
+    readonly memoryStore: StorageActiveMemory;
+  }): Promise<void> {
     return afterFirstRow(async () => {
       for (const [oldName, fileName] of ProjectCategoryHelper.projectImagefromOldName) {
         void (async () => {

@@ -1,6 +1,6 @@
-import { LanguageWidgetComponent } from "../app_manager/language_widget_component";
-import { ProjectHelper } from "../app_manager/project_helper";
-import type { ZuboAppNavigator } from "../app_manager/zubo_app_navigator";
+import { LanguageWidgetComponent } from "./language_widget_component";
+import { ProjectHelper } from "./project_helper";
+import type { ZuboAppNavigator } from "./zubo_app_navigator";
 import { KeyboardApiWisp, MouseApiWisp } from "../keyboard_wisp/keyboard_api_wisp";
 import { PdfMobile } from "../pdf_mobile/pdf_mobile";
 import { SoundApiWisp } from "../sound_wisp/sound_api_wisp";

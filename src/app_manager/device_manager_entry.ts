@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from "react";
 import type { BleDevice } from "../ble/ble_device";
 import type { BlePlugin } from "../ble_wisp/ble_plugin";
 import type { DeviceManagerComponent } from "../device_manager/device_manager_component";
-import type { MobileAppServices } from "./mobile_app_services";
+import type { DeviceManagerServices } from "../device_manager/device_manager_services";
 
 /**
  * The entry to the robot device manager: the BLE service and the component are
@@ -16,9 +16,9 @@ export class _DeviceManager {
   /** `makePlugin` defaults to the browser's Web Bluetooth (`defaultBlePlugin`). */
   constructor(private readonly makePlugin?: () => BlePlugin) {}
 
-  async setServices(services: MobileAppServices): Promise<void> {
+  async setServices(services: DeviceManagerServices): Promise<void> {
     if (this.deviceManagerComponent) return;
-    const parts = await import("./device_manager_parts");
+    const parts = await import("../device_manager/device_manager_parts");
     this.deviceManagerComponent ??= parts.makeDeviceManagerComponent(
       (this.makePlugin ?? parts.defaultBlePlugin)(),
       services,
@@ -29,7 +29,7 @@ export class _DeviceManager {
   async launch(
     onConnected: (device: BleDevice) => void,
     onCompleted: () => void,
-    services: MobileAppServices,
+    services: DeviceManagerServices,
   ): Promise<ReactElement> {
     await this.setServices(services);
     const view = await this.deviceManagerComponent?.display(onConnected, onCompleted);

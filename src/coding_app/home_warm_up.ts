@@ -1,7 +1,7 @@
-import type { WarmUpSources } from "../../coding_app/image_warm_up";
-import type { MobileAppServices } from "../../main/mobile_app_services";
-import { BrowseInfoHelper } from "../browse_info_helper";
-import { ContentBundleHelper } from "../content_bundle_helper";
+import type { WarmUpSources } from "./image_warm_up";
+import type { MobileAppServices } from "../app_manager/mobile_app_services";
+import { BrowseInfoHelper } from "../app_manager/browse_info_helper";
+import { ContentBundleHelper } from "../app_manager/content_bundle_helper";
 
 const names = (list: readonly (string | undefined)[]) => list.filter((name) => name !== undefined);
 

@@ -1,5 +1,5 @@
 import npmLicenses from "virtual:npm-licenses";
-import { i18n } from "../i18n/i18n";
+import { i18n } from "../../i18n/i18n";
 import { licenseRegistry } from "./licenses";
 import "./license_page.css";
 

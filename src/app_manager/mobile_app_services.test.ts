@@ -6,7 +6,7 @@ import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile
 import { _DeviceManager } from "./device_manager_entry";
 import { MobileAppServices } from "./mobile_app_services";
 // Loaded with the file, so that the first launch does not spend the test's time loading it.
-import "./device_manager_parts";
+import "../device_manager/device_manager_parts";
 import { testServices } from "./services_test_support";
 
 describe("MobileAppServices", () => {

@@ -2,9 +2,9 @@ import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
 import type { BlePlugin } from "../ble_wisp/ble_plugin";
 import { EmulatedBlePlugin } from "../ble_wisp/emulated/emulated_ble_plugin";
 import { WebBluetoothPlugin } from "../ble_wisp/web_bluetooth_plugin";
-import { DeviceManagerComponent } from "../device_manager/device_manager_component";
+import { DeviceManagerComponent } from "./device_manager_component";
 import { appTest } from "../lib/app_test_seam";
-import type { MobileAppServices } from "./mobile_app_services";
+import type { DeviceManagerServices } from "./device_manager_services";
 
 /**
  * The emulated robots a browser test installed on the test hook; otherwise the browser's Web
@@ -19,7 +19,7 @@ export function defaultBlePlugin(): BlePlugin {
 /** The device manager over a new BLE service on `plugin`. */
 export function makeDeviceManagerComponent(
   plugin: BlePlugin,
-  services: MobileAppServices,
+  services: DeviceManagerServices,
 ): DeviceManagerComponent {
   return new DeviceManagerComponent(new BleApiWisp(plugin), services);
 }
