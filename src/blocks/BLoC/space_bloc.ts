@@ -68,6 +68,7 @@ import {
   onTrashHover,
 } from "./drag";
 import {
+  abortDrag,
   onBlockAddAfter,
   onBlockAddEvent,
   onBlockAddInto,
@@ -75,7 +76,16 @@ import {
   onDragCancelled,
   onPlayInsert,
 } from "./drop";
-import { limitDrag, limitDx, limitDy, onMiniMode, onPan, onResetScale } from "./zoom_pan";
+import {
+  limitDrag,
+  limitDx,
+  limitDy,
+  onMiniMode,
+  onPan,
+  onResetScale,
+  scrollToMarker,
+  setSize,
+} from "./zoom_pan";
 import { onUndoRedo, redo, undo } from "./undo_redo";
 import {
   changeLevel,
@@ -329,8 +339,12 @@ export class SpaceBLoC
   readonly clearEditingSink = this.input<boolean>((v) => this.onClearEditing(v));
   readonly paramSlotsSink = this.input<ParamSlot[]>((slots) => this.onParamSlots(slots));
   readonly undoRedoSink = this.input<UndoRedoCmd>((command) => onUndoRedo(this.model, this, command));
-  readonly levelChangeRequestSink = this.input<LevelChangeRequest>((r) => onLevelChangeRequest(this, r));
-  readonly levelSink = this.input<number>((level) => changeLevel(this, level), { replaying: true });
+  readonly levelChangeRequestSink = this.input<LevelChangeRequest>((r) =>
+    onLevelChangeRequest(this.model, this, r),
+  );
+  readonly levelSink = this.input<number>((level) => changeLevel(this.model, this, level), {
+    replaying: true,
+  });
   readonly pickerBlockTap = this.input<number>((opcode) => this.onPickerBlockTap(opcode), {
     replaying: true,
   });
@@ -346,7 +360,7 @@ export class SpaceBLoC
   }
 
   private init(): void {
-    this.model.positionManager = new PositionManagerL1(this);
+    this.model.positionManager = new PositionManagerL1(this.model, this);
     // The bloc's own listeners on its outputs.
     this.on(this.dragFeedbackController.stream, (g) => onDragFeedback(this, g), { replaying: true });
     this.on(this.operationBroadcast.pipe(filter((op) => op.is(ProgramEventId.paramTapped))), (op) =>
@@ -560,6 +574,11 @@ export class SpaceBLoC
     this.undoQueue.push(snapshot);
     this.redoQueue.length = 0;
     this.punchUndoRedoStatus();
+  }
+
+  /** Keeps the edits of an open editor one undo step: `queueUndo` queues nothing until the selection clears. */
+  holdUndoWhileEditing(): void {
+    this.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
   }
 
   snapshot(): UndoState {
@@ -1021,6 +1040,18 @@ export class SpaceBLoC
     return limitDy(this.model, y);
   }
 
+  setSize(size: number): void {
+    setSize(this.model, this, size);
+  }
+
+  scrollToMarker(id: string | undefined, overshoot: number | undefined): void {
+    scrollToMarker(this.model, this, id, overshoot);
+  }
+
+  abortDrag(): void {
+    abortDrag(this);
+  }
+
   undo(): void {
     undo(this.model, this);
   }
@@ -1030,7 +1061,7 @@ export class SpaceBLoC
   }
 
   changeLevel(level: number): void {
-    changeLevel(this, level);
+    changeLevel(this.model, this, level);
   }
 
   checkForLosingData(block: BlockDescription): boolean {
@@ -1038,7 +1069,7 @@ export class SpaceBLoC
   }
 
   removeNonL1Blocks(list: MapItem[], options: { topLevel?: boolean } = {}): void {
-    removeNonL1Blocks(this, list, options);
+    removeNonL1Blocks(this.model, this, list, options);
   }
 
   fixBlocks(block: BlockDescription): void {
