@@ -1,6 +1,5 @@
 import { bench, describe } from "vitest";
 import { addChain, makeBloc } from "../blocks/BLoC/space_bloc_fixture";
-import { EditorUndoState } from "../blocks/BLoC/space_bloc_types";
 import type { BlockDescription } from "../blocks/generic_map/block_description";
 
 /**
@@ -21,7 +20,7 @@ function openEditorOn500Blocks(kinds = [5051, 5001, 2101, 214, 5050]) {
   );
   // The tap that opened the editor queued the one undo step.
   bloc.queueUndo();
-  bloc.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
+  bloc.holdUndoWhileEditing();
   bloc.blocksStream.subscribe(() => {});
   bloc.operationBroadcast.subscribe(() => {});
   // The last block: the comparison walks the whole tree before it finds the change.

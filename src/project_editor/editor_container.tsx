@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState } from "react";
 import { filter, map, startWith, switchMap, type Observable } from "rxjs";
 import type { EditorInfo } from "../blocks/BLoC/editor_factory";
 import type { SpaceBLoC } from "../blocks/BLoC/space_bloc";
-import { EditorUndoState } from "../blocks/BLoC/space_bloc_types";
 import { EditorPlacementContext } from "../editors/common/base/editor_card";
 import { keyboardVisibility } from "../lib_wisp/keyboard_visibility";
 import { textFieldKey } from "../lib_wisp/global_key";
@@ -73,7 +72,7 @@ function buildEditor(
 
 /** Several picks in one card are one undo step, also for a card opened by a level-2 or level-3 body tap. */
 function holdUndoWhileOpen(space: SpaceBLoC): void {
-  space.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
+  space.holdUndoWhileEditing();
 }
 
 export interface EditorContainerProps {

@@ -127,7 +127,7 @@ describe("drag start", () => {
 describe("level-1 drop positions", () => {
   it("maps pointer positions to rows and columns at size 75", () => {
     const { bloc } = makeBloc();
-    const manager = new PositionManagerL1(bloc);
+    const manager = new PositionManagerL1(bloc.model, bloc);
     expect(manager.getRow({ dx: 0, dy: 104 })).toBe(0);
     expect(manager.getRow({ dx: 0, dy: 105 })).toBe(1);
     expect(manager.getCol({ dx: 105.2526, dy: 0 })).toBe(0);
@@ -138,7 +138,7 @@ describe("level-1 drop positions", () => {
   it("finds every cell of a row with a repeat", () => {
     const { bloc } = makeBloc();
     const [start, move, repeat, turn, wait] = addChain(bloc, [5050, 214, [5051], 5001]);
-    const manager = new PositionManagerL1(bloc);
+    const manager = new PositionManagerL1(bloc.model, bloc);
     const row = block(bloc, start);
     expect(manager.length(row)).toBe(6);
     const cells = [1, 2, 3, 4, 5, 6].map((c) => {

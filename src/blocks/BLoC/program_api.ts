@@ -262,8 +262,7 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
     }
 
     setPickerFilterOpcodes(opcodes: readonly number[]): void {
-      this.model.pickerFilterOpcodes = [...opcodes];
-      this.model.pickerFilter = this.model.pickerFilter.withOpcodes(opcodes);
+      this.model.filterPickerOpcodes(opcodes);
       this.punchMetaData();
     }
   }

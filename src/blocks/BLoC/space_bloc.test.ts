@@ -119,7 +119,7 @@ describe("construction and snapshots", () => {
     const { bloc } = makeBloc();
     const before = bloc.pickerFilter;
     bloc.model.selectedParamId = "nothing";
-    bloc.uiState = UIState.paramTapToInsert;
+    bloc.enterState(UIState.paramTapToInsert);
     expect(bloc.pickerFilter).toBe(before);
   });
 

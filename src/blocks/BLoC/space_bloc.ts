@@ -78,7 +78,16 @@ import {
   onDragCancelled,
   onPlayInsert,
 } from "./drop";
-import { limitDrag, limitDx, limitDy, onMiniMode, onPan, onResetScale } from "./zoom_pan";
+import {
+  limitDrag,
+  limitDx,
+  limitDy,
+  onMiniMode,
+  onPan,
+  onResetScale,
+  scrollToMarker,
+  setSize,
+} from "./zoom_pan";
 import { onUndoRedo, redo, undo } from "./undo_redo";
 import {
   changeLevel,
@@ -348,8 +357,12 @@ export class SpaceBLoC
   readonly clearEditingSink = this.input<boolean>((v) => this.onClearEditing(v));
   readonly paramSlotsSink = this.input<ParamSlot[]>((slots) => this.onParamSlots(slots));
   readonly undoRedoSink = this.input<UndoRedoCmd>((command) => onUndoRedo(this.model, this, command));
-  readonly levelChangeRequestSink = this.input<LevelChangeRequest>((r) => onLevelChangeRequest(this, r));
-  readonly levelSink = this.input<number>((level) => changeLevel(this, level), { replaying: true });
+  readonly levelChangeRequestSink = this.input<LevelChangeRequest>((r) =>
+    onLevelChangeRequest(this.model, this, r),
+  );
+  readonly levelSink = this.input<number>((level) => changeLevel(this.model, this, level), {
+    replaying: true,
+  });
   readonly pickerBlockTap = this.input<number>((opcode) => this.onPickerBlockTap(opcode), {
     replaying: true,
   });
@@ -365,7 +378,7 @@ export class SpaceBLoC
   }
 
   private init(): void {
-    this.model.positionManager = new PositionManagerL1(this);
+    this.model.positionManager = new PositionManagerL1(this.model, this);
     // The bloc's own listeners on its outputs.
     this.on(this.dragFeedbackController.stream, (g) => onDragFeedback(this.model, this, g), {
       replaying: true,
@@ -464,10 +477,6 @@ export class SpaceBLoC
     return this.model.uiState;
   }
 
-  set uiState(state: UIState) {
-    this.enterState(state);
-  }
-
   enterState(state: UIState): void {
     this.model.enterState(state);
     this.punchMetaData();
@@ -499,7 +508,7 @@ export class SpaceBLoC
   }
 
   punch({ clear = false, forceRefresh = false } = {}): void {
-    if (clear) this.uiState = UIState.normal;
+    if (clear) this.enterState(UIState.normal);
     const showDisplay =
       (this.model.uiState === UIState.dragging || this.model.uiState === UIState.statementTapToInsert) &&
       !this.isTrashHovered;
@@ -583,6 +592,11 @@ export class SpaceBLoC
     this.punchUndoRedoStatus();
   }
 
+  /** Keeps the edits of an open editor one undo step: `queueUndo` queues nothing until the selection clears. */
+  holdUndoWhileEditing(): void {
+    this.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
+  }
+
   snapshot(): UndoState {
     return this.model.snapshot();
   }
@@ -592,7 +606,7 @@ export class SpaceBLoC
   }
 
   protected setNormalState(): void {
-    this.uiState = UIState.normal;
+    this.enterState(UIState.normal);
   }
 
   /** Forgets what the finished drag cut out, once a drop or a delete has dealt with it. */
@@ -644,7 +658,7 @@ export class SpaceBLoC
       }
       if (this.editedId === undefined && after !== undefined) this.model.editedId = idOf(after);
     }
-    this.uiState = UIState.statementTapToInsert;
+    this.enterState(UIState.statementTapToInsert);
   }
 
   getFollower(id: string): BlockDescription | undefined {
@@ -737,12 +751,12 @@ export class SpaceBLoC
     this.publishDeselection(ProgramEventId.statementTapped);
     this.publishDeselection(ProgramEventId.paramTapped);
     // A tap by another finger leaves a running drag alone: only its own end puts its blocks down.
-    if (!this.isDragging) this.uiState = UIState.normal;
+    if (!this.isDragging) this.enterState(UIState.normal);
     if (doPunch) this.punch();
   }
 
   clearParamHighlight(): void {
-    this.uiState = UIState.normal;
+    this.enterState(UIState.normal);
     this.model.selectedParamId = undefined;
     this.publishDeselection(ProgramEventId.paramTapped);
   }
@@ -769,7 +783,7 @@ export class SpaceBLoC
     this.model.editedId = undefined;
     this.model.selectedParamId = event.id;
     this.model.skipInsert = skipTapToInsert(event);
-    this.uiState = UIState.paramTapToInsert;
+    this.enterState(UIState.paramTapToInsert);
     this.punch();
   }
 
@@ -1042,6 +1056,14 @@ export class SpaceBLoC
     return limitDy(this.model, y);
   }
 
+  setSize(size: number): void {
+    setSize(this.model, this, size);
+  }
+
+  scrollToMarker(id: string | undefined, overshoot: number | undefined): void {
+    scrollToMarker(this.model, this, id, overshoot);
+  }
+
   undo(): void {
     undo(this.model, this);
   }
@@ -1051,7 +1073,7 @@ export class SpaceBLoC
   }
 
   changeLevel(level: number): void {
-    changeLevel(this, level);
+    changeLevel(this.model, this, level);
   }
 
   checkForLosingData(block: BlockDescription): boolean {
@@ -1059,7 +1081,7 @@ export class SpaceBLoC
   }
 
   removeNonL1Blocks(list: MapItem[], options: { topLevel?: boolean } = {}): void {
-    removeNonL1Blocks(this, list, options);
+    removeNonL1Blocks(this.model, this, list, options);
   }
 
   fixBlocks(block: BlockDescription): void {

@@ -155,6 +155,12 @@ export class SpaceModel {
     return this.uiState === UIState.dragging;
   }
 
+  /** Names the opcodes the picker filter lets through. */
+  filterPickerOpcodes(opcodes: readonly number[]): void {
+    this.pickerFilterOpcodes = [...opcodes];
+    this.pickerFilter = this.pickerFilter.withOpcodes(opcodes);
+  }
+
   /** Enters a state and rebuilds the picker filter for it. */
   enterState(state: UIState): void {
     this.uiState = state;

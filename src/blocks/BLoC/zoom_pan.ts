@@ -83,3 +83,27 @@ export function onMiniMode(model: SpaceModel, out: ZoomOutputs, mini: boolean): 
   out.punchMetaData();
   out.punch();
 }
+
+/** Shows the blocks at a size of the caller's choosing (the galleries draw at fixed sizes). */
+export function setSize(model: SpaceModel, out: ZoomOutputs, size: number): void {
+  model.size = size;
+  out.punchMetaData();
+  out.punch();
+}
+
+/**
+ * Scrolls down once for each new tap-to-insert marker, by how far the marker
+ * would end behind the picker (`overshoot`, undefined while the space has no size).
+ */
+export function scrollToMarker(
+  model: SpaceModel,
+  out: ZoomOutputs,
+  id: string | undefined,
+  overshoot: number | undefined,
+): void {
+  if (id === model.scrolledMarkerId) return;
+  model.scrolledMarkerId = id;
+  if (overshoot === undefined || overshoot <= 0) return;
+  model.panOffset = offset(model.panOffset.dx, model.panOffset.dy + overshoot);
+  out.punch();
+}

@@ -301,7 +301,7 @@ describe("the colour block of set lights", () => {
     clearColor(bloc, lights, "");
     const slots = (bloc.blockMap.items.get(lights) as BlockDescription).paramSlots;
     expect(bloc.plugSetLightsColor(lights, BlockLocationInEditor.Dragging, slots, 2)).toBe(false);
-    bloc.uiState = (await import("../BLoC/space_bloc_types")).UIState.dragging;
+    bloc.enterState((await import("../BLoC/space_bloc_types")).UIState.dragging);
     expect(bloc.plugSetLightsColor(lights, Space, slots, 2)).toBe(false);
     await settle();
     expect(opTexts(ops).filter((t) => t.includes("opcode: 810"))).toEqual([]);

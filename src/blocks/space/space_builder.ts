@@ -3,7 +3,6 @@ import type { MediaQueryData } from "../../lib_wisp/media_query";
 import type { Block } from "../block";
 import type { Size } from "../block_widgets/measuring";
 import type { Offset } from "../BLoC/geometry";
-import { offset } from "../BLoC/geometry";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { isInsertionMarker, type BlockData } from "../BLoC/space_bloc_types";
 import type { BlockDescription } from "../generic_map/block_description";
@@ -141,15 +140,8 @@ export abstract class SpaceBuilder {
     isEdited: boolean,
   ): void {
     if (!isInsertionMarker(block.opCode) || !isEdited) return;
-    if (block.id === bloc.scrolledMarkerId) return;
-    bloc.model.scrolledMarkerId = block.id;
     const size = this.spaceBuilderData.spaceSize;
-    if (size === undefined) return;
     const margin = bloc.isPickerCollapsed === true ? 0 : bloc.isMiniMode === true ? 80 : 160;
-    const overshoot = top + height - (size.height - margin);
-    if (overshoot > 0) {
-      bloc.model.panOffset = offset(bloc.panOffset.dx, bloc.panOffset.dy + overshoot);
-      bloc.punch();
-    }
+    bloc.scrollToMarker(block.id, size === undefined ? undefined : top + height - (size.height - margin));
   }
 }

@@ -334,7 +334,7 @@ describe("the level-1 layout", () => {
         snapshot([row], size),
         refresh,
       );
-      const manager = new PositionManagerL1(bloc);
+      const manager = new PositionManagerL1(bloc.model, bloc);
       const columns = layout.stack.map((card) =>
         manager.getCol(offset(card.left + card.view.width / 2, card.top)),
       );

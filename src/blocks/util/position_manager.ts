@@ -6,12 +6,45 @@ import {
   StatementChunkMovedAfterEvent,
   StatementMovedAfterEvent,
 } from "../../program/operation_event";
+import type { AddIntoParams } from "../generic_map/block_map";
 import type { ParamSlot } from "../params/param_slot";
-import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { offset, subtractOffsets, type Offset } from "../BLoC/geometry";
+import type { InsertionPoint } from "../BLoC/space_bloc_types";
+import type { SpaceModel } from "../BLoC/space_model";
+import type { SpaceOutputs } from "../BLoC/space_outputs";
+import type { PosInfoTable } from "./pos_info";
 
 /** Delay before an insertion point goes out while the pointer moves fast. */
 export const insertionDebounceMs = 50;
+
+interface Sink<T> {
+  add(value: T): void;
+}
+
+/**
+ * What a drop-position manager may do besides reading and changing the model:
+ * post insertion points and drops into the bloc's sinks, publish a move, and
+ * the few bloc steps a drop takes (the display copy, loose value blocks).
+ */
+export interface PositionOutputs extends Pick<
+  SpaceOutputs,
+  "punch" | "publishOperation" | "queueUndo" | "enterState"
+> {
+  readonly insertionPointAddAfterSink: Sink<string>;
+  readonly insertionPointAddIntoSink: Sink<InsertionPoint>;
+  readonly insertionPointAddEventSink: Sink<InsertionPoint>;
+  readonly blockAddAfterSink: Sink<AddIntoParams>;
+  readonly blockAddIntoSink: Sink<AddIntoParams>;
+  readonly blockAddEventSink: Sink<AddIntoParams>;
+  /** Runs `fn` after `ms` unless the bloc is disposed first. */
+  after(ms: number, fn: () => void): unknown;
+  endDrag(): void;
+  setDisplayBlocks(): void;
+  /** The drop-target table a dragged opcode may use. */
+  getData(opcode: number): PosInfoTable | undefined;
+  addParam(opcode: number, id: string, x: number, y: number): void;
+  moveParam(id: string, x: number, y: number): void;
+}
 
 /**
  * Decides, for each pointer position of a drag, where the dragged block would
@@ -22,17 +55,20 @@ export abstract class PositionManager {
   /** Incremented for every new insertion point; a delayed one goes out only if it has not moved since. */
   changeCounter = 0;
 
-  constructor(protected readonly bloc: SpaceBLoC) {}
+  constructor(
+    protected readonly model: SpaceModel,
+    protected readonly out: PositionOutputs,
+  ) {}
 
   /** The top-left of the dragged block for a pointer position. */
   adjustPosition(pointer: Offset): Offset {
-    const grab = this.bloc.dragGrabOffset;
+    const grab = this.model.dragGrabOffset;
     return grab === undefined ? pointer : subtractOffsets(pointer, grab);
   }
 
   /** (position + offset) in base-size units. */
   adjustForOffsetAndZoomAndDragOffsetPosition(position: Offset, by: Offset): Offset {
-    const factor = 68 / this.bloc.size;
+    const factor = 68 / this.model.size;
     return offset((position.dx + by.dx) * factor, (position.dy + by.dy) * factor);
   }
 
@@ -42,7 +78,7 @@ export abstract class PositionManager {
     const mine = this.changeCounter;
     if (isSlowDrag) publish();
     else
-      this.bloc.after(insertionDebounceMs, () => {
+      this.out.after(insertionDebounceMs, () => {
         if (this.changeCounter === mine) publish();
       });
   }
@@ -52,17 +88,17 @@ export abstract class PositionManager {
    * after a top-level block and publishes the move; answers whether it moved.
    */
   protected moveEventAfter(predecessor: string, single: boolean): boolean {
-    const bloc = this.bloc;
-    const first = bloc.draggedBlocks[0];
+    const { model, out } = this;
+    const first = model.draggedBlocks[0];
     const grabbed = first?.opCode === containerOpCode ? first.children[0] : first;
     if (grabbed === undefined) return false;
     const id = grabbed.id ?? "";
-    bloc.queueUndo();
+    out.queueUndo();
     const moved = single
-      ? bloc.blockMap.moveAfter(id, predecessor)
-      : bloc.blockMap.moveChunkAfter(id, predecessor);
+      ? model.blockMap.moveAfter(id, predecessor)
+      : model.blockMap.moveChunkAfter(id, predecessor);
     if (!moved) return false;
-    bloc.operationSink.add(
+    out.publishOperation(
       single
         ? new OperationEvent(
             ProgramEventId.statementMovedAfter,
@@ -73,8 +109,8 @@ export abstract class PositionManager {
             new StatementChunkMovedAfterEvent(id, predecessor),
           ),
     );
-    bloc.endDrag();
-    bloc.punch({ clear: true });
+    out.endDrag();
+    out.punch({ clear: true });
     return true;
   }
 

@@ -43,15 +43,17 @@ export class PositionManagerL1 extends PositionManager {
   }
 
   getRow(position: Offset): number {
-    const s = this.bloc.size;
-    return Math.floor((position.dy + this.bloc.panOffset.dy - 20) / (s + 10));
+    const s = this.model.size;
+    return Math.floor((position.dy + this.model.panOffset.dy - 20) / (s + 10));
   }
 
   getCol(position: Offset): number {
-    const s = this.bloc.size;
+    const s = this.model.size;
     // Rows start where the level-1 layout draws them: 65 from the left on phones, 95 on tablets.
-    const rowStart = this.bloc.isMiniMode === true ? 65 : 85 + 10;
-    return Math.floor((position.dx - rowStart + this.bloc.panOffset.dx - 0.1367 * s) / (1.2133 * s - s / 12));
+    const rowStart = this.model.isMiniMode === true ? 65 : 85 + 10;
+    return Math.floor(
+      (position.dx - rowStart + this.model.panOffset.dx - 0.1367 * s) / (1.2133 * s - s / 12),
+    );
   }
 
   /** Card cells of a block and its body. */
@@ -90,7 +92,7 @@ export class PositionManagerL1 extends PositionManager {
 
   /** The rows: top-level chains (loose blocks are no row). */
   private rows(): BlockDescription[] {
-    return this.bloc.blockMap.blocks.filter(
+    return this.model.blockMap.blocks.filter(
       (b) =>
         b.blockLocationInSpace === BlockLocationInSpace.ChildInProgram ||
         b.blockLocationInSpace === BlockLocationInSpace.ParentInProgram,
@@ -98,21 +100,21 @@ export class PositionManagerL1 extends PositionManager {
   }
 
   private get isCardDrag(): boolean {
-    return this.bloc.uiState === UIState.dragging && !this.bloc.isDraggingRow;
+    return this.model.uiState === UIState.dragging && !this.model.isDraggingRow;
   }
 
   private get isRowDrag(): boolean {
-    return this.bloc.uiState === UIState.dragging && this.bloc.isDraggingRow;
+    return this.model.uiState === UIState.dragging && this.model.isDraggingRow;
   }
 
   onPositionChange(pointer: Offset): void {
-    const bloc = this.bloc;
-    if (bloc.dragGrabOffset === undefined) return;
-    bloc.model.lastDragPosition = pointer;
+    const { model, out } = this;
+    if (model.dragGrabOffset === undefined) return;
+    model.lastDragPosition = pointer;
     const position = this.adjustPosition(pointer);
     let row = this.getRow(position);
     let column = this.getCol(position);
-    if (bloc.isTrashHovered) return;
+    if (model.isTrashHovered) return;
     if (this.isCardDrag) {
       const rows = this.rows();
       if (rows.length === 0) return;
@@ -126,12 +128,12 @@ export class PositionManagerL1 extends PositionManager {
       if (found.insertType === InsertType.InsertInfo) {
         this.changeCounter += 1;
         this.markerPredecessor = "";
-        bloc.insertionPointAddIntoSink.add(
+        out.insertionPointAddIntoSink.add(
           new AddIntoParams({ isAdd: true, containerId: id, statementSlot: found.slot, block: undefined }),
         );
       } else if (id !== this.markerPredecessor) {
         this.markerPredecessor = id;
-        this.publishCounted(() => bloc.insertionPointAddAfterSink.add(id));
+        this.publishCounted(() => out.insertionPointAddAfterSink.add(id));
       }
     } else if (this.isRowDrag) {
       row = Math.max(row, 1);
@@ -141,7 +143,7 @@ export class PositionManagerL1 extends PositionManager {
       this.markerPredecessor = "";
       const slot = row;
       this.publishCounted(() =>
-        bloc.insertionPointAddEventSink.add(
+        out.insertionPointAddEventSink.add(
           new AddIntoParams({
             isAdd: true,
             containerId: topLevelSlotContainerId,
@@ -154,7 +156,7 @@ export class PositionManagerL1 extends PositionManager {
   }
 
   add(block: BlockDescription, defaultSlots: readonly ParamSlot[], { isAdd = true } = {}): boolean {
-    const bloc = this.bloc;
+    const { model, out } = this;
     if (this.isCardDrag) {
       if (block.paramSlots.length === 0 && block.opCode !== containerOpCode && defaultSlots.length > 0)
         block.paramSlots.push(...defaultSlots);
@@ -169,17 +171,17 @@ export class PositionManagerL1 extends PositionManager {
         statementSlot: found.slot,
         block,
       });
-      if (found.insertType === InsertType.InsertInfo) bloc.blockAddIntoSink.add(target);
-      else bloc.blockAddAfterSink.add(target);
+      if (found.insertType === InsertType.InsertInfo) out.blockAddIntoSink.add(target);
+      else out.blockAddAfterSink.add(target);
       return true;
     }
     if (this.isRowDrag) {
       let row = this.row ?? 0;
-      if (row < 1 && bloc.blockMap.blocks.length > 0) row = 1;
+      if (row < 1 && model.blockMap.blocks.length > 0) row = 1;
       else if (row < 0) row = 0;
       // A block from the picker already carries the drag's slots; adding them again would double them.
       if (block.paramSlots.length === 0) block.paramSlots.push(...defaultSlots);
-      bloc.blockAddEventSink.add(
+      out.blockAddEventSink.add(
         new AddIntoParams({ isAdd: true, containerId: topLevelSlotContainerId, statementSlot: row, block }),
       );
       return true;
@@ -188,11 +190,11 @@ export class PositionManagerL1 extends PositionManager {
   }
 
   move(block: BlockDescription, defaultSlots: readonly ParamSlot[]): boolean {
-    const bloc = this.bloc;
-    const top = bloc.blockMap.blocks;
+    const model = this.model;
+    const top = model.blockMap.blocks;
     const row = this.row;
     if (block.blockCategory !== BlockCategory.Event) {
-      const dragged = bloc.draggedBlocks[0];
+      const dragged = model.draggedBlocks[0];
       if (row === undefined || row < 0 || row >= top.length || dragged === undefined) return false;
       return this.add(dragged, defaultSlots, { isAdd: false });
     }
@@ -200,6 +202,6 @@ export class PositionManagerL1 extends PositionManager {
     // Row 0 is above every chain: no place for an event.
     if (row === 0) return false;
     const r = Math.min(row, top.length);
-    return this.moveEventAfter(r > 0 ? idOf(top[r - 1]) : "", bloc.draggedBlocks.length === 1);
+    return this.moveEventAfter(r > 0 ? idOf(top[r - 1]) : "", model.draggedBlocks.length === 1);
   }
 }

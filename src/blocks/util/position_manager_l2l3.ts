@@ -10,10 +10,11 @@ import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic
 import type { ParamSlot } from "../params/param_slot";
 import { zeroOffset, type Offset } from "../BLoC/geometry";
 import { chainPredecessorId, idOf, isInsertionMarker, UIState } from "../BLoC/space_bloc_types";
+import type { SpaceModel } from "../BLoC/space_model";
 import { Block } from "../block";
 import { lastDropOffset } from "./last_drop_offset";
 import { PosInfo } from "./pos_info";
-import { PositionManager } from "./position_manager";
+import { PositionManager, type PositionOutputs } from "./position_manager";
 
 function isEvent(opCode: number): boolean {
   return Block.getBlockCategory(opCode) === BlockCategory.Event;
@@ -32,10 +33,11 @@ export class PositionManagerL2L3 extends PositionManager {
   intoSlot: number | undefined;
 
   constructor(
-    bloc: ConstructorParameters<typeof PositionManager>[0],
+    model: SpaceModel,
+    out: PositionOutputs,
     readonly offset: Offset = zeroOffset,
   ) {
-    super(bloc);
+    super(model, out);
   }
 
   resetInsertionChecks(): void {
@@ -64,7 +66,7 @@ export class PositionManagerL2L3 extends PositionManager {
 
   /** The opcode of the first dragged block, or of its first child when it is a container. */
   getFirstDragBlockType(): number | undefined {
-    const first = this.bloc.draggedBlocks[0];
+    const first = this.model.draggedBlocks[0];
     if (first === undefined) return undefined;
     if (first.opCode !== containerOpCode) return first.opCode;
     const child = first.children[0];
@@ -73,13 +75,13 @@ export class PositionManagerL2L3 extends PositionManager {
 
   private reset(): void {
     this.resetInsertionChecks();
-    this.bloc.setDisplayBlocks();
+    this.out.setDisplayBlocks();
     this.current = undefined;
   }
 
   private publishEvent(id: string, counted: boolean): void {
     const publish = () => {
-      this.bloc.insertionPointAddEventSink.add(
+      this.out.insertionPointAddEventSink.add(
         new AddIntoParams({ isAdd: true, containerId: id, statementSlot: -1, block: undefined }),
       );
       this.addEventSuccess();
@@ -90,7 +92,7 @@ export class PositionManagerL2L3 extends PositionManager {
 
   private publishInto(id: string, slot: number, counted: boolean): void {
     const publish = () => {
-      this.bloc.insertionPointAddIntoSink.add(
+      this.out.insertionPointAddIntoSink.add(
         new AddIntoParams({ isAdd: true, containerId: id, statementSlot: slot, block: undefined }),
       );
       this.addIntoSuccess();
@@ -101,7 +103,7 @@ export class PositionManagerL2L3 extends PositionManager {
 
   private publishAfter(id: string, counted: boolean): void {
     const publish = () => {
-      this.bloc.insertionPointAddAfterSink.add(id);
+      this.out.insertionPointAddAfterSink.add(id);
       this.addAfterSuccess();
     };
     if (counted) this.publishCounted(publish);
@@ -109,25 +111,25 @@ export class PositionManagerL2L3 extends PositionManager {
   }
 
   onPositionChange(pointer: Offset): void {
-    const bloc = this.bloc;
-    if (bloc.dragGrabOffset === undefined || !bloc.isDragging) return;
-    bloc.model.lastDragPosition = pointer;
+    const { model, out } = this;
+    if (model.dragGrabOffset === undefined || !model.isDragging) return;
+    model.lastDragPosition = pointer;
     const y = this.adjustPosition(pointer).dy;
-    if (bloc.isTrashHovered) return this.reset();
+    if (model.isTrashHovered) return this.reset();
     const dragged = this.getFirstDragBlockType();
     if (dragged === undefined || Block.getBlockOutputType(dragged) !== BlockOutputType.Statement)
       return this.reset();
     const elseKind = dragged === elseIfOpCode || dragged === elseOpCode;
     const draggedIsEvent = isEvent(dragged);
-    const top = bloc.blockMap.blocks;
+    const top = model.blockMap.blocks;
     if (top.every((b) => b.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic)) {
-      bloc.insertionPointAddEventSink.add(
+      out.insertionPointAddEventSink.add(
         new AddIntoParams({ isAdd: true, containerId: "", statementSlot: 0, block: undefined }),
       );
       this.current = new PosInfo(0, "", false, undefined);
       return;
     }
-    const table = bloc.getData(dragged);
+    const table = out.getData(dragged);
     if (table === undefined) return this.reset();
     const key = table.lowerKey(Math.floor(y));
     if (key === undefined) {
@@ -181,7 +183,7 @@ export class PositionManagerL2L3 extends PositionManager {
         this.publishAfter(area.id, true);
         return;
       }
-      const event = bloc.blockMap.items.get(area.id);
+      const event = model.blockMap.items.get(area.id);
       const children = event?.children ?? [];
       const n = children.length;
       this.current =
@@ -195,8 +197,8 @@ export class PositionManagerL2L3 extends PositionManager {
       return;
     }
     // An else or else-if goes only right after an if or else-if, and an else never before an else-if or else.
-    const block = bloc.blockMap.items.get(area.id);
-    const container = block?.containerId ? bloc.blockMap.getById(block.containerId) : undefined;
+    const block = model.blockMap.items.get(area.id);
+    const container = block?.containerId ? model.blockMap.getById(block.containerId) : undefined;
     if (block === undefined || !(container instanceof BlockDescription)) return this.reset();
     const next = container.children[container.children.indexOf(block) + 1];
     const allowed = !isElseMember(next) || dragged === elseIfOpCode;
@@ -209,7 +211,7 @@ export class PositionManagerL2L3 extends PositionManager {
 
   /** The event that heads the chain holding an area's block. */
   private chainHead(area: PosInfo): BlockDescription | undefined {
-    const items = this.bloc.blockMap;
+    const items = this.model.blockMap;
     let item = items.items.get(area.id);
     for (let guard = 0; item !== undefined && guard <= items.items.size; guard++) {
       if (item instanceof BlockDescription && isEvent(item.opCode)) return item;
@@ -219,40 +221,40 @@ export class PositionManagerL2L3 extends PositionManager {
   }
 
   add(block: BlockDescription, defaultSlots: readonly ParamSlot[], { isAdd = true } = {}): boolean {
-    const bloc = this.bloc;
+    const { model, out } = this;
     this.resetInsertionChecks();
     const dragged = this.getFirstDragBlockType() ?? block.opCode;
     const current = this.current;
     if (current === undefined) {
       if (Block.getBlockOutputType(dragged) === BlockOutputType.Statement) return false;
-      bloc.uiState = UIState.normal;
-      const dropped = lastDropOffset ?? bloc.lastDragPosition;
+      out.enterState(UIState.normal);
+      const dropped = lastDropOffset ?? model.lastDragPosition;
       if (dropped === undefined) return false;
       const at = this.adjustForOffsetAndZoomAndDragOffsetPosition(dropped, this.offset);
-      if (isAdd) bloc.addParam(block.opCode, idOf(block), at.dx, at.dy);
-      else bloc.moveParam(idOf(block), at.dx, at.dy);
+      if (isAdd) out.addParam(block.opCode, idOf(block), at.dx, at.dy);
+      else out.moveParam(idOf(block), at.dx, at.dy);
       return true;
     }
     if (block.paramSlots.length === 0 && block.opCode !== containerOpCode && defaultSlots.length > 0)
       block.paramSlots.push(...defaultSlots);
     block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
     const target = new AddIntoParams({ isAdd, containerId: current.id, statementSlot: 0, block });
-    if (isEvent(dragged)) bloc.blockAddEventSink.add(target);
-    else if (current.addInto) bloc.blockAddIntoSink.add(target);
-    else bloc.blockAddAfterSink.add(target);
+    if (isEvent(dragged)) out.blockAddEventSink.add(target);
+    else if (current.addInto) out.blockAddIntoSink.add(target);
+    else out.blockAddAfterSink.add(target);
     return true;
   }
 
   move(block: BlockDescription, defaultSlots: readonly ParamSlot[]): boolean {
-    const bloc = this.bloc;
+    const model = this.model;
     this.resetInsertionChecks();
     if (!isEvent(block.opCode)) {
-      const first = bloc.draggedBlocks[0];
+      const first = model.draggedBlocks[0];
       return first !== undefined && this.add(first, defaultSlots, { isAdd: false });
     }
-    const display = bloc.displayBlocks;
+    const display = model.displayBlocks;
     const markerIndex = display.findIndex((b) => isInsertionMarker(b.opCode));
     const predecessor = chainPredecessorId(display, markerIndex < 0 ? display.length : markerIndex);
-    return this.moveEventAfter(predecessor, bloc.draggedBlocks.length === 2);
+    return this.moveEventAfter(predecessor, model.draggedBlocks.length === 2);
   }
 }

@@ -85,7 +85,7 @@ export function makeGalleryBloc(params: Params): GalleryBloc {
     isSlowDrag,
     language: i18nUserSetLocale.lookupKey,
   }));
-  space.model.size = Number(params.get("size") ?? 68);
+  space.setSize(Number(params.get("size") ?? 68));
   space.changeLevel(levelOf(params));
   appTestSet("punch", () => space.punch({ forceRefresh: true }));
   const program = params.get("program");

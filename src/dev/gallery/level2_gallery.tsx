@@ -79,7 +79,7 @@ export function PickerValueRow({ bloc, size, level = 2 }: { bloc: SpaceBLoC; siz
 function makeProgram(count: number): SpaceBLoC {
   const bloc = new SpaceBLoC(new SoundApiWisp());
   bloc.changeLevel(2);
-  bloc.model.size = 68;
+  bloc.setSize(68);
   addSampleProgram(bloc, count);
   return bloc;
 }
