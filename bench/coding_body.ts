@@ -1,7 +1,7 @@
 import { SpaceBLoC } from "../src/blocks/BLoC/space_bloc";
 import { programToText } from "../src/blocks/generic_map/program_json";
 import { printToConsole } from "../src/lib/print";
-import { MobileAppServices } from "../src/app_manager/mobile_app_services";
+import { MobileAppServices } from "../src/main/mobile_app_services";
 import { OuterSpaceState } from "../src/project_editor/outer_space_state";
 import { ProjectEditorState } from "../src/project_editor/project_editor_state";
 import { SoundApiWisp } from "../src/sound_wisp/sound_api_wisp";

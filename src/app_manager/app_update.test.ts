@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../lib/number_codec";
-import type { MobileAppServices } from "./mobile_app_services";
+import type { MobileAppServices } from "../main/mobile_app_services";
 import { testServices } from "./services_test_support";
 import { GlobalInfo } from "../storage_api/global_info";
 import { InMemoryCloudBackend } from "../storage_cloud_mobile/memory_cloud_backend";

@@ -3,7 +3,7 @@ import { compareVersions } from "../lib/compare_versions";
 import { i18n } from "../i18n/i18n";
 import type { GlobalInfo } from "../storage_api/global_info";
 import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";
-import type { MobileAppServices } from "./mobile_app_services";
+import type { AppShellServices } from "./app_shell_services";
 import { type AppPageBloc, type AppPageState, PromptUpdateEvent } from "./app_page";
 import { UpdateType } from "./update_type";
 
@@ -41,7 +41,7 @@ export class AppUpdate {
   }
 
   constructor(
-    readonly services: MobileAppServices,
+    readonly services: AppShellServices,
     readonly bloc: AppPageBloc<AppPageState>,
     private readonly cloudStore: () => StorageCloudMobile = () => services.cloudStore,
   ) {}

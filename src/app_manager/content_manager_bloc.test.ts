@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MobileAppServices } from "./mobile_app_services";
+import { MobileAppServices } from "../main/mobile_app_services";
 import { SoundApiWisp } from "../sound_wisp/sound_api_wisp";
 import { FolderAssetLoader } from "../storage_api/asset_loader_node";
 import { CodingProjectInfo, ContentInfo } from "../storage_api/content_info";

@@ -6,7 +6,7 @@ import { i18n } from "../i18n/i18n";
 import { privacyPolicyAddress, supportAddress, termsAndConditionsAddress } from "../i18n/web_addresses";
 import { launchUrl } from "../lib_wisp/url";
 import { cachePicture } from "../storage_active_memory/image_decode";
-import type { MobileAppServices } from "./mobile_app_services";
+import type { AppShellServices } from "./app_shell_services";
 import type { BrowseInfo } from "../storage_api/browse_info";
 import { ContentType } from "../storage_api/common_info";
 import type { ContentInfo, UrlInfo } from "../storage_api/content_info";
@@ -150,7 +150,7 @@ export class ContentManagerModel {
 
   constructor(
     readonly bloc: ContentManagerBloc,
-    readonly services: MobileAppServices,
+    readonly services: AppShellServices,
     readonly lessons: HomeLessons | undefined,
     options: ContentManagerOptions,
   ) {
@@ -452,7 +452,7 @@ export class ContentManagerBloc extends AppPageBloc<ContentManagerState> {
   readonly contentManagerHelper: ContentManagerSelectionHelper;
 
   constructor(
-    services: MobileAppServices,
+    services: AppShellServices,
     browseInfo: BrowseInfo | undefined,
     content: readonly ContentInfo[] | undefined,
     lessons?: HomeLessons,

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { printError } from "../lib/print";
-import type { MobileAppServices } from "./mobile_app_services";
+import type { AppShellServices } from "./app_shell_services";
 import type { LaunchSequence } from "./zubo_app_navigator";
 import "./launch_screen.css";
 
@@ -24,7 +24,7 @@ export function LaunchManagerWidget({
   launchSequence,
 }: {
   launchProject: string;
-  services: MobileAppServices;
+  services: AppShellServices;
   launchSequence: LaunchSequence;
 }) {
   const started = useRef(false);

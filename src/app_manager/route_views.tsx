@@ -1,4 +1,4 @@
-import type { MobileAppServices } from "./mobile_app_services";
+import type { AppShellServices } from "./app_shell_services";
 import type { ProjectEditorScreenArguments } from "../project_editor/project_editor_screen_arguments";
 import type { HomeLessons } from "./content_manager_bloc";
 import { ContentManagerWidget } from "./home/content_manager_widget";
@@ -15,22 +15,22 @@ const ProjectEditor = lazyScreen(() =>
 
 /** The screen drawn for each app route. */
 export const routeViews = {
-  contentManager: (services: MobileAppServices, lessons?: HomeLessons) => (
+  contentManager: (services: AppShellServices, lessons?: HomeLessons) => (
     <ContentManagerWidget
       services={services}
       lessons={lessons}
       operations={homeProjectOperations(services)}
     />
   ),
-  projectManager: (services: MobileAppServices) => <ProjectManagerWidget services={services} />,
-  projectEditor: (services: MobileAppServices, args: ProjectEditorScreenArguments) => (
+  projectManager: (services: AppShellServices) => <ProjectManagerWidget services={services} />,
+  projectEditor: (services: AppShellServices, args: ProjectEditorScreenArguments) => (
     <ProjectEditor
       services={services}
       args={args}
       onLeave={() => void services.zuboAppNavigator.exitProjectEditor()}
     />
   ),
-  launchManager: (launchProject: string, services: MobileAppServices, launchSequence: LaunchSequence) => (
+  launchManager: (launchProject: string, services: AppShellServices, launchSequence: LaunchSequence) => (
     <LaunchManagerWidget launchProject={launchProject} services={services} launchSequence={launchSequence} />
   ),
 };

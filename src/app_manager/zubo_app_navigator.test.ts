@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { yieldToEventLoop } from "../lib/event_loop";
-import type { MobileAppServices } from "./mobile_app_services";
+import type { MobileAppServices } from "../main/mobile_app_services";
 import { testServices } from "./services_test_support";
 import { AppRouter, type HistoryLike } from "./app_router";
 import { AppScreen } from "./app_screen";

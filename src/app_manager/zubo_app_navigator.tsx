@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
-import type { MobileAppServices } from "./mobile_app_services";
+import type { AppShellServices } from "./app_shell_services";
 import { ServicesContext } from "./services_context";
 import type { ProjectEditorScreenArguments } from "../project_editor/project_editor_screen_arguments";
 import { AppScreen, routeName } from "./app_screen";
@@ -35,7 +35,7 @@ export class ZuboAppNavigator {
   lessonManager: HomeLessons | undefined;
 
   constructor(
-    readonly services: MobileAppServices,
+    readonly services: AppShellServices,
     readonly launchProject: string,
     readonly router: AppRouter,
   ) {}

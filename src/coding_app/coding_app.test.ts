@@ -7,7 +7,7 @@ import { appValues } from "../app_manager/app_values";
 import { i18n } from "../i18n/i18n";
 import { Completer } from "../lib/completer";
 import { yieldToEventLoop } from "../lib/event_loop";
-import type { MobileAppServices } from "../app_manager/mobile_app_services";
+import type { MobileAppServices } from "../main/mobile_app_services";
 import { testServices } from "../app_manager/services_test_support";
 import { setAssetLoader } from "../storage_api/asset_loader";
 import { FolderAssetLoader } from "../storage_api/asset_loader_node";

@@ -9,7 +9,7 @@ import { ZuboAppNavigator } from "../app_manager/zubo_app_navigator";
 import { LessonManager } from "../app_manager/lessons/lesson_manager";
 import { chooseLanguage, initializeLanguageInfo, type StoredLanguage } from "../i18n/language_setup";
 import { printError } from "../lib/print";
-import type { MobileAppServices } from "../app_manager/mobile_app_services";
+import type { AppShellServices } from "../app_manager/app_shell_services";
 import type { ContentInfo } from "../storage_api/content_info";
 import { localUserId, publicUserId, sharedProjectsUserId } from "../storage_api/user_ids";
 import { UserInfo } from "../storage_api/user_info";
@@ -60,7 +60,7 @@ export class CodingApp {
   private readonly makeRouter: () => AppRouter;
 
   constructor(
-    readonly services: MobileAppServices,
+    readonly services: AppShellServices,
     options: CodingAppOptions = {},
   ) {
     this.cloudStore = options.cloudStore ?? (() => services.cloudStore);

@@ -1,12 +1,12 @@
 import type { WarmUpSources } from "./image_warm_up";
-import type { MobileAppServices } from "../app_manager/mobile_app_services";
+import type { AppShellServices } from "../app_manager/app_shell_services";
 import { BrowseInfoHelper } from "../app_manager/browse_info_helper";
 import { ContentBundleHelper } from "../app_manager/content_bundle_helper";
 
 const names = (list: readonly (string | undefined)[]) => list.filter((name) => name !== undefined);
 
 /** The start-up's cache maintenance and picture warm-up over the home screen's media cache and rows. */
-export function homeWarmUpSources(services: MobileAppServices): WarmUpSources {
+export function homeWarmUpSources(services: AppShellServices): WarmUpSources {
   const bundleHelper = () => new ContentBundleHelper(services);
   return {
     async maintainCache(contentInfos) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MobileAppServices } from "../app_manager/mobile_app_services";
+import { MobileAppServices } from "../main/mobile_app_services";
 import { DeviceDidTouchEvent, OpenedDeviceManagerEvent } from "./bloc/device_manager_event";
 import { DeviceManagerMode } from "./bloc/device_manager_state";
 import { DeviceManagerComponent } from "./device_manager_component";

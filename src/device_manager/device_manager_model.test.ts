@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MobileAppServices } from "../app_manager/mobile_app_services";
+import { MobileAppServices } from "../main/mobile_app_services";
 import type { BleDevice } from "../ble/ble_device";
 import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
 import {

@@ -8,7 +8,7 @@ import { OpfsFileSystem } from "../storage_api/file_system_opfs";
 import { homeWarmUpSources } from "../coding_app/home_warm_up";
 import { appTestSet } from "../lib/app_test_seam";
 import { initCrashlyticsRunApp, WispErrorBoundary } from "./crash_guard";
-import { MobileAppServices } from "../app_manager/mobile_app_services";
+import { MobileAppServices } from "./mobile_app_services";
 import { registerServiceWorker } from "./service_worker_registration";
 import { hideSystemBarsAndLockLandscape } from "./system_ui";
 import "./app_fonts";

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { yieldToEventLoop } from "../lib/event_loop";
-import type { MobileAppServices } from "../app_manager/mobile_app_services";
+import type { MobileAppServices } from "../main/mobile_app_services";
 import { testServices } from "../app_manager/services_test_support";
 import { GlobalInfo } from "../storage_api/global_info";
 import { UserInfo } from "../storage_api/user_info";

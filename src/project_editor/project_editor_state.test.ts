@@ -7,7 +7,7 @@ import { LevelChangeRequest, LevelChangeRequestType } from "../blocks/BLoC/space
 import { setClock, systemClock, type Clock } from "../lib/clock";
 import { yieldToEventLoop } from "../lib/event_loop";
 import { stringifyJson } from "../lib/number_codec";
-import type { MobileAppServices } from "../app_manager/mobile_app_services";
+import type { MobileAppServices } from "../main/mobile_app_services";
 import { testServices } from "../app_manager/services_test_support";
 import { CodingProjectInfo } from "../storage_api/content_info";
 import { GlobalInfo } from "../storage_api/global_info";

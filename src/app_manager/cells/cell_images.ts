@@ -1,5 +1,5 @@
 import { printError } from "../../lib/print";
-import type { MobileAppServices } from "../mobile_app_services";
+import type { AppShellServices } from "../app_shell_services";
 import { assetLoader } from "../../storage_api/asset_loader";
 import { isValidPathElement } from "../../storage_api/path_element";
 import { publicUserId } from "../../storage_api/user_ids";
@@ -19,7 +19,7 @@ export interface FoundImage {
 
 /** The sources a cell looks in besides the memory cache. */
 export interface CellImageSources {
-  services: Pick<MobileAppServices, "localStorage" | "memoryStore" | "cloudStore">;
+  services: Pick<AppShellServices, "localStorage" | "memoryStore" | "cloudStore">;
   cloud?: () => StorageCloudMobile;
   bundle?: StorageLocalBundleMobile;
 }

@@ -4,7 +4,7 @@ import { releaseAfterFirstRow } from "../../lib/after_first_row";
 import { printError } from "../../lib/print";
 import { useMediaQuery, type MediaQueryData } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
-import type { MobileAppServices } from "../mobile_app_services";
+import type { AppShellServices } from "../app_shell_services";
 import type { ContentInfo } from "../../storage_api/content_info";
 import type { Rect } from "../../widget_helper/widget_constant";
 import { ContentManagerRowType, type ContentRowInfo } from "../browse_info_helper";
@@ -49,7 +49,7 @@ function useScrollStart(onStart: () => void) {
 export interface ContentCollectionProps {
   state: ContentManagerState;
   bloc: ContentManagerBloc;
-  services: MobileAppServices;
+  services: AppShellServices;
   sources: CellImageSources;
   operations: HomeProjectOperations;
   openContent: (id: string) => void;

@@ -3,7 +3,7 @@ import { printError } from "../../lib/print";
 import { useBlocState } from "../../lib/bloc";
 import { useMediaQuery } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
-import type { MobileAppServices } from "../mobile_app_services";
+import type { AppShellServices } from "../app_shell_services";
 import { WidgetConstant, type Rect } from "../../widget_helper/widget_constant";
 import {
   type AppPageBloc,
@@ -43,7 +43,7 @@ import "./content_manager.css";
 const promptDelayMs = 300;
 
 export interface ContentManagerWidgetProps {
-  services: MobileAppServices;
+  services: AppShellServices;
   lessons?: HomeLessons;
   operations?: HomeProjectOperations;
   options?: ContentManagerOptions;

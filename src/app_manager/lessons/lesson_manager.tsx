@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { MobileAppServices } from "../mobile_app_services";
+import type { AppShellServices } from "../app_shell_services";
 import type { ContentInfo } from "../../storage_api/content_info";
 import { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
 import type { HomeLessons } from "../content_manager_bloc";
@@ -22,7 +22,7 @@ export class LessonManager implements HomeLessons {
 
   constructor(
     content: readonly ContentInfo[],
-    readonly services: MobileAppServices,
+    readonly services: AppShellServices,
     userId: string,
     readonly openProject: OpenLessonProject,
     options: LessonManagerOptions = {},

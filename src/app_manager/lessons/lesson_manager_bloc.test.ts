@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deepEquals } from "../../lib/equality";
-import { MobileAppServices } from "../mobile_app_services";
+import { MobileAppServices } from "../../main/mobile_app_services";
 import { SoundApiWisp } from "../../sound_wisp/sound_api_wisp";
 import { FolderAssetLoader } from "../../storage_api/asset_loader_node";
 import { ContentType } from "../../storage_api/common_info";

@@ -2,7 +2,7 @@ import { clock, delay } from "../../lib/clock";
 import { errorText, print, printError } from "../../lib/print";
 import { keepScreenOn } from "../../lib/wake_lock";
 import { launchUrl } from "../../lib_wisp/url";
-import type { MobileAppServices } from "../mobile_app_services";
+import type { AppShellServices } from "../app_shell_services";
 import { ContentType } from "../../storage_api/common_info";
 import type { CodingProjectInfo, ContentInfo, PackageInfo, UrlInfo } from "../../storage_api/content_info";
 import { publicUserId } from "../../storage_api/user_ids";
@@ -98,7 +98,7 @@ export class LessonManagerModel {
 
   constructor(
     readonly bloc: LessonManagerBloc,
-    readonly services: MobileAppServices,
+    readonly services: AppShellServices,
     options: LessonManagerOptions,
   ) {
     this.cloudStore = options.cloudStore ?? (() => services.cloudStore);
@@ -357,7 +357,7 @@ export class LessonManagerBloc extends AppPageBloc<LessonManagerState> {
 
   constructor(
     content: readonly ContentInfo[],
-    services: MobileAppServices,
+    services: AppShellServices,
     userId: string,
     options: LessonManagerOptions = {},
   ) {

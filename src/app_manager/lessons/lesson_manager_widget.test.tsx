@@ -1,7 +1,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountEachTest } from "../../lib/test_support/mount";
-import type { MobileAppServices } from "../mobile_app_services";
+import type { MobileAppServices } from "../../main/mobile_app_services";
 import type { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
 import { PromptUpdateEvent } from "../app_page";
 import { AppUpdate } from "../app_update";

@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import { useBlocState } from "../../lib/bloc";
 import { clock } from "../../lib/clock";
 import { printError } from "../../lib/print";
-import type { MobileAppServices } from "../mobile_app_services";
+import type { AppShellServices } from "../app_shell_services";
 import type { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
 import { ShowProgressIndicatorEvent } from "../app_page";
 import { AppUpdate } from "../app_update";
@@ -22,7 +22,7 @@ const promptDelayMs = 50;
 
 export interface LessonManagerWidgetProps {
   bloc: LessonManagerBloc;
-  services: MobileAppServices;
+  services: AppShellServices;
   openProject: OpenLessonProject;
   onExit: () => void;
   cloudStore: () => StorageCloudMobile;

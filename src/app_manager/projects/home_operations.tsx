@@ -1,4 +1,4 @@
-import type { MobileAppServices } from "../mobile_app_services";
+import type { AppShellServices } from "../app_shell_services";
 import type { HomeProjectOperations } from "../home/home_project_operations";
 import { ProjectEditMenuWidget } from "./project_edit_menu";
 import { ProjectHelperBloc } from "./project_helper_bloc";
@@ -6,14 +6,14 @@ import { DownloadDidPressEvent, RefreshAppEvent } from "./project_helper_events"
 import { ProjectHelperPopup, UploadActionState } from "./project_helper_state";
 import { ProjectPopup } from "./project_sheets";
 
-const made = new WeakMap<MobileAppServices, HomeProjectOperations>();
+const made = new WeakMap<AppShellServices, HomeProjectOperations>();
 
 /**
  * The project operations of the home screen's user-projects row, on a bloc of
  * their own. One per run: the route builds its view on every redraw, and each
  * home page made hands itself over with `setPageBloc`.
  */
-export function homeProjectOperations(services: MobileAppServices): HomeProjectOperations {
+export function homeProjectOperations(services: AppShellServices): HomeProjectOperations {
   let operations = made.get(services);
   if (!operations) {
     operations = makeOperations(services);
@@ -22,7 +22,7 @@ export function homeProjectOperations(services: MobileAppServices): HomeProjectO
   return operations;
 }
 
-function makeOperations(services: MobileAppServices): HomeProjectOperations {
+function makeOperations(services: AppShellServices): HomeProjectOperations {
   const helperBloc = new ProjectHelperBloc(services);
   const placeholders = (rows: ProjectHelperBloc["workingState"]["downloadingProjects"]) =>
     rows.map((row) => ({ id: row.id, title: row.title ?? "" }));

@@ -2,7 +2,7 @@ import { delay, clock } from "../../lib/clock";
 import { printError } from "../../lib/print";
 import { i18n } from "../../i18n/i18n";
 import { appValues } from "../app_values";
-import type { MobileAppServices } from "../mobile_app_services";
+import type { AppShellServices } from "../app_shell_services";
 import { ContentType } from "../../storage_api/common_info";
 import type { CodingProjectInfo } from "../../storage_api/content_info";
 import { sharedProjectsUserId } from "../../storage_api/user_ids";
@@ -22,7 +22,7 @@ export const uploadPauseMs = 1200;
 /** The stores a share and a download by code work with. */
 export class ProjectCodeUploadDownloadModel {
   constructor(
-    readonly services: MobileAppServices,
+    readonly services: AppShellServices,
     readonly cloud: StorageCloudMobile = services.cloudStore,
   ) {}
 

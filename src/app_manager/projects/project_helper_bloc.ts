@@ -1,6 +1,6 @@
 import { clock } from "../../lib/clock";
 import { IdUtil } from "../../blocks/util/id_util";
-import type { MobileAppServices } from "../mobile_app_services";
+import type { AppShellServices } from "../app_shell_services";
 import type { CodingProjectInfo } from "../../storage_api/content_info";
 import { AppPageBloc, type AppPageEvent, LocalProjectsDidChange } from "../app_page";
 import { appValues } from "../app_values";
@@ -47,7 +47,7 @@ export class ProjectHelperBloc extends AppPageBloc<ProjectHelperState> {
   readonly downloadHelper: ProjectDownloadHelper;
 
   constructor(
-    readonly services: MobileAppServices,
+    readonly services: AppShellServices,
     model?: ProjectCodeUploadDownloadModel,
   ) {
     super(new ProjectHelperState());

@@ -1,7 +1,7 @@
 import { i18n } from "../../i18n/i18n";
 import { privacyPolicyAddress, supportAddress, termsAndConditionsAddress } from "../../i18n/web_addresses";
 import { launchUrl } from "../../lib_wisp/url";
-import type { MobileAppServices } from "../mobile_app_services";
+import type { AppShellServices } from "../app_shell_services";
 import type { CodingProjectInfo } from "../../storage_api/content_info";
 import { publicUserId } from "../../storage_api/user_ids";
 import {
@@ -50,7 +50,7 @@ export class ProjectManagerStorageHelper {
   projects: ProjectMetadata[] = [];
 
   constructor(
-    private readonly services: MobileAppServices,
+    private readonly services: AppShellServices,
     private readonly helperBloc: ProjectHelperBloc,
   ) {}
 
@@ -117,7 +117,7 @@ export class ProjectManagerBloc extends AppPageBloc<ProjectManagerState> {
   readonly storageHelper: ProjectManagerStorageHelper;
 
   constructor(
-    services: MobileAppServices,
+    services: AppShellServices,
     readonly helperBloc: ProjectHelperBloc,
   ) {
     super(new ProjectManagerState());

@@ -5,7 +5,7 @@ import { printError } from "../../lib/print";
 import { i18n } from "../../i18n/i18n";
 import { useMediaQuery } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
-import type { MobileAppServices } from "../mobile_app_services";
+import type { AppShellServices } from "../app_shell_services";
 import { type Rect, WidgetConstant } from "../../widget_helper/widget_constant";
 import {
   type AppPageBloc,
@@ -52,7 +52,7 @@ import "./projects.css";
 const promptDelayMs = 50;
 
 /** Opening the editor stops every cloud download that waits. */
-function enterPE(services: MobileAppServices): void {
+function enterPE(services: AppShellServices): void {
   appValues.cloudLoadCancelled = true;
   services.cloudStore.cancelProgramLoad();
 }
@@ -67,7 +67,7 @@ export function gridRows(rows: readonly ProjectMetadata[]): ProjectMetadata[][] 
 }
 
 /** My Projects: the pinned cells, the grid of the user's projects, delete mode and the project sheets. */
-export function ProjectManagerWidget({ services }: { services: MobileAppServices }) {
+export function ProjectManagerWidget({ services }: { services: AppShellServices }) {
   const m = useMediaQuery();
   const navigator = services.zuboAppNavigator;
   const [{ bloc, helperBloc }] = useState(() => {
@@ -306,7 +306,7 @@ function Popup({
   state: ProjectManagerState;
   bloc: ProjectManagerBloc;
   helperBloc: ProjectHelperBloc;
-  services: MobileAppServices;
+  services: AppShellServices;
   dismiss: (sheet?: number) => void;
 }) {
   const shift = useKeyboardShift();

@@ -7,7 +7,7 @@ import { useBlocState } from "../../lib/bloc";
 import { printError } from "../../lib/print";
 import { useMediaQuery } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
-import type { MobileAppServices } from "../mobile_app_services";
+import type { AppShellServices } from "../app_shell_services";
 import { ProjectMetadataEditorWidget } from "../../project_editor/project_metadata_editor_widget";
 import { CancelEvent, LocalProjectsDidChange, RefreshEvent } from "../app_page";
 import { CancelDidPressEvent } from "./project_manager_bloc";
@@ -38,7 +38,7 @@ export interface ProjectPopupProps {
   /** The page's dismiss action, told which sheet (`ProjectHelperState.sheet`) it closes. */
   dismiss: (sheet: number) => void;
   shift: number;
-  services: MobileAppServices;
+  services: AppShellServices;
 }
 
 /** The project popup the operations state asks for: remove, metadata, or the share and download sheet. */

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { parseJson } from "../../lib/number_codec";
 import { testServices } from "../services_test_support";
-import type { MobileAppServices } from "../mobile_app_services";
+import type { MobileAppServices } from "../../main/mobile_app_services";
 import { CodingProjectInfo } from "../../storage_api/content_info";
 import { GlobalInfo } from "../../storage_api/global_info";
 import { UserInfo } from "../../storage_api/user_info";

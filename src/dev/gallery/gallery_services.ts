@@ -1,4 +1,4 @@
-import { MobileAppServices } from "../../app_manager/mobile_app_services";
+import { MobileAppServices } from "../../main/mobile_app_services";
 
 let services: MobileAppServices | undefined;
 

@@ -4,7 +4,7 @@ import { Locale } from "../../i18n/locale";
 import { galleryLog } from "./gallery_log";
 import { galleryServices } from "./gallery_services";
 import { registerGalleryView } from "./gallery_views";
-import type { MobileAppServices } from "../../app_manager/mobile_app_services";
+import type { MobileAppServices } from "../../main/mobile_app_services";
 import { OpfsFileSystem } from "../../storage_api/file_system_opfs";
 import { UserInfo } from "../../storage_api/user_info";
 import { publicUserId } from "../../storage_api/user_ids";

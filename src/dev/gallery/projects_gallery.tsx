@@ -1,6 +1,6 @@
 import { galleryLog } from "./gallery_log";
 import { registerGalleryView } from "./gallery_views";
-import { MobileAppServices } from "../../app_manager/mobile_app_services";
+import { MobileAppServices } from "../../main/mobile_app_services";
 import { CodingProjectInfo } from "../../storage_api/content_info";
 import type { AppPageEvent } from "../../app_manager/app_page";
 import { ProjectEditMenuWidget } from "../../app_manager/projects/project_edit_menu";

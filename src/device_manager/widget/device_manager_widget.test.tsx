@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MobileAppServices } from "../../app_manager/mobile_app_services";
+import { MobileAppServices } from "../../main/mobile_app_services";
 import { DeviceManagerBloc } from "../bloc/device_manager_bloc";
 import {
   DeviceDidTouchEvent,

@@ -7,7 +7,7 @@ import { _DeviceManager } from "./device_manager_entry";
 import { MobileAppServices } from "./mobile_app_services";
 // Loaded with the file, so that the first launch does not spend the test's time loading it.
 import "../device_manager/device_manager_parts";
-import { testServices } from "./services_test_support";
+import { testServices } from "../app_manager/services_test_support";
 
 describe("MobileAppServices", () => {
   it("makes a new service on every read of the per-request services", async () => {

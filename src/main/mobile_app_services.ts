@@ -1,6 +1,6 @@
-import { LanguageWidgetComponent } from "./language_widget_component";
-import { ProjectHelper } from "./project_helper";
-import type { ZuboAppNavigator } from "./zubo_app_navigator";
+import { LanguageWidgetComponent } from "../app_manager/language_widget_component";
+import { ProjectHelper } from "../app_manager/project_helper";
+import type { ZuboAppNavigator } from "../app_manager/zubo_app_navigator";
 import { KeyboardApiWisp, MouseApiWisp } from "../keyboard_wisp/keyboard_api_wisp";
 import { PdfMobile } from "../pdf_mobile/pdf_mobile";
 import { SoundApiWisp } from "../sound_wisp/sound_api_wisp";
@@ -13,7 +13,8 @@ import type { WebViewBuilder } from "../simulator/simulator_bloc";
 import { VideoMobile } from "../video_mobile/video_mobile";
 import { JsApiMobile } from "../webview_mobile/js_api_mobile";
 import { buildWebView } from "../webview_mobile/WebViewMobile";
-import { type AnalyticsApi, makeAnalytics } from "./analytics_api";
+import { type AnalyticsApi, makeAnalytics } from "../app_manager/analytics_api";
+import type { AppShellServices } from "../app_manager/app_shell_services";
 import { _DeviceManager } from "./device_manager_entry";
 
 /** The documents folder of the local store, at the root of the origin's private file system. */
@@ -24,7 +25,7 @@ export const documentsFolder = "documents";
  * It owns the services that live for the whole run and makes the ones that are
  * created anew for each request.
  */
-export class MobileAppServices {
+export class MobileAppServices implements AppShellServices {
   readonly version = "2.01.07";
   readonly languageWidgetComponent = new LanguageWidgetComponent();
   readonly deviceManager: _DeviceManager;
