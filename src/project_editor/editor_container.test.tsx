@@ -5,7 +5,7 @@ import { mountEachTest } from "../lib/test_support/mount";
 import { ProgramEventId } from "../program/operation_event";
 import { DirectionEditor } from "../editors/l2/direction/direction_editor";
 import { openEditor } from "../editors/test_support/open_editor";
-import { pointer } from "../editors/test_support/pointer";
+import { pointer } from "../lib/test_support/pointer";
 
 const mount = mountEachTest();
 const container = () => mount.host.querySelector<HTMLElement>('[data-testid="editor-container"]')!;

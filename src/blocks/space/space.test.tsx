@@ -2,6 +2,7 @@ import { act, type ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "../../lib/bloc";
 import { onPrint } from "../../lib/print";
+import { pointer } from "../../lib/test_support/pointer";
 import { GlobalKey } from "../../lib_wisp/global_key";
 import { mountEachTest } from "../../lib/test_support/mount";
 import { PickerBLoC } from "../BLoC/picker_bloc";
@@ -87,22 +88,10 @@ describe("Space", () => {
         onCanceled={() => log.push("canceled")}
       />,
     );
-    const pointer = (type: string, target: EventTarget, y: number) =>
-      act(() => {
-        target.dispatchEvent(
-          new PointerEvent(type, {
-            bubbles: true,
-            pointerId: 1,
-            pointerType: "touch",
-            clientX: 10,
-            clientY: y,
-          }),
-        );
-      });
     const feedback = () => document.querySelectorAll("[data-testid=drag-feedback]").length;
     const startDrag = () => {
-      pointer("pointerdown", mount.host.querySelector("[data-testid=card]")!, 10);
-      pointer("pointermove", window, 60);
+      pointer(mount.host.querySelector("[data-testid=card]")!, "pointerdown", 10, 10);
+      pointer(window, "pointermove", 10, 60);
     };
     startDrag();
     bloc.draggingSink.add(dragOf(bloc, "n", 5050, BlockLocationInEditor.Picker));

@@ -5,7 +5,7 @@ import { setConnectedRobotModel } from "../../lib/connected_robot";
 import { stringifyJson } from "../../lib/number_codec";
 import { mountEachTest } from "../../lib/test_support/mount";
 import { openEditor } from "../test_support/open_editor";
-import { pointer } from "../test_support/pointer";
+import { pointer } from "../../lib/test_support/pointer";
 import { zoneAt } from "./color_sensor/color_sensor_zubo";
 import { correctRect, microphoneLevelAt } from "./microphone/microphone_editor";
 import { touchPadAt } from "./touch_sensor/touch_sensor_zubo";

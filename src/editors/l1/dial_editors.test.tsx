@@ -4,7 +4,7 @@ import { settle } from "../../blocks/BLoC/space_bloc_fixture";
 import { stringifyJson } from "../../lib/number_codec";
 import { mountEachTest } from "../../lib/test_support/mount";
 import { openEditor } from "../test_support/open_editor";
-import { pointer } from "../test_support/pointer";
+import { pointer } from "../../lib/test_support/pointer";
 
 const mount = mountEachTest();
 

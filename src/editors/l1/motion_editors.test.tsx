@@ -5,7 +5,7 @@ import { BlockDescription } from "../../blocks/generic_map/block_description";
 import { ProgramEventId } from "../../program/operation_event";
 import { mountEachTest } from "../../lib/test_support/mount";
 import { openEditor } from "../test_support/open_editor";
-import { pointer } from "../test_support/pointer";
+import { pointer } from "../../lib/test_support/pointer";
 
 const mount = mountEachTest();
 const $ = (testId: string) => mount.host.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;

@@ -6,7 +6,7 @@ import { ProgramEventId, type OperationEvent } from "../../program/operation_eve
 import { EditorContainer } from "../../project_editor/editor_container";
 import type { VariableNameSource } from "../../project_editor/editor_registrations";
 import { buildEditorGallerySpace } from "../../dev/gallery/editor_gallery_space";
-import { pointer } from "./pointer";
+import { pointer } from "../../lib/test_support/pointer";
 
 /** A one-block space with the whole editor table, its container mounted and the asked slot tapped. */
 export async function openEditor(

@@ -6,7 +6,7 @@ import { Block } from "../../../blocks/block";
 import { mountEachTest } from "../../../lib/test_support/mount";
 import { TrueFalseEditor } from "../../l2/logic/true_false_editor";
 import { buildEditorGallerySpace } from "../../../dev/gallery/editor_gallery_space";
-import { pointer } from "../../test_support/pointer";
+import { pointer } from "../../../lib/test_support/pointer";
 
 const mount = mountEachTest();
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { mountEachTest } from "../../../lib/test_support/mount";
-import { pointer } from "../../test_support/pointer";
+import { pointer } from "../../../lib/test_support/pointer";
 import {
   choiceIndexAt,
   imageRowSize,

@@ -10,7 +10,7 @@ import { EditorContainer } from "../../../project_editor/editor_container";
 import { registerL2Editors } from "../../../project_editor/register_editors";
 import { ZuboVM } from "../../../vm/zubo_vm";
 import { openEditor } from "../../test_support/open_editor";
-import { pointer } from "../../test_support/pointer";
+import { pointer } from "../../../lib/test_support/pointer";
 import { typeInto } from "../../test_support/type_into";
 
 const mount = mountEachTest();

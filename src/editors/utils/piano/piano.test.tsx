@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { mountEachTest } from "../../../lib/test_support/mount";
-import { pointer } from "../../test_support/pointer";
+import { pointer } from "../../../lib/test_support/pointer";
 import { PointerEventType, UserGestureTouchApi } from "../user_gesture_touch_api";
 import { octaveAt, OctaveSelectorWidget } from "./octave_selector";
 import { PanThrottle, pianoKeyAt, PianoWidget, sharpFramesOf } from "./piano_widget";

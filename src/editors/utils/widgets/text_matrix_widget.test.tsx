@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { mountEachTest } from "../../../lib/test_support/mount";
-import { pointer } from "../../test_support/pointer";
+import { pointer } from "../../../lib/test_support/pointer";
 import { PointerEventType } from "../user_gesture_touch_api";
 import { RoundedTextButtonWidget } from "./calculator/rounded_button/rounded_text_button_widget";
 import { TextMatrixWidget, textMatrixSize, type TextMatrixProps } from "./text_matrix_widget";
