@@ -219,6 +219,26 @@ describe("failure lines", () => {
     expect(lines[0]).toBe("moveChunkInto(c1, s, 4) slotIndex isn't valid");
     expect(ids(map.detachedChunks.get("c1"))).toEqual(["c1"]);
   });
+
+  // s holds c0 and c1; c0 holds g0, which holds h0.
+  it.each([
+    { name: "moveInto the block itself", op: (m: BlockMap) => m.moveInto("c0", "c0", 0) },
+    { name: "moveInto a grandchild", op: (m: BlockMap) => m.moveInto("c0", "h0", 0) },
+    { name: "moveAfter a child", op: (m: BlockMap) => m.moveAfter("c0", "g0") },
+    { name: "moveAfter a grandchild", op: (m: BlockMap) => m.moveAfter("c0", "h0") },
+    { name: "moveChunkInto a child", chunk: true, op: (m: BlockMap) => m.moveChunkInto("c0", "g0", 0) },
+    { name: "moveChunkAfter a grandchild", chunk: true, op: (m: BlockMap) => m.moveChunkAfter("c0", "h0") },
+  ])("refuses to $name of the moved block and leaves the tree savable", ({ op, chunk }) => {
+    const { map } = mapWithChildren(2);
+    map.addItemInto(new BlockDescription("g0", 214), "g0", "c0", 0);
+    map.addItemInto(new BlockDescription("h0", 5050), "h0", "g0", 0);
+    if (chunk === true) map.detachChunk("c0");
+    const before = JSON.stringify(map.toJson());
+    lines.length = 0;
+    expect(op(map)).toBe(false);
+    expect(lines[0]).toMatch(/would put the item into its own subtree$/);
+    expect(JSON.stringify(map.toJson())).toBe(before);
+  });
 });
 
 describe("delete", () => {

@@ -132,6 +132,7 @@ export abstract class ItemMap {
     const container = this.getById(containerId);
     if (container === undefined) return fail("failed to find the container");
     if (slotIndex < 0 || slotIndex > container.children.length) return fail("slotIndex isn't valid");
+    if (holds([item], container)) return fail(intoOwnSubtree);
     this.detach(id);
     // The index was tested before the detach; leaving the same container can put it past the end.
     container.children.splice(Math.min(slotIndex, container.children.length), 0, item);
@@ -148,6 +149,7 @@ export abstract class ItemMap {
     const container = this.getById(containerId);
     if (container === undefined) return fail("failed to find the container");
     if (slotIndex < 0 || slotIndex > container.children.length) return fail("slotIndex isn't valid");
+    if (holds(chunk, container)) return fail(intoOwnSubtree);
     container.children.splice(slotIndex, 0, ...chunk);
     for (const item of chunk) item.containerId = containerId;
     this.detachedChunks.delete(id);
@@ -167,6 +169,7 @@ export abstract class ItemMap {
       return fail("failed to find the index");
     const item = this.items.get(id);
     if (item === undefined) return fail("failed to find the item");
+    if (holds([item], container)) return fail(intoOwnSubtree);
     this.detach(id);
     const index = container.children.findIndex((c) => c.id === afterId);
     container.children.splice(index + 1, 0, item);
@@ -187,6 +190,7 @@ export abstract class ItemMap {
       this.printState();
       return moved;
     }
+    if (holds(chunk, container)) return fail(intoOwnSubtree);
     container.children.splice(index + 1, 0, ...chunk);
     for (const item of chunk) item.containerId = container.id;
     this.detachedChunks.delete(id);
@@ -200,6 +204,22 @@ export abstract class ItemMap {
     this.items.delete(id);
     return true;
   }
+}
+
+/** A node put below itself would make the tree endless, and every save with it. */
+const intoOwnSubtree = "would put the item into its own subtree";
+
+/** Whether `target` is one of the roots or lies below one of them. */
+function holds(roots: readonly MapItem[], target: MapItem): boolean {
+  const seen = new Set<MapItem>();
+  const stack = [...roots];
+  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+    if (node === target) return true;
+    if (seen.has(node)) continue;
+    seen.add(node);
+    stack.push(...node.children);
+  }
+  return false;
 }
 
 /** Removes in place every element matching `test`, keeping the array object. */
