@@ -1,11 +1,5 @@
-import {
-  BlockDescription,
-  containerOpCode,
-  elseIfOpCode,
-  elseOpCode,
-  ifOpCode,
-  isElseMember,
-} from "../generic_map/block_description";
+import { Opcode } from "../../program/opcodes";
+import { BlockDescription, isElseMember } from "../generic_map/block_description";
 import { isTopLevel } from "../generic_map/block_map";
 import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import { Param } from "../generic_map/param";
@@ -26,9 +20,7 @@ import {
   BlockLocationInEditor,
   chainPredecessorId,
   DragBlockData,
-  eventMarkerOpcode,
   idOf,
-  statementMarkerOpcode,
   UIState,
   type DragParam,
   type InsertionPoint,
@@ -136,13 +128,13 @@ export function divide(
   }
   if (isRow) {
     map.detach(id);
-    const container = new BlockDescription(undefined, containerOpCode);
+    const container = new BlockDescription(undefined, Opcode.container);
     container.children = [...(map.detachedChunks.get(id) ?? [item])];
     callback([container]);
     return;
   }
-  if (opcode === ifOpCode) {
-    const container = new BlockDescription(undefined, containerOpCode);
+  if (opcode === Opcode.ifStatement) {
+    const container = new BlockDescription(undefined, Opcode.container);
     container.children.push(item);
     let current: BlockDescription = item;
     for (;;) {
@@ -166,7 +158,7 @@ export function onDragFeedback(bloc: SpaceBLoC, g: DragBlockData): void {
   if (first === undefined) return;
   let id: string;
   let opcode: number;
-  if (first.opCode === containerOpCode) {
+  if (first.opCode === Opcode.container) {
     const child = first.children[0];
     id = child === undefined ? "" : idOf(child);
     opcode = child instanceof BlockDescription ? child.opCode : -1;
@@ -196,21 +188,21 @@ export function onTrashHover(bloc: SpaceBLoC, hovered: boolean): void {
 
 export function onInsertionPointAfter(bloc: SpaceBLoC, predecessorId: string): void {
   bloc.setDisplayBlocks();
-  const marker = bloc.buildBlockDescription(statementMarkerOpcode);
+  const marker = bloc.buildBlockDescription(Opcode.insertion);
   bloc.displayMap.addItemAfter(marker, idOf(marker), predecessorId);
   bloc.punch();
 }
 
 export function onInsertionPointInto(bloc: SpaceBLoC, point: InsertionPoint): void {
   bloc.setDisplayBlocks();
-  const marker = bloc.buildBlockDescription(statementMarkerOpcode);
+  const marker = bloc.buildBlockDescription(Opcode.insertion);
   bloc.displayMap.addItemInto(marker, idOf(marker), point.containerId, point.statementSlot);
   bloc.punch();
 }
 
 export function onInsertionPointEvent(bloc: SpaceBLoC, point: InsertionPoint): void {
   bloc.setDisplayBlocks();
-  const marker = bloc.buildBlockDescription(eventMarkerOpcode);
+  const marker = bloc.buildBlockDescription(Opcode.eventInsertion);
   bloc.displayMap.addEvent(bloc.displayBlocks, point.withBlock(marker), marker, (list) => {
     bloc.model.displayBlocks = list;
     if (bloc.uiState === UIState.dragging) {
@@ -223,8 +215,8 @@ export function onInsertionPointEvent(bloc: SpaceBLoC, point: InsertionPoint): v
 
 /** The drop-target table a dragged opcode may use. */
 export function getData(bloc: SpaceBLoC, opcode: number): PosInfoTable | undefined {
-  if (opcode === ifOpCode) return bloc.allTargets;
-  if (opcode === elseIfOpCode || opcode === elseOpCode) return bloc.ifTargets;
+  if (opcode === Opcode.ifStatement) return bloc.allTargets;
+  if (opcode === Opcode.elseIfStatement || opcode === Opcode.elseStatement) return bloc.ifTargets;
   if (bloc.level === 2) return bloc.l2Targets;
   if (bloc.level === 3) return bloc.l3Targets;
   return undefined;

@@ -1,4 +1,5 @@
-import { BlockDescription, containerOpCode } from "../generic_map/block_description";
+import { Opcode } from "../../program/opcodes";
+import { BlockDescription } from "../generic_map/block_description";
 import { topLevelSlotContainerId, type AddIntoParams } from "../generic_map/block_map";
 import { BlockLocationInSpace } from "../generic_map/enums";
 import { ParamSlot } from "../params/param_slot";
@@ -128,7 +129,7 @@ function failDrop(bloc: SpaceBLoC, mark: UndoMark): void {
 export function onBlockAddEvent(bloc: SpaceBLoC, a: AddIntoParams): void {
   bloc.positionManager.resetInsertionChecks();
   const mark = queueDropUndo(bloc);
-  const block = a.block.opCode === containerOpCode ? a.block.children[0] : a.block;
+  const block = a.block.opCode === Opcode.container ? a.block.children[0] : a.block;
   if (!(block instanceof BlockDescription)) return failDrop(bloc, mark);
   bloc.registerParams(block);
   const top = bloc.blockMap.blocks;
@@ -165,7 +166,7 @@ function operationIf(done: boolean, operation: OperationEvent): OperationEvent |
 function dropStatement(bloc: SpaceBLoC, a: AddIntoParams, drop: StatementDrop): void {
   const mark = queueDropUndo(bloc);
   const { block } = a;
-  const chunk = !a.isAdd && block.opCode === containerOpCode;
+  const chunk = !a.isAdd && block.opCode === Opcode.container;
   for (const placed of chunk ? block.children : [block])
     if (placed instanceof BlockDescription) placed.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
   const first = block.children[0];

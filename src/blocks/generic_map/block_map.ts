@@ -1,5 +1,6 @@
+import { Opcode } from "../../program/opcodes";
 import { parseJson, type JsonObject } from "../../lib/number_codec";
-import { BlockDescription, containerOpCode, ifOpCode, isElseMember } from "./block_description";
+import { BlockDescription, isElseMember } from "./block_description";
 import { BlockCategory, BlockLocationInSpace } from "./enums";
 import { Block } from "../block";
 import { BlockFactory, ItemMap, removeWhere } from "./item_map";
@@ -85,7 +86,7 @@ export class BlockMap extends ItemMap {
   ): boolean {
     node.blockLocationInSpace = BlockLocationInSpace.ParentInProgram;
     const toInsert = (): BlockDescription[] =>
-      node.opCode === containerOpCode
+      node.opCode === Opcode.container
         ? node.children.filter((c): c is BlockDescription => c instanceof BlockDescription)
         : [node];
     let inserted = false;
@@ -208,7 +209,7 @@ export class BlockMap extends ItemMap {
    * detached chunk kept under its id.
    */
   private structureOf(item: MapItem, id: string): MapItem[] {
-    if (!(item instanceof BlockDescription) || item.opCode !== ifOpCode) return [item];
+    if (!(item instanceof BlockDescription) || item.opCode !== Opcode.ifStatement) return [item];
     const siblings = this._getContainerByChildId(id)?.children ?? this.detachedChunks.get(id) ?? [];
     const start = siblings.indexOf(item);
     if (start < 0) return [item];
