@@ -24,7 +24,7 @@ export class BlockDescription extends ParamSlotList {
   blockLocationInSpace: BlockLocationInSpace | undefined;
   x: number | undefined;
   y: number | undefined;
-  isCollapsed = false;
+  private collapsed = false;
 
   constructor(id: string | undefined, opCode: number, options: BlockDescriptionOptions = {}) {
     super(id, options.containerId);
@@ -34,6 +34,16 @@ export class BlockDescription extends ParamSlotList {
     this.x = options.x;
     this.y = options.y;
     if (options.params) this.paramSlots.push(...options.params);
+  }
+
+  get isCollapsed(): boolean {
+    return this.collapsed;
+  }
+
+  set isCollapsed(value: boolean) {
+    if (value === this.collapsed) return;
+    this.collapsed = value;
+    this.touch();
   }
 
   override equals(other: unknown): boolean {
@@ -81,6 +91,8 @@ export class BlockDescription extends ParamSlotList {
       y: this.y,
     });
     copy.blockLocationInSpace = this.blockLocationInSpace;
+    // A block's own view takes its highlight and collapse as arguments: the copy draws the same.
+    this.shareRevision(copy);
     const children = BlockDescription.cloneList(this.children, map);
     if (children.length > 0) copy.children = children;
     return copy;

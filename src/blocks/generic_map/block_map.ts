@@ -85,6 +85,7 @@ export class BlockMap extends ItemMap {
     callback: (list: BlockDescription[]) => void,
   ): boolean {
     node.blockLocationInSpace = BlockLocationInSpace.ParentInProgram;
+    this.changed(node);
     const toInsert = (): BlockDescription[] =>
       node.opCode === Opcode.container
         ? node.children.filter((c): c is BlockDescription => c instanceof BlockDescription)
@@ -124,6 +125,7 @@ export class BlockMap extends ItemMap {
     this.detachedChunks.set(id, [item]);
     removeWhere(this.blocks, (b) => b.id === id);
     item.containerId = "";
+    this.changed(item);
     return true;
   }
 
@@ -141,6 +143,7 @@ export class BlockMap extends ItemMap {
       if (taken) chunk.push(b);
       return taken;
     });
+    chunk.forEach((b) => this.changed(b));
     return true;
   }
 

@@ -2,7 +2,9 @@ import { print } from "../../lib/print";
 import { Block } from "../block";
 import type { ParamProvider } from "../util/param_provider";
 import { BlockDescription } from "./block_description";
-import type { MapItem } from "./map_item";
+import type { MapItem, ParamSlotList } from "./map_item";
+import type { SlotValue } from "../params/param_slot";
+import type { NumberKind } from "../../program/program_api";
 import type { Param } from "./param";
 
 /** Builds the nodes of one kind of tree. */
@@ -54,6 +56,23 @@ export abstract class ItemMap {
 
   abstract printState(): void;
 
+  /** Records an edit of the node for the views that draw it; the param map also tells the nodes that hold it. */
+  changed(item: MapItem | undefined): void {
+    item?.touch();
+  }
+
+  /** Replaces the literal of a slot of the node; false when it has no such slot. */
+  setSlotDefault(
+    item: ParamSlotList,
+    index: number,
+    value: SlotValue | undefined,
+    kind?: NumberKind,
+  ): boolean {
+    if (!item.setSlotDefault(index, value, kind)) return false;
+    this.changed(item);
+    return true;
+  }
+
   /** A failed edit: prints why, dumps the tree and answers false. */
   private refuse(line: string): false {
     print(line);
@@ -72,6 +91,8 @@ export abstract class ItemMap {
     item.containerId = container.id;
     container.children.splice(index + 1, 0, item);
     this.items.set(id, item);
+    this.changed(item);
+    this.changed(container);
     return true;
   }
 
@@ -89,6 +110,8 @@ export abstract class ItemMap {
     item.containerId = containerId;
     this.items.set(id, item);
     container.children.splice(slotIndex, 0, item);
+    this.changed(item);
+    this.changed(container);
     return true;
   }
 
@@ -110,6 +133,10 @@ export abstract class ItemMap {
       changed ||= container.children.length !== before;
     }
     item.containerId = undefined;
+    if (changed) {
+      this.changed(item);
+      this.changed(container);
+    }
     return changed;
   }
 
@@ -121,6 +148,8 @@ export abstract class ItemMap {
     const chunk = container.children.splice(index);
     for (const item of chunk) item.containerId = undefined;
     this.detachedChunks.set(id, chunk);
+    chunk.forEach((item) => this.changed(item));
+    this.changed(container);
     return true;
   }
 
@@ -137,6 +166,8 @@ export abstract class ItemMap {
     // The index was tested before the detach; leaving the same container can put it past the end.
     container.children.splice(Math.min(slotIndex, container.children.length), 0, item);
     item.containerId = containerId;
+    this.changed(item);
+    this.changed(container);
     return true;
   }
 
@@ -153,6 +184,8 @@ export abstract class ItemMap {
     container.children.splice(slotIndex, 0, ...chunk);
     for (const item of chunk) item.containerId = containerId;
     this.detachedChunks.delete(id);
+    chunk.forEach((item) => this.changed(item));
+    this.changed(container);
     return true;
   }
 
@@ -174,6 +207,8 @@ export abstract class ItemMap {
     const index = container.children.findIndex((c) => c.id === afterId);
     container.children.splice(index + 1, 0, item);
     item.containerId = container.id;
+    this.changed(item);
+    this.changed(container);
     return true;
   }
 
@@ -194,6 +229,8 @@ export abstract class ItemMap {
     container.children.splice(index + 1, 0, ...chunk);
     for (const item of chunk) item.containerId = container.id;
     this.detachedChunks.delete(id);
+    chunk.forEach((item) => this.changed(item));
+    this.changed(container);
     return true;
   }
 
