@@ -7,7 +7,12 @@ import type { ParamSlot } from "./params/param_slot";
 import { BlockWidgetFactory } from "./util/block_widget_factory";
 import type { BlockViewArgs, BlockViewBuilder } from "./util/block_view_builder";
 
-const provider = { params: new Map(), setDefaultParamSlotValue: vi.fn(), deleteParam: vi.fn() };
+const provider = {
+  params: new Map(),
+  revisionOf: () => undefined,
+  setDefaultParamSlotValue: vi.fn(),
+  deleteParam: vi.fn(),
+};
 
 /** Fills one view name with a builder that records its arguments. */
 function spyOn(viewName: string) {

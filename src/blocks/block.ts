@@ -30,8 +30,9 @@ export interface BlockOptions {
  * redraw. `build()` gives a memoised element: it re-renders only when the
  * view's `memoKey` (what it draws) differs from the one drawn before under the
  * same `identity`, so families put into `memoParts()` everything they read
- * while drawing besides the fields here (slot values, nested items, app-wide
- * values). Families draw in `draw()`; it must never edit the tree.
+ * while drawing besides the fields here: for their slots and the items plugged
+ * into them the tree's revisions (`slotsMemo`), never the tree itself, and
+ * app-wide values. Families draw in `draw()`; it must never edit the tree.
  */
 export abstract class Block {
   readonly opcode: number;

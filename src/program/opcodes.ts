@@ -3,11 +3,14 @@
  * the machine alike. A program file stores these numbers: they never change.
  */
 export const Opcode = {
+  /** The kind that wraps a run of dragged blocks. */
   container: 1,
+  /** The insertion markers that the display copy shows in a chain and among the events. */
   insertion: 2,
   eventInsertion: 3,
   /** The level-1 card that closes a repeat in its row; a program holds no such block. */
   repeatStop: 4,
+  /** An if-structure: an if, then the else-if and else blocks that directly follow it. */
   ifStatement: 210,
   elseIfStatement: 211,
   elseStatement: 212,

@@ -1,3 +1,4 @@
+import { Opcode } from "../program/opcodes";
 import { clock } from "../lib/clock";
 import { yieldToEventLoop } from "../lib/event_loop";
 import { jsonNum, real } from "../lib/number_codec";
@@ -57,12 +58,12 @@ const FLOOR = "two bare event-loop turns per step (after the event, after the en
 
 /** `set <name> to <name> + 1` after `previous` (or into `container`). */
 function addIncrement(program: Program, id: string, name: string, container: string, previous: string): void {
-  if (previous) program.addStatementAfter(503, id, previous, ENTITY);
-  else program.addStatementInto(503, id, container, 0, ENTITY);
+  if (previous) program.addStatementAfter(Opcode.numberVarSetter, id, previous, ENTITY);
+  else program.addStatementInto(Opcode.numberVarSetter, id, container, 0, ENTITY);
   const options = { codableEntityId: ENTITY };
   program.setDefaultParamSlotValue(id, 0, name, options);
-  program.addParamInto(506, `${id}-sum`, id, 1, ENTITY);
-  program.addParamInto(502, `${id}-get`, `${id}-sum`, 0, ENTITY);
+  program.addParamInto(Opcode.numberBinaryOperation, `${id}-sum`, id, 1, ENTITY);
+  program.addParamInto(Opcode.numberVarGetter, `${id}-get`, `${id}-sum`, 0, ENTITY);
   program.setDefaultParamSlotValue(`${id}-get`, 0, name, options);
   program.setDefaultParamSlotValue(`${id}-sum`, 2, real(1), options);
 }
@@ -75,7 +76,7 @@ function variable(program: Program, name: string): number {
 function loopMachine(sliceBudgetMs: number, opcode: number): ZuboVM {
   const vm = new ZuboVM({ sliceBudgetMs });
   vm.program.addEntity(ENTITY, null);
-  vm.program.addStatementAfter(300, "start", "", ENTITY);
+  vm.program.addStatementAfter(Opcode.startEvent, "start", "", ENTITY);
   vm.program.addStatementInto(opcode, "loop", "start", 0, ENTITY);
   return vm;
 }
@@ -119,7 +120,7 @@ export async function runRepeat(
   sliceBudgetMs: number,
   viewer = new LatestHighlights(),
 ): Promise<LoopRun> {
-  const vm = loopMachine(sliceBudgetMs, 214);
+  const vm = loopMachine(sliceBudgetMs, Opcode.repeat);
   const program = vm.program;
   program.setDefaultParamSlotValue("loop", 0, count, { codableEntityId: ENTITY });
   addIncrement(program, "set", "v", "loop", "");

@@ -109,7 +109,7 @@ export class SetLights extends _ZuboStatement {
     const colorSlot = this.addSlot([...CoreDefaultValues.colorRgbGetter]);
     // A new set-lights block comes with its own colour block plugged in.
     const colorId = randomUuid();
-    const color = this.vm.blockFactory.createParam(810, colorId, this.entityId, this.id, this.vm);
+    const color = this.vm.blockFactory.createParam(Opcode.color, colorId, this.entityId, this.id, this.vm);
     if (color && this.entity) {
       this.entity.params.set(colorId, color);
       colorSlot.paramId = colorId;

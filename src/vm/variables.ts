@@ -1,3 +1,4 @@
+import { Opcode } from "../program/opcodes";
 import { JsonReal, jsonNum, real } from "../lib/number_codec";
 import { LogicParam, NumberParam, TextParam } from "./expressions";
 import {
@@ -13,7 +14,11 @@ import {
 export type VarKind = "logic" | "number" | "text";
 
 /** Declaration opcode of each kind, as the program passes it to the variable manager. */
-export const declarationOpcodes: Record<VarKind, number> = { logic: 401, number: 501, text: 601 };
+export const declarationOpcodes: Record<VarKind, number> = {
+  logic: Opcode.boolVarDeclaration,
+  number: Opcode.numberVarDeclaration,
+  text: Opcode.textVarDeclaration,
+};
 
 const defaultNames: Record<VarKind, string> = { logic: "my_logic", number: "my_number", text: "my_text" };
 

@@ -7,8 +7,6 @@ import {
 } from "../../lib/number_codec";
 import { Opcode } from "../../program/opcodes";
 
-const say = 6002;
-const comment = 223;
 /** Declarations of logic, number and text variables. */
 const declarations = new Set<number>([
   Opcode.boolVarDeclaration,
@@ -66,8 +64,8 @@ export function scrapeProgram(text: string): string {
     const slot = firstSlot(block);
     if (!slot) continue;
     const opCode = block.opCode as number;
-    if (opCode === say) slot.defaultValue = "Hello";
-    else if (opCode === comment) slot.defaultValue = "Comment";
+    if (opCode === Opcode.say) slot.defaultValue = "Hello";
+    else if (opCode === Opcode.comment) slot.defaultValue = "Comment";
     else if (variableBlocks.has(opCode)) slot.defaultValue = rename(slot.defaultValue);
   }
   return stringifyJson(program);

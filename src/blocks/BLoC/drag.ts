@@ -1,11 +1,5 @@
-import {
-  BlockDescription,
-  containerOpCode,
-  elseIfOpCode,
-  elseOpCode,
-  ifOpCode,
-  isElseMember,
-} from "../generic_map/block_description";
+import { Opcode } from "../../program/opcodes";
+import { BlockDescription, isElseMember } from "../generic_map/block_description";
 import { isTopLevel } from "../generic_map/block_map";
 import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import { Param } from "../generic_map/param";
@@ -27,9 +21,7 @@ import {
   BlockLocationInEditor,
   chainPredecessorId,
   DragBlockData,
-  eventMarkerOpcode,
   idOf,
-  statementMarkerOpcode,
   UIState,
   type DragParam,
   type InsertionPoint,
@@ -165,13 +157,13 @@ export function divide(
   }
   if (isRow) {
     map.detach(id);
-    const container = new BlockDescription(undefined, containerOpCode);
+    const container = new BlockDescription(undefined, Opcode.container);
     container.children = [...(map.detachedChunks.get(id) ?? [item])];
     callback([container]);
     return;
   }
-  if (opcode === ifOpCode) {
-    const container = new BlockDescription(undefined, containerOpCode);
+  if (opcode === Opcode.ifStatement) {
+    const container = new BlockDescription(undefined, Opcode.container);
     container.children.push(item);
     let current: BlockDescription = item;
     for (;;) {
@@ -195,7 +187,7 @@ export function onDragFeedback(model: SpaceModel, out: DragOutputs, g: DragBlock
   if (first === undefined) return;
   let id: string;
   let opcode: number;
-  if (first.opCode === containerOpCode) {
+  if (first.opCode === Opcode.container) {
     const child = first.children[0];
     id = child === undefined ? "" : idOf(child);
     opcode = child instanceof BlockDescription ? child.opCode : -1;
@@ -225,21 +217,21 @@ export function onTrashHover(model: SpaceModel, out: DragOutputs, hovered: boole
 
 export function onInsertionPointAfter(model: SpaceModel, out: DragOutputs, predecessorId: string): void {
   out.setDisplayBlocks();
-  const marker = out.buildBlockDescription(statementMarkerOpcode);
+  const marker = out.buildBlockDescription(Opcode.insertion);
   model.displayMap.addItemAfter(marker, idOf(marker), predecessorId);
   out.punch();
 }
 
 export function onInsertionPointInto(model: SpaceModel, out: DragOutputs, point: InsertionPoint): void {
   out.setDisplayBlocks();
-  const marker = out.buildBlockDescription(statementMarkerOpcode);
+  const marker = out.buildBlockDescription(Opcode.insertion);
   model.displayMap.addItemInto(marker, idOf(marker), point.containerId, point.statementSlot);
   out.punch();
 }
 
 export function onInsertionPointEvent(model: SpaceModel, out: DragOutputs, point: InsertionPoint): void {
   out.setDisplayBlocks();
-  const marker = out.buildBlockDescription(eventMarkerOpcode);
+  const marker = out.buildBlockDescription(Opcode.eventInsertion);
   model.displayMap.addEvent(model.displayBlocks, point.withBlock(marker), marker, (list) => {
     model.displayBlocks = list;
     if (model.isDragging) {
@@ -260,8 +252,8 @@ export function onInsertionPointEvent(model: SpaceModel, out: DragOutputs, point
 
 /** The drop-target table a dragged opcode may use. */
 export function getData(model: SpaceModel, opcode: number): PosInfoTable | undefined {
-  if (opcode === ifOpCode) return model.allTargets;
-  if (opcode === elseIfOpCode || opcode === elseOpCode) return model.ifTargets;
+  if (opcode === Opcode.ifStatement) return model.allTargets;
+  if (opcode === Opcode.elseIfStatement || opcode === Opcode.elseStatement) return model.ifTargets;
   if (model.level === 2) return model.l2Targets;
   if (model.level === 3) return model.l3Targets;
   return undefined;

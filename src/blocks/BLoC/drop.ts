@@ -1,4 +1,5 @@
-import { BlockDescription, containerOpCode } from "../generic_map/block_description";
+import { Opcode } from "../../program/opcodes";
+import { BlockDescription } from "../generic_map/block_description";
 import { topLevelSlotContainerId, type AddIntoParams } from "../generic_map/block_map";
 import { BlockLocationInSpace } from "../generic_map/enums";
 import { ParamSlot } from "../params/param_slot";
@@ -162,7 +163,7 @@ function failDrop(model: SpaceModel, drag: DragSession, out: DropOutputs, mark: 
 export const onBlockAddEvent: DropHandler<AddIntoParams> = (model, drag, out, a) => {
   model.positionManager.resetInsertionChecks();
   const mark = queueDropUndo(model, out);
-  const block = a.block.opCode === containerOpCode ? a.block.children[0] : a.block;
+  const block = a.block.opCode === Opcode.container ? a.block.children[0] : a.block;
   if (!(block instanceof BlockDescription)) return failDrop(model, drag, out, mark);
   out.registerParams(block);
   const top = model.blockMap.blocks;
@@ -205,7 +206,7 @@ function dropStatement(
 ): void {
   const mark = queueDropUndo(model, out);
   const { block } = a;
-  const chunk = !a.isAdd && block.opCode === containerOpCode;
+  const chunk = !a.isAdd && block.opCode === Opcode.container;
   for (const placed of chunk ? block.children : [block])
     if (placed instanceof BlockDescription) placed.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
   const first = block.children[0];

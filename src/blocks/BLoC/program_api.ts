@@ -69,6 +69,10 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       return this.model.findItemById(id);
     }
 
+    revisionOf(id: string): number | undefined {
+      return this.getItem(id)?.revision;
+    }
+
     getParamMap(id: string): BlockMap | ParamMap | undefined {
       if (this.blockMap.items.has(id)) return this.blockMap;
       if (this.paramMap.items.has(id)) return this.paramMap;
@@ -97,7 +101,7 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       }
       // A slot that is not there changes nothing, so nothing goes out.
       if (hasSlots(item) && slotIndex >= 0 && slotIndex < item.paramSlots.length) {
-        item.paramSlots[slotIndex].setDefault(value as SlotValue | undefined, numberKind);
+        this.paramMap.setSlotDefault(item, slotIndex, value as SlotValue | undefined, numberKind);
         if (triggerBroadcast) {
           this.publish(
             ProgramEventId.defaultParamValueChanged,
@@ -116,6 +120,7 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       const container = this.getItem(item.containerId);
       if (!hasSlots(container)) return;
       const detached = container.detachParam(id);
+      if (detached) this.paramMap.changed(container);
       this.punch();
       if (detached) this.publish(ProgramEventId.paramDetached, id);
     }

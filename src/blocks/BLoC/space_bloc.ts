@@ -4,7 +4,7 @@ import { clock, type Timer } from "../../lib/clock";
 import type { JsonObject, JsonValue } from "../../lib/number_codec";
 import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
 import { BroadcastController, ReplayController, type StreamController } from "../../lib/streams";
-import { BlockDescription, elseIfOpCode, ifOpCode, isElseMember } from "../generic_map/block_description";
+import { BlockDescription, isElseMember } from "../generic_map/block_description";
 import { AddIntoParams } from "../generic_map/block_map";
 import { BlockCategory, BlockOutputType } from "../generic_map/enums";
 import type { MapItem } from "../generic_map/map_item";
@@ -47,10 +47,8 @@ import {
   type LevelChangeRequest,
   type PayloadArgs,
   type InsertionPoint,
-  eventMarkerOpcode,
   idOf,
   isInsertionMarker,
-  statementMarkerOpcode,
   type UndoRedoCmd,
 } from "./space_bloc_types";
 import { findNextParam, skipTapToInsert } from "./tap_to_insert";
@@ -102,11 +100,6 @@ import { PosInfoTable, type PosInfo } from "../util/pos_info";
 import type { ProjectPanState } from "./pan_state";
 import { Opcode } from "../../program/opcodes";
 
-export { eventMarkerOpcode, statementMarkerOpcode } from "./space_bloc_types";
-export { containerOpCode as containerOpcode } from "../generic_map/block_description";
-
-const setLightsOpCode = Opcode.setLights;
-
 /** The empty slots of a block whose value differs from the one the machine builds the block with. */
 function changedEmptySlots(block: BlockDescription): number[] {
   const defaults = Block.getDefaultSettings(block.opCode);
@@ -121,11 +114,10 @@ function changedEmptySlots(block: BlockDescription): number[] {
 function isChannel(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
-const colorOpCode = Opcode.color;
 
 /** An if or else-if: an else-if or an else may follow it. */
 function opensElseChain(opCode: number): boolean {
-  return opCode === ifOpCode || opCode === elseIfOpCode;
+  return opCode === Opcode.ifStatement || opCode === Opcode.elseIfStatement;
 }
 
 function isBlock(item: MapItem | undefined): item is BlockDescription {
@@ -136,7 +128,7 @@ function isBlock(item: MapItem | undefined): item is BlockDescription {
 export function colorPlugContainer(operation: OperationEvent): string | undefined {
   if (!operation.is(ProgramEventId.paramAddedInto)) return undefined;
   const { opcode, containerId, paramSlotIndex } = operation.event;
-  return opcode === colorOpCode && paramSlotIndex === 1 ? containerId : undefined;
+  return opcode === Opcode.color && paramSlotIndex === 1 ? containerId : undefined;
 }
 
 /** A sink of the bloc and the stream of what is posted into it. */
@@ -637,12 +629,12 @@ export class SpaceBLoC
     const copy = this.displayMap.items.get(id);
     if (isBlock(copy)) {
       if (Block.blockCanHaveChildren(copy.opCode)) {
-        const child = this.buildBlockDescription(statementMarkerOpcode);
+        const child = this.buildBlockDescription(Opcode.insertion);
         if (this.displayMap.addItemInto(child, idOf(child), idOf(copy), 0)) this.model.editedId = idOf(child);
       }
-      let after: BlockDescription | undefined = this.buildBlockDescription(statementMarkerOpcode);
+      let after: BlockDescription | undefined = this.buildBlockDescription(Opcode.insertion);
       if (Block.getBlockCategory(copy.opCode) === BlockCategory.Event) {
-        after = this.buildBlockDescription(eventMarkerOpcode);
+        after = this.buildBlockDescription(Opcode.eventInsertion);
         const index = this.displayBlocks.indexOf(copy);
         this.displayMap.items.set(idOf(after), after);
         this.displayMap.addEvent(
@@ -699,8 +691,8 @@ export class SpaceBLoC
       this.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
     } else if (this.level === 2 || this.level === 3) {
       const item = this.displayMap.items.get(t.id);
-      if (isBlock(item) && item.opCode === statementMarkerOpcode) this.tapStatementMarker(item);
-      else if (isBlock(item) && item.opCode === eventMarkerOpcode) this.tapEventMarker(item);
+      if (isBlock(item) && item.opCode === Opcode.insertion) this.tapStatementMarker(item);
+      else if (isBlock(item) && item.opCode === Opcode.eventInsertion) this.tapEventMarker(item);
       else {
         this.clearParamHighlight();
         this.addV2Insertions(t.id);
@@ -800,7 +792,7 @@ export class SpaceBLoC
     if (!isBlock(marker) || !isInsertionMarker(marker.opCode)) return;
     const isEvent = Block.getBlockCategory(opcode) === BlockCategory.Event;
     // An event goes only to an event marker and a statement only into a body, else it would hang nowhere.
-    if (isEvent !== (marker.opCode === eventMarkerOpcode)) return;
+    if (isEvent !== (marker.opCode === Opcode.eventInsertion)) return;
     const block = this.buildBlockDescription(opcode);
     if (isEvent) {
       const index = this.displayBlocks.indexOf(marker);
@@ -928,7 +920,7 @@ export class SpaceBLoC
 
   /** A set-lights block gets a colour block of its own in slot 1. */
   addChildren(block: BlockDescription): void {
-    if (block.opCode !== setLightsOpCode || this.holdsOwnColor(block)) return;
+    if (block.opCode !== Opcode.setLights || this.holdsOwnColor(block)) return;
     this.plugNewColor(block, (color) => this.addParamIntoMap(color, idOf(color), idOf(block), 1));
   }
 
@@ -953,8 +945,8 @@ export class SpaceBLoC
       if ((slots[1]?.paramId ?? "") !== "" || (id === undefined && level !== 2)) return false;
       const shared =
         this.paramMap.items.get(pickerColorParamId) ??
-        new BlockDescription(pickerColorParamId, colorOpCode, {
-          params: Block.getDefaultSettings(colorOpCode),
+        new BlockDescription(pickerColorParamId, Opcode.color, {
+          params: Block.getDefaultSettings(Opcode.color),
         });
       shared.containerId = id ?? "";
       return this.paramMap.addItemIntoParamSlots(shared, slots);
@@ -962,7 +954,7 @@ export class SpaceBLoC
     // Mid-drag the space shows a copy, and the colour block may be the one being dragged.
     if (this.isDragging) return false;
     const block = id === undefined ? undefined : this.blockMap.items.get(id);
-    if (!isBlock(block) || block.opCode !== setLightsOpCode || this.holdsOwnColor(block)) return false;
+    if (!isBlock(block) || block.opCode !== Opcode.setLights || this.holdsOwnColor(block)) return false;
     const added = this.plugNewColor(block, (color) =>
       this.plugParam(color, idOf(color), idOf(block), 1, true),
     );
@@ -977,7 +969,7 @@ export class SpaceBLoC
   setLightsAwaitingColor(): Set<string> {
     const ids = new Set<string>();
     for (const [id, item] of this.blockMap.items)
-      if (isBlock(item) && item.opCode === setLightsOpCode && !this.holdsOwnColor(item)) ids.add(id);
+      if (isBlock(item) && item.opCode === Opcode.setLights && !this.holdsOwnColor(item)) ids.add(id);
     return ids;
   }
 
@@ -994,11 +986,11 @@ export class SpaceBLoC
    * block with the default channels, is told the ones that differ.
    */
   private plugNewColor(block: BlockDescription, plug: (color: BlockDescription) => boolean): boolean {
-    const params = Block.getDefaultSettings(colorOpCode);
+    const params = Block.getDefaultSettings(Opcode.color);
     const channels = block.paramSlots[1]?.defaultValue;
     if (Array.isArray(channels) && channels.length >= 3 && channels.slice(0, 3).every(isChannel))
       params.slice(0, 3).forEach((slot, i) => slot.setDefault(channels[i]));
-    const color = new BlockDescription(IdUtil.generateID(), colorOpCode, {
+    const color = new BlockDescription(IdUtil.generateID(), Opcode.color, {
       containerId: idOf(block),
       params,
     });
@@ -1006,7 +998,7 @@ export class SpaceBLoC
     this.registerParams(color);
     this.publish(
       ProgramEventId.paramAddedInto,
-      new ParamAddedIntoEvent(colorOpCode, idOf(color), idOf(block), 1, false),
+      new ParamAddedIntoEvent(Opcode.color, idOf(color), idOf(block), 1, false),
     );
     for (const i of changedEmptySlots(color))
       this.publish(

@@ -71,12 +71,9 @@ export function chainPredecessorId(blocks: readonly BlockDescription[], end: num
   return "";
 }
 
-/** Opcodes of the insertion markers the display copy shows. */
-export const statementMarkerOpcode = Opcode.insertion;
-export const eventMarkerOpcode = Opcode.eventInsertion;
-
+/** Whether the opcode is one of the insertion markers the display copy shows. */
 export function isInsertionMarker(opCode: number): boolean {
-  return opCode === statementMarkerOpcode || opCode === eventMarkerOpcode;
+  return opCode === Opcode.insertion || opCode === Opcode.eventInsertion;
 }
 
 /**

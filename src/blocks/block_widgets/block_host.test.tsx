@@ -7,8 +7,8 @@ import { zeroOffset } from "../BLoC/geometry";
 import { BlockData } from "../BLoC/space_bloc_types";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockMap } from "../generic_map/block_map";
-import type { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
+import { ParamMap } from "../generic_map/param_map";
 import type { ParamProvider } from "../util/param_provider";
 import { BlockColumn } from "./block_column";
 import { registerProbeView } from "./test_support/probe_view";
@@ -20,8 +20,13 @@ const counts = () => appTest()!.renderCounts as Record<string, number>;
 
 function fixture() {
   const map = new BlockMap();
-  const params = new Map<string, MapItem>();
-  const provider: ParamProvider = { params, setDefaultParamSlotValue: () => {}, deleteParam: () => {} };
+  const paramMap = new ParamMap(map);
+  const provider: ParamProvider = {
+    params: paramMap.items,
+    revisionOf: (id) => paramMap.getById(id)?.revision,
+    setDefaultParamSlotValue: () => {},
+    deleteParam: () => {},
+  };
   const blocks = ["a", "b", "c"].map((id) => {
     const block = new BlockDescription(id, 5050, { params: Block.getDefaultSettings(5050) });
     map.items.set(id, block);
@@ -30,12 +35,11 @@ function fixture() {
   // c's slot holds a value block with a slot of its own.
   const nested = new Param("n", "c", 0, undefined);
   nested.paramSlots.push(...Block.getDefaultSettings(5050));
-  params.set("n", nested);
-  blocks[2].paramSlots[0].paramId = "n";
+  paramMap.addItemInto(nested, "n", "c", 0);
   const snapshot = (list: readonly BlockDescription[], editedId?: string, selectedParamId?: string) =>
     new BlockData(list, false, 68, zeroOffset, editedId, selectedParamId, undefined);
   const show = (data: BlockData) => mount.render(<BlockColumn data={data} provider={provider} level={2} />);
-  return { map, blocks, nested, snapshot, show };
+  return { map, paramMap, blocks, nested, snapshot, show };
 }
 
 beforeEach(() => {
@@ -46,9 +50,9 @@ describe("block views redraw only what changed", () => {
   it.each<[string, (f: ReturnType<typeof fixture>) => BlockData, Record<string, number>]>([
     ["nothing changed", (f) => f.snapshot(f.blocks), { a: 1, b: 1, c: 1 }],
     [
-      "one slot edited in place",
+      "one slot edited",
       (f) => {
-        f.blocks[1].paramSlots[0].setDefault(20);
+        f.map.setSlotDefault(f.blocks[1], 0, 20);
         return f.snapshot(f.blocks);
       },
       { a: 1, b: 2, c: 1 },
@@ -67,7 +71,15 @@ describe("block views redraw only what changed", () => {
     [
       "a nested value block edited",
       (f) => {
-        f.nested.paramSlots[0].setDefault(3);
+        f.paramMap.setSlotDefault(f.nested, 0, 3);
+        return f.snapshot(f.blocks);
+      },
+      { a: 1, b: 1, c: 2 },
+    ],
+    [
+      "a nested value block unplugged",
+      (f) => {
+        f.paramMap.detachParam("n");
         return f.snapshot(f.blocks);
       },
       { a: 1, b: 1, c: 2 },
@@ -92,7 +104,7 @@ describe("block views redraw only what changed", () => {
     const f = fixture();
     f.show(f.snapshot(f.blocks));
     const before = mount.host.querySelector('[data-block-id="b"]');
-    f.blocks[1].paramSlots[0].setDefault(20);
+    f.map.setSlotDefault(f.blocks[1], 0, 20);
     f.show(f.snapshot(f.blocks));
     const after = mount.host.querySelector('[data-block-id="b"]')!;
     expect(after).toBe(before);

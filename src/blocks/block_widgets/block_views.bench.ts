@@ -35,7 +35,16 @@ function program(): { blocks: BlockDescription[]; provider: ParamProvider } {
     }
     return block;
   });
-  return { blocks, provider: { params, setDefaultParamSlotValue: () => {}, deleteParam: () => {} } };
+  const byId = new Map(blocks.map((b) => [b.id!, b]));
+  return {
+    blocks,
+    provider: {
+      params,
+      revisionOf: (id: string) => (params.get(id) ?? byId.get(id))?.revision,
+      setDefaultParamSlotValue: () => {},
+      deleteParam: () => {},
+    },
+  };
 }
 
 const { blocks, provider } = program();

@@ -1,61 +1,46 @@
-import { BlockDescription } from "../generic_map/block_description";
-import { ParamSlotList, type MapItem } from "../generic_map/map_item";
-import { slotValueText, type ParamSlot } from "../params/param_slot";
+import { ParamSlotList } from "../generic_map/map_item";
+import type { ParamSlot } from "../params/param_slot";
 import type { ParamProvider } from "../util/param_provider";
 
 /** Nesting deeper than this is no program the reader accepts; it also stops a cycle. */
 const maxDepth = 64;
 
 /**
- * The part of a view's memo key that its slots make: each slot's value,
- * whether it is the selected one, and the block plugged into it with that
- * block's own slots, read through the provider. A view that draws its slots
- * returns this among its `memoParts()`.
+ * What a view's slots make it draw, as values to compare: the revision of the
+ * node `id` that holds the slots, which every edit of them or of a node
+ * plugged into them changes, and whether the selected slot is among them.
+ * Slots that no node of the tree holds (a picker item's) never change; the
+ * nodes plugged into them give their own revisions. A view that draws its
+ * slots returns these among its `memoParts()`.
  */
-export function slotsKey(
+export function slotsMemo(
+  id: string | undefined,
   slots: readonly ParamSlot[],
-  provider: ParamProvider | undefined,
+  provider: ParamProvider,
   selectedParamId: string | undefined,
-): string {
-  const out: string[] = [];
-  writeSlots(out, slots, provider, selectedParamId, 0);
-  return out.join("");
+): readonly unknown[] {
+  const owner = id === undefined ? undefined : provider.revisionOf(id);
+  const revisions =
+    owner !== undefined
+      ? [owner]
+      : slots.map((s) => (s.paramId === "" ? null : (provider.revisionOf(s.paramId) ?? null)));
+  const selected = selectedParamId !== undefined && holdsSlot(slots, provider, selectedParamId, 0);
+  return [...revisions, selected];
 }
 
-function writeSlots(
-  out: string[],
+/** Whether the slots, or those of the nodes plugged into them, hold the slot of `paramId`. */
+function holdsSlot(
   slots: readonly ParamSlot[],
-  provider: ParamProvider | undefined,
-  selectedParamId: string | undefined,
+  provider: ParamProvider,
+  paramId: string,
   depth: number,
-): void {
-  out.push("[");
+): boolean {
+  if (depth > maxDepth) return false;
   for (const slot of slots) {
-    out.push(slotValueText(slot.defaultValue, slot.numberKind), slot.canBeHighlighted ? "|" : "!");
-    if (selectedParamId !== undefined && slot.paramIdent === selectedParamId) out.push("*");
-    if (slot.paramId !== "") {
-      out.push("<");
-      writeItem(out, provider?.params.get(slot.paramId), provider, selectedParamId, depth + 1);
-      out.push(">");
-    }
-    out.push(",");
+    if (slot.paramIdent === paramId) return true;
+    const plugged = slot.paramId === "" ? undefined : provider.params.get(slot.paramId);
+    if (plugged instanceof ParamSlotList && holdsSlot(plugged.paramSlots, provider, paramId, depth + 1))
+      return true;
   }
-  out.push("]");
-}
-
-function writeItem(
-  out: string[],
-  item: MapItem | undefined,
-  provider: ParamProvider | undefined,
-  selectedParamId: string | undefined,
-  depth: number,
-): void {
-  if (item === undefined) return;
-  if (depth > maxDepth) {
-    out.push("…");
-    return;
-  }
-  if (item instanceof BlockDescription) out.push(String(item.opCode), item.isCollapsed ? "c" : "");
-  out.push(item.id ?? "", item.isHighlighted ? "h" : "");
-  if (item instanceof ParamSlotList) writeSlots(out, item.paramSlots, provider, selectedParamId, depth);
+  return false;
 }

@@ -1,3 +1,4 @@
+import { Opcode } from "../../program/opcodes";
 import type { ReactElement } from "react";
 import { Block } from "../block";
 import type { Size } from "../block_widgets/measuring";
@@ -169,7 +170,7 @@ export class MoveArrowWidget {
   }
 
   get distance(): number {
-    return realSlot(this.slots, 5050, undefined, 0);
+    return realSlot(this.slots, Opcode.move, undefined, 0);
   }
 
   /** The bar's level: 16 units of distance fill a half upward, backward ones fill downward. */
@@ -288,8 +289,8 @@ export class WheelSpeedWidget {
   ) {}
 
   build(): ReactElement {
-    const left = realSlot(this.slots, 2100, undefined, 0);
-    const right = realSlot(this.slots, 2100, undefined, 1);
+    const left = realSlot(this.slots, Opcode.setSpeeds, undefined, 0);
+    const right = realSlot(this.slots, Opcode.setSpeeds, undefined, 1);
     const { w } = this;
     const wheel = (y: number) => (
       <Aligned y={y} testId="wheel">

@@ -1,3 +1,4 @@
+import { Opcode } from "../../program/opcodes";
 import type { ReactElement } from "react";
 import { Block } from "../block";
 import type { ParamSlot } from "../params/param_slot";
@@ -38,7 +39,7 @@ export class TouchedWidget {
 
   /** The four flags of slot 0; a missing or non-list value leaves a zone grey. */
   get flags(): boolean[] {
-    const slots = this.slots.length === 0 ? Block.getDefaultSettings(2204) : this.slots;
+    const slots = this.slots.length === 0 ? Block.getDefaultSettings(Opcode.touchSensorEvent) : this.slots;
     const list = getDefaultParam(slots, 0, "list") ?? [];
     return zonePictures.map((_, i) => list[i] === true);
   }

@@ -8,14 +8,6 @@ import type { JsonTextWriter } from "./json_text_writer";
 import { MapItem, ParamSlotList, type ItemStore } from "./map_item";
 import { Opcode } from "../../program/opcodes";
 
-/** Opcode of the block kind that wraps a run of dragged blocks. */
-export const containerOpCode = Opcode.container;
-
-/** Opcodes of an if-structure: an if, then the else-if and else blocks that directly follow it. */
-export const ifOpCode = Opcode.ifStatement;
-export const elseIfOpCode = Opcode.elseIfStatement;
-export const elseOpCode = Opcode.elseStatement;
-
 export interface BlockDescriptionOptions {
   blockLocationInSpace?: BlockLocationInSpace;
   containerId?: string;
@@ -32,7 +24,7 @@ export class BlockDescription extends ParamSlotList {
   blockLocationInSpace: BlockLocationInSpace | undefined;
   x: number | undefined;
   y: number | undefined;
-  isCollapsed = false;
+  private collapsed = false;
 
   constructor(id: string | undefined, opCode: number, options: BlockDescriptionOptions = {}) {
     super(id, options.containerId);
@@ -42,6 +34,16 @@ export class BlockDescription extends ParamSlotList {
     this.x = options.x;
     this.y = options.y;
     if (options.params) this.paramSlots.push(...options.params);
+  }
+
+  get isCollapsed(): boolean {
+    return this.collapsed;
+  }
+
+  set isCollapsed(value: boolean) {
+    if (value === this.collapsed) return;
+    this.collapsed = value;
+    this.touch();
   }
 
   override equals(other: unknown): boolean {
@@ -89,6 +91,8 @@ export class BlockDescription extends ParamSlotList {
       y: this.y,
     });
     copy.blockLocationInSpace = this.blockLocationInSpace;
+    // A block's own view takes its highlight and collapse as arguments: the copy draws the same.
+    this.shareRevision(copy);
     const children = BlockDescription.cloneList(this.children, map);
     if (children.length > 0) copy.children = children;
     return copy;
@@ -109,7 +113,7 @@ export class BlockDescription extends ParamSlotList {
   }
 
   printBlock(level: number): void {
-    if (this.opCode === containerOpCode) print(`level: ${level}, container`);
+    if (this.opCode === Opcode.container) print(`level: ${level}, container`);
     print(`level: ${level}, block ${this.toString()}`);
     if (this.children.length > 0) BlockDescription.printBlocks(this.children, level + 1);
   }
@@ -143,5 +147,8 @@ export class BlockDescription extends ParamSlotList {
 
 /** An else-if or an else: a member of the if-structure of the if before it. */
 export function isElseMember(item: unknown): item is BlockDescription {
-  return item instanceof BlockDescription && (item.opCode === elseIfOpCode || item.opCode === elseOpCode);
+  return (
+    item instanceof BlockDescription &&
+    (item.opCode === Opcode.elseIfStatement || item.opCode === Opcode.elseStatement)
+  );
 }

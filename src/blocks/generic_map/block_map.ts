@@ -1,5 +1,6 @@
+import { Opcode } from "../../program/opcodes";
 import { parseJson, type JsonObject } from "../../lib/number_codec";
-import { BlockDescription, containerOpCode, ifOpCode, isElseMember } from "./block_description";
+import { BlockDescription, isElseMember } from "./block_description";
 import { BlockCategory, BlockLocationInSpace } from "./enums";
 import { Block } from "../block";
 import { BlockFactory, ItemMap, removeWhere } from "./item_map";
@@ -84,8 +85,9 @@ export class BlockMap extends ItemMap {
     callback: (list: BlockDescription[]) => void,
   ): boolean {
     node.blockLocationInSpace = BlockLocationInSpace.ParentInProgram;
+    this.changed(node);
     const toInsert = (): BlockDescription[] =>
-      node.opCode === containerOpCode
+      node.opCode === Opcode.container
         ? node.children.filter((c): c is BlockDescription => c instanceof BlockDescription)
         : [node];
     let inserted = false;
@@ -123,6 +125,7 @@ export class BlockMap extends ItemMap {
     this.detachedChunks.set(id, [item]);
     removeWhere(this.blocks, (b) => b.id === id);
     item.containerId = "";
+    this.changed(item);
     return true;
   }
 
@@ -140,6 +143,7 @@ export class BlockMap extends ItemMap {
       if (taken) chunk.push(b);
       return taken;
     });
+    chunk.forEach((b) => this.changed(b));
     return true;
   }
 
@@ -208,7 +212,7 @@ export class BlockMap extends ItemMap {
    * detached chunk kept under its id.
    */
   private structureOf(item: MapItem, id: string): MapItem[] {
-    if (!(item instanceof BlockDescription) || item.opCode !== ifOpCode) return [item];
+    if (!(item instanceof BlockDescription) || item.opCode !== Opcode.ifStatement) return [item];
     const siblings = this._getContainerByChildId(id)?.children ?? this.detachedChunks.get(id) ?? [];
     const start = siblings.indexOf(item);
     if (start < 0) return [item];

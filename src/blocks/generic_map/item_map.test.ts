@@ -219,6 +219,26 @@ describe("failure lines", () => {
     expect(lines[0]).toBe("moveChunkInto(c1, s, 4) slotIndex isn't valid");
     expect(ids(map.detachedChunks.get("c1"))).toEqual(["c1"]);
   });
+
+  // s holds c0 and c1; c0 holds g0, which holds h0.
+  it.each([
+    { name: "moveInto the block itself", op: (m: BlockMap) => m.moveInto("c0", "c0", 0) },
+    { name: "moveInto a grandchild", op: (m: BlockMap) => m.moveInto("c0", "h0", 0) },
+    { name: "moveAfter a child", op: (m: BlockMap) => m.moveAfter("c0", "g0") },
+    { name: "moveAfter a grandchild", op: (m: BlockMap) => m.moveAfter("c0", "h0") },
+    { name: "moveChunkInto a child", chunk: true, op: (m: BlockMap) => m.moveChunkInto("c0", "g0", 0) },
+    { name: "moveChunkAfter a grandchild", chunk: true, op: (m: BlockMap) => m.moveChunkAfter("c0", "h0") },
+  ])("refuses to $name of the moved block and leaves the tree savable", ({ op, chunk }) => {
+    const { map } = mapWithChildren(2);
+    map.addItemInto(new BlockDescription("g0", 214), "g0", "c0", 0);
+    map.addItemInto(new BlockDescription("h0", 5050), "h0", "g0", 0);
+    if (chunk === true) map.detachChunk("c0");
+    const before = JSON.stringify(map.toJson());
+    lines.length = 0;
+    expect(op(map)).toBe(false);
+    expect(lines[0]).toMatch(/would put the item into its own subtree$/);
+    expect(JSON.stringify(map.toJson())).toBe(before);
+  });
 });
 
 describe("delete", () => {
@@ -365,5 +385,90 @@ describe("param map", () => {
     const params = new ParamMap(new BlockMap());
     expect(params.addItemInto(new Param("p", "zz", 0, undefined), "p", "zz", 0)).toBe(false);
     expect(lines).toEqual(["Blocks start", "Blocks end\nParams Start", "Params end"]);
+  });
+});
+
+describe("revisions", () => {
+  /** s holds c0 and c1; c0's slot 0 holds the value block v, whose slot 0 holds w. */
+  function tree() {
+    const { map } = mapWithChildren(2);
+    const params = new ParamMap(map);
+    const c0 = map.items.get("c0") as BlockDescription;
+    c0.paramSlots = Block.getDefaultSettings(5050);
+    const v = new BlockDescription("v", 506, { containerId: "c0", params: Block.getDefaultSettings(506) });
+    const w = new BlockDescription("w", 502, { containerId: "v", params: Block.getDefaultSettings(502) });
+    params.addItemInto(v, "v", "c0", 0);
+    params.addItemInto(w, "w", "v", 0);
+    return { map, params, c0, v, w };
+  }
+  type Tree = ReturnType<typeof tree>;
+  const item = (t: Tree, id: string) => t.params.getById(id)!;
+
+  it.each<{ edit: string; setup?: (t: Tree) => void; act: (t: Tree) => unknown; bumps: string[] }>([
+    { edit: "a highlight", act: (t) => (t.c0.isHighlighted = true), bumps: ["c0"] },
+    { edit: "a collapse", act: (t) => (t.c0.isCollapsed = true), bumps: ["c0"] },
+    { edit: "new slots", act: (t) => (t.c0.paramSlots = []), bumps: ["c0"] },
+    { edit: "a slot value", act: (t) => t.map.setSlotDefault(t.c0, 0, 3), bumps: ["c0"] },
+    { edit: "a value block plugged in", act: (t) => t.c0.addParamInto(new MapItem("x"), 1), bumps: ["c0"] },
+    { edit: "a value block unplugged", act: (t) => t.c0.detachParam("v"), bumps: ["c0"] },
+    {
+      edit: "addItemInto",
+      act: (t) => t.map.addItemInto(new BlockDescription("n", 5050), "n", "s", 0),
+      bumps: ["s"],
+    },
+    {
+      edit: "addItemAfter",
+      act: (t) => t.map.addItemAfter(new BlockDescription("n", 5050), "n", "c1"),
+      bumps: ["s"],
+    },
+    { edit: "moveInto", act: (t) => t.map.moveInto("c1", "c0", 0), bumps: ["s", "c0", "c1"] },
+    { edit: "moveAfter", act: (t) => t.map.moveAfter("c0", "c1"), bumps: ["s", "c0"] },
+    { edit: "detach", act: (t) => t.map.detach("c1"), bumps: ["s", "c1"] },
+    { edit: "detachChunk", act: (t) => t.map.detachChunk("c1"), bumps: ["s", "c1"] },
+    {
+      edit: "moveChunkInto",
+      setup: (t) => t.map.detachChunk("c1"),
+      act: (t) => t.map.moveChunkInto("c1", "c0", 0),
+      bumps: ["c0", "c1"],
+    },
+    {
+      edit: "moveChunkAfter",
+      setup: (t) => t.map.detachChunk("c1"),
+      act: (t) => t.map.moveChunkAfter("c1", "c0"),
+      bumps: ["s", "c1"],
+    },
+    { edit: "delete", act: (t) => t.map.delete("c1"), bumps: ["s", "c1"] },
+    { edit: "a top-level detach", act: (t) => t.map.detach("s"), bumps: ["s"] },
+    // A view draws what is plugged into its slots: the edit reaches every holder up to the block.
+    {
+      edit: "a nested slot value",
+      act: (t) => t.params.setSlotDefault(t.w, 0, "x"),
+      bumps: ["w", "v", "c0"],
+    },
+    {
+      edit: "a nested plug",
+      act: (t) => t.params.addItemInto(new MapItem("x"), "x", "v", 1),
+      bumps: ["v", "c0"],
+    },
+    { edit: "a nested unplug", act: (t) => t.params.detachParam("w"), bumps: ["v", "c0"] },
+    { edit: "a nested delete", act: (t) => t.params.delete("w"), bumps: ["w", "v", "c0"] },
+  ])("$edit bumps exactly $bumps", ({ setup, act, bumps }) => {
+    const t = tree();
+    setup?.(t);
+    const ids = ["s", "c0", "c1", "v", "w"];
+    const items = ids.map((id) => item(t, id));
+    const before = items.map((i) => i.revision);
+    act(t);
+    const bumped = ids.filter((_, i) => items[i].revision !== before[i]);
+    expect(bumped.sort()).toEqual([...bumps].sort());
+  });
+
+  it("never repeats a revision, so a copy shares one only while it draws the same", () => {
+    const t = tree();
+    const copy = t.params.clone(t.map.clone());
+    expect(copy.getById("v")?.revision).toBe(t.v.revision);
+    t.params.setSlotDefault(t.w, 0, "x");
+    const fresh = new BlockDescription("v", 506);
+    expect(new Set([t.v.revision, copy.getById("v")?.revision, fresh.revision]).size).toBe(3);
   });
 });

@@ -2,7 +2,9 @@ import { print } from "../../lib/print";
 import { Block } from "../block";
 import type { ParamProvider } from "../util/param_provider";
 import { BlockDescription } from "./block_description";
-import type { MapItem } from "./map_item";
+import type { MapItem, ParamSlotList } from "./map_item";
+import type { SlotValue } from "../params/param_slot";
+import type { NumberKind } from "../../program/program_api";
 import type { Param } from "./param";
 
 /** Builds the nodes of one kind of tree. */
@@ -54,6 +56,23 @@ export abstract class ItemMap {
 
   abstract printState(): void;
 
+  /** Records an edit of the node for the views that draw it; the param map also tells the nodes that hold it. */
+  changed(item: MapItem | undefined): void {
+    item?.touch();
+  }
+
+  /** Replaces the literal of a slot of the node; false when it has no such slot. */
+  setSlotDefault(
+    item: ParamSlotList,
+    index: number,
+    value: SlotValue | undefined,
+    kind?: NumberKind,
+  ): boolean {
+    if (!item.setSlotDefault(index, value, kind)) return false;
+    this.changed(item);
+    return true;
+  }
+
   /** A failed edit: prints why, dumps the tree and answers false. */
   private refuse(line: string): false {
     print(line);
@@ -72,6 +91,8 @@ export abstract class ItemMap {
     item.containerId = container.id;
     container.children.splice(index + 1, 0, item);
     this.items.set(id, item);
+    this.changed(item);
+    this.changed(container);
     return true;
   }
 
@@ -89,6 +110,8 @@ export abstract class ItemMap {
     item.containerId = containerId;
     this.items.set(id, item);
     container.children.splice(slotIndex, 0, item);
+    this.changed(item);
+    this.changed(container);
     return true;
   }
 
@@ -110,6 +133,10 @@ export abstract class ItemMap {
       changed ||= container.children.length !== before;
     }
     item.containerId = undefined;
+    if (changed) {
+      this.changed(item);
+      this.changed(container);
+    }
     return changed;
   }
 
@@ -121,6 +148,8 @@ export abstract class ItemMap {
     const chunk = container.children.splice(index);
     for (const item of chunk) item.containerId = undefined;
     this.detachedChunks.set(id, chunk);
+    chunk.forEach((item) => this.changed(item));
+    this.changed(container);
     return true;
   }
 
@@ -132,10 +161,13 @@ export abstract class ItemMap {
     const container = this.getById(containerId);
     if (container === undefined) return fail("failed to find the container");
     if (slotIndex < 0 || slotIndex > container.children.length) return fail("slotIndex isn't valid");
+    if (holds([item], container)) return fail(intoOwnSubtree);
     this.detach(id);
     // The index was tested before the detach; leaving the same container can put it past the end.
     container.children.splice(Math.min(slotIndex, container.children.length), 0, item);
     item.containerId = containerId;
+    this.changed(item);
+    this.changed(container);
     return true;
   }
 
@@ -148,9 +180,12 @@ export abstract class ItemMap {
     const container = this.getById(containerId);
     if (container === undefined) return fail("failed to find the container");
     if (slotIndex < 0 || slotIndex > container.children.length) return fail("slotIndex isn't valid");
+    if (holds(chunk, container)) return fail(intoOwnSubtree);
     container.children.splice(slotIndex, 0, ...chunk);
     for (const item of chunk) item.containerId = containerId;
     this.detachedChunks.delete(id);
+    chunk.forEach((item) => this.changed(item));
+    this.changed(container);
     return true;
   }
 
@@ -167,10 +202,13 @@ export abstract class ItemMap {
       return fail("failed to find the index");
     const item = this.items.get(id);
     if (item === undefined) return fail("failed to find the item");
+    if (holds([item], container)) return fail(intoOwnSubtree);
     this.detach(id);
     const index = container.children.findIndex((c) => c.id === afterId);
     container.children.splice(index + 1, 0, item);
     item.containerId = container.id;
+    this.changed(item);
+    this.changed(container);
     return true;
   }
 
@@ -187,9 +225,12 @@ export abstract class ItemMap {
       this.printState();
       return moved;
     }
+    if (holds(chunk, container)) return fail(intoOwnSubtree);
     container.children.splice(index + 1, 0, ...chunk);
     for (const item of chunk) item.containerId = container.id;
     this.detachedChunks.delete(id);
+    chunk.forEach((item) => this.changed(item));
+    this.changed(container);
     return true;
   }
 
@@ -200,6 +241,22 @@ export abstract class ItemMap {
     this.items.delete(id);
     return true;
   }
+}
+
+/** A node put below itself would make the tree endless, and every save with it. */
+const intoOwnSubtree = "would put the item into its own subtree";
+
+/** Whether `target` is one of the roots or lies below one of them. */
+function holds(roots: readonly MapItem[], target: MapItem): boolean {
+  const seen = new Set<MapItem>();
+  const stack = [...roots];
+  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+    if (node === target) return true;
+    if (seen.has(node)) continue;
+    seen.add(node);
+    stack.push(...node.children);
+  }
+  return false;
 }
 
 /** Removes in place every element matching `test`, keeping the array object. */

@@ -1,6 +1,7 @@
 import { parseJson, setJsonKey, type JsonObject, type JsonValue } from "../../lib/number_codec";
 import { print } from "../../lib/print";
-import { ParamSlot } from "../params/param_slot";
+import { ParamSlot, type SlotValue } from "../params/param_slot";
+import type { NumberKind } from "../../program/program_api";
 import { hashText } from "../util/hashing";
 import { JsonTextWriter, type WrittenText } from "./json_text_writer";
 
@@ -9,18 +10,51 @@ export interface ItemStore {
   readonly items: Map<string, MapItem>;
 }
 
+/** One clock for the revisions of every node, so no two states of any nodes share a revision. */
+let revisionClock = 0;
+
 /** A node of the block map or the param map. */
 export class MapItem {
   id: string | undefined;
   containerId: string | undefined;
-  isHighlighted = false;
   children: MapItem[] = [];
   /** The node's stored text from the last save; the writer checks it before reusing it. */
   written: WrittenText | undefined = undefined;
+  private highlighted = false;
+  private stamp = ++revisionClock;
 
   constructor(id: string | undefined, containerId?: string) {
     this.id = id;
     this.containerId = containerId;
+  }
+
+  /**
+   * Changes with every edit of what the node's view draws: the node, its slots
+   * and, through the maps, the nodes plugged into them. Views compare it
+   * instead of reading the tree again.
+   */
+  get revision(): number {
+    return this.stamp;
+  }
+
+  /** Records an edit of the node. */
+  touch(): void {
+    this.stamp = ++revisionClock;
+  }
+
+  /** Gives a copy that draws the same as this node this node's revision. */
+  shareRevision(copy: MapItem): void {
+    copy.stamp = this.stamp;
+  }
+
+  get isHighlighted(): boolean {
+    return this.highlighted;
+  }
+
+  set isHighlighted(value: boolean) {
+    if (value === this.highlighted) return;
+    this.highlighted = value;
+    this.touch();
   }
 
   equals(other: unknown): boolean {
@@ -94,20 +128,44 @@ export class MapItem {
   }
 }
 
-/** A node that has parameter slots: a block or a placeholder. */
+/**
+ * A node that has parameter slots: a block or a placeholder. Its slots are
+ * edited through its own operations, which record the edit.
+ */
 export abstract class ParamSlotList extends MapItem {
-  paramSlots: ParamSlot[] = [];
+  private slots: ParamSlot[] = [];
+
+  get paramSlots(): ParamSlot[] {
+    return this.slots;
+  }
+
+  set paramSlots(slots: ParamSlot[]) {
+    this.slots = slots;
+    this.touch();
+  }
 
   /** Plugs `item` into slot `index` of this node; false when the index is out of range. */
   addParamInto(item: MapItem, index: number): boolean {
-    return addParamIntoParamSlotList(this.paramSlots, item, index);
+    const added = addParamIntoParamSlotList(this.slots, item, index);
+    if (added) this.touch();
+    return added;
   }
 
   /** Empties the first slot holding `paramId`; false when no slot holds it. */
   detachParam(paramId: string): boolean {
-    const slot = this.paramSlots.find((s) => s.paramId === paramId);
+    const slot = this.slots.find((s) => s.paramId === paramId);
     if (slot === undefined) return false;
     slot.paramId = "";
+    this.touch();
+    return true;
+  }
+
+  /** Replaces the literal of slot `index`; false when there is no such slot. */
+  setSlotDefault(index: number, value: SlotValue | undefined, numberKind?: NumberKind): boolean {
+    const slot = this.slots.at(index);
+    if (index < 0 || slot === undefined) return false;
+    slot.setDefault(value, numberKind);
+    this.touch();
     return true;
   }
 

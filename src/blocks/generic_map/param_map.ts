@@ -28,6 +28,20 @@ export class ParamMap extends ItemMap {
     return this.items.get(id) ?? this.blockMap.getById(id);
   }
 
+  /**
+   * A view draws the nodes plugged into its slots, so an edit of a node is an
+   * edit of every node that holds it, up to the block of the block map.
+   */
+  override changed(item: MapItem | undefined): void {
+    let current = item;
+    // A chain longer than the map has items runs in a circle.
+    for (let steps = 0; current !== undefined && steps <= this.items.size; steps++) {
+      current.touch();
+      if (current.id === undefined || this.items.get(current.id) !== current) return;
+      current = this.getById(current.containerId);
+    }
+  }
+
   getContainerById(id: string): MapItem | undefined {
     return this.getById(this.getById(id)?.containerId);
   }
@@ -49,7 +63,7 @@ export class ParamMap extends ItemMap {
   /** The item's own `containerId` is set by the caller. */
   addItemIntoContainer(item: MapItem, id: string, container: MapItem, slot: number): boolean {
     this.items.set(id, item);
-    if (container instanceof ParamSlotList) container.addParamInto(item, slot);
+    if (container instanceof ParamSlotList && container.addParamInto(item, slot)) this.changed(container);
     return true;
   }
 
@@ -64,13 +78,17 @@ export class ParamMap extends ItemMap {
     const item = this.getById(id);
     const container = this.getContainerById(id);
     if (item === undefined || container === undefined) return false;
-    return container instanceof ParamSlotList && container.detachParam(id);
+    if (!(container instanceof ParamSlotList && container.detachParam(id))) return false;
+    this.changed(container);
+    return true;
   }
 
   /** Removes the item and everything plugged into it, directly or deeper. */
   override delete(id: string): boolean {
+    const container = this.getContainerById(id);
     if (!super.delete(id)) return false;
     this.removeItemsOf(new Set([id]));
+    this.changed(container);
     return true;
   }
 
@@ -174,5 +192,6 @@ function deepCopy(item: MapItem, copies: Map<MapItem, MapItem>): MapItem {
   if (item instanceof ParamSlotList && copy instanceof ParamSlotList)
     copy.paramSlots = item.paramSlots.map((s) => s.clone());
   copy.children = item.children.map((c) => deepCopy(c, copies));
+  item.shareRevision(copy);
   return copy;
 }

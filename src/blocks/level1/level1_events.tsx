@@ -3,7 +3,7 @@ import { clamp } from "../../lib/arith";
 import { Block } from "../block";
 import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { cssColor } from "../block_widgets/colors";
-import { slotsKey } from "../block_widgets/view_key";
+import { slotsMemo } from "../block_widgets/view_key";
 import { ScannedControl } from "../controls/bars";
 import { Aligned, CustomPaint } from "../controls/custom_paint";
 import { RotateWidget, robotPicture } from "../controls/dials";
@@ -38,7 +38,7 @@ abstract class Level1SlotEventWidget extends Level1GenericEventWidget {
   }
 
   protected override memoParts(): readonly unknown[] {
-    return [...super.memoParts(), slotsKey(this.slots, this.provider, undefined)];
+    return [...super.memoParts(), ...slotsMemo(this.id, this.slots, this.provider, undefined)];
   }
 
   /** Slot 0 through the provider as a real, 0 when it is none. */

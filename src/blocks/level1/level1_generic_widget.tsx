@@ -7,7 +7,7 @@ import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { L1RoundShapeView, L1SocketShapeView, type L1BaseView } from "../block_widgets/block_shape_view";
 import { blockAttributes } from "../block_widgets/dom_attributes";
 import { Outline } from "../block_widgets/outline";
-import { slotsKey } from "../block_widgets/view_key";
+import { slotsMemo } from "../block_widgets/view_key";
 import { PlusControl } from "../controls/plus_control";
 import { Aligned } from "../controls/custom_paint";
 import { BlockCategory } from "../generic_map/enums";
@@ -145,7 +145,7 @@ export abstract class Level1SlotsWidget extends Level1GenericWidget {
   readonly provider: ParamProvider;
 
   protected override memoParts(): readonly unknown[] {
-    return [...super.memoParts(), slotsKey(this.slots, this.provider, undefined)];
+    return [...super.memoParts(), ...slotsMemo(this.id, this.slots, this.provider, undefined)];
   }
 }
 

@@ -215,7 +215,7 @@ export class Level1WheelSpeedWidget extends Level1SlotsWidget {
 
   override buildContent(): ReactNode {
     const s = this.baseSize;
-    const slots = slotsOrDefaults(2100, this.slots);
+    const slots = slotsOrDefaults(Opcode.setSpeeds, this.slots);
     const bar = (i: number) => (
       <div data-testid="wheel-bar" style={{ padding: `${this.inset}px 0` }}>
         <CustomPaint
@@ -276,7 +276,7 @@ export function lightColorName(channels: readonly unknown[]): string {
 
 export class Level1SetLightsWidget extends Level1SlotsWidget {
   constructor(a: BlockViewArgs) {
-    const slots = slotsOrDefaults(2101, a.slots);
+    const slots = slotsOrDefaults(Opcode.setLights, a.slots);
     super(
       Opcode.setLights,
       Setter,
@@ -316,7 +316,7 @@ const markerPictures: Record<MarkerState, string> = {
 
 export class Level1SetMarkerWidget extends Level1SlotsWidget {
   constructor(a: BlockViewArgs) {
-    const slots = slotsOrDefaults(5103, a.slots);
+    const slots = slotsOrDefaults(Opcode.setMarker, a.slots);
     super(Opcode.setMarker, Setter, Level1SetMarkerWidget.getIcon(slots), settingsColors, a, slots);
   }
 
@@ -408,8 +408,8 @@ export abstract class Level1RepeatWidget extends Level1SlotsWidget {
     readonly type: RepeatControlType,
     a: BlockViewArgs,
   ) {
-    const opcode = type === RepeatControlType.End ? 4 : 214;
-    const slots = type === RepeatControlType.End ? a.slots : slotsOrDefaults(214, a.slots);
+    const opcode = type === RepeatControlType.End ? Opcode.repeatStop : Opcode.repeat;
+    const slots = type === RepeatControlType.End ? a.slots : slotsOrDefaults(Opcode.repeat, a.slots);
     super(opcode, Flow, waitPicture, flowColors, a, slots);
   }
 

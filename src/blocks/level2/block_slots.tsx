@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { Block } from "../block";
 import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
-import { slotsKey } from "../block_widgets/view_key";
+import { slotsMemo } from "../block_widgets/view_key";
 import type { BaseParamOptions } from "../params/base_param";
 import { L2CustomParam } from "../params/l2_custom_param";
 import { L2Param } from "../params/l2_param";
@@ -140,8 +140,8 @@ export class BlockSlots {
     return tallest + margin;
   }
 
-  /** What the slots make a view draw: values, selection and plugged blocks. */
-  get key(): string {
-    return slotsKey(this.list, this.provider, this.selectedParamId);
+  /** What the slots make a view draw: values, selection and plugged blocks; see `slotsMemo`. */
+  get memo(): readonly unknown[] {
+    return slotsMemo(this.owner.id, this.list, this.provider, this.selectedParamId);
   }
 }

@@ -53,7 +53,7 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
   }
 
   override headerMemoParts(): readonly unknown[] {
-    return [...super.headerMemoParts(), this.slots.key];
+    return [...super.headerMemoParts(), ...this.slots.memo];
   }
 
   /** An event word in the header's light blue. */

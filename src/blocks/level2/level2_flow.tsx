@@ -73,7 +73,7 @@ abstract class Level2FlowSlotWidget extends Level2FlowBaseWidget {
   }
 
   override headerMemoParts(): readonly unknown[] {
-    return [...super.headerMemoParts(), this.slots.key];
+    return [...super.headerMemoParts(), ...this.slots.memo];
   }
 
   /** The slot's value and the text its pill shows. */

@@ -74,7 +74,7 @@ export abstract class Level2StatementWidget extends Level2GenericWidget {
   }
 
   protected override memoParts(): readonly unknown[] {
-    return [...super.memoParts(), this.slots.key];
+    return [...super.memoParts(), ...this.slots.memo];
   }
 
   /** A word of the row. */

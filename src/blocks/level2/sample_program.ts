@@ -24,7 +24,7 @@ const sampleKinds = [
  * with their registry defaults (the gallery's large program and the redraw benchmark).
  */
 export function addSampleProgram(bloc: SpaceBLoC, count: number): void {
-  bloc.addStatementAfter(300, "start", "", "entity");
+  bloc.addStatementAfter(Opcode.startEvent, "start", "", "entity");
   let previous: string | undefined;
   for (let i = 0; i < count; i++) {
     const id = `b${i}`;

@@ -125,7 +125,7 @@ export class PythonSetSoundOutputWidget extends Level3StatementWidget {
 
   /** ".robot" for an output of 0, ".mobileDevice" for anything else. */
   static getText(slots: ParamSlot[], provider: ParamProvider | undefined): string {
-    const list = slots.length === 0 ? Block.getDefaultSettings(6000) : slots;
+    const list = slots.length === 0 ? Block.getDefaultSettings(Opcode.setSoundOutput) : slots;
     return getParam(list, provider, 0, "real") === 0 ? ".robot" : ".mobileDevice";
   }
 

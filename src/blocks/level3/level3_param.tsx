@@ -43,6 +43,7 @@ export function frameBorder(width: number, color: number): string {
 /** The provider of a view without slots: it reads nothing. */
 export const noParams: ParamProvider = {
   params: new Map(),
+  revisionOf: () => undefined,
   setDefaultParamSlotValue: () => undefined,
   deleteParam: () => undefined,
 };

@@ -5,7 +5,6 @@ import { Block } from "../block";
 import type { HeaderCallbacks } from "../block_widgets/block_shape_view";
 import { blockAttributes, pieceAttributes, type ParentPiece } from "../block_widgets/dom_attributes";
 import { ParentMixin, StatementMixin } from "../block_widgets/mixins";
-import { slotsKey } from "../block_widgets/view_key";
 import { BlockCategory } from "../generic_map/enums";
 import type { PlusControl } from "../controls/plus_control";
 import { InsertionPlus, markerPlus } from "../level2/level2_insertion_widget";
@@ -90,7 +89,7 @@ abstract class Level3ParentBase extends ParentMixin(StatementMixin(Block)) {
 
   /** What the header content draws besides the base fields. */
   headerMemoParts(): readonly unknown[] {
-    return [this.isEmpty, slotsKey(this.slots.list, this.slots.provider, this.slots.selectedParamId)];
+    return [this.isEmpty, ...this.slots.memo];
   }
 
   protected override memoParts(): readonly unknown[] {

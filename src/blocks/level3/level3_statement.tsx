@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { Block } from "../block";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
-import { slotsKey } from "../block_widgets/view_key";
 import type { BlockCategory } from "../generic_map/enums";
 import { BlockOutputType } from "../generic_map/enums";
 import type { BaseParamOptions } from "../params/base_param";
@@ -87,7 +86,7 @@ export abstract class Level3StatementWidget extends Level3GenericWidget {
   }
 
   protected override memoParts(): readonly unknown[] {
-    return [slotsKey(this.slots.list, this.slots.provider, this.slots.selectedParamId)];
+    return this.slots.memo;
   }
 
   /** A text piece: `color`, or `running` while the block is highlighted. */

@@ -3,7 +3,6 @@ import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { cssColor } from "../block_widgets/colors";
 import { blockAttributes } from "../block_widgets/dom_attributes";
 import { useContentSize } from "../block_widgets/measuring";
-import { slotsKey } from "../block_widgets/view_key";
 import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import { noteOf } from "../level2/note_text";
 import { Constants, type EdgeInsets } from "../util/constants";
@@ -65,10 +64,7 @@ export abstract class Level3ValueWidget extends Level3GenericWidget {
   }
 
   protected override memoParts(): readonly unknown[] {
-    return [
-      this.blockLocationInSpace ?? null,
-      slotsKey(this.slots.list, this.slots.provider, this.slots.selectedParamId),
-    ];
+    return [this.blockLocationInSpace ?? null, ...this.slots.memo];
   }
 
   /** A text piece: `color`, or `running` while the holding block runs. */

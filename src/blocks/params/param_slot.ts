@@ -43,7 +43,10 @@ export class ParamSlot {
     return this.paramId !== "" ? this.paramId : this.defaultParamId;
   }
 
-  /** Replaces the literal; numbers keep the slot's kind unless another is given. */
+  /**
+   * Replaces the literal; numbers keep the slot's kind unless another is given.
+   * A slot of the tree changes through its map's `setSlotDefault`, which records the edit.
+   */
   setDefault(value: SlotValue | undefined, numberKind?: NumberKind): void {
     this.defaultValue = value;
     if (numberKind !== undefined) this.numberKind = numberKind;

@@ -1,30 +1,26 @@
+import { Opcode } from "../../program/opcodes";
 import type { ReactElement } from "react";
 import { Block } from "../block";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { ParamSlot } from "../params/param_slot";
 import { IdUtil } from "../util/id_util";
-import { PickerBuilder } from "./picker_builder_interface";
+import { PickerBuilder, pickerEventOpcodes } from "./picker_builder_interface";
 import { PickerItem } from "./picker_item";
 import type { PickerMetaData } from "./picker_meta_data";
 
-const turn = 5051;
-
 /** The level-1 cards, in row order; the turn card comes twice (left first). */
 export const l1PickerOpcodes: readonly number[] = [
-  300,
-  2203,
-  2202,
-  2204,
-  5050,
-  turn,
-  turn,
-  6003,
-  2101,
-  5103,
-  2100,
-  214,
-  5001,
+  ...pickerEventOpcodes,
+  Opcode.move,
+  Opcode.turn,
+  Opcode.turn,
+  Opcode.play,
+  Opcode.setLights,
+  Opcode.setMarker,
+  Opcode.setSpeeds,
+  Opcode.repeat,
+  Opcode.wait,
 ];
 
 /** The first turn card turns the other way: −90.0, fresh slots each time. */
@@ -41,7 +37,7 @@ export class L1PickerBuilder extends PickerBuilder {
   protected readonly filtersByState = false;
 
   protected override itemsOf(opcodes: readonly number[]): PickerItem[] {
-    const firstTurn = opcodes.indexOf(turn);
+    const firstTurn = opcodes.indexOf(Opcode.turn);
     return opcodes.map(
       (opcode, i) => new PickerItem(opcode, i === firstTurn ? leftTurnSettings() : undefined),
     );

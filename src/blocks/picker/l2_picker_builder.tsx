@@ -1,16 +1,44 @@
+import { Opcode } from "../../program/opcodes";
 import type { ReactElement } from "react";
 import { Block } from "../block";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import type { ParamSlot } from "../params/param_slot";
 import { IdUtil } from "../util/id_util";
-import { PickerBuilder } from "./picker_builder_interface";
+import { PickerBuilder, pickerEventOpcodes } from "./picker_builder_interface";
 import type { PickerMetaData } from "./picker_meta_data";
 
 /** The blocks of levels 2 and 3, in row order: events, commands, setters, flow, math, logic. */
 export const l2PickerOpcodes: readonly number[] = [
-  300, 2203, 2202, 2204, 5050, 5051, 5053, 5054, 5055, 6003, 6002, 2101, 5103, 2100, 210, 211, 212, 213, 214,
-  5001, 223, 6010, 502, 503, 506, 505, 507, 402, 403, 410, 405, 406,
+  ...pickerEventOpcodes,
+  Opcode.move,
+  Opcode.turn,
+  Opcode.arc,
+  Opcode.resetNavigation,
+  Opcode.navigateTo,
+  Opcode.play,
+  Opcode.say,
+  Opcode.setLights,
+  Opcode.setMarker,
+  Opcode.setSpeeds,
+  Opcode.ifStatement,
+  Opcode.elseIfStatement,
+  Opcode.elseStatement,
+  Opcode.whileStatement,
+  Opcode.repeat,
+  Opcode.wait,
+  Opcode.comment,
+  Opcode.musicalNoteConstant,
+  Opcode.numberVarGetter,
+  Opcode.numberVarSetter,
+  Opcode.numberBinaryOperation,
+  Opcode.numberUnaryOperation,
+  Opcode.numberRandom,
+  Opcode.boolVarGetter,
+  Opcode.boolVarSetter,
+  Opcode.boolNumberCompareOperation,
+  Opcode.boolNot,
+  Opcode.boolBinaryOperation,
 ];
 
 /** How a level-2 or level-3 item's view is made, at a size, where asked and selected or not. */

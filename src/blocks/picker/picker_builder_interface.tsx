@@ -1,3 +1,4 @@
+import { Opcode } from "../../program/opcodes";
 import { Fragment, type ReactElement, type ReactNode } from "react";
 import { connectedRobotModel } from "../../lib/connected_robot";
 import { formatReal } from "../../lib/number_format";
@@ -21,10 +22,13 @@ import { PickerItem } from "./picker_item";
 import { PickerPaddedItem } from "./picker_padded_item";
 import { PickerRow } from "./picker_row";
 
-const colorSensorEvent = 2202;
-const ifStatement = 210;
-const elseIfStatement = 211;
-const elseStatement = 212;
+/** The event blocks that open the level-1 row and the level-2 and level-3 rows, in row order. */
+export const pickerEventOpcodes: readonly number[] = [
+  Opcode.startEvent,
+  Opcode.bumperEvent,
+  Opcode.colorSensorEvent,
+  Opcode.touchSensorEvent,
+];
 
 /** The value kinds a text slot takes. */
 const textSlotTypes = [
@@ -90,7 +94,9 @@ export abstract class PickerBuilder {
   /** The items offered under the filter (none: no restriction), in row order. */
   pickerItems(filter: PickerFilterData | undefined): PickerItem[] {
     const model = connectedRobotModel();
-    let items = this.itemsOf(this.opcodes.filter((op) => !(op === colorSensorEvent && model === "zuboKX0")));
+    let items = this.itemsOf(
+      this.opcodes.filter((op) => !(op === Opcode.colorSensorEvent && model === "zuboKX0")),
+    );
     if (filter !== undefined && filter.opcodes.length > 0)
       items = items.filter((item) => filter.opcodes.includes(item.opcode));
     if (!this.filtersByState) return items;
@@ -182,11 +188,11 @@ export abstract class PickerBuilder {
         if (category === BlockCategory.Event || outputType !== BlockOutputType.Statement) return false;
         switch (filter.elseAllowed) {
           case ElseAllowed.ElseIf:
-            return opCode === ifStatement || opCode === elseIfStatement;
+            return opCode === Opcode.ifStatement || opCode === Opcode.elseIfStatement;
           case ElseAllowed.All:
             return true;
           case ElseAllowed.None:
-            return opCode !== elseIfStatement && opCode !== elseStatement;
+            return opCode !== Opcode.elseIfStatement && opCode !== Opcode.elseStatement;
         }
     }
   }

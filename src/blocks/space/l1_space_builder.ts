@@ -5,7 +5,7 @@ import { buildBlockView } from "../block_widgets/block_column";
 import { offset, type Offset } from "../BLoC/geometry";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockLocationInEditor, childBlocks, type BlockData } from "../BLoC/space_bloc_types";
-import { BlockDescription, containerOpCode } from "../generic_map/block_description";
+import { BlockDescription } from "../generic_map/block_description";
 import { BlockLocationInSpace } from "../generic_map/enums";
 import { SpaceUtil } from "../util/space_util";
 import {
@@ -115,7 +115,7 @@ export class L1SpaceBuilder extends SpaceBuilder {
       top,
       nextX: x,
     });
-    if (block.opCode !== containerOpCode) {
+    if (block.opCode !== Opcode.container) {
       const isEdited = pass.editedId !== undefined && pass.editedId === block.id;
       const card = buildBlockView(1, block, pass, pass.bloc, BlockLocationInEditor.Space);
       if (card === undefined) return record();

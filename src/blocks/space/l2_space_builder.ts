@@ -9,11 +9,10 @@ import type { SpaceBLoC } from "../BLoC/space_bloc";
 import {
   BlockLocationInEditor,
   childBlocks,
-  eventMarkerOpcode,
   isInsertionMarker,
   type BlockData,
 } from "../BLoC/space_bloc_types";
-import { containerOpCode, type BlockDescription } from "../generic_map/block_description";
+import { type BlockDescription } from "../generic_map/block_description";
 import { BlockLocationInSpace } from "../generic_map/enums";
 import { PosInfo } from "../util/pos_info";
 import type { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
@@ -75,7 +74,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
 
   /** How far right of its chain's left edge a block stands. */
   protected indentOf(opCode: number, s: number): number {
-    return opCode === eventMarkerOpcode ||
+    return opCode === Opcode.eventInsertion ||
       opCode === Opcode.numberVarDeclaration ||
       opCode === Opcode.boolVarDeclaration
       ? L2SpaceBuilder.eventIndent(s) * 1.04
@@ -198,7 +197,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
     let view: Block | undefined;
     const children = childBlocks(block);
     const isEdited = pass.editedId !== undefined && pass.editedId === block.id;
-    if (block.opCode === containerOpCode) {
+    if (block.opCode === Opcode.container) {
       for (const child of children) {
         used += this.buildPositionedWidgetAndData(pass, widgets, child, left, top + used, false).height;
       }
@@ -300,7 +299,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
   /** A list of exactly one container stands for the container's children, however deep. */
   unwrapContainer(blocks: readonly BlockDescription[]): readonly BlockDescription[] {
     let list = blocks;
-    while (list.length === 1 && list[0].opCode === containerOpCode) list = childBlocks(list[0]);
+    while (list.length === 1 && list[0].opCode === Opcode.container) list = childBlocks(list[0]);
     return list;
   }
 

@@ -1,7 +1,8 @@
+import { Opcode } from "../../program/opcodes";
 import type { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
 import type { MediaQueryData } from "../../lib_wisp/media_query";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
-import { eventMarkerOpcode, type BlockData } from "../BLoC/space_bloc_types";
+import { type BlockData } from "../BLoC/space_bloc_types";
 import type { PosInfo } from "../util/pos_info";
 import { L2SpaceBuilder } from "./l2_space_builder";
 import type { RefreshCallback, WidgetData } from "./space_builder";
@@ -33,7 +34,7 @@ export class L3PythonSpaceBuilder extends L2SpaceBuilder {
   }
 
   protected override indentOf(opCode: number, s: number): number {
-    return opCode === eventMarkerOpcode ? L2SpaceBuilder.eventIndent(s) : 0;
+    return opCode === Opcode.eventInsertion ? L2SpaceBuilder.eventIndent(s) : 0;
   }
 
   // Every space layout starts with the first header's gap, so the lines and the drop bands

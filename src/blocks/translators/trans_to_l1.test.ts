@@ -23,11 +23,14 @@ class SpaceProvider implements ParamProvider {
     return this.paramMap.items;
   }
 
+  revisionOf(id: string): number | undefined {
+    return (this.blockMap.getById(id) ?? this.paramMap.items.get(id))?.revision;
+  }
+
   setDefaultParamSlotValue(id: string, slotIndex: number, value: SlotValue | undefined): void {
     this.writes.push(`${slotIndex}=${String(value)}`);
     const item = this.blockMap.getById(id) ?? this.paramMap.items.get(id);
-    if (item instanceof ParamSlotList && slotIndex < item.paramSlots.length)
-      item.paramSlots[slotIndex].setDefault(value);
+    if (item instanceof ParamSlotList) item.setSlotDefault(slotIndex, value);
   }
 
   deleteParam(id: string): void {

@@ -135,7 +135,12 @@ describe("block registry", () => {
   it("answers the other questions from the entry, and runs the validator or answers false", () => {
     expect(Block.getBlockOutputType(810)).toBe(BlockOutputType.ColorParam);
     expect(Block.blockCanHaveChildren(214)).toBe(true);
-    const provider = { params: new Map(), setDefaultParamSlotValue: vi.fn(), deleteParam: vi.fn() };
+    const provider = {
+      params: new Map(),
+      revisionOf: () => undefined,
+      setDefaultParamSlotValue: vi.fn(),
+      deleteParam: vi.fn(),
+    };
     expect(Block.validateL1Params("x", 210, [], provider, true)).toBe(true);
     expect(Block.validateL1Params("x", 210, [], provider, false)).toBe(false);
     expect(Block.validateL1Params("x", 300, [], provider, true)).toBe(false);

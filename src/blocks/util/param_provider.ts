@@ -8,6 +8,8 @@ import type { SlotValue } from "../params/param_slot";
  */
 export interface ParamProvider {
   readonly params: ReadonlyMap<string, MapItem>;
+  /** The revision of the tree's node of that id (see `MapItem.revision`); undefined for none. */
+  revisionOf(id: string): number | undefined;
   setDefaultParamSlotValue(
     id: string,
     slotIndex: number,

@@ -17,6 +17,9 @@ import {
 class RecordingProvider implements ParamProvider {
   readonly params = new Map<string, MapItem>();
   readonly calls: string[] = [];
+  revisionOf(): undefined {
+    return undefined;
+  }
   setDefaultParamSlotValue(id: string, slotIndex: number, value: SlotValue | undefined): void {
     this.calls.push(`set ${id} ${slotIndex} ${String(value)}`);
   }

@@ -1,5 +1,6 @@
+import { Opcode } from "../../program/opcodes";
 import { isSlowDrag } from "../../custom_draggable/is_slow_drag";
-import { containerOpCode, type BlockDescription } from "../generic_map/block_description";
+import { type BlockDescription } from "../generic_map/block_description";
 import {
   OperationEvent,
   ProgramEventId,
@@ -90,7 +91,7 @@ export abstract class PositionManager {
   protected moveEventAfter(predecessor: string, single: boolean): boolean {
     const { model, out } = this;
     const first = model.draggedBlocks[0];
-    const grabbed = first?.opCode === containerOpCode ? first.children[0] : first;
+    const grabbed = first?.opCode === Opcode.container ? first.children[0] : first;
     if (grabbed === undefined) return false;
     const id = grabbed.id ?? "";
     out.queueUndo();

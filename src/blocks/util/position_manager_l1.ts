@@ -1,4 +1,4 @@
-import { BlockDescription, containerOpCode } from "../generic_map/block_description";
+import { BlockDescription } from "../generic_map/block_description";
 import { AddIntoParams, topLevelSlotContainerId } from "../generic_map/block_map";
 import { BlockCategory, BlockLocationInSpace } from "../generic_map/enums";
 import { type ParamSlot } from "../params/param_slot";
@@ -158,7 +158,7 @@ export class PositionManagerL1 extends PositionManager {
   add(block: BlockDescription, defaultSlots: readonly ParamSlot[], { isAdd = true } = {}): boolean {
     const { model, out } = this;
     if (this.isCardDrag) {
-      if (block.paramSlots.length === 0 && block.opCode !== containerOpCode && defaultSlots.length > 0)
+      if (block.paramSlots.length === 0 && block.opCode !== Opcode.container && defaultSlots.length > 0)
         block.paramSlots.push(...defaultSlots);
       const rows = this.rows();
       if (this.row === undefined || this.column === undefined || this.row < 0 || this.row >= rows.length)

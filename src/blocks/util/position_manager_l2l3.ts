@@ -1,10 +1,5 @@
-import {
-  BlockDescription,
-  containerOpCode,
-  elseIfOpCode,
-  elseOpCode,
-  isElseMember,
-} from "../generic_map/block_description";
+import { Opcode } from "../../program/opcodes";
+import { BlockDescription, isElseMember } from "../generic_map/block_description";
 import { AddIntoParams } from "../generic_map/block_map";
 import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import type { ParamSlot } from "../params/param_slot";
@@ -68,7 +63,7 @@ export class PositionManagerL2L3 extends PositionManager {
   getFirstDragBlockType(): number | undefined {
     const first = this.model.draggedBlocks[0];
     if (first === undefined) return undefined;
-    if (first.opCode !== containerOpCode) return first.opCode;
+    if (first.opCode !== Opcode.container) return first.opCode;
     const child = first.children[0];
     return child instanceof BlockDescription ? child.opCode : undefined;
   }
@@ -119,7 +114,7 @@ export class PositionManagerL2L3 extends PositionManager {
     const dragged = this.getFirstDragBlockType();
     if (dragged === undefined || Block.getBlockOutputType(dragged) !== BlockOutputType.Statement)
       return this.reset();
-    const elseKind = dragged === elseIfOpCode || dragged === elseOpCode;
+    const elseKind = dragged === Opcode.elseIfStatement || dragged === Opcode.elseStatement;
     const draggedIsEvent = isEvent(dragged);
     const top = model.blockMap.blocks;
     if (top.every((b) => b.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic)) {
@@ -201,7 +196,7 @@ export class PositionManagerL2L3 extends PositionManager {
     const container = block?.containerId ? model.blockMap.getById(block.containerId) : undefined;
     if (block === undefined || !(container instanceof BlockDescription)) return this.reset();
     const next = container.children[container.children.indexOf(block) + 1];
-    const allowed = !isElseMember(next) || dragged === elseIfOpCode;
+    const allowed = !isElseMember(next) || dragged === Opcode.elseIfStatement;
     if (!allowed) return this.reset();
     if (area.id !== this.afterTarget) {
       this.afterTarget = area.id;
@@ -235,7 +230,7 @@ export class PositionManagerL2L3 extends PositionManager {
       else out.moveParam(idOf(block), at.dx, at.dy);
       return true;
     }
-    if (block.paramSlots.length === 0 && block.opCode !== containerOpCode && defaultSlots.length > 0)
+    if (block.paramSlots.length === 0 && block.opCode !== Opcode.container && defaultSlots.length > 0)
       block.paramSlots.push(...defaultSlots);
     block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
     const target = new AddIntoParams({ isAdd, containerId: current.id, statementSlot: 0, block });

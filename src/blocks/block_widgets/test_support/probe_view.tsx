@@ -10,10 +10,11 @@ import { blockAttributes } from "../dom_attributes";
 import { useContentSize } from "../measuring";
 import { StatementMixin } from "../mixins";
 import { Outline } from "../outline";
-import { slotsKey } from "../view_key";
+import { slotsMemo } from "../view_key";
 
 export const emptyProvider: ParamProvider = {
   params: new Map(),
+  revisionOf: () => undefined,
   setDefaultParamSlotValue: () => {},
   deleteParam: () => {},
 };
@@ -50,7 +51,7 @@ export class ProbeView extends StatementMixin(Block) {
     return 2 as const;
   }
   protected override memoParts(): readonly unknown[] {
-    return [slotsKey(this.slots, this.provider, this.selectedParam)];
+    return slotsMemo(this.id, this.slots, this.provider, this.selectedParam);
   }
   protected draw(): ReactNode {
     return <Probe view={this} />;
