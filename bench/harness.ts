@@ -29,6 +29,7 @@ export function percentile(values: readonly number[], fraction: number): number 
 
 export interface FrameGaps {
   frames: number;
+  framesPerSecond: number;
   frameGapP95Ms: number;
   frameGapMaxMs: number;
 }
@@ -51,6 +52,13 @@ export function recordFrameGaps(paint: () => void = () => undefined): () => Fram
     const round = (ms: number) => Number(ms.toFixed(1));
     return {
       frames: gaps.length,
+      framesPerSecond: Math.round(
+        (1000 * gaps.length) /
+          Math.max(
+            1,
+            gaps.reduce((sum, gap) => sum + gap, 0),
+          ),
+      ),
       frameGapP95Ms: round(percentile(gaps, 0.95)),
       frameGapMaxMs: round(Math.max(0, ...gaps)),
     };
