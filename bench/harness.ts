@@ -29,6 +29,7 @@ export function percentile(values: readonly number[], fraction: number): number 
 
 export interface FrameGaps {
   frames: number;
+  framesPerSecond: number;
   frameGapP95Ms: number;
   frameGapMaxMs: number;
 }
@@ -51,6 +52,8 @@ export function recordFrameGaps(paint: () => void = () => undefined): () => Fram
     const round = (ms: number) => Number(ms.toFixed(1));
     return {
       frames: gaps.length,
+      // From the median gap, so the set-up before a run's first frame does not count.
+      framesPerSecond: gaps.length ? Math.round(1000 / percentile(gaps, 0.5)) : 0,
       frameGapP95Ms: round(percentile(gaps, 0.95)),
       frameGapMaxMs: round(Math.max(0, ...gaps)),
     };

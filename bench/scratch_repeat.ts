@@ -10,6 +10,7 @@ interface ScratchVm {
   runtime: {
     once(event: "PROJECT_RUN_STOP", listener: () => void): void;
     getTargetForStage(): { variables: Record<string, { value: unknown }> };
+    threads: { peekStack(): string | null }[];
   };
 }
 
@@ -84,8 +85,13 @@ function repeatProject(count: number): object {
   };
 }
 
-/** scratch-vm with the repeat loaded and its 60 Hz stepping started; `run` times one green flag to the end. */
-export async function scratchRepeat(count: number): Promise<{ run(): Promise<number>; quit(): void }> {
+/**
+ * scratch-vm with the repeat loaded and its 60 Hz stepping started; `run` times one green flag to the
+ * end, and `running` names the blocks its scripts are at, as the machine's highlights name its own.
+ */
+export async function scratchRepeat(
+  count: number,
+): Promise<{ run(): Promise<number>; running(): string; quit(): void }> {
   await loadPeerScript("scratch-vm/dist/web/scratch-vm.js");
   const vm = new window.VirtualMachine!();
   await vm.loadProject(repeatProject(count));
@@ -104,6 +110,7 @@ export async function scratchRepeat(count: number): Promise<{ run(): Promise<num
         });
         vm.greenFlag();
       }),
+    running: () => vm.runtime.threads.map((thread) => thread.peekStack() ?? "").join(" "),
     quit: () => vm.quit(),
   };
 }

@@ -11,7 +11,10 @@ import { type FrameGaps, recordFrameGaps } from "../harness";
 import { interleaved, ratio } from "../peers";
 import { scratchRepeat } from "../scratch_repeat";
 
-/** Runs `run` while the page draws, each frame, what it shows (`label`), as the space draws its highlights. */
+/**
+ * Runs `run` while the page draws, each frame, what it shows (`label`), as the space draws its
+ * highlights. Both machines draw the same: the block each is running, so each frame costs both alike.
+ */
 async function whileDrawing<T>(root: HTMLElement, label: () => string, run: () => Promise<T>) {
   const text = root.appendChild(document.createElement("p"));
   const stopFrames = recordFrameGaps(() => void (text.textContent = label()));
@@ -40,6 +43,7 @@ const COUNT = 500_000;
 async function beside(root: HTMLElement): Promise<BenchRecord> {
   const peer = await scratchRepeat(COUNT);
   const frames: FrameGaps[] = [];
+  const peerFrames: FrameGaps[] = [];
   let highlightsPerStep = 0;
   const runs = await interleaved(
     ROUNDS,
@@ -52,11 +56,12 @@ async function beside(root: HTMLElement): Promise<BenchRecord> {
       return result.iterationsPerSecond;
     },
     async () => {
-      const { result } = await whileDrawing(
+      const { result, frames: gaps } = await whileDrawing(
         root,
-        () => "scratch-vm",
+        () => `highlighted: ${peer.running()}`,
         () => peer.run(),
       );
+      peerFrames.push(gaps);
       return Math.round(COUNT / result);
     },
   );
@@ -73,6 +78,10 @@ async function beside(root: HTMLElement): Promise<BenchRecord> {
     goal: ">= 1 (at least scratch-vm's rate)",
     highlightsPerStep,
     frameGapP95Ms: Math.max(...frames.map((gaps) => gaps.frameGapP95Ms)),
+    // The peer steps 75% of each 16.7 ms frame and lets the frame rate fall; ours, 4 ms slices between frames.
+    scratchVmFrameGapP95Ms: Math.max(...peerFrames.map((gaps) => gaps.frameGapP95Ms)),
+    framesPerSecond: Math.min(...frames.map((gaps) => gaps.framesPerSecond)),
+    scratchVmFramesPerSecond: Math.min(...peerFrames.map((gaps) => gaps.framesPerSecond)),
     note: "best of interleaved runs in one page; iterations per second, higher is faster",
   };
 }

@@ -130,7 +130,8 @@ export class Statement extends VmBlock {
   /** What follows once this statement's sequence has ended: the parent's continuation, unless the parent is an event. */
   protected parentNext(): string {
     if (!this.parentId) return "";
-    const parent = this.currentEntity?.statements.get(this.parentId);
+    // A statement lives in the entity it was made for, so a chain's step need not look the entity up.
+    const parent = this.entity?.statements.get(this.parentId);
     if (!parent || parent instanceof Event) return "";
     return parent.computeNext();
   }

@@ -119,6 +119,42 @@ describe("highlights", () => {
     ]);
     expect(viewer.allOff()).toBe(true);
   });
+
+  it("reach a frame batch as the latest state of each block once a slice, not a call per step", async () => {
+    /** A run of `repeat 200 { a; b }` then a statement that waits; the viewer's latest state while it waits. */
+    async function latestWhileWaiting(withBatch: boolean) {
+      const { vm, program, viewer } = machineWithViewer(ENTITY, DEFAULT_SLICE_BUDGET_MS);
+      const dones = registerPending(vm);
+      const latest = new Map<string, boolean>();
+      let batchCalls = 0;
+      const batch = { set: (id: string, on: boolean) => (batchCalls++, latest.set(id, on)) };
+      if (withBatch) Object.assign(viewer, { highlightBatch: batch });
+      program.addStatementAfter(300, "ev", "", ENTITY);
+      addBody(program, "ev", [
+        [214, "rep"],
+        [PENDING, "wait"],
+      ]);
+      program.setDefaultParamSlotValue("rep", 0, 200, { codableEntityId: ENTITY });
+      addBody(program, "rep", [
+        [223, "a"],
+        [223, "b"],
+      ]);
+      const { finished } = await start(vm);
+      await until(() => dones.has("wait"));
+      for (const call of viewer.calls) if (call.op === "highlight") latest.set(call.id, call.on);
+      const state = new Map(latest);
+      await vm.stop();
+      await finished;
+      return { state, batchCalls, stepCalls: viewer.calls.length };
+    }
+    const stepwise = await latestWhileWaiting(false);
+    const batched = await latestWhileWaiting(true);
+    expect(batched.state).toEqual(stepwise.state);
+    expect([...batched.state].filter(([, on]) => on)).toEqual([["wait", true]]);
+    // 600 steps made some 1,500 highlight calls; the batch took a few per slice.
+    expect(stepwise.stepCalls).toBeGreaterThan(1000);
+    expect(batched.batchCalls).toBeLessThan(100);
+  });
 });
 
 describe("stop", () => {

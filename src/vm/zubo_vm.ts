@@ -22,6 +22,7 @@ import {
   registerZuboBlocks,
 } from "./robot_statements";
 import { VarDeclaration } from "./variables";
+import { SliceHighlights } from "./slice_highlights";
 import { VariableManager } from "./variable_manager";
 import { type DoneCallback, Event, type Statement } from "./vm_block";
 
@@ -65,6 +66,7 @@ interface Walk {
 export class ZuboVM {
   private readonly stoppedController = new BroadcastController<void>();
   private readonly startedController = new BroadcastController<void>();
+  private readonly sliceHighlights = new SliceHighlights();
   readonly blockFactory = new VmBlockFactory();
   readonly program: Program;
   readonly variableManager: VariableManager;
@@ -187,7 +189,17 @@ export class ZuboVM {
       moved: false,
       yieldedAfterEntity: false,
     };
-    while (this.stepUntilSpent(walk, slice, generation)) await slice.yield();
+    for (;;) {
+      this.sliceHighlights.hold();
+      let goesOn: boolean;
+      try {
+        goesOn = this.stepUntilSpent(walk, slice, generation);
+      } finally {
+        this.sliceHighlights.release();
+      }
+      if (!goesOn) return;
+      await slice.yield();
+    }
   }
 
   /**
@@ -260,11 +272,13 @@ export class ZuboVM {
     if (event.triggered && event.currentActionId) {
       const from = event.currentActionId;
       let statement = event.currentAction;
-      if (statement === undefined || statement.removed) statement = entity.statements.get(from);
-      // A chain starts at its first child, which may be absent.
-      if (statement instanceof AbsentStatement) {
-        this.moveTo(entity, event, from);
-        statement = event.currentAction;
+      if (statement === undefined || statement.removed) {
+        statement = entity.statements.get(from);
+        // A chain starts at its first child, which may be absent; a move has passed over absent ones already.
+        if (statement instanceof AbsentStatement) {
+          this.moveTo(entity, event, from);
+          statement = event.currentAction;
+        }
       }
       const id = event.currentActionId;
       if (!statement || (!statement.ready && event.lastActionId === id)) return false;
@@ -334,9 +348,9 @@ export class ZuboVM {
     const viewer = entity.viewer;
     if (!viewer) return;
     try {
-      // A viewer that draws once per frame takes the state without a call and a promise per step.
+      // A viewer that draws once per frame takes the latest states once a slice, without a call per step.
       const batch = viewer.highlightBatch;
-      if (batch) return batch.set(id, highlighted);
+      if (batch) return this.sliceHighlights.set(batch, id, highlighted);
       const answer = viewer.highlightBlock(id, highlighted);
       if (answer) answer.catch(printError);
     } catch (error) {
