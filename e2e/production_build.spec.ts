@@ -126,6 +126,23 @@ async function installed(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** Notes when the page registers its service worker, in the page's own time. */
+const noteRegistration = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+      return register.apply(this, args);
+    };
+  });
+
+/** Whether the service worker was registered only once home's first row was painted. */
+const registeredAfterFirstRow = (page: Page) =>
+  page.evaluate(() => {
+    const [row] = performance.getEntriesByName("home-first-row");
+    return row !== undefined && (window as unknown as { registeredAt: number }).registeredAt >= row.startTime;
+  });
+
 async function home(page: Page) {
   await expect(page.getByTestId("content-manager")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("launch-screen")).toHaveCount(0, { timeout: 10_000 });
@@ -176,6 +193,7 @@ for (const [name, viewport] of sizes) {
     await serve("first");
     const context = await browser.newContext({ viewport });
     const { faults, setOffline } = watch(context);
+    await noteRegistration(context);
     const firebase: string[] = [];
     context.on("request", (request) => {
       if (/firebase|googleapis/.test(request.url())) firebase.push(request.url());
@@ -185,6 +203,8 @@ for (const [name, viewport] of sizes) {
     await home(page);
     await expect(page.getByTestId("no-cloud-marker")).toHaveCount(0);
     await installed(page);
+    // The worker's precache would slow the start down: it installs after the first row.
+    expect(await registeredAfterFirstRow(page)).toBe(true);
     await playOnSimulator(page, `online-${name}`);
 
     await setOffline(true);
