@@ -129,6 +129,8 @@ async function installed(page: Page) {
 /** Notes when the page registers its service worker, in the page's own time. */
 const noteRegistration = (context: BrowserContext) =>
   context.addInitScript(() => {
+    // Workers run this too, and have no service worker container.
+    if (typeof ServiceWorkerContainer === "undefined") return;
     const register = ServiceWorkerContainer.prototype.register;
     ServiceWorkerContainer.prototype.register = function (...args) {
       (window as unknown as { registeredAt: number }).registeredAt = performance.now();
