@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { cp, mkdtemp, rm } from "node:fs/promises";
+import { cp, mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -394,6 +394,20 @@ test("an update while a tab is open: the open tab and a fresh one keep working, 
   await openCodingScreenAndPdf(nextStart);
   expect(faults).toEqual([]);
   await context.close();
+});
+
+test("the start's scripts, and only they, ask to be compiled as they stream", async () => {
+  const site = join(folder, "first");
+  const html = await readFile(join(site, "index.html"), "utf8");
+  const initial = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map(
+    (match) => match[1],
+  );
+  const firstLine = async (file: string) => (await readFile(join(site, file), "utf8")).split("\n", 1)[0];
+  expect(initial.length).toBeGreaterThan(0);
+  for (const file of initial) expect(await firstLine(file)).toBe("//# allFunctionsCalledOnLoad");
+  const later = (await readdir(join(site, "assets"))).filter((file) => /^project_editor-.*\.js$/.test(file));
+  expect(later).toHaveLength(1);
+  expect(await firstLine(`assets/${later[0]}`)).not.toContain("allFunctionsCalledOnLoad");
 });
 
 test("a screen whose code cannot be loaded says so and leads back home", async ({ browser }) => {
