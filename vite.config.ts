@@ -13,6 +13,7 @@ if (process.env.CLOUD_PORT) process.env.VITE_CLOUD_SERVER_PORT ??= process.env.C
 import { npmLicenses } from "./scripts/npm_licenses_plugin.mjs";
 import { serviceWorker } from "./scripts/service_worker_plugin.mjs";
 import { appTestEntry } from "./scripts/app_test_entry_plugin.mjs";
+import { startCompileHints } from "./scripts/compile_hints_plugin.mjs";
 
 // Firebase is built in only when the build names a Firebase project.
 const env = { ...loadEnv("production", process.cwd()), ...process.env };
@@ -28,6 +29,7 @@ export default defineConfig({
     serviceWorker({ firebase }),
     devServerGuard(),
     appTestEntry({ bench: Boolean(env.VITE_BENCH) }),
+    startCompileHints(),
   ],
   // Kept in the project, not in node_modules, so that several checkouts can share one node_modules.
   cacheDir: ".vite",

@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { cp, mkdtemp, rm } from "node:fs/promises";
+import { cp, mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -126,6 +126,25 @@ async function installed(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** Notes when the page registers its service worker, in the page's own time. */
+const noteRegistration = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    // Workers run this too, and have no service worker container.
+    if (typeof ServiceWorkerContainer === "undefined") return;
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+      return register.apply(this, args);
+    };
+  });
+
+/** Whether the service worker was registered only once home's first row was painted. */
+const registeredAfterFirstRow = (page: Page) =>
+  page.evaluate(() => {
+    const [row] = performance.getEntriesByName("home-first-row");
+    return row !== undefined && (window as unknown as { registeredAt: number }).registeredAt >= row.startTime;
+  });
+
 async function home(page: Page) {
   await expect(page.getByTestId("content-manager")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("launch-screen")).toHaveCount(0, { timeout: 10_000 });
@@ -176,6 +195,7 @@ for (const [name, viewport] of sizes) {
     await serve("first");
     const context = await browser.newContext({ viewport });
     const { faults, setOffline } = watch(context);
+    await noteRegistration(context);
     const firebase: string[] = [];
     context.on("request", (request) => {
       if (/firebase|googleapis/.test(request.url())) firebase.push(request.url());
@@ -185,6 +205,8 @@ for (const [name, viewport] of sizes) {
     await home(page);
     await expect(page.getByTestId("no-cloud-marker")).toHaveCount(0);
     await installed(page);
+    // The worker's precache would slow the start down: it installs after the first row.
+    expect(await registeredAfterFirstRow(page)).toBe(true);
     await playOnSimulator(page, `online-${name}`);
 
     await setOffline(true);
@@ -372,6 +394,20 @@ test("an update while a tab is open: the open tab and a fresh one keep working, 
   await openCodingScreenAndPdf(nextStart);
   expect(faults).toEqual([]);
   await context.close();
+});
+
+test("the start's scripts, and only they, ask to be compiled as they stream", async () => {
+  const site = join(folder, "first");
+  const html = await readFile(join(site, "index.html"), "utf8");
+  const initial = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map(
+    (match) => match[1],
+  );
+  const firstLine = async (file: string) => (await readFile(join(site, file), "utf8")).split("\n", 1)[0];
+  expect(initial.length).toBeGreaterThan(0);
+  for (const file of initial) expect(await firstLine(file)).toBe("//# allFunctionsCalledOnLoad");
+  const later = (await readdir(join(site, "assets"))).filter((file) => /^project_editor-.*\.js$/.test(file));
+  expect(later).toHaveLength(1);
+  expect(await firstLine(`assets/${later[0]}`)).not.toContain("allFunctionsCalledOnLoad");
 });
 
 test("a screen whose code cannot be loaded says so and leads back home", async ({ browser }) => {

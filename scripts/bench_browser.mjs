@@ -4,11 +4,13 @@
 // scripts/bench_cases/) drive a production build of the whole app, served
 // beside a local cloud server of its own, also at rates 1 and 4: each is called
 // as `run(page, baseUrl, { throttle })` and throttles with `throttle(page)`
-// every further page it opens; the script adds the rate to each line.
+// every further page it opens; the script adds the rate to each line. A case that
+// exports `asShipped = true` (the start-up) drives the build users get instead:
+// no view gallery and no test hook, whose scripts would be part of its start.
 // The peers measured beside the app in the same page (Blockly, scratch-vm) are
 // installed, pinned, in bench/peers/ on the first run, apart from the app's own
 // packages, and served to the bench pages under /peers/.
-//   npm run bench:browser [case ...]      BENCH_PORT sets the first of three ports (default 4190).
+//   npm run bench:browser [case ...]      BENCH_PORT sets the first of four ports (default 4190).
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createServer } from "node:http";
@@ -31,8 +33,10 @@ const cpuRates = [1, 4];
 
 const appCasesDir = join(root, "scripts", "bench_cases");
 const appOutDir = join(root, "dist", "bench-app");
+const shippedOutDir = join(root, "dist", "bench-shipped");
 const appPort = port + 1;
 const cloudPort = port + 2;
+const shippedPort = port + 3;
 
 const names = async (dir, suffix) =>
   (await readdir(dir)).filter((file) => file.endsWith(suffix)).map((file) => file.slice(0, -suffix.length));
@@ -48,6 +52,10 @@ if (unknown.length) {
 }
 const cases = wanted.length ? wanted.filter((name) => available.includes(name)) : available;
 const appCases = wanted.length ? wanted.filter((name) => availableApp.includes(name)) : availableApp;
+const appCaseModules = new Map();
+for (const name of appCases) appCaseModules.set(name, await import(join(appCasesDir, `${name}.mjs`)));
+const shippedCases = appCases.filter((name) => appCaseModules.get(name).asShipped === true);
+const hookedCases = appCases.filter((name) => !shippedCases.includes(name));
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -74,10 +82,19 @@ function installPeers() {
 
 if (cases.length) installPeers();
 if (cases.length) await build({ configFile: join(benchDir, "vite.config.ts"), logLevel: "warn" });
-if (appCases.length) {
-  // The app as shipped, with its view gallery and the measuring hook, talking to the cloud below.
+if (appCases.length) process.env.CLOUD_PORT = String(cloudPort);
+if (shippedCases.length) {
+  // The app as users get it, talking to the cloud below.
+  await build({
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: shippedOutDir, emptyOutDir: true },
+  });
+  if (shippedCases.includes("app_start")) await writeStaticFloorPage(shippedOutDir);
+}
+if (hookedCases.length) {
+  // The production build with its view gallery and the measuring hook, talking to the cloud below.
   process.env.VITE_BENCH = "1";
-  process.env.CLOUD_PORT = String(cloudPort);
   await build({
     configFile: join(root, "vite.config.ts"),
     logLevel: "warn",
@@ -87,7 +104,6 @@ if (appCases.length) {
       rollupOptions: { input: { main: "index.html", sim: "sim/index.html", gallery: "gallery.html" } },
     },
   });
-  if (appCases.includes("app_start")) await writeStaticFloorPage(appOutDir);
 }
 
 const contentTypes = {
@@ -133,8 +149,9 @@ const servers = [];
 if (cases.length) servers.push(await serve(outDir, port, { "/peers/": peerModules }));
 let cloud;
 let cloudData;
+if (shippedCases.length) servers.push(await serve(shippedOutDir, shippedPort));
+if (hookedCases.length) servers.push(await serve(appOutDir, appPort));
 if (appCases.length) {
-  servers.push(await serve(appOutDir, appPort));
   cloudData = await mkdtemp(join(tmpdir(), "quillo-bench-cloud-"));
   cloud = spawn(process.execPath, [join(root, "server", "cloud_server.mjs")], {
     env: { ...process.env, CLOUD_PORT: String(cloudPort), CLOUD_DATA: cloudData },
@@ -192,10 +209,11 @@ try {
     });
   }
   for (const name of appCases) {
-    const run = (await import(join(appCasesDir, `${name}.mjs`))).default;
+    const run = appCaseModules.get(name).default;
+    const at = shippedCases.includes(name) ? shippedPort : appPort;
     // A case throttles every further page it opens, as the one it is given.
     await atEachRate(name, async (page, throttle) =>
-      (await run(page, `http://127.0.0.1:${appPort}`, { throttle })).map((line) =>
+      (await run(page, `http://127.0.0.1:${at}`, { throttle })).map((line) =>
         typeof line === "string" ? JSON.parse(line) : line,
       ),
     );

@@ -1,5 +1,6 @@
-// Start-up benchmark case: call with a Playwright page and the address of a
-// production build (served beside the local cloud server). Returns one JSON
+// Start-up benchmark case: call with a Playwright page and the address of the
+// production build as users get it (served beside the local cloud server; no
+// test hook or view gallery, whose scripts would join the start). Returns one JSON
 // line per figure, each beside its budget or its floor:
 //   - the initial JavaScript (entry and its static imports), gzipped, against a budget of 250 KB;
 //   - Firebase requests during a start when no Firebase project is configured (0);
@@ -19,6 +20,8 @@ const offlineStartBudgetMs = 600;
 /** The first home row within this many times the static page's. */
 const coldStartGoalRatio = 3;
 const staticFloorPage = "start-floor.html";
+/** Runs against the build users get (see scripts/bench_browser.mjs). */
+export const asShipped = true;
 
 /**
  * Writes, beside the built app's index.html, the start-up floor: the same HTML

@@ -17,7 +17,8 @@ import "./main.css";
 /** How long start-up work waits for home's first row at most. */
 const startUpHoldFallbackMs = 10_000;
 
-// Home's first row is drawn before start-up's file writes, picture decoding and sound loading.
+// Home's first row is drawn before start-up's file writes, picture decoding and sound loading, and
+// before the service worker installs, whose precache would compete with the start for the processor.
 holdUntilFirstRow(startUpHoldFallbackMs);
 const files = new DeferredWriteFileSystem(new OpfsFileSystem(), printCrash);
 void firstRowReleased().then(() => files.release());
@@ -27,7 +28,7 @@ const app = new CodingApp(services, { warmUpSources: homeWarmUpSources(services)
 
 initCrashlyticsRunApp(async () => {
   hideSystemBarsAndLockLandscape();
-  registerServiceWorker();
+  void firstRowReleased().then(registerServiceWorker);
   await app.start((view) => {
     appTestSet("navigator", services.zuboAppNavigator);
     createRoot(document.getElementById("root")!).render(

@@ -105,7 +105,9 @@ export function ContentCollectionWidget(props: ContentCollectionProps) {
   }, [featuredId, notCompletedId, services]);
 
   const hasRows = rows.length > 0;
-  useEffect(() => {
+  // Asked for in the commit that puts the rows in the page, so the frame marked is the one that
+  // first paints them, not a later one after the passive effects of the whole screen.
+  useLayoutEffect(() => {
     if (hasRows && performance.getEntriesByName(homeFirstRowMark).length === 0) {
       requestAnimationFrame(() => {
         performance.mark(homeFirstRowMark);
