@@ -66,7 +66,7 @@ export class SpaceState {
    * the page answers: it brings more than `manyNewItems` items that the last
    * one did not have (a program opened, a level change). Never during a drag
    * or for the layout that ends one, which must replace the feedback in the
-   * same frame. Called once per layout: it remembers the layout for the next.
+   * same frame.
    */
   isTransition(layout: WidgetData, dragging: boolean): boolean {
     const keys = new Set(layout.stack.map((item) => item.key));
