@@ -5,7 +5,7 @@ import { onPrint } from "../../lib/print";
 import { GlobalKey } from "../../lib_wisp/global_key";
 import { mountEachTest } from "../../lib/test_support/mount";
 import { PickerBLoC } from "../BLoC/picker_bloc";
-import { dragOf, FakeSound, makeBloc, settle } from "../BLoC/space_bloc_fixture";
+import { dragOf, makeBloc, settle } from "../BLoC/space_bloc_fixture";
 import { BlockLocationInEditor, LevelChangeRequest, LevelChangeRequestType } from "../BLoC/space_bloc_types";
 import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
@@ -13,8 +13,7 @@ import { BlockDescription } from "../generic_map/block_description";
 import type { Offset } from "../BLoC/geometry";
 import { L1SpaceBuilder } from "./l1_space_builder";
 import { L2SpaceBuilder } from "./l2_space_builder";
-import { Space, SpaceState } from "./space";
-import type { SpaceItem, WidgetData } from "./space_builder";
+import { Space } from "./space";
 import { registerFixtureViews } from "./test_support/fixture_views";
 
 beforeAll(registerFixtureViews);
@@ -184,32 +183,5 @@ describe("Space", () => {
     expect(sound.played).toEqual(["tap.wav"]);
     expect(lines[0]).toBe("Error: no audio");
     expect(lines[1]).toContain("no audio");
-  });
-});
-
-describe("SpaceState.isTransition", () => {
-  const layout = (count: number, from = 0): WidgetData => ({
-    stack: Array.from({ length: count }, (_, i) => ({ key: `k${from + i}` }) as SpaceItem),
-    positionedData: [],
-  });
-
-  it("draws a layout bringing many new items in slices, never during a drag or when one ends", () => {
-    const state = new SpaceState(new FakeSound());
-    // [layout, dragging, drawn in slices]
-    const steps: [WidgetData, boolean, boolean][] = [
-      [layout(20), false, true],
-      [layout(20), false, false],
-      // A pan brings a few.
-      [layout(20, 5), false, false],
-      // A drag takes the stack away; its end brings it back at once.
-      [layout(2), true, false],
-      [layout(20), false, false],
-      // Another program opened.
-      [layout(30, 100), false, true],
-      [layout(40, 200), true, false],
-    ];
-    expect(steps.map(([shown, dragging]) => state.isTransition(shown, dragging))).toEqual(
-      steps.map(([, , sliced]) => sliced),
-    );
   });
 });

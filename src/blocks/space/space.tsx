@@ -1,10 +1,4 @@
-import {
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-} from "react";
+import { useEffect, useLayoutEffect, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { combineLatest, distinctUntilChanged } from "rxjs";
 import { cancelRunningDrags } from "../../custom_draggable/drag_recognizer";
 import { useBloc } from "../../lib/bloc";
@@ -42,9 +36,6 @@ export class SpaceState {
   l2Builder: L2SpaceBuilder | undefined;
   l3Builder: L3PythonSpaceBuilder | undefined;
   readonly spaceBuilderData: SpaceBuilderData = new SpaceBuilderDataImpl(this);
-  /** The keys of the items of the last layout, and whether it was drawn during a drag. */
-  private itemKeys: ReadonlySet<string> = new Set();
-  private wasDragging = false;
 
   constructor(readonly soundApi: SoundApi) {}
 
@@ -61,23 +52,6 @@ export class SpaceState {
     return size;
   }
 
-  /**
-   * Whether the layout may be drawn as a transition, in slices between which
-   * the page answers: it brings more than `manyNewItems` items that the last
-   * one did not have (a program opened, a level change). Never during a drag
-   * or for the layout that ends one, which must replace the feedback in the
-   * same frame.
-   */
-  isTransition(layout: WidgetData, dragging: boolean): boolean {
-    const keys = new Set(layout.stack.map((item) => item.key));
-    let added = 0;
-    for (const key of keys) if (!this.itemKeys.has(key)) added++;
-    const afterDrag = this.wasDragging;
-    this.itemKeys = keys;
-    this.wasDragging = dragging;
-    return added > manyNewItems && !dragging && !afterDrag;
-  }
-
   builderByLevel(level: number): SpaceBuilder {
     switch (level) {
       case 1:
@@ -91,9 +65,6 @@ export class SpaceState {
     }
   }
 }
-
-/** More new items than this make a layout a transition: drawn in slices, the page still answering. */
-const manyNewItems = 8;
 
 /**
  * The scroll extent of a level-2 or level-3 layout in a space of W × H: the
@@ -176,9 +147,7 @@ export function Space({ soundApi, spaceKey }: { soundApi: SoundApi; spaceKey: Gl
     const blocks = bloc.blocksStream.pipe(distinctUntilChanged((a, b) => a.equals(b)));
     const subscription = combineLatest([blocks, picker.levelStream]).subscribe(([data, level]) => {
       const builder = state.builderByLevel(level);
-      const layout = builder.buildProjectContent(bloc, mediaQueryOfWindow(), data, forceSpaceRefresh);
-      if (state.isTransition(layout, data.isDragging)) startTransition(() => setShown({ layout }));
-      else setShown({ layout });
+      setShown({ layout: builder.buildProjectContent(bloc, mediaQueryOfWindow(), data, forceSpaceRefresh) });
     });
     return () => subscription.unsubscribe();
   }, [bloc, picker, state]);
