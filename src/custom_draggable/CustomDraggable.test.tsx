@@ -117,7 +117,11 @@ describe("CustomDraggable", () => {
 
   describe("a drag whose release the page never hears ends as cancelled", () => {
     const feedback = () => document.querySelectorAll("[data-testid=drag-feedback]").length;
-    const running = () => document.documentElement.hasAttribute("data-drag-running");
+    /** Whether a sheet that takes pointer events from embedded pages is in force. */
+    const running = () =>
+      [...document.querySelectorAll("style")].some(
+        (style) => !style.disabled && /iframe\s*\{\s*pointer-events: none/.test(style.textContent ?? ""),
+      );
     const visibility = (state: DocumentVisibilityState) =>
       Object.defineProperty(document, "visibilityState", { configurable: true, value: state });
     afterEach(() => visibility("visible"));

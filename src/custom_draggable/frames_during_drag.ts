@@ -3,21 +3,21 @@
  * a pointer over one would send its moves and its release to that page's own
  * document, where the drag never hears them, and the drag would never end.
  */
-const runningAttribute = "data-drag-running";
-const rule = `html[${runningAttribute}] iframe { pointer-events: none !important; }`;
+const rule = "iframe { pointer-events: none !important; }";
 
 let running = 0;
-let styled = false;
+let sheet: HTMLStyleElement | undefined;
 
 function render(): void {
   if (typeof document === "undefined") return;
-  if (!styled) {
-    const style = document.createElement("style");
-    style.textContent = rule;
-    document.head.appendChild(style);
-    styled = true;
+  if (sheet === undefined) {
+    sheet = document.createElement("style");
+    sheet.setAttribute("data-drag-running", "");
+    sheet.textContent = rule;
+    document.head.appendChild(sheet);
   }
-  document.documentElement.toggleAttribute(runningAttribute, running > 0);
+  // Switching the sheet restyles only the frames; an attribute on the root would restyle the whole page.
+  sheet.disabled = running === 0;
 }
 
 /** Marks a drag as running; the returned function marks it ended (once). */

@@ -12,6 +12,7 @@ import {
 } from "../../program/operation_event";
 import type { JsonValue } from "../../lib/number_codec";
 import { Block } from "../block";
+import type { ParamSlot } from "../params/param_slot";
 import type { ProgramViewerApi } from "../../program/program_api";
 import type { SpaceModel } from "./space_model";
 import type { SpaceOutputs } from "./space_outputs";
@@ -134,6 +135,17 @@ export function syncStatement(
   }
 }
 
+/** The default slots of each kind met in one replay, made once: each making draws a fresh id per slot. */
+const replayDefaults = new WeakMap<Replay, Map<number, ParamSlot[]>>();
+
+function defaultsOf(replay: Replay, opCode: number): ParamSlot[] {
+  let byOpcode = replayDefaults.get(replay);
+  if (byOpcode === undefined) replayDefaults.set(replay, (byOpcode = new Map()));
+  let defaults = byOpcode.get(opCode);
+  if (defaults === undefined) byOpcode.set(opCode, (defaults = Block.getDefaultSettings(opCode)));
+  return defaults;
+}
+
 /** Every non-default slot value and every plugged value block of a block, recursively. */
 export function syncParam(
   model: SpaceModel,
@@ -143,7 +155,7 @@ export function syncParam(
 ): void {
   if (visited.has(block)) return;
   visited.add(block);
-  const defaults = Block.getDefaultSettings(block.opCode);
+  const defaults = defaultsOf(replay, block.opCode);
   block.paramSlots.forEach((slot, i) => {
     if (slot.paramId === "") {
       if (i >= defaults.length || sameSlotValue(slot.defaultValue, defaults[i].defaultValue)) return;
