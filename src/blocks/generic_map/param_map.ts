@@ -117,10 +117,7 @@ export class ParamMap extends ItemMap {
   /** Writes the stored form; `reached` is the block map's `reachableItems()` when the caller has it. */
   writeJson(writer: JsonTextWriter, reached = this.blockMap.reachableItems()): void {
     writer.add(`{"items":`);
-    writer.map(
-      [...this.items].filter(([, item]) => this.leadsInto(item, reached)),
-      this.writtenItems,
-    );
+    writer.map(this.items, (item) => this.leadsInto(item, reached), this.writtenItems);
     if (this.detachedChunks.size > 0) writeChunks(writer, "detachedChunks", this.detachedChunks);
     writer.add("}");
   }
