@@ -247,7 +247,8 @@ const ms = (value: number) => Number(value.toFixed(2));
  * The coding space beside Blockly 12.5.1 in one page, at 100 to 2,000 blocks:
  * loading a program to its first frame, saving it (first on opening, then after
  * an edit), the heap the opened program takes, dragging the whole stack, a
- * value edit and its undo; runs alternating, the best of each (the heap's median).
+ * value edit and its undo; runs alternating, the best of each (the save and heap
+ * figures as `saveRecords` takes them).
  */
 const spaceVsBlockly: BenchCase = {
   async measure(root) {
