@@ -17,7 +17,21 @@ export interface BenchApi {
 declare global {
   interface Window {
     __bench?: BenchApi;
+    /** Set by the bench script: collects garbage and answers the live JS heap, in bytes, read from outside the page. */
+    __benchLiveHeap?: () => Promise<number>;
   }
+}
+
+/**
+ * The page's live JS heap in bytes once the work in flight has settled and
+ * garbage is collected; undefined where the bench script gives no reading.
+ * Read through the browser's debugging protocol, as a reading inside the page
+ * (performance.memory after gc()) came out below the empty page's.
+ */
+export async function liveHeap(): Promise<number | undefined> {
+  if (window.__benchLiveHeap === undefined) return undefined;
+  for (let i = 0; i < 3; i++) await new Promise((frame) => requestAnimationFrame(frame));
+  return window.__benchLiveHeap();
 }
 
 /** The value below which `fraction` of the sorted values lie. */

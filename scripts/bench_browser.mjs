@@ -201,6 +201,12 @@ async function atEachRate(name, measure) {
 try {
   for (const name of cases) {
     await atEachRate(name, async (page) => {
+      // A case reads the live heap from outside the page, after a full collection.
+      const cdp = await page.context().newCDPSession(page);
+      await page.exposeFunction("__benchLiveHeap", async () => {
+        await cdp.send("HeapProfiler.collectGarbage");
+        return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+      });
       await page.goto(`http://127.0.0.1:${port}/?case=${encodeURIComponent(name)}`);
       // These functions run in the page.
       await page.waitForFunction(() => globalThis.__bench !== undefined);

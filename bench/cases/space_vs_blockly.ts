@@ -14,8 +14,9 @@ import { UndoRedoCmd } from "../../src/blocks/BLoC/space_bloc_types";
 import { BlocProvider } from "../../src/lib/bloc";
 import { yieldToEventLoop } from "../../src/lib/event_loop";
 import { GlobalKey } from "../../src/lib_wisp/global_key";
-import { percentile, type BenchCase, type BenchRecord } from "../harness";
+import { liveHeap, percentile, type BenchCase, type BenchRecord } from "../harness";
 import { interleaved, loadPeerScript, ratio } from "../peers";
+import { firstSave, saveRecords, savesAfterEdits, type SaveFigures } from "../space_saves";
 import { frameWhen, nextFrame, pointer } from "./space";
 
 /** The part of Blockly 12.5.1 this case drives. */
@@ -86,12 +87,8 @@ function stage(root: HTMLElement): HTMLElement {
   return box;
 }
 
-interface Figures {
+interface Figures extends SaveFigures {
   loadMs: number;
-  /** The first save after opening, nothing kept yet. */
-  firstSaveMs: number;
-  /** A save after one value edit, as the coding screen saves after each edit. */
-  saveMs: number;
   dragStartMs: number;
   /** Median work of one pointer move while the whole stack is dragged. */
   dragMoveMs: number;
@@ -99,24 +96,6 @@ interface Figures {
   editMs: number;
   /** Undoing that edit to the next frame. */
   undoMs: number;
-}
-
-/** Saves after each of `edits` value edits; answers the quickest save (the first, cold one is timed apart). */
-async function savesAfterEdits(
-  edit: (i: number) => void,
-  save: () => string,
-  opened: string,
-): Promise<number> {
-  let quickest = Infinity;
-  for (let i = 0; i < 5; i++) {
-    edit(i);
-    await nextFrame();
-    const start = performance.now();
-    const saved = save();
-    quickest = Math.min(quickest, performance.now() - start);
-    if (saved === opened) throw new Error("a save missed the edit");
-  }
-  return quickest;
 }
 
 /**
@@ -181,21 +160,20 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
   );
   await nextFrame();
   await nextFrame();
+  const emptyHeap = await liveHeap();
   const start = performance.now();
   bloc.loadFromText(text);
   await frameWhen(() => box.querySelector(`[data-testid=space-item][data-opcode="${moveOpcode}"]`) !== null);
   const loadMs = performance.now() - start;
   // What the coding screen writes: the program tree as its stored text, once on opening.
-  const firstSaveStart = performance.now();
-  const opened = programToText(bloc.blockMap, bloc.paramMap);
-  const firstSaveMs = performance.now() - firstSaveStart;
+  const save = () => programToText(bloc.blockMap, bloc.paramMap);
+  const { firstSaveMs, opened, heapMb } = await firstSave(save, emptyHeap);
   if (opened.length < text.length / 2) throw new Error("our save lost the program");
 
   const value = [...bloc.paramMap.items.values()].find(
     (item): item is BlockDescription =>
       item instanceof BlockDescription && item.opCode === binaryOperationOpcode,
   )!;
-  const save = () => programToText(bloc.blockMap, bloc.paramMap);
   const editMs = await toNextFrame(() => bloc.setDefaultParamSlotValue(value.id!, 1, 1));
   const undoMs = await toNextFrame(() => bloc.undoRedoSink.add(UndoRedoCmd.Undo));
   await frameWhen(() => save() === opened);
@@ -214,7 +192,7 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
   void picker.dispose();
   void bloc.dispose();
   box.remove();
-  return { loadMs, firstSaveMs, saveMs, dragStartMs, dragMoveMs, editMs, undoMs };
+  return { loadMs, firstSaveMs, saveMs, heapMb, dragStartMs, dragMoveMs, editMs, undoMs };
 }
 
 async function blockly(root: HTMLElement, state: object): Promise<Figures> {
@@ -228,14 +206,13 @@ async function blockly(root: HTMLElement, state: object): Promise<Figures> {
   });
   await nextFrame();
   await nextFrame();
+  const emptyHeap = await liveHeap();
   const start = performance.now();
   Blockly.serialization.workspaces.load(state, workspace);
   await frameWhen(() => box.querySelector(".text_print.blocklyDraggable") !== null);
   const loadMs = performance.now() - start;
   const save = () => JSON.stringify(Blockly.serialization.workspaces.save(workspace));
-  const firstSaveStart = performance.now();
-  const opened = save();
-  const firstSaveMs = performance.now() - firstSaveStart;
+  const { firstSaveMs, opened, heapMb } = await firstSave(save, emptyHeap);
   if (opened.length < 100) throw new Error("Blockly's save lost the program");
 
   const value = workspace.getBlockById("a0")!;
@@ -251,34 +228,27 @@ async function blockly(root: HTMLElement, state: object): Promise<Figures> {
   );
   workspace.dispose();
   box.remove();
-  return { loadMs, firstSaveMs, saveMs, dragStartMs, dragMoveMs, editMs, undoMs };
+  return { loadMs, firstSaveMs, saveMs, heapMb, dragStartMs, dragMoveMs, editMs, undoMs };
 }
 
-/** Each row: what it measures and its goal beside Blockly. */
-const rows: [key: keyof Figures, measure: string, goal: string][] = [
+/** Each row: what it measures and its goal beside Blockly (the save and heap rows are `saveRecords`). */
+const rows: [key: Exclude<keyof Figures, keyof SaveFigures>, measure: string, goal: string][] = [
   ["loadMs", "load to first frame", "none beside Blockly; 500 blocks: <= 120 ms at rate 4"],
-  [
-    "firstSaveMs",
-    "first save after opening (nothing kept yet)",
-    "none beside Blockly (the screen writes it once on opening)",
-  ],
-  ["saveMs", "save after a value edit (quickest of 5)", "<= 1 (at or under Blockly's)"],
   ["dragStartMs", "whole-stack drag start", "<= 1 (at or under Blockly's)"],
   ["dragMoveMs", "steady whole-stack drag, median work per move", "none beside Blockly; about 4 ms per move"],
   ["editMs", "value edit to the next frame", "none beside Blockly"],
   ["undoMs", "undo of that edit to the next frame", "none beside Blockly"],
 ];
 
-const best = (runs: Figures[], key: keyof Figures) => Math.min(...runs.map((run) => run[key]));
+const best = (runs: Figures[], key: (typeof rows)[number][0]) => Math.min(...runs.map((run) => run[key]));
 const ms = (value: number) => Number(value.toFixed(2));
 
 /**
  * The coding space beside Blockly 12.5.1 in one page, at 100 to 2,000 blocks:
  * loading a program to its first frame, saving it (first on opening, then after
- * an edit), dragging the whole stack, a value edit and its undo; runs
- * alternating, the best of each. The heap is left to heap snapshots taken
- * from outside the page: read inside it, after collecting garbage, the live heap
- * came out below the empty page's.
+ * an edit), the heap the opened program takes, dragging the whole stack, a
+ * value edit and its undo; runs alternating, the best of each (the save and heap
+ * figures as `saveRecords` takes them).
  */
 const spaceVsBlockly: BenchCase = {
   async measure(root) {
@@ -306,6 +276,7 @@ const spaceVsBlockly: BenchCase = {
           note: "best of interleaved runs in one page; times, lower is faster",
         });
       }
+      records.push(...saveRecords(blocks, runs));
     }
     return records;
   },

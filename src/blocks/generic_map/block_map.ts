@@ -241,10 +241,7 @@ export class BlockMap extends ItemMap {
   /** Writes the stored form; `reached` is `reachableItems()` when the caller has it. */
   writeJson(writer: JsonTextWriter, reached = this.reachableItems()): void {
     writer.add(`{"items":`);
-    writer.map(
-      [...this.items].filter(([, item]) => reached.has(item)),
-      this.writtenItems,
-    );
+    writer.map(this.items, (item) => reached.has(item), this.writtenItems);
     writer.add(`,"blocks":`);
     writer.list(this.blocks);
     // The stored key keeps the spelling that existing files use.

@@ -69,8 +69,11 @@ export class JsonTextWriter {
 
   /** Text written as it stands: punctuation and keys. */
   add(text: string): void {
-    if (this.expected !== undefined) this.check(text);
-    else if (this.measureOnly) this.count += text.length;
+    // While checking, each value is compared in place: a check runs over the whole tree at every save.
+    const expected = this.expected;
+    if (expected !== undefined) {
+      if (expected[this.at++] !== text) this.same = false;
+    } else if (this.measureOnly) this.count += text.length;
     else {
       this.push(text);
       this.inputs?.push(text);
@@ -79,9 +82,10 @@ export class JsonTextWriter {
 
   /** A string value, quoted and escaped as JSON.stringify does. */
   string(s: string): void {
-    if (this.expected !== undefined) {
-      this.check(stringMark);
-      this.check(s);
+    const expected = this.expected;
+    if (expected !== undefined) {
+      if (expected[this.at] !== stringMark || expected[this.at + 1] !== s) this.same = false;
+      this.at += 2;
     } else if (this.measureOnly) this.count += jsonStringLength(s);
     else {
       this.push(jsonStringText(s));
@@ -91,8 +95,10 @@ export class JsonTextWriter {
 
   /** An integer; a plain non-integer number is written as a real. */
   int(n: number): void {
-    if (this.expected !== undefined) this.check(n);
-    else if (this.measureOnly) this.count += integerLength(n) ?? jsonNumberText(n).length;
+    const expected = this.expected;
+    if (expected !== undefined) {
+      if (!Object.is(expected[this.at++], n)) this.same = false;
+    } else if (this.measureOnly) this.count += integerLength(n) ?? jsonNumberText(n).length;
     else {
       this.push(jsonNumberText(n));
       this.inputs?.push(n);
@@ -101,9 +107,10 @@ export class JsonTextWriter {
 
   /** A real, with a decimal point ("42.0"). */
   real(x: number): void {
-    if (this.expected !== undefined) {
-      this.check(realMark);
-      this.check(x);
+    const expected = this.expected;
+    if (expected !== undefined) {
+      if (expected[this.at] !== realMark || !Object.is(expected[this.at + 1], x)) this.same = false;
+      this.at += 2;
     } else if (!this.measureOnly) {
       this.push(jsonRealText(x));
       this.inputs?.push(realMark, x);
@@ -115,10 +122,12 @@ export class JsonTextWriter {
   }
 
   node(item: WritableNode): void {
-    if (this.expected !== undefined) {
+    const expected = this.expected;
+    if (expected !== undefined) {
       // Checking the node that holds this one: the same node, and its text as it was.
-      this.check(item);
-      this.check(this.recordOf(item));
+      const record = this.recordOf(item);
+      if (expected[this.at] !== item || expected[this.at + 1] !== record) this.same = false;
+      this.at += 2;
       return;
     }
     if (this.measureOnly) {
@@ -140,29 +149,43 @@ export class JsonTextWriter {
   /** A list of node objects; no list is an empty array. */
   list(items: readonly WritableNode[] | undefined): void {
     this.add("[");
-    (items ?? []).forEach((item, i) => {
-      if (i > 0) this.add(",");
-      this.node(item);
-    });
+    if (items !== undefined) {
+      for (let i = 0; i < items.length; i++) {
+        if (i > 0) this.add(",");
+        this.node(items[i]);
+      }
+    }
     this.add("]");
   }
 
   /**
-   * An object of id → node object; each key as stored, so an id such as
+   * An object of id → node object of the entries of `items` that `include`
+   * takes, in the map's order; each key as stored, so an id such as
    * "__proto__" stays a key. Given `kept`, the texts of runs of entries are
    * kept there between saves, so that a save joins only the runs that changed.
    */
-  map(entries: readonly (readonly [string, WritableNode])[], kept?: WrittenText[]): void {
-    if (entries.length === 0) return this.add("{}");
+  map<T extends WritableNode>(
+    items: ReadonlyMap<string, T>,
+    include: (item: T) => boolean,
+    kept?: WrittenText[],
+  ): void {
+    const ids: string[] = [];
+    const nodes: T[] = [];
+    items.forEach((item, id) => {
+      if (!include(item)) return;
+      ids.push(id);
+      nodes.push(item);
+    });
+    if (ids.length === 0) return this.add("{}");
     this.add("{");
     if (kept === undefined || this.measureOnly || this.inputs !== undefined || this.expected !== undefined) {
-      entries.forEach(([id, item], i) => this.entry(id, item, i > 0));
+      for (let i = 0; i < ids.length; i++) this.entry(ids[i], nodes[i], i > 0);
     } else {
-      const runs = Math.ceil(entries.length / entriesPerRun);
+      const runs = Math.ceil(ids.length / entriesPerRun);
       for (let run = 0; run < runs; run++) {
         if (run > 0) this.add(",");
         const from = run * entriesPerRun;
-        kept[run] = this.run(entries.slice(from, from + entriesPerRun), kept[run]);
+        kept[run] = this.run(ids, nodes, from, Math.min(ids.length, from + entriesPerRun), kept[run]);
       }
       kept.length = runs;
     }
@@ -176,26 +199,38 @@ export class JsonTextWriter {
     this.node(item);
   }
 
-  /** Writes a run of entries: its kept text when every key, node and node text is the same (a node written anew has a new record). */
+  /**
+   * Writes entries `from` to `to` (not included) as a run: its kept text when
+   * every key, node and node text is the same (a node written anew has a new record).
+   */
   private run(
-    entries: readonly (readonly [string, WritableNode])[],
+    ids: readonly string[],
+    nodes: readonly WritableNode[],
+    from: number,
+    to: number,
     kept: WrittenText | undefined,
   ): WrittenText {
-    const records = entries.map(([, item]) => this.recordOf(item));
-    const inputs: unknown[] = [];
-    entries.forEach(([id, item], i) => inputs.push(id, item, records[i]));
-    if (
-      kept !== undefined &&
-      kept.inputs.length === inputs.length &&
-      kept.inputs.every((v, i) => v === inputs[i])
-    ) {
-      this.placed.push(kept, this.count);
-      this.push(kept.text);
-      return kept;
+    let same = kept !== undefined && kept.inputs.length === 3 * (to - from);
+    for (let i = from; i < to; i++) {
+      // Every node is checked (or written) here, the run's text reused or not.
+      const record = this.recordOf(nodes[i]);
+      if (!same) continue;
+      const at = 3 * (i - from);
+      same =
+        kept!.inputs[at] === ids[i] && kept!.inputs[at + 1] === nodes[i] && kept!.inputs[at + 2] === record;
     }
+    if (same) {
+      this.placed.push(kept!, this.count);
+      this.push(kept!.text);
+      return kept!;
+    }
+    const inputs: unknown[] = [];
     const start = this.pieces.length;
     const before = this.count;
-    entries.forEach(([id, item], i) => this.entry(id, item, i > 0));
+    for (let i = from; i < to; i++) {
+      this.entry(ids[i], nodes[i], i > from);
+      inputs.push(ids[i], nodes[i], nodes[i].written);
+    }
     const text = this.pieces.splice(start).join("");
     this.count = before;
     const written = { text, inputs, checkedIn: this.save };
@@ -257,11 +292,6 @@ export class JsonTextWriter {
       this.at = at;
       this.same = same;
     }
-  }
-
-  private check(value: unknown): void {
-    if (this.same && !Object.is(this.expected![this.at], value)) this.same = false;
-    this.at++;
   }
 
   private push(text: string): void {

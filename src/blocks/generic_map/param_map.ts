@@ -135,8 +135,17 @@ export class ParamMap extends ItemMap {
   /** Writes the stored form; `reached` is the block map's `reachableItems()` when the caller has it. */
   writeJson(writer: JsonTextWriter, reached = this.blockMap.reachableItems()): void {
     writer.add(`{"items":`);
+    // Whether a container's chain ends in a reached block, by container id: siblings share one walk.
+    const leads = new Map<string, boolean>();
     writer.map(
-      [...this.items].filter(([, item]) => this.leadsInto(item, reached)),
+      this.items,
+      (item) => {
+        const containerId = item.containerId;
+        if (containerId === undefined || containerId === "") return false;
+        let known = leads.get(containerId);
+        if (known === undefined) leads.set(containerId, (known = this.leadsInto(item, reached)));
+        return known;
+      },
       this.writtenItems,
     );
     if (this.detachedChunks.size > 0) writeChunks(writer, "detachedChunks", this.detachedChunks);

@@ -104,9 +104,14 @@ describe("writer", () => {
     blockMap.items.set("orphan", orphan);
     paramMap.items.set("orphan-param", new Param("orphan-param", "orphan", 0, BlockOutputType.StringParam));
     paramMap.items.set("stale", new Param("stale", "never-existed", 0, BlockOutputType.StringParam));
+    // Containers in a circle, and a second item in the orphan's container.
+    paramMap.items.set("loop-a", new Param("loop-a", "loop-b", 0, BlockOutputType.StringParam));
+    paramMap.items.set("loop-b", new Param("loop-b", "loop-a", 0, BlockOutputType.StringParam));
+    paramMap.items.set("orphan-second", new Param("orphan-second", "orphan", 1, BlockOutputType.NumParam));
+    const kept = [...paramMap.items.keys()].filter((id) => !/orphan|stale|loop/.test(id));
     const text = programToText(blockMap, paramMap);
-    expect(text).not.toContain("orphan");
-    expect(text).not.toContain("stale");
+    expect(text).not.toMatch(/orphan|stale|loop/);
+    expect(Object.keys((JSON.parse(text) as { paramMap: { items: object } }).paramMap.items)).toEqual(kept);
   });
 
   it("leaves nothing of a deleted block in the file", () => {

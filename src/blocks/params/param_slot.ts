@@ -120,10 +120,10 @@ export class ParamSlot {
   /** The slot objects of a block or placeholder, as a list. */
   static writeList(writer: JsonTextWriter, slots: readonly ParamSlot[], opCode?: number): void {
     writer.add("[");
-    slots.forEach((slot, i) => {
+    for (let i = 0; i < slots.length; i++) {
       if (i > 0) writer.add(",");
-      slot.writeJson(writer, opCode);
-    });
+      slots[i].writeJson(writer, opCode);
+    }
     writer.add("]");
   }
 }
