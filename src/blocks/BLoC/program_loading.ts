@@ -50,6 +50,7 @@ function load(model: SpaceModel, out: LoadOutputs, { blockMap, paramMap }: Progr
     syncToVm(model, blockMap.blocks, {
       operation: (operation) => out.publishOperation(operation),
       slotValue: (id, slot, value) => out.setDefaultParamSlotValue(id, slot, value, { isLoading: true }),
+      defaults: new Map(),
     });
   } finally {
     model.loadReplay = undefined;
@@ -65,6 +66,8 @@ function load(model: SpaceModel, out: LoadOutputs, { blockMap, paramMap }: Progr
 interface Replay {
   operation(operation: OperationEvent): void;
   slotValue(id: string, slot: number, value: unknown): void;
+  /** The default slots of each kind met, made once: each making draws a fresh id per slot. */
+  defaults: Map<number, ParamSlot[]>;
 }
 
 /** Replays the top-level list; a loose value block is no predecessor of the next chain. */
@@ -88,6 +91,7 @@ export function loadOperations(model: SpaceModel): OperationEvent[] {
           new DefaultParamSlotValueChangedEvent(id, slot, value, true),
         ),
       ),
+    defaults: new Map(),
   });
   return operations;
 }
@@ -135,14 +139,9 @@ export function syncStatement(
   }
 }
 
-/** The default slots of each kind met in one replay, made once: each making draws a fresh id per slot. */
-const replayDefaults = new WeakMap<Replay, Map<number, ParamSlot[]>>();
-
 function defaultsOf(replay: Replay, opCode: number): ParamSlot[] {
-  let byOpcode = replayDefaults.get(replay);
-  if (byOpcode === undefined) replayDefaults.set(replay, (byOpcode = new Map()));
-  let defaults = byOpcode.get(opCode);
-  if (defaults === undefined) byOpcode.set(opCode, (defaults = Block.getDefaultSettings(opCode)));
+  let defaults = replay.defaults.get(opCode);
+  if (defaults === undefined) replay.defaults.set(opCode, (defaults = Block.getDefaultSettings(opCode)));
   return defaults;
 }
 
