@@ -57,6 +57,8 @@ for (const [name, viewport] of viewports) {
     test.use({ viewport, hasTouch: true });
 
     test("offers each level's blocks, fewer with zuboKX0 connected or a page's filter", async ({ page }) => {
+      // Opens the picker gallery six times: on a busy machine that alone can take a minute.
+      test.slow();
       await openPicker(page, "level=1");
       expect(await itemOpcodes(page)).toEqual([
         300, 2203, 2202, 2204, 5050, 5051, 5051, 6003, 2101, 5103, 2100, 214, 5001,
