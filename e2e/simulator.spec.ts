@@ -148,15 +148,28 @@ for (const [name, viewport, expected] of sizes) {
       ]);
       await page.screenshot({ path: `reports/simulator-half-${name}.png` });
 
+      // The events carry their own times, 10 ms apart, so a busy machine cannot turn the swipe
+      // into a pause before the lift (which has no velocity, and so reads as a swipe left).
+      const cdp = await page.context().newCDPSession(page);
       const swipe = async (dx: number) => {
         const at = (await button.boundingBox())!;
         const x = at.x + at.width / 2;
         const y = at.y + at.height / 2;
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        await page.mouse.move(x + dx / 2, y, { steps: 4 });
-        await page.mouse.move(x + dx, y, { steps: 4 });
-        await page.mouse.up();
+        const start = Date.now() / 1000;
+        const send = (type: string, step: number, buttons: number) =>
+          cdp.send("Input.dispatchMouseEvent", {
+            type,
+            x: x + (dx * step) / 8,
+            y,
+            button: "left",
+            buttons,
+            clickCount: 1,
+            timestamp: start + step * 0.01,
+          });
+        await send("mouseMoved", 0, 0);
+        await send("mousePressed", 0, 1);
+        for (let step = 1; step <= 8; step++) await send("mouseMoved", step, 1);
+        await send("mouseReleased", 8, 0);
       };
       await swipe(-60);
       await expect(panel).toHaveAttribute("data-position", "2");
