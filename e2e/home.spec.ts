@@ -110,7 +110,7 @@ test.describe("opening items", () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 100, box.y + 110, { steps: 8 });
     await page.mouse.up();
-    expect(await list.evaluate((element) => element.scrollLeft)).toBeGreaterThan(300);
+    await expect.poll(() => list.evaluate((element) => element.scrollLeft)).toBeGreaterThan(300);
     await expect(page.getByTestId("video-window")).toHaveCount(0);
     await expect(page.getByTestId("pdf-screen")).toHaveCount(0);
     await page.getByTestId("cell-129306").click();
