@@ -156,7 +156,7 @@ for (const [name, viewport, expected] of sizes) {
         const x = at.x + at.width / 2;
         const y = at.y + at.height / 2;
         const start = Date.now() / 1000;
-        const send = (type: string, step: number, buttons: number) =>
+        const send = (type: "mouseMoved" | "mousePressed" | "mouseReleased", step: number, buttons: number) =>
           cdp.send("Input.dispatchMouseEvent", {
             type,
             x: x + (dx * step) / 8,
