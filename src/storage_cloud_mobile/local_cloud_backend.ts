@@ -67,7 +67,10 @@ export class LocalCloudBackend implements CloudBackend {
         throw new CloudError("cancelled", "The request was cancelled");
       throw new CloudError("unavailable", `The cloud server cannot be reached (${(error as Error).message})`);
     }
-    if (response.ok) return response;
+    if (response.ok) {
+      this.monitor.answered();
+      return response;
+    }
     // 429: too many sign-ins from this address for now.
     let code: CloudErrorCode =
       response.status === 401 ? "unauthenticated" : response.status === 429 ? "unavailable" : "internal";
