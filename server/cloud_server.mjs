@@ -41,6 +41,9 @@ const STATUS = {
 export const UPLOAD_SLOTS = { files: 8, documents: 64, functions: 64 };
 const FUNCTION_BODY_BYTES = 4096;
 
+/** The most documents one batch read may name. */
+export const MAX_BATCH_READS = 50;
+
 /** The most the request bodies held at once can add up to, in bytes. */
 export const BUFFERED_BYTES_CEILING =
   UPLOAD_SLOTS.files * MAX_ASSET_BYTES +
@@ -256,6 +259,23 @@ export function createCloudServer(
         return send(res, 201, "{}");
       }
       throw new CloudRuleError("permission-denied", "Documents cannot be changed or deleted");
+    }
+    if (route === "batch" && rest.length === 1 && rest[0] === "documents" && method === "GET") {
+      // Several document reads in one request, each answered as its own wrapped read would be.
+      const paths = new URLSearchParams(query).getAll("path");
+      if (paths.length === 0 || paths.length > MAX_BATCH_READS) {
+        throw new HttpError(400, `A batch reads 1 to ${MAX_BATCH_READS} documents`);
+      }
+      const items = [];
+      for (const path of paths) {
+        try {
+          items.push(`{"document":${(await store.getDocument(path)) ?? "null"}}`);
+        } catch (error) {
+          if (!(error instanceof CloudRuleError)) throw error;
+          items.push(JSON.stringify({ error: { code: error.code, message: error.message } }));
+        }
+      }
+      return send(res, 200, `{"documents":[${items.join(",")}]}`);
     }
     if (route === "collections" && method === "GET") {
       const docs = await store.listCollection(routePath(rest));

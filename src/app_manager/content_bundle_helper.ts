@@ -131,24 +131,32 @@ export class ContentBundleHelper {
     if (id !== undefined && !bundleReadyIds.includes(id)) bundleReadyIds.push(id);
   }
 
-  /** Copies the built-in videos and PDFs into the media cache; an item whose file is nowhere stays unready. */
+  /**
+   * Copies the built-in videos and PDFs into the media cache; an item whose file
+   * is nowhere stays unready. The files are looked for side by side; the items
+   * are then marked ready and their files saved in catalogue order.
+   */
   async initializeBundleVideos(): Promise<void> {
-    for (const item of await this.bundle.loadAllContentInfo("")) {
-      if (!isMedia(item)) {
-        this.markReady(item.id);
-        continue;
-      }
-      const name = mediaFileName(item);
-      if (name === undefined) continue;
-      if (await this.local.fileExists(publicUserId, name)) {
-        this.markReady(item.id);
-        continue;
-      }
-      const bytes = await this.bundle.loadUserAsset("", name);
-      if (!bytes) continue;
+    const items = await this.bundle.loadAllContentInfo("");
+    const found = await Promise.all(items.map((item) => this.bundleMedia(item)));
+    for (const [index, item] of items.entries()) {
+      const media = found[index];
+      if (media === "missing") continue;
       this.markReady(item.id);
-      await this.local.saveUserAsset(publicUserId, name, bytes);
+      if (media !== "ready") await this.local.saveUserAsset(publicUserId, media.name, media.bytes);
     }
+  }
+
+  /** What an item needs to be ready: nothing, or the built-in file to cache, or it is missing. */
+  private async bundleMedia(
+    item: ContentInfo,
+  ): Promise<"ready" | "missing" | { name: string; bytes: Uint8Array }> {
+    if (!isMedia(item)) return "ready";
+    const name = mediaFileName(item);
+    if (name === undefined) return "missing";
+    if (await this.local.fileExists(publicUserId, name)) return "ready";
+    const bytes = await this.bundle.loadUserAsset("", name);
+    return bytes ? { name, bytes } : "missing";
   }
 
   /** A cached video or PDF as a `blob:` address, which its window revokes when it closes. */

@@ -14,7 +14,9 @@ describe("loading the home screen's fonts at start", () => {
     const asked: [string, string][] = [];
     await loadFirstScreenFonts({ load: async (face, text = "") => (asked.push([face, text]), []) });
     expect(asked.map(([face]) => face)).toEqual(firstScreenFaces);
-    expect(asked[0][1]).toContain("Nový projekt");
+    const characters = [...asked[0][1]];
+    for (const character of "Nový projekt") expect(characters).toContain(character);
+    expect(new Set(characters).size).toBe(characters.length);
   });
 
   it("a font that never arrives holds the start back only until the fallback", async () => {

@@ -25,7 +25,8 @@ export async function loadFirstScreenFonts(
 ): Promise<void> {
   if (!fonts) return;
   const texts = i18nDictionary().get(i18nUserSetLocale.canonicalLanguageCode)?.values() ?? [];
-  const text = [...texts].join("");
+  // The faces a text needs follow from its characters alone; each is named once.
+  const text = [...new Set([...texts].join(""))].join("");
   await completeOrTimeout(
     Promise.all(firstScreenFaces.map((face) => fonts.load(face, text))),
     fontsFallbackMs,

@@ -11,12 +11,15 @@ export function homeWarmUpSources(services: AppShellServices): WarmUpSources {
   return {
     async maintainCache(contentInfos) {
       const helper = bundleHelper();
+      // Home shows these rows at once; a cloud configuration found later replaces them. Only
+      // read here, beside the maintenance, which changes neither the language nor the built-in rows.
+      const bundled = helper.getBundleBrowseConfig();
+      bundled.catch(() => undefined);
       await helper.garbageCollect();
       await helper.garbageCollectExpiredAssets(contentInfos);
       await helper.initializeBundleImages();
       await helper.initializeBundleVideos();
-      // Home shows these rows at once; a cloud configuration found later replaces them.
-      const config = await helper.getBundleBrowseConfig();
+      const config = await bundled;
       if (config) services.memoryStore.saveBrowseInfo(config);
     },
     browseConfig: () =>

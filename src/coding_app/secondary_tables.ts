@@ -49,9 +49,12 @@ export function initializeSecondaryTables(
       if (table) {
         await store(name, table);
       } else {
+        // Read beside the local lookup, which on a first start finds nothing.
+        const bundled = builtIn(name);
+        bundled.catch(() => undefined);
         const kept = await local.loadTable(name);
         if (kept) memory.saveTable(name, kept);
-        else await store(name, await builtIn(name));
+        else await store(name, await bundled);
       }
       if (++count === secondaryTableNames.length) {
         timer.cancel();

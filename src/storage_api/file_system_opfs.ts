@@ -18,10 +18,18 @@ interface ListableDirectoryHandle extends FileSystemDirectoryHandle {
 /** `FileSystemApi` on the browser's Origin Private File System. */
 export class OpfsFileSystem implements FileSystemApi {
   private readonly queue = new WriteQueue();
-  private root?: Promise<FileSystemDirectoryHandle>;
+  /**
+   * Asked for when the file system is made: the browser takes a while to open
+   * the origin's files the first time, and start-up reads them only after its
+   * sign-in. A failure is left to the first read or write to report.
+   */
+  private readonly root = navigator.storage.getDirectory();
+
+  constructor() {
+    this.root.catch(() => undefined);
+  }
 
   private async directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    this.root ??= navigator.storage.getDirectory();
     let dir = await this.root;
     for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
     return dir;

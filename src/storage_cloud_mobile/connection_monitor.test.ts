@@ -44,3 +44,30 @@ describe("connection monitor", () => {
     expect(probe.mock.calls.length).toBe(calls);
   });
 });
+
+describe("an answer to another request", () => {
+  it("stands for the first probe when it is fresher than one heartbeat, and not when older", async () => {
+    vi.useFakeTimers();
+    const probe = vi.fn(async () => true);
+    const monitor = new ConnectionMonitor(probe, 1000, new EventTarget());
+    monitor.answered();
+    const states: boolean[] = [];
+    const first = monitor.connected.subscribe((state) => states.push(state));
+    expect(states).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(probe).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(probe).toHaveBeenCalledTimes(1);
+    first.unsubscribe();
+    monitor.stop();
+
+    const late = new ConnectionMonitor(probe, 1000, new EventTarget());
+    late.answered();
+    await vi.advanceTimersByTimeAsync(1000);
+    const second = late.connected.subscribe(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(probe).toHaveBeenCalledTimes(2);
+    second.unsubscribe();
+    late.stop();
+  });
+});

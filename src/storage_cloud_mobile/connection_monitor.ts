@@ -5,11 +5,14 @@ import { ReplayController } from "../lib/streams";
 /**
  * The connected state of a cloud without a connection flag of its own: a
  * heartbeat probes it every few seconds, the browser's offline event makes it
- * false at once and the online event probes at once.
+ * false at once and the online event probes at once. An answer the cloud gave
+ * to any other request counts as a probe that found it connected.
  */
 export class ConnectionMonitor {
   private readonly state = new ReplayController<boolean>();
   private timer?: Timer;
+  /** When the cloud last answered a request (`clock().now()`), if ever. */
+  private answeredAt?: number;
   /** The latest state first, then every change; probing starts with the first listener. */
   readonly connected: Observable<boolean>;
 
@@ -32,7 +35,15 @@ export class ConnectionMonitor {
     this.timer = clock().periodic(this.intervalMs, () => void this.check());
     this.events?.addEventListener("online", this.onOnline);
     this.events?.addEventListener("offline", this.onOffline);
-    void this.check();
+    // An answer within the last heartbeat's time is as fresh as a probe made now.
+    const answeredAt = this.answeredAt;
+    if (answeredAt === undefined || clock().now() - answeredAt >= this.intervalMs) void this.check();
+  }
+
+  /** The cloud has just answered a request. */
+  answered(): void {
+    this.answeredAt = clock().now();
+    this.state.add(true);
   }
 
   /** Probes now; a failing probe counts as not connected. */

@@ -31,6 +31,18 @@ async function readJson(response: Response): Promise<JsonValue> {
   }
 }
 
+/** The most documents the server reads in one batch. */
+const maxBatchReads = 50;
+
+interface PendingRead {
+  path: string;
+  resolve(document: JsonObject | undefined): void;
+  reject(error: unknown): void;
+}
+
+/** One read's answer: the document, null when it is missing, or the read's own failure. */
+type WrappedAnswer = JsonValue | undefined | CloudError;
+
 /** The project's own small cloud server (server/cloud_server.mjs), over HTTP. */
 export class LocalCloudBackend implements CloudBackend {
   private token?: string;
@@ -67,7 +79,10 @@ export class LocalCloudBackend implements CloudBackend {
         throw new CloudError("cancelled", "The request was cancelled");
       throw new CloudError("unavailable", `The cloud server cannot be reached (${(error as Error).message})`);
     }
-    if (response.ok) return response;
+    if (response.ok) {
+      this.monitor.answered();
+      return response;
+    }
     // 429: too many sign-ins from this address for now.
     let code: CloudErrorCode =
       response.status === 401 ? "unauthenticated" : response.status === 429 ? "unavailable" : "internal";
@@ -106,13 +121,62 @@ export class LocalCloudBackend implements CloudBackend {
     return (await answer) ?? false;
   }
 
-  /** Asked wrapped, so that a missing document (common: tables and settings of a fresh server) fails no request. */
-  async getDocument(path: string): Promise<JsonObject | undefined> {
+  /**
+   * Reads asked for in one task go out together, as one request when there are
+   * several (start-up asks for its ten tables at once). Each is asked wrapped,
+   * so that a missing document (common: tables and settings of a fresh server)
+   * fails no request.
+   */
+  getDocument(path: string): Promise<JsonObject | undefined> {
+    return new Promise((resolve, reject) => {
+      if (this.pendingReads.length === 0) queueMicrotask(() => void this.readPending());
+      this.pendingReads.push({ path, resolve, reject });
+    });
+  }
+
+  private pendingReads: PendingRead[] = [];
+
+  private async readPending(): Promise<void> {
+    const reads = this.pendingReads;
+    this.pendingReads = [];
+    for (let i = 0; i < reads.length; i += maxBatchReads) {
+      const batch = reads.slice(i, i + maxBatchReads);
+      try {
+        const answers = await (batch.length === 1 ? this.readOne(batch[0].path) : this.readBatch(batch));
+        batch.forEach((read, j) => {
+          const answer = answers[j];
+          if (answer instanceof CloudError) read.reject(answer);
+          else if (answer === null) read.resolve(undefined);
+          else if (isJsonObject(answer)) read.resolve(answer);
+          else read.reject(new CloudError("internal", `${read.path} holds no object`));
+        });
+      } catch (error) {
+        for (const read of batch) read.reject(error);
+      }
+    }
+  }
+
+  private async readOne(path: string): Promise<WrappedAnswer[]> {
     const body = await readJson(await this.request(`${this.url("documents", path)}?wrapped=1`));
-    const data = isJsonObject(body) ? body.document : undefined;
-    if (data === null) return undefined;
-    if (!isJsonObject(data)) throw new CloudError("internal", `${path} holds no object`);
-    return data;
+    return [isJsonObject(body) ? body.document : undefined];
+  }
+
+  private async readBatch(reads: readonly PendingRead[]): Promise<WrappedAnswer[]> {
+    const query = reads.map((read) => `path=${encodeURIComponent(read.path)}`).join("&");
+    const body = await readJson(await this.request(`${this.baseUrl}/v1/batch/documents?${query}`));
+    const documents = isJsonObject(body) ? body.documents : undefined;
+    if (!Array.isArray(documents) || documents.length !== reads.length) {
+      throw new CloudError("internal", "The server sent no document list");
+    }
+    return documents.map((item) => {
+      if (!isJsonObject(item)) return undefined;
+      if (!isJsonObject(item.error)) return item.document;
+      const { code, message } = item.error;
+      return new CloudError(
+        codes.has(code as CloudErrorCode) ? (code as CloudErrorCode) : "internal",
+        typeof message === "string" ? message : "The read failed",
+      );
+    });
   }
 
   async listCollection(path: string): Promise<CloudDocument[]> {

@@ -44,6 +44,22 @@ function rawPut(url: string, path: string, body: string | Uint8Array): Promise<n
 }
 const code = () => `S${Math.random().toString(36).slice(2, 6)}`;
 
+/** Shares a record named `name`, and a backend whose requests are listed as "status address". */
+async function sharedRecordAndWatchedBackend(name: string) {
+  const project = code();
+  const fields = record(uid, `"name":"${name}","lastEditedDate":5.0`);
+  expect((await put(server.url, `documents/${shared}/${project}/metadata/info`, fields)).status).toBe(201);
+  const backend = new LocalCloudBackend(server.url, 60_000);
+  const requested: string[] = [];
+  const realFetch = globalThis.fetch;
+  const spy = vi.spyOn(globalThis, "fetch").mockImplementation(async (...args) => {
+    const response = await realFetch(...args);
+    requested.push(`${response.status} ${String(args[0]).split("?")[0]}`);
+    return response;
+  });
+  return { project, fields, backend, requested, spy };
+}
+
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "quillo-server-"));
   server = await startCloudServer(dataDir);
@@ -85,25 +101,43 @@ describe("local cloud server rules", { timeout: 30_000 }, () => {
     expect([wrapped.status, await wrapped.text()]).toEqual([200, '{"document":null}']);
     expect((await fetch(`${server.url}/v1/${missing}`)).status).toBe(404);
 
-    const project = code();
-    const fields = record(uid, '"name":"kept","lastEditedDate":5.0');
-    expect((await put(server.url, `documents/${shared}/${project}/metadata/info`, fields)).status).toBe(201);
-    const backend = new LocalCloudBackend(server.url, 60_000);
-    const requested: number[] = [];
-    const realFetch = globalThis.fetch;
-    const spy = vi.spyOn(globalThis, "fetch").mockImplementation(async (...args) => {
-      const response = await realFetch(...args);
-      requested.push(response.status);
-      return response;
-    });
+    const { project, fields, backend, requested, spy } = await sharedRecordAndWatchedBackend("kept");
     try {
       expect(await backend.getDocument(missing.slice("documents/".length))).toBeUndefined();
       expect(await backend.getDocument(`${shared}/${project}/metadata/info`)).toEqual(parseJson(fields));
-      expect(requested).toEqual([200, 200]);
+      expect(requested.map((line) => line.split(" ")[0])).toEqual(["200", "200"]);
     } finally {
       spy.mockRestore();
       backend.close();
     }
+  });
+
+  it("reads the documents asked for in one task in one request, each with its own answer", async () => {
+    const { project, fields, backend, requested, spy } = await sharedRecordAndWatchedBackend("batched");
+    try {
+      const answers = await Promise.allSettled([
+        backend.getDocument(`databases/v2_storage/tables/${code()}`),
+        backend.getDocument(`${shared}/${project}/metadata/info`),
+        backend.getDocument("databases/../tables/x"),
+        backend.getDocument(`${shared}/${project}/metadata`),
+      ]);
+      expect(answers.slice(0, 2)).toEqual([
+        { status: "fulfilled", value: undefined },
+        { status: "fulfilled", value: parseJson(fields) },
+      ]);
+      for (const failed of answers.slice(2)) {
+        expect(failed.status === "rejected" && (failed.reason as CloudError).code).toBe("invalid-path");
+      }
+      expect(requested).toEqual([`200 ${server.url}/v1/batch/documents`]);
+      // A read asked alone goes as before.
+      expect(await backend.getDocument(`${shared}/${project}/metadata/info`)).toEqual(parseJson(fields));
+      expect(requested[1]).toBe(`200 ${server.url}/v1/documents/${shared}/${project}/metadata/info`);
+    } finally {
+      spy.mockRestore();
+      backend.close();
+    }
+    const tooMany = Array.from({ length: 51 }, () => `path=databases%2Fv2_storage%2Ftables%2Fx`).join("&");
+    expect((await fetch(`${server.url}/v1/batch/documents?${tooMany}`)).status).toBe(400);
   });
 
   it("lets exactly one of many racing creates of one code win", async () => {
