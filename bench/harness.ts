@@ -17,18 +17,24 @@ export interface BenchApi {
 declare global {
   interface Window {
     __bench?: BenchApi;
-    /** Set by the bench script: collects garbage and answers the live JS heap, in bytes, read from outside the page. */
-    __benchLiveHeap?: () => Promise<number>;
+    /** Set by the bench script: collects garbage and answers the live heaps, read from outside the page. */
+    __benchLiveHeap?: () => Promise<LiveHeap>;
   }
 }
 
+/** Live heaps in bytes: the JS heap, and the heap of the page's DOM (its nodes, styles and layout) beside it. */
+export interface LiveHeap {
+  js: number;
+  dom: number;
+}
+
 /**
- * The page's live JS heap in bytes once the work in flight has settled and
+ * The page's live heaps once the work in flight has settled and
  * garbage is collected; undefined where the bench script gives no reading.
  * Read through the browser's debugging protocol, as a reading inside the page
  * (performance.memory after gc()) came out below the empty page's.
  */
-export async function liveHeap(): Promise<number | undefined> {
+export async function liveHeap(): Promise<LiveHeap | undefined> {
   if (window.__benchLiveHeap === undefined) return undefined;
   for (let i = 0; i < 3; i++) await new Promise((frame) => requestAnimationFrame(frame));
   return window.__benchLiveHeap();

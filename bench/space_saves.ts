@@ -3,7 +3,7 @@
  * after opening, a save after a value edit, and the heap the opened program
  * takes. Both sides are measured the same way by these functions.
  */
-import { liveHeap, percentile, type BenchRecord } from "./harness";
+import { liveHeap, percentile, type BenchRecord, type LiveHeap } from "./harness";
 import { ratio } from "./peers";
 import { nextFrame } from "./cases/space";
 
@@ -18,22 +18,25 @@ export interface SaveFigures {
    * empty workspace shown just before opening, each after garbage collection.
    */
   heapMb: number;
+  /** The same for the heap of the page's DOM, which the JS heap does not count. */
+  domHeapMb: number;
 }
 
 /**
- * Times the first save after opening and takes the heap the opened program
+ * Times the first save after opening and takes the heaps the opened program
  * takes; `emptyHeap` is `liveHeap()` with the empty workspace shown.
  */
 export async function firstSave(
   save: () => string,
-  emptyHeap: number | undefined,
-): Promise<{ firstSaveMs: number; opened: string; heapMb: number }> {
+  emptyHeap: LiveHeap | undefined,
+): Promise<{ firstSaveMs: number; opened: string; heapMb: number; domHeapMb: number }> {
   const start = performance.now();
   const opened = save();
   const firstSaveMs = performance.now() - start;
   const shownHeap = await liveHeap();
-  const heapMb = shownHeap === undefined || emptyHeap === undefined ? NaN : (shownHeap - emptyHeap) / 2 ** 20;
-  return { firstSaveMs, opened, heapMb };
+  const grown = (heap: keyof LiveHeap) =>
+    shownHeap === undefined || emptyHeap === undefined ? NaN : (shownHeap[heap] - emptyHeap[heap]) / 2 ** 20;
+  return { firstSaveMs, opened, heapMb: grown("js"), domHeapMb: grown("dom") };
 }
 
 /** Saves after each of 5 value edits, each in a frame of its own; answers their times. */
@@ -83,14 +86,14 @@ export function saveRecords(
     };
   };
   // The median run: a collection can free an earlier run's leftovers inside one.
-  const heap = percentile(
-    runs.ours.map((run) => run.heapMb),
-    0.5,
-  );
-  const peerHeap = percentile(
-    runs.peer.map((run) => run.heapMb),
-    0.5,
-  );
+  const median = (pick: (run: SaveFigures) => number) => ({
+    ours: percentile(runs.ours.map(pick), 0.5),
+    peer: percentile(runs.peer.map(pick), 0.5),
+  });
+  const heap = median((run) => run.heapMb);
+  const withDom = median((run) => run.heapMb + run.domHeapMb);
+  const heapRatio = ({ ours, peer }: { ours: number; peer: number }) =>
+    Number.isNaN(ours) || Number.isNaN(peer) ? null : ratio(ours, peer);
   return [
     times(
       (run) => [run.firstSaveMs],
@@ -100,14 +103,25 @@ export function saveRecords(
     times((run) => run.saveMs, "save after a value edit (5 a run)", "<= 1 (at or under Blockly's)"),
     {
       measure: `heap of the opened program, shown and saved once ${beside}`,
-      mb: figure(heap),
-      blocklyMb: figure(peerHeap),
-      ratio: Number.isNaN(heap) || Number.isNaN(peerHeap) ? null : ratio(heap, peerHeap),
+      mb: figure(heap.ours),
+      blocklyMb: figure(heap.peer),
+      ratio: heapRatio(heap),
       goal: "<= 1 (at or under Blockly's)",
       runs: runs.ours.length,
       note:
         "median of interleaved runs in one page; JS heap by the browser's debugging protocol after " +
         "garbage collection, less the heap with the empty workspace shown; lower is smaller",
+    },
+    {
+      measure: `JS and DOM heaps of the opened program, shown and saved once ${beside}`,
+      mb: figure(withDom.ours),
+      blocklyMb: figure(withDom.peer),
+      ratio: heapRatio(withDom),
+      goal: "none beside Blockly (the JS heap row holds the goal)",
+      runs: runs.ours.length,
+      note:
+        "as the row above, with the heap of the page's DOM (nodes, styles, layout) that the JS heap " +
+        "does not count: a workspace drawn in many elements keeps most of its program there",
     },
   ];
 }

@@ -11,6 +11,12 @@ export default defineConfig({
   define: { "import.meta.env.VITE_BENCH": "true" },
   // The app's pictures, fonts and sounds, for cases that draw its screens.
   publicDir: "../public",
+  // The font sheet names its files from the project's root, as the app's pages are built.
+  resolve: {
+    alias: [
+      { find: /^\/node_modules\//, replacement: fileURLToPath(new URL("../node_modules/", import.meta.url)) },
+    ],
+  },
   cacheDir: "../.vite/bench",
   build: {
     outDir: "../dist/bench",

@@ -201,11 +201,13 @@ async function atEachRate(name, measure) {
 try {
   for (const name of cases) {
     await atEachRate(name, async (page) => {
-      // A case reads the live heap from outside the page, after a full collection.
+      // A case reads the live heaps from outside the page, after a full collection: the JS heap
+      // and the DOM's heap beside it (Blink's own objects, which the JS heap does not count).
       const cdp = await page.context().newCDPSession(page);
       await page.exposeFunction("__benchLiveHeap", async () => {
         await cdp.send("HeapProfiler.collectGarbage");
-        return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+        const { usedSize, embedderHeapUsedSize } = await cdp.send("Runtime.getHeapUsage");
+        return { js: usedSize, dom: embedderHeapUsedSize };
       });
       await page.goto(`http://127.0.0.1:${port}/?case=${encodeURIComponent(name)}`);
       // These functions run in the page.

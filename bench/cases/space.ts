@@ -17,11 +17,17 @@ import { percentile, recordFrameGaps } from "../harness";
 
 export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-/** Resolves at the first frame in which `ready` holds. */
+/**
+ * Resolves once the first frame in which `ready` holds is drawn: in the task
+ * after that frame, so that the work the frame itself does (its layout, what is
+ * measured before its paint, the paint) counts.
+ */
 export async function frameWhen(ready: () => boolean): Promise<void> {
   for (let i = 0; i < 600; i++) {
     await nextFrame();
-    if (ready()) return;
+    if (!ready()) continue;
+    await yieldToEventLoop();
+    return;
   }
   throw new Error("the page never showed it");
 }

@@ -167,7 +167,7 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
   const loadMs = performance.now() - start;
   // What the coding screen writes: the program tree as its stored text, once on opening.
   const save = () => programToText(bloc.blockMap, bloc.paramMap);
-  const { firstSaveMs, opened, heapMb } = await firstSave(save, emptyHeap);
+  const { firstSaveMs, opened, heapMb, domHeapMb } = await firstSave(save, emptyHeap);
   if (opened.length < text.length / 2) throw new Error("our save lost the program");
 
   const value = [...bloc.paramMap.items.values()].find(
@@ -192,7 +192,7 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
   void picker.dispose();
   void bloc.dispose();
   box.remove();
-  return { loadMs, firstSaveMs, saveMs, heapMb, dragStartMs, dragMoveMs, editMs, undoMs };
+  return { loadMs, firstSaveMs, saveMs, heapMb, domHeapMb, dragStartMs, dragMoveMs, editMs, undoMs };
 }
 
 async function blockly(root: HTMLElement, state: object): Promise<Figures> {
@@ -212,7 +212,7 @@ async function blockly(root: HTMLElement, state: object): Promise<Figures> {
   await frameWhen(() => box.querySelector(".text_print.blocklyDraggable") !== null);
   const loadMs = performance.now() - start;
   const save = () => JSON.stringify(Blockly.serialization.workspaces.save(workspace));
-  const { firstSaveMs, opened, heapMb } = await firstSave(save, emptyHeap);
+  const { firstSaveMs, opened, heapMb, domHeapMb } = await firstSave(save, emptyHeap);
   if (opened.length < 100) throw new Error("Blockly's save lost the program");
 
   const value = workspace.getBlockById("a0")!;
@@ -228,7 +228,7 @@ async function blockly(root: HTMLElement, state: object): Promise<Figures> {
   );
   workspace.dispose();
   box.remove();
-  return { loadMs, firstSaveMs, saveMs, heapMb, dragStartMs, dragMoveMs, editMs, undoMs };
+  return { loadMs, firstSaveMs, saveMs, heapMb, domHeapMb, dragStartMs, dragMoveMs, editMs, undoMs };
 }
 
 /** Each row: what it measures and its goal beside Blockly (the save and heap rows are `saveRecords`). */
@@ -248,14 +248,15 @@ const ms = (value: number) => Number(value.toFixed(2));
  * loading a program to its first frame, saving it (first on opening, then after
  * an edit), the heap the opened program takes, dragging the whole stack, a
  * value edit and its undo; runs alternating, the best of each (the save and heap
- * figures as `saveRecords` takes them).
+ * figures as `saveRecords` takes them). `?blocks=N,M` measures those sizes.
  */
 const spaceVsBlockly: BenchCase = {
   async measure(root) {
     document.body.style.margin = "0";
     await loadPeerScript("blockly/blockly.min.js");
     const records: BenchRecord[] = [];
-    for (const blocks of SIZES) {
+    const asked = new URLSearchParams(location.search).get("blocks");
+    for (const blocks of asked ? asked.split(",").map(Number) : SIZES) {
       const text = ourProgram(blocks);
       const state = blocklyProgram(blocks);
       const runs = await interleaved(

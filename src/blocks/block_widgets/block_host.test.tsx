@@ -1,3 +1,4 @@
+import { act } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { mountEachTest } from "../../lib/test_support/mount";
 import "../../dev/app_test_hook";
@@ -38,8 +39,11 @@ function fixture() {
   paramMap.addItemInto(nested, "n", "c", 0);
   const snapshot = (list: readonly BlockDescription[], editedId?: string, selectedParamId?: string) =>
     new BlockData(list, false, 68, zeroOffset, editedId, selectedParamId, undefined);
-  const show = (data: BlockData) => mount.render(<BlockColumn data={data} provider={provider} level={2} />);
-  return { map, paramMap, blocks, nested, snapshot, show };
+  const column = (data: BlockData) => <BlockColumn data={data} provider={provider} level={2} />;
+  const show = (data: BlockData) => mount.render(column(data));
+  /** Renders only, before the next frame starts. */
+  const render = (data: BlockData) => act(() => mount.root.render(column(data)));
+  return { map, paramMap, blocks, nested, snapshot, show, render };
 }
 
 beforeEach(() => {
@@ -117,17 +121,38 @@ describe("block views redraw only what changed", () => {
     ]).toEqual(["5050", "2", "Space"]);
   });
 
-  it("an outline sized by its content is there in the first committed frame", () => {
+  it("an outline sized by its content is there in the first painted frame, measured outside the render's task", async () => {
     const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetWidth")!;
     const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight")!;
-    Object.defineProperty(HTMLElement.prototype, "offsetWidth", { configurable: true, get: () => 120 });
+    let reads = 0;
+    let contentWidth = 120;
+    Object.defineProperty(HTMLElement.prototype, "offsetWidth", {
+      configurable: true,
+      get: () => (reads++, contentWidth),
+    });
     Object.defineProperty(HTMLElement.prototype, "offsetHeight", { configurable: true, get: () => 136 });
+    const outlineSize = () => {
+      const svg = mount.host.querySelector('[data-testid="outline"]');
+      return svg && [svg.getAttribute("width"), svg.getAttribute("height")];
+    };
     try {
       const f = fixture();
-      f.show(f.snapshot([f.blocks[0]]));
-      const svg = mount.host.querySelector('[data-testid="outline"]')!;
-      expect([svg.getAttribute("width"), svg.getAttribute("height")]).toEqual(["120", "136"]);
-      expect(svg.querySelectorAll("path")).toHaveLength(2);
+      // A view no test has measured yet.
+      const block = new BlockDescription("unmeasured", 5050, { params: Block.getDefaultSettings(5050) });
+      f.map.items.set("unmeasured", block);
+      f.render(f.snapshot([block]));
+      // A new view lays nothing out in the task that renders it: it is measured at the start of
+      // the next frame, and drawn with its outline before that frame is painted.
+      expect(reads).toBe(0);
+      expect(outlineSize()).toBeNull();
+      await act(() => new Promise((frame) => requestAnimationFrame(frame)));
+      expect(outlineSize()).toEqual(["120", "136"]);
+      expect(mount.host.querySelectorAll('[data-testid="outline"] path')).toHaveLength(2);
+      // A view measured before is measured again in the render that changes it.
+      contentWidth = 150;
+      f.map.setSlotDefault(block, 0, 20);
+      f.render(f.snapshot([block]));
+      expect(outlineSize()).toEqual(["150", "136"]);
     } finally {
       Object.defineProperty(HTMLElement.prototype, "offsetWidth", width);
       Object.defineProperty(HTMLElement.prototype, "offsetHeight", height);

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { beforeNextPaint } from "../../lib/before_next_paint";
 import { GlobalKey } from "../../lib_wisp/global_key";
 
 export type MeasuringKey = GlobalKey<HTMLElement>;
@@ -80,8 +81,11 @@ export function useContentSize(
     [key],
   );
 
-  // Every render: the content may have changed its size.
-  useLayoutEffect(measure);
+  // Every render: the content may have changed its size. A view not measured before waits for the
+  // next frame's start, measured there with every other new view: the first layout of a program's
+  // views then runs in that frame, not in the task that rendered them, and is still drawn with
+  // their outlines. A view measured before is measured at once, so an edit draws its outline at once.
+  useLayoutEffect(() => (size === undefined ? (beforeNextPaint(measure) ?? measure()) : measure()));
 
   useLayoutEffect(() => {
     const box = element.current;

@@ -220,26 +220,28 @@ function num(v: number): string {
 }
 
 export function pathData(segments: readonly PathSegment[]): string {
-  // Plain concatenation: a redraw writes thousands of these.
-  let d = "";
+  // Joined, not concatenated: the views keep each path's text, and the rope that
+  // concatenation builds holds one piece per number, several times the room of
+  // its characters.
+  const parts: string[] = [];
   for (const s of segments) {
-    if (d !== "") d += " ";
-    if (s.op === "Z") d += "Z";
+    if (s.op === "Z") parts.push("Z");
     else if (s.op === "A")
-      d +=
+      parts.push(
         "A" +
-        num(s.rx) +
-        " " +
-        num(s.ry) +
-        " 0 " +
-        (s.largeArc ? "1 " : "0 ") +
-        (s.clockwise ? "1 " : "0 ") +
-        num(s.x) +
-        " " +
-        num(s.y);
-    else d += s.op + num(s.x) + " " + num(s.y);
+          num(s.rx) +
+          " " +
+          num(s.ry) +
+          " 0 " +
+          (s.largeArc ? "1 " : "0 ") +
+          (s.clockwise ? "1 " : "0 ") +
+          num(s.x) +
+          " " +
+          num(s.y),
+      );
+    else parts.push(s.op + num(s.x) + " " + num(s.y));
   }
-  return d;
+  return parts.join(" ");
 }
 
 /**

@@ -28,17 +28,32 @@ export enum BlockLocationInSpace {
   FreeFloatingDragging,
 }
 
+/**
+ * The printed form of each member of a numeric enum, made once: a save writes one
+ * per node and keeps what it wrote, so each member's text is one shared string.
+ */
+function printedForms(name: string, members: Record<string, string | number>): readonly string[] {
+  const texts: string[] = [];
+  for (const [key, value] of Object.entries(members))
+    if (typeof value === "number") texts[value] = `${name}.${key}`;
+  return texts;
+}
+
+const categoryTexts = printedForms("BlockCategory", BlockCategory);
+const outputTypeTexts = printedForms("BlockOutputType", BlockOutputType);
+const locationTexts = printedForms("BlockLocationInSpace", BlockLocationInSpace);
+
 /** Printed forms as the debug texts and the program JSON use them, e.g. "BlockCategory.Flow". */
 export function blockCategoryText(value: BlockCategory): string {
-  return `BlockCategory.${BlockCategory[value]}`;
+  return categoryTexts[value] ?? `BlockCategory.${BlockCategory[value]}`;
 }
 
 export function blockOutputTypeText(value: BlockOutputType): string {
-  return `BlockOutputType.${BlockOutputType[value]}`;
+  return outputTypeTexts[value] ?? `BlockOutputType.${BlockOutputType[value]}`;
 }
 
 export function blockLocationInSpaceText(value: BlockLocationInSpace): string {
-  return `BlockLocationInSpace.${BlockLocationInSpace[value]}`;
+  return locationTexts[value] ?? `BlockLocationInSpace.${BlockLocationInSpace[value]}`;
 }
 
 /** Each member of a numeric enum by its printed form. */

@@ -233,7 +233,7 @@ export class JsonTextWriter {
     }
     const text = this.pieces.splice(start).join("");
     this.count = before;
-    const written = { text, inputs, checkedIn: this.save };
+    const written = { text, inputs: exactCopy(inputs), checkedIn: this.save };
     this.placed.push(written, this.count);
     this.push(text);
     return written;
@@ -272,7 +272,7 @@ export class JsonTextWriter {
     }
     const text = this.pieces.splice(start).join("");
     this.count = before;
-    item.written = { text, inputs, checkedIn: this.save };
+    item.written = { text, inputs: exactCopy(inputs), checkedIn: this.save };
     return item.written;
   }
 
@@ -298,6 +298,15 @@ export class JsonTextWriter {
     this.pieces.push(text);
     this.count += text.length;
   }
+}
+
+/**
+ * The values kept with a text, in a list of their own length: a list grown one
+ * push at a time keeps a third more room than it holds, and every node of the
+ * program keeps one between saves.
+ */
+function exactCopy(values: unknown[]): readonly unknown[] {
+  return values.slice();
 }
 
 /** Characters of a safe integer as `String` prints it; undefined for any other number. */

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { combineLatest, distinctUntilChanged } from "rxjs";
 import { cancelRunningDrags } from "../../custom_draggable/drag_recognizer";
+import { beforeNextPaint } from "../../lib/before_next_paint";
 import { useBloc } from "../../lib/bloc";
 import { print } from "../../lib/print";
 import type { GlobalKey } from "../../lib_wisp/global_key";
@@ -158,12 +159,17 @@ export function Space({ soundApi, spaceKey }: { soundApi: SoundApi; spaceKey: Gl
     if (box !== null) state.measured({ width: box.width, height: box.height });
   }, [state, spaceKey]);
 
-  // After each layout: measure the space and push the scroll extent of the records laid out.
+  // After each layout: measure the space and push the scroll extent of the records laid out, at the
+  // next frame's start with the views' first measures, so that the render's task lays nothing out.
   useLayoutEffect(() => {
-    const box = spaceKey.renderBox();
-    if (box === null || shown === undefined) return;
-    const extent = scrollExtentOf(shown.layout, state.measured({ width: box.width, height: box.height }));
-    if (extent !== undefined) bloc.scrollExtSink.add(extent);
+    if (shown === undefined) return undefined;
+    const pushExtent = () => {
+      const box = spaceKey.renderBox();
+      if (box === null) return;
+      const extent = scrollExtentOf(shown.layout, state.measured({ width: box.width, height: box.height }));
+      if (extent !== undefined) bloc.scrollExtSink.add(extent);
+    };
+    return beforeNextPaint(pushExtent) ?? pushExtent();
   }, [shown, bloc, state, spaceKey]);
 
   const [gestures] = useState(() => {

@@ -1,6 +1,7 @@
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach } from "vitest";
+import { runBeforeNextPaintNow } from "../before_next_paint";
 
 // Lets React flush effects and updates inside act() without warnings.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -9,7 +10,7 @@ export interface Mount {
   /** The test's host element, attached to the document. */
   readonly host: HTMLElement;
   readonly root: Root;
-  /** Renders into the root inside act(). */
+  /** Renders into the root inside act(), then draws the next frame's start (the first measures of new views). */
   render(node: ReactNode): void;
 }
 
@@ -37,6 +38,9 @@ export function mountEachTest(): Mount {
     get root() {
       return root;
     },
-    render: (node) => act(() => root.render(node)),
+    render: (node) => {
+      act(() => root.render(node));
+      act(runBeforeNextPaintNow);
+    },
   };
 }
