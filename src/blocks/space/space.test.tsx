@@ -6,9 +6,10 @@ import { pointer } from "../../lib/test_support/pointer";
 import { GlobalKey } from "../../lib_wisp/global_key";
 import { mountEachTest } from "../../lib/test_support/mount";
 import { PickerBLoC } from "../BLoC/picker_bloc";
-import { dragOf, makeBloc, settle } from "../BLoC/space_bloc_fixture";
+import { addChain, dragOf, makeBloc, settle } from "../BLoC/space_bloc_fixture";
 import { BlockLocationInEditor, LevelChangeRequest, LevelChangeRequestType } from "../BLoC/space_bloc_types";
 import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
+import { DragOverlay } from "../../custom_draggable/drag_overlay";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockDescription } from "../generic_map/block_description";
 import type { Offset } from "../BLoC/geometry";
@@ -104,6 +105,56 @@ describe("Space", () => {
     rerender(false);
     await act(settle);
     expect([log, feedback()]).toEqual([["started", "canceled", "started", "canceled"], 0]);
+    delete (document as { elementsFromPoint?: unknown }).elementsFromPoint;
+  });
+
+  it("moves the elements of a dragged whole tree into the feedback, and a dragged statement leaves the rest", async () => {
+    setScreen(1280, 800);
+    Object.defineProperty(document, "elementsFromPoint", { configurable: true, value: () => [] });
+    const { bloc } = await mountSpace(2, <DragOverlay />);
+    const [eventId, first, second] = addChain(bloc, [5050, 5050]);
+    await publish(bloc);
+    const item = (id: string, piece = "block") =>
+      document.querySelector(`[data-testid=space-item][data-block-id="${id}"][data-piece="${piece}"]`)!;
+    const inFeedback = (element: Element) =>
+      document.querySelector("[data-testid=space-feedback]")?.contains(element) === true;
+    const inSpace = (element: Element) => document.querySelector("[data-testid=space]")!.contains(element);
+    /** Presses the item, drags it 50 px, checks, lets it go over no target. */
+    const drag = async (element: Element, during: () => void) => {
+      let target = element;
+      while (target.firstElementChild) target = target.firstElementChild;
+      pointer(target, "pointerdown", 10, 10);
+      pointer(window, "pointermove", 10, 60);
+      await act(settle);
+      during();
+      pointer(window, "pointerup", 10, 60);
+      await act(settle);
+    };
+
+    const tree = [item(eventId, "header"), item(first), item(second)];
+    await drag(tree[0], () => {
+      // The very elements the space drew, none built again; the space keeps none of them.
+      expect(tree.map((element) => [inFeedback(element), inSpace(element)])).toEqual([
+        [true, false],
+        [true, false],
+        [true, false],
+      ]);
+    });
+    // Let go over no target: the tree is back in its place in the space.
+    expect(document.querySelector("[data-testid=space-feedback]")).toBeNull();
+    expect([item(eventId, "header"), item(first), item(second)].every(inSpace)).toBe(true);
+
+    const header = item(eventId, "header");
+    const firstMove = item(first);
+    await drag(item(second), () => {
+      // The rest of the tree stays as it was drawn.
+      expect([inFeedback(item(second)), inSpace(item(second)), inSpace(header), inSpace(firstMove)]).toEqual([
+        true,
+        false,
+        true,
+        true,
+      ]);
+    });
     delete (document as { elementsFromPoint?: unknown }).elementsFromPoint;
   });
 
