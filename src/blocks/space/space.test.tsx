@@ -16,6 +16,8 @@ import type { Offset } from "../BLoC/geometry";
 import { L1SpaceBuilder } from "./l1_space_builder";
 import { L2SpaceBuilder } from "./l2_space_builder";
 import { Space } from "./space";
+import type { SpaceItem, SpaceTree, WidgetData } from "./space_builder";
+import { groupsOf } from "./space_item";
 import { registerFixtureViews } from "./test_support/fixture_views";
 
 beforeAll(registerFixtureViews);
@@ -223,5 +225,37 @@ describe("Space", () => {
     expect(sound.played).toEqual(["tap.wav"]);
     expect(lines[0]).toBe("Error: no audio");
     expect(lines[1]).toContain("no audio");
+  });
+});
+
+describe("groupsOf", () => {
+  /** A layout of trees of the given item counts; items are named by tree and place. */
+  const layout = (counts: number[] | undefined): WidgetData => {
+    const trees: SpaceTree[] = (counts ?? [3]).map((count, t) => ({
+      root: new BlockDescription(`r${t}`, 300),
+      items: Array.from({ length: count }, (_, i) => ({ key: `${t}.${i}` }) as SpaceItem),
+    }));
+    return { stack: trees.flatMap((tree) => tree.items), positionedData: [], trees: counts && trees };
+  };
+  const keys = (data: WidgetData) =>
+    groupsOf(data).map((group) => [group.key, group.items.map((item) => item.key).join(" ")]);
+
+  it.each([
+    ["a layout without trees shares one box", undefined, [["rest", "0.0 0.1 0.2"]]],
+    [
+      "trees without items shown get no box",
+      [1, 0, 2],
+      [
+        ["tree:r0", "0.0"],
+        ["tree:r2", "2.0 2.1"],
+      ],
+    ],
+    [
+      "trees after the eighth share one box, in drawing order",
+      [1, 1, 1, 1, 1, 1, 1, 0, 1, 2, 1],
+      [...[0, 1, 2, 3, 4, 5, 6, 8].map((t) => [`tree:r${t}`, `${t}.0`]), ["rest", "9.0 9.1 10.0"]],
+    ],
+  ])("%s", (_name, counts, expected) => {
+    expect(keys(layout(counts))).toEqual(expected);
   });
 });

@@ -165,16 +165,14 @@ const treeKey = (id: string | undefined) => `tree:${id ?? ""}`;
  */
 export function groupsOf(layout: WidgetData): ItemGroup[] {
   const groups: ItemGroup[] = [];
-  let rest: SpaceItem[] = layout.stack;
-  let at = 0;
+  let owned = 0;
   for (const tree of layout.trees ?? []) {
     if (groups.length === ownBoxes) break;
     if (tree.items.length === 0) continue;
     groups.push({ key: treeKey(tree.root.id), items: tree.items });
-    at += tree.items.length;
-    rest = layout.stack.slice(at);
+    owned += tree.items.length;
   }
-  if (rest.length > 0) groups.push({ key: "rest", items: rest });
+  if (owned < layout.stack.length) groups.push({ key: "rest", items: layout.stack.slice(owned) });
   return groups;
 }
 
