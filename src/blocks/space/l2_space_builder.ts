@@ -26,6 +26,7 @@ import {
   type RefreshCallback,
   type SpaceItem,
   type SpacePiece,
+  type SpaceTree,
   type WidgetData,
 } from "./space_builder";
 import { zeroOffset } from "../BLoC/geometry";
@@ -101,6 +102,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
     refresh: RefreshCallback,
   ): WidgetData {
     const stack: SpaceItem[] = [];
+    const trees: SpaceTree[] = [];
     this.positionedData = [];
     this.initSizes(context);
     if (data.blocks.length > 0) {
@@ -121,12 +123,13 @@ export class L2SpaceBuilder extends SpaceBuilder {
       for (const block of data.blocks) {
         const record = this.buildPositionedWidgets(pass, block, this.originX(data.offset.dx), y, false);
         stack.push(...record.widgets);
+        trees.push({ root: block, items: record.widgets });
         y += record.height;
       }
     }
     // The bloc keeps its own copy: later layouts (feedback included) never change what it indexed.
     this.posInfoSink(bloc).add(Object.freeze([...(this.posInfos ?? [])]) as PosInfo[]);
-    return { stack, positionedData: this.positionedData };
+    return { stack, positionedData: this.positionedData, trees };
   }
 
   /** One top-level tree; a free block at its stored position unless `ignorePositioned`. */

@@ -6,15 +6,18 @@ import { pointer } from "../../lib/test_support/pointer";
 import { GlobalKey } from "../../lib_wisp/global_key";
 import { mountEachTest } from "../../lib/test_support/mount";
 import { PickerBLoC } from "../BLoC/picker_bloc";
-import { dragOf, makeBloc, settle } from "../BLoC/space_bloc_fixture";
+import { addChain, dragOf, makeBloc, settle } from "../BLoC/space_bloc_fixture";
 import { BlockLocationInEditor, LevelChangeRequest, LevelChangeRequestType } from "../BLoC/space_bloc_types";
 import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
+import { DragOverlay } from "../../custom_draggable/drag_overlay";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockDescription } from "../generic_map/block_description";
 import type { Offset } from "../BLoC/geometry";
 import { L1SpaceBuilder } from "./l1_space_builder";
 import { L2SpaceBuilder } from "./l2_space_builder";
 import { Space } from "./space";
+import type { SpaceItem, SpaceTree, WidgetData } from "./space_builder";
+import { groupsOf } from "./space_item";
 import { registerFixtureViews } from "./test_support/fixture_views";
 
 beforeAll(registerFixtureViews);
@@ -107,6 +110,56 @@ describe("Space", () => {
     delete (document as { elementsFromPoint?: unknown }).elementsFromPoint;
   });
 
+  it("moves the elements of a dragged whole tree into the feedback, and a dragged statement leaves the rest", async () => {
+    setScreen(1280, 800);
+    Object.defineProperty(document, "elementsFromPoint", { configurable: true, value: () => [] });
+    const { bloc } = await mountSpace(2, <DragOverlay />);
+    const [eventId, first, second] = addChain(bloc, [5050, 5050]);
+    await publish(bloc);
+    const item = (id: string, piece = "block") =>
+      document.querySelector(`[data-testid=space-item][data-block-id="${id}"][data-piece="${piece}"]`)!;
+    const inFeedback = (element: Element) =>
+      document.querySelector("[data-testid=space-feedback]")?.contains(element) === true;
+    const inSpace = (element: Element) => document.querySelector("[data-testid=space]")!.contains(element);
+    /** Presses the item, drags it 50 px, checks, lets it go over no target. */
+    const drag = async (element: Element, during: () => void) => {
+      let target = element;
+      while (target.firstElementChild) target = target.firstElementChild;
+      pointer(target, "pointerdown", 10, 10);
+      pointer(window, "pointermove", 10, 60);
+      await act(settle);
+      during();
+      pointer(window, "pointerup", 10, 60);
+      await act(settle);
+    };
+
+    const tree = [item(eventId, "header"), item(first), item(second)];
+    await drag(tree[0], () => {
+      // The very elements the space drew, none built again; the space keeps none of them.
+      expect(tree.map((element) => [inFeedback(element), inSpace(element)])).toEqual([
+        [true, false],
+        [true, false],
+        [true, false],
+      ]);
+    });
+    // Let go over no target: the tree is back in its place in the space.
+    expect(document.querySelector("[data-testid=space-feedback]")).toBeNull();
+    expect([item(eventId, "header"), item(first), item(second)].every(inSpace)).toBe(true);
+
+    const header = item(eventId, "header");
+    const firstMove = item(first);
+    await drag(item(second), () => {
+      // The rest of the tree stays as it was drawn.
+      expect([inFeedback(item(second)), inSpace(item(second)), inSpace(header), inSpace(firstMove)]).toEqual([
+        true,
+        false,
+        true,
+        true,
+      ]);
+    });
+    delete (document as { elementsFromPoint?: unknown }).elementsFromPoint;
+  });
+
   it.each([
     ["phone", 844, 390, true],
     ["tablet", 1280, 800, false],
@@ -172,5 +225,37 @@ describe("Space", () => {
     expect(sound.played).toEqual(["tap.wav"]);
     expect(lines[0]).toBe("Error: no audio");
     expect(lines[1]).toContain("no audio");
+  });
+});
+
+describe("groupsOf", () => {
+  /** A layout of trees of the given item counts; items are named by tree and place. */
+  const layout = (counts: number[] | undefined): WidgetData => {
+    const trees: SpaceTree[] = (counts ?? [3]).map((count, t) => ({
+      root: new BlockDescription(`r${t}`, 300),
+      items: Array.from({ length: count }, (_, i) => ({ key: `${t}.${i}` }) as SpaceItem),
+    }));
+    return { stack: trees.flatMap((tree) => tree.items), positionedData: [], trees: counts && trees };
+  };
+  const keys = (data: WidgetData) =>
+    groupsOf(data).map((group) => [group.key, group.items.map((item) => item.key).join(" ")]);
+
+  it.each([
+    ["a layout without trees shares one box", undefined, [["rest", "0.0 0.1 0.2"]]],
+    [
+      "trees without items shown get no box",
+      [1, 0, 2],
+      [
+        ["tree:r0", "0.0"],
+        ["tree:r2", "2.0 2.1"],
+      ],
+    ],
+    [
+      "trees after the eighth share one box, in drawing order",
+      [1, 1, 1, 1, 1, 1, 1, 0, 1, 2, 1],
+      [...[0, 1, 2, 3, 4, 5, 6, 8].map((t) => [`tree:r${t}`, `${t}.0`]), ["rest", "9.0 9.1 10.0"]],
+    ],
+  ])("%s", (_name, counts, expected) => {
+    expect(keys(layout(counts))).toEqual(expected);
   });
 });

@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useState, type PointerEvent as ReactPointerEvent } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+} from "react";
 import { combineLatest, distinctUntilChanged } from "rxjs";
 import { cancelRunningDrags } from "../../custom_draggable/drag_recognizer";
 import { beforeNextPaint } from "../../lib/before_next_paint";
@@ -18,7 +25,7 @@ import { L2SpaceBuilder } from "./l2_space_builder";
 import { L3PythonSpaceBuilder } from "./l3_python_space_builder";
 import type { SpaceBuilder, SpaceBuilderData, WidgetData } from "./space_builder";
 import { isClaimed, ScaleRecognizer, TapRecognizer } from "./space_gestures";
-import { SpaceStack, useGlobalKeyRef } from "./space_item";
+import { groupsOf, SpaceLayers, useGlobalKeyRef, type ItemGroup } from "./space_item";
 
 /** The space's host of its builders: the measured space size. */
 class SpaceBuilderDataImpl implements SpaceBuilderData {
@@ -96,7 +103,12 @@ export function scrollExtentOf(layout: WidgetData, size: Size): { dx: number; dy
 
 interface Shown {
   readonly layout: WidgetData;
+  readonly groups: readonly ItemGroup[];
+  readonly builder: SpaceBuilder;
 }
+
+const noHost = () => undefined;
+const noSubscription = () => () => {};
 
 /**
  * The coding space: draws each snapshot of `SpaceBLoC.blocksStream` at the
@@ -148,10 +160,31 @@ export function Space({ soundApi, spaceKey }: { soundApi: SoundApi; spaceKey: Gl
     const blocks = bloc.blocksStream.pipe(distinctUntilChanged((a, b) => a.equals(b)));
     const subscription = combineLatest([blocks, picker.levelStream]).subscribe(([data, level]) => {
       const builder = state.builderByLevel(level);
-      setShown({ layout: builder.buildProjectContent(bloc, mediaQueryOfWindow(), data, forceSpaceRefresh) });
+      const layout = builder.buildProjectContent(bloc, mediaQueryOfWindow(), data, forceSpaceRefresh);
+      setShown({ layout, groups: groupsOf(layout), builder });
     });
     return () => subscription.unsubscribe();
   }, [bloc, picker, state]);
+
+  // The feedback of a drag of this space's items is drawn here, in the feedback's box, so that
+  // the lifted items keep their elements.
+  const host = shown?.builder.feedbackHost;
+  useEffect(() => host?.attachDrawer(), [host]);
+  useEffect(() => {
+    if (host === undefined) return undefined;
+    // The blocks of an earlier drag come back at once on subscribing: they are no drag of now.
+    let replayed = true;
+    const subscription = bloc.dragFeedbackStream.subscribe((data) => {
+      if (!replayed) host.offer(data);
+    });
+    replayed = false;
+    return () => subscription.unsubscribe();
+  }, [bloc, host]);
+  const hosted = useSyncExternalStore(host?.subscribe ?? noSubscription, host?.current ?? noHost);
+  const feedback = useMemo(
+    () => hosted?.data && shown?.builder.feedbackLayout(bloc, hosted.size, hosted.data, hosted.refresh).stack,
+    [bloc, hosted, shown?.builder],
+  );
 
   // Measured before the first layout too, so that it already draws only what is on screen.
   useLayoutEffect(() => {
@@ -239,7 +272,14 @@ export function Space({ soundApi, spaceKey }: { soundApi: SoundApi; spaceKey: Gl
       onPointerUp={(event) => gestures.scale.up(event.pointerId, point(event))}
       onPointerCancel={(event) => gestures.scale.up(event.pointerId, point(event), true)}
     >
-      {shown && <SpaceStack items={shown.layout.stack} bloc={bloc} />}
+      {shown && (
+        <SpaceLayers
+          groups={shown.groups}
+          feedback={feedback ?? []}
+          feedbackBox={feedback && hosted?.element}
+          bloc={bloc}
+        />
+      )}
     </div>
   );
 }

@@ -1,11 +1,12 @@
 import { createElement, type ReactElement } from "react";
-import type { MediaQueryData } from "../../lib_wisp/media_query";
+import { mediaQueryOfWindow, type MediaQueryData } from "../../lib_wisp/media_query";
 import type { Block } from "../block";
 import type { Size } from "../block_widgets/measuring";
 import type { Offset } from "../BLoC/geometry";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
-import { isInsertionMarker, type BlockData } from "../BLoC/space_bloc_types";
+import { isInsertionMarker, type BlockData, type DragBlockData } from "../BLoC/space_bloc_types";
 import type { BlockDescription } from "../generic_map/block_description";
+import { FeedbackHost } from "./feedback_host";
 import { SpaceFeedback } from "./space_feedback";
 import { c } from "../util/design_units";
 
@@ -64,6 +65,14 @@ export interface WidgetData {
   readonly stack: SpaceItem[];
   /** One record per laid-out block; empty at level 1, which pushes its own scroll extent. */
   readonly positionedData: BuildPositionedWidgetsData[];
+  /** Levels 2 and 3: each top-level tree and its items; the stack is their items in this order. */
+  readonly trees?: readonly SpaceTree[];
+}
+
+/** A top-level tree of a layout and the items drawn for it. */
+export interface SpaceTree {
+  readonly root: BlockDescription;
+  readonly items: readonly SpaceItem[];
 }
 
 /** The blocks being dragged, laid out from (0, 0) in a box of this size. */
@@ -97,7 +106,32 @@ export interface LayoutPass {
 
 /** The shared part of the three layout builders. */
 export abstract class SpaceBuilder {
+  private host: FeedbackHost | undefined;
+  private lastFeedback:
+    | { bloc: SpaceBLoC; size: number; data: DragBlockData; refresh: RefreshCallback; layout: FeedbackLayout }
+    | undefined;
+
   constructor(readonly spaceBuilderData: SpaceBuilderData) {}
+
+  /** Where the space draws the feedback of its own items' drags. */
+  get feedbackHost(): FeedbackHost {
+    return (this.host ??= new FeedbackHost());
+  }
+
+  /** The layout of a drag's blocks, made once for the feedback's box and the space that draws its items. */
+  feedbackLayout(
+    bloc: SpaceBLoC,
+    size: number,
+    data: DragBlockData,
+    refresh: RefreshCallback,
+  ): FeedbackLayout {
+    const last = this.lastFeedback;
+    if (last?.bloc === bloc && last.size === size && last.data === data && last.refresh === refresh)
+      return last.layout;
+    const layout = this.buildFeedback(bloc, size, data.blocks, data.offset, mediaQueryOfWindow(), refresh);
+    this.lastFeedback = { bloc, size, data, refresh, layout };
+    return layout;
+  }
 
   /** Lays out the whole program of a snapshot. */
   abstract buildProjectContent(

@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { BlocProvider } from "../../lib/bloc";
-import { mediaQueryOfWindow } from "../../lib_wisp/media_query";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import type { DragBlockData } from "../BLoC/space_bloc_types";
 import type { RefreshCallback, SpaceBuilder } from "./space_builder";
@@ -13,17 +12,37 @@ interface SpaceFeedbackProps {
   refresh: RefreshCallback;
 }
 
-/** The blocks being dragged, drawn by the builder of the space under the finger. */
+/**
+ * The blocks being dragged, drawn by the builder of the space under the finger.
+ * When that space draws the items itself (its own items lifted into this box,
+ * keeping their elements), this view is only their box.
+ */
 export function SpaceFeedback({ builder, bloc, size, refresh }: SpaceFeedbackProps) {
-  const [data, setData] = useState<DragBlockData>();
+  const host = builder.feedbackHost;
+  const [drawnBySpace] = useState(() => host.drawn);
+  const [published, setPublished] = useState<DragBlockData>();
   useEffect(() => {
-    const subscription = bloc.dragFeedbackStream.subscribe(setData);
+    if (drawnBySpace) return undefined;
+    const subscription = bloc.dragFeedbackStream.subscribe(setPublished);
     return () => subscription.unsubscribe();
-  }, [bloc]);
-  const layout = useMemo(
-    () => data && builder.buildFeedback(bloc, size, data.blocks, data.offset, mediaQueryOfWindow(), refresh),
-    [builder, bloc, size, data, refresh],
+  }, [bloc, drawnBySpace]);
+  const hosted = useSyncExternalStore(host.subscribe, host.current);
+  const showBox = useCallback(
+    (element: HTMLDivElement | null) => (element === null ? undefined : host.show(element, size, refresh)),
+    [host, size, refresh],
   );
+  const data = drawnBySpace ? hosted?.data : published;
+  const layout = data && builder.feedbackLayout(bloc, size, data, refresh);
+  if (drawnBySpace) {
+    // The same element before and after the blocks arrive, so the box stays shown.
+    return (
+      <div
+        ref={showBox}
+        data-testid={layout && "space-feedback"}
+        style={layout && { position: "relative", width: layout.width, height: layout.height }}
+      />
+    );
+  }
   if (layout === undefined) return <div />;
   return (
     // The overlay may lie outside the space's providers.

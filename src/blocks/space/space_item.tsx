@@ -2,10 +2,13 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
 } from "react";
+import { createPortal } from "react-dom";
 import { touchSlop } from "../../custom_draggable/drag_recognizer";
 import { GlobalKey } from "../../lib_wisp/global_key";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
@@ -14,7 +17,7 @@ import { BlockCategory } from "../generic_map/enums";
 import { PickerBuilder } from "../picker/picker_builder_interface";
 import { SpaceUtil } from "../util/space_util";
 import { claimPointer, TapRecognizer, type Point } from "./space_gestures";
-import type { SpaceItem } from "./space_builder";
+import type { SpaceItem, WidgetData } from "./space_builder";
 
 /** The ref callback that gives the element the global key. */
 export function useGlobalKeyRef<E extends Element>(
@@ -126,4 +129,125 @@ const MemoSpaceItem = memo(
 /** The items of a layout, in drawing order. */
 export function SpaceStack({ items, bloc }: { items: readonly SpaceItem[]; bloc: SpaceBLoC }) {
   return items.map((item) => <MemoSpaceItem key={item.key} item={item} bloc={bloc} />);
+}
+
+/** Makes the boxes the parent's children, in the given order, moving as few as it can. */
+function arrange(parent: Element, boxes: readonly HTMLElement[]): void {
+  const wanted = new Set<Node>(boxes);
+  for (let node = parent.firstChild; node !== null;) {
+    const next = node.nextSibling;
+    if (!wanted.has(node)) node.remove();
+    node = next;
+  }
+  let at: ChildNode | null = parent.firstChild;
+  for (const box of boxes) {
+    if (box === at) at = at.nextSibling;
+    else parent.insertBefore(box, at);
+  }
+}
+
+/** Items drawn into one box: one top-level tree, or a run of them. */
+export interface ItemGroup {
+  readonly key: string;
+  readonly items: readonly SpaceItem[];
+}
+
+/** Trees with a box of their own; the ones after them share one (each box costs the page listeners). */
+const ownBoxes = 8;
+
+/** The key of the box of the tree whose root is the block of this id. */
+const treeKey = (id: string | undefined) => `tree:${id ?? ""}`;
+
+/**
+ * The boxes of a layout: the first trees with items shown get one each, so
+ * that a drag of a whole tree can move its box into the feedback; the other
+ * items, and all of a layout without trees (level 1), share one.
+ */
+export function groupsOf(layout: WidgetData): ItemGroup[] {
+  const groups: ItemGroup[] = [];
+  let owned = 0;
+  for (const tree of layout.trees ?? []) {
+    if (groups.length === ownBoxes) break;
+    if (tree.items.length === 0) continue;
+    groups.push({ key: treeKey(tree.root.id), items: tree.items });
+    owned += tree.items.length;
+  }
+  if (owned < layout.stack.length) groups.push({ key: "rest", items: layout.stack.slice(owned) });
+  return groups;
+}
+
+interface ArrangeProps {
+  spaceLayer: RefObject<HTMLElement | null>;
+  staying: readonly ItemGroup[];
+  feedbackBox: HTMLElement | undefined;
+  lifted: readonly ItemGroup[];
+  boxes: Map<string, HTMLElement>;
+}
+
+/** Places the boxes in their layers, in drawing order, before any item measures itself. */
+function ArrangeBoxes({ spaceLayer, staying, feedbackBox, lifted, boxes }: ArrangeProps) {
+  useLayoutEffect(() => {
+    const boxesOf = (groups: readonly ItemGroup[]) => groups.map((group) => boxes.get(group.key)!);
+    if (spaceLayer.current !== null) arrange(spaceLayer.current, boxesOf(staying));
+    if (feedbackBox !== undefined) arrange(feedbackBox, boxesOf(lifted));
+    const kept = new Set([...staying, ...lifted].map((group) => group.key));
+    for (const [key, box] of boxes) {
+      if (kept.has(key)) continue;
+      box.remove();
+      boxes.delete(key);
+    }
+  });
+  useLayoutEffect(() => () => boxes.forEach((box) => box.remove()), [boxes]);
+  return null;
+}
+
+/**
+ * The items of the space and, while the space draws the feedback of a drag of
+ * its own blocks, the feedback's items in the feedback's box. Items are drawn
+ * into boxes that take no layout (an item's place stays its own); a tree's box
+ * and the feedback's box of a drag of that whole tree have one key, so the
+ * lifted items keep their elements and only move with their box.
+ */
+export function SpaceLayers({
+  groups,
+  feedback,
+  feedbackBox,
+  bloc,
+}: {
+  groups: readonly ItemGroup[];
+  feedback: readonly SpaceItem[];
+  feedbackBox: HTMLElement | undefined;
+  bloc: SpaceBLoC;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [boxes] = useState(() => new Map<string, HTMLElement>());
+  const lifted: ItemGroup[] =
+    feedbackBox === undefined || feedback.length === 0
+      ? []
+      : [{ key: treeKey(feedback[0].block.id), items: feedback }];
+  // Until the space is next laid out, the lifted tree is in both: it is drawn in the feedback.
+  const staying = lifted.length === 0 ? groups : groups.filter((group) => group.key !== lifted[0].key);
+  const draw = (group: ItemGroup) => {
+    let box = boxes.get(group.key);
+    if (box === undefined) {
+      box = document.createElement("div");
+      box.style.display = "contents";
+      boxes.set(group.key, box);
+    }
+    return createPortal(<SpaceStack items={group.items} bloc={bloc} />, box, group.key);
+  };
+  return (
+    <>
+      <div ref={layer} style={{ display: "contents" }} />
+      <ArrangeBoxes
+        spaceLayer={layer}
+        staying={staying}
+        feedbackBox={feedbackBox}
+        lifted={lifted}
+        boxes={boxes}
+      />
+      {/* One array, so a box moving from one layer to the other is the same child. */}
+      {[...staying.map(draw), ...lifted.map(draw)]}
+    </>
+  );
 }
