@@ -215,6 +215,8 @@ export function createCloudServer(
   };
 
   const readDocument = (path) => store.getDocument(path);
+  // A read's answer in which a missing document is an answer like any other.
+  const wrapped = (raw) => `{"document":${raw ?? "null"}}`;
 
   const handle = async (req, res) => {
     // The raw path, not a parsed URL: a parser would quietly resolve "..".
@@ -237,7 +239,7 @@ export function createCloudServer(
       if (method === "GET") {
         const raw = await store.getDocument(path);
         // Asked with ?wrapped=1, a missing document is an answer like any other, not a failed request.
-        if (new URLSearchParams(query).has("wrapped")) return send(res, 200, `{"document":${raw ?? "null"}}`);
+        if (new URLSearchParams(query).has("wrapped")) return send(res, 200, wrapped(raw));
         return raw === undefined ? sendError(res, 404, "not-found", "No such document") : send(res, 200, raw);
       }
       if (method === "PUT") {
@@ -269,7 +271,7 @@ export function createCloudServer(
       const items = [];
       for (const path of paths) {
         try {
-          items.push(`{"document":${(await store.getDocument(path)) ?? "null"}}`);
+          items.push(wrapped(await store.getDocument(path)));
         } catch (error) {
           if (!(error instanceof CloudRuleError)) throw error;
           items.push(JSON.stringify({ error: { code: error.code, message: error.message } }));

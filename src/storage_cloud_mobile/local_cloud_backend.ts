@@ -21,6 +21,16 @@ const codes = new Set<CloudErrorCode>([
   "unavailable",
 ]);
 
+/** The server's error form `{ code, message }` as a `CloudError`; what it lacks takes `code` and `message`. */
+function cloudErrorOf(form: unknown, code: CloudErrorCode, message: string): CloudError {
+  const error =
+    typeof form === "object" && form !== null ? (form as { code?: unknown; message?: unknown }) : {};
+  return new CloudError(
+    codes.has(error.code as CloudErrorCode) ? (error.code as CloudErrorCode) : code,
+    typeof error.message === "string" ? error.message : message,
+  );
+}
+
 /** The JSON of an answer; an answer that does not read is the server's failure. */
 async function readJson(response: Response): Promise<JsonValue> {
   const text = await response.text();
@@ -48,6 +58,8 @@ export class LocalCloudBackend implements CloudBackend {
   private token?: string;
   private signedInUid?: string;
   private readonly monitor: ConnectionMonitor;
+  /** Document reads asked for in this task, sent together after it. */
+  private pendingReads: PendingRead[] = [];
   readonly connected: Observable<boolean>;
 
   constructor(
@@ -84,17 +96,16 @@ export class LocalCloudBackend implements CloudBackend {
       return response;
     }
     // 429: too many sign-ins from this address for now.
-    let code: CloudErrorCode =
+    const code: CloudErrorCode =
       response.status === 401 ? "unauthenticated" : response.status === 429 ? "unavailable" : "internal";
-    let message = `HTTP ${response.status}`;
+    let form: unknown;
     try {
-      const body = JSON.parse(await response.text());
-      if (codes.has(body?.error?.code)) code = body.error.code;
-      if (typeof body?.error?.message === "string") message = body.error.message;
+      form = JSON.parse(await response.text())?.error;
     } catch {
       // a body without our error form keeps the status text
     }
-    throw new CloudError(response.status === 404 ? "not-found" : code, message);
+    const error = cloudErrorOf(form, code, `HTTP ${response.status}`);
+    throw response.status === 404 ? new CloudError("not-found", error.message) : error;
   }
 
   /** A write with the sign-in token; signs in again once when the server has forgotten it. */
@@ -134,8 +145,6 @@ export class LocalCloudBackend implements CloudBackend {
     });
   }
 
-  private pendingReads: PendingRead[] = [];
-
   private async readPending(): Promise<void> {
     const reads = this.pendingReads;
     this.pendingReads = [];
@@ -171,11 +180,7 @@ export class LocalCloudBackend implements CloudBackend {
     return documents.map((item) => {
       if (!isJsonObject(item)) return undefined;
       if (!isJsonObject(item.error)) return item.document;
-      const { code, message } = item.error;
-      return new CloudError(
-        codes.has(code as CloudErrorCode) ? (code as CloudErrorCode) : "internal",
-        typeof message === "string" ? message : "The read failed",
-      );
+      return cloudErrorOf(item.error, "internal", "The read failed");
     });
   }
 

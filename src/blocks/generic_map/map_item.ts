@@ -42,7 +42,7 @@ export class MapItem {
     this.stamp = ++revisionClock;
   }
 
-  /** Gives a copy that draws the same as this node this node's revision. */
+  /** Gives `copy`, which draws the same as this node, this node's revision. */
   shareRevision(copy: MapItem): void {
     copy.stamp = this.stamp;
   }
