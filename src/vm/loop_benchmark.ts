@@ -149,7 +149,7 @@ export async function runForever(
   viewer = new LatestHighlights(),
 ): Promise<LoopRun> {
   // A while without a condition block loops for ever.
-  const vm = loopMachine(sliceBudgetMs, 213);
+  const vm = loopMachine(sliceBudgetMs, Opcode.whileStatement);
   const program = vm.program;
   for (let i = 0; i < 10; i++) addIncrement(program, `set${i}`, `v${i}`, "loop", i ? `set${i - 1}` : "");
   vm.linkProgramViewer(ENTITY, viewer);
