@@ -105,6 +105,35 @@ export class JsonTextWriter {
     }
   }
 
+  /**
+   * Text as it stands followed by a string value, as `add` then `string`: one
+   * call where a node writes a key and its value, since every save checks them.
+   */
+  keyString(key: string, s: string): void {
+    const expected = this.expected;
+    if (expected === undefined) {
+      this.add(key);
+      this.string(s);
+      return;
+    }
+    const at = this.at;
+    if (expected[at] !== key || expected[at + 1] !== stringMark || expected[at + 2] !== s) this.same = false;
+    this.at = at + 3;
+  }
+
+  /** Text as it stands followed by an integer, as `add` then `int`. */
+  keyInt(key: string, n: number): void {
+    const expected = this.expected;
+    if (expected === undefined) {
+      this.add(key);
+      this.int(n);
+      return;
+    }
+    const at = this.at;
+    if (expected[at] !== key || !Object.is(expected[at + 1], n)) this.same = false;
+    this.at = at + 2;
+  }
+
   /** A real, with a decimal point ("42.0"). */
   real(x: number): void {
     const expected = this.expected;
