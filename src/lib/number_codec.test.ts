@@ -5,6 +5,7 @@ import {
   jsonInt,
   jsonNum,
   jsonReal,
+  jsonStringLength,
   jsonStringText,
   parseJson,
   real,
@@ -94,6 +95,14 @@ describe("number codec", () => {
   it("writes every string as JSON.stringify does", () => {
     const strings = ["", "b5050-2", 'say "hi"', "a\\b", "tab\there", "\u0000\u001f\u007f", "\u2028", "😀"];
     for (const s of [...strings, "\ud83d", "x\ude00y"]) expect(jsonStringText(s)).toBe(JSON.stringify(s));
+    // Every code unit alone and inside a text, so no escaped character slips through as plain.
+    const differ: number[] = [];
+    for (let c = 0; c <= 0xffff; c++) {
+      const s = `id-${String.fromCharCode(c)}-x`;
+      if (jsonStringText(s) !== JSON.stringify(s) || jsonStringLength(s) !== JSON.stringify(s).length)
+        differ.push(c);
+    }
+    expect(differ).toEqual([]);
   });
 
   it("refuses absurd nesting instead of overflowing the stack", () => {

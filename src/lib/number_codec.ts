@@ -311,14 +311,18 @@ export function setJsonKey(object: JsonObject, key: string, value: JsonValue): v
   else object[key] = value;
 }
 
-/** Whether JSON.stringify escapes a character of `s`: a quote, a backslash, a control character or a lone surrogate. */
+/**
+ * A character JSON.stringify may escape: a control character, a quote, a
+ * backslash, or any surrogate (JSON.stringify keeps pairs and escapes lone
+ * ones). Matched by code unit; the built-in matcher scans far faster than a
+ * loop of `charCodeAt` until the loop's code is optimised, as in a page's first saves.
+ */
+// eslint-disable-next-line no-control-regex -- the control characters are among those JSON escapes
+const escapedCharacter = /[\u0000-\u001f"\\\ud800-\udfff]/;
+
+/** Whether JSON.stringify escapes a character of `s`. */
 function needsEscape(s: string): boolean {
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    // Any surrogate sends the text to JSON.stringify, which keeps pairs and escapes lone ones.
-    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return true;
-  }
-  return false;
+  return escapedCharacter.test(s);
 }
 
 /** A string as JSON text, exactly as JSON.stringify writes it; most strings need no escape and are only quoted. */

@@ -119,29 +119,19 @@ export class BlockDescription extends ParamSlotList {
   }
 
   protected override writeKeys(writer: JsonTextWriter): void {
-    writer.add(`"opCode":`);
-    writer.int(this.opCode);
-    writer.add(`,"blockCategory":`);
-    if (this.blockCategory === BlockCategory.None) writer.add("null");
-    else writer.int(this.blockCategory);
-    writer.add(`,"blockLocationInSpace":`);
-    if (this.blockLocationInSpace === undefined) writer.add("null");
-    else writer.int(this.blockLocationInSpace);
+    writer.keyInt(`{"opCode":`, this.opCode);
+    if (this.blockCategory === BlockCategory.None) writer.add(`,"blockCategory":null`);
+    else writer.keyInt(`,"blockCategory":`, this.blockCategory);
+    if (this.blockLocationInSpace === undefined) writer.add(`,"blockLocationInSpace":null`);
+    else writer.keyInt(`,"blockLocationInSpace":`, this.blockLocationInSpace);
     if (this.paramSlots.length > 0) {
       writer.add(`,"paramSlots":`);
       ParamSlot.writeList(writer, this.paramSlots, this.opCode);
     }
     // Positions are stored as texts with one decimal ("42.0"); a position that is no number is not one.
-    if (this.x !== undefined && Number.isFinite(this.x)) {
-      writer.add(`,"x":`);
-      writer.string(this.x.toFixed(1));
-    }
-    if (this.y !== undefined && Number.isFinite(this.y)) {
-      writer.add(`,"y":`);
-      writer.string(this.y.toFixed(1));
-    }
-    writer.add(",");
-    this.writeItemKeys(writer);
+    if (this.x !== undefined && Number.isFinite(this.x)) writer.keyString(`,"x":`, this.x.toFixed(1));
+    if (this.y !== undefined && Number.isFinite(this.y)) writer.keyString(`,"y":`, this.y.toFixed(1));
+    this.writeItemKeys(writer, false);
   }
 }
 

@@ -247,6 +247,22 @@ describe("the kept texts of a save", () => {
     expect(saved).toBe(freshText(trees));
   });
 
+  it("follow a map whose last run loses and regains entries", () => {
+    const trees = buildProgramOfSize(200);
+    const items = trees.paramMap.items;
+    const last = [...items].slice(-2).reverse();
+    programToText(trees.blockMap, trees.paramMap);
+    // Two entries off the end, one save each: one of them shortens a run whose other entries are as kept.
+    for (const [id] of last) {
+      items.delete(id);
+      expect(programToText(trees.blockMap, trees.paramMap)).toBe(freshText(trees));
+    }
+    for (const [id, item] of last.reverse()) {
+      items.set(id, item);
+      expect(programToText(trees.blockMap, trees.paramMap)).toBe(freshText(trees));
+    }
+  });
+
   // Changes that hand the writer the same raw value for a different text.
   it.each<[string, (block: BlockDescription) => void, (block: BlockDescription) => void]>([
     ["an id of null and of the text null", (b) => (b.id = undefined), (b) => (b.id = "null")],

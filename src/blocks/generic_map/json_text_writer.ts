@@ -105,6 +105,35 @@ export class JsonTextWriter {
     }
   }
 
+  /**
+   * Text as it stands followed by a string value, as `add` then `string`: one
+   * call where a node writes a key and its value, since every save checks them.
+   */
+  keyString(key: string, s: string): void {
+    const expected = this.expected;
+    if (expected === undefined) {
+      this.add(key);
+      this.string(s);
+      return;
+    }
+    const at = this.at;
+    if (expected[at] !== key || expected[at + 1] !== stringMark || expected[at + 2] !== s) this.same = false;
+    this.at = at + 3;
+  }
+
+  /** Text as it stands followed by an integer, as `add` then `int`. */
+  keyInt(key: string, n: number): void {
+    const expected = this.expected;
+    if (expected === undefined) {
+      this.add(key);
+      this.int(n);
+      return;
+    }
+    const at = this.at;
+    if (expected[at] !== key || !Object.is(expected[at + 1], n)) this.same = false;
+    this.at = at + 2;
+  }
+
   /** A real, with a decimal point ("42.0"). */
   real(x: number): void {
     const expected = this.expected;
@@ -169,27 +198,56 @@ export class JsonTextWriter {
     include: (item: T) => boolean,
     kept?: WrittenText[],
   ): void {
-    const ids: string[] = [];
-    const nodes: T[] = [];
-    items.forEach((item, id) => {
-      if (!include(item)) return;
-      ids.push(id);
-      nodes.push(item);
-    });
-    if (ids.length === 0) return this.add("{}");
     this.add("{");
     if (kept === undefined || this.measureOnly || this.inputs !== undefined || this.expected !== undefined) {
-      for (let i = 0; i < ids.length; i++) this.entry(ids[i], nodes[i], i > 0);
-    } else {
-      const runs = Math.ceil(ids.length / entriesPerRun);
-      for (let run = 0; run < runs; run++) {
-        if (run > 0) this.add(",");
-        const from = run * entriesPerRun;
-        kept[run] = this.run(ids, nodes, from, Math.min(ids.length, from + entriesPerRun), kept[run]);
-      }
-      kept.length = runs;
-    }
+      let comma = false;
+      items.forEach((item, id) => {
+        if (!include(item)) return;
+        this.entry(id, item, comma);
+        comma = true;
+      });
+    } else this.runs(items, include, kept);
     this.add("}");
+  }
+
+  /**
+   * The entries in runs of `entriesPerRun`, in one pass over the map: each
+   * entry is checked against its run's kept text as it comes, and the run's
+   * text reused when every key, node and node text is the same.
+   */
+  private runs<T extends WritableNode>(
+    items: ReadonlyMap<string, T>,
+    include: (item: T) => boolean,
+    kept: WrittenText[],
+  ): void {
+    const ids: string[] = [];
+    const nodes: T[] = [];
+    let run = 0;
+    let same = true;
+    items.forEach((item, id) => {
+      if (!include(item)) return;
+      // Every node is checked (or written) here, the run's text reused or not.
+      const record = this.recordOf(item);
+      if (same) {
+        const inputs = kept[run]?.inputs;
+        const at = 3 * ids.length;
+        same =
+          inputs !== undefined && inputs[at] === id && inputs[at + 1] === item && inputs[at + 2] === record;
+      }
+      ids.push(id);
+      nodes.push(item);
+      if (ids.length < entriesPerRun) return;
+      kept[run] = this.run(ids, nodes, same ? kept[run] : undefined, run > 0);
+      run++;
+      ids.length = 0;
+      nodes.length = 0;
+      same = true;
+    });
+    if (ids.length > 0) {
+      kept[run] = this.run(ids, nodes, same ? kept[run] : undefined, run > 0);
+      run++;
+    }
+    kept.length = run;
   }
 
   private entry(id: string, item: WritableNode, comma: boolean): void {
@@ -200,40 +258,33 @@ export class JsonTextWriter {
   }
 
   /**
-   * Writes entries `from` to `to` (not included) as a run: its kept text when
-   * every key, node and node text is the same (a node written anew has a new record).
+   * Writes a run of entries, after a comma unless it is the first: `same` is
+   * its kept text when every entry matched it (a node written anew has a new record).
    */
   private run(
     ids: readonly string[],
     nodes: readonly WritableNode[],
-    from: number,
-    to: number,
-    kept: WrittenText | undefined,
+    same: WrittenText | undefined,
+    comma: boolean,
   ): WrittenText {
-    let same = kept !== undefined && kept.inputs.length === 3 * (to - from);
-    for (let i = from; i < to; i++) {
-      // Every node is checked (or written) here, the run's text reused or not.
-      const record = this.recordOf(nodes[i]);
-      if (!same) continue;
-      const at = 3 * (i - from);
-      same =
-        kept!.inputs[at] === ids[i] && kept!.inputs[at + 1] === nodes[i] && kept!.inputs[at + 2] === record;
+    if (comma) this.add(",");
+    if (same !== undefined && same.inputs.length === 3 * ids.length) {
+      this.placed.push(same, this.count);
+      this.push(same.text);
+      return same;
     }
-    if (same) {
-      this.placed.push(kept!, this.count);
-      this.push(kept!.text);
-      return kept!;
-    }
-    const inputs: unknown[] = [];
+    const inputs = new Array<unknown>(3 * ids.length);
     const start = this.pieces.length;
     const before = this.count;
-    for (let i = from; i < to; i++) {
-      this.entry(ids[i], nodes[i], i > from);
-      inputs.push(ids[i], nodes[i], nodes[i].written);
+    for (let i = 0; i < ids.length; i++) {
+      this.entry(ids[i], nodes[i], i > 0);
+      inputs[3 * i] = ids[i];
+      inputs[3 * i + 1] = nodes[i];
+      inputs[3 * i + 2] = nodes[i].written;
     }
     const text = this.pieces.splice(start).join("");
     this.count = before;
-    const written = { text, inputs: exactCopy(inputs), checkedIn: this.save };
+    const written = { text, inputs, checkedIn: this.save };
     this.placed.push(written, this.count);
     this.push(text);
     return written;

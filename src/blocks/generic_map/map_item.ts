@@ -91,25 +91,23 @@ export class MapItem {
 
   /** Writes the node's object; a writer calls it once per node. */
   writeJson(writer: JsonTextWriter): void {
-    writer.add("{");
     this.writeKeys(writer);
     writer.add("}");
   }
 
-  /** The node's keys in stored order. */
+  /** The node's opening brace and keys in stored order; each key with the text before it. */
   protected writeKeys(writer: JsonTextWriter): void {
-    this.writeItemKeys(writer);
+    this.writeItemKeys(writer, true);
   }
 
-  /** The keys every node writes: "id", then "containerId" and "children" when present. */
-  protected writeItemKeys(writer: JsonTextWriter): void {
-    writer.add(`"id":`);
-    if (this.id === undefined) writer.add("null");
-    else writer.string(this.id);
-    if (this.containerId !== undefined) {
-      writer.add(`,"containerId":`);
-      writer.string(this.containerId);
-    }
+  /**
+   * The keys every node writes: "id", then "containerId" and "children" when
+   * present; `opens` when "id" is the object's first key, else a comma leads.
+   */
+  protected writeItemKeys(writer: JsonTextWriter, opens: boolean): void {
+    if (this.id === undefined) writer.add(opens ? `{"id":null` : `,"id":null`);
+    else writer.keyString(opens ? `{"id":` : `,"id":`, this.id);
+    if (this.containerId !== undefined) writer.keyString(`,"containerId":`, this.containerId);
     if (this.children.length === 0) return;
     writer.add(`,"children":`);
     writer.list(this.children);

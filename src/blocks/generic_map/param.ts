@@ -40,13 +40,13 @@ export class Param extends ParamSlotList {
   }
 
   protected override writeKeys(writer: JsonTextWriter): void {
-    writer.add(`"slot":`);
-    if (this.slot === undefined) writer.add("null");
-    else writer.int(this.slot);
-    writer.add(`,"outputType":`);
-    writer.string(this.outputType === undefined ? "null" : blockOutputTypeText(this.outputType));
-    writer.add(",");
-    this.writeItemKeys(writer);
+    if (this.slot === undefined) writer.add(`{"slot":null`);
+    else writer.keyInt(`{"slot":`, this.slot);
+    writer.keyString(
+      `,"outputType":`,
+      this.outputType === undefined ? "null" : blockOutputTypeText(this.outputType),
+    );
+    this.writeItemKeys(writer, false);
     // A placeholder's slots are written without an opcode.
     if (this.paramSlots.length > 0) {
       writer.add(`,"paramSlots":`);

@@ -137,13 +137,19 @@ export class ParamMap extends ItemMap {
     writer.add(`{"items":`);
     // Whether a container's chain ends in a reached block, by container id: siblings share one walk.
     const leads = new Map<string, boolean>();
+    // Siblings mostly come one after another: the last answer, before a lookup.
+    let lastContainerId: string | undefined;
+    let lastLeads = false;
     writer.map(
       this.items,
       (item) => {
         const containerId = item.containerId;
         if (containerId === undefined || containerId === "") return false;
+        if (containerId === lastContainerId) return lastLeads;
         let known = leads.get(containerId);
         if (known === undefined) leads.set(containerId, (known = this.leadsInto(item, reached)));
+        lastContainerId = containerId;
+        lastLeads = known;
         return known;
       },
       this.writtenItems,

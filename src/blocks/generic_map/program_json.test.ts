@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { parseJson, stringifyJson, type JsonObject } from "../../lib/number_codec";
+import { ParamSlot } from "../params/param_slot";
 import { BlockWidgetFactory } from "../util/block_widget_factory";
 import { BlockDescription } from "./block_description";
 import { BlockMap } from "./block_map";
@@ -31,7 +33,49 @@ function readOne(blockJson: string): BlockDescription {
   return readProgramText(text).blockMap.blocks[0];
 }
 
+// The stored form is fixed: the program of every opcode as this writer has always written it.
+const sampleGolden = readFileSync(new URL("./fixtures/sample_program.golden", import.meta.url), "utf8");
+
 describe("writer", () => {
+  it("writes the program of every opcode byte for byte as stored, and again from its kept texts", () => {
+    const { blockMap, paramMap } = buildSampleProgram();
+    expect(programToText(blockMap, paramMap)).toBe(sampleGolden);
+    expect(programToText(blockMap, paramMap)).toBe(sampleGolden);
+  });
+
+  // Each choice a node's writer makes between key texts, with the text it has always given.
+  it.each<[string, () => string, string]>([
+    [
+      "a slot kept from highlighting that holds a value",
+      () => new ParamSlot("n", { defaultParamId: "d", paramId: "p", canBeHighlighted: false }).jsonText(),
+      '{"defaultValue":"n","defaultParamId":"d","canBeHighlighted":false,"paramId":"p"}',
+    ],
+    [
+      "an empty slot kept from highlighting",
+      () => new ParamSlot(undefined, { defaultParamId: "d", canBeHighlighted: false }).jsonText(),
+      '{"defaultValue":null,"defaultParamId":"d","canBeHighlighted":false}',
+    ],
+    [
+      "a placeholder of no slot, type or id, holding a slot",
+      () => {
+        const param = new Param(undefined, "c", undefined, undefined);
+        param.paramSlots.push(slotWith(2, "e"));
+        return stringifyJson(param.toJson());
+      },
+      '{"slot":null,"outputType":"null","id":null,"containerId":"c","paramSlots":[{"defaultValue":2.0,"defaultParamId":"e","canBeHighlighted":true}]}',
+    ],
+    [
+      "a block of no id, place or container, holding a child",
+      () => {
+        const block = new BlockDescription(undefined, 214);
+        block.blockLocationInSpace = undefined;
+        block.children.push(new MapItem("k", "x"));
+        return stringifyJson(block.toJson());
+      },
+      '{"opCode":214,"blockCategory":3,"blockLocationInSpace":null,"id":null,"children":[{"id":"k","containerId":"x"}]}',
+    ],
+  ])("writes %s", (_, write, text) => expect(write()).toBe(text));
+
   it("writes the empty program", () => {
     const map = new BlockMap();
     expect(programToText(map, new ParamMap(map))).toBe(

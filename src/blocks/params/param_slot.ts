@@ -107,14 +107,18 @@ export class ParamSlot {
     writer.add(`{"defaultValue":`);
     if (opCode === Opcode.repeat && this.defaultValue === Infinity) writer.real(this.infinityJsonValue);
     else writeSlotValue(writer, this.defaultValue, this.numberKind);
-    writer.add(`,"defaultParamId":`);
-    writer.string(this.defaultParamId);
-    writer.add(this.canBeHighlighted ? `,"canBeHighlighted":true` : `,"canBeHighlighted":false`);
-    if (this.paramId !== "") {
-      writer.add(`,"paramId":`);
-      writer.string(this.paramId);
+    writer.keyString(`,"defaultParamId":`, this.defaultParamId);
+    if (this.paramId === "")
+      writer.add(this.canBeHighlighted ? `,"canBeHighlighted":true}` : `,"canBeHighlighted":false}`);
+    else {
+      writer.keyString(
+        this.canBeHighlighted
+          ? `,"canBeHighlighted":true,"paramId":`
+          : `,"canBeHighlighted":false,"paramId":`,
+        this.paramId,
+      );
+      writer.add("}");
     }
-    writer.add("}");
   }
 
   /** The slot objects of a block or placeholder, as a list. */
