@@ -56,9 +56,12 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !(deviceManager.test(id) && /\.tsx?$/.test(id)) },
       output: {
         codeSplitting: {
-          // The device manager and the robot link, which the coding screen shares, form one chunk
-          // loaded after home instead of joining the entry.
           groups: [
+            // The UI library: a script of its own, which the browser compiles beside the app's
+            // entry, on a second thread, while both stream in at start.
+            { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            // The device manager and the robot link, which the coding screen shares, form one chunk
+            // loaded after home instead of joining the entry.
             {
               name: "device_manager",
               test: deviceManager,
