@@ -56,9 +56,15 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !(deviceManager.test(id) && /\.tsx?$/.test(id)) },
       output: {
         codeSplitting: {
-          // The device manager and the robot link, which the coding screen shares, form one chunk
-          // loaded after home instead of joining the entry.
           groups: [
+            // The UI library and the interface texts of every language: scripts of their own, which
+            // the browser compiles beside the app's entry, each on its own thread, while they
+            // stream in at start. Neither imports the app's code, so no two start scripts import
+            // each other.
+            { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: "dictionary", test: /[\\/]src[\\/]i18n[\\/](dictionary_rows|web_addresses)\.ts$/ },
+            // The device manager and the robot link, which the coding screen shares, form one chunk
+            // loaded after home instead of joining the entry.
             {
               name: "device_manager",
               test: deviceManager,

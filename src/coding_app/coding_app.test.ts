@@ -94,6 +94,28 @@ describe("CodingApp start", () => {
     expect((await services.localStorage.loadGlobalInfo()).language).toBe(kept);
   });
 
+  it("asks the cloud for the public catalogue while the local store is set up, and takes it after", async () => {
+    const steps: string[] = [];
+    const store = new StorageCloudMobile(cloud, cloud.http);
+    const list = store.loadAllContentInfo.bind(store);
+    store.loadAllContentInfo = (user) => (steps.push("catalogue asked"), list(user));
+    const setUp = services.setLocalStorage.bind(services);
+    services.setLocalStorage = async () => {
+      await setUp();
+      steps.push("local store set up");
+    };
+    const save = services.memoryStore.saveAllContentInfo.bind(services.memoryStore);
+    services.memoryStore.saveAllContentInfo = (infos) => (steps.push("catalogue taken"), save(infos));
+    const app = new CodingApp(services, {
+      cloudStore: () => store,
+      bundleStore: bundle,
+      router: () => new AppRouter({ pushState() {}, replaceState() {}, back() {} }),
+    });
+    await start(app);
+    expect(steps).toEqual(["catalogue asked", "local store set up", "catalogue taken"]);
+    expect(app.state.contentInfos.map((info) => info.name)).toContain("Square walk");
+  });
+
   it("keeps a stored global info on later starts", async () => {
     await start(makeApp());
     const info = await services.localStorage.loadGlobalInfo();

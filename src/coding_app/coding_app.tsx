@@ -98,10 +98,14 @@ export class CodingApp {
 
   /** The guarded start: every step awaited in turn; the app view is shown at the end. */
   async start(show: (view: ReactElement) => void): Promise<void> {
-    await this.cloudStore().signInToFirebase();
+    const signedIn = this.cloudStore().signInToFirebase();
+    this.bundleStorage.readAhead();
+    await signedIn;
+    // Asked for beside the local store's set-up, which it does not depend on; taken in its own step.
+    const publicList = this.askPublicContentInfo();
     await this.services.setLocalStorage();
     await this.initializeLocalStorage();
-    await this.initializePublicContentInfo();
+    await this.initializePublicContentInfo(publicList);
     await this.initializeLocalContentInfo();
     await this.putProjectResourcesInStorage();
     await this.initializeNavigator();
@@ -130,11 +134,18 @@ export class CodingApp {
     this.services.memoryStore.saveUserInfo(new UserInfo({ id: publicUserId }));
   }
 
-  /** The cloud's public catalogue; the built-in one when the cloud fails or has none. */
-  async initializePublicContentInfo(): Promise<void> {
+  /** The cloud's public catalogue, asked for now; a failure is left to whoever awaits it. */
+  private askPublicContentInfo(): Promise<ContentInfo[]> {
+    const asked = this.cloudStore().loadAllContentInfo(publicUserId);
+    asked.catch(() => undefined);
+    return asked;
+  }
+
+  /** The cloud's public catalogue (the one `asked`); the built-in one when the cloud fails or has none. */
+  async initializePublicContentInfo(asked?: Promise<ContentInfo[]>): Promise<void> {
     let list: ContentInfo[] = [];
     try {
-      list = await this.cloudStore().loadAllContentInfo(publicUserId);
+      list = await (asked ?? this.askPublicContentInfo());
     } catch (error) {
       printError(error);
     }

@@ -26,7 +26,9 @@ export async function loadFirstScreenFonts(
   if (!fonts) return;
   const texts = i18nDictionary().get(i18nUserSetLocale.canonicalLanguageCode)?.values() ?? [];
   // The faces a text needs follow from its characters alone; each is named once.
-  const text = [...new Set([...texts].join(""))].join("");
+  const characters = new Set<string>();
+  for (const text of texts) for (const character of text) characters.add(character);
+  const text = [...characters].join("");
   await completeOrTimeout(
     Promise.all(firstScreenFaces.map((face) => fonts.load(face, text))),
     fontsFallbackMs,

@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appValues } from "../app_manager/app_values";
+import { yieldToEventLoop } from "../lib/event_loop";
+import { BrowseInfo } from "../storage_api/browse_info";
 import { setAssetLoader } from "../storage_api/asset_loader";
 import { FolderAssetLoader } from "../storage_api/asset_loader_node";
 import { NodeFileSystem } from "../storage_api/file_system_node";
@@ -78,6 +80,30 @@ describe("initializeImages", () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(cloudLoads).toEqual([]);
   });
+
+  it.each([
+    ["connected", true, ["config asked", "maintained", "config saved"]],
+    ["offline", false, ["maintained"]],
+  ])(
+    "asks for the browse configuration beside the cache maintenance, %s",
+    async (_case, connected, steps) => {
+      const seen: string[] = [];
+      const start = warmUp([], [], connected);
+      const config = new BrowseInfo();
+      start.sources = {
+        ...start.sources,
+        maintainCache: async () => {
+          await yieldToEventLoop();
+          seen.push("maintained");
+        },
+        browseConfig: async () => (seen.push("config asked"), config),
+      };
+      const save = start.memory.saveBrowseInfo.bind(start.memory);
+      start.memory.saveBrowseInfo = (info) => (seen.push("config saved"), save(info));
+      await initializeImages(start, () => {});
+      expect(seen).toEqual(steps);
+    },
+  );
 
   it("goes on when the cache maintenance fails", async () => {
     const onDone = vi.fn();

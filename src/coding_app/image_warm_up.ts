@@ -60,9 +60,12 @@ export interface WarmUp {
 export async function initializeImages(warmUp: WarmUp, onDone: () => void): Promise<void> {
   const { local, cloud, memory, contentInfos, sources } = warmUp;
   let config: BrowseInfo | undefined;
+  // Asked for beside the maintenance, which neither reads nor changes what it depends on.
+  const asked = warmUp.isConnected ? sources.browseConfig() : undefined;
+  asked?.catch(() => undefined);
   try {
     await sources.maintainCache(contentInfos);
-    if (warmUp.isConnected) config = await sources.browseConfig();
+    config = await asked;
   } catch (error) {
     // Before the fallback timer runs, a failure would leave the app unshown.
     printCrash(error);

@@ -77,6 +77,20 @@ describe("built-in store against fixtures", () => {
     await expect(store.loadCodableEntityInfo("u", "p2", "e1")).rejects.toThrow();
   });
 
+  it("reads ahead just the files a start reads: the English catalogue and the tables", async () => {
+    const tables = JSON.stringify({ tags: { secondaryTable: [{ id: 1, title: "Art" }] } });
+    const files = { "content.json": content, "secondary_tables.json": tables };
+    const ahead = fixture(files);
+    ahead.store.readAhead();
+    const read = fixture(files);
+    await read.store.loadAllContentInfo("");
+    await read.store.loadTable("tags");
+    expect([...ahead.assets.reads.keys()].sort()).toEqual([...read.assets.reads.keys()].sort());
+    // A read after the read-ahead is answered from it.
+    await ahead.store.loadTable("tags");
+    expect(ahead.assets.reads.get("assets/starter/secondary_tables.json")).toBe(1);
+  });
+
   it("fails contentIds on a record without id, and decodes each file once from the cache", async () => {
     const { store, assets } = fixture({ "content.json": content });
     expect(await store.contentIds("u")).toEqual(["p1", "v1", "ABCDE", "p2", "p2"]);

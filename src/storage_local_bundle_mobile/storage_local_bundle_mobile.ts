@@ -28,6 +28,16 @@ export const bundledVideoName = "129304.mp4";
 export class StorageLocalBundleMobile implements StorageApi {
   constructor(private readonly assets: AssetLoader = assetLoader()) {}
 
+  /**
+   * Starts fetching the files every start reads here (the English catalogue, which the media
+   * cache reads on each start, and the tables), so that those reads find them fetched.
+   */
+  readAhead(): void {
+    for (const name of ["content.json", "secondary_tables.json"]) {
+      this.assets.loadText(starter + name).catch(() => undefined);
+    }
+  }
+
   private async json(name: string): Promise<JsonValue> {
     return parseJson(await this.assets.loadText(starter + name));
   }
