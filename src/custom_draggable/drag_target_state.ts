@@ -2,6 +2,9 @@ import type { DragAvatar, DragTargetState, Point } from "./drag_avatar";
 
 let nextId = 0;
 
+/** The marker attribute that names a drop target on its element. */
+export const dragTargetAttribute = "data-drag-target";
+
 export interface DragTargetCallbacks<T> {
   /** Asked once per entry of a drag; when absent every payload is accepted. */
   onWillAccept?: (data: T) => boolean;
@@ -9,16 +12,23 @@ export interface DragTargetCallbacks<T> {
   onLeave?: (data: T) => void;
 }
 
+const noCallbacks: DragTargetCallbacks<unknown> = {};
+const noRebuild = () => {};
+const none: readonly never[] = [];
+
 /** The bookkeeping of one drop target: the drags over it that it accepted and those it refused. */
 export class DragTargetController<T> implements DragTargetState<T> {
   /** The value of this target's marker attribute. */
   readonly id = `t${nextId++}`;
+  /** The marker attribute for the target's element. */
+  readonly attributes = { [dragTargetAttribute]: this.id };
   mounted = false;
-  private callbacks: DragTargetCallbacks<T> = {};
+  // Shared empty values until first needed: a space shows dozens of targets, most never entered.
+  private callbacks: DragTargetCallbacks<T> = noCallbacks;
   /** Redraws the target so that its builder can show hover states. */
-  private rebuild: () => void = () => {};
-  private candidates: DragAvatar<T>[] = [];
-  private rejected: DragAvatar<T>[] = [];
+  private rebuild: () => void = noRebuild;
+  private candidates: readonly DragAvatar<T>[] = none;
+  private rejected: readonly DragAvatar<T>[] = none;
 
   setCallbacks(callbacks: DragTargetCallbacks<T>): void {
     this.callbacks = callbacks;
@@ -39,7 +49,8 @@ export class DragTargetController<T> implements DragTargetState<T> {
   didEnter(avatar: DragAvatar<T>): boolean {
     const { onWillAccept } = this.callbacks;
     const accepted = !onWillAccept || onWillAccept(avatar.data) === true;
-    (accepted ? this.candidates : this.rejected).push(avatar);
+    if (accepted) this.candidates = [...this.candidates, avatar];
+    else this.rejected = [...this.rejected, avatar];
     this.rebuild();
     return accepted;
   }
@@ -63,9 +74,6 @@ export class DragTargetController<T> implements DragTargetState<T> {
     this.rejected = this.rejected.filter((each) => each !== avatar);
   }
 }
-
-/** The marker attribute that names a drop target on its element. */
-export const dragTargetAttribute = "data-drag-target";
 
 const targets = new Map<string, DragTargetController<unknown>>();
 

@@ -1,6 +1,6 @@
 import { useState, type ReactElement, type ReactNode } from "react";
 import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
-import { CustomDragTarget } from "../../custom_draggable/CustomDragTarget";
+import { useDragTarget } from "../../custom_draggable/CustomDragTarget";
 import { useBloc } from "../../lib/bloc";
 import { GlobalKey } from "../../lib_wisp/global_key";
 import {
@@ -20,7 +20,7 @@ import { IdUtil } from "../util/id_util";
 import type { ParamProvider } from "../util/param_provider";
 import { paramDragFeedback } from "../space/param_feedback";
 import { slotValueText, type SlotValue } from "./param_slot";
-import { postParamTap, TapArea, type TapPoint } from "./tap_area";
+import { inlineBlock, postParamTap, useTapArea, type TapPoint } from "./tap_area";
 import { Opcode } from "../../program/opcodes";
 
 /** The named options of a slot view. */
@@ -248,78 +248,83 @@ export interface BaseParamStateProps {
  */
 export function BaseParamState({ param, createNestedView, buildContent }: BaseParamStateProps): ReactElement {
   const bloc = useBloc(SpaceBLoC);
+  const item = param.provider.params.get(param.id);
+  if (!(item instanceof BlockDescription)) {
+    return <EmptySlot bloc={bloc} param={param} buildContent={buildContent} />;
+  }
+  const attributes = slotAttributes(param.slotIndex, param.id);
+  const nested = createNestedView(item, param.provider, param.baseSize, param.location, param.nestedOptions());
+  if (nested === undefined) return <div {...attributes} />;
+  nested.paramSlots.push(...item.paramSlots.slice(nested.paramSlots.length));
+  if (nested.disableDragging) return <div {...attributes}>{nested.build()}</div>;
+  return (
+    <div {...attributes}>
+      <CustomDraggable<Block>
+        data={nested}
+        anchor="child"
+        maxActiveDrags={1}
+        child={nested.build()}
+        feedback={paramDragFeedback(nested.level, bloc, param.baseSize)}
+        onStarted={() =>
+          bloc.draggingSink.add({
+            isDragging: true,
+            id: item.id ?? "",
+            isLongDrag: false,
+            isRow: false,
+            isParam: true,
+            offset: { dx: 0, dy: 0 },
+            fullHeight: param.baseSize,
+            blockType: nested.opcode,
+            blockCategory: nested.category,
+            location: param.location,
+            settings: nested.paramSlots,
+          })
+        }
+        onCanceled={() => bloc.dragCancelledSink.add(true)}
+        onCompleted={() => bloc.dragCancelledSink.add(true)}
+      />
+    </div>
+  );
+}
+
+/**
+ * An empty slot: one element that is the slot, its drop target and (outside
+ * the picker) its tap area, around the kind's pill. A space shows dozens of
+ * them, so it takes one element and no view of its own for each part.
+ */
+function EmptySlot({
+  bloc,
+  param,
+  buildContent,
+}: {
+  bloc: SpaceBLoC;
+  param: BaseParam;
+  buildContent: BaseParamStateProps["buildContent"];
+}) {
   // The tap key belongs to the slot on the screen, not to one description of it.
   const [tapKey] = useState(() => new GlobalKey<HTMLElement>());
   const hovered = useIsHoveredSlot(bloc, param.id);
-  const item = param.provider.params.get(param.id);
-  const attributes = slotAttributes(param.slotIndex, param.id);
-
-  if (item instanceof BlockDescription) {
-    const nested = createNestedView(
-      item,
-      param.provider,
-      param.baseSize,
-      param.location,
-      param.nestedOptions(),
-    );
-    if (nested === undefined) return <div {...attributes} />;
-    nested.paramSlots.push(...item.paramSlots.slice(nested.paramSlots.length));
-    if (nested.disableDragging) return <div {...attributes}>{nested.build()}</div>;
-    return (
-      <div {...attributes}>
-        <CustomDraggable<Block>
-          data={nested}
-          anchor="child"
-          maxActiveDrags={1}
-          child={nested.build()}
-          feedback={paramDragFeedback(nested.level, bloc, param.baseSize)}
-          onStarted={() =>
-            bloc.draggingSink.add({
-              isDragging: true,
-              id: item.id ?? "",
-              isLongDrag: false,
-              isRow: false,
-              isParam: true,
-              offset: { dx: 0, dy: 0 },
-              fullHeight: param.baseSize,
-              blockType: nested.opcode,
-              blockCategory: nested.category,
-              location: param.location,
-              settings: nested.paramSlots,
-            })
-          }
-          onCanceled={() => bloc.dragCancelledSink.add(true)}
-          onCompleted={() => bloc.dragCancelledSink.add(true)}
-        />
-      </div>
-    );
-  }
-
-  const content = buildContent(hovered);
+  const target = useDragTarget<unknown>({
+    onWillAccept: (data) => {
+      if (!(data instanceof Block) || !param.accepts(data)) return false;
+      bloc.blockHoverSink.add(param.id);
+      return true;
+    },
+    onLeave: () => bloc.blockHoverSink.add(""),
+    onAccept: (data) => {
+      if (data instanceof Block) dropIntoSlot(bloc, param, data);
+    },
+  });
+  const taps = useTapArea(tapKey, (p, isDouble) => tapSlot(bloc, param, tapKey, p, isDouble));
   return (
-    <CustomDragTarget<unknown>
-      style={{ display: "inline-block" }}
-      builder={() => (
-        <div {...attributes}>
-          {param.isPicker ? (
-            content
-          ) : (
-            <TapArea tapKey={tapKey} onTap={(p, isDouble) => tapSlot(bloc, param, tapKey, p, isDouble)}>
-              {content}
-            </TapArea>
-          )}
-        </div>
-      )}
-      onWillAccept={(data) => {
-        if (!(data instanceof Block) || !param.accepts(data)) return false;
-        bloc.blockHoverSink.add(param.id);
-        return true;
-      }}
-      onLeave={() => bloc.blockHoverSink.add("")}
-      onAccept={(data) => {
-        if (data instanceof Block) dropIntoSlot(bloc, param, data);
-      }}
-    />
+    <div
+      {...target.attributes}
+      {...slotAttributes(param.slotIndex, param.id)}
+      {...(param.isPicker ? undefined : taps)}
+      style={inlineBlock}
+    >
+      {buildContent(hovered)}
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { CustomDragTarget } from "../../custom_draggable/CustomDragTarget";
+import { useDragTarget } from "../../custom_draggable/CustomDragTarget";
 import { useBloc } from "../../lib/bloc";
 import { Block } from "../block";
 import { SpaceBLoC } from "../BLoC/space_bloc";
@@ -10,15 +10,16 @@ import { SpaceBLoC } from "../BLoC/space_bloc";
  */
 export function TurnOffHoveringWidget({ child, style }: { child: ReactNode; style?: CSSProperties }) {
   const bloc = useBloc(SpaceBLoC);
+  const target = useDragTarget<unknown>({
+    onWillAccept: (data) => {
+      if (!(data instanceof Block)) return false;
+      bloc.blockHoverSink.add("");
+      return true;
+    },
+  });
   return (
-    <CustomDragTarget<unknown>
-      style={style}
-      builder={() => child}
-      onWillAccept={(data) => {
-        if (!(data instanceof Block)) return false;
-        bloc.blockHoverSink.add("");
-        return true;
-      }}
-    />
+    <div {...target.attributes} style={style}>
+      {child}
+    </div>
   );
 }
