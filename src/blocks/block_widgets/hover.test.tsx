@@ -1,22 +1,23 @@
-import { act, useLayoutEffect } from "react";
+import { act, useLayoutEffect, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { mountEachTest } from "../../lib/test_support/mount";
 import { makeBloc, settle } from "../BLoC/space_bloc_fixture";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
-import { useIsHoveredSlot } from "./hover";
+import { followHoveredSlot, isHoveredSlot } from "./hover";
 
 const mount = mountEachTest();
 const renders: Record<string, number> = {};
 
 function Slot({ bloc, id }: { bloc: SpaceBLoC; id: string }) {
-  const hovered = useIsHoveredSlot(bloc, id);
+  const [hovered, setHovered] = useState(() => isHoveredSlot(bloc, id));
+  useLayoutEffect(() => followHoveredSlot(bloc, id, hovered, setHovered), [bloc, id, hovered]);
   useLayoutEffect(() => {
     renders[id] = (renders[id] ?? 0) + 1;
   });
   return <span data-id={id}>{hovered ? "hovered" : ""}</span>;
 }
 
-describe("useIsHoveredSlot", () => {
+describe("followHoveredSlot", () => {
   it("re-renders a slot only when its own hover flips", async () => {
     const { bloc } = makeBloc();
     mount.render(

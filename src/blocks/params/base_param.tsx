@@ -1,6 +1,10 @@
-import { useState, type ReactElement, type ReactNode } from "react";
+import { useLayoutEffect, useState, type ReactElement, type ReactNode } from "react";
 import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
-import { useDragTarget } from "../../custom_draggable/CustomDragTarget";
+import {
+  DragTargetController,
+  registerDragTarget,
+  type DragTargetCallbacks,
+} from "../../custom_draggable/drag_target_state";
 import { useBloc } from "../../lib/bloc";
 import { GlobalKey } from "../../lib_wisp/global_key";
 import {
@@ -13,14 +17,14 @@ import { Block, type NestedViewOptions } from "../block";
 import { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { slotAttributes } from "../block_widgets/dom_attributes";
-import { useIsHoveredSlot } from "../block_widgets/hover";
+import { followHoveredSlot, isHoveredSlot } from "../block_widgets/hover";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import { IdUtil } from "../util/id_util";
 import type { ParamProvider } from "../util/param_provider";
 import { paramDragFeedback } from "../space/param_feedback";
 import { slotValueText, type SlotValue } from "./param_slot";
-import { inlineBlock, postParamTap, useTapArea, type TapPoint } from "./tap_area";
+import { inlineBlock, postParamTap, tapAreaProps, Taps, type TapPoint } from "./tap_area";
 import { Opcode } from "../../program/opcodes";
 
 /** The named options of a slot view. */
@@ -288,9 +292,49 @@ export function BaseParamState({ param, createNestedView, buildContent }: BasePa
 }
 
 /**
+ * What an empty slot on the screen keeps between draws: its tap key (which
+ * belongs to the slot on the screen, not to one description of it), its drop
+ * target and its taps, with the description and bloc it last drew.
+ */
+class EmptySlotState implements DragTargetCallbacks<unknown> {
+  readonly tapKey = new GlobalKey<HTMLElement>();
+  readonly target = new DragTargetController<unknown>();
+  readonly taps: ReturnType<typeof tapAreaProps>;
+
+  constructor(
+    private bloc: SpaceBLoC,
+    private param: BaseParam,
+  ) {
+    this.target.setCallbacks(this);
+    this.taps = tapAreaProps(new Taps(), this.tapKey, (p, isDouble) =>
+      tapSlot(this.bloc, this.param, this.tapKey, p, isDouble),
+    );
+  }
+
+  show(bloc: SpaceBLoC, param: BaseParam): void {
+    this.bloc = bloc;
+    this.param = param;
+  }
+
+  onWillAccept(data: unknown): boolean {
+    if (!(data instanceof Block) || !this.param.accepts(data)) return false;
+    this.bloc.blockHoverSink.add(this.param.id);
+    return true;
+  }
+
+  onLeave(): void {
+    this.bloc.blockHoverSink.add("");
+  }
+
+  onAccept(data: unknown): void {
+    if (data instanceof Block) dropIntoSlot(this.bloc, this.param, data);
+  }
+}
+
+/**
  * An empty slot: one element that is the slot, its drop target and (outside
  * the picker) its tap area, around the kind's pill. A space shows dozens of
- * them, so it takes one element and no view of its own for each part.
+ * them, so each keeps one state object, its hover flag and one effect.
  */
 function EmptySlot({
   bloc,
@@ -301,26 +345,22 @@ function EmptySlot({
   param: BaseParam;
   buildContent: BaseParamStateProps["buildContent"];
 }) {
-  // The tap key belongs to the slot on the screen, not to one description of it.
-  const [tapKey] = useState(() => new GlobalKey<HTMLElement>());
-  const hovered = useIsHoveredSlot(bloc, param.id);
-  const target = useDragTarget<unknown>({
-    onWillAccept: (data) => {
-      if (!(data instanceof Block) || !param.accepts(data)) return false;
-      bloc.blockHoverSink.add(param.id);
-      return true;
-    },
-    onLeave: () => bloc.blockHoverSink.add(""),
-    onAccept: (data) => {
-      if (data instanceof Block) dropIntoSlot(bloc, param, data);
-    },
-  });
-  const taps = useTapArea(tapKey, (p, isDouble) => tapSlot(bloc, param, tapKey, p, isDouble));
+  const [slot] = useState(() => new EmptySlotState(bloc, param));
+  const [hovered, setHovered] = useState(() => isHoveredSlot(bloc, param.id));
+  useLayoutEffect(() => {
+    slot.show(bloc, param);
+    const unregister = registerDragTarget(slot.target);
+    const unfollow = followHoveredSlot(bloc, param.id, hovered, setHovered);
+    return () => {
+      unregister();
+      unfollow();
+    };
+  }, [slot, bloc, param, hovered]);
   return (
     <div
-      {...target.attributes}
+      {...slot.target.attributes}
       {...slotAttributes(param.slotIndex, param.id)}
-      {...(param.isPicker ? undefined : taps)}
+      {...(param.isPicker ? undefined : slot.taps)}
       style={inlineBlock}
     >
       {buildContent(hovered)}

@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { touchSlop } from "../../custom_draggable/drag_recognizer";
 import type { GlobalKey } from "../../lib_wisp/global_key";
 import { OperationEvent, ProgramEventId, StatementTappedEvent } from "../../program/operation_event";
@@ -19,10 +19,10 @@ interface TapAreaProps {
   children: ReactNode;
 }
 
-/** The last press and tap of a tap area. */
-interface Taps {
-  down: { x: number; y: number; id: number } | null;
-  lastTap: number;
+/** The press and the last tap of a tap area. */
+export class Taps {
+  down: { x: number; y: number; id: number } | null = null;
+  lastTap = -Infinity;
 }
 
 /**
@@ -31,33 +31,32 @@ interface Taps {
  * see it). A drag that starts inside still reaches the draggables. The element
  * carries `tapKey`.
  */
-export function useTapArea(tapKey: GlobalKey<HTMLElement>, onTap: TapAreaProps["onTap"]) {
-  const taps = useRef<Taps>({ down: null, lastTap: -Infinity });
+export function tapAreaProps(taps: Taps, tapKey: GlobalKey<HTMLElement>, onTap: TapAreaProps["onTap"]) {
   return {
     ref: tapKey.ref,
     onPointerDown: (event: ReactPointerEvent) => {
-      taps.current.down = { x: event.clientX, y: event.clientY, id: event.pointerId };
+      taps.down = { x: event.clientX, y: event.clientY, id: event.pointerId };
     },
     onPointerUp: (event: ReactPointerEvent) => {
-      const state = taps.current;
-      const start = state.down;
-      state.down = null;
+      const start = taps.down;
+      taps.down = null;
       if (start === null || start.id !== event.pointerId) return;
       const slop = touchSlop(event.pointerType);
       if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > slop) return;
       event.stopPropagation();
-      const isDouble = event.timeStamp - state.lastTap < doubleTapMs;
-      state.lastTap = isDouble ? -Infinity : event.timeStamp;
+      const isDouble = event.timeStamp - taps.lastTap < doubleTapMs;
+      taps.lastTap = isDouble ? -Infinity : event.timeStamp;
       onTap({ x: event.clientX, y: event.clientY }, isDouble);
     },
     onClick: (event: ReactMouseEvent) => event.stopPropagation(),
   };
 }
 
-/** An inline gesture area that claims the taps inside it (see `useTapArea`). */
+/** An inline gesture area that claims the taps inside it (see `tapAreaProps`). */
 export function TapArea({ tapKey, onTap, children }: TapAreaProps) {
+  const [taps] = useState(() => new Taps());
   return (
-    <div {...useTapArea(tapKey, onTap)} style={inlineBlock}>
+    <div {...tapAreaProps(taps, tapKey, onTap)} style={inlineBlock}>
       {children}
     </div>
   );

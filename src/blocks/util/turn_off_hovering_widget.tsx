@@ -5,20 +5,25 @@ import { Block } from "../block";
 import { SpaceBLoC } from "../BLoC/space_bloc";
 
 /**
- * Wraps a block's body: while a dragged block is over it, no block shows the
- * hover mark of a dragged parameter. It takes no drop.
+ * Makes the calling view's element a block's body: while a dragged block is
+ * over it, no block shows the hover mark of a dragged parameter. It takes no
+ * drop. Answers the attributes of the element.
  */
-export function TurnOffHoveringWidget({ child, style }: { child: ReactNode; style?: CSSProperties }) {
+export function useHoveringOff() {
   const bloc = useBloc(SpaceBLoC);
-  const target = useDragTarget<unknown>({
+  return useDragTarget<unknown>({
     onWillAccept: (data) => {
       if (!(data instanceof Block)) return false;
       bloc.blockHoverSink.add("");
       return true;
     },
-  });
+  }).attributes;
+}
+
+/** Wraps a block's body in an element of `useHoveringOff`. */
+export function TurnOffHoveringWidget({ child, style }: { child: ReactNode; style?: CSSProperties }) {
   return (
-    <div {...target.attributes} style={style}>
+    <div {...useHoveringOff()} style={style}>
       {child}
     </div>
   );
