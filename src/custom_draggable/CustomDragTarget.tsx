@@ -1,9 +1,5 @@
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from "react";
-import {
-  DragTargetController,
-  registerDragTarget,
-  type DragTargetCallbacks,
-} from "./drag_target_state";
+import { DragTargetController, registerDragTarget, type DragTargetCallbacks } from "./drag_target_state";
 
 export interface CustomDragTargetProps<T> extends DragTargetCallbacks<T> {
   /** Builds the content from the payloads of the drags over it that it accepted and that it refused. */

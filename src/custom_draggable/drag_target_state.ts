@@ -47,8 +47,9 @@ export class DragTargetController<T> implements DragTargetState<T> {
   }
 
   didEnter(avatar: DragAvatar<T>): boolean {
-    const { onWillAccept } = this.callbacks;
-    const accepted = !onWillAccept || onWillAccept(avatar.data) === true;
+    // Called on the callbacks object: a view's lasting state may be its own callbacks.
+    const callbacks = this.callbacks;
+    const accepted = callbacks.onWillAccept === undefined || callbacks.onWillAccept(avatar.data) === true;
     if (accepted) this.candidates = [...this.candidates, avatar];
     else this.rejected = [...this.rejected, avatar];
     this.rebuild();

@@ -257,7 +257,13 @@ export function BaseParamState({ param, createNestedView, buildContent }: BasePa
     return <EmptySlot bloc={bloc} param={param} buildContent={buildContent} />;
   }
   const attributes = slotAttributes(param.slotIndex, param.id);
-  const nested = createNestedView(item, param.provider, param.baseSize, param.location, param.nestedOptions());
+  const nested = createNestedView(
+    item,
+    param.provider,
+    param.baseSize,
+    param.location,
+    param.nestedOptions(),
+  );
   if (nested === undefined) return <div {...attributes} />;
   nested.paramSlots.push(...item.paramSlots.slice(nested.paramSlots.length));
   if (nested.disableDragging) return <div {...attributes}>{nested.build()}</div>;

@@ -1,4 +1,9 @@
-import { useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import {
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from "react";
 import { touchSlop } from "../../custom_draggable/drag_recognizer";
 import type { GlobalKey } from "../../lib_wisp/global_key";
 import { OperationEvent, ProgramEventId, StatementTappedEvent } from "../../program/operation_event";
