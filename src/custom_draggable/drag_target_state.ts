@@ -82,10 +82,13 @@ const targets = new Map<string, DragTargetController<unknown>>();
 export function registerDragTarget(target: DragTargetController<unknown>): () => void {
   targets.set(target.id, target);
   target.mounted = true;
-  return () => {
-    target.mounted = false;
-    targets.delete(target.id);
-  };
+  return () => unregisterDragTarget(target);
+}
+
+/** Takes a registered target off: it has left the screen. */
+export function unregisterDragTarget(target: DragTargetController<unknown>): void {
+  target.mounted = false;
+  targets.delete(target.id);
 }
 
 /** The registered target named by an element's marker, if any. */

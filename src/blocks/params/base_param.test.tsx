@@ -10,7 +10,7 @@ import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockLocationInSpace } from "../generic_map/enums";
 import { pickerColorParamId } from "../generic_map/param_map";
-import { dropIntoSlot } from "./base_param";
+import { BaseParamState, dropIntoSlot, nestedL2View } from "./base_param";
 import type { DragAvatar } from "../../custom_draggable/drag_avatar";
 import { targetOf } from "../../custom_draggable/drag_target_state";
 import { Opcode } from "../../program/opcodes";
@@ -351,6 +351,42 @@ describe("an empty slot as a drop target", () => {
     target.didDrop(value);
     await act(settle);
     expect(ops.filter((op) => op.is(ProgramEventId.paramAddedInto))).toHaveLength(1);
+    await bloc.dispose();
+  });
+});
+
+describe("an empty slot's hover flag", () => {
+  const mount = mountEachTest();
+
+  it("draws a slot again only when its own flag flips", async () => {
+    const { bloc } = makeBloc();
+    const [, arc] = addChain(bloc, [5053]);
+    const draws: Record<string, number> = {};
+    const slots = [0, 1, 2].map((index) => slot(bloc, arc, index, {}, 5053));
+    mount.render(
+      <BlocProvider bloc={bloc}>
+        {slots.map((param) => (
+          <BaseParamState
+            key={param.id}
+            param={param}
+            createNestedView={nestedL2View}
+            buildContent={(hovered) => {
+              draws[param.id] = (draws[param.id] ?? 0) + 1;
+              return hovered ? "hovered" : "";
+            }}
+          />
+        ))}
+      </BlocProvider>,
+    );
+    const [a, b, c] = slots.map((param) => param.id);
+    const first = { ...draws };
+    for (const id of [a, b, ""]) {
+      bloc.blockHoverSink.add(id);
+      await act(settle);
+    }
+    expect(mount.host.textContent).toBe("");
+    // a: on, off; b: on, off; c: never.
+    expect([draws[a] - first[a], draws[b] - first[b], draws[c] - first[c]]).toEqual([2, 2, 0]);
     await bloc.dispose();
   });
 });

@@ -3,6 +3,7 @@ import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
 import {
   DragTargetController,
   registerDragTarget,
+  unregisterDragTarget,
   type DragTargetCallbacks,
 } from "../../custom_draggable/drag_target_state";
 import { useBloc } from "../../lib/bloc";
@@ -17,7 +18,7 @@ import { Block, type NestedViewOptions } from "../block";
 import { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { slotAttributes } from "../block_widgets/dom_attributes";
-import { followHoveredSlot, isHoveredSlot } from "../block_widgets/hover";
+import { followHover, isHoveredSlot, unfollowHover, type HoverFollower } from "../block_widgets/hover";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import { IdUtil } from "../util/id_util";
@@ -300,16 +301,18 @@ export function BaseParamState({ param, createNestedView, buildContent }: BasePa
 /**
  * What an empty slot on the screen keeps between draws: its tap key (which
  * belongs to the slot on the screen, not to one description of it), its drop
- * target and its taps, with the description and bloc it last drew.
+ * target, its taps and its hover flag, with the description and bloc it last drew.
  */
-class EmptySlotState implements DragTargetCallbacks<unknown> {
+class EmptySlotState implements DragTargetCallbacks<unknown>, HoverFollower {
   readonly tapKey = new GlobalKey<HTMLElement>();
   readonly target = new DragTargetController<unknown>();
   readonly taps: ReturnType<typeof tapAreaProps>;
+  private hovered = false;
 
   constructor(
     private bloc: SpaceBLoC,
     private param: BaseParam,
+    private readonly setHovered: (hovered: boolean) => void,
   ) {
     this.target.setCallbacks(this);
     this.taps = tapAreaProps(new Taps(), this.tapKey, (p, isDouble) =>
@@ -317,9 +320,26 @@ class EmptySlotState implements DragTargetCallbacks<unknown> {
     );
   }
 
-  show(bloc: SpaceBLoC, param: BaseParam): void {
+  /** Shown with these, drawn with `hovered`; answers `detach`. */
+  attach(bloc: SpaceBLoC, param: BaseParam, hovered: boolean): () => void {
     this.bloc = bloc;
     this.param = param;
+    this.hovered = hovered;
+    registerDragTarget(this.target);
+    followHover(bloc, this);
+    return this.detach;
+  }
+
+  private readonly detach = () => {
+    unregisterDragTarget(this.target);
+    unfollowHover(this.bloc, this);
+  };
+
+  hoverChanged(): void {
+    const now = isHoveredSlot(this.bloc, this.param.id);
+    if (now === this.hovered) return;
+    this.hovered = now;
+    this.setHovered(now);
   }
 
   onWillAccept(data: unknown): boolean {
@@ -351,17 +371,9 @@ function EmptySlot({
   param: BaseParam;
   buildContent: BaseParamStateProps["buildContent"];
 }) {
-  const [slot] = useState(() => new EmptySlotState(bloc, param));
   const [hovered, setHovered] = useState(() => isHoveredSlot(bloc, param.id));
-  useLayoutEffect(() => {
-    slot.show(bloc, param);
-    const unregister = registerDragTarget(slot.target);
-    const unfollow = followHoveredSlot(bloc, param.id, hovered, setHovered);
-    return () => {
-      unregister();
-      unfollow();
-    };
-  }, [slot, bloc, param, hovered]);
+  const [slot] = useState(() => new EmptySlotState(bloc, param, setHovered));
+  useLayoutEffect(() => slot.attach(bloc, param, hovered), [slot, bloc, param, hovered]);
   return (
     <div
       {...slot.target.attributes}
