@@ -1,4 +1,11 @@
-import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type DragEvent as ReactDragEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from "react";
 import { DragAvatar, type Point } from "./drag_avatar";
 import { insertFeedback } from "./drag_overlay";
 import { endStalePointer, routePointer, type DragAffinity, type PointerDrag } from "./drag_recognizer";
@@ -28,6 +35,8 @@ export interface CustomDraggableProps<T> {
   testId?: string;
 }
 
+const preventDefault = (event: ReactDragEvent) => event.preventDefault();
+
 /** Lets the browser keep the scrolling along the axis that does not start a drag. */
 const touchActionFor = { horizontal: "pan-y", vertical: "pan-x", none: "none" } as const;
 
@@ -37,7 +46,6 @@ class DraggableController<T> {
   private element: HTMLElement | null = null;
   private mounted = false;
   private activeDrags = 0;
-  private rebuild: () => void = () => {};
   readonly affinity: DragAffinity;
 
   constructor(props: CustomDraggableProps<T>) {
@@ -45,22 +53,20 @@ class DraggableController<T> {
     this.affinity = props.affinity ?? null;
   }
 
-  setProps(props: CustomDraggableProps<T>): void {
+  /** Called when shown, with the props shown; the returned function when taken off the screen. */
+  attach(props: CustomDraggableProps<T>): () => void {
     this.props = props;
+    this.mounted = true;
+    return () => {
+      this.mounted = false;
+    };
   }
 
   setElement(element: HTMLElement | null): void {
     this.element = element;
   }
 
-  /** Called when shown; the returned function when taken off the screen. */
-  attach(rebuild: () => void): () => void {
-    this.mounted = true;
-    this.rebuild = rebuild;
-    return () => {
-      this.mounted = false;
-    };
-  }
+  readonly onPointerDown = (event: ReactPointerEvent) => this.routePointer(event.nativeEvent);
 
   routePointer(event: PointerEvent): void {
     // Ends first a drag of this pointer that missed its release, which may be this view's own.
@@ -76,7 +82,6 @@ class DraggableController<T> {
     const { anchor = "child", data, feedback } = this.props;
     const dragStartPoint = anchor === "pointer" ? { x: 0, y: 0 } : localPoint(element, position);
     this.activeDrags++;
-    this.rebuild();
     const releaseFrames = holdFrames();
     const avatar = new DragAvatar<T>({
       data,
@@ -99,7 +104,6 @@ class DraggableController<T> {
 
   private dragEnded(accepted: boolean, velocity: Point, offset: Point): void {
     this.activeDrags--;
-    if (this.mounted) this.rebuild();
     if (accepted) this.props.onCompleted();
     else this.props.onCanceled(velocity, offset);
   }
@@ -119,12 +123,9 @@ function localPoint(element: HTMLElement, global: Point): Point {
  * feedback's top-left corner.
  */
 export function CustomDraggable<T>(props: CustomDraggableProps<T>) {
+  // Nothing it draws follows its running drags: it is drawn again only with new props.
   const [controller] = useState(() => new DraggableController<T>(props));
-  const [, setRevision] = useState(0);
-  useLayoutEffect(() => {
-    controller.setProps(props);
-  });
-  useLayoutEffect(() => controller.attach(() => setRevision((revision) => revision + 1)), [controller]);
+  useLayoutEffect(() => controller.attach(props));
   return (
     <div
       ref={(element) => controller.setElement(element)}
@@ -136,8 +137,8 @@ export function CustomDraggable<T>(props: CustomDraggableProps<T>) {
         WebkitUserSelect: "none",
         ...props.style,
       }}
-      onPointerDown={(event) => controller.routePointer(event.nativeEvent)}
-      onDragStart={(event) => event.preventDefault()}
+      onPointerDown={controller.onPointerDown}
+      onDragStart={preventDefault}
     >
       {props.child}
     </div>

@@ -2,6 +2,9 @@ import type { DragAvatar, DragTargetState, Point } from "./drag_avatar";
 
 let nextId = 0;
 
+/** The marker attribute that names a drop target on its element. */
+export const dragTargetAttribute = "data-drag-target";
+
 export interface DragTargetCallbacks<T> {
   /** Asked once per entry of a drag; when absent every payload is accepted. */
   onWillAccept?: (data: T) => boolean;
@@ -9,16 +12,23 @@ export interface DragTargetCallbacks<T> {
   onLeave?: (data: T) => void;
 }
 
+const noCallbacks: DragTargetCallbacks<unknown> = {};
+const noRebuild = () => {};
+const none: readonly never[] = [];
+
 /** The bookkeeping of one drop target: the drags over it that it accepted and those it refused. */
 export class DragTargetController<T> implements DragTargetState<T> {
   /** The value of this target's marker attribute. */
   readonly id = `t${nextId++}`;
+  /** The marker attribute for the target's element. */
+  readonly attributes = { [dragTargetAttribute]: this.id };
   mounted = false;
-  private callbacks: DragTargetCallbacks<T> = {};
+  // Shared empty values until first needed: a space shows dozens of targets, most never entered.
+  private callbacks: DragTargetCallbacks<T> = noCallbacks;
   /** Redraws the target so that its builder can show hover states. */
-  private rebuild: () => void = () => {};
-  private candidates: DragAvatar<T>[] = [];
-  private rejected: DragAvatar<T>[] = [];
+  private rebuild: () => void = noRebuild;
+  private candidates: readonly DragAvatar<T>[] = none;
+  private rejected: readonly DragAvatar<T>[] = none;
 
   setCallbacks(callbacks: DragTargetCallbacks<T>): void {
     this.callbacks = callbacks;
@@ -37,9 +47,11 @@ export class DragTargetController<T> implements DragTargetState<T> {
   }
 
   didEnter(avatar: DragAvatar<T>): boolean {
-    const { onWillAccept } = this.callbacks;
-    const accepted = !onWillAccept || onWillAccept(avatar.data) === true;
-    (accepted ? this.candidates : this.rejected).push(avatar);
+    // Called on the callbacks object: a view's lasting state may be its own callbacks.
+    const callbacks = this.callbacks;
+    const accepted = callbacks.onWillAccept === undefined || callbacks.onWillAccept(avatar.data) === true;
+    if (accepted) this.candidates = [...this.candidates, avatar];
+    else this.rejected = [...this.rejected, avatar];
     this.rebuild();
     return accepted;
   }
@@ -64,19 +76,19 @@ export class DragTargetController<T> implements DragTargetState<T> {
   }
 }
 
-/** The marker attribute that names a drop target on its element. */
-export const dragTargetAttribute = "data-drag-target";
-
 const targets = new Map<string, DragTargetController<unknown>>();
 
 /** Registers a target that is on screen; returns the function that unregisters it. */
 export function registerDragTarget(target: DragTargetController<unknown>): () => void {
   targets.set(target.id, target);
   target.mounted = true;
-  return () => {
-    target.mounted = false;
-    targets.delete(target.id);
-  };
+  return () => unregisterDragTarget(target);
+}
+
+/** Takes a registered target off: it has left the screen. */
+export function unregisterDragTarget(target: DragTargetController<unknown>): void {
+  target.mounted = false;
+  targets.delete(target.id);
 }
 
 /** The registered target named by an element's marker, if any. */

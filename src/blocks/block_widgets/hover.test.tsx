@@ -1,46 +1,29 @@
-import { act, useLayoutEffect } from "react";
 import { describe, expect, it } from "vitest";
-import { mountEachTest } from "../../lib/test_support/mount";
 import { makeBloc, settle } from "../BLoC/space_bloc_fixture";
-import type { SpaceBLoC } from "../BLoC/space_bloc";
-import { useIsHoveredSlot } from "./hover";
+import { followHover, isHoveredSlot, unfollowHover } from "./hover";
 
-const mount = mountEachTest();
-const renders: Record<string, number> = {};
-
-function Slot({ bloc, id }: { bloc: SpaceBLoC; id: string }) {
-  const hovered = useIsHoveredSlot(bloc, id);
-  useLayoutEffect(() => {
-    renders[id] = (renders[id] ?? 0) + 1;
-  });
-  return <span data-id={id}>{hovered ? "hovered" : ""}</span>;
-}
-
-describe("useIsHoveredSlot", () => {
-  it("re-renders a slot only when its own hover flips", async () => {
+describe("followHover", () => {
+  it("tells each follower at once and of every hover change, until it unfollows", async () => {
     const { bloc } = makeBloc();
-    mount.render(
-      <>
-        {["a", "b", "c"].map((id) => (
-          <Slot key={id} bloc={bloc} id={id} />
-        ))}
-      </>,
-    );
-    const hover = (id: string) =>
-      act(async () => {
-        bloc.blockHoverSink.add(id);
-        await settle();
-      });
-    const base = { ...renders };
-    await hover("a");
-    await hover("b");
-    await hover("");
-    const text = mount.host.textContent;
-    expect(text).toBe("");
-    // a: on, off; b: on, off; c: never.
-    expect(renders.a - base.a).toBe(2);
-    expect(renders.b - base.b).toBe(2);
-    expect(renders.c - base.c).toBe(0);
+    const heard = { a: 0, b: 0 };
+    const a = { hoverChanged: () => heard.a++ };
+    const b = { hoverChanged: () => heard.b++ };
+    followHover(bloc, a);
+    followHover(bloc, b);
+    expect(heard.a * heard.b).toBeGreaterThan(0);
+    const followed = { ...heard };
+    bloc.blockHoverSink.add("slot");
+    await settle();
+    expect(isHoveredSlot(bloc, "slot")).toBe(true);
+    expect(heard.a).toBeGreaterThan(followed.a);
+    unfollowHover(bloc, a);
+    const before = { ...heard };
+    bloc.blockHoverSink.add("");
+    await settle();
+    expect(heard.a).toBe(before.a);
+    expect(heard.b).toBeGreaterThan(before.b);
+    expect(isHoveredSlot(bloc, "")).toBe(false);
+    unfollowHover(bloc, b);
     await bloc.dispose();
   });
 });

@@ -1,6 +1,16 @@
-import { useSyncExternalStore } from "react";
 import type { Subscription } from "rxjs";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
+
+/** Whether the slot with this id is the bloc's hovered slot. */
+export function isHoveredSlot(bloc: SpaceBLoC, id: string): boolean {
+  return id !== "" && bloc.hoveredId === id;
+}
+
+/** A slot on screen that follows the bloc's hovered slot. */
+export interface HoverFollower {
+  /** The hovered slot may have changed: the follower asks `isHoveredSlot` and draws again if its answer flipped. */
+  hoverChanged(): void;
+}
 
 /**
  * The slots on screen that follow one bloc's hovered slot, told of each
@@ -8,21 +18,26 @@ import type { SpaceBLoC } from "../BLoC/space_bloc";
  * a subscription of their own each would cost every slot its own subscriber.
  */
 class HoverWatch {
-  private readonly listeners = new Set<() => void>();
+  private readonly followers = new Set<HoverFollower>();
   private subscription: Subscription | undefined;
 
   constructor(private readonly bloc: SpaceBLoC) {}
 
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.listeners.add(onChange);
-    this.subscription ??= this.bloc.metaDataStream.subscribe(() => this.listeners.forEach((each) => each()));
-    return () => {
-      this.listeners.delete(onChange);
-      if (this.listeners.size > 0) return;
-      this.subscription?.unsubscribe();
-      this.subscription = undefined;
-    };
-  };
+  follow(follower: HoverFollower): void {
+    this.followers.add(follower);
+    this.subscription ??= this.bloc.metaDataStream.subscribe(() =>
+      this.followers.forEach((each) => each.hoverChanged()),
+    );
+    // The hover may have moved since the slot was drawn.
+    follower.hoverChanged();
+  }
+
+  unfollow(follower: HoverFollower): void {
+    this.followers.delete(follower);
+    if (this.followers.size > 0) return;
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
 }
 
 const watches = new WeakMap<SpaceBLoC, HoverWatch>();
@@ -36,11 +51,11 @@ function watchOf(bloc: SpaceBLoC): HoverWatch {
   return watch;
 }
 
-/**
- * Whether the slot with this id is the bloc's hovered slot. The bloc announces
- * hover changes with its metadata; the caller re-renders only when its own
- * answer flips, not at every hover change elsewhere.
- */
-export function useIsHoveredSlot(bloc: SpaceBLoC, id: string): boolean {
-  return useSyncExternalStore(watchOf(bloc).subscribe, () => id !== "" && bloc.hoveredId === id);
+/** Tells `follower` of each hover change of the bloc (and once now), until `unfollowHover`. */
+export function followHover(bloc: SpaceBLoC, follower: HoverFollower): void {
+  watchOf(bloc).follow(follower);
+}
+
+export function unfollowHover(bloc: SpaceBLoC, follower: HoverFollower): void {
+  watchOf(bloc).unfollow(follower);
 }

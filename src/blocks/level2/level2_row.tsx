@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { i18n } from "../../i18n/i18n";
 import { Constants } from "../util/constants";
-import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
+import { useHoveringOff } from "../util/turn_off_hovering_widget";
 
 export const white = 0xffffffff;
 
@@ -25,11 +25,11 @@ export function Gap({
   return <div style={{ marginLeft: left, marginRight: right, flexShrink: 0 }}>{children}</div>;
 }
 
+const rowStyle = { display: "flex", flexDirection: "row", alignItems: "center" } as const;
+
 /** A horizontal row, vertically centred. */
 export function Row({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  return (
-    <div style={{ display: "flex", flexDirection: "row", alignItems: "center", ...style }}>{children}</div>
-  );
+  return <div style={style === undefined ? rowStyle : { ...rowStyle, ...style }}>{children}</div>;
 }
 
 /**
@@ -51,15 +51,17 @@ export function L2Text({
   return <span style={{ ...style, whiteSpace: "pre", lineHeight: 1.25 }}>{asIs ? text : i18n(text)}</span>;
 }
 
-/** The content frame of the level-2 statements: a row in u left and right, in u, u, u, 2u, hover cleared. */
+/**
+ * The content frame of the level-2 statements: a row in u left and right, in
+ * u, u, u, 2u, hover cleared (as `TurnOffHoveringWidget`, on the frame's own
+ * element: every statement on screen draws one).
+ */
 export function StatementFrame({ u, children }: { u: number; children: ReactNode }) {
+  const marker = useHoveringOff();
   return (
-    <TurnOffHoveringWidget
-      child={
-        <div style={insetsStyle([u, u, u, 2 * u])}>
-          <Row style={{ padding: `0 ${u}px` }}>{children}</Row>
-        </div>
-      }
-    />
+    <div {...marker} style={insetsStyle([u, u, u, 2 * u])}>
+      {/* Its own padding: one of the sums would round otherwise than the two. */}
+      <div style={{ ...rowStyle, padding: `0 ${u}px` }}>{children}</div>
+    </div>
   );
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Block } from "../block";
 import { cssColor } from "../block_widgets/colors";
 import { useContentSize } from "../block_widgets/measuring";
-import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
+import { useHoveringOff } from "../util/turn_off_hovering_widget";
 import type { OuterBlock } from "./block_slots";
 import type { Level2GenericWidget } from "./level2_generic_widget";
 import { Level2StatementWidget } from "./level2_statement";
@@ -136,26 +136,25 @@ function ValueBox({
   content: ReactNode;
 }) {
   const [ref] = useContentSize(view.identity);
+  // The box is the body that clears the hover mark (no element of its own for that).
+  const marker = useHoveringOff();
   const b = view.baseSize / 12;
   return (
     <div {...view.rootAttributes()} style={{ width: "max-content" }}>
-      <TurnOffHoveringWidget
-        child={
-          <div
-            ref={ref}
-            data-testid="value-box"
-            style={{
-              borderRadius: b,
-              background: style.fill === undefined ? "transparent" : cssColor(style.fill),
-              border: `${style.outlineWidth}px solid ${cssColor(style.outline)}`,
-              padding: `${padding[0]}px ${padding[1]}px`,
-              width: "max-content",
-            }}
-          >
-            {content}
-          </div>
-        }
-      />
+      <div
+        {...marker}
+        ref={ref}
+        data-testid="value-box"
+        style={{
+          borderRadius: b,
+          background: style.fill === undefined ? "transparent" : cssColor(style.fill),
+          border: `${style.outlineWidth}px solid ${cssColor(style.outline)}`,
+          padding: `${padding[0]}px ${padding[1]}px`,
+          width: "max-content",
+        }}
+      >
+        {content}
+      </div>
     </div>
   );
 }
@@ -394,9 +393,12 @@ export function OwnBox({
 /** A value block drawn as its own tappable box, measured for the block's width. */
 export function OwnBoxView({ view, content }: { view: Level2GenericWidget; content: ReactNode }) {
   const [ref] = useContentSize(view.identity);
+  const marker = useHoveringOff();
   return (
     <div {...view.rootAttributes()} style={{ width: "max-content" }}>
-      <TurnOffHoveringWidget child={<div ref={ref}>{content}</div>} />
+      <div {...marker} ref={ref}>
+        {content}
+      </div>
     </div>
   );
 }

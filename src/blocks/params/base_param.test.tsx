@@ -10,7 +10,10 @@ import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockLocationInSpace } from "../generic_map/enums";
 import { pickerColorParamId } from "../generic_map/param_map";
-import { dropIntoSlot } from "./base_param";
+import { BaseParamState, dropIntoSlot, nestedL2View } from "./base_param";
+import type { DragAvatar } from "../../custom_draggable/drag_avatar";
+import { targetOf } from "../../custom_draggable/drag_target_state";
+import { Opcode } from "../../program/opcodes";
 import { L2Param, pillColors } from "./l2_param";
 import type { SlotValue } from "./param_slot";
 
@@ -312,6 +315,81 @@ function clearColor(bloc: SpaceBLoC, id: string, held: string) {
   const block = bloc.blockMap.items.get(id) as BlockDescription;
   block.paramSlots[1].paramId = held;
 }
+
+describe("an empty slot as a drop target", () => {
+  const mount = mountEachTest();
+  const avatar = (data: unknown) => ({ data }) as DragAvatar<unknown>;
+
+  it("is the slot's own element: it marks its pill while a block it takes is over it, and plugs it in on a drop", async () => {
+    const { bloc, ops } = makeBloc();
+    const [, move] = addChain(bloc, [5050]);
+    await settle();
+    ops.length = 0;
+    const param = slot(bloc, move, 0);
+    mount.render(<BlocProvider bloc={bloc}>{param.build()}</BlocProvider>);
+    const element = mount.host.querySelector<HTMLElement>('[data-testid="param-slot"]')!;
+    const target = targetOf(element)!;
+    const border = () => mount.host.querySelector<HTMLElement>('[data-testid="param-pill"]')!.style.border;
+    const unmarked = border();
+
+    const refused = avatar(new DraggedView(Opcode.boolNot, Picker));
+    expect(target.didEnter(refused)).toBe(false);
+    target.didLeave(refused);
+    await act(settle);
+    expect([bloc.hoveredId, border()]).toEqual(["", unmarked]);
+
+    const value = avatar(new DraggedView(506, Picker));
+    expect(target.didEnter(value)).toBe(true);
+    await act(settle);
+    expect(bloc.hoveredId).toBe(param.id);
+    expect(border()).not.toBe(unmarked);
+    target.didLeave(value);
+    await act(settle);
+    expect([bloc.hoveredId, border()]).toEqual(["", unmarked]);
+
+    target.didEnter(value);
+    target.didDrop(value);
+    await act(settle);
+    expect(ops.filter((op) => op.is(ProgramEventId.paramAddedInto))).toHaveLength(1);
+    await bloc.dispose();
+  });
+});
+
+describe("an empty slot's hover flag", () => {
+  const mount = mountEachTest();
+
+  it("draws a slot again only when its own flag flips", async () => {
+    const { bloc } = makeBloc();
+    const [, arc] = addChain(bloc, [5053]);
+    const draws: Record<string, number> = {};
+    const slots = [0, 1, 2].map((index) => slot(bloc, arc, index, {}, 5053));
+    mount.render(
+      <BlocProvider bloc={bloc}>
+        {slots.map((param) => (
+          <BaseParamState
+            key={param.id}
+            param={param}
+            createNestedView={nestedL2View}
+            buildContent={(hovered) => {
+              draws[param.id] = (draws[param.id] ?? 0) + 1;
+              return hovered ? "hovered" : "";
+            }}
+          />
+        ))}
+      </BlocProvider>,
+    );
+    const [a, b, c] = slots.map((param) => param.id);
+    const first = { ...draws };
+    for (const id of [a, b, ""]) {
+      bloc.blockHoverSink.add(id);
+      await act(settle);
+    }
+    expect(mount.host.textContent).toBe("");
+    // a: on, off; b: on, off; c: never.
+    expect([draws[a] - first[a], draws[b] - first[b], draws[c] - first[c]]).toEqual([2, 2, 0]);
+    await bloc.dispose();
+  });
+});
 
 describe("taps on a slot", () => {
   const mount = mountEachTest();

@@ -1,6 +1,11 @@
-import { useState, type ReactElement, type ReactNode } from "react";
+import { useLayoutEffect, useState, type ReactElement, type ReactNode } from "react";
 import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
-import { CustomDragTarget } from "../../custom_draggable/CustomDragTarget";
+import {
+  DragTargetController,
+  registerDragTarget,
+  unregisterDragTarget,
+  type DragTargetCallbacks,
+} from "../../custom_draggable/drag_target_state";
 import { useBloc } from "../../lib/bloc";
 import { GlobalKey } from "../../lib_wisp/global_key";
 import {
@@ -13,14 +18,14 @@ import { Block, type NestedViewOptions } from "../block";
 import { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { slotAttributes } from "../block_widgets/dom_attributes";
-import { useIsHoveredSlot } from "../block_widgets/hover";
+import { followHover, isHoveredSlot, unfollowHover, type HoverFollower } from "../block_widgets/hover";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import { IdUtil } from "../util/id_util";
 import type { ParamProvider } from "../util/param_provider";
 import { paramDragFeedback } from "../space/param_feedback";
 import { slotValueText, type SlotValue } from "./param_slot";
-import { postParamTap, TapArea, type TapPoint } from "./tap_area";
+import { inlineBlock, postParamTap, tapAreaProps, Taps, type TapPoint } from "./tap_area";
 import { Opcode } from "../../program/opcodes";
 
 /** The named options of a slot view. */
@@ -248,78 +253,136 @@ export interface BaseParamStateProps {
  */
 export function BaseParamState({ param, createNestedView, buildContent }: BaseParamStateProps): ReactElement {
   const bloc = useBloc(SpaceBLoC);
-  // The tap key belongs to the slot on the screen, not to one description of it.
-  const [tapKey] = useState(() => new GlobalKey<HTMLElement>());
-  const hovered = useIsHoveredSlot(bloc, param.id);
   const item = param.provider.params.get(param.id);
+  if (!(item instanceof BlockDescription)) {
+    return <EmptySlot bloc={bloc} param={param} buildContent={buildContent} />;
+  }
   const attributes = slotAttributes(param.slotIndex, param.id);
+  const nested = createNestedView(
+    item,
+    param.provider,
+    param.baseSize,
+    param.location,
+    param.nestedOptions(),
+  );
+  if (nested === undefined) return <div {...attributes} />;
+  nested.paramSlots.push(...item.paramSlots.slice(nested.paramSlots.length));
+  if (nested.disableDragging) return <div {...attributes}>{nested.build()}</div>;
+  return (
+    <div {...attributes}>
+      <CustomDraggable<Block>
+        data={nested}
+        anchor="child"
+        maxActiveDrags={1}
+        child={nested.build()}
+        feedback={paramDragFeedback(nested.level, bloc, param.baseSize)}
+        onStarted={() =>
+          bloc.draggingSink.add({
+            isDragging: true,
+            id: item.id ?? "",
+            isLongDrag: false,
+            isRow: false,
+            isParam: true,
+            offset: { dx: 0, dy: 0 },
+            fullHeight: param.baseSize,
+            blockType: nested.opcode,
+            blockCategory: nested.category,
+            location: param.location,
+            settings: nested.paramSlots,
+          })
+        }
+        onCanceled={() => bloc.dragCancelledSink.add(true)}
+        onCompleted={() => bloc.dragCancelledSink.add(true)}
+      />
+    </div>
+  );
+}
 
-  if (item instanceof BlockDescription) {
-    const nested = createNestedView(
-      item,
-      param.provider,
-      param.baseSize,
-      param.location,
-      param.nestedOptions(),
-    );
-    if (nested === undefined) return <div {...attributes} />;
-    nested.paramSlots.push(...item.paramSlots.slice(nested.paramSlots.length));
-    if (nested.disableDragging) return <div {...attributes}>{nested.build()}</div>;
-    return (
-      <div {...attributes}>
-        <CustomDraggable<Block>
-          data={nested}
-          anchor="child"
-          maxActiveDrags={1}
-          child={nested.build()}
-          feedback={paramDragFeedback(nested.level, bloc, param.baseSize)}
-          onStarted={() =>
-            bloc.draggingSink.add({
-              isDragging: true,
-              id: item.id ?? "",
-              isLongDrag: false,
-              isRow: false,
-              isParam: true,
-              offset: { dx: 0, dy: 0 },
-              fullHeight: param.baseSize,
-              blockType: nested.opcode,
-              blockCategory: nested.category,
-              location: param.location,
-              settings: nested.paramSlots,
-            })
-          }
-          onCanceled={() => bloc.dragCancelledSink.add(true)}
-          onCompleted={() => bloc.dragCancelledSink.add(true)}
-        />
-      </div>
+/**
+ * What an empty slot on the screen keeps between draws: its tap key (which
+ * belongs to the slot on the screen, not to one description of it), its drop
+ * target, its taps and its hover flag, with the description and bloc it last drew.
+ */
+class EmptySlotState implements DragTargetCallbacks<unknown>, HoverFollower {
+  readonly tapKey = new GlobalKey<HTMLElement>();
+  readonly target = new DragTargetController<unknown>();
+  readonly taps: ReturnType<typeof tapAreaProps>;
+  private hovered = false;
+
+  constructor(
+    private bloc: SpaceBLoC,
+    private param: BaseParam,
+    private readonly setHovered: (hovered: boolean) => void,
+  ) {
+    this.target.setCallbacks(this);
+    this.taps = tapAreaProps(new Taps(), this.tapKey, (p, isDouble) =>
+      tapSlot(this.bloc, this.param, this.tapKey, p, isDouble),
     );
   }
 
-  const content = buildContent(hovered);
+  /** Shown with these, drawn with `hovered`; answers `detach`. */
+  attach(bloc: SpaceBLoC, param: BaseParam, hovered: boolean): () => void {
+    this.bloc = bloc;
+    this.param = param;
+    this.hovered = hovered;
+    registerDragTarget(this.target);
+    followHover(bloc, this);
+    return this.detach;
+  }
+
+  private readonly detach = () => {
+    unregisterDragTarget(this.target);
+    unfollowHover(this.bloc, this);
+  };
+
+  hoverChanged(): void {
+    const now = isHoveredSlot(this.bloc, this.param.id);
+    if (now === this.hovered) return;
+    this.hovered = now;
+    this.setHovered(now);
+  }
+
+  onWillAccept(data: unknown): boolean {
+    if (!(data instanceof Block) || !this.param.accepts(data)) return false;
+    this.bloc.blockHoverSink.add(this.param.id);
+    return true;
+  }
+
+  onLeave(): void {
+    this.bloc.blockHoverSink.add("");
+  }
+
+  onAccept(data: unknown): void {
+    if (data instanceof Block) dropIntoSlot(this.bloc, this.param, data);
+  }
+}
+
+/**
+ * An empty slot: one element that is the slot, its drop target and (outside
+ * the picker) its tap area, around the kind's pill. A space shows dozens of
+ * them, so each keeps one state object, its hover flag and one effect.
+ */
+function EmptySlot({
+  bloc,
+  param,
+  buildContent,
+}: {
+  bloc: SpaceBLoC;
+  param: BaseParam;
+  buildContent: BaseParamStateProps["buildContent"];
+}) {
+  const [hovered, setHovered] = useState(() => isHoveredSlot(bloc, param.id));
+  const [slot] = useState(() => new EmptySlotState(bloc, param, setHovered));
+  useLayoutEffect(() => slot.attach(bloc, param, hovered), [slot, bloc, param, hovered]);
   return (
-    <CustomDragTarget<unknown>
-      style={{ display: "inline-block" }}
-      builder={() => (
-        <div {...attributes}>
-          {param.isPicker ? (
-            content
-          ) : (
-            <TapArea tapKey={tapKey} onTap={(p, isDouble) => tapSlot(bloc, param, tapKey, p, isDouble)}>
-              {content}
-            </TapArea>
-          )}
-        </div>
-      )}
-      onWillAccept={(data) => {
-        if (!(data instanceof Block) || !param.accepts(data)) return false;
-        bloc.blockHoverSink.add(param.id);
-        return true;
-      }}
-      onLeave={() => bloc.blockHoverSink.add("")}
-      onAccept={(data) => {
-        if (data instanceof Block) dropIntoSlot(bloc, param, data);
-      }}
-    />
+    <div
+      {...slot.target.attributes}
+      {...slotAttributes(param.slotIndex, param.id)}
+      {...(param.isPicker ? undefined : slot.taps)}
+      style={inlineBlock}
+    >
+      {buildContent(hovered)}
+    </div>
   );
 }
 

@@ -53,7 +53,7 @@ export class L2Param extends BaseParam {
       <BaseParamState
         param={this}
         createNestedView={nestedL2View}
-        buildContent={(hovered) => <L2Pill param={this} hovered={hovered} />}
+        buildContent={(hovered) => l2Pill(this, hovered)}
       />
     );
   }
@@ -113,7 +113,11 @@ export function pillColors(
   return { fill, text, outline: marked ? mark : fill };
 }
 
-function L2Pill({ param, hovered }: { param: L2Param; hovered: boolean }) {
+/** The inner box of a pill without a height of its own. */
+const pillInner: CSSProperties = { display: "flex", alignItems: "center", minWidth: 0 };
+
+/** A level-2 pill: drawn by its slot's own view (a view of its own for each pill costs a space dozens). */
+function l2Pill(param: L2Param, hovered: boolean): ReactElement {
   const { fill, text, outline } = pillColors(param, hovered);
   const r = param.cornerRadius;
   const inner: ReactNode =
@@ -133,12 +137,9 @@ function L2Pill({ param, hovered }: { param: L2Param; hovered: boolean }) {
       }}
     >
       <div
-        style={{
-          height: param.heightOverride,
-          display: "flex",
-          alignItems: "center",
-          minWidth: 0,
-        }}
+        style={
+          param.heightOverride === undefined ? pillInner : { height: param.heightOverride, ...pillInner }
+        }
       >
         {inner}
       </div>

@@ -1,4 +1,9 @@
-import { useCallback, useRef, type ReactNode } from "react";
+import {
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from "react";
 import { touchSlop } from "../../custom_draggable/drag_recognizer";
 import type { GlobalKey } from "../../lib_wisp/global_key";
 import { OperationEvent, ProgramEventId, StatementTappedEvent } from "../../program/operation_event";
@@ -19,39 +24,51 @@ interface TapAreaProps {
   children: ReactNode;
 }
 
+/** The press and the last tap of a tap area. */
+export class Taps {
+  down: { x: number; y: number; id: number } | null = null;
+  lastTap = -Infinity;
+}
+
 /**
- * A gesture area that claims the taps inside it: a release near where the
- * pointer went down is a tap, and it goes no further up (the block around it
- * does not see it). A drag that starts inside still reaches the draggables.
+ * The props that make an element a tap area: a release near where the pointer
+ * went down is a tap, and it goes no further up (the block around it does not
+ * see it). A drag that starts inside still reaches the draggables. The element
+ * carries `tapKey`.
  */
+export function tapAreaProps(taps: Taps, tapKey: GlobalKey<HTMLElement>, onTap: TapAreaProps["onTap"]) {
+  return {
+    ref: tapKey.ref,
+    onPointerDown: (event: ReactPointerEvent) => {
+      taps.down = { x: event.clientX, y: event.clientY, id: event.pointerId };
+    },
+    onPointerUp: (event: ReactPointerEvent) => {
+      const start = taps.down;
+      taps.down = null;
+      if (start === null || start.id !== event.pointerId) return;
+      const slop = touchSlop(event.pointerType);
+      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > slop) return;
+      event.stopPropagation();
+      const isDouble = event.timeStamp - taps.lastTap < doubleTapMs;
+      taps.lastTap = isDouble ? -Infinity : event.timeStamp;
+      onTap({ x: event.clientX, y: event.clientY }, isDouble);
+    },
+    onClick: (event: ReactMouseEvent) => event.stopPropagation(),
+  };
+}
+
+/** An inline gesture area that claims the taps inside it (see `tapAreaProps`). */
 export function TapArea({ tapKey, onTap, children }: TapAreaProps) {
-  const down = useRef<{ x: number; y: number; id: number } | null>(null);
-  const lastTap = useRef(-Infinity);
-  const carryKey = useCallback((element: HTMLElement | null) => tapKey.ref(element), [tapKey]);
+  const [taps] = useState(() => new Taps());
   return (
-    <div
-      ref={carryKey}
-      style={{ display: "inline-block" }}
-      onPointerDown={(event) => {
-        down.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
-      }}
-      onPointerUp={(event) => {
-        const start = down.current;
-        down.current = null;
-        if (start === null || start.id !== event.pointerId) return;
-        const slop = touchSlop(event.pointerType);
-        if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > slop) return;
-        event.stopPropagation();
-        const isDouble = event.timeStamp - lastTap.current < doubleTapMs;
-        lastTap.current = isDouble ? -Infinity : event.timeStamp;
-        onTap({ x: event.clientX, y: event.clientY }, isDouble);
-      }}
-      onClick={(event) => event.stopPropagation()}
-    >
+    <div {...tapAreaProps(taps, tapKey, onTap)} style={inlineBlock}>
       {children}
     </div>
   );
 }
+
+/** The style of a tap area's element. */
+export const inlineBlock = { display: "inline-block" } as const;
 
 /**
  * Posts a parameter tap: at the laid-out place of the block `offsetId` when the

@@ -26,16 +26,22 @@ export function useGlobalKeyRef<E extends Element>(
   return useCallback((element: E | null) => key.ref(element), [key]);
 }
 
-/** The taps of an item: tap and double tap do the same, one selection event for the item shown last. */
+/**
+ * What an item on the screen keeps between draws: its own key for the tap
+ * rectangle (never a React key), and its taps: tap and double tap do the same,
+ * one selection event for the item shown last.
+ */
 class ItemTaps extends TapRecognizer {
+  readonly key = new GlobalKey();
+  private down: { id: number; at: Point; type: string } | undefined;
+
   constructor(
     bloc: SpaceBLoC,
-    key: GlobalKey,
     private item: SpaceItem,
   ) {
     super(
-      () => this.select(bloc, key),
-      () => this.select(bloc, key),
+      () => this.select(bloc),
+      () => this.select(bloc),
     );
   }
 
@@ -43,8 +49,25 @@ class ItemTaps extends TapRecognizer {
     this.item = item;
   }
 
-  private select(bloc: SpaceBLoC, key: GlobalKey): void {
-    bloc.selectedSink.add(SpaceUtil.tapEvent(this.item, key));
+  readonly onPointerDown = (event: ReactPointerEvent) => {
+    claimPointer(event.nativeEvent);
+    this.down = { id: event.pointerId, at: { x: event.clientX, y: event.clientY }, type: event.pointerType };
+  };
+
+  readonly onPointerUp = (event: ReactPointerEvent) => {
+    const start = this.down;
+    this.down = undefined;
+    if (start === undefined || start.id !== event.pointerId) return;
+    const at = { x: event.clientX, y: event.clientY };
+    if (Math.hypot(at.x - start.at.x, at.y - start.at.y) <= touchSlop(start.type)) this.tap(at);
+  };
+
+  readonly onPointerCancel = () => {
+    this.down = undefined;
+  };
+
+  private select(bloc: SpaceBLoC): void {
+    bloc.selectedSink.add(SpaceUtil.tapEvent(this.item, this.key));
   }
 }
 
@@ -58,29 +81,9 @@ interface ItemProps {
  * block view inside draws again only when what it draws changed.
  */
 function SpaceItemView({ item, bloc }: ItemProps) {
-  // The item's own key for the tap rectangle; never a React key.
-  const [key] = useState(() => new GlobalKey());
-  const ref = useGlobalKeyRef(key);
-  const [taps] = useState(() => new ItemTaps(bloc, key, item));
+  const [taps] = useState(() => new ItemTaps(bloc, item));
   useEffect(() => taps.show(item));
   useEffect(() => () => taps.dispose(), [taps]);
-  const down = useRef<{ id: number; at: Point; type: string } | undefined>(undefined);
-
-  const onPointerDown = (event: ReactPointerEvent) => {
-    claimPointer(event.nativeEvent);
-    down.current = {
-      id: event.pointerId,
-      at: { x: event.clientX, y: event.clientY },
-      type: event.pointerType,
-    };
-  };
-  const onPointerUp = (event: ReactPointerEvent) => {
-    const start = down.current;
-    down.current = undefined;
-    if (start === undefined || start.id !== event.pointerId) return;
-    const at = { x: event.clientX, y: event.clientY };
-    if (Math.hypot(at.x - start.at.x, at.y - start.at.y) <= touchSlop(start.type)) taps.tap(at);
-  };
 
   const { view } = item;
   const content = view.disableDragging
@@ -98,16 +101,16 @@ function SpaceItemView({ item, bloc }: ItemProps) {
       );
   return (
     <div
-      ref={ref}
+      ref={(element) => taps.key.ref(element)}
       data-testid="space-item"
       data-block-id={item.block.id}
       data-opcode={item.block.opCode}
       data-level={view.level}
       data-piece={item.piece}
       style={{ position: "absolute", left: 0, top: 0, transform: `translate(${item.left}px, ${item.top}px)` }}
-      onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      onPointerCancel={() => (down.current = undefined)}
+      onPointerDown={taps.onPointerDown}
+      onPointerUp={taps.onPointerUp}
+      onPointerCancel={taps.onPointerCancel}
     >
       {content}
     </div>

@@ -1,24 +1,30 @@
 import type { CSSProperties, ReactNode } from "react";
-import { CustomDragTarget } from "../../custom_draggable/CustomDragTarget";
+import { useDragTarget } from "../../custom_draggable/CustomDragTarget";
 import { useBloc } from "../../lib/bloc";
 import { Block } from "../block";
 import { SpaceBLoC } from "../BLoC/space_bloc";
 
 /**
- * Wraps a block's body: while a dragged block is over it, no block shows the
- * hover mark of a dragged parameter. It takes no drop.
+ * Makes the calling view's element a block's body: while a dragged block is
+ * over it, no block shows the hover mark of a dragged parameter. It takes no
+ * drop. Answers the attributes of the element.
  */
-export function TurnOffHoveringWidget({ child, style }: { child: ReactNode; style?: CSSProperties }) {
+export function useHoveringOff() {
   const bloc = useBloc(SpaceBLoC);
+  return useDragTarget<unknown>({
+    onWillAccept: (data) => {
+      if (!(data instanceof Block)) return false;
+      bloc.blockHoverSink.add("");
+      return true;
+    },
+  }).attributes;
+}
+
+/** Wraps a block's body in an element of `useHoveringOff`. */
+export function TurnOffHoveringWidget({ child, style }: { child: ReactNode; style?: CSSProperties }) {
   return (
-    <CustomDragTarget<unknown>
-      style={style}
-      builder={() => child}
-      onWillAccept={(data) => {
-        if (!(data instanceof Block)) return false;
-        bloc.blockHoverSink.add("");
-        return true;
-      }}
-    />
+    <div {...useHoveringOff()} style={style}>
+      {child}
+    </div>
   );
 }
