@@ -2,6 +2,8 @@ import { expect, test, type Page } from "@playwright/test";
 
 async function mountProbe(page: Page, language = "en") {
   await page.goto("/");
+  // The app's start sets the interface language; the probe sets its own once home shows.
+  await expect(page.getByTestId("content-manager")).toBeVisible();
   await page.evaluate(async (language) => {
     const probePath = "/e2e/fixtures/sizing_probe.tsx";
     const probe = (await import(/* @vite-ignore */ probePath)) as {
