@@ -99,47 +99,51 @@ for (const [name, viewport] of viewports) {
       // The phone's space draws at a smaller base size than the page's own font.
       expect(await openGallery(page, "view=space&level=3&program=chains")).toEqual([]);
       await expect(page.locator('[data-testid="l3-slot-frame"]').first()).toBeVisible();
-      const offCentre = await page.evaluate(() => {
-        const centre = (e: Element) => {
-          const r = e.getBoundingClientRect();
-          return r.top + r.height / 2;
-        };
-        const isRow = (e: Element) => {
-          const s = getComputedStyle(e);
-          return s.display === "flex" && s.flexDirection === "row" && s.alignItems === "center";
-        };
-        const found: string[] = [];
-        for (const text of document.querySelectorAll('[data-testid="block"] *')) {
-          if (text.childElementCount > 0 || !text.textContent?.trim()) continue;
-          let row = text.parentElement;
-          while (row && !isRow(row)) row = row.parentElement;
-          const d = row ? centre(text) - centre(row) : 0;
-          if (Math.abs(d) > 0.5) found.push(`${text.textContent} ${d.toFixed(2)}`);
-        }
-        return found;
-      });
-      expect(offCentre).toEqual([]);
+      // Drawn before the app font arrives, texts sit off centre until the views measure them again.
+      const offCentre = () =>
+        page.evaluate(() => {
+          const centre = (e: Element) => {
+            const r = e.getBoundingClientRect();
+            return r.top + r.height / 2;
+          };
+          const isRow = (e: Element) => {
+            const s = getComputedStyle(e);
+            return s.display === "flex" && s.flexDirection === "row" && s.alignItems === "center";
+          };
+          const found: string[] = [];
+          for (const text of document.querySelectorAll('[data-testid="block"] *')) {
+            if (text.childElementCount > 0 || !text.textContent?.trim()) continue;
+            let row = text.parentElement;
+            while (row && !isRow(row)) row = row.parentElement;
+            const d = row ? centre(text) - centre(row) : 0;
+            if (Math.abs(d) > 0.5) found.push(`${text.textContent} ${d.toFixed(2)}`);
+          }
+          return found;
+        });
+      await expect.poll(offCentre).toEqual([]);
     });
 
     test("no two lines overlap, a handler's header lines included", async ({ page }) => {
       expect(await openGallery(page, "view=space&level=3&program=chains")).toEqual([]);
       await expect(page.getByTestId("block-header").first()).toBeVisible();
-      const overlapping = await page.evaluate(() => {
-        const texts = [...document.querySelectorAll('[data-testid="space"] *')]
-          .filter((e) => e.childElementCount === 0 && e.textContent?.trim())
-          .map((e) => ({ text: e.textContent!.trim(), box: e.getBoundingClientRect() }));
-        const found: string[] = [];
-        for (const [i, a] of texts.entries())
-          for (const b of texts.slice(i + 1)) {
-            const sameRow = Math.abs(a.box.top + a.box.height / 2 - (b.box.top + b.box.height / 2)) < 1;
-            const across = a.box.left < b.box.right && b.box.left < a.box.right;
-            const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
-            if (!sameRow && across && down > 0.5)
-              found.push(`"${a.text}" and "${b.text}" by ${down.toFixed(1)}`);
-          }
-        return found;
-      });
-      expect(overlapping).toEqual([]);
+      // As above, the lines settle once the app font has arrived.
+      const overlapping = () =>
+        page.evaluate(() => {
+          const texts = [...document.querySelectorAll('[data-testid="space"] *')]
+            .filter((e) => e.childElementCount === 0 && e.textContent?.trim())
+            .map((e) => ({ text: e.textContent!.trim(), box: e.getBoundingClientRect() }));
+          const found: string[] = [];
+          for (const [i, a] of texts.entries())
+            for (const b of texts.slice(i + 1)) {
+              const sameRow = Math.abs(a.box.top + a.box.height / 2 - (b.box.top + b.box.height / 2)) < 1;
+              const across = a.box.left < b.box.right && b.box.left < a.box.right;
+              const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+              if (!sameRow && across && down > 0.5)
+                found.push(`"${a.text}" and "${b.text}" by ${down.toFixed(1)}`);
+            }
+          return found;
+        });
+      await expect.poll(overlapping).toEqual([]);
     });
   });
 }
