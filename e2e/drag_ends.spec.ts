@@ -89,10 +89,15 @@ async function openCodingScreen(page: Page, { panelOpen = true } = {}) {
   await page.mouse.click(size.width / 2, size.height / 2);
   await expect(page.getByTestId("coach-marks")).toHaveCount(0);
   if (panelOpen) {
-    await page.evaluate(() =>
-      (window as unknown as { __appTest: Hook }).__appTest.projectEditor.editor.simulatorBLoC.open(),
-    );
-    await expect(page.getByTestId("simulator-panel")).toHaveAttribute("data-position", "1");
+    // The panel takes no request while it moves, as when the screen is still settling: ask until it opens.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() =>
+          (window as unknown as { __appTest: Hook }).__appTest.projectEditor.editor.simulatorBLoC.open(),
+        );
+        return page.getByTestId("simulator-panel").getAttribute("data-position");
+      })
+      .toBe("1");
   }
   // The simulator page has loaded: a pointer over it reaches its own document.
   await expect
