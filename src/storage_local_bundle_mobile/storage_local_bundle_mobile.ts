@@ -25,6 +25,10 @@ export const bundledVideoName = "129304.mp4";
  * in English when the content has no catalogue in that user's language;
  * programs, tables and media are the same in every language.
  */
+/** The built-in catalogue and tables: the files every start reads here. */
+const catalogueFile = "content.json";
+const tablesFile = "secondary_tables.json";
+
 export class StorageLocalBundleMobile implements StorageApi {
   constructor(private readonly assets: AssetLoader = assetLoader()) {}
 
@@ -33,7 +37,7 @@ export class StorageLocalBundleMobile implements StorageApi {
    * cache reads on each start, and the tables), so that those reads find them fetched.
    */
   readAhead(): void {
-    for (const name of ["content.json", "secondary_tables.json"]) {
+    for (const name of [catalogueFile, tablesFile]) {
       this.assets.loadText(starter + name).catch(() => undefined);
     }
   }
@@ -56,9 +60,9 @@ export class StorageLocalBundleMobile implements StorageApi {
 
   /** Every built-in record of the catalogue of `u`, each decoded once for the look-ups below. */
   private async contentRecords(u: string): Promise<BuiltInRecord[]> {
-    const list = await this.catalogueJson(u, "content.json");
+    const list = await this.catalogueJson(u, catalogueFile);
     if (!Array.isArray(list) || !list.every(isJsonObject)) {
-      throw new RecordFormatError("content.json must hold a list of records");
+      throw new RecordFormatError(`${catalogueFile} must hold a list of records`);
     }
     return list.map((map) => ({ map, info: ContentInfo.fromMap(map) }));
   }
@@ -121,8 +125,8 @@ export class StorageLocalBundleMobile implements StorageApi {
 
   /** None when the built-in content has no table of that name. */
   async loadTable(name: string): Promise<SecondaryTable | undefined> {
-    const tables = await this.json("secondary_tables.json");
-    if (!isJsonObject(tables)) throw new RecordFormatError("secondary_tables.json must hold an object");
+    const tables = await this.json(tablesFile);
+    if (!isJsonObject(tables)) throw new RecordFormatError(`${tablesFile} must hold an object`);
     if (!Object.hasOwn(tables, name)) return undefined;
     return readSecondaryTable(tables[name]);
   }
