@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
-import { cp, mkdtemp, readFile, readdir, rm } from "node:fs/promises";
+import { createHash } from "node:crypto";
+import { cp, mkdtemp, readFile, readdir, rm, truncate } from "node:fs/promises";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -396,6 +397,67 @@ test("an update while a tab is open: the open tab and a fresh one keep working, 
   await context.close();
 });
 
+/** Has the worker look for an update now, and waits until the new version has installed or failed to. */
+const checkForUpdate = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update().catch(() => undefined);
+    const worker = registration.installing;
+    if (!worker || worker.state !== "installing") return;
+    await new Promise((resolve) => worker.addEventListener("statechange", resolve, { once: true }));
+  });
+
+/** A start of the app in a tab of its own, as far as home. */
+async function start(context: BrowserContext) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await home(page);
+  return page;
+}
+
+const cutShort = [
+  ["the coding screen's chunk", /^project_editor-.*\.js$/, "assets"],
+  ["index.html", /^index\.html$/, ""],
+] as const;
+
+for (const [name, file, within] of cutShort) {
+  test(`an update that serves ${name} cut short is not kept: the old build runs, a later start takes the whole update`, async ({
+    browser,
+  }) => {
+    await serve("first");
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const first = await start(context);
+    await installed(first);
+    const firstScript = await mainScript(first);
+
+    // The update's server breaks the file off at half its length.
+    await serve("second");
+    const [broken] = (await readdir(join(served(), within))).filter((entry) => file.test(entry));
+    const path = join(served(), within, broken);
+    await truncate(path, Math.floor((await readFile(path)).length / 2));
+    await checkForUpdate(first);
+    await first.close();
+
+    // The next start still runs the old build, and its coding screen opens.
+    const again = await start(context);
+    expect(await mainScript(again)).toBe(firstScript);
+    await openNewProject(again);
+    await again.close();
+
+    // Once the whole file is served, a start finds the update, and the one after it runs it.
+    await serve("second");
+    const finding = await start(context);
+    await finding.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+    );
+    await finding.close();
+    const next = await start(context);
+    expect(await mainScript(next)).not.toBe(firstScript);
+    await openNewProject(next);
+    await context.close();
+  });
+}
+
 test("the start's scripts, and only they, ask to be compiled as they stream", async () => {
   const site = join(folder, "first");
   const html = await readFile(join(site, "index.html"), "utf8");
@@ -408,6 +470,18 @@ test("the start's scripts, and only they, ask to be compiled as they stream", as
   const later = (await readdir(join(site, "assets"))).filter((file) => /^project_editor-.*\.js$/.test(file));
   expect(later).toHaveLength(1);
   expect(await firstLine(`assets/${later[0]}`)).not.toContain("allFunctionsCalledOnLoad");
+});
+
+test("every precached file carries the SHA-256 of its bytes", async () => {
+  const site = join(folder, "first");
+  const worker = await readFile(join(site, "sw.js"), "utf8");
+  const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:"[^"]*",integrity:"([^"]+)"\}/g)];
+  expect(entries.length).toBe([...worker.matchAll(/\{url:"/g)].length);
+  expect(entries.map(([, url]) => url)).toEqual(expect.arrayContaining(["index.html", "sim/index.html"]));
+  for (const [, url, integrity] of entries) {
+    const sha256 = createHash("sha256").update(await readFile(join(site, url)));
+    expect(integrity, url).toBe(`sha256-${sha256.digest("base64")}`);
+  }
 });
 
 test("a screen whose code cannot be loaded says so and leads back home", async ({ browser }) => {

@@ -4,7 +4,14 @@
 // only the files that changed. Each page of the build (the app, /sim/) is
 // answered as itself; only the app's own addresses fall back to the app page.
 // A new version waits until no tab runs the old one, so a running page keeps
-// loading its own lazily loaded chunks; cloud answers are never cached.
+// loading its own lazily loaded chunks; cloud answers are never cached. Each
+// entry carries the SHA-256 of its file (its subresource integrity): a download
+// that does not match it, such as one broken off during an update, fails the
+// new version's install, so it is never kept; the old version keeps running and
+// the next start tries the update again.
+import { createHash } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
 import { VitePWA } from "vite-plugin-pwa";
 
 /** A chunk loaded only for Firebase: not an entry, and made of the SDK's modules. */
@@ -16,11 +23,18 @@ const isFirebaseChunk = (chunk) =>
 /** Pages of their own and the cloud, reached through the app's origin: never answered with the app page. */
 export const notAppPages = /^\/(sim|cloud|v1)(\/|$)/;
 
+/** The subresource integrity of a file's bytes. */
+const integrity = (bytes) => `sha256-${createHash("sha256").update(bytes).digest("base64")}`;
+
 export function serviceWorker({ firebase = false } = {}) {
   const firebaseChunks = new Set();
-  const findFirebaseChunks = {
-    name: "firebase-chunks",
+  let outDir = "";
+  const readBuild = {
+    name: "service-worker-build",
     apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     generateBundle(_options, bundle) {
       firebaseChunks.clear();
       for (const file of Object.values(bundle)) if (isFirebaseChunk(file)) firebaseChunks.add(file.fileName);
@@ -44,7 +58,11 @@ export function serviceWorker({ firebase = false } = {}) {
       maximumFileSizeToCacheInBytes: 20_000_000,
       manifestTransforms: [
         async (entries) => ({
-          manifest: firebase ? entries : entries.filter((entry) => !firebaseChunks.has(entry.url)),
+          manifest: await Promise.all(
+            (firebase ? entries : entries.filter((entry) => !firebaseChunks.has(entry.url))).map(
+              async (entry) => ({ ...entry, integrity: integrity(await readFile(join(outDir, entry.url))) }),
+            ),
+          ),
           warnings: [],
         }),
       ],
@@ -57,5 +75,5 @@ export function serviceWorker({ firebase = false } = {}) {
       importScripts: ["sw_cleanup.js"],
     },
   });
-  return [findFirebaseChunks, worker];
+  return [readBuild, worker];
 }
