@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { mouseDrag } from "./ui_foundation_helpers";
+import { storeProject, storedProgram } from "../scripts/stored_project.mjs";
 import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
 
 // The production build, served as `npm run preview` serves it, with a fresh
@@ -503,5 +504,40 @@ test("a screen whose code cannot be loaded says so and leads back home", async (
   await page.getByTestId("screen-load-failed-okay").click();
   await expect(page.getByTestId("screen-load-failed")).toHaveCount(0);
   await home(page);
+  await context.close();
+});
+
+test("a level-3 project with a 100,000-character unbroken comment and say text opens and keeps both", async ({
+  browser,
+}) => {
+  await serve("first");
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await home(page);
+  const text = "abcdefghij".repeat(10_000);
+  const slot = (id: string) => [{ defaultValue: text, defaultParamId: id, canBeHighlighted: true }];
+  const children = [
+    { opCode: 6002, id: "say", containerId: "start", paramSlots: slot("say-text") },
+    { opCode: 223, id: "comment", containerId: "start", paramSlots: slot("comment-text") },
+  ];
+  const program = JSON.stringify({
+    blockMap: { items: {}, blocks: [{ opCode: 300, id: "start", children }] },
+    paramMap: {},
+  });
+  await storeProject(page, { id: "long-texts", name: "Long texts", level: 3, program });
+  await page.getByTestId("header-projects").click();
+  await page.getByTestId("project-cell-long-texts").click();
+  await expect(page.locator('[data-block-id="comment"]').first()).toBeVisible();
+  await expect(page.locator('[data-block-id="say"]').first()).toBeVisible();
+  // The screen draws the texts' start: a small part of the 200,000 characters they hold.
+  const drawn = await page.getByTestId("project-editor").evaluate((editor) => editor.textContent!.length);
+  expect(drawn).toBeLessThan(text.length / 4);
+  await page.screenshot({ path: "test-results/production-long-comment-tablet.png" });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.screenshot({ path: "test-results/production-long-comment-phone.png" });
+  await page.getByTestId("home-button").click();
+  await home(page);
+  expect((await storedProgram(page, "long-texts")).split(text)).toHaveLength(3);
   await context.close();
 });

@@ -3,6 +3,7 @@ import { Block } from "../block";
 import { Gap, L2Text, StatementFrame, white } from "./level2_row";
 import { Level2StatementWidget, type OutlineColors } from "./level2_statement";
 import { OwnBox, OwnBoxView } from "./level2_values";
+import { drawnText } from "../util/drawn_text";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { variableWidth } from "./level2_metrics";
@@ -193,7 +194,7 @@ abstract class Level2GetterWidget extends Level2StatementWidget {
     const { box, text } = this.colors();
     const nameBox = (
       <OwnBox testId="name-box" fill={box} b={this.u}>
-        <L2Text text={name} asIs size={0.3 * this.baseSize} color={text} />
+        <L2Text text={drawnText(name, 1)} asIs size={0.3 * this.baseSize} color={text} />
       </OwnBox>
     );
     return this.slots.customParam(nameBox, this.id ?? "");

@@ -15,6 +15,7 @@ import {
 import { L2CustomParam } from "../params/l2_custom_param";
 import { lineLimitStyle, slotMarkColor } from "../params/l2_param";
 import { Constants } from "../util/constants";
+import { drawnText } from "../util/drawn_text";
 import type { ParamProvider } from "../util/param_provider";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { slate, transparent } from "./level3_shapes";
@@ -106,7 +107,7 @@ export class Level3Param extends BaseParam {
   ): ReactElement {
     return (
       <div style={{ maxWidth: 8 * baseSize, ...l3TextStyle(color, baseSize), ...lineLimitStyle(maxLines) }}>
-        {text}
+        {drawnText(text, maxLines)}
       </div>
     );
   }

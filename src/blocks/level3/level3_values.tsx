@@ -6,6 +6,7 @@ import { useContentSize } from "../block_widgets/measuring";
 import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
 import { noteOf } from "../level2/note_text";
 import { Constants, type EdgeInsets } from "../util/constants";
+import { drawnText } from "../util/drawn_text";
 import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
 import { L3Row, L3Text, Level3GenericWidget, locationPadding, paddingStyle } from "./level3_generic_widget";
 import { dark, frameBorder, L3CustomParam, L3Slots, Level3HighlightableWidget } from "./level3_param";
@@ -135,7 +136,9 @@ abstract class Level3GetterWidget extends Level3ValueWidget {
           border: frameBorder(this.baseSize / 80, inSpace ? transparent : slate),
         }}
       >
-        <div style={paddingStyle(locationPadding(this.location, this.u))}>{this.text(name, this.color)}</div>
+        <div style={paddingStyle(locationPadding(this.location, this.u))}>
+          {this.text(drawnText(name, 1), this.color)}
+        </div>
       </div>
     );
   }

@@ -4,6 +4,7 @@ import { highlightBorderColor, highlightFillColor } from "../block";
 import { cssColor } from "../block_widgets/colors";
 import { BlockDescription } from "../generic_map/block_description";
 import { Constants } from "../util/constants";
+import { drawnText } from "../util/drawn_text";
 import type { ParamProvider } from "../util/param_provider";
 import { BaseParam, BaseParamState, baseParamArgs, nestedL2View, type SlotViewArgs } from "./base_param";
 import { Opcode } from "../../program/opcodes";
@@ -69,7 +70,7 @@ export class L2Param extends BaseParam {
     const style = Constants.l2ts(color, { fontFamily: fontFamily ?? "Muli-Bold", fontSize: 0.3 * baseSize });
     return (
       <div style={{ maxWidth: 8 * baseSize, lineHeight: 1.25, ...style, ...lineLimitStyle(maxLines) }}>
-        {text}
+        {drawnText(text, maxLines)}
       </div>
     );
   }
