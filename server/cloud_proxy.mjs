@@ -45,13 +45,10 @@ function bodyFraming(req) {
   return chunked ? { "transfer-encoding": "chunked" } : { "content-length": length ?? "0" };
 }
 
-function answer(res, status, message, headers = {}) {
-  res.writeHead(status, {
-    ...headers,
-    "content-type": "text/plain; charset=utf-8",
-    "cache-control": "no-store",
-  });
-  res.end(message);
+/** The proxy's own refusal, in the cloud's error form, so that the app tells "try later" from a fault. */
+function refuse(res, status, code, message, headers = {}) {
+  res.writeHead(status, { ...headers, "content-type": "application/json", "cache-control": "no-store" });
+  res.end(JSON.stringify({ error: { code, message } }));
 }
 
 /**
@@ -84,7 +81,7 @@ export function createCloudProxy({ cloudUrl, secret, answerTimeoutMs = CLOUD_ANS
     // Once the cloud has the whole request, its answer has a deadline.
     upstream.on("finish", () => {
       deadline = setTimeout(() => {
-        answer(res, 504, "The cloud server did not answer in time");
+        refuse(res, 504, "unavailable", "The cloud server did not answer in time");
         upstream.destroy();
       }, answerTimeoutMs);
     });
@@ -99,7 +96,7 @@ export function createCloudProxy({ cloudUrl, secret, answerTimeoutMs = CLOUD_ANS
       clearTimeout(deadline);
       if (res.writableEnded) return;
       if (res.headersSent) res.destroy();
-      else answer(res, 502, "The cloud server cannot be reached");
+      else refuse(res, 502, "unavailable", "The cloud server cannot be reached");
     });
     // A request or an answer cut short leaves its cloud connection unusable: it is closed, never reused.
     res.on("close", () => {
@@ -115,12 +112,14 @@ export function createCloudProxy({ cloudUrl, secret, answerTimeoutMs = CLOUD_ANS
       const framing = bodyFraming(req);
       if (!framing) {
         // The body is never read as a request of its own: the connection ends with this answer.
-        return answer(res, 400, `A ${req.method} request carries no body`, { connection: "close" });
+        return refuse(res, 400, "request", `A ${req.method} request carries no body`, {
+          connection: "close",
+        });
       }
       const address = req.socket.remoteAddress ?? "";
       const queued = turns.enter(address, res, () => forward(req, res, path, framing));
       if (!queued)
-        answer(res, 503, "Too many requests from this device at once; try again shortly", {
+        refuse(res, 503, "unavailable", "Too many requests from this device at once; try again shortly", {
           "retry-after": "1",
         });
     },

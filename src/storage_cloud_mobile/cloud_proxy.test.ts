@@ -58,9 +58,9 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-/** A tablet's request; "no answer" when none came within 3 s. */
+/** A tablet's request: its answer's status and body; "no answer" when none came within 3 s. */
 function tablet(path: string, method = "GET", send?: (request: ReturnType<typeof httpsRequest>) => void) {
-  return new Promise<number | "no answer" | "cut">((done) => {
+  return new Promise<{ status: number | "no answer" | "cut"; body?: string }>((done) => {
     const request = httpsRequest({
       host: "127.0.0.1",
       port: (classroom.address() as AddressInfo).port,
@@ -69,16 +69,22 @@ function tablet(path: string, method = "GET", send?: (request: ReturnType<typeof
       rejectUnauthorized: false,
       agent: false,
     });
-    request.on("response", (response) => done(response.resume().statusCode ?? 0));
-    request.on("error", () => done("cut"));
+    request.on("response", (response) => {
+      let body = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk: string) => (body += chunk));
+      response.on("end", () => done({ status: response.statusCode ?? 0, body }));
+    });
+    request.on("error", () => done({ status: "cut" }));
     request.setTimeout(3000, () => {
-      done("no answer");
+      done({ status: "no answer" });
       request.destroy();
     });
     if (send) send(request);
     else request.end();
   });
 }
+const status = async (answer: Promise<{ status: number | string }>) => (await answer).status;
 
 const until = async (check: () => boolean) => {
   while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -87,15 +93,18 @@ const until = async (check: () => boolean) => {
 describe("the classroom server's passing on to the cloud", () => {
   it("answers 504 when the cloud never answers", async () => {
     onRequest = () => {};
-    expect(await tablet("/cloud/v1/health")).toBe(504);
+    const late = await tablet("/cloud/v1/health");
+    expect(late.status).toBe(504);
+    // In the cloud's error form: the app takes it as "try again later".
+    expect(JSON.parse(late.body!).error.code).toBe("unavailable");
     // The cloud's connection is closed with it, not left waiting.
     await until(() => closedConnections.length === 1);
   });
 
   it("uses a cloud connection again only after a whole exchange, and closes one cut short", async () => {
     onRequest = (req, res) => req.resume().on("end", () => res.end("{}"));
-    expect(await tablet("/cloud/v1/health")).toBe(200);
-    expect(await tablet("/cloud/v1/health")).toBe(200);
+    expect(await status(tablet("/cloud/v1/health"))).toBe(200);
+    expect(await status(tablet("/cloud/v1/health"))).toBe(200);
     // An upload that stops after 10 of its 100 bytes, and a tablet that goes away.
     await tablet("/cloud/v1/documents/a/b", "PUT", (request) => {
       request.setHeader("content-length", "100");
@@ -103,7 +112,7 @@ describe("the classroom server's passing on to the cloud", () => {
       setTimeout(() => request.destroy(), 200);
     });
     await until(() => closedConnections.length === 1);
-    expect(await tablet("/cloud/v1/health")).toBe(200);
+    expect(await status(tablet("/cloud/v1/health"))).toBe(200);
     expect(seen.map((request) => request.connection)).toEqual([0, 0, 0, 1]);
     expect(closedConnections).toEqual([0]);
   });
