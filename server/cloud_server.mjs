@@ -147,10 +147,11 @@ class UploadSlots {
  */
 export const PROXY_SECRET_HEADER = "x-classroom-proxy";
 
-const sameSecret = (given, secret) =>
-  typeof given === "string" &&
-  given.length === secret.length &&
-  timingSafeEqual(Buffer.from(given), Buffer.from(secret));
+function sameSecret(given, secret) {
+  if (typeof given !== "string") return false;
+  const [a, b] = [Buffer.from(given), Buffer.from(secret)];
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 /** The client's address: the peer's, or the one the classroom server names for a tablet. */
 function clientAddress(req, proxySecret) {

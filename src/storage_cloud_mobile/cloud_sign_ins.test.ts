@@ -90,9 +90,8 @@ describe("local cloud sign-ins", () => {
     // a name given without the classroom server's secret (a request from this machine) is not believed.
     const tablet = { "x-forwarded-for": "192.168.1.31" };
     expect((await signIn(tablet)).status).toBe(429);
-    expect((await signIn({ ...tablet, [PROXY_SECRET_HEADER]: "guessed-secret-of-this-run" })).status).toBe(
-      429,
-    );
+    for (const guess of ["guessed-secret-of-this-run", "\u00e9".repeat(proxySecret.length)])
+      expect((await signIn({ ...tablet, [PROXY_SECRET_HEADER]: guess })).status).toBe(429);
     expect((await signIn({ ...tablet, [PROXY_SECRET_HEADER]: proxySecret })).status).toBe(200);
     clock += 10_000;
     expect((await signIn()).status).toBe(200);
