@@ -10,13 +10,15 @@
 //
 // The cloud server reads CLOUD_PORT and CLOUD_DATA; the certificate is kept in
 // QUILLO_CERT_DIR, else in the user's data folder (server/data_folders.mjs).
+import { randomBytes } from "node:crypto";
 import { createReadStream, statSync } from "node:fs";
-import { request as httpRequest } from "node:http";
 import { createServer } from "node:https";
 import { extname, join, posix, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { limitConnections } from "./address_limits.mjs";
 import { ensureBuild } from "./classroom_build.mjs";
 import { classroomCertificate, machineNames } from "./classroom_certificate.mjs";
+import { createCloudProxy } from "./cloud_proxy.mjs";
 import { listenCloud } from "./cloud_server.mjs";
 import { certificateFolder, cloudDataFolder, projectRoot } from "./data_folders.mjs";
 
@@ -46,21 +48,6 @@ const CONTENT_TYPES = {
   ".pdf": "application/pdf",
   ".wasm": "application/wasm",
 };
-
-/** Request headers that belong to one connection, not to the request. */
-const HOP_HEADERS = new Set([
-  "connection",
-  "keep-alive",
-  "proxy-connection",
-  "proxy-authorization",
-  "te",
-  "trailer",
-  "transfer-encoding",
-  "upgrade",
-  "host",
-  "forwarded",
-  "x-forwarded-for",
-]);
 
 /** How long a client may take to send a whole request. */
 const REQUEST_TIMEOUT_MS = 60_000;
@@ -132,39 +119,15 @@ function sendFile(req, res, { file, stats }) {
     .pipe(res);
 }
 
-/** Passes a request on to the cloud server, naming the client's address. */
-function passToCloud(req, res, cloud, path) {
-  const headers = Object.fromEntries(Object.entries(req.headers).filter(([name]) => !HOP_HEADERS.has(name)));
-  headers["x-forwarded-for"] = req.socket.remoteAddress ?? "";
-  const upstream = httpRequest({
-    host: cloud.hostname,
-    port: cloud.port,
-    method: req.method,
-    path,
-    headers,
-  });
-  upstream.on("response", (answer) => {
-    const kept = Object.entries(answer.headers).filter(([name]) => !HOP_HEADERS.has(name));
-    res.writeHead(answer.statusCode ?? 502, Object.fromEntries(kept));
-    answer.pipe(res);
-  });
-  upstream.on("error", () => {
-    if (res.headersSent) res.destroy();
-    else refuse(res, 502, "The cloud server cannot be reached");
-  });
-  res.on("close", () => upstream.destroy());
-  req.pipe(upstream);
-}
-
 /**
  * The classroom's HTTPS server: the build in `root` (every route of the app
  * answered with its page, `/sim/` with its own) and the cloud server at
- * `cloudUrl` under /cloud/.
+ * `cloudUrl` under /cloud/, told the tablets' addresses with `proxySecret`.
  */
-export function createClassroomServer({ root, cloudUrl, key, cert }) {
+export function createClassroomServer({ root, cloudUrl, proxySecret, key, cert, answerTimeoutMs }) {
   const buildRoot = resolve(root);
-  const cloud = new URL(cloudUrl);
-  return createServer(
+  const proxy = createCloudProxy({ cloudUrl, secret: proxySecret, answerTimeoutMs });
+  const server = createServer(
     { key, cert, requestTimeout: REQUEST_TIMEOUT_MS, headersTimeout: REQUEST_TIMEOUT_MS },
     (req, res) => {
       const url = req.url ?? "/";
@@ -172,7 +135,7 @@ export function createClassroomServer({ root, cloudUrl, key, cert }) {
       if (path === undefined) return refuse(res, 400, "Bad path");
       const query = url.includes("?") ? url.slice(url.indexOf("?")) : "";
       if (path === "/cloud" || path.startsWith("/cloud/"))
-        return passToCloud(req, res, cloud, (path.slice("/cloud".length) || "/") + query);
+        return proxy.pass(req, res, (path.slice("/cloud".length) || "/") + query);
       if (req.method !== "GET" && req.method !== "HEAD")
         return refuse(res, 405, "Only pages are served here");
       const decoded = decodeURIComponent(path);
@@ -189,6 +152,9 @@ export function createClassroomServer({ root, cloudUrl, key, cert }) {
       refuse(res, 404, "Not found");
     },
   );
+  limitConnections(server);
+  server.on("close", () => proxy.close());
+  return server;
 }
 
 /** The last value given for `--name`, so that arguments after npm's own win. */
@@ -205,12 +171,15 @@ export async function main(args = process.argv.slice(2)) {
   const certDir = certificateFolder();
   const { key, cert, certFile } = classroomCertificate(certDir);
   const data = cloudDataFolder();
+  // Known to this process only: the cloud believes the addresses named with it, and no others.
+  const proxySecret = randomBytes(32).toString("base64url");
   const cloud = await listenCloud({
     port: Number(process.env.CLOUD_PORT ?? "8787"),
     host: "127.0.0.1",
     data,
+    proxySecret,
   });
-  const server = createClassroomServer({ root, cloudUrl: cloud.url, key, cert });
+  const server = createClassroomServer({ root, cloudUrl: cloud.url, proxySecret, key, cert });
   await new Promise((listening, failed) => server.once("error", failed).listen(port, host, listening));
   const bound = server.address().port;
   // Before the lines below: whoever reads them may signal at once.

@@ -8,7 +8,7 @@
 //
 // The data folder is CLOUD_DATA, else "cloud" in the user's data folder
 // (server/data_folders.mjs), never a folder that a page server serves.
-import { createHash, randomUUID } from "node:crypto";
+import { createHash, randomUUID, timingSafeEqual } from "node:crypto";
 import { createServer } from "node:http";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -22,7 +22,7 @@ import {
   checkShareOwner,
   fileLimit,
 } from "./cloud_rules.mjs";
-import { CloudStore } from "./cloud_store.mjs";
+import { CloudStore, DatabaseBusyError } from "./cloud_store.mjs";
 import { cloudDataFolder } from "./data_folders.mjs";
 
 const STATUS = {
@@ -60,12 +60,16 @@ export const SIGN_INS_PER_MINUTE = 120;
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 class HttpError extends Error {
-  constructor(status, message, headers = {}) {
+  constructor(status, message, headers = {}, code = "request") {
     super(message);
     this.status = status;
     this.headers = headers;
+    this.code = code;
   }
 }
+
+/** A refusal for now that the client may try again after a second. */
+const busy = (message) => new HttpError(503, message, { "retry-after": "1" }, "unavailable");
 
 function send(res, status, body, type = "application/json", headers = {}) {
   res.writeHead(status, {
@@ -124,7 +128,7 @@ class UploadSlots {
   /** Reads a body in one of the kind's slots, or refuses at once when all are taken. */
   async read(kind, req, limit) {
     if (this.used[kind] >= this.limits[kind]) {
-      throw new HttpError(503, "The server is busy; try again shortly");
+      throw busy("The server is busy; try again shortly");
     }
     this.used[kind]++;
     try {
@@ -135,46 +139,63 @@ class UploadSlots {
   }
 }
 
-const isLoopback = (address = "") =>
-  address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127.");
-
 /**
- * The client's address: the peer's, or, for a request passed on by a page
- * server on this machine (classroom mode), the address that server names.
+ * The header that marks a request passed on by the classroom server: it holds
+ * the secret that server and this one share for the run. Only such a request
+ * may name its client's address in "x-forwarded-for"; any other request, from
+ * loopback too, is the peer's own.
  */
-function clientAddress(req) {
-  const peer = req.socket.remoteAddress ?? "";
-  const forwarded = req.headers["x-forwarded-for"];
-  if (!isLoopback(peer) || typeof forwarded !== "string") return peer;
-  return forwarded.split(",").pop().trim() || peer;
+export const PROXY_SECRET_HEADER = "x-classroom-proxy";
+
+function sameSecret(given, secret) {
+  if (typeof given !== "string") return false;
+  const [a, b] = [Buffer.from(given), Buffer.from(secret)];
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** Counts sign-ins per client address in one-minute windows. */
+/** The client's address: the peer's, or the one the classroom server names for a tablet. */
+function clientAddress(req, proxySecret) {
+  const peer = req.socket.remoteAddress ?? "";
+  const forwarded = req.headers["x-forwarded-for"];
+  if (!proxySecret || !sameSecret(req.headers[PROXY_SECRET_HEADER], proxySecret)) return peer;
+  return (typeof forwarded === "string" && forwarded.trim()) || peer;
+}
+
+const MINUTE_MS = 60_000;
+
+/** Counts sign-ins per client address over the last minute, whenever it began. */
 class SignInLimit {
   constructor(perMinute, now) {
     this.perMinute = perMinute;
     this.now = now;
-    this.windowStart = now();
-    this.counts = new Map();
+    /** Each address's sign-ins of the last minute, oldest first. */
+    this.times = new Map();
+    this.sweptAt = now();
   }
 
-  /** Counts one sign-in of `address`; refuses it with 429 past the limit. */
+  /** Counts one sign-in of `address`; refuses it with 429 when it has had its share this last minute. */
   take(address) {
     const now = this.now();
-    if (now - this.windowStart >= 60_000) {
-      this.windowStart = now;
-      this.counts.clear();
-    }
-    const count = (this.counts.get(address) ?? 0) + 1;
-    this.counts.set(address, count);
-    if (count > this.perMinute) {
-      const seconds = Math.ceil((this.windowStart + 60_000 - now) / 1000);
+    if (now - this.sweptAt >= MINUTE_MS) this.sweep(now);
+    const times = this.times.get(address) ?? [];
+    while (times.length > 0 && now - times[0] >= MINUTE_MS) times.shift();
+    if (times.length >= this.perMinute) {
+      const seconds = Math.ceil((times[0] + MINUTE_MS - now) / 1000);
       throw new HttpError(
         429,
         `Too many sign-ins from this address: at most ${this.perMinute} a minute; try again in ${seconds} s`,
         { "retry-after": String(seconds) },
       );
     }
+    times.push(now);
+    this.times.set(address, times);
+  }
+
+  /** Forgets the addresses without a sign-in this last minute. */
+  sweep(now) {
+    this.sweptAt = now;
+    for (const [address, times] of this.times)
+      if (now - times[times.length - 1] >= MINUTE_MS) this.times.delete(address);
   }
 }
 
@@ -196,11 +217,12 @@ function routePath(segments) {
 
 /**
  * @param {CloudStore} store
- * @param {{ requestTimeoutMs?: number, now?: () => number }} options
+ * @param {{ requestTimeoutMs?: number, now?: () => number, proxySecret?: string }} options
+ * `proxySecret`: the classroom server's secret for the run (`PROXY_SECRET_HEADER`).
  */
 export function createCloudServer(
   store,
-  { requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS, now = Date.now } = {},
+  { requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS, now = Date.now, proxySecret } = {},
 ) {
   const slots = new UploadSlots(UPLOAD_SLOTS);
   const signIns = new SignInLimit(SIGN_INS_PER_MINUTE, now);
@@ -228,7 +250,7 @@ export function createCloudServer(
 
     if (route === "health" && method === "GET") return send(res, 200, '{"ok":true}');
     if (route === "auth" && rest[0] === "anonymous" && method === "POST") {
-      signIns.take(clientAddress(req));
+      signIns.take(clientAddress(req, proxySecret));
       const token = randomUUID();
       const uid = randomUUID();
       await store.createSession(tokenHash(token), uid);
@@ -327,7 +349,9 @@ export function createCloudServer(
     },
     (req, res) => {
       const started = performance.now();
-      handle(req, res).catch((error) => {
+      handle(req, res).catch((thrown) => {
+        // A database that another process keeps locked is a refusal for now, like a full server.
+        const error = thrown instanceof DatabaseBusyError ? busy(thrown.message) : thrown;
         if (error instanceof AbortedRequest) {
           const late = performance.now() - started >= requestTimeoutMs;
           const how = late ? "cut off at the time limit" : "aborted by the client";
@@ -341,7 +365,7 @@ export function createCloudServer(
         if (error instanceof CloudRuleError)
           return sendError(res, STATUS[error.code] ?? 400, error.code, error.message);
         if (error instanceof HttpError)
-          return sendError(res, error.status, "request", error.message, error.headers);
+          return sendError(res, error.status, error.code, error.message, error.headers);
         console.error(error);
         sendError(res, 500, "internal", "The server failed");
       });
@@ -359,9 +383,16 @@ function option(args, name, fallback) {
  * Opens the data folder and listens; resolves with the server, its store and
  * its address once it listens.
  */
-export async function listenCloud({ port, host, data, requestTimeoutMs, crashBeforeCommit = false }) {
+export async function listenCloud({
+  port,
+  host,
+  data,
+  requestTimeoutMs,
+  proxySecret,
+  crashBeforeCommit = false,
+}) {
   const store = await new CloudStore(data, { crashBeforeCommit }).open();
-  const server = createCloudServer(store, { requestTimeoutMs });
+  const server = createCloudServer(store, { requestTimeoutMs, proxySecret });
   await new Promise((listening, failed) => server.once("error", failed).listen(port, host, listening));
   server.on("close", () => store.close());
   return { server, store, url: `http://${host}:${server.address().port}` };

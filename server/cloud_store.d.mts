@@ -1,6 +1,8 @@
 export declare const DATABASE_FILE: string;
 export declare const SESSION_IDLE_MS: number;
 export declare const SESSION_TOUCH_MS: number;
+export declare const LOCK_WAIT_MS: number;
+export declare class DatabaseBusyError extends Error {}
 export declare class CloudStore {
   constructor(root: string, options?: { crashBeforeCommit?: boolean; now?: () => number });
   open(): Promise<CloudStore>;
@@ -14,5 +16,5 @@ export declare class CloudStore {
   createSession(tokenHash: string, uid: string): Promise<void>;
   sessionUid(tokenHash: string): Promise<string | undefined>;
   viewCount(code: string): Promise<number>;
-  dropIdleSessions(): void;
+  dropIdleSessions(): Promise<void>;
 }

@@ -48,6 +48,32 @@ export const SESSION_TOUCH_MS = 24 * 3600 * 1000;
 
 const isUniqueViolation = (error) =>
   error?.code === "SQLITE_CONSTRAINT_PRIMARYKEY" || error?.code === "SQLITE_CONSTRAINT_UNIQUE";
+const isBusy = (error) => /^SQLITE_(BUSY|LOCKED)/.test(error?.code ?? "");
+
+/**
+ * How long a statement waits for a database that another process has locked,
+ * trying again now and then. SQLite's own wait would hold the server's only
+ * thread, so it waits here, between turns of the event loop.
+ */
+export const LOCK_WAIT_MS = 1000;
+
+/** The database stayed locked by another process for `LOCK_WAIT_MS`: worth trying again shortly. */
+export class DatabaseBusyError extends Error {}
+
+/** Runs `statement`, again while another process holds the database, for at most `LOCK_WAIT_MS`. */
+async function whenUnlocked(statement) {
+  const deadline = performance.now() + LOCK_WAIT_MS;
+  for (let pause = 5; ; pause = Math.min(pause * 2, 100)) {
+    try {
+      return statement();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      if (performance.now() + pause > deadline)
+        throw new DatabaseBusyError("The database is in use elsewhere; try again shortly");
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
+}
 
 export class CloudStore {
   /** @param {string} root the data folder */
@@ -60,7 +86,8 @@ export class CloudStore {
   async open() {
     mkdirSync(this.root, { recursive: true });
     const db = new Database(join(this.root, DATABASE_FILE));
-    // Another process (a second server, a test seeding data) may hold the write lock briefly.
+    // Another process (a second server, a test seeding data) may hold the write lock briefly: on
+    // opening, SQLite waits for it; afterwards `whenUnlocked` does, without holding the thread.
     db.pragma("busy_timeout = 5000");
     db.pragma("journal_mode = WAL");
     // Every commit reaches the disk before the client hears "created".
@@ -87,7 +114,8 @@ export class CloudStore {
         "INSERT INTO views (code, count) VALUES (?, 1) ON CONFLICT (code) DO UPDATE SET count = count + 1",
       ),
     };
-    this.dropIdleSessions();
+    await this.dropIdleSessions();
+    db.pragma("busy_timeout = 0");
     return this;
   }
 
@@ -96,14 +124,14 @@ export class CloudStore {
   }
 
   /** Runs one write as its own transaction; a create of an existing path fails with "already-exists". */
-  write(statement, ...values) {
+  async write(statement, ...values) {
     const transaction = this.db.transaction(() => {
       statement.run(...values);
       // Fault injection for the crash test: die after the write, before its commit.
       if (this.crashBeforeCommit) process.kill(process.pid, "SIGKILL");
     });
     try {
-      transaction.immediate();
+      await whenUnlocked(() => transaction.immediate());
     } catch (error) {
       if (isUniqueViolation(error)) throw new CloudRuleError("already-exists", "That path exists already");
       throw error;
@@ -113,22 +141,24 @@ export class CloudStore {
   /** The raw JSON text of a document, or undefined. */
   async getDocument(path) {
     const { collection, id } = documentKey(path);
-    return this.statements.getDocument.get(collection, id);
+    return whenUnlocked(() => this.statements.getDocument.get(collection, id));
   }
 
   /** Every document of a collection as [id, raw JSON text], in id order. */
   async listCollection(path) {
-    return this.statements.listCollection.all(collectionSegments(path).join("/"));
+    const collection = collectionSegments(path).join("/");
+    return whenUnlocked(() => this.statements.listCollection.all(collection));
   }
 
   /** Creates a document; fails with "already-exists" when it is there. */
   async createDocument(path, rawJson) {
     const { collection, id } = documentKey(path);
-    this.write(this.statements.createDocument, collection, id, rawJson);
+    await this.write(this.statements.createDocument, collection, id, rawJson);
   }
 
   async getFile(path) {
-    return this.statements.getFile.get(pathSegments(path).join("/"));
+    const key = pathSegments(path).join("/");
+    return whenUnlocked(() => this.statements.getFile.get(key));
   }
 
   /** Creates a stored file; fails with "already-exists" when it is there. */
@@ -136,45 +166,49 @@ export class CloudStore {
     const blob = Buffer.isBuffer(bytes)
       ? bytes
       : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    this.write(this.statements.createFile, pathSegments(path).join("/"), blob);
+    await this.write(this.statements.createFile, pathSegments(path).join("/"), blob);
   }
 
   /** Keeps an anonymous sign-in, by the hash of its token, so that it outlives a restart. */
   async createSession(tokenHash, uid) {
     const now = this.now();
-    this.statements.createSession.run(tokenHash, uid, now);
-    if (now - this.prunedAt >= SESSION_TOUCH_MS) this.dropIdleSessions();
+    await whenUnlocked(() => this.statements.createSession.run(tokenHash, uid, now));
+    if (now - this.prunedAt >= SESSION_TOUCH_MS) await this.dropIdleSessions();
   }
 
   /**
    * The uid of a sign-in, or undefined when there is none or it has gone
-   * unused for `SESSION_IDLE_MS`. Its last use is written once a day at most.
+   * unused for `SESSION_IDLE_MS`. Its last use is written once a day at most,
+   * so it may have been used up to a day after the written time: it expires
+   * `SESSION_IDLE_MS` after the day that follows the written time.
    */
   async sessionUid(tokenHash) {
-    const session = this.statements.session.get(tokenHash);
+    const session = await whenUnlocked(() => this.statements.session.get(tokenHash));
     if (!session) return undefined;
     const now = this.now();
-    if (now - session.lastUsed >= SESSION_IDLE_MS) {
-      this.dropIdleSessions();
+    if (now - session.lastUsed >= SESSION_IDLE_MS + SESSION_TOUCH_MS) {
+      await this.dropIdleSessions();
       return undefined;
     }
-    if (now - session.lastUsed >= SESSION_TOUCH_MS) this.statements.touchSession.run(now, tokenHash);
+    if (now - session.lastUsed >= SESSION_TOUCH_MS)
+      await whenUnlocked(() => this.statements.touchSession.run(now, tokenHash));
     return session.uid;
   }
 
-  /** Forgets every sign-in that has gone unused for `SESSION_IDLE_MS`: on opening, then daily. */
-  dropIdleSessions() {
+  /** Forgets every sign-in that has expired (`sessionUid`): on opening, then daily. */
+  async dropIdleSessions() {
     this.prunedAt = this.now();
-    this.statements.dropIdleSessions.run(this.prunedAt - SESSION_IDLE_MS + 1);
+    const before = this.prunedAt - SESSION_IDLE_MS - SESSION_TOUCH_MS + 1;
+    await whenUnlocked(() => this.statements.dropIdleSessions.run(before));
   }
 
   /** How often a shared project was reported viewed. */
   async viewCount(code) {
-    return this.statements.viewCount.get(code) ?? 0;
+    return (await whenUnlocked(() => this.statements.viewCount.get(code))) ?? 0;
   }
 
   /** Counts one view of a shared project. */
   async recordView(code) {
-    this.write(this.statements.recordView, code);
+    await this.write(this.statements.recordView, code);
   }
 }

@@ -41,7 +41,7 @@ describe("classroom server passing requests to the cloud", () => {
     await new Promise<void>((listening) => cloud.listen(0, "127.0.0.1", listening));
     const { key, cert } = classroomCertificate(join(dir, "cert"), { dns: ["localhost"], ips: ["127.0.0.1"] });
     const cloudUrl = `http://127.0.0.1:${(cloud.address() as AddressInfo).port}`;
-    const server = createClassroomServer({ root: dir, cloudUrl, key, cert });
+    const server = createClassroomServer({ root: dir, cloudUrl, proxySecret: "run-secret", key, cert });
     await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
     const get = (path: string) =>
       new Promise<number>((done, failed) =>
@@ -50,7 +50,11 @@ describe("classroom server passing requests to the cloud", () => {
           {
             path,
             rejectUnauthorized: false,
-            headers: { "x-forwarded-for": "10.9.9.9", forwarded: "for=10.9.9.9" },
+            headers: {
+              "x-forwarded-for": "10.9.9.9",
+              forwarded: "for=10.9.9.9",
+              "x-classroom-proxy": "claimed",
+            },
           },
           (response) => done(response.resume().statusCode ?? 0),
         )
@@ -64,6 +68,7 @@ describe("classroom server passing requests to the cloud", () => {
       expect(seen[0].url).toBe("/v1/documents/a%20b?x=1");
       expect(seen[0].headers["x-forwarded-for"]).toBe("127.0.0.1");
       expect(seen[0].headers.forwarded).toBeUndefined();
+      expect(seen[0].headers["x-classroom-proxy"]).toBe("run-secret");
     } finally {
       server.closeAllConnections();
       server.close();

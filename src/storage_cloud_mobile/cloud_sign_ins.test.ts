@@ -6,8 +6,8 @@ import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SIGN_INS_PER_MINUTE, createCloudServer } from "../../server/cloud_server.mjs";
-import { CloudStore, DATABASE_FILE, SESSION_IDLE_MS } from "../../server/cloud_store.mjs";
+import { PROXY_SECRET_HEADER, SIGN_INS_PER_MINUTE, createCloudServer } from "../../server/cloud_server.mjs";
+import { CloudStore, DATABASE_FILE, SESSION_IDLE_MS, SESSION_TOUCH_MS } from "../../server/cloud_store.mjs";
 import { CodingProjectInfo } from "../storage_api/content_info";
 import { LocalCloudBackend } from "./local_cloud_backend";
 import { StorageCloudMobile } from "./storage_cloud_mobile";
@@ -21,10 +21,13 @@ let store: CloudStore;
 let server: Server;
 let url: string;
 
+/** The classroom server's secret for the run. */
+const proxySecret = "the-secret-of-this-run";
+
 /** Opens the data folder and serves it, on the test's clock. */
 async function start(): Promise<void> {
   store = await new CloudStore(dir, { now: () => clock }).open();
-  server = createCloudServer(store, { now: () => clock });
+  server = createCloudServer(store, { now: () => clock, proxySecret });
   await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
@@ -83,21 +86,46 @@ describe("local cloud sign-ins", () => {
     backend.close();
     expect(lastUses()).toHaveLength(SIGN_INS_PER_MINUTE);
 
-    // Another tablet, named by the page server that passes its requests on, is counted apart.
-    expect((await signIn({ "x-forwarded-for": "192.168.1.31" })).status).toBe(200);
+    // Another tablet, named by the classroom server that passes its requests on, is counted apart;
+    // a name given without the classroom server's secret (a request from this machine) is not believed.
+    const tablet = { "x-forwarded-for": "192.168.1.31" };
+    expect((await signIn(tablet)).status).toBe(429);
+    for (const guess of ["guessed-secret-of-this-run", "\u00e9".repeat(proxySecret.length)])
+      expect((await signIn({ ...tablet, [PROXY_SECRET_HEADER]: guess })).status).toBe(429);
+    expect((await signIn({ ...tablet, [PROXY_SECRET_HEADER]: proxySecret })).status).toBe(200);
     clock += 10_000;
     expect((await signIn()).status).toBe(200);
   });
 
-  it("expires a sign-in unused for 90 days, counting each use, and keeps it across restarts", async () => {
+  it("counts the limit over the last minute, wherever that minute begins", async () => {
+    clock += 59_500;
+    for (let i = 0; i < SIGN_INS_PER_MINUTE; i++) expect((await signIn()).status).toBe(200);
+    // A minute counted from the server's start would begin anew here.
+    clock += 1000;
+    const refused = await signIn();
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get("retry-after")).toBe("59");
+    clock += 58_999;
+    expect((await signIn()).status).toBe(429);
+    clock += 1;
+    expect((await signIn()).status).toBe(200);
+    expect(lastUses()).toHaveLength(SIGN_INS_PER_MINUTE + 1);
+  });
+
+  it("expires a sign-in unused for 90 days, counting its unwritten uses, and keeps it across restarts", async () => {
+    const created = clock;
     const idle = await token();
     const used = await token();
-    clock += 60 * day;
+    // Used again within the day: its last use is not written.
+    clock += day - 1;
     expect(await use(used)).toBe(200);
     await restart();
-    clock += SESSION_IDLE_MS - 60 * day;
+    // 89 days and a half after that use, 90 and a half after its written one.
+    clock += 89.5 * day;
+    expect(await use(used)).toBe(200);
+    // Unused since its written use for a day more than 90 days: gone.
+    clock = created + SESSION_IDLE_MS + SESSION_TOUCH_MS;
     expect(await use(idle)).toBe(401);
-    clock += 60 * day - 1;
     await restart();
     expect(await use(used)).toBe(200);
   });
@@ -113,7 +141,7 @@ describe("local cloud sign-ins", () => {
     clock += 5 * 3600 * 1000;
     expect(await use(auth)).toBe(200);
     expect(lastUses()).toEqual([start + day + 3600 * 1000]);
-    clock += SESSION_IDLE_MS;
+    clock += SESSION_IDLE_MS + SESSION_TOUCH_MS;
     await restart();
     expect(lastUses()).toEqual([]);
   });
@@ -141,7 +169,7 @@ describe("local cloud backend with an expired sign-in", () => {
       const cloud = new StorageCloudMobile(backend);
       await cloud.saveContentInfo("userId", "FIRST", new CodingProjectInfo({ id: "FIRST", name: "One" }));
       const first = backend.uid;
-      clock += SESSION_IDLE_MS;
+      clock += SESSION_IDLE_MS + SESSION_TOUCH_MS;
       await cloud.saveContentInfo("userId", "AGAIN", new CodingProjectInfo({ id: "AGAIN", name: "Two" }));
       expect(backend.uid).not.toBe(first);
       expect((await cloud.loadContentInfo("userId", "AGAIN"))?.name).toBe("Two");
