@@ -1,4 +1,6 @@
-import { beforeEach, expect, it } from "vitest";
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import { beforeEach, describe, expect, it } from "vitest";
 import { mountEachTest } from "../../lib/test_support/mount";
 import "../../dev/app_test_hook";
 import { appTest } from "../../lib/app_test_seam";
@@ -11,7 +13,6 @@ import { BlockData, BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { BlockColumn, buildBlockView } from "../block_widgets/block_column";
 import { ParamSlot } from "../params/param_slot";
 import { BlockDescription } from "../generic_map/block_description";
-import { Opcode } from "../../program/opcodes";
 import { addSampleProgram, sampleStatements } from "./sample_program";
 
 const mount = mountEachTest();
@@ -59,49 +60,75 @@ it("an edit of a value block redraws it and the block that holds it, and no othe
   expect(counts()).toEqual({ [lights.id!]: 1, [color]: 1 });
 });
 
-it.each([2, 3])(
-  "at level %i, an edit made while the edited block is selected is drawn, and redraws that block alone",
-  async (level) => {
-    const bloc = new SpaceBLoC(new FakeSound());
-    bloc.changeLevel(level);
-    addSampleProgram(bloc, 8);
-    let shown: BlockData | undefined;
-    bloc.blocksStream.subscribe((data) => (shown = data));
-    // A tap on the block selects it: the space shows a copy of the trees with its insertion markers.
-    tap(bloc, "b0", Opcode.move);
-    await settle();
-    const draw = () => {
-      const chain = shown!.blocks[0].children.filter((c) => c instanceof BlockDescription);
-      mount.render(
+// Edits an open card makes: a number, a text, a note, a variable's value, a nested colour block's channel.
+const cardEdits: [kind: string, id: string, edit: (bloc: SpaceBLoC) => void][] = [
+  ["number", "b0", (bloc) => bloc.setDefaultParamSlotValue("b0", 0, 3)],
+  ["text", "b7", (bloc) => bloc.setDefaultParamSlotValue("b7", 0, "Hi robot")],
+  ["note", "b6", (bloc) => bloc.setDefaultParamSlotValue("b6", 0, 391)],
+  ["variable", "b9", (bloc) => bloc.setDefaultParamSlotValue("b9", 1, 7)],
+  ["nested block", "b5", (bloc) => bloc.setDefaultParamSlotValue(colorOf(bloc, "b5"), 1, 9)],
+];
+
+const colorOf = (bloc: SpaceBLoC, id: string) =>
+  (bloc.blockMap.items.get(id) as BlockDescription).paramSlots[1].paramId;
+
+describe.each([2, 3])("at level %i, an edit made while its block is selected", (level) => {
+  it.each(cardEdits)(
+    "(%s) is drawn as the tree draws it, and redraws that block alone",
+    async (_, id, edit) => {
+      const bloc = new SpaceBLoC(new FakeSound());
+      bloc.changeLevel(level);
+      addSampleProgram(bloc, 12);
+      let shown: BlockData | undefined;
+      bloc.blocksStream.subscribe((data) => (shown = data));
+      const column = (blocks: readonly BlockDescription[]) => (
         <BlocProvider bloc={bloc}>
           <BlockColumn
-            data={new BlockData(chain, false, 68, zeroOffset, shown!.editedId, undefined, false)}
+            data={new BlockData(blocks, false, 68, zeroOffset, shown?.editedId, undefined, false)}
             provider={bloc}
             level={level}
           />
-        </BlocProvider>,
+        </BlocProvider>
       );
-    };
-    const moveText = () => mount.host.querySelector('[data-block-id="b0"]')!.textContent!.replace(/\s+/g, "");
-    draw();
-    const before = moveText();
-    appTest()!.renderCounts = {};
+      const chain = (top: readonly BlockDescription[]) =>
+        top[0].children.filter((c) => c instanceof BlockDescription);
+      const draw = () => mount.render(column(chain(shown!.blocks)));
+      const text = (root: Element) =>
+        root.querySelector(`[data-block-id="${id}"]`)!.textContent!.replace(/\s+/g, "");
+      // What a first draw of the tree itself shows.
+      const fresh = () => {
+        const host = document.createElement("div");
+        const root = createRoot(host);
+        act(() => root.render(column(chain(bloc.blockMap.blocks))));
+        const drawn = text(host);
+        act(() => root.unmount());
+        return drawn;
+      };
+      // A tap on the block selects it: the space shows a copy of the trees with its insertion markers.
+      tap(bloc, id);
+      await settle();
+      draw();
+      const before = text(mount.host);
+      appTest()!.renderCounts = {};
 
-    // The card that the tap opened writes the value.
-    bloc.setDefaultParamSlotValue("b0", 0, 3);
-    draw();
-    expect(moveText()).toBe(before.replace("16", "3"));
-    expect(counts()).toEqual({ b0: 1 });
+      edit(bloc);
+      draw();
+      // The edited block's view drew again (with its nested views), no other statement.
+      expect(counts()[id]).toBe(1);
+      expect(Object.keys(counts()).filter((drawnId) => /^b\d+$/.test(drawnId))).toEqual([id]);
+      expect(text(mount.host)).not.toBe(before);
+      expect(text(mount.host)).toBe(fresh());
 
-    // Closed, the space shows the trees themselves, which draw the same.
-    appTest()!.renderCounts = {};
-    bloc.clearEditingSink.add(true);
-    await settle();
-    draw();
-    expect(moveText()).toBe(before.replace("16", "3"));
-    expect(counts()).toEqual({});
-  },
-);
+      // Closed, the space shows the trees themselves, which draw the same.
+      appTest()!.renderCounts = {};
+      bloc.clearEditingSink.add(true);
+      await settle();
+      draw();
+      expect(counts()).toEqual({});
+      expect(text(mount.host)).toBe(fresh());
+    },
+  );
+});
 
 it("a view of a copy of a block's slots is not keyed by the block's revision", () => {
   const bloc = new SpaceBLoC(new FakeSound());
