@@ -541,3 +541,32 @@ test("a level-3 project with a 100,000-character unbroken comment and say text o
   expect((await storedProgram(page, "long-texts")).split(text)).toHaveLength(3);
   await context.close();
 });
+
+test("tablet: a level-3 value typed on the number pad after a tap on its line is drawn in the line", async ({
+  browser,
+}) => {
+  await serve("first");
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await home(page);
+  await openNewProject(page);
+  await page.getByTestId("coach-marks").waitFor();
+  await page.mouse.click(640, 400);
+  await expect(page.getByTestId("coach-marks")).toHaveCount(0);
+  await page.getByTestId("level-button-3").dispatchEvent("pointerdown");
+  await page.getByTestId("python-okay").click();
+  const event = (await page.locator("[data-testid=space-item][data-opcode='300']").first().boundingBox())!;
+  const card = (await page.locator("[data-testid=picker-item][data-opcode='5050']").boundingBox())!;
+  const from = { x: card.x + card.width / 2, y: card.y + card.height / 2 };
+  await mouseDrag(page, [from, { x: from.x, y: from.y - 40 }, { x: event.x + 40, y: event.y + 45 }]);
+  const line = page.locator("[data-testid=space-item][data-opcode='5050']");
+  const text = async () => ((await line.textContent()) ?? "").replace(/\s+/g, "");
+  await expect.poll(text).toBe("awaitrobot.move(16)");
+  await line.getByText("move", { exact: true }).click();
+  await page.getByTestId("calculator-key-C").click();
+  await page.getByTestId("calculator-key-3").click();
+  await expect.poll(text).toBe("awaitrobot.move(3)");
+  await page.screenshot({ path: "test-results/production-level3-value-tablet.png" });
+  await context.close();
+});

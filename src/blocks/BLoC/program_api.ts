@@ -1,10 +1,10 @@
 import { BlockDescription } from "../generic_map/block_description";
 import type { BlockMap } from "../generic_map/block_map";
 import { BlockLocationInSpace, outputTypeOfValue } from "../generic_map/enums";
-import type { MapItem } from "../generic_map/map_item";
+import { ParamSlotList, type MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
 import type { ParamMap } from "../generic_map/param_map";
-import type { SlotValue } from "../params/param_slot";
+import type { ParamSlot, SlotValue } from "../params/param_slot";
 import { Block } from "../block";
 import {
   BlockAddedEvent,
@@ -69,8 +69,11 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       return this.model.findItemById(id);
     }
 
-    revisionOf(id: string): number | undefined {
-      return this.getItem(id)?.revision;
+    revisionOf(id: string, slots?: readonly ParamSlot[]): number | undefined {
+      const item = this.getItem(id);
+      if (slots !== undefined && !(item instanceof ParamSlotList && item.paramSlots === slots))
+        return undefined;
+      return item?.revision;
     }
 
     getParamMap(id: string): BlockMap | ParamMap | undefined {

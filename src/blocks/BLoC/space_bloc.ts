@@ -610,7 +610,7 @@ export class SpaceBLoC
 
   setDisplayBlocks(): void {
     this.displayMap.items.clear();
-    this.model.displayBlocks = BlockDescription.cloneList(this.blockMap.blocks, this.displayMap).filter(
+    this.model.displayBlocks = BlockDescription.displayCopies(this.blockMap.blocks, this.displayMap).filter(
       isBlock,
     );
   }

@@ -7,11 +7,11 @@ const maxDepth = 64;
 
 /**
  * What a view's slots make it draw, as values to compare: the revision of the
- * node `id` that holds the slots, which every edit of them or of a node
- * plugged into them changes, and whether the selected slot is among them.
- * Slots that no node of the tree holds (a picker item's) never change; the
- * nodes plugged into them give their own revisions. A view that draws its
- * slots returns these among its `memoParts()`.
+ * node `id` when it holds these very slots, which every edit of them or of a
+ * node plugged into them changes, and whether the selected slot is among them.
+ * Slots that no node of the tree holds (a picker item's, the registry's
+ * defaults) never change; the nodes plugged into them give their own
+ * revisions. A view that draws its slots returns these among its `memoParts()`.
  */
 export function slotsMemo(
   id: string | undefined,
@@ -19,7 +19,7 @@ export function slotsMemo(
   provider: ParamProvider,
   selectedParamId: string | undefined,
 ): readonly unknown[] {
-  const owner = id === undefined ? undefined : provider.revisionOf(id);
+  const owner = id === undefined ? undefined : provider.revisionOf(id, slots);
   const revisions =
     owner !== undefined
       ? [owner]

@@ -84,24 +84,48 @@ export class BlockDescription extends ParamSlotList {
    * and the children copied into `map`.
    */
   override clone(map: ItemStore): BlockDescription {
+    return this.copyInto(map, false);
+  }
+
+  /**
+   * The copy the space shows in place of this block while it draws insertion
+   * markers: its own children (the markers go among them), but this block's
+   * very slot list, so that an edit of a slot made meanwhile (an open card)
+   * is drawn in the copy too, under this block's revision.
+   */
+  displayCopy(map: ItemStore): BlockDescription {
+    return this.copyInto(map, true);
+  }
+
+  private copyInto(map: ItemStore, shareSlots: boolean): BlockDescription {
     const copy = new BlockDescription(this.id, this.opCode, {
       containerId: this.containerId,
-      params: ParamSlot.cloneList(this.paramSlots),
+      params: shareSlots ? undefined : ParamSlot.cloneList(this.paramSlots),
       x: this.x,
       y: this.y,
     });
+    if (shareSlots) copy.paramSlots = this.paramSlots;
     copy.blockLocationInSpace = this.blockLocationInSpace;
     // A block's own view takes its highlight and collapse as arguments: the copy draws the same.
     this.shareRevision(copy);
-    const children = BlockDescription.cloneList(this.children, map);
+    const children = BlockDescription.copyList(this.children, map, shareSlots);
     if (children.length > 0) copy.children = children;
     return copy;
   }
 
   /** Copies a list of nodes, each copy registered in `map` under its id. */
   static cloneList(list: readonly MapItem[], map: ItemStore): MapItem[] {
+    return BlockDescription.copyList(list, map, false);
+  }
+
+  /** `cloneList` of display copies (see `displayCopy`). */
+  static displayCopies(list: readonly MapItem[], map: ItemStore): MapItem[] {
+    return BlockDescription.copyList(list, map, true);
+  }
+
+  private static copyList(list: readonly MapItem[], map: ItemStore, shareSlots: boolean): MapItem[] {
     return list.map((item) => {
-      const copy = item.clone(map);
+      const copy = shareSlots && item instanceof BlockDescription ? item.displayCopy(map) : item.clone(map);
       if (copy.id !== undefined) map.items.set(copy.id, copy);
       return copy;
     });

@@ -1,5 +1,5 @@
 import type { MapItem } from "../generic_map/map_item";
-import type { SlotValue } from "../params/param_slot";
+import type { ParamSlot, SlotValue } from "../params/param_slot";
 
 /**
  * What block views, parameter helpers and level-1 validators need of the
@@ -8,8 +8,12 @@ import type { SlotValue } from "../params/param_slot";
  */
 export interface ParamProvider {
   readonly params: ReadonlyMap<string, MapItem>;
-  /** The revision of the tree's node of that id (see `MapItem.revision`); undefined for none. */
-  revisionOf(id: string): number | undefined;
+  /**
+   * The revision of the tree's node of that id (see `MapItem.revision`); undefined
+   * for none, and, when `slots` are given, for a node that does not hold that very
+   * list: its revision says nothing about what they hold.
+   */
+  revisionOf(id: string, slots?: readonly ParamSlot[]): number | undefined;
   setDefaultParamSlotValue(
     id: string,
     slotIndex: number,
