@@ -197,6 +197,15 @@ describe("classroom mode's data folders", { timeout: 30_000 }, () => {
       },
     ],
     [
+      "a certificate key that is a folder",
+      "QUILLO_CERT_DIR",
+      "cert",
+      async (path: string) => {
+        await mkdir(join(path, "key.pem"), { recursive: true });
+        await writeFile(join(path, "cert.pem"), "");
+      },
+    ],
+    [
       "a file in place of the certificate folder",
       "QUILLO_CERT_DIR",
       "cert",
