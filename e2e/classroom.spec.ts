@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { stripVTControlCharacters } from "node:util";
 import { expect, test } from "@playwright/test";
-import { ensureBuild } from "../server/classroom_build.mjs";
+import { ensureBuild, foreignFiles } from "../server/classroom_build.mjs";
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 
 // A tablet opens the app at the classroom machine's address, a name that is
@@ -56,6 +56,8 @@ test.beforeAll(async () => {
   build = join(dir, "build");
   // Made once here; the classroom server finds it fresh and serves it as it is.
   await ensureBuild(build, { log: () => {}, bypassLock: true });
+  // Its stamp lists all it wrote, so that a later build there deletes only the app's files.
+  expect(foreignFiles(build)).toEqual([]);
   // The worst place for the cloud's data and the key: hidden folders inside the served build.
   data = join(build, ".cloud-data");
   certDir = join(build, ".classroom-cert");

@@ -1,12 +1,14 @@
 // The production build that classroom mode serves, made when it is missing or
 // stale: when a source is newer than the build, or the build was made from
-// another commit or other settings (VITE_* variables, .env files).
+// another commit or other settings (VITE_* variables, .env files). A build
+// empties its folder, so it is made only in a missing or empty folder or in
+// one that holds the app's build and nothing else.
 import { execFileSync, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
-import { projectRoot } from "./data_folders.mjs";
+import { FolderError, projectRoot, usableFolder } from "./data_folders.mjs";
 
 /** What a build is made from, relative to the project. */
 const SOURCES = [
@@ -36,6 +38,35 @@ function newestChange(path) {
   return newest;
 }
 
+/** What is under `folder`, relative to it, each folder ending in "/"; links are not followed. */
+function entries(folder, prefix = "") {
+  return readdirSync(join(folder, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const path = prefix + entry.name;
+    return entry.isDirectory() ? [`${path}/`, ...entries(folder, `${path}/`)] : [path];
+  });
+}
+
+/** The stamp of the build in `outDir`, or undefined. */
+function readStamp(outDir) {
+  try {
+    return JSON.parse(readFileSync(join(outDir, BUILD_STAMP), "utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What in `outDir` the app's build did not write (a folder for all it holds):
+ * all of it without a stamp, else what the stamp does not list.
+ */
+export function foreignFiles(outDir) {
+  const stamp = readStamp(outDir);
+  // A stamp of an older version lists no files: its folder is the build's.
+  if (stamp && !Array.isArray(stamp.files)) return [];
+  const foreign = entries(outDir).filter((path) => path !== BUILD_STAMP && !stamp?.files.includes(path));
+  return foreign.filter((path) => !foreign.some((folder) => folder !== path && path.startsWith(folder)));
+}
+
 /** The commit and the settings a build of `root` is made from, as one hash. */
 function buildKey(root, env) {
   let commit = "";
@@ -63,12 +94,8 @@ export const buildStamp = (root, env, startedAt = Date.now()) => ({ key: buildKe
 
 /** Why the build in `outDir` must be made anew, or undefined when it is fresh. */
 export function staleReason(outDir, root = projectRoot, env = process.env) {
-  let stamp;
-  try {
-    stamp = JSON.parse(readFileSync(join(outDir, BUILD_STAMP), "utf8"));
-  } catch {
-    return "there is no build";
-  }
+  const stamp = readStamp(outDir);
+  if (!stamp) return "there is no build";
   if (stamp.key !== buildKey(root, env)) return "the build was made from another commit or other settings";
   const newest = Math.max(...[...SOURCES, ...ENV_FILES].map((name) => newestChange(join(root, name))));
   if (newest > stamp.startedAt) return "sources changed since the build";
@@ -87,6 +114,13 @@ export async function ensureBuild(
 ) {
   const reason = staleReason(outDir, root, env);
   if (!reason) return;
+  // The build's folder is served as it is: readable by others, as any build.
+  usableFolder(outDir, "the build folder", 0o777);
+  const foreign = foreignFiles(outDir);
+  if (foreign.length)
+    throw new FolderError(
+      `the build folder ${outDir} holds files that are not the app's build (${foreign.slice(0, 3).join(", ")}${foreign.length > 3 ? ", …" : ""}), which building would delete: empty it, or name another folder with --build`,
+    );
   log(`building the app into ${outDir}: ${reason}`);
   const stamp = buildStamp(root, env);
   const code = await new Promise((done, failed) =>
@@ -103,5 +137,5 @@ export async function ensureBuild(
       .once("exit", done),
   );
   if (code !== 0) throw new Error(`The build failed (exit code ${code})`);
-  writeFileSync(join(outDir, BUILD_STAMP), JSON.stringify(stamp));
+  writeFileSync(join(outDir, BUILD_STAMP), JSON.stringify({ ...stamp, files: entries(outDir) }));
 }

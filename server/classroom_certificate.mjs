@@ -12,7 +12,7 @@ import {
   randomBytes,
   sign,
 } from "node:crypto";
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { hostname, networkInterfaces } from "node:os";
 import { join } from "node:path";
 
@@ -112,6 +112,8 @@ export function classroomCertificate(dir, names = machineNames()) {
   const keyFile = join(dir, "key.pem");
   const certFile = join(dir, "cert.pem");
   if (existsSync(keyFile) && existsSync(certFile)) {
+    // A key kept by an older version may be readable by others.
+    if (statSync(keyFile).mode & 0o077) chmodSync(keyFile, 0o600);
     const key = readFileSync(keyFile, "utf8");
     const cert = readFileSync(certFile, "utf8");
     try {

@@ -11,16 +11,23 @@
 // The cloud server reads CLOUD_PORT and CLOUD_DATA; the certificate is kept in
 // QUILLO_CERT_DIR, else in the user's data folder (server/data_folders.mjs).
 import { randomBytes } from "node:crypto";
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, realpathSync, statSync } from "node:fs";
 import { createServer } from "node:https";
-import { extname, join, posix, resolve } from "node:path";
+import { dirname, extname, join, posix, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { limitConnections } from "./address_limits.mjs";
 import { ensureBuild } from "./classroom_build.mjs";
 import { classroomCertificate, machineNames } from "./classroom_certificate.mjs";
 import { createCloudProxy } from "./cloud_proxy.mjs";
 import { listenCloud } from "./cloud_server.mjs";
-import { certificateFolder, cloudDataFolder, projectRoot } from "./data_folders.mjs";
+import {
+  FolderError,
+  certificateFolder,
+  cloudDataFolder,
+  projectRoot,
+  unusable,
+  usableFolder,
+} from "./data_folders.mjs";
 
 const CONTENT_TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -73,21 +80,37 @@ export function requestPath(url) {
   return posix.normalize(path);
 }
 
-/** The build's file for a decoded path, or undefined. */
-function buildFile(root, path) {
-  const file = join(root, ...path.split("/"), path.endsWith("/") ? "index.html" : "");
+/** The real path of `path` when it exists, else that of the nearest folder above it that does. */
+function realPath(path) {
   try {
-    const stats = statSync(file);
-    return stats.isFile() ? { file, stats } : { directory: true };
+    return { real: realpathSync(path), exists: true };
   } catch {
-    return undefined;
+    const parent = dirname(path);
+    return { real: parent === path ? path : realPath(parent).real, exists: false };
   }
 }
 
+/**
+ * The build's file for a decoded path: `{ file, type, stats }` for a regular
+ * file whose real path lies inside the build, `{ directory }`, `{ refused }`
+ * for anything else there and for any path that a link leads out of the
+ * build, or undefined when nothing is there.
+ */
+function buildFile(root, path) {
+  const file = join(root, ...path.split("/"), path.endsWith("/") ? "index.html" : "");
+  const { real, exists } = realPath(file);
+  const top = realPath(root).real;
+  if (real !== top && !real.startsWith(top + sep)) return { refused: true };
+  if (!exists) return undefined;
+  const stats = statSync(real, { throwIfNoEntry: false });
+  if (stats?.isDirectory()) return { directory: true };
+  return stats?.isFile() ? { file: real, type: extname(file), stats } : { refused: true };
+}
+
 /** Sends a file, or the one byte range a media element asks for. */
-function sendFile(req, res, { file, stats }) {
+function sendFile(req, res, { file, type, stats }) {
   const headers = {
-    "content-type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+    "content-type": CONTENT_TYPES[type.toLowerCase()] ?? "application/octet-stream",
     "cache-control": "no-cache",
     "last-modified": stats.mtime.toUTCString(),
     "accept-ranges": "bytes",
@@ -163,14 +186,20 @@ function option(args, name, fallback) {
   return at >= 0 && at + 1 < args.length ? args[at + 1] : fallback;
 }
 
-export async function main(args = process.argv.slice(2)) {
+async function start(args) {
   const port = Number(option(args, "port", "5173"));
   const host = option(args, "host", "0.0.0.0");
   const root = resolve(option(args, "build", join(projectRoot, "dist")));
+  // The data folders first, so that one that cannot be used ends the start before a build.
+  const certDir = usableFolder(certificateFolder(), "the certificate folder");
+  const data = usableFolder(cloudDataFolder(), "the cloud data folder");
   await ensureBuild(root);
-  const certDir = certificateFolder();
-  const { key, cert, certFile } = classroomCertificate(certDir);
-  const data = cloudDataFolder();
+  let key, cert, certFile;
+  try {
+    ({ key, cert, certFile } = classroomCertificate(certDir));
+  } catch (error) {
+    throw unusable("the certificate folder", certDir, error);
+  }
   // Known to this process only: the cloud believes the addresses named with it, and no others.
   const proxySecret = randomBytes(32).toString("base64url");
   const cloud = await listenCloud({
@@ -178,6 +207,8 @@ export async function main(args = process.argv.slice(2)) {
     host: "127.0.0.1",
     data,
     proxySecret,
+  }).catch((error) => {
+    throw String(error.code).startsWith("SQLITE_") ? unusable("the cloud data folder", data, error) : error;
   });
   const server = createClassroomServer({ root, cloudUrl: cloud.url, proxySecret, key, cert });
   await new Promise((listening, failed) => server.once("error", failed).listen(port, host, listening));
@@ -196,6 +227,16 @@ export async function main(args = process.argv.slice(2)) {
   const addresses = host === "0.0.0.0" ? machineNames().ips : [host];
   console.log(`open on each tablet: ${addresses.map((ip) => `https://${ip}:${bound}`).join("  ")}`);
   console.log(`the certificate for the tablets: ${certFile}`);
+}
+
+export async function main(args = process.argv.slice(2)) {
+  try {
+    await start(args);
+  } catch (error) {
+    if (!(error instanceof FolderError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await main();

@@ -7,7 +7,11 @@ export declare function appDataFolder(
 export declare function settledFolder(
   legacy: string,
   preferred: string,
+  variable: string,
   log?: (line: string) => void,
 ): string;
 export declare function cloudDataFolder(env?: Record<string, string | undefined>, root?: string): string;
 export declare function certificateFolder(env?: Record<string, string | undefined>, root?: string): string;
+export declare class FolderError extends Error {}
+export declare function unusable(what: string, folder: string, error: NodeJS.ErrnoException): FolderError;
+export declare function usableFolder(folder: string, what: string, mode?: number): string;

@@ -2,7 +2,7 @@
 // classroom mode's certificate key live in the user's data folder, outside the
 // project (whose files the development server serves). Folders of an older
 // version inside the project are moved there on first start.
-import { existsSync, mkdirSync, renameSync } from "node:fs";
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, renameSync, rmdirSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -21,15 +21,34 @@ export function appDataFolder(env = process.env, platform = process.platform, ho
   return join(base, "quillo-coding");
 }
 
+/** Whether `path` is a folder holding anything. */
+function holdsFiles(path) {
+  try {
+    return readdirSync(path).length > 0;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * `preferred`, after moving `legacy` there when only `legacy` exists. When the
- * move fails (another disk, no permission) the legacy folder is used where it
- * is, so that no one loses what it holds.
+ * `preferred`, after moving `legacy` there when `preferred` is missing or an
+ * empty folder. When the move fails (another disk, no permission) the legacy
+ * folder is used where it is, so that no one loses what it holds. When both
+ * hold files, `preferred` is used and the start says where the other one was
+ * left, and that the environment variable `variable` would use it instead.
  */
-export function settledFolder(legacy, preferred, log = console.log) {
-  if (existsSync(preferred) || !existsSync(legacy)) return preferred;
+export function settledFolder(legacy, preferred, variable, log = console.log) {
+  if (!existsSync(legacy)) return preferred;
+  if (holdsFiles(preferred)) {
+    if (holdsFiles(legacy))
+      log(
+        `using ${preferred}; the older ${legacy} holds files too and was left as it is (${variable}=${legacy} uses it)`,
+      );
+    return preferred;
+  }
   try {
     mkdirSync(dirname(preferred), { recursive: true, mode: 0o700 });
+    if (existsSync(preferred)) rmdirSync(preferred);
     renameSync(legacy, preferred);
     log(`moved ${legacy} to ${preferred}`);
     return preferred;
@@ -42,11 +61,42 @@ export function settledFolder(legacy, preferred, log = console.log) {
 /** The cloud server's data folder: CLOUD_DATA, else `cloud` in the app's data folder. */
 export function cloudDataFolder(env = process.env, root = projectRoot) {
   if (env.CLOUD_DATA) return resolve(env.CLOUD_DATA);
-  return settledFolder(join(root, ".cloud-data"), join(appDataFolder(env), "cloud"));
+  return settledFolder(join(root, ".cloud-data"), join(appDataFolder(env), "cloud"), "CLOUD_DATA");
 }
 
 /** Classroom mode's certificate folder: QUILLO_CERT_DIR, else `classroom-cert` in the app's data folder. */
 export function certificateFolder(env = process.env, root = projectRoot) {
   if (env.QUILLO_CERT_DIR) return resolve(env.QUILLO_CERT_DIR);
-  return settledFolder(join(root, ".classroom-cert"), join(appDataFolder(env), "classroom-cert"));
+  return settledFolder(
+    join(root, ".classroom-cert"),
+    join(appDataFolder(env), "classroom-cert"),
+    "QUILLO_CERT_DIR",
+  );
+}
+
+/** A folder that the servers cannot use, with a message of one line that names it and says why. */
+export class FolderError extends Error {}
+
+/** Why `error`, met making or writing a folder, makes it unusable. */
+function reason(error) {
+  if (error.code === "EEXIST") return "a file is in its place";
+  if (error.code === "ENOTDIR") return "a file is in its path";
+  if (error.code === "EACCES" || error.code === "EPERM") return "this user has no permission there";
+  if (error.code === "EROFS") return "its disk is read-only";
+  return error.message;
+}
+
+/** The FolderError for `folder`, named as `what`, that `error` makes unusable. */
+export const unusable = (what, folder, error) =>
+  new FolderError(`${what} ${folder} cannot be used: ${reason(error)}`);
+
+/** `folder`, made with `mode` when missing; a FolderError naming it as `what` when it cannot be written. */
+export function usableFolder(folder, what, mode = 0o700) {
+  try {
+    mkdirSync(folder, { recursive: true, mode });
+    accessSync(folder, constants.W_OK | constants.X_OK);
+  } catch (error) {
+    throw unusable(what, folder, error);
+  }
+  return folder;
 }
