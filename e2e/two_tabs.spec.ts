@@ -119,4 +119,35 @@ test.describe("one project open in two tabs", () => {
     const grid = first.getByTestId("project-manager");
     for (const p of stored) await expect(grid.getByTestId(`project-cell-${p.id}`)).toBeVisible();
   });
+
+  test("a project deleted in another tab: the next edit is kept in a new project, and the tab is told at once", async ({
+    context,
+  }) => {
+    const editing = await context.newPage();
+    await editing.goto("/");
+    const [id] = await seed(editing, ["Deleted"], program);
+    await openFromMyProjects(editing, id);
+
+    const other = await context.newPage();
+    await other.goto("/");
+    await other.getByTestId("header-projects").click();
+    const grid = other.getByTestId("project-manager");
+    await grid.getByTestId(`project-cell-${id}`).getByTestId("cell-edit").click();
+    await grid.getByTestId("edit-delete").click();
+    await grid.getByTestId("confirm-delete").click();
+    await expect(grid.getByTestId(`project-cell-${id}`)).toHaveCount(0);
+
+    await addBlock(editing, "after-delete");
+    await expect(editing.getByTestId("editor-message")).toContainText(
+      "This project was changed somewhere else.",
+    );
+    await expect(editing.getByTestId("project-title")).toHaveText("Deleted (copy)");
+    await editing.getByTestId("editor-message").getByTestId("sheet-action-0").click();
+    await editing.getByTestId("home-button").click();
+    await expect(editing.getByTestId("project-editor")).toHaveCount(0);
+
+    const stored = await storedProjects(editing);
+    expect(stored.map((p) => p.name)).toEqual(["Deleted (copy)"]);
+    expect(stored[0].program).toContain('"id":"after-delete"');
+  });
 });
