@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { seed } from "./projects_helpers";
+import { deleteFromMyProjects, seed } from "./projects_helpers";
 
 /** What the coding screen exposes on the test hook (development builds only). */
 interface EditorHook {
@@ -130,12 +130,7 @@ test.describe("one project open in two tabs", () => {
 
     const other = await context.newPage();
     await other.goto("/");
-    await other.getByTestId("header-projects").click();
-    const grid = other.getByTestId("project-manager");
-    await grid.getByTestId(`project-cell-${id}`).getByTestId("cell-edit").click();
-    await grid.getByTestId("edit-delete").click();
-    await grid.getByTestId("confirm-delete").click();
-    await expect(grid.getByTestId(`project-cell-${id}`)).toHaveCount(0);
+    await deleteFromMyProjects(other, id);
 
     await addBlock(editing, "after-delete");
     await expect(editing.getByTestId("editor-message")).toContainText(
