@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
-import { mouseDrag } from "./ui_foundation_helpers";
+import { dragCardBeside, mouseDrag } from "./ui_foundation_helpers";
 import { storeProject, storedProgram } from "../scripts/stored_project.mjs";
 import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
 
@@ -162,14 +162,7 @@ async function playOnSimulator(page: Page, shot: string) {
   await openNewProject(page);
   const moves = page.locator("[data-testid=space-item][data-opcode='5050']");
   await expect(moves).toHaveCount(0);
-  const event = (await page.getByTestId("space-item").first().boundingBox())!;
-  const card = (await page.locator("[data-testid=picker-item][data-opcode='5050']").boundingBox())!;
-  const from = { x: card.x + card.width / 2, y: card.y + card.height / 2 };
-  await mouseDrag(page, [
-    from,
-    { x: from.x, y: from.y - 40 },
-    { x: event.x + event.width + 10, y: event.y + event.height / 2 },
-  ]);
+  await dragCardBeside(page, 5050, page.getByTestId("space-item").first());
   await expect(moves).toHaveCount(1);
 
   const frame = page.frameLocator("iframe[src*='/sim/']");

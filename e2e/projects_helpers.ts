@@ -88,3 +88,13 @@ export function textThatDoesNotFit(page: Page): Promise<string[]> {
     return [...found];
   });
 }
+
+/** Goes from home to My Projects and deletes the project through its edit menu. */
+export async function deleteFromMyProjects(page: Page, id: string): Promise<void> {
+  await page.getByTestId("header-projects").click();
+  const grid = page.getByTestId("project-manager");
+  await grid.getByTestId(`project-cell-${id}`).getByTestId("cell-edit").click();
+  await grid.getByTestId("edit-delete").click();
+  await grid.getByTestId("confirm-delete").click();
+  await expect(grid.getByTestId(`project-cell-${id}`)).toHaveCount(0);
+}

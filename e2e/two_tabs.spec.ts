@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { seed } from "./projects_helpers";
+import { deleteFromMyProjects, seed } from "./projects_helpers";
 
 /** What the coding screen exposes on the test hook (development builds only). */
 interface EditorHook {
@@ -118,5 +118,31 @@ test.describe("one project open in two tabs", () => {
     await first.getByTestId("content-manager").getByTestId("header-projects").click();
     const grid = first.getByTestId("project-manager");
     for (const p of stored) await expect(grid.getByTestId(`project-cell-${p.id}`)).toBeVisible();
+  });
+
+  test("a project deleted in another tab: the next edit is kept in a new project, and the tab is told at once", async ({
+    context,
+  }) => {
+    const editing = await context.newPage();
+    await editing.goto("/");
+    const [id] = await seed(editing, ["Deleted"], program);
+    await openFromMyProjects(editing, id);
+
+    const other = await context.newPage();
+    await other.goto("/");
+    await deleteFromMyProjects(other, id);
+
+    await addBlock(editing, "after-delete");
+    await expect(editing.getByTestId("editor-message")).toContainText(
+      "This project was changed somewhere else.",
+    );
+    await expect(editing.getByTestId("project-title")).toHaveText("Deleted (copy)");
+    await editing.getByTestId("editor-message").getByTestId("sheet-action-0").click();
+    await editing.getByTestId("home-button").click();
+    await expect(editing.getByTestId("project-editor")).toHaveCount(0);
+
+    const stored = await storedProjects(editing);
+    expect(stored.map((p) => p.name)).toEqual(["Deleted (copy)"]);
+    expect(stored[0].program).toContain('"id":"after-delete"');
   });
 });

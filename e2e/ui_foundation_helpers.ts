@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 export const viewports = [
   ["phone", { width: 844, height: 390 }],
@@ -102,4 +102,16 @@ export async function mouseDrag(page: Page, points: Point[]): Promise<void> {
   await page.mouse.down();
   for (const to of rest) await page.mouse.move(to.x, to.y, { steps: 12 });
   await page.mouse.up();
+}
+
+/** Drags the picker's card of `opcode` up out of the picker and drops it just right of `target`, as a child does. */
+export async function dragCardBeside(page: Page, opcode: number, target: Locator): Promise<void> {
+  const beside = (await target.boundingBox())!;
+  const card = (await page.locator(`[data-testid=picker-item][data-opcode='${opcode}']`).boundingBox())!;
+  const from = { x: card.x + card.width / 2, y: card.y + card.height / 2 };
+  await mouseDrag(page, [
+    from,
+    { x: from.x, y: from.y - 40 },
+    { x: beside.x + beside.width + 10, y: beside.y + beside.height / 2 },
+  ]);
 }

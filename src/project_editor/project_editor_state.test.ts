@@ -10,6 +10,7 @@ import { stringifyJson } from "../lib/number_codec";
 import type { MobileAppServices } from "../main/mobile_app_services";
 import { testServices } from "../app_manager/services_test_support";
 import { CodingProjectInfo } from "../storage_api/content_info";
+import { NodeFileSystem } from "../storage_api/file_system_node";
 import { GlobalInfo } from "../storage_api/global_info";
 import { UserInfo } from "../storage_api/user_info";
 import { OuterSpaceState } from "./outer_space_state";
@@ -78,11 +79,12 @@ async function open(options: { program?: string; level?: number } = {}) {
   return { editor, outer, projectId, left: () => left };
 }
 
-/** Opens a stored project as the navigator does from My Projects, in a screen of its own. */
-async function reopen(projectId: string) {
-  const initial = await services.projectHelper.initialProgram(projectId, false);
+/** Opens a stored project as the navigator does from My Projects, in a screen of its own (of another tab's services when given). */
+async function reopen(projectId: string, tab: MobileAppServices = services) {
+  const initial = await tab.projectHelper.initialProgram(projectId, false);
+  let left = 0;
   const editor = new ProjectEditorState(
-    services,
+    tab,
     {
       projectId,
       codableEntityId: initial.codableEntityId,
@@ -92,7 +94,7 @@ async function reopen(projectId: string) {
       isNew: false,
       lastEditedDate: initial.lastEditedDate,
     },
-    { leave: async () => undefined, settle: () => turns(2), betweenFrames: yieldToEventLoop },
+    { leave: async () => void left++, settle: () => turns(2), betweenFrames: yieldToEventLoop },
   );
   const outer = new OuterSpaceState(editor);
   outer.start(() => undefined);
@@ -100,7 +102,7 @@ async function reopen(projectId: string) {
   await editor.saves.whenIdle();
   let message = "";
   editor.messageStream.subscribe((text) => (message = text));
-  return { editor, outer, message: () => message };
+  return { editor, outer, message: () => message, left: () => left };
 }
 
 /** One move block into the start block, as a tap from the picker would add it. */
@@ -346,5 +348,181 @@ describe("one project open in two screens", () => {
     expect(await storedIds()).toEqual([projectId]);
     expect(await programOf(projectId)).toMatch(/one.*two.*three|three.*two.*one|two.*one.*three/s);
     expect([screen.message(), again.message()]).toEqual(["", ""]);
+  });
+
+  describe("each tab with a store of its own over the same files", () => {
+    /** A tab's file system whose writes a test can stop: each write first awaits `beforeWrite`. */
+    class TabFileSystem extends NodeFileSystem {
+      beforeWrite: (path: string) => Promise<void> = async () => undefined;
+      override async writeText(path: string, text: string): Promise<void> {
+        await this.beforeWrite(path);
+        return super.writeText(path, text);
+      }
+    }
+
+    async function tab() {
+      const fs = new TabFileSystem(root);
+      return { fs, services: await testServices(root, fs) };
+    }
+
+    /** Holds the tab's next write into the project until released. */
+    function holdWriteInto(fs: TabFileSystem, projectId: string) {
+      let reach!: () => void;
+      let release!: () => void;
+      const reached = new Promise<void>((resolve) => (reach = resolve));
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let held = false;
+      fs.beforeWrite = async (path) => {
+        if (held || !path.includes(`/${projectId}/`)) return;
+        held = true;
+        reach();
+        await gate;
+      };
+      return { reached, release };
+    }
+
+    /** The screen was told, and edits a copy of its own that holds `block`. */
+    async function expectTold(screen: Awaited<ReturnType<typeof reopen>>, block: string): Promise<void> {
+      expect(screen.message()).toBe(changedElsewhere);
+      expect(await programOf(screen.editor.projectId)).toContain(block);
+    }
+
+    it("a rename that another tab's save lands within keeps that save, so a screen opened before makes a copy", async () => {
+      const projectId = await storedProject();
+      const third = await reopen(projectId);
+      const editing = await reopen(projectId, (await tab()).services);
+      const renaming = await tab();
+      ProjectMetadataEditorWidget.services = renaming.services;
+      ProjectMetadataEditorWidget.projectId = projectId;
+      ProjectMetadataEditorWidget.projectTitle = "Renamed";
+      const write = holdWriteInto(renaming.fs, projectId);
+      const renamed = ProjectMetadataEditorWidget.saveInfo();
+      await write.reached;
+      const edited = edit(editing, "editing-1", 13_000);
+      await turns();
+      write.release();
+      await Promise.all([renamed, edited]);
+      expect(await record(projectId)).toMatchObject({ name: "Renamed", lastEditedDate: 13_000 });
+
+      await edit(third, "third-1", 14_000);
+      expect(await programOf(projectId)).toContain("editing-1");
+      await expectTold(third, "third-1");
+    });
+
+    it("a project deleted in another tab: the next edit goes to a new project at once, and the screen is told", async () => {
+      const projectId = await storedProject();
+      const screen = await reopen(projectId);
+      await edit(screen, "before", 2_000);
+      await (await tab()).services.localStorage.deleteContent(user, projectId);
+      await edit(screen, "after", 3_000);
+      expect(screen.message()).toBe(changedElsewhere);
+      const copyId = screen.editor.projectId;
+      expect(await storedIds()).toEqual([copyId]);
+      expect(await record(copyId)).toMatchObject({ name: "New Project (copy)", lastEditedDate: 3_000 });
+      expect((await services.projectHelper.initialProgram(copyId, false)).program).toMatch(
+        /before.*after|after.*before/s,
+      );
+      await screen.editor.exitPE();
+      expect(screen.left()).toBe(1);
+    });
+
+    it.each([
+      { case: "unchanged leaves, and the deletion stands", change: false, stored: 0, told: "", left: 1 },
+      {
+        case: "changed by a value alone keeps it in a new project and stays to say so",
+        change: true,
+        stored: 1,
+        told: changedElsewhere,
+        left: 0,
+      },
+    ])(
+      "a screen left after its project was deleted elsewhere, $case",
+      async ({ case: _, change, ...expected }) => {
+        const projectId = await storedProject();
+        const screen = await reopen(projectId);
+        await (await tab()).services.localStorage.deleteContent(user, projectId);
+        if (change) screen.editor.spaceBLoC.setDefaultParamSlotValue("move", 0, 42);
+        await screen.editor.exitPE();
+        const ids = await storedIds();
+        expect({ stored: ids.length, told: screen.message(), left: screen.left() }).toEqual(expected);
+        if (!change) return;
+        expect(await programOf(ids[0])).toContain('"defaultValue":42');
+        // The next Home leaves: nothing is left to keep.
+        await screen.editor.exitPE();
+        expect([await storedIds(), screen.left()]).toEqual([ids, 1]);
+      },
+    );
+
+    it("a new project deleted elsewhere: left untouched it goes; changed since it was deleted, a copy keeps it", async () => {
+      const other = (await tab()).services;
+      const untouched = await open();
+      await other.localStorage.deleteContent(user, untouched.projectId);
+      await untouched.editor.exitPE();
+      expect(untouched.left()).toBe(1);
+
+      const { editor, outer, projectId, left } = await open();
+      addMove(outer);
+      await turns();
+      await editor.saves.whenIdle();
+      await other.localStorage.deleteContent(user, projectId);
+      editor.spaceBLoC.setDefaultParamSlotValue("move", 0, 42);
+      let message = "";
+      editor.messageStream.subscribe((text) => (message = text));
+      await editor.exitPE();
+      expect([message, left(), sheetShown(editor)]).toEqual([changedElsewhere, 0, false]);
+      expect(await storedIds()).toEqual([editor.projectId]);
+      expect(await programOf(editor.projectId)).toContain('"defaultValue":42');
+      // The next Home asks for the copy's title, as for any new project.
+      await editor.exitPE();
+      expect(sheetShown(editor)).toBe(true);
+    });
+
+    it("a delete from another tab during a save waits for it: no half project stays, later edits are kept", async () => {
+      const projectId = await storedProject();
+      const saving = await tab();
+      const screen = await reopen(projectId, saving.services);
+      const write = holdWriteInto(saving.fs, projectId);
+      const edited = edit(screen, "during", 2_000);
+      await write.reached;
+      const removed = services.localStorage.deleteContent(user, projectId);
+      await turns();
+      write.release();
+      await Promise.all([edited, removed]);
+      for (const id of await storedIds()) await services.projectHelper.initialProgram(id, false);
+      expect(await storedIds()).toEqual([]);
+
+      await edit(screen, "after", 3_000);
+      await expectTold(screen, "during");
+      expect(await programOf(screen.editor.projectId)).toContain("after");
+    });
+
+    it("a tab killed between the two writes of a save: another tab's save goes to a copy, not over them", async () => {
+      const projectId = await storedProject();
+      const killed = await tab();
+      const dying = await reopen(projectId, killed.services);
+      const other = await reopen(projectId);
+      let writes = 0;
+      killed.fs.beforeWrite = async (path) => {
+        if (path.includes(`/${projectId}/`) && ++writes > 1) throw new Error("The tab was closed");
+      };
+      await edit(dying, "dying-1", 2_000);
+      const left = await programOf(projectId);
+      await edit(other, "other-1", 3_000);
+      expect(await programOf(projectId)).toBe(left);
+      await expectTold(other, "other-1");
+    });
+
+    it("a save in the same millisecond as another tab's is still told from it", async () => {
+      const projectId = await storedProject();
+      const first = await reopen(projectId);
+      await edit(first, "first-1", 5_000);
+      const second = await reopen(projectId, (await tab()).services);
+      await edit(second, "second-1", 5_000);
+      await edit(first, "first-2", 5_000);
+      expect(await programOf(projectId)).toContain("second-1");
+      expect(second.message()).toBe("");
+      await expectTold(first, "first-1");
+      expect(await programOf(first.editor.projectId)).toContain("first-2");
+    });
   });
 });

@@ -5,7 +5,7 @@ import { i18n } from "../i18n/i18n";
 import { clock } from "../lib/clock";
 import { real } from "../lib/number_codec";
 import { programToText } from "../blocks/generic_map/program_json";
-import { errorText, print } from "../lib/print";
+import { errorText, print, printError } from "../lib/print";
 import { ReplayController } from "../lib/streams";
 import { appTestLog } from "../lib/app_test_seam";
 import type { ProjectEditorServices } from "./project_editor_services";
@@ -15,7 +15,10 @@ import { ZuboVM } from "../vm/zubo_vm";
 import { OuterSpaceBLoC } from "./outer_space_bloc";
 import type { ProjectEditorScreenArguments } from "./project_editor_screen_arguments";
 import { afterFrame, SaveQueue } from "./save_queue";
-import { type KnownStored, saveCourse, whileProjectLocked } from "./save_conflict";
+import { type KnownStored, deleted, saveCourse } from "./save_conflict";
+import { whileProjectLocked } from "../storage_local_mobile/project_lock";
+import type { CodableEntityInfo } from "../storage_api/codable_entity_info";
+import { NoContentIdException, NoFileException } from "../storage_api/exceptions";
 
 /** The message of a save that found the project saved elsewhere and kept this screen's program in a copy. */
 export const changedElsewhere =
@@ -65,6 +68,10 @@ export class ProjectEditorState {
   private onDiscard: SheetAction = () => undefined;
   private onSave: SheetAction = () => undefined;
   private record: CodingProjectInfo | undefined;
+  /** The robot of the project as last read or written here: what a copy is made of once the project is deleted. */
+  private entity: CodableEntityInfo | undefined;
+  /** How many copies this screen has made: leaving after a save that made one waits for the user to be told. */
+  private copies = 0;
   /** The project this screen stores into: the one opened, or the copy that a clashing save made. */
   private storedProjectId: string;
   /** The stored project as this screen opened or last wrote it; none until known. */
@@ -105,6 +112,8 @@ export class ProjectEditorState {
 
   /** The opened program is in the space: what a later save compares the store with. */
   programOpened(): void {
+    // What a copy is made of, should the project be deleted elsewhere before this screen saves.
+    this.saves.add(() => this.rememberStored()).catch(printError);
     if (this.args.lastEditedDate === undefined) return;
     const program = programToText(this.spaceBLoC.blockMap, this.spaceBLoC.paramMap);
     this.known = { lastEditedDate: this.args.lastEditedDate, program };
@@ -136,6 +145,22 @@ export class ProjectEditorState {
     return this.userId;
   }
 
+  private async rememberStored(): Promise<void> {
+    const record = await this.loadRecord();
+    const entityId = record.lastSelectedCodableEntity ?? "";
+    this.entity = await this.store.loadCodableEntityInfo(await this.user(), this.projectId, entityId);
+  }
+
+  /** The stored record, or `deleted` when the project (or its record) is gone. */
+  private async loadStoredRecord(): Promise<CodingProjectInfo | typeof deleted> {
+    try {
+      return await this.loadRecord();
+    } catch (error) {
+      if (error instanceof NoContentIdException || error instanceof NoFileException) return deleted;
+      throw error;
+    }
+  }
+
   private async loadRecord(): Promise<CodingProjectInfo> {
     const info = await this.store.loadContentInfo(await this.user(), this.projectId);
     this.record = info instanceof CodingProjectInfo ? info : CodingProjectInfo.fromMap(info.infoMap());
@@ -163,44 +188,61 @@ export class ProjectEditorState {
     this.stampWaiting = false;
     this.stampIfChangedWaiting = false;
     await whileProjectLocked(this.projectId, async () => {
-      // One small file read per save tells whether the project was saved elsewhere since.
-      const stored = await this.loadRecord();
-      const course = saveCourse(this.known, stored.lastEditedDate, text);
+      // One small file read per save tells whether the project was saved or deleted elsewhere since.
+      const stored = await this.loadStoredRecord();
+      const course = saveCourse(this.known, stored === deleted ? deleted : stored.lastEditedDate, text);
       if (course === "keepStored") return;
       if (course === "saveAsCopy") await this.becomeCopy(stored);
-      await this.write(text, stamp);
+      // A copy is a new project: its stamp follows none stored.
+      const after = course === "write" && stored !== deleted ? stored.lastEditedDate : undefined;
+      await this.write(text, stamp, after);
     });
   }
 
-  private async write(text: string, stamp: boolean): Promise<void> {
+  /**
+   * Writes the record, then the program. `after` is the stored stamp: a new
+   * one is later, even within its millisecond, so that no two saves of the
+   * project look alike. The record goes first: a tab killed before its program
+   * is written leaves a record that other tabs see as a newer save, so they
+   * keep their edits in a copy instead of writing over the project.
+   */
+  private async write(text: string, stamp: boolean, after: number | undefined): Promise<void> {
     const record = this.record!;
     const map = record.infoMap();
     map.isNew = false;
     map.minimumVersion = this.services.version;
-    if (stamp) map.lastEditedDate = real(clock().now());
+    if (stamp) map.lastEditedDate = real(Math.max(clock().now(), (after ?? -Infinity) + 1));
     const updated = CodingProjectInfo.fromMap(map);
     this.record = updated;
     const user = await this.user();
-    await this.store.saveProgram(user, this.projectId, updated.lastSelectedCodableEntity ?? "", text);
     await this.store.saveContentInfo(user, this.projectId, updated);
+    this.known = { lastEditedDate: updated.lastEditedDate, program: this.known?.program };
+    await this.store.saveProgram(user, this.projectId, updated.lastSelectedCodableEntity ?? "", text);
     this.known = { lastEditedDate: updated.lastEditedDate, program: text };
     this.programUnreadable = false;
     appTestLog("savedPrograms", text);
   }
 
   /**
-   * The project was saved elsewhere since this screen opened or last wrote
-   * it: this screen's program goes to a copy of the project, named after its
-   * title, which the screen edits from now on; the user is told.
+   * The project was saved or deleted elsewhere since this screen opened or
+   * last wrote it: this screen's program goes to a copy of the project (of
+   * the record and robot as last read here when it is deleted), named after
+   * its title, which the screen edits from now on; the user is told.
    */
-  private async becomeCopy(stored: CodingProjectInfo): Promise<void> {
+  private async becomeCopy(stored: CodingProjectInfo | typeof deleted): Promise<void> {
     const user = await this.user();
-    const entityId = stored.lastSelectedCodableEntity ?? "";
-    const entity = await this.store.loadCodableEntityInfo(user, this.projectId, entityId);
+    const source = stored === deleted ? this.record : stored;
+    const entityId = source?.lastSelectedCodableEntity ?? "";
+    const entity =
+      stored === deleted
+        ? this.entity
+        : await this.store.loadCodableEntityInfo(user, this.projectId, entityId);
+    if (source === undefined || entity === undefined)
+      throw new Error("Nothing is known of the deleted project");
     const id = IdUtil.generateID();
     const name = [this.title, i18n("(copy)")].filter((part) => part !== "").join(" ");
     const now = real(clock().now());
-    const map = stored.infoMap();
+    const map = source.infoMap();
     Object.assign(map, { id, name, creationDate: now, lastEditedDate: now, uploadCode: null });
     const copy = CodingProjectInfo.fromMap(map);
     // The record makes the project's folder, so it goes first.
@@ -208,6 +250,8 @@ export class ProjectEditorState {
     await this.store.saveCodableEntityInfo(user, id, entityId, entity);
     this.storedProjectId = id;
     this.record = copy;
+    this.entity = entity;
+    this.copies++;
     this.title = name;
     this.outerSpaceBLoC.changeTitleSink.add(name);
     this.showMessage(changedElsewhere);
@@ -218,13 +262,17 @@ export class ProjectEditorState {
     return this.saves.add(() => this.writeLevel(level));
   }
 
-  private async writeLevel(level: number): Promise<void> {
-    const record = this.record ?? (await this.loadRecord());
-    const user = await this.user();
-    const entityId = record.lastSelectedCodableEntity ?? "";
-    const entity = await this.store.loadCodableEntityInfo(user, this.projectId, entityId);
-    entity.lastSelectedLevel = level;
-    await this.store.saveCodableEntityInfo(user, this.projectId, entityId, entity);
+  /** Under the project's lock, so that it cannot bring back part of a project deleted meanwhile. */
+  private writeLevel(level: number): Promise<void> {
+    return whileProjectLocked(this.projectId, async () => {
+      const record = this.record ?? (await this.loadRecord());
+      const user = await this.user();
+      const entityId = record.lastSelectedCodableEntity ?? "";
+      const entity = await this.store.loadCodableEntityInfo(user, this.projectId, entityId);
+      entity.lastSelectedLevel = level;
+      await this.store.saveCodableEntityInfo(user, this.projectId, entityId, entity);
+      this.entity = entity;
+    });
   }
 
   /** Opens the metadata sheet with the record as stored now. */
@@ -279,9 +327,15 @@ export class ProjectEditorState {
     this.outerSpaceBLoC.changeTitleSink.add(title || "Title");
   }
 
-  /** Deletes the project, after the writes queued before. */
+  /** Deletes the project, after the writes queued before; one deleted elsewhere already is done with. */
   removeProgram(): Promise<void> {
-    return this.saves.add(async () => this.store.deleteContent(await this.user(), this.projectId));
+    return this.saves.add(async () => {
+      try {
+        await this.store.deleteContent(await this.user(), this.projectId);
+      } catch (error) {
+        if (!(error instanceof NoContentIdException)) throw error;
+      }
+    });
   }
 
   /** Removes the app-lifecycle observer once. */
@@ -306,7 +360,9 @@ export class ProjectEditorState {
     await this.settle();
     await this.saves.whenIdle();
     if (this.isNew && this.spaceBLoC.blockMap.items.size > 1) this.modified = true;
-    if (this.isNew && this.modified && !this.titleSaved) {
+    const asksTitle = this.isNew && this.modified && !this.titleSaved;
+    // A new project deleted elsewhere meanwhile is not named: its save below keeps what is new here in a copy.
+    if (asksTitle && (await this.loadStoredRecord()) !== deleted) {
       this.leaving = true;
       await this.editProjectMetadata(
         true,
@@ -314,22 +370,28 @@ export class ProjectEditorState {
           await this.removeProgram();
           this.finish();
         },
-        async () => {
-          await this.saveProgram();
-          this.finish();
-        },
+        () => this.storeAndLeave(() => this.saveProgram()),
       );
       return;
     }
-    const stored = await this.guard(this.isNew && !this.titleSaved ? "delete" : "save", () => {
-      if (this.isNew) return this.titleSaved ? this.saveProgram() : this.removeProgram();
-      if (this.modified) return this.saveProgram();
-      if (this.programUnreadable) return Promise.resolve();
-      // Value changes ask for no save of their own: a program changed by them alone is stamped
-      // too, so that a save made elsewhere later does not pass it as unchanged.
-      return this.saveProgram({ saveLastEdited: "ifChanged", userEdit: false });
-    });
-    if (stored) this.finish();
+    const removes = this.isNew && !this.titleSaved && !this.modified;
+    await this.guard(removes ? "delete" : "save", () =>
+      this.storeAndLeave(() => {
+        if (removes) return this.removeProgram();
+        if (this.isNew || this.modified) return this.saveProgram();
+        if (this.programUnreadable) return Promise.resolve();
+        // Value changes ask for no save of their own: a program changed by them alone is stamped
+        // too, so that a save made elsewhere later does not pass it as unchanged.
+        return this.saveProgram({ saveLastEdited: "ifChanged", userEdit: false });
+      }),
+    );
+  }
+
+  /** Stores, then leaves; a save that had to keep the work in a copy stays on the screen to say so. */
+  private async storeAndLeave(store: () => Promise<void>): Promise<void> {
+    const copies = this.copies;
+    await store();
+    if (this.copies === copies) this.finish();
   }
 
   private finish(): void {

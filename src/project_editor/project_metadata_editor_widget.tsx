@@ -7,6 +7,7 @@ import { optionalTooltip } from "../lib_wisp/optional_tooltip";
 import { varyForIdiom } from "../lib_wisp/screen_utils";
 import type { ProjectEditorServices } from "./project_editor_services";
 import { CodingProjectInfo } from "../storage_api/content_info";
+import { whileProjectLocked } from "../storage_local_mobile/project_lock";
 
 /** The store the sheet saves into (My Projects and the coding screen both hand in the app's services). */
 type MetadataServices = Pick<ProjectEditorServices, "localStorage">;
@@ -164,16 +165,24 @@ ProjectMetadataEditorWidget.getPreviewImage = (record: CodingProjectInfo): strin
   return ProjectCategoryHelper.projectImagefromOldName.get(name) ?? name;
 };
 
-/** Stores the edited title and category; the last edited date stays as it was. */
+/**
+ * Stores the edited title and category; the last edited date stays as it was.
+ * The record is read and written under the project's lock, so that a save of
+ * another tab cannot land in between and be undone.
+ */
 ProjectMetadataEditorWidget.saveInfo = async (): Promise<void> => {
   const store = ProjectMetadataEditorWidget.services!.localStorage;
   const user = (await store.loadGlobalInfo()).currentUser ?? "";
-  const loaded = await store.loadContentInfo(user, ProjectMetadataEditorWidget.projectId);
-  const record = loaded instanceof CodingProjectInfo ? loaded : CodingProjectInfo.fromMap(loaded.infoMap());
+  const projectId = ProjectMetadataEditorWidget.projectId;
+  const title = ProjectMetadataEditorWidget.projectTitle;
   const category = ProjectMetadataEditorWidget.projectCategory ?? ProjectCategory.coding;
-  record.name = ProjectMetadataEditorWidget.projectTitle;
-  record.previewImage = ProjectCategoryHelper.previewImageIds.get(category);
-  record.previewImageFilename = ProjectCategoryHelper.previewImage.get(category);
-  record.previewImageAspectRatio = 2.59;
-  await store.saveContentInfo(user, ProjectMetadataEditorWidget.projectId, record);
+  await whileProjectLocked(projectId, async () => {
+    const loaded = await store.loadContentInfo(user, projectId);
+    const record = loaded instanceof CodingProjectInfo ? loaded : CodingProjectInfo.fromMap(loaded.infoMap());
+    record.name = title;
+    record.previewImage = ProjectCategoryHelper.previewImageIds.get(category);
+    record.previewImageFilename = ProjectCategoryHelper.previewImage.get(category);
+    record.previewImageAspectRatio = 2.59;
+    await store.saveContentInfo(user, projectId, record);
+  });
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { saveCourse } from "./save_conflict";
+import { deleted, saveCourse } from "./save_conflict";
 
 describe("saveCourse", () => {
   it.each([
@@ -36,6 +36,27 @@ describe("saveCourse", () => {
       case: "no opened program to compare",
       known: { lastEditedDate: 5, program: undefined },
       stored: 6,
+      program: "a",
+      course: "saveAsCopy",
+    },
+    {
+      case: "deleted elsewhere, no changes here",
+      known: { lastEditedDate: 5, program: "a" },
+      stored: deleted,
+      program: "a",
+      course: "keepStored",
+    },
+    {
+      case: "deleted elsewhere, changes here",
+      known: { lastEditedDate: 5, program: "a" },
+      stored: deleted,
+      program: "b",
+      course: "saveAsCopy",
+    },
+    {
+      case: "deleted elsewhere, nothing known",
+      known: undefined,
+      stored: deleted,
       program: "a",
       course: "saveAsCopy",
     },

@@ -5,6 +5,9 @@ export interface KnownStored {
   readonly program: string | undefined;
 }
 
+/** Stands for the stored record of a project that is no longer stored (deleted elsewhere). */
+export const deleted = Symbol("deleted");
+
 /** What a save does once it has read the stored record. */
 export type SaveCourse = "write" | "keepStored" | "saveAsCopy";
 
@@ -14,23 +17,15 @@ export type SaveCourse = "write" | "keepStored" | "saveAsCopy";
  * elsewhere since (another tab or window): a screen whose program is still
  * the one it opened or wrote holds nothing the store lacks and writes
  * nothing; a screen with changes keeps them in a copy, so neither is lost.
- * With nothing known yet, the save writes.
+ * The same holds for a project deleted elsewhere: the deletion stands unless
+ * the screen holds changes. With nothing known yet, the save writes.
  */
 export function saveCourse(
   known: KnownStored | undefined,
-  storedLastEdited: number | undefined,
+  storedLastEdited: number | undefined | typeof deleted,
   program: string,
 ): SaveCourse {
+  if (storedLastEdited === deleted) return program === known?.program ? "keepStored" : "saveAsCopy";
   if (known === undefined || storedLastEdited === known.lastEditedDate) return "write";
   return program === known.program ? "keepStored" : "saveAsCopy";
-}
-
-/**
- * Runs a save while no other tab of the app saves the same project, so that
- * reading the stored record and writing over it make one step. Where the
- * platform has no locks (Node tests) the save just runs.
- */
-export function whileProjectLocked<T>(projectId: string, save: () => Promise<T>): Promise<T> {
-  const locks = globalThis.navigator?.locks;
-  return locks === undefined ? save() : locks.request(`project-save:${projectId}`, save);
 }

@@ -20,6 +20,7 @@ import type { SimulatorInfo } from "../storage_api/simulator_info";
 import type { StorageApi } from "../storage_api/storage_api";
 import { publicUserId } from "../storage_api/user_ids";
 import { type ProgressMap, UserInfo } from "../storage_api/user_info";
+import { whileProjectLocked } from "./project_lock";
 import { StoragePath } from "./storage_path";
 
 /** Temporary files older than this are leftovers of killed or failed writes. */
@@ -220,14 +221,20 @@ export class StorageLocalMobile implements StorageApi {
     return this.path.subDirectoryFolderNames(this.path.contentsPath(u));
   }
 
+  /**
+   * Waits for the project's lock, so that a save running in another tab ends
+   * first and does not bring back part of the project after the delete.
+   */
   async deleteContent(u: string, c: string): Promise<void> {
     checkId(u, "user id");
     checkId(c, "content id");
     const folder = this.path.contentPath(u, c);
-    await this.saves.run(folder, async () => {
-      await this.throwIfMissing(u, c);
-      await this.fs.deleteDirectory(folder);
-    });
+    await whileProjectLocked(c, () =>
+      this.saves.run(folder, async () => {
+        await this.throwIfMissing(u, c);
+        await this.fs.deleteDirectory(folder);
+      }),
+    );
   }
 
   // Codable entities and programs
