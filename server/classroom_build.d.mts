@@ -18,4 +18,4 @@ export declare function ensureBuild(
     bypassLock?: boolean;
   },
 ): Promise<void>;
-export declare function foreignFiles(outDir: string): string[];
+export declare function foreignFiles(outDir: string, root?: string): string[];

@@ -7,7 +7,7 @@ import { execFileSync, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { FolderError, projectRoot, usableFolder } from "./data_folders.mjs";
 
 /** What a build is made from, relative to the project. */
@@ -57,9 +57,12 @@ function readStamp(outDir) {
 
 /**
  * What in `outDir` the app's build did not write (a folder for all it holds):
- * all of it without a stamp, else what the stamp does not list.
+ * all of it without a stamp, else what the stamp does not list. The project's
+ * own `dist/` is the app's whatever it holds: `npm run build` empties and fills
+ * it too, stamp or not.
  */
-export function foreignFiles(outDir) {
+export function foreignFiles(outDir, root = projectRoot) {
+  if (resolve(outDir) === join(root, "dist")) return [];
   const stamp = readStamp(outDir);
   // A stamp of an older version lists no files: its folder is the build's.
   if (stamp && !Array.isArray(stamp.files)) return [];
@@ -116,7 +119,7 @@ export async function ensureBuild(
   if (!reason) return;
   // The build's folder is served as it is: readable by others, as any build.
   usableFolder(outDir, "the build folder", 0o777);
-  const foreign = foreignFiles(outDir);
+  const foreign = foreignFiles(outDir, root);
   if (foreign.length)
     throw new FolderError(
       `the build folder ${outDir} holds files that are not the app's build (${foreign.slice(0, 3).join(", ")}${foreign.length > 3 ? ", …" : ""}), which building would delete: empty it, or name another folder with --build`,

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, readdir, rename, rm, symlink, writeFile } from "node:fs/promises";
 import { request as httpsRequest } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -106,6 +106,11 @@ describe("classroom mode's build folder", { timeout: 30_000 }, () => {
     expect(foreignFiles(build)).toEqual(["assets/link"]);
     await writeFile(join(build, BUILD_STAMP), JSON.stringify({ key: "k", startedAt: 0 }));
     expect(foreignFiles(build)).toEqual([]);
+    // The project's own build folder, as `npm run build` left it, with no stamp.
+    await rm(join(build, BUILD_STAMP));
+    expect(foreignFiles(build, dir)).toEqual(["assets/", "index.html"]);
+    await rename(build, join(dir, "dist"));
+    expect(foreignFiles(join(dir, "dist"), dir)).toEqual([]);
   });
 
   it("refuses a folder of other files, and one in which the app's build has company, deleting nothing", async () => {
