@@ -15,6 +15,7 @@ import { request as httpRequest } from "node:http";
 import { createServer } from "node:https";
 import { extname, join, posix, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { isAppRoute } from "./app_routes.mjs";
 import { ensureBuild } from "./classroom_build.mjs";
 import { classroomCertificate, machineNames } from "./classroom_certificate.mjs";
 import { listenCloud } from "./cloud_server.mjs";
@@ -184,7 +185,7 @@ export function createClassroomServer({ root, cloudUrl, key, cert }) {
         return res.end();
       }
       // A route of the app (a path without a file name extension) is the app's page.
-      const page = found ?? (extname(decoded) ? undefined : buildFile(buildRoot, "/"));
+      const page = found ?? (isAppRoute(decoded) ? buildFile(buildRoot, "/") : undefined);
       if (page?.file) return sendFile(req, res, page);
       refuse(res, 404, "Not found");
     },
