@@ -2,6 +2,7 @@ import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { DEV_SERVER_DENY, devServerGuard } from "./server/dev_server_guard.mjs";
+import { previewRoutes } from "./server/app_routes.mjs";
 
 // The development server answers on this machine only (classroom mode serves
 // the production build to other devices: server/classroom_server.mjs) and
@@ -28,6 +29,7 @@ export default defineConfig({
     npmLicenses({ firebase }),
     serviceWorker({ firebase }),
     devServerGuard(),
+    previewRoutes(),
     appTestEntry({ bench: Boolean(env.VITE_BENCH) }),
     startCompileHints(),
   ],

@@ -155,3 +155,34 @@ test.describe("the data-loss sheet on the coding screen", () => {
     ]);
   });
 });
+
+test.describe("the data-loss sheet from the phone's level chooser", () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("Cancel closes the chooser along with the sheet", async ({ page }) => {
+    await page.goto("/");
+    await page.getByTestId("content-manager").getByTestId("new-project").click();
+    await expect(page.getByTestId("project-editor")).toBeVisible();
+    await page.getByTestId("coach-marks").waitFor();
+    await page.mouse.click(400, 200);
+    await expect(page.getByTestId("coach-marks")).toHaveCount(0);
+    await page.evaluate(() => {
+      const { space, outer } = (window.__appTest as { projectEditor: EditorHook }).projectEditor;
+      space.levelChangeRequestSink.add({ type: "TestOnly", level: 2 });
+      space.addStatementInto(5054, "reset-1", outer.initialBlockId, 0, outer.entityId);
+    });
+    await expect(page.getByTestId("level-number")).toHaveText("2");
+    await page.getByTestId("level-number").click();
+    const chooser = page.getByTestId("mini-level-picker");
+    await expect(chooser).toBeVisible();
+    // Level 1 would lose the block: the sheet opens under the finger as it presses.
+    await page.getByTestId("mini-level-button-1").click();
+    await expect(page.getByTestId("data-loss-sheet")).toBeVisible();
+    await page.screenshot({ path: "test-results/coding-data-loss-phone.png" });
+    await page.getByTestId("data-loss-cancel").click();
+    await expect(page.getByTestId("data-loss-sheet")).toHaveCount(0);
+    await expect(chooser).toHaveCount(0);
+    await expect(page.getByTestId("level-number")).toHaveText("2");
+    await page.screenshot({ path: "test-results/coding-data-loss-cancelled-phone.png" });
+  });
+});

@@ -141,6 +141,7 @@ for (const [size, viewport] of sizes) {
     await expect(page.getByTestId("device-manager")).toContainText(
       "Turn on mobile device Bluetooth and grant Quillo Coding permission to use Bluetooth",
     );
+    await expect(page.getByTestId("device-manager")).toContainText("You can also try the Simulator.");
     await page.screenshot({ path: `test-results/device-manager-ble-off-${size}.png` });
 
     await (await plugin(page)).evaluate((p) => p.setBleOn(true));

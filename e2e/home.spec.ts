@@ -39,8 +39,11 @@ for (const [name, viewport] of viewports) {
       );
       await expect(page.getByTestId("header-search")).toHaveCount(0);
       await expect(page.getByTestId("no-cloud-marker")).toBeVisible();
-      // The pulse goes to the featured lesson, which the new user has not completed.
-      await expect(page.getByTestId("animated-play")).toBeVisible();
+      // The banner's play button keeps still below its title.
+      const title = (await page.getByTestId("feature-title").boundingBox())!;
+      const play = (await page.getByTestId("feature-play").boundingBox())!;
+      expect(play.y).toBeGreaterThanOrEqual(title.y + title.height);
+      await expect(page.getByTestId("animated-play")).toHaveCount(0);
       await page.screenshot({ path: `test-results/home-offline-${name}.png` });
 
       // Closed, the panel shows nothing: no shadow along the right edge, no entries to tab to.

@@ -324,6 +324,21 @@ test("the simulator page alone is answered as itself, online and offline; the cl
   await context.close();
 });
 
+test("a missing file is not found; a route of the app is its page (as classroom mode answers)", async ({
+  request,
+}) => {
+  await serve("first");
+  const answer = async (path: string) => {
+    const response = await request.get(`${origin}${path}`, { headers: { accept: "*/*" } });
+    return [response.status(), response.headers()["content-type"]?.split(";")[0]];
+  };
+  expect(await answer("/assets/missing-0000.js")).toEqual([404, "text/plain"]);
+  expect(await answer("/assets/missing-0000.css")).toEqual([404, "text/plain"]);
+  expect(await answer("/projects")).toEqual([200, "text/html"]);
+  const [script] = (await readdir(join(served(), "assets"))).filter((file) => file.endsWith(".js"));
+  expect(await answer(`/assets/${script}`)).toEqual([200, "text/javascript"]);
+});
+
 /** The address of the build's main script, which names the build. */
 const mainScript = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")!.src);

@@ -16,6 +16,7 @@ import { createServer } from "node:https";
 import { dirname, extname, join, posix, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { limitConnections } from "./address_limits.mjs";
+import { isAppRoute } from "./app_routes.mjs";
 import { ensureBuild } from "./classroom_build.mjs";
 import { classroomCertificate, machineNames } from "./classroom_certificate.mjs";
 import { createCloudProxy } from "./cloud_proxy.mjs";
@@ -170,7 +171,7 @@ export function createClassroomServer({ root, cloudUrl, proxySecret, key, cert, 
         return res.end();
       }
       // A route of the app (a path without a file name extension) is the app's page.
-      const page = found ?? (extname(decoded) ? undefined : buildFile(buildRoot, "/"));
+      const page = found ?? (isAppRoute(decoded) ? buildFile(buildRoot, "/") : undefined);
       if (page?.file) return sendFile(req, res, page);
       refuse(res, 404, "Not found");
     },

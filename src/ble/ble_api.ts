@@ -19,6 +19,8 @@ export interface BleApi {
   /** The characteristic's value, or an empty list when refused or unanswered within 1 s. */
   read(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<number[]>;
   isBleOn(): Promise<boolean>;
+  /** False where the platform has no Bluetooth at all, so BLE will never come on. */
+  readonly bleSupported: boolean;
   /** The last name the plugin reported for the device. */
   name(deviceId: string): string;
 

@@ -119,6 +119,10 @@ export class BleApiWisp implements BleApi {
     return on === true;
   }
 
+  get bleSupported(): boolean {
+    return this.plugin.bleSupported !== false;
+  }
+
   name(deviceId: string): string {
     const device = this.devices.get(deviceId);
     if (!device) throw new Error(`no BLE record for device ${deviceId}`);

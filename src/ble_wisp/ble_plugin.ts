@@ -27,4 +27,6 @@ export interface BlePlugin {
   invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown>;
   /** The event channel; events are normally `PluginEvent` maps. */
   readonly events: Observable<unknown>;
+  /** False where the platform has no Bluetooth at all (a browser without Web Bluetooth); unset elsewhere. */
+  readonly bleSupported?: boolean;
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileAppServices } from "../main/mobile_app_services";
 import type { BleDevice } from "../ble/ble_device";
 import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
+import { NoBluetoothPlugin } from "../ble_wisp/no_bluetooth_plugin";
 import {
   deviceInformationService,
   kx0BootloaderService,
@@ -182,6 +183,25 @@ describe("the device list", () => {
     expect(t.published.map((s) => s.mode)).toContain(DeviceManagerMode.doNothing);
     expect(t.bloc.state.mode).toBe(DeviceManagerMode.scanning);
     expect(t.plugin.commands()).toContain("scan");
+  });
+
+  it("on a platform without Bluetooth, says so at once and waits for nothing", async () => {
+    const plugin = new NoBluetoothPlugin();
+    const calls = vi.spyOn(plugin, "invokeMethod");
+    const model = new DeviceManagerModel(
+      new BleApiWisp(plugin),
+      { dismiss: vi.fn() },
+      new MobileAppServices(),
+    );
+    const bloc = new DeviceManagerBloc(model);
+    bloc.add(new OpenedDeviceManagerEvent());
+    await vi.advanceTimersByTimeAsync(0);
+    await bloc.idle();
+    expect(bloc.state.mode).toBe(DeviceManagerMode.noBluetooth);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(bloc.state.mode).toBe(DeviceManagerMode.noBluetooth);
+    expect(calls.mock.calls.map(([method]) => method)).toEqual(["isBleOn"]);
+    expect(lines.filter((line) => line.startsWith("Native method call failed"))).toEqual([]);
   });
 
   it("closing cancels a scan restart that is still pending", async () => {

@@ -222,6 +222,10 @@ export class DeviceManagerModel {
           this.bloc.add(new ScanningTimeOut());
         }
       });
+    } else if (!this.bleApi.bleSupported) {
+      // Nothing to wait for: Bluetooth will not come on here.
+      this.derive({ mode: DeviceManagerMode.noBluetooth });
+      this.publish();
     } else {
       this._bleOff();
       void this.waitForBleOn();

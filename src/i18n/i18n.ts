@@ -9,6 +9,13 @@ export let i18nDeviceLocale: Locale = new Locale("en");
 
 export function setI18nUserSetLocale(locale: Locale): void {
   i18nUserSetLocale = locale;
+  // Screen readers pronounce the page in its language: the one the lookups show.
+  if (globalThis.document) document.documentElement.lang = shownLanguage(locale);
+}
+
+/** The language whose texts the lookups show for `locale`: its own where translated, else English. */
+function shownLanguage(locale: Locale): string {
+  return languageExists(locale.canonicalLanguageCode) ? locale.canonicalLanguageCode : "en";
 }
 
 export function setI18nDeviceLocale(locale: Locale): void {

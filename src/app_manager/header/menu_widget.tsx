@@ -1,12 +1,14 @@
 import { Fragment } from "react";
 import { i18n } from "../../i18n/i18n";
 import { useMediaQuery } from "../../lib_wisp/media_query";
+import { useModalLayer } from "../../lib_wisp/modal_layer";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
 import {
   type AppPageEvent,
   LanguageMenuDidPressEvent,
   LegalMenuDidPressEvent,
   LicenseMenuDidPressEvent,
+  MenuDidPressEvent,
   SubscribeMenuDidPressEvent,
   SupportMenuDidPressEvent,
 } from "../app_page";
@@ -73,7 +75,10 @@ export function MenuWidget({
   );
 }
 
-/** The menu panel at the top right edge: as high as the screen, as wide as the host makes it. */
+/**
+ * The menu panel at the top right edge, as high as the screen and as wide as
+ * the host makes it, with the barrier that closes it: modal while open.
+ */
 export function MenuAnimation({
   currentScreen,
   width,
@@ -83,15 +88,23 @@ export function MenuAnimation({
   width: number;
   target?: HeaderTarget;
 }) {
+  const open = width > 0;
+  // A tap beside the panel, or Escape, closes it (the menu button's event toggles it).
+  const close = () => target?.add(new MenuDidPressEvent());
+  const layer = useModalLayer<HTMLDivElement>(open, close);
   return (
-    <div
-      className="menu-panel"
-      data-testid="menu-panel"
-      // Closed, its shadow would still shade the screen's right edge and its entries take focus.
-      style={{ width, visibility: width > 0 ? undefined : "hidden" }}
-      onClick={(event) => event.stopPropagation()}
-    >
-      <MenuWidget currentScreen={currentScreen} target={target} />
+    <div ref={layer} data-testid="menu-layer">
+      {open && <div className="home-layer" data-testid="menu-barrier" onClick={close} />}
+      <div
+        className="menu-panel"
+        data-testid="menu-panel"
+        data-open={open}
+        // Closed, its shadow would still shade the screen's right edge and its entries take focus.
+        style={{ width, visibility: open ? undefined : "hidden" }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <MenuWidget currentScreen={currentScreen} target={target} />
+      </div>
     </div>
   );
 }

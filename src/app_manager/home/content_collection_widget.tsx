@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { Fragment, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { i18n } from "../../i18n/i18n";
 import { releaseAfterFirstRow } from "../../lib/after_first_row";
 import { printError } from "../../lib/print";
@@ -77,33 +77,14 @@ function byLastEditedNewestFirst(items: readonly ContentInfo[]): ContentInfo[] {
 
 /** The rows of the home screen, scrolling below the header. */
 export function ContentCollectionWidget(props: ContentCollectionProps) {
-  const { state, bloc, services, sources } = props;
+  const { state, bloc, sources } = props;
   const m = useMediaQuery();
-  const [notCompletedId, setNotCompletedId] = useState("");
   const onVerticalScroll = useScrollStart(() => bloc.add(new VerticalDidStartScrollEvent()));
   const rowsElement = useRef<HTMLDivElement>(null);
   useMouseDragScroll(rowsElement, "y");
   const rows = state.displayContent.filter(
     (row) => row.items.length > 0 || row.rowType === ContentManagerRowType.userProjects,
   );
-  const featured = rows.find((row) => row.rowType === ContentManagerRowType.featured)?.items[0];
-  const featuredId = featured?.id;
-
-  // The first featured item the user has not completed pulses its play button.
-  useEffect(() => {
-    if (featuredId === undefined || notCompletedId !== "") return undefined;
-    let live = true;
-    void (async () => {
-      const local = services.localStorage;
-      const user = (await local.loadGlobalInfo()).currentUser ?? "";
-      const progress = await local.loadUserProgress(user);
-      if (live && progress.get(featuredId) !== 1.0) setNotCompletedId(featuredId);
-    })().catch(printError);
-    return () => {
-      live = false;
-    };
-  }, [featuredId, notCompletedId, services]);
-
   const hasRows = rows.length > 0;
   // Asked for in the commit that puts the rows in the page, so the frame marked is the one that
   // first paints them, not a later one after the passive effects of the whole screen.
@@ -122,17 +103,15 @@ export function ContentCollectionWidget(props: ContentCollectionProps) {
     if (row.rowType === ContentManagerRowType.featured) {
       const item = row.items[0];
       return (
+        // No feature cell pulses: the pulsing button, larger and lower, overlaps the title on phones.
         <FeatureCell
-          key={`${item.id}${item.id === notCompletedId}`}
+          key={`${item.id}false`}
           id={item.id as string}
           title={item.name ?? ""}
           fileName={item.featureImage ?? item.previewImageFilename ?? ""}
           sources={sources}
-          animatePlayButton={item.id === notCompletedId}
-          onTap={(id) => {
-            props.openContent(id);
-            setNotCompletedId("");
-          }}
+          animatePlayButton={false}
+          onTap={(id) => props.openContent(id)}
         />
       );
     }

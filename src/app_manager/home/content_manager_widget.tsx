@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { printError } from "../../lib/print";
 import { useBlocState } from "../../lib/bloc";
 import { useMediaQuery } from "../../lib_wisp/media_query";
+import { useModalLayer } from "../../lib_wisp/modal_layer";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
 import type { AppShellServices } from "../app_shell_services";
 import { WidgetConstant, type Rect } from "../../widget_helper/widget_constant";
@@ -12,7 +13,6 @@ import {
   DismissPopupEvent,
   LicenseMenuDidPressEvent,
   LocalProjectsDidChange,
-  MenuDidPressEvent,
   ShowProgressIndicatorEvent,
 } from "../app_page";
 import { AppUpdate } from "../app_update";
@@ -174,6 +174,10 @@ export function ContentManagerWidget({
     operations.dismissProjectPopup();
   };
 
+  const showsVideo = state.showVideo && state.detailWidget !== undefined;
+  const closeVideo = () => bloc.add(new ShowLessonEvent());
+  const videoLayer = useModalLayer<HTMLDivElement>(showsVideo, closeVideo);
+
   const headerHeight = WidgetConstant.headerHeight(m);
   const currentScreen = navigator.currentScreen;
   return (
@@ -216,13 +220,6 @@ export function ContentManagerWidget({
           </div>
         </div>
       )}
-      {state.isMenuOpen && (
-        <div
-          className="home-layer"
-          data-testid="menu-barrier"
-          onClick={() => bloc.add(new MenuDidPressEvent())}
-        />
-      )}
       <MenuAnimation
         currentScreen={currentScreen}
         target={bloc}
@@ -249,12 +246,8 @@ export function ContentManagerWidget({
           {operations.editMenu(editWindow.id, editWindow.rect, () => setEditWindow(undefined))}
         </>
       )}
-      {state.showVideo && state.detailWidget !== undefined && (
-        <div
-          className="home-backdrop"
-          data-testid="video-window"
-          onClick={() => bloc.add(new ShowLessonEvent())}
-        >
+      {showsVideo && (
+        <div ref={videoLayer} className="home-backdrop" data-testid="video-window" onClick={closeVideo}>
           <div
             className="home-video"
             style={{ height: 0.75 * m.height }}

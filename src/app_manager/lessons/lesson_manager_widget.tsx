@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useBlocState } from "../../lib/bloc";
 import { clock } from "../../lib/clock";
+import { useModalLayer } from "../../lib_wisp/modal_layer";
 import { printError } from "../../lib/print";
 import type { AppShellServices } from "../app_shell_services";
 import type { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
@@ -30,7 +31,8 @@ export interface LessonManagerWidgetProps {
 
 /**
  * The lesson page inside the home's lesson window: the card, its spinner and
- * the update prompt. A tap beside the card leaves the lesson.
+ * the update prompt. A tap beside the card leaves the lesson. The page is modal:
+ * Escape acts as the card's close button.
  */
 export function LessonManagerWidget({
   bloc,
@@ -61,8 +63,11 @@ export function LessonManagerWidget({
   };
   const showsVideo = state.detailId !== undefined && state.detailId !== "";
   const pictureName = state.lesson?.previewImageFilename;
+  const close = showsVideo ? () => bloc.add(new CloseVideoEvent()) : leave;
+  const layer = useModalLayer<HTMLDivElement>(true, close);
   return (
     <div
+      ref={layer}
       className="lesson-page"
       data-testid="lesson-page"
       onClick={(event) => {
@@ -77,7 +82,7 @@ export function LessonManagerWidget({
           bloc.add(new ShowContentEvent(id));
         }}
         picture={pictureName === undefined ? undefined : services.memoryStore.loadUserImage(pictureName)}
-        onClose={showsVideo ? () => bloc.add(new CloseVideoEvent()) : leave}
+        onClose={close}
         detail={showsVideo ? state.detailWidget : undefined}
         spinner={state.showActivityIndicator}
       />

@@ -12,7 +12,6 @@ import {
   type AppPageState,
   DismissPopupEvent,
   LicenseMenuDidPressEvent,
-  MenuDidPressEvent,
   PromptUpdateEvent,
   RefreshEvent,
   ShowProgressIndicatorEvent,
@@ -259,13 +258,6 @@ export function ProjectManagerWidget({ services }: { services: AppShellServices 
             bloc.add(new RefreshEvent());
           }}
           onCancel={() => bloc.add(new CancelDidPressEvent(helperBloc.workingState.sheet))}
-        />
-      )}
-      {state.isMenuOpen && (
-        <div
-          className="home-layer"
-          data-testid="menu-barrier"
-          onClick={() => bloc.add(new MenuDidPressEvent())}
         />
       )}
       <MenuAnimation

@@ -43,7 +43,10 @@ function MiniLevelMenu({
   return (
     <div
       data-testid="mini-level-picker"
-      onClick={() => picker.showPopupSelectorSink.add(false)}
+      // A tap closes it. The release is held to this layer: a level button's press may open the
+      // data-loss sheet over it, which would otherwise take the release and leave the chooser open.
+      onPointerDown={(event) => event.currentTarget.setPointerCapture?.(event.pointerId)}
+      onPointerUp={() => picker.showPopupSelectorSink.add(false)}
       style={{
         position: "absolute",
         inset: 0,

@@ -13,6 +13,8 @@ export enum DeviceManagerMode {
   updating,
   updateOk,
   updateFailed,
+  /** The platform has no Bluetooth at all (a browser without Web Bluetooth). */
+  noBluetooth,
 }
 
 export interface DeviceManagerStateFields {

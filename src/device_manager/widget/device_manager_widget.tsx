@@ -32,6 +32,7 @@ function titleTable(): Record<DeviceManagerMode, string> {
     [DeviceManagerMode.updating]: i18n("Updating"),
     [DeviceManagerMode.updateOk]: i18n("Update Success"),
     [DeviceManagerMode.updateFailed]: i18n("Update Failed"),
+    [DeviceManagerMode.noBluetooth]: i18n("Bluetooth Needed"),
   };
 }
 
@@ -138,6 +139,8 @@ function modeView(state: DeviceManagerState, s: Styles): ReactNode {
       return <DeviceList state={state} s={s} />;
     case DeviceManagerMode.bleOff:
       return <BluetoothOffView s={s} />;
+    case DeviceManagerMode.noBluetooth:
+      return <NoBluetoothView s={s} />;
     case DeviceManagerMode.scanningTimedOut:
       return <ScanTimeOutView s={s} />;
     case DeviceManagerMode.updateNeeded:
@@ -275,6 +278,21 @@ function BluetoothOffView({ s }: { s: Styles }) {
       <p style={s.body}>
         {i18n("Turn on mobile device Bluetooth and grant Quillo Coding permission to use Bluetooth")}
       </p>
+      <p style={s.body}>{i18n("You can also try the Simulator.")}</p>
+    </>
+  );
+}
+
+/** Where the browser cannot reach robots: the way to the simulator. */
+function NoBluetoothView({ s }: { s: Styles }) {
+  return (
+    <>
+      <Picture path="graphics/device_manager/simulator_icon.png" style={{ position: "static" }} />
+      <Gap height={s.gap} />
+      <p style={s.body} data-testid="dm-no-bluetooth">
+        {i18n("This browser can't connect to Zubo. Try the Simulator!")}
+      </p>
+      <Gap height={s.gap} />
     </>
   );
 }

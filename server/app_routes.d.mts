@@ -1,0 +1,2 @@
+export declare function isAppRoute(path: string): boolean;
+export declare function previewRoutes(): import("vite").Plugin;
