@@ -6,7 +6,8 @@ export class WrittenText {
    * Where a node's text lies once the run of map entries that holds it is
    * written: `length` characters of `run`'s text from `start`. Only a run's
    * text is then kept, as a slice of the last saved text, so that the kept
-   * texts take no room of their own and hold no earlier save.
+   * texts take no room of their own; a node's text sliced from the save that
+   * wrote its run would keep that whole save alive while the run is kept.
    */
   run: WrittenText | undefined = undefined;
   start = 0;
@@ -46,6 +47,7 @@ function release(run: WrittenText): void {
   for (let i = 1; i < inputs.length; i += 3) {
     const written = inputs[i + 1] as WrittenText;
     if (written.run !== run) continue;
+    // Read no more: only the node's own `written` is ever read.
     written.run = undefined;
     const node = inputs[i] as WritableNode;
     if (node.written === written) node.written = undefined;
