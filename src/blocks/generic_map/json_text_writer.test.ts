@@ -8,7 +8,15 @@ import { MapItem, ParamSlotList } from "./map_item";
 import { Param } from "./param";
 import type { ParamMap } from "./param_map";
 import { programToText } from "./program_json";
-import { buildProgramOfSize, buildSampleProgram, capturePrints, mulberry32 } from "./test_support";
+import {
+  buildProgramOfSize,
+  buildSampleProgram,
+  capturePrints,
+  heapGrowthOverSaves,
+  mulberry32,
+  slotEdit,
+  type EditBeforeSave,
+} from "./test_support";
 
 // A save reuses each node's text from the last save when the node still writes
 // the same values; whatever changed the tree, that save must equal a fresh write.
@@ -46,7 +54,10 @@ function freshText(trees: Trees): string {
   [trees.blockMap, trees.paramMap].forEach((map) => (keptRuns(map).length = 0));
   const text = programToText(trees.blockMap, trees.paramMap);
   nodes.forEach((node, i) => (node.written = kept[i]));
-  [trees.blockMap, trees.paramMap].forEach((map, i) => keptRuns(map).push(...runs[i]));
+  [trees.blockMap, trees.paramMap].forEach((map, i) => {
+    keptRuns(map).length = 0;
+    keptRuns(map).push(...runs[i]);
+  });
   return text;
 }
 
@@ -293,5 +304,27 @@ describe("the kept texts of a save", () => {
     const after = programToText(trees.blockMap, trees.paramMap);
     expect(after).not.toBe(before);
     expect(after).toBe(freshText(trees));
+  });
+
+  // A save that kept each run's text as a slice of itself kept alive every earlier save
+  // of which a run was still kept: 50 saves held about 20 texts of the program.
+  it.each<[string, EditBeforeSave]>([
+    ["a slot edited before each save", slotEdit],
+    [
+      "an edited slot's block taken out of the block map, still held by its container",
+      (trees) => {
+        const edit = slotEdit(trees);
+        const ids = [...trees.blockMap.items.keys()];
+        const random = mulberry32(ids.length);
+        return (save) => {
+          edit(save);
+          trees.blockMap.items.delete(ids[Math.floor(random() * ids.length)]);
+        };
+      },
+    ],
+  ])("hold no earlier saved text over many saves: %s", (_, edit) => {
+    const { textLength, grownBytes } = heapGrowthOverSaves(1_000, 50, edit);
+    // The saved texts the live heap holds beyond the last one, which the test holds.
+    expect(grownBytes / textLength).toBeLessThan(2);
   });
 });

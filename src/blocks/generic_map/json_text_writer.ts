@@ -1,13 +1,57 @@
 import { jsonNumberText, jsonRealText, jsonStringLength, jsonStringText } from "../../lib/number_codec";
 
-/** A node's text as last written, with what it was written from. */
-export interface WrittenText {
-  /** Once the program is written, a slice of its text, so that the kept texts take no room of their own. */
-  text: string;
-  /** Every value handed to the writer while the text was written, in order; a nested node as itself and its `WrittenText`. */
-  readonly inputs: readonly unknown[];
-  /** The save that last found the text current. */
-  checkedIn: number;
+/** A node's text as last written, with what it was written from; or the text of a run of map entries. */
+export class WrittenText {
+  /**
+   * Where a node's text lies once the run of map entries that holds it is
+   * written: `length` characters of `run`'s text from `start`. Only a run's
+   * text is then kept, as a slice of the last saved text, so that the kept
+   * texts take no room of their own; a node's text sliced from the save that
+   * wrote its run would keep that whole save alive while the run is kept.
+   */
+  run: WrittenText | undefined = undefined;
+  start = 0;
+  length = 0;
+
+  constructor(
+    /** The text, unless it lies in `run` (it is then empty). */
+    public text: string,
+    /** Every value handed to the writer while the text was written, in order; a nested node as itself and its `WrittenText`. */
+    readonly inputs: readonly unknown[],
+    /** The save that last found the text current. */
+    public checkedIn: number,
+  ) {}
+}
+
+/** The text of a kept node or run. */
+function textOf(written: WrittenText): string {
+  const run = written.run;
+  return run === undefined ? written.text : run.text.slice(written.start, written.start + written.length);
+}
+
+/** From now on the node's text is read from `run`'s text at `start`. */
+function placeIn(written: WrittenText, run: WrittenText, start: number): void {
+  if (written.run === undefined) written.length = written.text.length;
+  written.run = run;
+  written.start = start;
+  written.text = "";
+}
+
+/**
+ * Lets go of a run's text that is kept no more: a node whose text still lies in
+ * it is written anew when next written (whoever holds its old text then meets
+ * another one and is written anew too).
+ */
+function release(run: WrittenText): void {
+  const inputs = run.inputs;
+  for (let i = 1; i < inputs.length; i += 3) {
+    const written = inputs[i + 1] as WrittenText;
+    if (written.run !== run) continue;
+    // Read no more: only the node's own `written` is ever read.
+    written.run = undefined;
+    const node = inputs[i] as WritableNode;
+    if (node.written === written) node.written = undefined;
+  }
 }
 
 /** What a writer writes as one object and remembers: a node of the program trees. */
@@ -50,7 +94,7 @@ export class JsonTextWriter {
   /** Characters written (or counted) so far. */
   private count = 0;
   private readonly lengths = new Map<WritableNode, number>();
-  /** Each kept text written outside any node, and where it starts. */
+  /** Each run's text written, and where it starts. */
   private readonly placed: (WrittenText | number)[] = [];
   /** This save, for `WrittenText.checkedIn`. */
   private readonly save = ++saves;
@@ -170,9 +214,8 @@ export class JsonTextWriter {
       return;
     }
     const record = this.recordOf(item);
-    if (this.inputs !== undefined) this.inputs.push(item, record);
-    else this.placed.push(record, this.count);
-    this.push(record.text);
+    this.inputs?.push(item, record);
+    this.push(textOf(record));
   }
 
   /** A list of node objects; no list is an empty array. */
@@ -222,6 +265,7 @@ export class JsonTextWriter {
   ): void {
     const ids: string[] = [];
     const nodes: T[] = [];
+    const dropped: WrittenText[] = [];
     let run = 0;
     let same = true;
     items.forEach((item, id) => {
@@ -237,24 +281,45 @@ export class JsonTextWriter {
       ids.push(id);
       nodes.push(item);
       if (ids.length < entriesPerRun) return;
-      kept[run] = this.run(ids, nodes, same ? kept[run] : undefined, run > 0);
+      this.keepRun(kept, run, ids, nodes, same, dropped);
       run++;
       ids.length = 0;
       nodes.length = 0;
       same = true;
     });
     if (ids.length > 0) {
-      kept[run] = this.run(ids, nodes, same ? kept[run] : undefined, run > 0);
+      this.keepRun(kept, run, ids, nodes, same, dropped);
       run++;
     }
+    for (let i = run; i < kept.length; i++) dropped.push(kept[i]);
     kept.length = run;
+    // Once every run is written: a node may have moved to a later run.
+    dropped.forEach(release);
   }
 
-  private entry(id: string, item: WritableNode, comma: boolean): void {
+  /** Writes run `run` and keeps it; a run it replaces goes to `dropped`. */
+  private keepRun(
+    kept: WrittenText[],
+    run: number,
+    ids: readonly string[],
+    nodes: readonly WritableNode[],
+    same: boolean,
+    dropped: WrittenText[],
+  ): void {
+    const old = kept[run];
+    const written = this.run(ids, nodes, same ? old : undefined, run > 0);
+    if (old !== undefined && old !== written) dropped.push(old);
+    kept[run] = written;
+  }
+
+  /** Writes an entry; answers where its node's text starts. */
+  private entry(id: string, item: WritableNode, comma: boolean): number {
     if (comma) this.add(",");
     this.string(id);
     this.add(":");
+    const start = this.count;
     this.node(item);
+    return start;
   }
 
   /**
@@ -274,23 +339,25 @@ export class JsonTextWriter {
       return same;
     }
     const inputs = new Array<unknown>(3 * ids.length);
+    const starts = new Array<number>(ids.length);
     const start = this.pieces.length;
     const before = this.count;
     for (let i = 0; i < ids.length; i++) {
-      this.entry(ids[i], nodes[i], i > 0);
+      starts[i] = this.entry(ids[i], nodes[i], i > 0) - before;
       inputs[3 * i] = ids[i];
       inputs[3 * i + 1] = nodes[i];
       inputs[3 * i + 2] = nodes[i].written;
     }
     const text = this.pieces.splice(start).join("");
     this.count = before;
-    const written = { text, inputs, checkedIn: this.save };
+    const written = new WrittenText(text, inputs, this.save);
+    for (let i = 0; i < ids.length; i++) placeIn(inputs[3 * i + 2] as WrittenText, written, starts[i]);
     this.placed.push(written, this.count);
     this.push(text);
     return written;
   }
 
-  /** The text written; the kept texts written at its top level become slices of it. */
+  /** The text written; the texts of the runs written in it become slices of it. */
   text(): string {
     const text = this.pieces.join("");
     for (let i = 0; i < this.placed.length; i += 2) {
@@ -323,7 +390,7 @@ export class JsonTextWriter {
     }
     const text = this.pieces.splice(start).join("");
     this.count = before;
-    item.written = { text, inputs: exactCopy(inputs), checkedIn: this.save };
+    item.written = new WrittenText(text, exactCopy(inputs), this.save);
     return item.written;
   }
 

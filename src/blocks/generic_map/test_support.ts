@@ -1,3 +1,5 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach } from "vitest";
 import { onPrint } from "../../lib/print";
 import { BlockWidgetFactory } from "../util/block_widget_factory";
@@ -7,6 +9,7 @@ import { BlockMap } from "./block_map";
 import { BlockLocationInSpace, outputTypeOfValue } from "./enums";
 import { Param } from "./param";
 import { ParamMap } from "./param_map";
+import { programToText } from "./program_json";
 
 // Programs built by hand for the tests of the tree, the writer and the reader.
 
@@ -167,4 +170,52 @@ export function buildProgramOfSize(blockCount: number): { blockMap: BlockMap; pa
     blocks += 2;
   }
   return { blockMap, paramMap };
+}
+
+let gc: (() => void) | undefined;
+
+/** The live heap after a full garbage collection. */
+export function liveHeapBytes(): number {
+  if (gc === undefined) {
+    setFlagsFromString("--expose-gc");
+    gc = runInNewContext("gc") as () => void;
+  }
+  gc();
+  return process.memoryUsage().heapUsed;
+}
+
+/** An edit made before each save of `heapGrowthOverSaves`, given the trees and the save's number. */
+export type EditBeforeSave = (trees: { blockMap: BlockMap; paramMap: ParamMap }) => (save: number) => void;
+
+/** A number slot of a block picked at random set to a new value, so that the edits fall in every run of the maps. */
+export const slotEdit: EditBeforeSave = ({ blockMap }) => {
+  const slots = [...blockMap.items.values()].flatMap((item) =>
+    item instanceof BlockDescription ? item.paramSlots.filter((s) => typeof s.defaultValue === "number") : [],
+  );
+  const random = mulberry32(slots.length);
+  return (save) => slots[Math.floor(random() * slots.length)].setDefault(1000 + save);
+};
+
+/**
+ * Saves a program of about `blockCount` blocks once, then `saves` times after
+ * one edit each, holding only the last saved text, as the coding screen does.
+ * Answers that text's length, how much the live heap grew from the first save
+ * to the last, and the mean time of a save.
+ */
+export function heapGrowthOverSaves(
+  blockCount: number,
+  saves: number,
+  edit = slotEdit,
+): { textLength: number; grownBytes: number; msPerSave: number } {
+  const trees = buildProgramOfSize(blockCount);
+  const editBefore = edit(trees);
+  let text = programToText(trees.blockMap, trees.paramMap);
+  const before = liveHeapBytes();
+  const start = performance.now();
+  for (let i = 0; i < saves; i++) {
+    editBefore(i);
+    text = programToText(trees.blockMap, trees.paramMap);
+  }
+  const msPerSave = (performance.now() - start) / saves;
+  return { textLength: text.length, grownBytes: liveHeapBytes() - before, msPerSave };
 }
