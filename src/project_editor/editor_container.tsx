@@ -117,7 +117,8 @@ export function EditorContainer({ space, levelStream }: EditorContainerProps) {
 
   const isPhone = varyForIdiom(context, true, false);
   // A new card only for a new tap or another device class, so the open card keeps its state.
-  const info = useMemo(() => buildEditor(space, tap, context), [space, tap, isPhone]); // eslint-disable-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a resize within the device class keeps the card
+  const info = useMemo(() => buildEditor(space, tap, context), [space, tap, isPhone]);
 
   useEffect(() => {
     if (tap === null || tap.event.opcode < 0) return;

@@ -23,5 +23,5 @@ export function useLifetime(owner: object, start: () => void, end: () => void): 
         if (entry.count === 0) end();
       });
     };
-  }, [owner]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [owner]); // eslint-disable-line react-hooks/exhaustive-deps -- one start and end per owner, not per render
 }

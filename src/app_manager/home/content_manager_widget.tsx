@@ -135,8 +135,7 @@ export function ContentManagerWidget({
     };
     document.addEventListener("visibilitychange", onVisibility);
     return () => document.removeEventListener("visibilitychange", onVisibility);
-    // Once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per screen, not per render
   }, []);
 
   // Reactions to the published state before it is drawn.

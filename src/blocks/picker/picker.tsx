@@ -116,8 +116,7 @@ export function PickerWidget({ callback }: { callback: () => void }) {
     if (state.pickerExpandNeed === PickerExpandNeed.NONE) return;
     callback();
     slide.run(state.pickerExpandNeed);
-    // Once per snapshot received: the callback and the slide belong to the snapshot, not to a render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per snapshot received, not per new callback
   }, [state, slide]);
 
   const collapsed = !sliding && state.isCollapsed;

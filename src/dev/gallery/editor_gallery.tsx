@@ -95,7 +95,7 @@ function EditorGalleryView({ params }: { params: URLSearchParams }) {
   useEffect(() => {
     const frame = requestAnimationFrame(tap);
     return () => cancelAnimationFrame(frame);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- one tap per mount, not per render
   return (
     <>
       <div

@@ -27,7 +27,7 @@ export function VariableWheel({
   const centred = useRef(initialIndex);
   useLayoutEffect(() => {
     if (wheel.current) wheel.current.scrollTop = initialIndex * itemHeight;
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the first index only; later the user scrolls
   const edge = (boxHeight - itemHeight) / 2;
   return (
     <div

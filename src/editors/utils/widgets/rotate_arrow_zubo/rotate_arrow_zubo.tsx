@@ -48,9 +48,10 @@ export interface RotateArrowZuboProps extends RotateArrowLook {
  */
 export function RotateArrowZuboWidget(props: RotateArrowZuboProps) {
   const { angle, onChanged, limits, size } = props;
+  const { width, height } = size;
   const [gesture] = useState(() => new RotateArrowGesture(size));
   // Each redraw with a new angle puts the turn count back on it.
-  useLayoutEffect(() => gesture.reset(angle, size), [gesture, angle, size.width, size.height]); // eslint-disable-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => gesture.reset(angle, { width, height }), [gesture, angle, width, height]);
   const handlers = touchAreaHandlers((touch) => {
     const v = gesture.touch(touch.offset, limits);
     if (v !== null) onChanged(v);
