@@ -35,8 +35,6 @@ const rowTypes: ReadonlyMap<number, ContentManagerRowType> = new Map([
   [27750, ContentManagerRowType.userProjects],
 ]);
 
-export const featuredRowType = 27232;
-
 export function rowTypeOf(row: RowInfo | undefined): ContentManagerRowType {
   return rowTypes.get(row?.rowType as number) ?? ContentManagerRowType.off;
 }

@@ -1,9 +1,5 @@
 import type { Observable } from "rxjs";
 
-/** The method channel (app → plugin) and the event channel (plugin → app). */
-export const txChannelName = "zubo_ble_wisp_tx";
-export const rxChannelName = "zubo_ble_wisp_rx";
-
 /** The plugin refused a method call. */
 export class PlatformException extends Error {
   constructor(

@@ -5,7 +5,7 @@ export type OnDone = () => void;
 /** The command could not be handed to the robot yet: run the statement again on the next pass. */
 export type OnRetry = () => void;
 
-/** What the robot needs of a musical note (the sound package's `MusicalNote` has this shape). */
+/** One note the machine hands to a robot. */
 export interface MusicalNote {
   /** Pitch in hertz. */
   readonly frequency: number;

@@ -52,8 +52,3 @@ export function cloudBackend(): CloudBackend {
   shared ??= makeCloudBackend(import.meta.env as Settings);
   return shared;
 }
-
-/** Replaces the app's cloud backend (tests and the test hook). */
-export function setCloudBackend(backend: CloudBackend): void {
-  shared = backend;
-}

@@ -42,9 +42,6 @@ function checkId(id: string, what: string): string {
  * secondary tables, as files under the documents folder.
  */
 export class StorageLocalMobile implements StorageApi {
-  /** The path builder of the store made at start. */
-  static pathHelper: StoragePath;
-
   readonly path: StoragePath;
   /**
    * Writes and deletes one after another per queue: a user's record (its
@@ -57,7 +54,6 @@ export class StorageLocalMobile implements StorageApi {
 
   constructor(basePath: string, fs: FileSystemApi) {
     this.path = new StoragePath(basePath, fs);
-    StorageLocalMobile.pathHelper = this.path;
     this.swept = this.sweepTemporaryFiles();
   }
 

@@ -10,10 +10,6 @@ export function offset(dx: number, dy: number): Offset {
   return Object.freeze({ dx, dy });
 }
 
-export function addOffsets(a: Offset, b: Offset): Offset {
-  return offset(a.dx + b.dx, a.dy + b.dy);
-}
-
 export function subtractOffsets(a: Offset, b: Offset): Offset {
   return offset(a.dx - b.dx, a.dy - b.dy);
 }

@@ -391,11 +391,6 @@ export enum RepeatControlType {
   Both = "Both",
 }
 
-/** The text form of a repeat part, as the enumeration prints it. */
-export function repeatControlTypeText(type: RepeatControlType): string {
-  return `RepeatControlType.${type}`;
-}
-
 const repeatBackgrounds: Record<RepeatControlType, [path: string, width: number]> = {
   [RepeatControlType.Start]: ["graphics/coding/block/repeat_start.png", 1.2],
   [RepeatControlType.End]: ["graphics/coding/block/repeat_end.png", 1.2],

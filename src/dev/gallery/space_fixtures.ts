@@ -65,10 +65,6 @@ export function bigProgramFixture(blocks: number, values: boolean): JsonObject {
   return programOf((bloc) => bigProgram(bloc, blocks, values));
 }
 
-export function spaceFixtureNames(): string[] {
-  return Object.keys(fixtures);
-}
-
 /** The program JSON of a named fixture, or undefined. */
 export function spaceFixture(name: string): JsonObject | undefined {
   const build = fixtures[name];
