@@ -21,6 +21,7 @@ import { ensureBuild } from "./classroom_build.mjs";
 import { classroomCertificate, machineNames } from "./classroom_certificate.mjs";
 import { createCloudProxy } from "./cloud_proxy.mjs";
 import { listenCloud } from "./cloud_server.mjs";
+import { option } from "./command_options.mjs";
 import {
   FolderError,
   certificateFolder,
@@ -179,12 +180,6 @@ export function createClassroomServer({ root, cloudUrl, proxySecret, key, cert, 
   limitConnections(server);
   server.on("close", () => proxy.close());
   return server;
-}
-
-/** The last value given for `--name`, so that arguments after npm's own win. */
-function option(args, name, fallback) {
-  const at = args.lastIndexOf(`--${name}`);
-  return at >= 0 && at + 1 < args.length ? args[at + 1] : fallback;
 }
 
 async function start(args) {

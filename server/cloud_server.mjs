@@ -23,6 +23,7 @@ import {
   fileLimit,
 } from "./cloud_rules.mjs";
 import { CloudStore, DatabaseBusyError } from "./cloud_store.mjs";
+import { option } from "./command_options.mjs";
 import { cloudDataFolder } from "./data_folders.mjs";
 
 const STATUS = {
@@ -372,11 +373,6 @@ export function createCloudServer(
     },
   );
   return server;
-}
-
-function option(args, name, fallback) {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 && at + 1 < args.length ? args[at + 1] : fallback;
 }
 
 /**
