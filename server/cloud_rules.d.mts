@@ -3,6 +3,7 @@ export declare const MAX_DOCUMENT_BYTES: number;
 export declare const MAX_PROGRAM_BYTES: number;
 export declare const MAX_ASSET_BYTES: number;
 export declare const MAX_JSON_NESTING: number;
+export declare const MAX_BATCH_READS: number;
 export declare const RECORD_LIMITS: { keys: number; fields: Record<string, number> };
 export declare const OWNER_FIELD: string;
 export type CloudRuleCode =

@@ -16,6 +16,8 @@ export const MAX_ASSET_BYTES = 5 * 1024 * 1024;
  * JSON reader refuses anything deeper, so the cloud must not store it.
  */
 export const MAX_JSON_NESTING = 512;
+/** The most documents one batch read may name; the app's client splits its reads by it. */
+export const MAX_BATCH_READS = 50;
 
 /**
  * What a shared record may hold, as firestore.rules states it (a test checks

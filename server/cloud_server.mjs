@@ -15,6 +15,7 @@ import { pathToFileURL } from "node:url";
 import {
   CloudRuleError,
   MAX_ASSET_BYTES,
+  MAX_BATCH_READS,
   MAX_DOCUMENT_BYTES,
   checkDocumentCreate,
   checkFileCreate,
@@ -41,9 +42,6 @@ const STATUS = {
  */
 export const UPLOAD_SLOTS = { files: 8, documents: 64, functions: 64 };
 const FUNCTION_BODY_BYTES = 4096;
-
-/** The most documents one batch read may name. */
-export const MAX_BATCH_READS = 50;
 
 /** The most the request bodies held at once can add up to, in bytes. */
 export const BUFFERED_BYTES_CEILING =

@@ -1,6 +1,7 @@
 import type { Observable } from "rxjs";
 import { type JsonObject, type JsonValue, isJsonObject, parseJson, stringifyJson } from "../lib/number_codec";
 import { completeOrTimeout } from "../lib/completer";
+import { MAX_BATCH_READS } from "../../server/cloud_rules.mjs";
 import {
   type CloudBackend,
   type CloudDocument,
@@ -40,9 +41,6 @@ async function readJson(response: Response): Promise<JsonValue> {
     throw new CloudError("internal", `The server sent an unreadable answer (${(error as Error).message})`);
   }
 }
-
-/** The most documents the server reads in one batch. */
-const maxBatchReads = 50;
 
 interface PendingRead {
   path: string;
@@ -148,8 +146,8 @@ export class LocalCloudBackend implements CloudBackend {
   private async readPending(): Promise<void> {
     const reads = this.pendingReads;
     this.pendingReads = [];
-    for (let i = 0; i < reads.length; i += maxBatchReads) {
-      const batch = reads.slice(i, i + maxBatchReads);
+    for (let i = 0; i < reads.length; i += MAX_BATCH_READS) {
+      const batch = reads.slice(i, i + MAX_BATCH_READS);
       try {
         const answers = await (batch.length === 1 ? this.readOne(batch[0].path) : this.readBatch(batch));
         batch.forEach((read, j) => {
