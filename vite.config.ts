@@ -15,6 +15,7 @@ import { npmLicenses } from "./scripts/npm_licenses_plugin.mjs";
 import { serviceWorker } from "./scripts/service_worker_plugin.mjs";
 import { appTestEntry } from "./scripts/app_test_entry_plugin.mjs";
 import { startCompileHints } from "./scripts/compile_hints_plugin.mjs";
+import { appVersionDefine } from "./scripts/app_version.mjs";
 
 // Firebase is built in only when the build names a Firebase project.
 const env = { ...loadEnv("production", process.cwd()), ...process.env };
@@ -33,6 +34,8 @@ export default defineConfig({
     appTestEntry({ bench: Boolean(env.VITE_BENCH) }),
     startCompileHints(),
   ],
+  // The app's version, from package.json.
+  define: appVersionDefine(),
   // Kept in the project, not in node_modules, so that several checkouts can share one node_modules.
   cacheDir: ".vite",
   server: {

@@ -23,8 +23,6 @@ type Analytics = (name: string, parameters: Readonly<Record<string, unknown>>) =
 
 /** The one place where coding projects are made, copied in by code and opened. */
 export class ProjectHelper {
-  readonly appVersion = "2.01.07";
-
   constructor(
     readonly localStorage: StorageLocalMobile,
     readonly cloudStorage: StorageCloudMobile,

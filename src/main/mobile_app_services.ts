@@ -26,7 +26,7 @@ export const documentsFolder = "documents";
  * created anew for each request.
  */
 export class MobileAppServices implements AppShellServices {
-  readonly version = "2.01.07";
+  readonly version = __APP_VERSION__;
   readonly languageWidgetComponent = new LanguageWidgetComponent();
   readonly deviceManager: _DeviceManager;
   readonly soundApi: SoundApiWisp;
