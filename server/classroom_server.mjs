@@ -23,10 +23,10 @@ import { createCloudProxy } from "./cloud_proxy.mjs";
 import { listenCloud } from "./cloud_server.mjs";
 import { option } from "./command_options.mjs";
 import {
-  FolderError,
   certificateFolder,
   cloudDataFolder,
   projectRoot,
+  startOrSayFolder,
   unusable,
   usableFolder,
 } from "./data_folders.mjs";
@@ -203,8 +203,6 @@ async function start(args) {
     host: "127.0.0.1",
     data,
     proxySecret,
-  }).catch((error) => {
-    throw String(error.code).startsWith("SQLITE_") ? unusable("the cloud data folder", data, error) : error;
   });
   const server = createClassroomServer({ root, cloudUrl: cloud.url, proxySecret, key, cert });
   await new Promise((listening, failed) => server.once("error", failed).listen(port, host, listening));
@@ -225,14 +223,6 @@ async function start(args) {
   console.log(`the certificate for the tablets: ${certFile}`);
 }
 
-export async function main(args = process.argv.slice(2)) {
-  try {
-    await start(args);
-  } catch (error) {
-    if (!(error instanceof FolderError)) throw error;
-    console.error(error.message);
-    process.exit(1);
-  }
-}
+export const main = (args = process.argv.slice(2)) => startOrSayFolder(() => start(args));
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await main();

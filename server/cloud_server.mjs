@@ -25,7 +25,7 @@ import {
 } from "./cloud_rules.mjs";
 import { CloudStore, DatabaseBusyError } from "./cloud_store.mjs";
 import { option } from "./command_options.mjs";
-import { cloudDataFolder } from "./data_folders.mjs";
+import { cloudDataFolder, startOrSayFolder, unusable, usableFolder } from "./data_folders.mjs";
 
 const STATUS = {
   "invalid-path": 400,
@@ -385,18 +385,25 @@ export async function listenCloud({
   proxySecret,
   crashBeforeCommit = false,
 }) {
-  const store = await new CloudStore(data, { crashBeforeCommit }).open();
+  const store = await new CloudStore(data, { crashBeforeCommit }).open().catch((error) => {
+    throw String(error.code).startsWith("SQLITE_") ? unusable("the cloud data folder", data, error) : error;
+  });
   const server = createCloudServer(store, { requestTimeoutMs, proxySecret });
   await new Promise((listening, failed) => server.once("error", failed).listen(port, host, listening));
   server.on("close", () => store.close());
   return { server, store, url: `http://${host}:${server.address().port}` };
 }
 
-export async function main(args = process.argv.slice(2)) {
+export const main = (args = process.argv.slice(2)) => startOrSayFolder(() => start(args));
+
+async function start(args) {
   const port = Number(option(args, "port", process.env.CLOUD_PORT ?? "8787"));
   const host = option(args, "host", process.env.CLOUD_HOST ?? "127.0.0.1");
   const given = option(args, "data", undefined);
-  const data = given === undefined ? cloudDataFolder() : resolve(given);
+  const data = usableFolder(
+    given === undefined ? cloudDataFolder() : resolve(given),
+    "the cloud data folder",
+  );
   const { server, url } = await listenCloud({
     port,
     host,

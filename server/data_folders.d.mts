@@ -14,4 +14,6 @@ export declare function cloudDataFolder(env?: Record<string, string | undefined>
 export declare function certificateFolder(env?: Record<string, string | undefined>, root?: string): string;
 export declare class FolderError extends Error {}
 export declare function unusable(what: string, folder: string, error: NodeJS.ErrnoException): FolderError;
+/** Runs a command's `start`; a folder it cannot use ends the process with its one line. */
+export declare function startOrSayFolder<T>(start: () => Promise<T>): Promise<T>;
 export declare function usableFolder(folder: string, what: string, mode?: number): string;

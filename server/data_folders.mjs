@@ -91,6 +91,17 @@ export const unusable = (what, folder, error) =>
   new FolderError(`${what} ${folder} cannot be used: ${reason(error)}`);
 
 /** `folder`, made with `mode` when missing; a FolderError naming it as `what` when it cannot be written. */
+/** Runs a command's `start`; a folder it cannot use ends the process with its one line. */
+export async function startOrSayFolder(start) {
+  try {
+    return await start();
+  } catch (error) {
+    if (!(error instanceof FolderError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 export function usableFolder(folder, what, mode = 0o700) {
   try {
     mkdirSync(folder, { recursive: true, mode });

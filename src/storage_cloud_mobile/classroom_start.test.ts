@@ -36,10 +36,24 @@ interface Run {
 }
 
 /** Starts classroom mode on `build`; resolves once it listens or has ended. */
-function classroom(build: string): Promise<Run> {
+const classroom = (build: string) =>
+  command(
+    ["server/classroom_server.mjs", "--host", "127.0.0.1", "--port", "0", "--build", build],
+    /classroom server listening on https:\/\/127\.0\.0\.1:(\d+)/,
+  );
+
+/** Starts the cloud server alone, as `npm start` and `npm run cloud` do. */
+const cloud = () =>
+  command(
+    ["server/cloud_server.mjs", "--port", "0"],
+    /cloud server listening on http:\/\/127\.0\.0\.1:(\d+)/,
+  );
+
+/** Runs a server command; resolves once its line `listening` names its port, or it has ended. */
+function command(args: string[], listening: RegExp): Promise<Run> {
   const child = spawn(
     process.execPath,
-    ["server/classroom_server.mjs", "--host", "127.0.0.1", "--port", "0", "--build", build],
+    args,
     // A group of its own, so that a build it starts after all ends with it.
     { cwd: projectRoot, env, stdio: ["ignore", "pipe", "pipe"], detached: true },
   );
@@ -50,7 +64,7 @@ function classroom(build: string): Promise<Run> {
     child.stderr.on("data", (chunk: Buffer) => (run.stderr += chunk.toString()));
     child.stdout.on("data", (chunk: Buffer) => {
       run.stdout += chunk.toString();
-      const match = /classroom server listening on https:\/\/127\.0\.0\.1:(\d+)/.exec(run.stdout);
+      const match = listening.exec(run.stdout);
       if (match) {
         clearTimeout(stopper);
         done({ ...run, port: Number(match[1]) });
@@ -172,7 +186,7 @@ describe("classroom mode's build folder", { timeout: 30_000 }, () => {
   });
 });
 
-describe("classroom mode's data folders", { timeout: 30_000 }, () => {
+describe("classroom mode's and the cloud server's data folders", { timeout: 30_000 }, () => {
   it.each([
     [
       "a file in place of the cloud data folder",
@@ -222,8 +236,10 @@ describe("classroom mode's data folders", { timeout: 30_000 }, () => {
     const folder = join(dir, name);
     env[variable] = folder;
     await make(folder);
-    const run = await classroom(build);
-    expectRefusal(run, folder);
-    expect(run.stderr).toMatch(/cannot be used: \S/);
+    const runs = [await classroom(build), ...(variable === "CLOUD_DATA" ? [await cloud()] : [])];
+    for (const run of runs) {
+      expectRefusal(run, folder);
+      expect(run.stderr).toMatch(/cannot be used: \S/);
+    }
   });
 });
