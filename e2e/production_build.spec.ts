@@ -4,7 +4,7 @@ import { cp, mkdtemp, readFile, readdir, rm, truncate } from "node:fs/promises";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { dragCardBeside, mouseDrag } from "./ui_foundation_helpers";
 import { storeProject, storedProgram } from "../scripts/stored_project.mjs";
@@ -146,6 +146,16 @@ const registeredAfterFirstRow = (page: Page) =>
     const [row] = performance.getEntriesByName("home-first-row");
     return row !== undefined && (window as unknown as { registeredAt: number }).registeredAt >= row.startTime;
   });
+
+/** The first build served, and a tablet-sized tab of it at home. */
+async function tabletAtHome(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  await serve("first");
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await home(page);
+  return { context, page };
+}
 
 async function home(page: Page) {
   await expect(page.getByTestId("content-manager")).toBeVisible({ timeout: 15_000 });
@@ -518,11 +528,7 @@ test("a screen whose code cannot be loaded says so and leads back home", async (
 test("a level-3 project with a 100,000-character unbroken comment and say text opens and keeps both", async ({
   browser,
 }) => {
-  await serve("first");
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await home(page);
+  const { context, page } = await tabletAtHome(browser);
   const text = "abcdefghij".repeat(10_000);
   const slot = (id: string) => [{ defaultValue: text, defaultParamId: id, canBeHighlighted: true }];
   const children = [
@@ -553,11 +559,7 @@ test("a level-3 project with a 100,000-character unbroken comment and say text o
 test("tablet: a level-3 value typed on the number pad after a tap on its line is drawn in the line", async ({
   browser,
 }) => {
-  await serve("first");
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await home(page);
+  const { context, page } = await tabletAtHome(browser);
   await openNewProject(page);
   await page.getByTestId("coach-marks").waitFor();
   await page.mouse.click(640, 400);
