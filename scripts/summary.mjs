@@ -11,7 +11,11 @@ let failed = 0;
 const vitest = read("reports/vitest.json");
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
-  failed += (vitest.numFailedTests ?? 0) + (vitest.numFailedTestSuites ?? 0);
+  failed += vitest.numFailedTests ?? 0;
+  // A file that fails before its tests run (an import error) counts once; its suites are not tests.
+  failed += (vitest.testResults ?? []).filter(
+    (file) => file.status === "failed" && !file.assertionResults?.some((test) => test.status === "failed"),
+  ).length;
 }
 
 const playwright = read("reports/playwright.json");

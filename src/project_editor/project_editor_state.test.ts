@@ -21,6 +21,7 @@ const user = "userId";
 let root: string;
 let services: MobileAppServices;
 let now = 1_000;
+const opened: ProjectEditorState[] = [];
 const fixedClock: Clock = { ...systemClock, now: () => now };
 
 async function turns(n = 6): Promise<void> {
@@ -36,8 +37,14 @@ beforeEach(async () => {
   setClock(fixedClock);
 });
 afterEach(async () => {
+  // A level change or edit may still queue a save after a test's last check: let each screen finish first.
+  for (const editor of opened.splice(0)) {
+    await turns();
+    await editor.saves.whenIdle();
+    await editor.dispose();
+  }
   setClock(systemClock);
-  await rm(root, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true, maxRetries: 3 });
 });
 
 const record = async (id: string) =>
@@ -72,6 +79,7 @@ async function open(options: { program?: string; level?: number } = {}) {
     },
     { leave: async () => void left++, settle: () => turns(2), betweenFrames: yieldToEventLoop },
   );
+  opened.push(editor);
   const outer = new OuterSpaceState(editor);
   outer.start(() => undefined);
   await turns();
@@ -96,6 +104,7 @@ async function reopen(projectId: string, tab: MobileAppServices = services) {
     },
     { leave: async () => void left++, settle: () => turns(2), betweenFrames: yieldToEventLoop },
   );
+  opened.push(editor);
   const outer = new OuterSpaceState(editor);
   outer.start(() => undefined);
   await turns();
