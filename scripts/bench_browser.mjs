@@ -10,6 +10,7 @@
 // The peers measured beside the app in the same page (Blockly, scratch-vm) are
 // installed, pinned, in bench/peers/ on the first run, apart from the app's own
 // packages, and served to the bench pages under /peers/.
+// At the end it prints the everyday gestures measured beside their goals (bench_goals.mjs).
 //   npm run bench:browser [case ...]      BENCH_PORT sets the first of four ports (default 4190).
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -21,6 +22,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { writeStaticFloorPage } from "./bench_cases/app_start.mjs";
+import { goalTable } from "./bench_goals.mjs";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -178,6 +180,9 @@ const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 const throttleTo = (cpuRate) => async (page) =>
   (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
 
+/** Every record printed, for the table of goals at the end. */
+const printed = [];
+
 /** Runs `measure` on a fresh, throttled tablet-sized page at each CPU rate and prints its records with the rate. */
 async function atEachRate(name, measure) {
   for (const cpuRate of cpuRates) {
@@ -186,7 +191,10 @@ async function atEachRate(name, measure) {
     try {
       const throttle = throttleTo(cpuRate);
       await throttle(page);
-      for (const record of await measure(page, throttle)) console.log(JSON.stringify({ ...record, cpuRate }));
+      for (const record of await measure(page, throttle)) {
+        printed.push({ ...record, cpuRate });
+        console.log(JSON.stringify({ ...record, cpuRate }));
+      }
     } catch (error) {
       console.error(
         `${name} at CPU rate ${cpuRate} failed: ${error instanceof Error ? error.message : error}`,
@@ -226,6 +234,7 @@ try {
       ),
     );
   }
+  for (const line of goalTable(printed)) console.log(line);
 } finally {
   await browser.close();
   for (const server of servers) server.close();
