@@ -4,7 +4,6 @@ import { i18n } from "../../i18n/i18n";
 import { appValues } from "../app_values";
 import type { AppShellServices } from "../app_shell_services";
 import { ContentType } from "../../storage_api/common_info";
-import type { CodingProjectInfo } from "../../storage_api/content_info";
 import { sharedProjectsUserId } from "../../storage_api/user_ids";
 import { CloudError } from "../../storage_cloud_mobile/cloud_backend";
 import { StorageCloudMobile } from "../../storage_cloud_mobile/storage_cloud_mobile";
@@ -15,6 +14,7 @@ import { ProjectHelperPopup, UploadActionState } from "./project_helper_state";
 import { ProjectMetadata, ProjectViewType } from "./project_metadata";
 import { scrapeProgram } from "./scrape_program";
 import { isShareCode, randomShareCode, sceneAssetName } from "./share_code";
+import { readStoredProject } from "./stored_project";
 
 /** How long the progress sheet stays after an upload, and before its failure shows. */
 export const uploadPauseMs = 1200;
@@ -41,7 +41,8 @@ export class ProjectCodeUploadDownloadModel {
    */
   async uploadProject(id: string, scrub: boolean): Promise<{ code: string; title: string | undefined }> {
     const user = await this.currentUser();
-    const record = (await this.local.loadContentInfo(user, id)) as CodingProjectInfo;
+    // Read whole first: the uploads below take long, and the project stays free for saves meanwhile.
+    const { record, scenes, entities } = await readStoredProject(this.local, user, id);
     let code: string;
     for (;;) {
       code = randomShareCode();
@@ -55,19 +56,16 @@ export class ProjectCodeUploadDownloadModel {
         if (!(error instanceof CloudError && error.code === "already-exists")) throw error;
       }
     }
-    for (const name of await this.local.loadSceneFilenames(user, id)) {
-      const bytes = (await this.local.loadUserAsset(user, sceneAssetName(id, name))) ?? new Uint8Array();
+    for (const { name, bytes } of scenes) {
       await this.cloud.saveUserAsset(sharedProjectsUserId, sceneAssetName(code, name), bytes);
     }
-    for (const entityId of await this.local.codableEntityIds(user, id)) {
-      const entity = await this.local.loadCodableEntityInfo(user, id, entityId);
-      await this.cloud.saveCodableEntityInfo(sharedProjectsUserId, code, entityId, entity);
-      const program = await this.local.loadProgram(user, id, entityId);
+    for (const entity of entities) {
+      await this.cloud.saveCodableEntityInfo(sharedProjectsUserId, code, entity.id, entity.info);
       await this.cloud.saveProgram(
         sharedProjectsUserId,
         code,
-        entityId,
-        scrub ? scrapeProgram(program) : program,
+        entity.id,
+        scrub ? scrapeProgram(entity.program) : entity.program,
       );
     }
     await this.services.analyticsLogEvent("projectUpload", {

@@ -27,6 +27,7 @@ import {
   UploadDidPressEvent,
   UploadingEvent,
 } from "./project_helper_events";
+import { readStoredProject } from "./stored_project";
 import { ProjectHelperPopup, ProjectHelperState, UploadActionState } from "./project_helper_state";
 
 /** The page that shows the projects: told about every change to them. */
@@ -180,16 +181,15 @@ export class ProjectHelperBloc extends AppPageBloc<ProjectHelperState> {
   private async copyProject(id: string): Promise<void> {
     const user = await this.model.currentUser();
     const newId = IdUtil.generateID();
-    const record = (await this.local.loadContentInfo(user, id)) as CodingProjectInfo;
+    const { record, entities } = await readStoredProject(this.local, user, id, true);
     record.lastEditedDate = clock().now();
     record.id = newId;
     record.isNew = true;
     await this.local.saveContentInfo(user, newId, record);
-    const [entityId] = await this.local.codableEntityIds(user, id);
-    if (entityId === undefined) return;
-    const entity = await this.local.loadCodableEntityInfo(user, id, entityId);
-    await this.local.saveCodableEntityInfo(user, newId, entityId, entity);
-    await this.local.saveProgram(user, newId, entityId, await this.local.loadProgram(user, id, entityId));
+    const [entity] = entities;
+    if (entity === undefined) return;
+    await this.local.saveCodableEntityInfo(user, newId, entity.id, entity.info);
+    await this.local.saveProgram(user, newId, entity.id, entity.program);
   }
 
   /** Deletes the selected projects; a five-character id is a failed download's placeholder. */

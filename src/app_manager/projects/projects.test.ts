@@ -42,6 +42,8 @@ import { CancelEvent, DismissPopupEvent, RefreshEvent } from "../app_page";
 import { ProjectMetadata, ProjectViewType } from "./project_metadata";
 import { scrapeProgram } from "./scrape_program";
 import { isShareCode } from "./share_code";
+import { whileProjectLocked } from "../../storage_local_mobile/project_lock";
+import { sharedProjectsUserId } from "../../storage_api/user_ids";
 
 const row = (terms: string[]) =>
   new ProjectMetadata("p", "t", terms, undefined, 0, false, ProjectViewType.normal);
@@ -210,6 +212,41 @@ describe("My Projects logic", () => {
     expect(copy.lastEditedDate).toBeGreaterThan(Date.now() - 5000);
     const entity = (await services.localStorage.codableEntityIds("userId", copy.id))[0];
     expect(await services.localStorage.loadProgram("userId", copy.id, entity)).toBe('{"blockMap":{}}');
+  });
+
+  it("copies and shares a project as it stands between another tab's two writes, never half of one", async () => {
+    const id = await project("Original", '{"blockMap":{}}');
+    const store = services.localStorage;
+    const entity = (await store.codableEntityIds("userId", id))[0];
+    const newer = '{"blockMap":{"a":1}}';
+    const model = new ProjectCodeUploadDownloadModel(services, new StorageCloudMobile(cloud, cloud.http));
+    let shared: Promise<{ code: string }> | undefined;
+    // Another tab's save: the record, then the program, under the project's lock.
+    await whileProjectLocked(id, async () => {
+      const record = (await store.loadContentInfo("userId", id)) as CodingProjectInfo;
+      record.name = "Renamed";
+      await store.saveContentInfo("userId", id, record);
+      helperBloc.add(new CopyProjectEvent(id));
+      shared = model.uploadProject(id, false);
+      // Time for both to read, were they not waiting for the lock.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await store.saveProgram("userId", id, entity, newer);
+    });
+    await settle();
+    const copy = pageBloc.state.filteredMetadata.find((r) => r.id !== id)!;
+    expect(copy.title).toBe("Renamed");
+    const copyEntity = (await store.codableEntityIds("userId", copy.id))[0];
+    expect(await store.loadProgram("userId", copy.id, copyEntity)).toBe(newer);
+    const { code } = await shared!;
+    const sharedProgram = await new Promise<string>((resolve) =>
+      new StorageCloudMobile(cloud, cloud.http).loadProgramCancelable(
+        sharedProjectsUserId,
+        code,
+        entity,
+        resolve,
+      ),
+    );
+    expect(sharedProgram).toBe(newer);
   });
 
   it("deletes a selection holding a failed download's placeholder, the store untouched for it", async () => {
