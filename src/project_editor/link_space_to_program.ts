@@ -1,6 +1,7 @@
 import type { Subscription } from "rxjs";
 import { loadOperations } from "../blocks/BLoC/program_loading";
-import { colorPlugContainer, type SpaceBLoC } from "../blocks/BLoC/space_bloc";
+import type { SpaceBLoC } from "../blocks/BLoC/space_bloc";
+import { colorPlugContainer } from "../blocks/BLoC/set_lights_color_plug";
 import { printError } from "../lib/print";
 import { type OperationEvent, ProgramEventId } from "../program/operation_event";
 import type { Program } from "../vm/program";

@@ -6,10 +6,8 @@ import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
 import { BroadcastController, ReplayController, type StreamController } from "../../lib/streams";
 import { BlockDescription, isElseMember } from "../generic_map/block_description";
 import { AddIntoParams } from "../generic_map/block_map";
-import { BlockCategory, BlockOutputType } from "../generic_map/enums";
+import { BlockOutputType } from "../generic_map/enums";
 import type { MapItem } from "../generic_map/map_item";
-import { Param } from "../generic_map/param";
-import { pickerColorParamId } from "../generic_map/param_map";
 import { programToJson } from "../generic_map/program_json";
 import type { ParamSlot } from "../params/param_slot";
 import { Block } from "../block";
@@ -17,12 +15,8 @@ import { IdUtil } from "../util/id_util";
 import {
   BlockTappedEvent,
   OperationEvent,
-  DefaultParamSlotValueChangedEvent,
-  ParamAddedIntoEvent,
   ProgramEventId,
   ProgramEvents,
-  StatementAddedAfterEvent,
-  StatementAddedIntoEvent,
   type StatementTappedEvent,
 } from "../../program/operation_event";
 import type { SoundApi } from "../../sound/sound_api";
@@ -34,10 +28,8 @@ import type { SpaceOutputs } from "./space_outputs";
 import {
   BlockData,
   BlockLocationInEditor,
-  chainPredecessorId,
   DragBlockData,
   EditorUndoState,
-  ElseAllowed,
   InsertParams,
   ProjectMetaData,
   UIState,
@@ -48,11 +40,20 @@ import {
   type PayloadArgs,
   type InsertionPoint,
   idOf,
-  isInsertionMarker,
+  isBlock,
+  opensElseChain,
   type UndoRedoCmd,
 } from "./space_bloc_types";
-import { findNextParam, skipTapToInsert } from "./tap_to_insert";
-import { sameSlotValue } from "./slot_value";
+import {
+  clearSelected,
+  onClearEditing,
+  onParamSlots,
+  onParamTapped,
+  onPickerBlockTap,
+  onStatementTapped,
+} from "./tap_to_insert";
+import { changedEmptySlots } from "./slot_value";
+import { addChildren, plugSetLightsColor, setLightsAwaitingColor } from "./set_lights_color_plug";
 import {
   buildDraggingFeedback,
   divide,
@@ -98,38 +99,6 @@ import { loadFromJson, loadFromText } from "./program_loading";
 import { PositionManagerL1 } from "../util/position_manager_l1";
 import { PosInfoTable, type PosInfo } from "../util/pos_info";
 import type { ProjectPanState } from "./pan_state";
-import { Opcode } from "../../program/opcodes";
-
-/** The empty slots of a block whose value differs from the one the machine builds the block with. */
-function changedEmptySlots(block: BlockDescription): number[] {
-  const defaults = Block.getDefaultSettings(block.opCode);
-  const changed: number[] = [];
-  block.paramSlots.forEach((slot, i) => {
-    if (slot.paramId === "" && !sameSlotValue(slot.defaultValue, defaults[i]?.defaultValue)) changed.push(i);
-  });
-  return changed;
-}
-
-/** A colour channel as a channel list holds it: a finite number. */
-function isChannel(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
-}
-
-/** An if or else-if: an else-if or an else may follow it. */
-function opensElseChain(opCode: number): boolean {
-  return opCode === Opcode.ifStatement || opCode === Opcode.elseIfStatement;
-}
-
-function isBlock(item: MapItem | undefined): item is BlockDescription {
-  return item instanceof BlockDescription;
-}
-
-/** The set-lights block into whose slot 1 an operation plugs a new colour block, or none. */
-export function colorPlugContainer(operation: OperationEvent): string | undefined {
-  if (!operation.is(ProgramEventId.paramAddedInto)) return undefined;
-  const { opcode, containerId, paramSlotIndex } = operation.event;
-  return opcode === Opcode.color && paramSlotIndex === 1 ? containerId : undefined;
-}
 
 /** A sink of the bloc and the stream of what is posted into it. */
 class InputSink<T> extends StreamSinkWrapper<T> {
@@ -345,9 +314,9 @@ export class SpaceBLoC
   });
   readonly playInsertSink = this.input<boolean>(() => onPlayInsert(this));
   readonly isMiniModeSink = this.input<boolean>((m) => onMiniMode(this.model, this, m));
-  readonly selectedSink = this.input<StatementTappedEvent>((t) => this.onStatementTapped(t));
-  readonly clearEditingSink = this.input<boolean>((v) => this.onClearEditing(v));
-  readonly paramSlotsSink = this.input<ParamSlot[]>((slots) => this.onParamSlots(slots));
+  readonly selectedSink = this.input<StatementTappedEvent>((t) => onStatementTapped(this.model, this, t));
+  readonly clearEditingSink = this.input<boolean>((v) => onClearEditing(this.model, this, v));
+  readonly paramSlotsSink = this.input<ParamSlot[]>((slots) => onParamSlots(this.model, slots));
   readonly undoRedoSink = this.input<UndoRedoCmd>((command) => onUndoRedo(this.model, this, command));
   readonly levelChangeRequestSink = this.input<LevelChangeRequest>((r) =>
     onLevelChangeRequest(this.model, this, r),
@@ -355,7 +324,7 @@ export class SpaceBLoC
   readonly levelSink = this.input<number>((level) => changeLevel(this.model, this, level), {
     replaying: true,
   });
-  readonly pickerBlockTap = this.input<number>((opcode) => this.onPickerBlockTap(opcode), {
+  readonly pickerBlockTap = this.input<number>((opcode) => onPickerBlockTap(this.model, this, opcode), {
     replaying: true,
   });
   readonly l2PosInfoSink = this.input<PosInfo[]>((list) => this.onPosInfo(list, 2));
@@ -376,7 +345,7 @@ export class SpaceBLoC
       replaying: true,
     });
     this.on(this.operationBroadcast.pipe(filter((op) => op.is(ProgramEventId.paramTapped))), (op) =>
-      this.onParamTapped(op.event as BlockTappedEvent),
+      onParamTapped(this.model, this, op.event as BlockTappedEvent),
     );
     this.blocksController.add(
       new BlockData(
@@ -564,10 +533,6 @@ export class SpaceBLoC
     this.operationController.add(operation);
   }
 
-  private publishDeselection(operation: ProgramEventId.statementTapped | ProgramEventId.paramTapped): void {
-    this.publish(operation, BlockTappedEvent.cleared());
-  }
-
   // ---- Undo queue.
 
   hasChanges(): boolean {
@@ -621,43 +586,11 @@ export class SpaceBLoC
     });
   }
 
-  /** Shows the markers around a block just inserted or tapped and selects the one the next insert goes to. */
-  addV2Insertions(id: string): void {
-    this.setDisplayBlocks();
-    this.model.editedId = undefined;
-    this.model.elseAllowed = ElseAllowed.None;
-    const copy = this.displayMap.items.get(id);
-    if (isBlock(copy)) {
-      if (Block.blockCanHaveChildren(copy.opCode)) {
-        const child = this.buildBlockDescription(Opcode.insertion);
-        if (this.displayMap.addItemInto(child, idOf(child), idOf(copy), 0)) this.model.editedId = idOf(child);
-      }
-      let after: BlockDescription | undefined = this.buildBlockDescription(Opcode.insertion);
-      if (Block.getBlockCategory(copy.opCode) === BlockCategory.Event) {
-        after = this.buildBlockDescription(Opcode.eventInsertion);
-        const index = this.displayBlocks.indexOf(copy);
-        this.displayMap.items.set(idOf(after), after);
-        this.displayMap.addEvent(
-          this.displayBlocks,
-          new AddIntoParams({ isAdd: true, containerId: "", statementSlot: index + 1, block: after }),
-          after,
-          (list) => {
-            this.model.displayBlocks = list;
-          },
-        );
-      } else if (!this.displayMap.addItemAfter(after, idOf(after), idOf(copy))) {
-        after = undefined;
-      }
-      if (this.editedId === undefined && after !== undefined) this.model.editedId = idOf(after);
-    }
-    this.enterState(UIState.statementTapToInsert);
-  }
-
   getFollower(id: string): BlockDescription | undefined {
     return this.model.getFollower(id);
   }
 
-  // ---- Selection and taps.
+  // ---- Selection and taps (their handlers live in tap_to_insert.ts).
 
   /**
    * The write an open editor keeps for its close (the variable editors' name).
@@ -682,193 +615,8 @@ export class SpaceBLoC
     commit?.();
   }
 
-  private onStatementTapped(t: StatementTappedEvent): void {
-    this.runEditorCommit();
-    this.queueUndo();
-    this.publish(ProgramEventId.statementTapped, t);
-    if (this.level === 1) {
-      this.model.editedId = t.id;
-      this.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
-    } else if (this.level === 2 || this.level === 3) {
-      const item = this.displayMap.items.get(t.id);
-      if (isBlock(item) && item.opCode === Opcode.insertion) this.tapStatementMarker(item);
-      else if (isBlock(item) && item.opCode === Opcode.eventInsertion) this.tapEventMarker(item);
-      else {
-        this.clearParamHighlight();
-        this.addV2Insertions(t.id);
-      }
-    }
-    this.punch();
-  }
-
-  private tapStatementMarker(marker: BlockDescription): void {
-    const container = marker.containerId ? this.displayMap.getById(marker.containerId) : undefined;
-    if (container === undefined) return;
-    const index = container.children.indexOf(marker);
-    const before = container.children[index - 1];
-    const next = container.children[index + 1];
-    let elseAllowed = ElseAllowed.None;
-    if (index > 0 && isBlock(before) && opensElseChain(before.opCode)) elseAllowed = ElseAllowed.All;
-    if (isElseMember(next)) elseAllowed = ElseAllowed.ElseIf;
-    this.model.elseAllowed = elseAllowed;
-    this.setDisplayBlocks();
-    this.displayMap.addItemInto(marker, idOf(marker), idOf(container), index);
-    this.model.editedId = idOf(marker);
-    this.model.pickerFilter = this.model.pickerFilterFor(false, BlockOutputType.Statement, elseAllowed);
-    this.punchMetaData();
-  }
-
-  private tapEventMarker(marker: BlockDescription): void {
-    const index = this.displayBlocks.indexOf(marker);
-    this.setDisplayBlocks();
-    this.displayMap.items.set(idOf(marker), marker);
-    this.displayMap.addEvent(
-      this.displayBlocks,
-      new AddIntoParams({ isAdd: true, containerId: "", statementSlot: index, block: marker }),
-      marker,
-      (list) => {
-        this.model.displayBlocks = list;
-      },
-    );
-    this.model.editedId = idOf(marker);
-    this.model.pickerFilter = this.model.pickerFilterFor(true, BlockOutputType.Statement, ElseAllowed.None);
-    this.punchMetaData();
-  }
-
-  clearSelected({ doPunch = true } = {}): void {
-    this.runEditorCommit();
-    this.model.editedId = undefined;
-    this.model.selectedParamId = undefined;
-    this.model.editorUndoState = EditorUndoState.none;
-    this.publishDeselection(ProgramEventId.statementTapped);
-    this.publishDeselection(ProgramEventId.paramTapped);
-    // A tap by another finger leaves a running drag alone: only its own end puts its blocks down.
-    if (!this.isDragging) this.enterState(UIState.normal);
-    if (doPunch) this.punch();
-  }
-
-  clearParamHighlight(): void {
-    this.enterState(UIState.normal);
-    this.model.selectedParamId = undefined;
-    this.publishDeselection(ProgramEventId.paramTapped);
-  }
-
-  private onClearEditing(clearIt: boolean): void {
-    if (clearIt) {
-      this.setDisplayBlocks();
-      this.clearSelected();
-    }
-    this.after(100, () => this.punch());
-  }
-
-  private onParamSlots(slots: ParamSlot[]): void {
-    const block = this.editedId === undefined ? undefined : this.blockMap.items.get(this.editedId);
-    if (isBlock(block)) block.paramSlots = slots;
-  }
-
-  private onParamTapped(event: BlockTappedEvent): void {
-    if (this.level !== 2 && this.level !== 3) return;
-    if (!(event.opcode > 0)) return;
-    this.runEditorCommit();
-    this.queueUndo();
-    this.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
-    this.model.editedId = undefined;
-    this.model.selectedParamId = event.id;
-    this.model.skipInsert = skipTapToInsert(event);
-    this.enterState(UIState.paramTapToInsert);
-    this.punch();
-  }
-
-  // ---- Tap-to-insert from the picker.
-
-  private onPickerBlockTap(opcode: number): void {
-    const isStatement = Block.getBlockOutputType(opcode) === BlockOutputType.Statement;
-    if (this.model.uiState === UIState.statementTapToInsert && isStatement) this.insertAtMarker(opcode);
-    else if (this.model.uiState === UIState.paramTapToInsert && !isStatement) this.insertIntoSlot(opcode);
-  }
-
-  private insertAtMarker(opcode: number): void {
-    const marker = this.editedId === undefined ? undefined : this.displayMap.items.get(this.editedId);
-    if (!isBlock(marker) || !isInsertionMarker(marker.opCode)) return;
-    const isEvent = Block.getBlockCategory(opcode) === BlockCategory.Event;
-    // An event goes only to an event marker and a statement only into a body, else it would hang nowhere.
-    if (isEvent !== (marker.opCode === Opcode.eventInsertion)) return;
-    const block = this.buildBlockDescription(opcode);
-    if (isEvent) {
-      const index = this.displayBlocks.indexOf(marker);
-      if (index < 0) return;
-      const placed = this.blockMap.addEvent(
-        this.blockMap.blocks,
-        new AddIntoParams({ isAdd: true, containerId: "", statementSlot: index, block }),
-        block,
-        () => {},
-      );
-      if (!placed) return;
-      this.blockMap.items.set(idOf(block), block);
-      const predecessor = chainPredecessorId(this.displayBlocks, index);
-      this.publish(
-        ProgramEventId.statementAddedAfter,
-        new StatementAddedAfterEvent(opcode, idOf(block), predecessor, false),
-      );
-    } else {
-      const container = marker.containerId ? this.displayMap.getById(marker.containerId) : undefined;
-      if (container === undefined) return;
-      const index = container.children.indexOf(marker);
-      if (index > 0) {
-        const predecessor = idOf(container.children[index - 1]);
-        if (!this.blockMap.addItemAfter(block, idOf(block), predecessor)) return;
-        this.publish(
-          ProgramEventId.statementAddedAfter,
-          new StatementAddedAfterEvent(opcode, idOf(block), predecessor, false),
-        );
-      } else {
-        if (!this.blockMap.addItemInto(block, idOf(block), idOf(container), 0)) return;
-        this.publish(
-          ProgramEventId.statementAddedInto,
-          new StatementAddedIntoEvent(opcode, idOf(block), idOf(container), 0, false),
-        );
-      }
-    }
-    this.playTapSound();
-    this.fixupNewBlock(block);
-    this.addV2Insertions(idOf(block));
-    this.punch();
-  }
-
-  private insertIntoSlot(opcode: number): void {
-    const selected =
-      this.selectedParamId === undefined ? undefined : this.paramMap.items.get(this.selectedParamId);
-    if (!(selected instanceof Param) || !selected.containerId || selected.slot === undefined) return;
-    const outputType = Block.getBlockOutputType(opcode);
-    const fits =
-      outputType === selected.outputType ||
-      (selected.outputType === BlockOutputType.StringParam &&
-        [
-          BlockOutputType.NumParam,
-          BlockOutputType.BoolParam,
-          BlockOutputType.StringParam,
-          BlockOutputType.ColorParam,
-        ].includes(outputType));
-    if (!fits) return;
-    const containerId = selected.containerId;
-    const block = new BlockDescription(IdUtil.generateID(), opcode, {
-      containerId,
-      params: Block.getDefaultSettings(opcode),
-    });
-    this.registerParams(block);
-    if (!this.addParamIntoMap(block, idOf(block), containerId, selected.slot)) return;
-    this.playTapSound();
-    this.publish(
-      ProgramEventId.paramAddedInto,
-      new ParamAddedIntoEvent(opcode, idOf(block), containerId, selected.slot, false),
-    );
-    this.model.editedId = undefined;
-    this.publishDeselection(ProgramEventId.statementTapped);
-    if (!findNextParam(this.model, this, block, true)) {
-      this.model.selectedParamId = undefined;
-      this.publishDeselection(ProgramEventId.paramTapped);
-    }
-    this.punch();
+  clearSelected(options: { doPunch?: boolean } = {}): void {
+    clearSelected(this.model, this, options);
   }
 
   // ---- Layout reports.
@@ -920,96 +668,21 @@ export class SpaceBLoC
 
   /** A set-lights block gets a colour block of its own in slot 1. */
   addChildren(block: BlockDescription): void {
-    if (block.opCode !== Opcode.setLights || this.holdsOwnColor(block)) return;
-    this.plugNewColor(block, (color) => this.addParamIntoMap(color, idOf(color), idOf(block), 1));
+    addChildren(this.model, this, block);
   }
 
-  /**
-   * What every set-lights view calls from a layout effect (never while it
-   * renders), at every build: in the space the program's block of that id gets
-   * a colour block of its own when slot 1 holds none (one paramAddedInto); in
-   * the picker the shared colour block goes into the view's own slot list,
-   * publishing nothing (at levels 1 and 3 only for a view with an id: one
-   * without pictures its own slot 1); in a drag's feedback, and in the space
-   * while a drag runs, nothing happens. Calling it again changes nothing.
-   * True when it changed something, so the view draws again.
-   */
+  /** See `set_lights_color_plug.ts`: called by every set-lights view after it renders. */
   plugSetLightsColor(
     id: string | undefined,
     location: BlockLocationInEditor,
     slots: ParamSlot[],
     level: 1 | 2 | 3,
   ): boolean {
-    if (location === BlockLocationInEditor.Dragging) return false;
-    if (location === BlockLocationInEditor.Picker) {
-      if ((slots[1]?.paramId ?? "") !== "" || (id === undefined && level !== 2)) return false;
-      const shared =
-        this.paramMap.items.get(pickerColorParamId) ??
-        new BlockDescription(pickerColorParamId, Opcode.color, {
-          params: Block.getDefaultSettings(Opcode.color),
-        });
-      shared.containerId = id ?? "";
-      return this.paramMap.addItemIntoParamSlots(shared, slots);
-    }
-    // Mid-drag the space shows a copy, and the colour block may be the one being dragged.
-    if (this.isDragging) return false;
-    const block = id === undefined ? undefined : this.blockMap.items.get(id);
-    if (!isBlock(block) || block.opCode !== Opcode.setLights || this.holdsOwnColor(block)) return false;
-    const added = this.plugNewColor(block, (color) =>
-      this.plugParam(color, idOf(color), idOf(block), 1, true),
-    );
-    if (added) this.punch();
-    return added;
+    return plugSetLightsColor(this.model, this, id, location, slots, level);
   }
 
-  /**
-   * The program's set-lights blocks without a colour block of their own:
-   * `plugSetLightsColor` gives each one when it is drawn.
-   */
   setLightsAwaitingColor(): Set<string> {
-    const ids = new Set<string>();
-    for (const [id, item] of this.blockMap.items)
-      if (isBlock(item) && item.opCode === Opcode.setLights && !this.holdsOwnColor(item)) ids.add(id);
-    return ids;
-  }
-
-  /** Whether slot 1 holds a colour block of the block's own (not the picker's shared one). */
-  private holdsOwnColor(block: BlockDescription): boolean {
-    const held = block.paramSlots[1]?.paramId ?? "";
-    return this.isValidStatement(held) && held !== pickerColorParamId;
-  }
-
-  /**
-   * A new colour block in slot 1, announced once the tree holds it. It takes
-   * the colour slot 1 keeps as its own channel list (as stored programs do),
-   * so plugging it in changes no light; the machine, which builds a colour
-   * block with the default channels, is told the ones that differ.
-   */
-  private plugNewColor(block: BlockDescription, plug: (color: BlockDescription) => boolean): boolean {
-    const params = Block.getDefaultSettings(Opcode.color);
-    const channels = block.paramSlots[1]?.defaultValue;
-    if (Array.isArray(channels) && channels.length >= 3 && channels.slice(0, 3).every(isChannel))
-      params.slice(0, 3).forEach((slot, i) => slot.setDefault(channels[i]));
-    const color = new BlockDescription(IdUtil.generateID(), Opcode.color, {
-      containerId: idOf(block),
-      params,
-    });
-    if (!plug(color)) return false;
-    this.registerParams(color);
-    this.publish(
-      ProgramEventId.paramAddedInto,
-      new ParamAddedIntoEvent(Opcode.color, idOf(color), idOf(block), 1, false),
-    );
-    for (const i of changedEmptySlots(color))
-      this.publish(
-        ProgramEventId.defaultParamValueChanged,
-        new DefaultParamSlotValueChangedEvent(idOf(color), i, params[i].defaultValue, false),
-      );
-    return true;
-  }
-
-  isValidStatement(id: string): boolean {
-    return id !== "" && isBlock(this.paramMap.getById(id));
+    return setLightsAwaitingColor(this.model);
   }
 
   /** Tells the machine every slot value that differs from the defaults it builds the block with. */

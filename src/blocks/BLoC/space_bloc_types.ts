@@ -1,6 +1,7 @@
 import { BlockDescription } from "../generic_map/block_description";
 import type { AddIntoParams, BlockMap } from "../generic_map/block_map";
 import { BlockCategory, BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
+import type { MapItem } from "../generic_map/map_item";
 import type { ParamMap } from "../generic_map/param_map";
 import type { ParamSlot } from "../params/param_slot";
 import type { OperationPayloads, ProgramEventId } from "../../program/operation_event";
@@ -74,6 +75,15 @@ export function chainPredecessorId(blocks: readonly BlockDescription[], end: num
 /** Whether the opcode is one of the insertion markers the display copy shows. */
 export function isInsertionMarker(opCode: number): boolean {
   return opCode === Opcode.insertion || opCode === Opcode.eventInsertion;
+}
+
+/** An if or else-if: an else-if or an else may follow it. */
+export function opensElseChain(opCode: number): boolean {
+  return opCode === Opcode.ifStatement || opCode === Opcode.elseIfStatement;
+}
+
+export function isBlock(item: MapItem | undefined): item is BlockDescription {
+  return item instanceof BlockDescription;
 }
 
 /**

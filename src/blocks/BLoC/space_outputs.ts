@@ -1,3 +1,4 @@
+import type { Timer } from "../../lib/clock";
 import type { BlockDescription } from "../generic_map/block_description";
 import type { OperationEvent, ProgramEventId } from "../../program/operation_event";
 import type { BlockData, DragBlockData, InsertParams, PayloadArgs, UIState } from "./space_bloc_types";
@@ -39,4 +40,21 @@ export interface SpaceOutputs {
   fixupNewBlock(block: BlockDescription): void;
   /** Ends a running drag that the bloc cuts short: blocks from the space go back where they were. */
   abortDrag(): void;
+
+  // Taps and the colour of a set-lights block.
+  /** Runs the open editor's pending commit, if any, and forgets it. */
+  runEditorCommit(): void;
+  playTapSound(): void;
+  /** Runs `fn` after `ms` on the app's clock unless the bloc is disposed first. */
+  after(ms: number, fn: () => void): Timer;
+  /** Plugs a value block into a container's slot and leaves the current state. */
+  addParamIntoMap(item: BlockDescription, id: string, containerId: string, slotIndex: number): boolean;
+  /** Plugs a value block into a container's slot, staying in the current state. */
+  plugParam(
+    item: BlockDescription,
+    id: string,
+    containerId: string,
+    slotIndex: number,
+    isAdd: boolean,
+  ): boolean;
 }
