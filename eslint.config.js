@@ -25,6 +25,28 @@ export default tseslint.config(
     },
   },
   {
+    // The app never loads what only tests, benchmarks and the development pages use.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [
+      "src/**/*.{test,bench}.{ts,tsx}",
+      "src/**/test_support/**",
+      "src/**/*test_support.{ts,tsx}",
+      "src/dev/**",
+    ],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { regex: "(^|/)test_support(/|$)|_test_support$", message: "Test support is for tests only." },
+            { regex: "/space_bloc_fixture$", message: "The bloc's fixture is for tests only." },
+            { regex: "(^|/)dev/", message: "The development pages are not part of the app." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: { ...globals.node } },
   },

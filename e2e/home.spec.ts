@@ -3,7 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { openHome, opened, settled } from "./home_helpers";
-import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
+import {
+  type CloudServerProcess,
+  startCloudServer,
+} from "../src/storage_cloud_mobile/test_support/cloud_server_process";
 import { viewports } from "./ui_foundation_helpers";
 
 let server: CloudServerProcess;

@@ -4,7 +4,10 @@ import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { openHome, opened, settled } from "./home_helpers";
 import { UpdateType } from "../src/app_manager/update_type";
-import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
+import {
+  type CloudServerProcess,
+  startCloudServer,
+} from "../src/storage_cloud_mobile/test_support/cloud_server_process";
 import { CloudStore } from "../server/cloud_store.mjs";
 
 let server: CloudServerProcess;

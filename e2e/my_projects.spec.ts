@@ -2,7 +2,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type Page, expect, test } from "@playwright/test";
-import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
+import {
+  type CloudServerProcess,
+  startCloudServer,
+} from "../src/storage_cloud_mobile/test_support/cloud_server_process";
 import { settled } from "./home_helpers";
 import { seed } from "./projects_helpers";
 

@@ -8,7 +8,10 @@ import { expect, test, type Browser, type BrowserContext, type Page } from "@pla
 import { type PreviewServer, preview } from "vite";
 import { dragCardBeside, mouseDrag } from "./ui_foundation_helpers";
 import { storeProject, storedProgram } from "../scripts/stored_project.mjs";
-import { type CloudServerProcess, startCloudServer } from "../src/storage_cloud_mobile/cloud_server_process";
+import {
+  type CloudServerProcess,
+  startCloudServer,
+} from "../src/storage_cloud_mobile/test_support/cloud_server_process";
 
 // The production build, served as `npm run preview` serves it, with a fresh
 // local cloud reached through the app's own origin under /cloud/ (as classroom

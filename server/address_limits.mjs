@@ -8,8 +8,12 @@
  */
 export const CONNECTIONS_PER_ADDRESS = 32;
 
-/** Drops each connection past `CONNECTIONS_PER_ADDRESS` of its address as it opens. */
+/**
+ * Drops each connection past `CONNECTIONS_PER_ADDRESS` of its address as it opens.
+ * @param {import("node:net").Server} server
+ */
 export function limitConnections(server, limit = CONNECTIONS_PER_ADDRESS) {
+  /** @type {Map<string, number>} */
   const open = new Map();
   server.on("connection", (socket) => {
     const address = socket.remoteAddress ?? "";
@@ -17,7 +21,7 @@ export function limitConnections(server, limit = CONNECTIONS_PER_ADDRESS) {
     if (count > limit) return socket.destroy();
     open.set(address, count);
     socket.once("close", () => {
-      const left = open.get(address) - 1;
+      const left = (open.get(address) ?? 1) - 1;
       if (left === 0) open.delete(address);
       else open.set(address, left);
     });
@@ -33,12 +37,17 @@ export const CLOUD_REQUESTS_PER_ADDRESS = 4;
 /** Requests of one address that may wait for their turn; past them, it is refused for now. */
 export const CLOUD_WAITING_PER_ADDRESS = 64;
 
+/**
+ * @typedef {{ res: import("node:http").ServerResponse, start: () => void }} Waiting
+ * @typedef {{ running: number, waiting: Waiting[] }} Queue
+ */
+
 /** Gives each address's requests their turns: `running` at once, then `waiting` more in order. */
 export class AddressTurns {
   constructor(running = CLOUD_REQUESTS_PER_ADDRESS, waiting = CLOUD_WAITING_PER_ADDRESS) {
     this.running = running;
     this.waiting = waiting;
-    /** Per address: how many run, and the starts of those that wait. */
+    /** Per address: how many run, and the starts of those that wait. @type {Map<string, Queue>} */
     this.queues = new Map();
   }
 
@@ -46,6 +55,9 @@ export class AddressTurns {
    * Calls `start` when the address has a turn free: now, or when one of its
    * requests ends. The turn ends when `res` closes. False, and nothing
    * called, when too many of the address's requests wait already.
+   * @param {string} address
+   * @param {import("node:http").ServerResponse} res
+   * @param {() => void} start
    */
   enter(address, res, start) {
     let queue = this.queues.get(address);
@@ -66,6 +78,12 @@ export class AddressTurns {
     return true;
   }
 
+  /**
+   * @param {string} address
+   * @param {Queue} queue
+   * @param {import("node:http").ServerResponse} res
+   * @param {() => void} start
+   */
   run(address, queue, res, start) {
     queue.running++;
     res.once("close", () => {
@@ -77,6 +95,10 @@ export class AddressTurns {
     start();
   }
 
+  /**
+   * @param {string} address
+   * @param {Queue} queue
+   */
   forget(address, queue) {
     if (queue.running === 0 && queue.waiting.length === 0) this.queues.delete(address);
   }

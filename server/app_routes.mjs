@@ -9,12 +9,16 @@ import { extname, join, resolve } from "node:path";
  * of the app (answered with its page): a path without a file name extension.
  * A missing script, style or picture is not found, so that the browser reports
  * it as missing instead of running the page as a script.
+ * @param {string} path
  */
 export function isAppRoute(path) {
   return extname(path) === "";
 }
 
-/** The path of a request URL, decoded; undefined when it cannot be decoded. */
+/**
+ * The path of a request URL, decoded; undefined when it cannot be decoded.
+ * @param {string} url
+ */
 function decodedPath(url) {
   try {
     return decodeURIComponent(url.split(/[?#]/)[0]);
@@ -28,6 +32,7 @@ function decodedPath(url) {
  * fallback would answer with the app's page. Placed after the proxy and the
  * build's files (a hook's returned function runs then), so it sees only the
  * requests that they left.
+ * @returns {import("vite").Plugin}
  */
 export function previewRoutes() {
   return {

@@ -28,7 +28,11 @@ const ENV_FILES = [".env", ".env.local", ".env.production", ".env.production.loc
 /** The build's record of what it was made from: a dotfile, which the classroom server never serves. */
 export const BUILD_STAMP = ".classroom-build.json";
 
-/** The newest modification time of the files under `path`, 0 when there are none. */
+/**
+ * The newest modification time of the files under `path`, 0 when there are none.
+ * @param {string} path
+ * @returns {number}
+ */
 function newestChange(path) {
   if (!existsSync(path)) return 0;
   const stats = statSync(path);
@@ -38,7 +42,11 @@ function newestChange(path) {
   return newest;
 }
 
-/** What is under `folder`, relative to it, each folder ending in "/"; links are not followed. */
+/**
+ * What is under `folder`, relative to it, each folder ending in "/"; links are not followed.
+ * @param {string} folder
+ * @returns {string[]}
+ */
 function entries(folder, prefix = "") {
   return readdirSync(join(folder, prefix), { withFileTypes: true }).flatMap((entry) => {
     const path = prefix + entry.name;
@@ -46,7 +54,13 @@ function entries(folder, prefix = "") {
   });
 }
 
-/** The stamp of the build in `outDir`, or undefined. */
+/** @typedef {{ key: string, startedAt: number, files?: string[] }} BuildStamp */
+
+/**
+ * The stamp of the build in `outDir`, or undefined.
+ * @param {string} outDir
+ * @returns {BuildStamp | undefined}
+ */
 function readStamp(outDir) {
   try {
     return JSON.parse(readFileSync(join(outDir, BUILD_STAMP), "utf8"));
@@ -60,17 +74,22 @@ function readStamp(outDir) {
  * all of it without a stamp, else what the stamp does not list. The project's
  * own `dist/` is the app's whatever it holds: `npm run build` empties and fills
  * it too, stamp or not.
+ * @param {string} outDir
  */
 export function foreignFiles(outDir, root = projectRoot) {
   if (resolve(outDir) === join(root, "dist")) return [];
   const stamp = readStamp(outDir);
   // A stamp of an older version lists no files: its folder is the build's.
   if (stamp && !Array.isArray(stamp.files)) return [];
-  const foreign = entries(outDir).filter((path) => path !== BUILD_STAMP && !stamp?.files.includes(path));
+  const foreign = entries(outDir).filter((path) => path !== BUILD_STAMP && !stamp?.files?.includes(path));
   return foreign.filter((path) => !foreign.some((folder) => folder !== path && path.startsWith(folder)));
 }
 
-/** The commit and the settings a build of `root` is made from, as one hash. */
+/**
+ * The commit and the settings a build of `root` is made from, as one hash.
+ * @param {string} root
+ * @param {NodeJS.ProcessEnv} env
+ */
 function buildKey(root, env) {
   let commit = "";
   try {
@@ -92,10 +111,16 @@ function buildKey(root, env) {
   return createHash("sha256").update(JSON.stringify({ commit, settings, files })).digest("hex");
 }
 
-/** The record a build made now of `root` keeps beside its files. */
+/**
+ * The record a build made now of `root` keeps beside its files.
+ * @type {(root: string, env: NodeJS.ProcessEnv, startedAt?: number) => BuildStamp}
+ */
 export const buildStamp = (root, env, startedAt = Date.now()) => ({ key: buildKey(root, env), startedAt });
 
-/** Why the build in `outDir` must be made anew, or undefined when it is fresh. */
+/**
+ * Why the build in `outDir` must be made anew, or undefined when it is fresh.
+ * @param {string} outDir
+ */
 export function staleReason(outDir, root = projectRoot, env = process.env) {
   const stamp = readStamp(outDir);
   if (!stamp) return "there is no build";
@@ -110,6 +135,8 @@ const viteBin = join(dirname(createRequire(import.meta.url).resolve("vite/packag
 /**
  * Makes the build in `outDir` when it is missing or stale; resolves when it is fresh.
  * `bypassLock` lets builds into folders of their own run beside another build of the project.
+ * @param {string} outDir
+ * @param {{ root?: string, env?: NodeJS.ProcessEnv, log?: (line: string) => void, bypassLock?: boolean }} [options]
  */
 export async function ensureBuild(
   outDir,

@@ -27,27 +27,39 @@ export function machineNames() {
 }
 
 // DER encoding of the few ASN.1 types a certificate needs.
+/** @param {number} n */
 const length = (n) => {
   if (n < 0x80) return Buffer.from([n]);
   const bytes = [];
   for (let rest = n; rest > 0; rest >>= 8) bytes.unshift(rest & 0xff);
   return Buffer.from([0x80 | bytes.length, ...bytes]);
 };
+/** @type {(tag: number, ...content: Buffer[]) => Buffer} */
 const tlv = (tag, ...content) => {
   const body = Buffer.concat(content);
   return Buffer.concat([Buffer.from([tag]), length(body.length), body]);
 };
+/** @type {(...items: Buffer[]) => Buffer} */
 const sequence = (...items) => tlv(0x30, ...items);
+/** @type {(...items: Buffer[]) => Buffer} */
 const set = (...items) => tlv(0x31, ...items);
+/** @type {(n: number, ...items: Buffer[]) => Buffer} */
 const explicit = (n, ...items) => tlv(0xa0 + n, ...items);
+/** @type {(bytes: Buffer) => Buffer} */
 const integer = (bytes) => tlv(0x02, bytes[0] & 0x80 ? Buffer.concat([Buffer.from([0]), bytes]) : bytes);
+/** @type {(value: boolean) => Buffer} */
 const boolean = (value) => tlv(0x01, Buffer.from([value ? 0xff : 0]));
+/** @type {(bytes: Buffer) => Buffer} */
 const bitString = (bytes) => tlv(0x03, Buffer.from([0]), bytes);
+/** @type {(bytes: Buffer) => Buffer} */
 const octetString = (bytes) => tlv(0x04, bytes);
+/** @type {(text: string) => Buffer} */
 const utf8 = (text) => tlv(0x0c, Buffer.from(text, "utf8"));
 // Dates before 2050 are written as UTCTime, with a two-digit year.
+/** @type {(date: Date) => Buffer} */
 const utcTime = (date) =>
   tlv(0x17, Buffer.from(`${date.toISOString().replace(/[-:T]/g, "").slice(2, 14)}Z`, "ascii"));
+/** @type {(text: string) => Buffer} */
 const oid = (text) => {
   const [a, b, ...rest] = text.split(".").map(Number);
   const bytes = [a * 40 + b];
@@ -61,12 +73,19 @@ const oid = (text) => {
   }
   return tlv(0x06, Buffer.from(bytes));
 };
+/** @type {(id: string, critical: boolean, value: Buffer) => Buffer} */
 const extension = (id, critical, value) =>
   sequence(oid(id), ...(critical ? [boolean(true)] : []), octetString(value));
 
 const ecdsaWithSha256 = sequence(oid("1.2.840.10045.4.3.2"));
 
-/** A self-signed certificate (PEM) for the key pair, naming `names`, valid for about ten years. */
+/** @typedef {{ dns: string[], ips: string[] }} MachineNames */
+
+/**
+ * A self-signed certificate (PEM) for the key pair, naming `names`, valid for about ten years.
+ * @param {import("node:crypto").KeyObject} privateKey
+ * @param {MachineNames} names
+ */
 export function selfSignedCertificate(privateKey, names, now = new Date()) {
   const name = sequence(set(sequence(oid("2.5.4.3"), utf8("Quillo Coding classroom"))));
   const notAfter = new Date(now.getTime() + 3650 * 24 * 3600 * 1000);
@@ -98,6 +117,7 @@ export function selfSignedCertificate(privateKey, names, now = new Date()) {
   return `-----BEGIN CERTIFICATE-----\n${base64}-----END CERTIFICATE-----\n`;
 }
 
+/** @type {(cert: X509Certificate, names: MachineNames) => boolean} */
 const covers = (cert, names) =>
   names.dns.every((dns) => cert.checkHost(dns) !== undefined) &&
   names.ips.every((ip) => cert.checkIP(ip) !== undefined) &&
@@ -107,6 +127,7 @@ const covers = (cert, names) =>
  * The key and certificate in `dir` (PEM texts), made on first use and made
  * anew when they no longer name this machine; the key file is readable by its
  * owner only.
+ * @param {string} dir
  */
 export function classroomCertificate(dir, names = machineNames()) {
   const keyFile = join(dir, "key.pem");

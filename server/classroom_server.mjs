@@ -31,6 +31,10 @@ import {
   usableFolder,
 } from "./data_folders.mjs";
 
+/** @typedef {import("node:http").IncomingMessage} Request */
+/** @typedef {import("node:http").ServerResponse} Response */
+
+/** @type {Record<string, string>} */
 const CONTENT_TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -61,6 +65,11 @@ const CONTENT_TYPES = {
 /** How long a client may take to send a whole request. */
 const REQUEST_TIMEOUT_MS = 60_000;
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} message
+ */
 function refuse(res, status, message) {
   res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
   res.end(message);
@@ -70,6 +79,7 @@ function refuse(res, status, message) {
  * The request's path with "." and ".." resolved as a browser would, still
  * percent-encoded; undefined for a path that is no absolute path or that
  * hides a separator or a dot behind an encoding.
+ * @param {string} url
  */
 export function requestPath(url) {
   const path = url.split(/[?#]/)[0];
@@ -82,7 +92,11 @@ export function requestPath(url) {
   return posix.normalize(path);
 }
 
-/** The real path of `path` when it exists, else that of the nearest folder above it that does. */
+/**
+ * The real path of `path` when it exists, else that of the nearest folder above it that does.
+ * @param {string} path
+ * @returns {{ real: string, exists: boolean }}
+ */
 function realPath(path) {
   try {
     return { real: realpathSync(path), exists: true };
@@ -97,6 +111,9 @@ function realPath(path) {
  * file whose real path lies inside the build, `{ directory }`, `{ refused }`
  * for anything else there and for any path that a link leads out of the
  * build, or undefined when nothing is there.
+ * @param {string} root
+ * @param {string} path
+ * @returns {Partial<FoundFile> & { directory?: boolean, refused?: boolean } | undefined}
  */
 function buildFile(root, path) {
   const file = join(root, ...path.split("/"), path.endsWith("/") ? "index.html" : "");
@@ -109,8 +126,16 @@ function buildFile(root, path) {
   return stats?.isFile() ? { file: real, type: extname(file), stats } : { refused: true };
 }
 
-/** Sends a file, or the one byte range a media element asks for. */
+/** @typedef {{ file: string, type: string, stats: import("node:fs").Stats }} FoundFile */
+
+/**
+ * Sends a file, or the one byte range a media element asks for.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {FoundFile} found
+ */
 function sendFile(req, res, { file, type, stats }) {
+  /** @type {Record<string, string>} */
   const headers = {
     "content-type": CONTENT_TYPES[type.toLowerCase()] ?? "application/octet-stream",
     "cache-control": "no-cache",
@@ -148,6 +173,8 @@ function sendFile(req, res, { file, type, stats }) {
  * The classroom's HTTPS server: the build in `root` (every route of the app
  * answered with its page, `/sim/` with its own) and the cloud server at
  * `cloudUrl` under /cloud/, told the tablets' addresses with `proxySecret`.
+ * @param {{ root: string, cloudUrl: string, proxySecret: string, key: string | Buffer, cert: string, answerTimeoutMs?: number }} options
+ *   `answerTimeoutMs`: how long the cloud may take to answer a whole request.
  */
 export function createClassroomServer({ root, cloudUrl, proxySecret, key, cert, answerTimeoutMs }) {
   const buildRoot = resolve(root);
@@ -173,7 +200,7 @@ export function createClassroomServer({ root, cloudUrl, proxySecret, key, cert, 
       }
       // A route of the app (a path without a file name extension) is the app's page.
       const page = found ?? (isAppRoute(decoded) ? buildFile(buildRoot, "/") : undefined);
-      if (page?.file) return sendFile(req, res, page);
+      if (page?.file) return sendFile(req, res, /** @type {FoundFile} */ (page));
       refuse(res, 404, "Not found");
     },
   );
@@ -182,6 +209,7 @@ export function createClassroomServer({ root, cloudUrl, proxySecret, key, cert, 
   return server;
 }
 
+/** @param {string[]} args */
 async function start(args) {
   const port = Number(option(args, "port", "5173"));
   const host = option(args, "host", "0.0.0.0");
@@ -194,7 +222,7 @@ async function start(args) {
   try {
     ({ key, cert, certFile } = classroomCertificate(certDir));
   } catch (error) {
-    throw unusable("the certificate folder", certDir, error);
+    throw unusable("the certificate folder", certDir, /** @type {NodeJS.ErrnoException} */ (error));
   }
   // Known to this process only: the cloud believes the addresses named with it, and no others.
   const proxySecret = randomBytes(32).toString("base64url");
@@ -205,8 +233,10 @@ async function start(args) {
     proxySecret,
   });
   const server = createClassroomServer({ root, cloudUrl: cloud.url, proxySecret, key, cert });
-  await new Promise((listening, failed) => server.once("error", failed).listen(port, host, listening));
-  const bound = server.address().port;
+  await new Promise((listening, failed) =>
+    server.once("error", failed).listen(port, host, () => listening(undefined)),
+  );
+  const bound = /** @type {import("node:net").AddressInfo} */ (server.address()).port;
   // Before the lines below: whoever reads them may signal at once.
   const stop = () => {
     server.closeAllConnections();

@@ -36,16 +36,30 @@ const BODILESS = new Set(["GET", "HEAD", "OPTIONS", "DELETE", "TRACE"]);
 /** How long the cloud may take to answer once it has the whole request. */
 export const CLOUD_ANSWER_TIMEOUT_MS = 15_000;
 
-/** The headers that frame the request's body, or undefined when it may carry none but does. */
+/** @typedef {import("node:http").IncomingMessage} Request */
+/** @typedef {import("node:http").ServerResponse} Response */
+
+/**
+ * The headers that frame the request's body, or undefined when it may carry none but does.
+ * @param {Request} req
+ * @returns {Record<string, string> | undefined}
+ */
 function bodyFraming(req) {
   const chunked = req.headers["transfer-encoding"] !== undefined;
   const length = req.headers["content-length"];
-  if (BODILESS.has(req.method)) return chunked || Number(length ?? 0) > 0 ? undefined : {};
+  if (BODILESS.has(req.method ?? "")) return chunked || Number(length ?? 0) > 0 ? undefined : {};
   // Node's parser has read the chunks (and refused a request naming a length too).
   return chunked ? { "transfer-encoding": "chunked" } : { "content-length": length ?? "0" };
 }
 
-/** The proxy's own refusal, in the cloud's error form, so that the app tells "try later" from a fault. */
+/**
+ * The proxy's own refusal, in the cloud's error form, so that the app tells "try later" from a fault.
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} code
+ * @param {string} message
+ * @param {Record<string, string>} [headers]
+ */
 function refuse(res, status, code, message, headers = {}) {
   res.writeHead(status, { ...headers, "content-type": "application/json", "cache-control": "no-store" });
   res.end(JSON.stringify({ error: { code, message } }));
@@ -54,12 +68,14 @@ function refuse(res, status, code, message, headers = {}) {
 /**
  * Passes requests on to the cloud server at `cloudUrl`, naming each client's
  * address with `secret`. `pass(req, res, path)` handles one request.
+ * @param {{ cloudUrl: string, secret: string, answerTimeoutMs?: number }} options
  */
 export function createCloudProxy({ cloudUrl, secret, answerTimeoutMs = CLOUD_ANSWER_TIMEOUT_MS }) {
   const cloud = new URL(cloudUrl);
   const agent = new Agent({ keepAlive: true });
   const turns = new AddressTurns();
 
+  /** @type {(req: Request, res: Response, path: string, framing: Record<string, string>) => void} */
   const forward = (req, res, path, framing) => {
     const headers = Object.fromEntries(
       Object.entries(req.headers).filter(([name]) => !HOP_HEADERS.has(name) && !SET_BY_PROXY.has(name)),
@@ -77,6 +93,7 @@ export function createCloudProxy({ cloudUrl, secret, answerTimeoutMs = CLOUD_ANS
       agent,
     });
     let answered = false;
+    /** @type {NodeJS.Timeout | undefined} */
     let deadline;
     // Once the cloud has the whole request, its answer has a deadline.
     upstream.on("finish", () => {
@@ -108,6 +125,11 @@ export function createCloudProxy({ cloudUrl, secret, answerTimeoutMs = CLOUD_ANS
   };
 
   return {
+    /**
+     * @param {Request} req
+     * @param {Response} res
+     * @param {string} path
+     */
     pass(req, res, path) {
       const framing = bodyFraming(req);
       if (!framing) {

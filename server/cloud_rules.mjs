@@ -23,6 +23,7 @@ export const MAX_BATCH_READS = 50;
  * What a shared record may hold, as firestore.rules states it (a test checks
  * the two agree): at most so many keys, and texts and lists of at most so many
  * elements under these keys.
+ * @type {{ keys: number, fields: Record<string, number> }}
  */
 export const RECORD_LIMITS = {
   keys: 64,
@@ -36,8 +37,13 @@ const SHARED = "0001-public";
 // eslint-disable-next-line no-control-regex
 const forbidden = /[/\\\u0000-\u001f\u007f]/;
 
+/** @typedef {"invalid-path" | "invalid-argument" | "permission-denied" | "already-exists" | "too-large"} CloudRuleCode */
+
 export class CloudRuleError extends Error {
-  /** @param {"invalid-path" | "invalid-argument" | "permission-denied" | "already-exists" | "too-large"} code */
+  /**
+   * @param {CloudRuleCode} code
+   * @param {string} message
+   */
   constructor(code, message) {
     super(message);
     this.name = "CloudRuleError";
@@ -49,6 +55,8 @@ export class CloudRuleError extends Error {
  * One path element: not empty, at most 128 characters, not "." or "..", no
  * slash or control character, and well-formed Unicode (a lone surrogate has no
  * UTF-8 form, so two such names would be stored under one replaced name).
+ * @param {unknown} segment
+ * @returns {segment is string}
  */
 export function isValidSegment(segment) {
   return (
@@ -62,7 +70,10 @@ export function isValidSegment(segment) {
   );
 }
 
-/** Splits a path and checks every segment as one path element. */
+/**
+ * Splits a path and checks every segment as one path element.
+ * @param {unknown} path
+ */
 export function pathSegments(path) {
   if (typeof path !== "string") throw new CloudRuleError("invalid-path", "A path must be a text");
   const segments = path.split("/");
@@ -72,32 +83,41 @@ export function pathSegments(path) {
   return segments;
 }
 
-/** A document path has an even number of segments (collection, document, ...). */
+/**
+ * A document path has an even number of segments (collection, document, ...).
+ * @param {string} path
+ */
 export function documentSegments(path) {
   const segments = pathSegments(path);
   if (segments.length % 2 !== 0) throw new CloudRuleError("invalid-path", `Not a document path: ${path}`);
   return segments;
 }
 
-/** A collection path has an odd number of segments. */
+/**
+ * A collection path has an odd number of segments.
+ * @param {string} path
+ */
 export function collectionSegments(path) {
   const segments = pathSegments(path);
   if (segments.length % 2 !== 1) throw new CloudRuleError("invalid-path", `Not a collection path: ${path}`);
   return segments;
 }
 
+/** @type {(segments: string[], pattern: string[]) => boolean} */
 const match = (segments, pattern) =>
   segments.length === pattern.length && pattern.every((p, i) => p === "*" || p === segments[i]);
 
 const sharedContent = ["databases", "v2_storage", "users", SHARED, "content", "*"];
 const sharedProgram = ["users", SHARED, "content", "*", "codable_entities", "*", "program.json"];
 
-/** The document path of a shared project's record. */
+/** The document path of a shared project's record. @type {(code: string) => string} */
 const sharedInfoPath = (code) => `databases/v2_storage/users/${SHARED}/content/${code}/metadata/info`;
 
 /**
  * The share code a client write lies under, and whether the write is the
  * share's own record (which claims the code); none for other paths.
+ * @param {string[]} s
+ * @param {boolean} isDocument
  */
 function shareOf(s, isDocument) {
   if (isDocument && match(s, [...sharedContent, "metadata", "info"])) return { code: s[5], claims: true };
@@ -107,12 +127,16 @@ function shareOf(s, isDocument) {
   return undefined;
 }
 
-/** How deep the deepest value of `value` sits, counted in containers above it. */
+/**
+ * How deep the deepest value of `value` sits, counted in containers above it.
+ * @param {unknown} value
+ */
 export function jsonNesting(value) {
   let deepest = 0;
+  /** @type {[unknown, number][]} */
   const stack = [[value, 0]];
   while (stack.length > 0) {
-    const [item, depth] = stack.pop();
+    const [item, depth] = /** @type {[unknown, number]} */ (stack.pop());
     deepest = Math.max(deepest, depth);
     if (item !== null && typeof item === "object")
       for (const child of Object.values(item)) stack.push([child, depth + 1]);
@@ -120,9 +144,13 @@ export function jsonNesting(value) {
   return deepest;
 }
 
+/** @type {(value: string | unknown[]) => number} */
 const sizeOf = (value) => (typeof value === "string" ? [...value].length : value.length);
 
-/** A shared record within the limits of `RECORD_LIMITS`; refused as the Firestore rules refuse it. */
+/**
+ * A shared record within the limits of `RECORD_LIMITS`; refused as the Firestore rules refuse it.
+ * @param {Record<string, unknown>} data
+ */
 export function checkRecord(data) {
   const keys = Object.keys(data);
   if (keys.length > RECORD_LIMITS.keys) {
@@ -132,7 +160,7 @@ export function checkRecord(data) {
     const value = data[key];
     if (value === undefined || value === null) continue;
     const ok = key === "codableEntities" ? Array.isArray(value) : typeof value === "string";
-    if (!ok || sizeOf(value) > limit) {
+    if (!ok || sizeOf(/** @type {string | unknown[]} */ (value)) > limit) {
       throw new CloudRuleError("permission-denied", `"${key}" may hold at most ${limit} elements`);
     }
   }
@@ -142,6 +170,9 @@ export function checkRecord(data) {
  * Clients may only create the documents of a shared project; the catalogue is
  * read-only, and nothing may be updated or deleted. `data` is the parsed
  * document.
+ * @param {string} path
+ * @param {Record<string, unknown>} data
+ * @param {number} byteLength
  */
 export function checkDocumentCreate(path, data, byteLength) {
   const s = documentSegments(path);
@@ -155,7 +186,10 @@ export function checkDocumentCreate(path, data, byteLength) {
   checkRecord(data);
 }
 
-/** The largest file a client may create at `path`; refuses paths clients may not write. */
+/**
+ * The largest file a client may create at `path`; refuses paths clients may not write.
+ * @param {string} path
+ */
 export function fileLimit(path) {
   const s = pathSegments(path);
   if (match(s, sharedProgram)) return MAX_PROGRAM_BYTES;
@@ -163,7 +197,11 @@ export function fileLimit(path) {
   throw new CloudRuleError("permission-denied", `Files at ${path} are read-only`);
 }
 
-/** Clients may only create shared program files and shared assets, within their size limits. */
+/**
+ * Clients may only create shared program files and shared assets, within their size limits.
+ * @param {string} path
+ * @param {number} byteLength
+ */
 export function checkFileCreate(path, byteLength) {
   const limit = fileLimit(path);
   if (byteLength > limit) throw new CloudRuleError("too-large", `This file may hold at most ${limit} bytes`);
@@ -174,6 +212,11 @@ export function checkFileCreate(path, byteLength) {
  * record must name the writer as its owner, and every later write under the
  * code needs the stored record to name the writer. `readDocument(path)` gives
  * a stored document's JSON text, or undefined.
+ * @param {string} path
+ * @param {boolean} isDocument
+ * @param {Record<string, unknown> | undefined} data
+ * @param {string | undefined} uid
+ * @param {(path: string) => Promise<string | undefined>} readDocument
  */
 export async function checkShareOwner(path, isDocument, data, uid, readDocument) {
   const share = shareOf(isDocument ? documentSegments(path) : pathSegments(path), isDocument);
@@ -188,11 +231,15 @@ export async function checkShareOwner(path, isDocument, data, uid, readDocument)
   }
 }
 
-/** The callable functions clients may call, with the check of their data. */
+/**
+ * The callable functions clients may call, with the check of their data.
+ * @param {string} name
+ * @param {unknown} data
+ */
 export function checkFunctionCall(name, data) {
   if (name !== "uploadProjectViewedRecord")
     throw new CloudRuleError("permission-denied", `No function ${name}`);
-  const code = data && typeof data === "object" ? data.code : undefined;
+  const code = data && typeof data === "object" ? /** @type {{ code?: unknown }} */ (data).code : undefined;
   if (typeof code !== "string" || code.length === 0 || code.length > MAX_SEGMENT_LENGTH) {
     throw new CloudRuleError("invalid-path", "The function needs a share code");
   }

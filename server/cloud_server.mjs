@@ -27,6 +27,11 @@ import { CloudStore, DatabaseBusyError } from "./cloud_store.mjs";
 import { option } from "./command_options.mjs";
 import { cloudDataFolder, startOrSayFolder, unusable, usableFolder } from "./data_folders.mjs";
 
+/** @typedef {import("node:http").IncomingMessage} Request */
+/** @typedef {import("node:http").ServerResponse} Response */
+/** @typedef {Record<string, string>} Headers */
+
+/** @type {Record<string, number>} */
 const STATUS = {
   "invalid-path": 400,
   "invalid-argument": 400,
@@ -59,6 +64,11 @@ export const SIGN_INS_PER_MINUTE = 120;
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 class HttpError extends Error {
+  /**
+   * @param {number} status
+   * @param {string} message
+   * @param {Headers} [headers]
+   */
   constructor(status, message, headers = {}, code = "request") {
     super(message);
     this.status = status;
@@ -67,9 +77,15 @@ class HttpError extends Error {
   }
 }
 
-/** A refusal for now that the client may try again after a second. */
+/** A refusal for now that the client may try again after a second. @type {(message: string) => HttpError} */
 const busy = (message) => new HttpError(503, message, { "retry-after": "1" }, "unavailable");
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string | Uint8Array} body
+ * @param {Headers} [headers]
+ */
 function send(res, status, body, type = "application/json", headers = {}) {
   res.writeHead(status, {
     ...headers,
@@ -82,6 +98,7 @@ function send(res, status, body, type = "application/json", headers = {}) {
   res.end(body);
 }
 
+/** @type {(res: Response, status: number, code: string, message: string, headers?: Headers) => void} */
 const sendError = (res, status, code, message, headers) =>
   send(res, status, JSON.stringify({ error: { code, message } }), "application/json", headers);
 
@@ -92,11 +109,15 @@ class AbortedRequest extends Error {}
  * The whole body, at most `limit` bytes. A body over the limit (declared or
  * chunked) is refused with "too-large" at once; the rest of it is read and
  * dropped, so the client hears the answer instead of a reset connection.
+ * @param {Request} req
+ * @param {number} limit
+ * @returns {Promise<Buffer>}
  */
 function readBody(req, limit) {
   return new Promise((resolveBody, reject) => {
     const tooLarge = () => new CloudRuleError("too-large", `A request may hold at most ${limit} bytes`);
     const declared = Number(req.headers["content-length"] ?? 0);
+    /** @type {Buffer[] | undefined} */
     let chunks = [];
     let size = 0;
     const refuse = () => {
@@ -104,7 +125,7 @@ function readBody(req, limit) {
       reject(tooLarge());
     };
     if (declared > limit) return refuse();
-    req.on("data", (chunk) => {
+    req.on("data", (/** @type {Buffer} */ chunk) => {
       if (!chunks) return;
       size += chunk.length;
       if (size > limit) refuse();
@@ -117,14 +138,24 @@ function readBody(req, limit) {
   });
 }
 
+/** @typedef {keyof typeof UPLOAD_SLOTS} UploadKind */
+
 /** Counts the request bodies held per kind. */
 class UploadSlots {
+  /** @param {Record<UploadKind, number>} limits */
   constructor(limits) {
     this.limits = limits;
-    this.used = Object.fromEntries(Object.keys(limits).map((kind) => [kind, 0]));
+    this.used = /** @type {Record<UploadKind, number>} */ (
+      Object.fromEntries(Object.keys(limits).map((kind) => [kind, 0]))
+    );
   }
 
-  /** Reads a body in one of the kind's slots, or refuses at once when all are taken. */
+  /**
+   * Reads a body in one of the kind's slots, or refuses at once when all are taken.
+   * @param {UploadKind} kind
+   * @param {Request} req
+   * @param {number} limit
+   */
   async read(kind, req, limit) {
     if (this.used[kind] >= this.limits[kind]) {
       throw busy("The server is busy; try again shortly");
@@ -146,13 +177,21 @@ class UploadSlots {
  */
 export const PROXY_SECRET_HEADER = "x-classroom-proxy";
 
+/**
+ * @param {unknown} given
+ * @param {string} secret
+ */
 function sameSecret(given, secret) {
   if (typeof given !== "string") return false;
   const [a, b] = [Buffer.from(given), Buffer.from(secret)];
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The client's address: the peer's, or the one the classroom server names for a tablet. */
+/**
+ * The client's address: the peer's, or the one the classroom server names for a tablet.
+ * @param {Request} req
+ * @param {string | undefined} proxySecret
+ */
 function clientAddress(req, proxySecret) {
   const peer = req.socket.remoteAddress ?? "";
   const forwarded = req.headers["x-forwarded-for"];
@@ -164,15 +203,22 @@ const MINUTE_MS = 60_000;
 
 /** Counts sign-ins per client address over the last minute, whenever it began. */
 class SignInLimit {
+  /**
+   * @param {number} perMinute
+   * @param {() => number} now
+   */
   constructor(perMinute, now) {
     this.perMinute = perMinute;
     this.now = now;
-    /** Each address's sign-ins of the last minute, oldest first. */
+    /** Each address's sign-ins of the last minute, oldest first. @type {Map<string, number[]>} */
     this.times = new Map();
     this.sweptAt = now();
   }
 
-  /** Counts one sign-in of `address`; refuses it with 429 when it has had its share this last minute. */
+  /**
+   * Counts one sign-in of `address`; refuses it with 429 when it has had its share this last minute.
+   * @param {string} address
+   */
   take(address) {
     const now = this.now();
     if (now - this.sweptAt >= MINUTE_MS) this.sweep(now);
@@ -190,7 +236,10 @@ class SignInLimit {
     this.times.set(address, times);
   }
 
-  /** Forgets the addresses without a sign-in this last minute. */
+  /**
+   * Forgets the addresses without a sign-in this last minute.
+   * @param {number} now
+   */
   sweep(now) {
     this.sweptAt = now;
     for (const [address, times] of this.times)
@@ -198,9 +247,13 @@ class SignInLimit {
   }
 }
 
+/** @type {(token: string) => string} */
 const tokenHash = (token) => createHash("sha256").update(token).digest("hex");
 
-/** The path after a route prefix, one percent-encoded segment at a time. */
+/**
+ * The path after a route prefix, one percent-encoded segment at a time.
+ * @param {string[]} segments
+ */
 function routePath(segments) {
   const decoded = segments.map((segment) => {
     try {
@@ -216,7 +269,7 @@ function routePath(segments) {
 
 /**
  * @param {CloudStore} store
- * @param {{ requestTimeoutMs?: number, now?: () => number, proxySecret?: string }} options
+ * @param {{ requestTimeoutMs?: number, now?: () => number, proxySecret?: string }} [options]
  * `proxySecret`: the classroom server's secret for the run (`PROXY_SECRET_HEADER`).
  */
 export function createCloudServer(
@@ -227,6 +280,7 @@ export function createCloudServer(
   const signIns = new SignInLimit(SIGN_INS_PER_MINUTE, now);
 
   /** The uid of the request's sign-in. Sign-ins are kept by the hash of their token only. */
+  /** @type {(req: Request) => Promise<string>} */
   const requireSignIn = async (req) => {
     const header = req.headers.authorization ?? "";
     const token = header.startsWith("Bearer ") ? header.slice(7) : "";
@@ -235,10 +289,13 @@ export function createCloudServer(
     return uid;
   };
 
+  /** @type {(path: string) => Promise<string | undefined>} */
   const readDocument = (path) => store.getDocument(path);
   // A read's answer in which a missing document is an answer like any other.
+  /** @type {(raw: string | undefined) => string} */
   const wrapped = (raw) => `{"document":${raw ?? "null"}}`;
 
+  /** @type {(req: Request, res: Response) => Promise<void>} */
   const handle = async (req, res) => {
     // The raw path, not a parsed URL: a parser would quietly resolve "..".
     const [address, query = ""] = (req.url ?? "").split("?");
@@ -376,6 +433,7 @@ export function createCloudServer(
 /**
  * Opens the data folder and listens; resolves with the server, its store and
  * its address once it listens.
+ * @param {{ port: number, host: string, data: string, requestTimeoutMs?: number, proxySecret?: string, crashBeforeCommit?: boolean }} options
  */
 export async function listenCloud({
   port,
@@ -389,13 +447,17 @@ export async function listenCloud({
     throw String(error.code).startsWith("SQLITE_") ? unusable("the cloud data folder", data, error) : error;
   });
   const server = createCloudServer(store, { requestTimeoutMs, proxySecret });
-  await new Promise((listening, failed) => server.once("error", failed).listen(port, host, listening));
+  await new Promise((listening, failed) =>
+    server.once("error", failed).listen(port, host, () => listening(undefined)),
+  );
   server.on("close", () => store.close());
-  return { server, store, url: `http://${host}:${server.address().port}` };
+  const { port: bound } = /** @type {import("node:net").AddressInfo} */ (server.address());
+  return { server, store, url: `http://${host}:${bound}` };
 }
 
 export const main = (args = process.argv.slice(2)) => startOrSayFolder(() => start(args));
 
+/** @param {string[]} args */
 async function start(args) {
   const port = Number(option(args, "port", process.env.CLOUD_PORT ?? "8787"));
   const host = option(args, "host", process.env.CLOUD_HOST ?? "127.0.0.1");

@@ -8,6 +8,13 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { CloudRuleError, collectionSegments, documentSegments, pathSegments } from "./cloud_rules.mjs";
 
+/**
+ * The few parts of better-sqlite3 used here (the package ships no types).
+ * @typedef {{ run(...values: unknown[]): unknown, get(...values: unknown[]): any, all(...values: unknown[]): any[] }} Statement
+ * @typedef {{ close(): void, transaction(fn: () => void): { immediate(): void } }} SqliteDatabase
+ */
+
+/** @type {new (file: string) => SqliteDatabase & { pragma(text: string): any[], exec(sql: string): void, prepare(sql: string): Statement & { pluck(): Statement, raw(): Statement } }} */
 const Database = createRequire(import.meta.url)("better-sqlite3");
 
 /** The database file inside the data folder. */
@@ -35,7 +42,10 @@ const SCHEMA = `
   ) WITHOUT ROWID;
 `;
 
-/** A document path split into its collection and its id. */
+/**
+ * A document path split into its collection and its id.
+ * @param {string} path
+ */
 function documentKey(path) {
   const s = documentSegments(path);
   return { collection: s.slice(0, -1).join("/"), id: s[s.length - 1] };
@@ -46,8 +56,12 @@ export const SESSION_IDLE_MS = 90 * 24 * 3600 * 1000;
 /** A sign-in's last use is written at most this often, so that reads stay reads. */
 export const SESSION_TOUCH_MS = 24 * 3600 * 1000;
 
+/** @typedef {{ code?: string } | undefined} SqliteError */
+
+/** @type {(error: SqliteError) => boolean} */
 const isUniqueViolation = (error) =>
   error?.code === "SQLITE_CONSTRAINT_PRIMARYKEY" || error?.code === "SQLITE_CONSTRAINT_UNIQUE";
+/** @type {(error: SqliteError) => boolean} */
 const isBusy = (error) => /^SQLITE_(BUSY|LOCKED)/.test(error?.code ?? "");
 
 /**
@@ -60,14 +74,19 @@ export const LOCK_WAIT_MS = 1000;
 /** The database stayed locked by another process for `LOCK_WAIT_MS`: worth trying again shortly. */
 export class DatabaseBusyError extends Error {}
 
-/** Runs `statement`, again while another process holds the database, for at most `LOCK_WAIT_MS`. */
+/**
+ * Runs `statement`, again while another process holds the database, for at most `LOCK_WAIT_MS`.
+ * @template T
+ * @param {() => T} statement
+ * @returns {Promise<T>}
+ */
 async function whenUnlocked(statement) {
   const deadline = performance.now() + LOCK_WAIT_MS;
   for (let pause = 5; ; pause = Math.min(pause * 2, 100)) {
     try {
       return statement();
     } catch (error) {
-      if (!isBusy(error)) throw error;
+      if (!isBusy(/** @type {SqliteError} */ (error))) throw error;
       if (performance.now() + pause > deadline)
         throw new DatabaseBusyError("The database is in use elsewhere; try again shortly");
     }
@@ -75,7 +94,20 @@ async function whenUnlocked(statement) {
   }
 }
 
+/**
+ * @typedef {"getDocument" | "listCollection" | "createDocument" | "getFile" | "createFile" | "createSession"
+ *   | "session" | "touchSession" | "dropIdleSessions" | "viewCount" | "recordView"} StatementName
+ */
+
 export class CloudStore {
+  // Set by `open`.
+  /** @type {SqliteDatabase} */
+  db;
+  /** @type {Record<StatementName, Statement>} */
+  statements;
+  /** When idle sign-ins were last dropped. @type {number} */
+  prunedAt;
+
   /** @param {string} root the data folder */
   constructor(root, { crashBeforeCommit = false, now = Date.now } = {}) {
     this.root = root;
@@ -123,7 +155,11 @@ export class CloudStore {
     this.db.close();
   }
 
-  /** Runs one write as its own transaction; a create of an existing path fails with "already-exists". */
+  /**
+   * Runs one write as its own transaction; a create of an existing path fails with "already-exists".
+   * @param {Statement} statement
+   * @param {unknown[]} values
+   */
   async write(statement, ...values) {
     const transaction = this.db.transaction(() => {
       statement.run(...values);
@@ -133,35 +169,56 @@ export class CloudStore {
     try {
       await whenUnlocked(() => transaction.immediate());
     } catch (error) {
-      if (isUniqueViolation(error)) throw new CloudRuleError("already-exists", "That path exists already");
+      if (isUniqueViolation(/** @type {SqliteError} */ (error)))
+        throw new CloudRuleError("already-exists", "That path exists already");
       throw error;
     }
   }
 
-  /** The raw JSON text of a document, or undefined. */
+  /**
+   * The raw JSON text of a document, or undefined.
+   * @param {string} path
+   * @returns {Promise<string | undefined>}
+   */
   async getDocument(path) {
     const { collection, id } = documentKey(path);
     return whenUnlocked(() => this.statements.getDocument.get(collection, id));
   }
 
-  /** Every document of a collection as [id, raw JSON text], in id order. */
+  /**
+   * Every document of a collection as [id, raw JSON text], in id order.
+   * @param {string} path
+   * @returns {Promise<[string, string][]>}
+   */
   async listCollection(path) {
     const collection = collectionSegments(path).join("/");
     return whenUnlocked(() => this.statements.listCollection.all(collection));
   }
 
-  /** Creates a document; fails with "already-exists" when it is there. */
+  /**
+   * Creates a document; fails with "already-exists" when it is there.
+   * @param {string} path
+   * @param {string} rawJson
+   */
   async createDocument(path, rawJson) {
     const { collection, id } = documentKey(path);
     await this.write(this.statements.createDocument, collection, id, rawJson);
   }
 
+  /**
+   * @param {string} path
+   * @returns {Promise<Uint8Array | undefined>}
+   */
   async getFile(path) {
     const key = pathSegments(path).join("/");
     return whenUnlocked(() => this.statements.getFile.get(key));
   }
 
-  /** Creates a stored file; fails with "already-exists" when it is there. */
+  /**
+   * Creates a stored file; fails with "already-exists" when it is there.
+   * @param {string} path
+   * @param {Uint8Array} bytes
+   */
   async createStoredFile(path, bytes) {
     const blob = Buffer.isBuffer(bytes)
       ? bytes
@@ -169,7 +226,11 @@ export class CloudStore {
     await this.write(this.statements.createFile, pathSegments(path).join("/"), blob);
   }
 
-  /** Keeps an anonymous sign-in, by the hash of its token, so that it outlives a restart. */
+  /**
+   * Keeps an anonymous sign-in, by the hash of its token, so that it outlives a restart.
+   * @param {string} tokenHash
+   * @param {string} uid
+   */
   async createSession(tokenHash, uid) {
     const now = this.now();
     await whenUnlocked(() => this.statements.createSession.run(tokenHash, uid, now));
@@ -181,6 +242,8 @@ export class CloudStore {
    * unused for `SESSION_IDLE_MS`. Its last use is written once a day at most,
    * so it may have been used up to a day after the written time: it expires
    * `SESSION_IDLE_MS` after the day that follows the written time.
+   * @param {string} tokenHash
+   * @returns {Promise<string | undefined>}
    */
   async sessionUid(tokenHash) {
     const session = await whenUnlocked(() => this.statements.session.get(tokenHash));
@@ -202,12 +265,19 @@ export class CloudStore {
     await whenUnlocked(() => this.statements.dropIdleSessions.run(before));
   }
 
-  /** How often a shared project was reported viewed. */
+  /**
+   * How often a shared project was reported viewed.
+   * @param {string} code
+   * @returns {Promise<number>}
+   */
   async viewCount(code) {
     return (await whenUnlocked(() => this.statements.viewCount.get(code))) ?? 0;
   }
 
-  /** Counts one view of a shared project. */
+  /**
+   * Counts one view of a shared project.
+   * @param {string} code
+   */
   async recordView(code) {
     await this.write(this.statements.recordView, code);
   }

@@ -10,7 +10,11 @@ import { fileURLToPath } from "node:url";
 /** The project folder (the one holding package.json). */
 export const projectRoot = fileURLToPath(new URL("..", import.meta.url));
 
-/** This app's folder in the user's data folder, by the platform's convention. */
+/**
+ * This app's folder in the user's data folder, by the platform's convention.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @param {string} [platform]
+ */
 export function appDataFolder(env = process.env, platform = process.platform, home = homedir()) {
   const base =
     platform === "win32"
@@ -21,7 +25,10 @@ export function appDataFolder(env = process.env, platform = process.platform, ho
   return join(base, "quillo-coding");
 }
 
-/** Whether `path` is a folder holding anything. */
+/**
+ * Whether `path` is a folder holding anything.
+ * @param {string} path
+ */
 function holdsFiles(path) {
   try {
     return readdirSync(path).length > 0;
@@ -36,6 +43,10 @@ function holdsFiles(path) {
  * folder is used where it is, so that no one loses what it holds. When both
  * hold files, `preferred` is used and the start says where the other one was
  * left, and that the environment variable `variable` would use it instead.
+ * @param {string} legacy
+ * @param {string} preferred
+ * @param {string} variable
+ * @param {(line: string) => void} [log]
  */
 export function settledFolder(legacy, preferred, variable, log = console.log) {
   if (!existsSync(legacy)) return preferred;
@@ -53,18 +64,24 @@ export function settledFolder(legacy, preferred, variable, log = console.log) {
     log(`moved ${legacy} to ${preferred}`);
     return preferred;
   } catch (error) {
-    log(`kept ${legacy}: it could not be moved to ${preferred} (${error.message})`);
+    log(`kept ${legacy}: it could not be moved to ${preferred} (${/** @type {Error} */ (error).message})`);
     return legacy;
   }
 }
 
-/** The cloud server's data folder: CLOUD_DATA, else `cloud` in the app's data folder. */
+/**
+ * The cloud server's data folder: CLOUD_DATA, else `cloud` in the app's data folder.
+ * @param {NodeJS.ProcessEnv} [env]
+ */
 export function cloudDataFolder(env = process.env, root = projectRoot) {
   if (env.CLOUD_DATA) return resolve(env.CLOUD_DATA);
   return settledFolder(join(root, ".cloud-data"), join(appDataFolder(env), "cloud"), "CLOUD_DATA");
 }
 
-/** Classroom mode's certificate folder: QUILLO_CERT_DIR, else `classroom-cert` in the app's data folder. */
+/**
+ * Classroom mode's certificate folder: QUILLO_CERT_DIR, else `classroom-cert` in the app's data folder.
+ * @param {NodeJS.ProcessEnv} [env]
+ */
 export function certificateFolder(env = process.env, root = projectRoot) {
   if (env.QUILLO_CERT_DIR) return resolve(env.QUILLO_CERT_DIR);
   return settledFolder(
@@ -77,7 +94,10 @@ export function certificateFolder(env = process.env, root = projectRoot) {
 /** A folder that the servers cannot use, with a message of one line that names it and says why. */
 export class FolderError extends Error {}
 
-/** Why `error`, met making or writing a folder, makes it unusable. */
+/**
+ * Why `error`, met making or writing a folder, makes it unusable.
+ * @param {NodeJS.ErrnoException} error
+ */
 function reason(error) {
   if (error.code === "EEXIST") return "a file is in its place";
   if (error.code === "ENOTDIR") return "a file is in its path";
@@ -86,12 +106,19 @@ function reason(error) {
   return error.message;
 }
 
-/** The FolderError for `folder`, named as `what`, that `error` makes unusable. */
+/**
+ * The FolderError for `folder`, named as `what`, that `error` makes unusable.
+ * @type {(what: string, folder: string, error: NodeJS.ErrnoException) => FolderError}
+ */
 export const unusable = (what, folder, error) =>
   new FolderError(`${what} ${folder} cannot be used: ${reason(error)}`);
 
-/** `folder`, made with `mode` when missing; a FolderError naming it as `what` when it cannot be written. */
-/** Runs a command's `start`; a folder it cannot use ends the process with its one line. */
+/**
+ * Runs a command's `start`; a folder it cannot use ends the process with its one line.
+ * @template T
+ * @param {() => Promise<T>} start
+ * @returns {Promise<T>}
+ */
 export async function startOrSayFolder(start) {
   try {
     return await start();
@@ -102,12 +129,17 @@ export async function startOrSayFolder(start) {
   }
 }
 
+/**
+ * `folder`, made with `mode` when missing; a FolderError naming it as `what` when it cannot be written.
+ * @param {string} folder
+ * @param {string} what
+ */
 export function usableFolder(folder, what, mode = 0o700) {
   try {
     mkdirSync(folder, { recursive: true, mode });
     accessSync(folder, constants.W_OK | constants.X_OK);
   } catch (error) {
-    throw unusable(what, folder, error);
+    throw unusable(what, folder, /** @type {NodeJS.ErrnoException} */ (error));
   }
   return folder;
 }

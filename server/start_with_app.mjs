@@ -20,6 +20,7 @@ const children = [
 ];
 
 let stopping = false;
+/** @param {number | null} code */
 const stopAll = (code) => {
   if (stopping) return;
   stopping = true;

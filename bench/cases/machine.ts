@@ -4,7 +4,7 @@ import {
   runForever,
   runRepeat,
   withFloor,
-} from "../../src/vm/loop_benchmark";
+} from "../../src/vm/loop_benchmark_test_support";
 import { DEFAULT_SLICE_BUDGET_MS, ONE_STEP_PER_TURN } from "../../src/vm/zubo_vm";
 import type { BenchCase, BenchRecord } from "../harness";
 import { type FrameGaps, recordFrameGaps } from "../harness";

@@ -1,8 +1,8 @@
-import { useFakeTimersAndLog } from "../ble_wisp/log_capture";
+import { useFakeTimersAndLog } from "../ble_wisp/test_support/log_capture";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
 import { printToConsole } from "../lib/print";
-import { RecordingPlugin } from "../ble_wisp/recording_plugin";
+import { RecordingPlugin } from "../ble_wisp/test_support/recording_plugin";
 import { BleDevice } from "./ble_device";
 import { BleSerialPort } from "./ble_serial_port";
 import { nordicUartRx, nordicUartService, nordicUartTx } from "./uuids";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BleApiWisp } from "./ble_api_wisp";
-import { useFakeTimersAndLog } from "./log_capture";
-import { RecordingPlugin } from "./recording_plugin";
+import { useFakeTimersAndLog } from "./test_support/log_capture";
+import { RecordingPlugin } from "./test_support/recording_plugin";
 
 const nus = "6e400001-b5a3-f393-e0a9-e50e24dcca9e";
 const tx = "6e400002-b5a3-f393-e0a9-e50e24dcca9e";

@@ -4,7 +4,7 @@ import { DeviceDidTouchEvent, OpenedDeviceManagerEvent } from "./bloc/device_man
 import { DeviceManagerMode } from "./bloc/device_manager_state";
 import { DeviceManagerComponent } from "./device_manager_component";
 import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
-import { ScriptedPlugin } from "./scripted_plugin";
+import { ScriptedPlugin } from "./test_support/scripted_plugin";
 
 afterEach(() => vi.restoreAllMocks());
 

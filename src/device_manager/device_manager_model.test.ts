@@ -26,7 +26,7 @@ import {
 } from "./bloc/device_manager_event";
 import { DeviceManagerMode, type DeviceManagerState } from "./bloc/device_manager_state";
 import { DeviceManagerModel } from "./device_manager_model";
-import { ScriptedPlugin } from "./scripted_plugin";
+import { ScriptedPlugin } from "./test_support/scripted_plugin";
 import { DeviceDefinition, UpdateRequired } from "./device_definition";
 import { Floxenq4DeviceDefinition } from "./floxen_q4_device_definition";
 import { Vanta2DeviceDefinition } from "./vanta_2_device_definition";

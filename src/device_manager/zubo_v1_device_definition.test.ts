@@ -7,7 +7,7 @@ import { connectDevice } from "../ble_wisp/emulated/connect_emulated";
 import { EmulatedBlePlugin } from "../ble_wisp/emulated/emulated_ble_plugin";
 import type { EmulatedRobot, EmulatedRobotOptions } from "../ble_wisp/emulated/emulated_robot";
 import type { LinkMode } from "../ble_wisp/emulated/emulated_link";
-import { useFakeTimersAndLog } from "../ble_wisp/log_capture";
+import { useFakeTimersAndLog } from "../ble_wisp/test_support/log_capture";
 import { assetUrl, setFirmwareLoader, type FirmwareLoader } from "../ota/firmware_assets";
 import { readTestFirmware } from "../ota/test_firmware";
 import { ZuboV1 } from "../sdk/zubo_v1";

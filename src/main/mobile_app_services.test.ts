@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ScriptedPlugin } from "../device_manager/scripted_plugin";
+import { ScriptedPlugin } from "../device_manager/test_support/scripted_plugin";
 import { SoundApiWisp } from "../sound_wisp/sound_api_wisp";
 import { InMemoryCloudBackend } from "../storage_cloud_mobile/memory_cloud_backend";
 import { StorageCloudMobile } from "../storage_cloud_mobile/storage_cloud_mobile";

@@ -5,7 +5,7 @@ import { connectDevice } from "../ble_wisp/emulated/connect_emulated";
 import { EmulatedBlePlugin } from "../ble_wisp/emulated/emulated_ble_plugin";
 import type { EmulatedBootloader } from "../ble_wisp/emulated/emulated_bootloader";
 import type { LinkMode } from "../ble_wisp/emulated/emulated_link";
-import { useFakeTimersAndLog } from "../ble_wisp/log_capture";
+import { useFakeTimersAndLog } from "../ble_wisp/test_support/log_capture";
 import { buildTestFirmware } from "./test_firmware";
 import { hexString, OTAError, OTASpeed, ZuboOTA } from "./zubo_ota";
 

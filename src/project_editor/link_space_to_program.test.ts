@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mirroredPrograms } from "../blocks/BLoC/machine_mirror";
+import { mirroredPrograms } from "../blocks/BLoC/test_support/machine_mirror";
 import { addChain, dragOf, makeBloc, settle, tap, tapParam } from "../blocks/BLoC/space_bloc_fixture";
 import { BlockLocationInEditor, UndoRedoCmd } from "../blocks/BLoC/space_bloc_types";
 import type { SpaceBLoC } from "../blocks/BLoC/space_bloc";

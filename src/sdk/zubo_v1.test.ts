@@ -1,9 +1,9 @@
-import { useFakeTimersAndLog } from "../ble_wisp/log_capture";
+import { useFakeTimersAndLog } from "../ble_wisp/test_support/log_capture";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BleDevice } from "../ble/ble_device";
 import { BleSerialPort } from "../ble/ble_serial_port";
 import { nordicUartRx, nordicUartService } from "../ble/uuids";
-import { RecordingPlugin } from "../ble_wisp/recording_plugin";
+import { RecordingPlugin } from "../ble_wisp/test_support/recording_plugin";
 import { BleApiWisp } from "../ble_wisp/ble_api_wisp";
 import { connectDevice } from "../ble_wisp/emulated/connect_emulated";
 import { EmulatedBlePlugin } from "../ble_wisp/emulated/emulated_ble_plugin";

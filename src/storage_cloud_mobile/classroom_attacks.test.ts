@@ -7,7 +7,11 @@ import { connect } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CONNECTIONS_PER_ADDRESS } from "../../server/address_limits.mjs";
 import { DATABASE_FILE } from "../../server/cloud_store.mjs";
-import { type ClassroomServerProcess, startClassroomServer, tabletRequest } from "./classroom_server_process";
+import {
+  type ClassroomServerProcess,
+  startClassroomServer,
+  tabletRequest,
+} from "./test_support/classroom_server_process";
 
 const Database = createRequire(import.meta.url)("better-sqlite3");
 

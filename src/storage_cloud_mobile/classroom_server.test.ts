@@ -8,7 +8,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BUILD_STAMP, buildStamp, staleReason } from "../../server/classroom_build.mjs";
 import { classroomCertificate } from "../../server/classroom_certificate.mjs";
 import { createClassroomServer, requestPath } from "../../server/classroom_server.mjs";
-import { isHiddenPath, isLoopbackHost } from "../../server/dev_server_guard.mjs";
+import { resolveConfig } from "vite";
+import { devServerGuard, isHiddenPath, isLoopbackHost } from "../../server/dev_server_guard.mjs";
 
 describe("classroom server paths", () => {
   it.each([
@@ -107,6 +108,24 @@ describe("the development server's guard", () => {
   ])("takes host %s as loopback: %s", (host, loopback) => {
     expect(isLoopbackHost(host)).toBe(loopback);
   });
+
+  it.each([
+    { preview: false, refused: true },
+    { preview: true, refused: false },
+  ])(
+    "on a network address refuses the development server, not the preview server (preview: $preview)",
+    async ({ preview, refused }) => {
+      const resolving = resolveConfig(
+        { configFile: false, logLevel: "silent", plugins: [devServerGuard()], server: { host: "0.0.0.0" } },
+        "serve",
+        "development",
+        "development",
+        preview,
+      );
+      if (refused) await expect(resolving).rejects.toThrow("answers on 127.0.0.1 only");
+      else await expect(resolving).resolves.toMatchObject({ command: "serve" });
+    },
+  );
 });
 
 describe("classroom build freshness", () => {

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { expect, it } from "vitest";
 import { BUFFERED_BYTES_CEILING, UPLOAD_SLOTS } from "../../server/cloud_server.mjs";
 import { CodingProjectInfo } from "../storage_api/content_info";
-import { type CloudServerProcess, startCloudServer } from "./cloud_server_process";
+import { type CloudServerProcess, startCloudServer } from "./test_support/cloud_server_process";
 import { LocalCloudBackend } from "./local_cloud_backend";
 import { StorageCloudMobile } from "./storage_cloud_mobile";
 

@@ -9,7 +9,7 @@ import { DATABASE_FILE } from "../../server/cloud_store.mjs";
 import { parseJson } from "../lib/number_codec";
 import { CloudError } from "./cloud_backend";
 import { LocalCloudBackend } from "./local_cloud_backend";
-import { type CloudServerProcess, startCloudServer } from "./cloud_server_process";
+import { type CloudServerProcess, startCloudServer } from "./test_support/cloud_server_process";
 
 const sharedFiles = "users/0001-public/content";
 const shared = `databases/v2_storage/${sharedFiles}`;

@@ -10,7 +10,7 @@ import { CodableEntityInfo } from "../storage_api/codable_entity_info";
 import { CodingProjectInfo, DocumentInfo, PackageInfo } from "../storage_api/content_info";
 import { InvalidPathElementError } from "../storage_api/path_element";
 import { type CloudBackend, CloudError } from "./cloud_backend";
-import { type CloudServerProcess, startCloudServer } from "./cloud_server_process";
+import { type CloudServerProcess, startCloudServer } from "./test_support/cloud_server_process";
 import type { HttpClient } from "./http_client";
 import { fetchHttpClient } from "./http_client";
 import { LocalCloudBackend } from "./local_cloud_backend";

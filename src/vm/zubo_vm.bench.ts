@@ -1,5 +1,5 @@
 import { afterAll, bench, describe } from "vitest";
-import { type LoopRate, type LoopRun, runForever, runRepeat, withFloor } from "./loop_benchmark";
+import { type LoopRate, type LoopRun, runForever, runRepeat, withFloor } from "./loop_benchmark_test_support";
 import { DEFAULT_SLICE_BUDGET_MS, ONE_STEP_PER_TURN } from "./zubo_vm";
 
 // Each case prints one JSON line: iterations per second; a run of one step per turn beside

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { kx1BootloaderService, nordicUartService, nordicUartTx, zuboRobotService } from "../../ble/uuids";
 import { PlatformException } from "../ble_plugin";
-import { useFakeTimersAndLog } from "../log_capture";
+import { useFakeTimersAndLog } from "../test_support/log_capture";
 import { EmulatedBlePlugin, type EmulatedBlePluginOptions } from "./emulated_ble_plugin";
 import { framePacket } from "../../sdk/packet";
 

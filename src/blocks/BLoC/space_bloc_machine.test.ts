@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { ZuboVM } from "../../vm/zubo_vm";
 import type { OperationEvent } from "../../program/operation_event";
 import { BlockDescription } from "../generic_map/block_description";
-import { linkToMachine, mirroredPrograms } from "./machine_mirror";
+import { linkToMachine, mirroredPrograms } from "./test_support/machine_mirror";
 import { addChain, dragOf, makeBloc, opTexts, settle, tap, tapParam } from "./space_bloc_fixture";
-import { BlockLocationInEditor } from "./space_bloc_types";
+import { BlockLocationInEditor, UndoRedoCmd } from "./space_bloc_types";
 import type { SpaceBLoC } from "./space_bloc";
 
 const ENTITY = "entity";
@@ -101,8 +101,11 @@ describe("the bloc's operations replayed on the machine's program", () => {
     expect(machine).toEqual(editor);
     expect(editor[0].children.map((c) => c.id)).toEqual([move]);
 
-    bloc.undo();
+    bloc.undoRedoSink.add(UndoRedoCmd.Undo);
+    await settle();
     const restored = bloc.blockMap.items.get(start)!.children.map((c) => c.id);
     expect(restored).toEqual([ifBlock, elseIf, elseBlock, move]);
+    const undone = mirroredPrograms(bloc, vm.program, ENTITY);
+    expect(undone.machine).toEqual(undone.editor);
   });
 });

@@ -11,9 +11,9 @@ import { MapItem } from "../generic_map/map_item";
 import { Param } from "../generic_map/param";
 import { mulberry32 } from "../generic_map/test_support";
 import { PosInfo } from "../util/pos_info";
-import { linkToMachine, mirroredPrograms } from "./machine_mirror";
+import { linkToMachine, mirroredPrograms } from "./test_support/machine_mirror";
 import { dragOf, l1Cell, makeBloc, opNames, settle, tap } from "./space_bloc_fixture";
-import { BlockLocationInEditor, UIState } from "./space_bloc_types";
+import { BlockLocationInEditor, UIState, UndoRedoCmd } from "./space_bloc_types";
 import type { SpaceBLoC } from "./space_bloc";
 
 const ENTITY = "entity";
@@ -211,9 +211,13 @@ describe("random editing linked to the machine", () => {
 });
 
 describe("random edits undone and redone", () => {
-  it("undoes every edit back to the first program and redoes them to the last", async () => {
+  it("undoes every edit back to the first program and redoes them to the last, the machine following", async () => {
     const { bloc } = makeBloc();
-    linkedMachine(bloc);
+    const vm = linkedMachine(bloc);
+    const machineMirrorsTree = () => {
+      const { editor: tree, machine } = mirroredPrograms(bloc, vm.program, ENTITY);
+      expect(machine).toEqual(tree);
+    };
     const first = stringifyJson(bloc.toJson());
     bloc.addStatementAfter(300, "start", "", ENTITY, { triggerBroadcast: true });
     bloc.changeLevel(2);
@@ -223,9 +227,16 @@ describe("random edits undone and redone", () => {
     for (let step = 0; step < 300; step++) await randomAction(editor, 2);
     const last = stringifyJson(bloc.toJson());
     expect(last).not.toBe(first);
-    while (bloc.undoQueue.length > 0) bloc.undo();
+    // As the undo and redo buttons ask, one step at a time.
+    const step = async (command: UndoRedoCmd) => {
+      bloc.undoRedoSink.add(command);
+      await settle();
+    };
+    while (bloc.undoQueue.length > 0) await step(UndoRedoCmd.Undo);
     expect(stringifyJson(bloc.toJson())).toBe(first);
-    while (bloc.redoQueue.length > 0) bloc.redo();
+    machineMirrorsTree();
+    while (bloc.redoQueue.length > 0) await step(UndoRedoCmd.Redo);
     expect(stringifyJson(bloc.toJson())).toBe(last);
+    machineMirrorsTree();
   }, 60_000);
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { parseJson, stringifyJson } from "../../lib/number_codec";
 import { ENTITY, FakeZubo, runToEnd } from "../../vm/test_support";
 import { ZuboVM } from "../../vm/zubo_vm";
-import { linkToMachine } from "../BLoC/machine_mirror";
+import { linkToMachine } from "../BLoC/test_support/machine_mirror";
 import { makeBloc, settle } from "../BLoC/space_bloc_fixture";
 import { LevelChangeRequest, LevelChangeRequestType } from "../BLoC/space_bloc_types";
 import { BlockWidgetFactory } from "../util/block_widget_factory";

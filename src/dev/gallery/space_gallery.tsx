@@ -12,7 +12,7 @@ import { WebViewMobile } from "../../webview_mobile/WebViewMobile";
 import { MiniLevelPickerWrapper } from "../../blocks/picker/mini_picker";
 import { pickerPageHandler, pickerPageObject } from "../../blocks/picker/picker_page_requests";
 import { PickerOrTrash } from "../../blocks/picker/picker_or_trash";
-import { linkToMachine, mirroredPrograms } from "../../blocks/BLoC/machine_mirror";
+import { linkToMachine, mirroredPrograms } from "../../blocks/BLoC/test_support/machine_mirror";
 import { PickerBLoC } from "../../blocks/BLoC/picker_bloc";
 import { lastDropOffset } from "../../blocks/util/last_drop_offset";
 import { DragPositionListener } from "../../blocks/space/drag_position_listener";

@@ -18,7 +18,7 @@ import { DeviceManagerModel } from "../device_manager_model";
 import { DeviceMetadata } from "../device_metadata";
 import { DeviceWrapper } from "../device_wrapper";
 import { BleApiWisp } from "../../ble_wisp/ble_api_wisp";
-import { ScriptedPlugin } from "../scripted_plugin";
+import { ScriptedPlugin } from "../test_support/scripted_plugin";
 import { BleDevice } from "../../ble/ble_device";
 import { KX0DeviceDefinition, KX1DeviceDefinition } from "../zubo_v1_device_definition";
 import { ServiceData } from "../service_data";

@@ -1,7 +1,7 @@
 import { act } from "react";
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
-import { linkToMachine } from "../../../blocks/BLoC/machine_mirror";
+import { linkToMachine } from "../../../blocks/BLoC/test_support/machine_mirror";
 import { makeBloc, opNames, settle, tap } from "../../../blocks/BLoC/space_bloc_fixture";
 import type { BlockDescription } from "../../../blocks/generic_map/block_description";
 import { mountEachTest } from "../../../lib/test_support/mount";

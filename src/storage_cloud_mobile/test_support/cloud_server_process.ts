@@ -16,7 +16,7 @@ export interface CloudServerProcess {
 /** How long a stopping server may finish its open requests before it is killed. */
 export const STOP_DEADLINE_MS = 2_000;
 
-const script = join(import.meta.dirname, "../../server/cloud_server.mjs");
+const script = join(import.meta.dirname, "../../../server/cloud_server.mjs");
 
 export function startCloudServer(
   dataDir: string,

@@ -3,8 +3,8 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import { stripVTControlCharacters } from "node:util";
-import { BUILD_STAMP, buildStamp } from "../../server/classroom_build.mjs";
-import { projectRoot } from "../../server/data_folders.mjs";
+import { BUILD_STAMP, buildStamp } from "../../../server/classroom_build.mjs";
+import { projectRoot } from "../../../server/data_folders.mjs";
 
 /** `npm run classroom` run as its own process on loopback, for tests. */
 export interface ClassroomServerProcess {

@@ -1,13 +1,13 @@
 // Test support: the editor's tree and the machine's program in one comparable form.
-import { isJsonReal } from "../../lib/number_codec";
-import type { Program } from "../../vm/program";
-import { replayOperation } from "../../vm/replay_operation";
-import { Statement, type VmBlock } from "../../vm/vm_block";
-import { BlockDescription } from "../generic_map/block_description";
-import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
-import { Block } from "../block";
-import type { SpaceBLoC } from "./space_bloc";
-import { childBlocks } from "./space_bloc_types";
+import { isJsonReal } from "../../../lib/number_codec";
+import type { Program } from "../../../vm/program";
+import { Statement, type VmBlock } from "../../../vm/vm_block";
+import { BlockDescription } from "../../generic_map/block_description";
+import { BlockLocationInSpace, BlockOutputType } from "../../generic_map/enums";
+import { Block } from "../../block";
+import { linkSpaceToProgram, type SpaceProgramLink } from "../../../project_editor/link_space_to_program";
+import type { SpaceBLoC } from "../space_bloc";
+import { childBlocks } from "../space_bloc_types";
 
 /** One block as both sides hold it: its id, slot values, plugged value blocks and body. */
 export interface MirroredBlock {
@@ -48,9 +48,9 @@ function mirror<B>(side: Side<B>, block: B, slotCount: (id: string) => number, d
   return { id, slots, plugged, children };
 }
 
-/** Replays every operation of the bloc on the machine's program, as the project editor's binding does. */
-export function linkToMachine(bloc: SpaceBLoC, program: Program, entityId: string): void {
-  bloc.operationBroadcast.subscribe((operation) => replayOperation(program, operation, entityId));
+/** Links the bloc to the machine's program through the project editor's own binding; its saves go nowhere. */
+export function linkToMachine(bloc: SpaceBLoC, program: Program, entityId: string): SpaceProgramLink {
+  return linkSpaceToProgram(program, bloc, entityId, () => {});
 }
 
 /** Both programs: the top-level chains in order (loose value blocks left out), then every block's body. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from "vitest";
-import { onPrint } from "../lib/print";
+import { onPrint } from "../../lib/print";
 
 /** For a test suite: fake timers and the printed lines of each test. */
 export function useFakeTimersAndLog(): string[] {

@@ -3,7 +3,7 @@
  * device manager's tests decide exactly when each report arrives. It speaks
  * the plugin's own event messages, so the real plugin client is under test.
  */
-import { RecordingPlugin } from "../ble_wisp/recording_plugin";
+import { RecordingPlugin } from "../../ble_wisp/test_support/recording_plugin";
 
 interface Advertising {
   sku?: string;

@@ -1,5 +1,5 @@
 import { Subject } from "rxjs";
-import { type BlePlugin, PlatformException } from "./ble_plugin";
+import { type BlePlugin, PlatformException } from "../ble_plugin";
 
 /** A plugin for tests of the plugin client: records calls, sends the events a test gives it. */
 export class RecordingPlugin implements BlePlugin {

@@ -1,2 +1,0 @@
-export declare function isAppRoute(path: string): boolean;
-export declare function previewRoutes(): import("vite").Plugin;
