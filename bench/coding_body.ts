@@ -14,7 +14,7 @@ function storedProgram(): string {
   const source = new SpaceBLoC(silentSound());
   source.addStatementAfter(300, "start", "", "entity");
   source.addStatementInto(5050, "move", "start", 0, "entity");
-  return programToText(source.blockMap, source.paramMap);
+  return programToText(source.model.blockMap, source.model.paramMap);
 }
 
 /** The coding body of a stored project at level 2, started, with the simulator panel closed. */

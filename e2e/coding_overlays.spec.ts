@@ -69,8 +69,7 @@ for (const [name, viewport] of viewports) {
 interface EditorHook {
   outer: { entityId: string; initialBlockId: string };
   space: {
-    level: number;
-    blockMap: { items: Map<string, unknown> };
+    model: { level: number; blockMap: { items: Map<string, unknown> } };
     addStatementInto(opcode: number, id: string, container: string, slot: number, entity: string): void;
     levelChangeRequestSink: { add(request: { type: string; level: number }): void };
   };
@@ -94,7 +93,10 @@ test.describe("the data-loss sheet on the coding screen", () => {
       const clearVars = vm.clearVars.bind(vm);
       // Records whether the blocks were still there when the variables were cleared.
       vm.clearVars = (id) => {
-        (window as unknown as { cleared: unknown[] }).cleared = [id, space.blockMap.items.has("reset-1")];
+        (window as unknown as { cleared: unknown[] }).cleared = [
+          id,
+          space.model.blockMap.items.has("reset-1"),
+        ];
         clearVars(id);
       };
       space.levelChangeRequestSink.add({ type: "TestOnly", level: 2 });
@@ -102,7 +104,9 @@ test.describe("the data-loss sheet on the coding screen", () => {
     });
     await expect
       .poll(() =>
-        page.evaluate(() => (window.__appTest as { projectEditor: EditorHook }).projectEditor.space.level),
+        page.evaluate(
+          () => (window.__appTest as { projectEditor: EditorHook }).projectEditor.space.model.level,
+        ),
       )
       .toBe(2);
     const toLevel1 = () =>
@@ -116,8 +120,8 @@ test.describe("the data-loss sheet on the coding screen", () => {
       page.evaluate(
         () =>
           [
-            (window.__appTest as { projectEditor: EditorHook }).projectEditor.space.level,
-            (window.__appTest as { projectEditor: EditorHook }).projectEditor.space.blockMap.items.has(
+            (window.__appTest as { projectEditor: EditorHook }).projectEditor.space.model.level,
+            (window.__appTest as { projectEditor: EditorHook }).projectEditor.space.model.blockMap.items.has(
               "reset-1",
             ),
           ] as const,

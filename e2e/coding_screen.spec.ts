@@ -16,8 +16,10 @@ interface EditorHook {
   };
   outer: { entityId: string; initialBlockId: string };
   space: {
-    level: number;
-    blockMap: { items: Map<string, unknown>; blocks: { id: string; opCode: number }[] };
+    model: {
+      level: number;
+      blockMap: { items: Map<string, unknown>; blocks: { id: string; opCode: number }[] };
+    };
     addStatementInto(opcode: number, id: string, container: string, slot: number, entity: string): void;
     setDefaultParamSlotValue(id: string, slot: number, value: unknown): void;
   };
@@ -67,7 +69,7 @@ test.describe("the coding screen on a phone", () => {
     await page.goto("/");
     const id = await newProject(page);
     const blocks = await page.evaluate(() =>
-      (window.__appTest!.projectEditor as EditorHook).space.blockMap.blocks.map((b) => b.opCode),
+      (window.__appTest!.projectEditor as EditorHook).space.model.blockMap.blocks.map((b) => b.opCode),
     );
     expect(blocks).toEqual([300]);
     expect(await box(page, "control-bar")).toEqual({ x: 4, y: 54, width: 41, height: 248 });
@@ -176,7 +178,9 @@ test.describe("the block picker on the coding screen", () => {
     ]);
     await expect
       .poll(() =>
-        page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).space.blockMap.blocks.length),
+        page.evaluate(
+          () => (window.__appTest!.projectEditor as EditorHook).space.model.blockMap.blocks.length,
+        ),
       )
       .toBeGreaterThan(1);
 
@@ -190,7 +194,7 @@ test.describe("the block picker on the coding screen", () => {
     );
     await expect(panel.getByTestId("picker-item").first()).toHaveAttribute("data-level", "2");
     const count = () =>
-      page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).space.blockMap.items.size);
+      page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).space.model.blockMap.items.size);
     const before = await count();
     const block = (await panel.getByTestId("picker-item").nth(4).boundingBox())!;
     await page.mouse.move(block.x + 20, block.y + block.height / 2);
@@ -279,7 +283,7 @@ test.describe("the coding screen on a tablet", () => {
       );
       await expect(page.getByTestId("project-editor")).toBeVisible();
       await expect
-        .poll(() => page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).space.level))
+        .poll(() => page.evaluate(() => (window.__appTest!.projectEditor as EditorHook).space.model.level))
         .toBe(opens);
       if (opens === 2) await page.screenshot({ path: "test-results/coding-screen-tablet-level2.png" });
       await page.getByTestId("home-button").click();

@@ -6,9 +6,11 @@ interface Hook {
   projectEditor: {
     editor: { simulatorBLoC: { open(): void; close(): void }; services: { isSimReady: boolean } };
     space: {
-      uiState: string;
-      level: number;
-      blockMap: { blocks: { id: string; children: { id: string }[] }[] };
+      model: {
+        uiState: string;
+        level: number;
+        blockMap: { blocks: { id: string; children: { id: string }[] }[] };
+      };
       addStatementInto(opcode: number, id: string, container: string, slot: number, entity: string): void;
       levelChangeRequestSink: { add(request: { type: string; level: number }): void };
     };
@@ -21,11 +23,11 @@ const state = (page: Page) =>
   page.evaluate(() => {
     const { space } = (window as unknown as { __appTest: Hook }).__appTest.projectEditor;
     return {
-      uiState: space.uiState,
+      uiState: space.model.uiState,
       feedback: document.querySelectorAll("[data-testid=drag-feedback]").length,
       trash: document.querySelectorAll("[data-testid=trash]").length,
       picker: document.querySelectorAll("[data-testid=picker-item]").length,
-      chain: space.blockMap.blocks[0]?.children.length ?? 0,
+      chain: space.model.blockMap.blocks[0]?.children.length ?? 0,
     };
   });
 
@@ -150,7 +152,7 @@ for (const [name, viewport] of viewports) {
           // A chain that runs under the open panel, and a card dropped at its end.
           await page.evaluate(() => {
             const { space, outer } = (window as unknown as { __appTest: Hook }).__appTest.projectEditor;
-            const start = space.blockMap.blocks[0].id;
+            const start = space.model.blockMap.blocks[0].id;
             for (let i = 0; i < 7; i++) space.addStatementInto(5050, `move-${i}`, start, 0, outer.entityId);
           });
           const last = (await page.locator("[data-block-id='move-0']").first().boundingBox())!;
@@ -243,7 +245,7 @@ for (const [name, viewport] of viewports) {
       await openCodingScreen(page);
       await page.evaluate(() => {
         const { space, outer } = (window as unknown as { __appTest: Hook }).__appTest.projectEditor;
-        const start = space.blockMap.blocks[0].id;
+        const start = space.model.blockMap.blocks[0].id;
         for (const id of ["wait-1", "move-1"]) space.addStatementInto(5050, id, start, 0, outer.entityId);
       });
       const card = (await page.locator("[data-block-id='move-1']").first().boundingBox())!;
@@ -277,7 +279,7 @@ for (const [name, viewport] of viewports) {
       await openCodingScreen(page);
       await page.evaluate(() => {
         const { space, outer } = (window as unknown as { __appTest: Hook }).__appTest.projectEditor;
-        const start = space.blockMap.blocks[0].id;
+        const start = space.model.blockMap.blocks[0].id;
         for (const id of ["wait-1", "move-1"]) space.addStatementInto(5050, id, start, 0, outer.entityId);
       });
       const card = (await page.locator("[data-block-id='move-1']").first().boundingBox())!;
@@ -299,7 +301,7 @@ for (const [name, viewport] of viewports) {
       await expect.poll(() => state(page)).toMatchObject({ uiState: "normal", feedback: 0, chain: 2 });
       expect(
         await page.evaluate(
-          () => (window as unknown as { __appTest: Hook }).__appTest.projectEditor.space.level,
+          () => (window as unknown as { __appTest: Hook }).__appTest.projectEditor.space.model.level,
         ),
       ).toBe(2);
     });

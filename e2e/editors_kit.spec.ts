@@ -133,7 +133,11 @@ for (const [device, viewport] of viewports) {
       for (const index of [1, 0, 1]) await pick(page, "choice-item", index);
       expect(await writes(page)).toEqual(["r", "l", "r"]);
       expect(
-        await page.evaluate(() => (window.__appTest!.space as { undoQueue: unknown[] }).undoQueue.length),
+        await page.evaluate(
+          () =>
+            (window.__appTest!.space as { model: { history: { undoQueue: unknown[] } } }).model.history
+              .undoQueue.length,
+        ),
       ).toBe(1);
       await page.touchscreen.tap(20, 20);
       await expect(page.getByTestId("editor-card")).toHaveCount(0);

@@ -70,7 +70,7 @@ const pianoSlide: BenchCase = {
       pointerAt(piano, "pointermove", x, y);
       latencies.push((await painted()) - started);
     }
-    const saves = space.bloc.undoQueue.length;
+    const saves = space.bloc.model.history.undoQueue.length;
     reactRoot.unmount();
     const round = (ms: number) => Number(ms.toFixed(1));
     return [

@@ -58,7 +58,7 @@ function ourProgram(blocks: number): string {
     const params = bloc.buildBlockDescription(binaryOperationOpcode).paramSlots;
     bloc.addParamIntoMap(new BlockDescription(valueId, binaryOperationOpcode, { params }), valueId, id, 0);
   }
-  const text = programToText(bloc.blockMap, bloc.paramMap);
+  const text = programToText(bloc.model.blockMap, bloc.model.paramMap);
   void bloc.dispose();
   return text;
 }
@@ -166,11 +166,11 @@ async function ours(root: HTMLElement, text: string): Promise<Figures> {
   await frameWhen(() => box.querySelector(`[data-testid=space-item][data-opcode="${moveOpcode}"]`) !== null);
   const loadMs = performance.now() - start;
   // What the coding screen writes: the program tree as its stored text, once on opening.
-  const save = () => programToText(bloc.blockMap, bloc.paramMap);
+  const save = () => programToText(bloc.model.blockMap, bloc.model.paramMap);
   const { firstSaveMs, opened, heapMb, domHeapMb } = await firstSave(save, emptyHeap);
   if (opened.length < text.length / 2) throw new Error("our save lost the program");
 
-  const value = [...bloc.paramMap.items.values()].find(
+  const value = [...bloc.model.paramMap.items.values()].find(
     (item): item is BlockDescription =>
       item instanceof BlockDescription && item.opCode === binaryOperationOpcode,
   )!;

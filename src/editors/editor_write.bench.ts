@@ -20,7 +20,7 @@ function openEditorOn500Blocks(kinds = [5051, 5001, 2101, 214, 5050]) {
   );
   // The tap that opened the editor queued the one undo step.
   bloc.queueUndo();
-  bloc.holdUndoWhileEditing();
+  bloc.model.history.holdWhileEditing();
   bloc.blocksStream.subscribe(() => {});
   bloc.operationBroadcast.subscribe(() => {});
   // The last block: the comparison walks the whole tree before it finds the change.
@@ -64,7 +64,7 @@ describe(`editor write on a ${BLOCKS}-block program`, () => {
     bloc.setDefaultParamSlotValue(lastId, 0, (x += 1), { numberKind: "real" });
   });
   timed("of which the undo check's whole-tree comparison", () => {
-    bloc.hasChanges();
+    bloc.model.hasChanges();
   });
 });
 
@@ -72,7 +72,9 @@ describe(`motion editor writes on a ${BLOCKS}-block program`, () => {
   const { bloc, ids } = openEditorOn500Blocks([5051, 5001, 2101, 214, 2100]);
   // The last of each kind, so the undo check walks the whole tree.
   const last = (opcode: number) =>
-    ids.map((id) => bloc.blockMap.items.get(id) as BlockDescription).findLast((b) => b?.opCode === opcode)!;
+    ids
+      .map((id) => bloc.model.blockMap.items.get(id) as BlockDescription)
+      .findLast((b) => b?.opCode === opcode)!;
   const speeds = last(2100).id!;
   const colorId = last(2101).paramSlots[1].paramId;
   let v = 0;

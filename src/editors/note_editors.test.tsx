@@ -76,7 +76,7 @@ describe("PlayNoteEditor", () => {
     expect(e.values()).toEqual(["0.5", "261"]);
     expect(e.previews).toEqual([[261, 500]]);
     expect(e.slotJson(1)).toBe("0.5");
-    expect(e.bloc.undoQueue).toHaveLength(1);
+    expect(e.bloc.model.history.undoQueue).toHaveLength(1);
   });
 });
 

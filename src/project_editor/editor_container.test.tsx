@@ -46,10 +46,11 @@ describe("EditorContainer", () => {
     expect(e.card()?.dataset.editor).toBe("DirectionEditor");
     for (const x of [300, 10, 300, 10, 300]) await e.touch(x);
     expect(e.writes()).toHaveLength(5);
-    expect(e.bloc.undoQueue).toHaveLength(1);
+    expect(e.bloc.model.history.undoQueue).toHaveLength(1);
     e.bloc.undo();
     expect(
-      e.block.id && (e.bloc.blockMap.items.get(e.block.id) as typeof e.block).paramSlots[0].defaultValue,
+      e.block.id &&
+        (e.bloc.model.blockMap.items.get(e.block.id) as typeof e.block).paramSlots[0].defaultValue,
     ).toBe("l");
   });
 

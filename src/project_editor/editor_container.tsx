@@ -72,7 +72,7 @@ function buildEditor(
 
 /** Several picks in one card are one undo step, also for a card opened by a level-2 or level-3 body tap. */
 function holdUndoWhileOpen(space: SpaceBLoC): void {
-  space.holdUndoWhileEditing();
+  space.model.history.holdWhileEditing();
 }
 
 export interface EditorContainerProps {

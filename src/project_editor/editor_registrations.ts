@@ -95,7 +95,7 @@ export function editorRow<P extends BaseBlockEditorProps>(row: {
 
 /** Slot i of the block that holds the tapped slot. */
 function containerSlotValue({ bloc, id }: EditorBuildArgs, i: number): unknown {
-  const block = bloc.paramMap.getContainerById(id);
+  const block = bloc.model.paramMap.getContainerById(id);
   return block instanceof BlockDescription ? getDynamicParam(block.paramSlots, bloc, i) : undefined;
 }
 

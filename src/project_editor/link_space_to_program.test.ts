@@ -33,7 +33,10 @@ async function opened<T>(build: (source: SpaceBLoC) => T, level = 1) {
   const made = build(source);
   const link = linked();
   link.bloc.changeLevel(level);
-  link.bloc.loadFromJson({ blockMap: source.blockMap.toJson(), paramMap: source.paramMap.toJson() });
+  link.bloc.loadFromJson({
+    blockMap: source.model.blockMap.toJson(),
+    paramMap: source.model.paramMap.toJson(),
+  });
   link.endOpening();
   await settle();
   return { ...link, made };
@@ -84,11 +87,11 @@ describe("save requests of the binding", () => {
 
     // Drag the first move out and drop it after the wait: a detach, then a move after.
     bloc.operationSink.add(new OperationEvent(Op.statementDetached, first));
-    bloc.blockMap.moveAfter(first, second);
+    bloc.model.blockMap.moveAfter(first, second);
     bloc.operationSink.add(new OperationEvent(Op.statementMovedAfter, { id: first, predecessorId: second }));
     await settle();
     expect(saves).toEqual([{ userEdit: true }]);
-    expect(bloc.blockMap.items.get(start)!.children.map((c) => c.id)).toEqual([second, first]);
+    expect(bloc.model.blockMap.items.get(start)!.children.map((c) => c.id)).toEqual([second, first]);
     mirrors(bloc, vm);
   });
 
@@ -104,7 +107,7 @@ describe("save requests of the binding", () => {
   it("counts the colour block that an opened set-lights block gets at its first drawing as opening, a later one as an edit", async () => {
     const { bloc, vm, saves, made } = await opened((source) => addChain(source, [2101]));
     const lights = made[1];
-    const slots = () => (bloc.blockMap.items.get(lights) as BlockDescription).paramSlots;
+    const slots = () => (bloc.model.blockMap.items.get(lights) as BlockDescription).paramSlots;
     const draw = () => bloc.plugSetLightsColor(lights, BlockLocationInEditor.Space, slots(), 2);
     expect(draw()).toBe(true);
     expect(draw()).toBe(false);
@@ -153,29 +156,29 @@ describe("the machine mirrors the space", () => {
     const publish = (op: OperationEvent) => bloc.operationSink.add(op);
 
     // b and c leave as one chunk; the machine runs neither until the chunk lands.
-    bloc.blockMap.detachChunk(b);
+    bloc.model.blockMap.detachChunk(b);
     publish(new OperationEvent(Op.statementChunkDetached, new StatementChunkDetachedEvent(b)));
     await settle();
     expect(entity.statements.get(repeat)!.nextStatementId).toBe("");
     expect(saves).toEqual([]);
 
-    bloc.blockMap.moveChunkInto(b, repeat, 0);
+    bloc.model.blockMap.moveChunkInto(b, repeat, 0);
     publish(new OperationEvent(Op.statementChunkMovedInto, new StatementChunkMovedIntoEvent(b, repeat, 0)));
     await settle();
     mirrors(bloc, vm);
     expect(entity.statements.get(repeat)!.firstChildId).toBe(b);
 
-    bloc.blockMap.detachChunk(b);
+    bloc.model.blockMap.detachChunk(b);
     publish(new OperationEvent(Op.statementChunkDetached, new StatementChunkDetachedEvent(b)));
-    bloc.blockMap.moveChunkAfter(b, a);
+    bloc.model.blockMap.moveChunkAfter(b, a);
     publish(new OperationEvent(Op.statementChunkMovedAfter, new StatementChunkMovedAfterEvent(b, a)));
     await settle();
     mirrors(bloc, vm);
-    expect(bloc.blockMap.items.get(start)!.children.map((x) => x.id)).toEqual([a, b, c, repeat]);
+    expect(bloc.model.blockMap.items.get(start)!.children.map((x) => x.id)).toEqual([a, b, c, repeat]);
 
-    bloc.blockMap.detachChunk(b);
+    bloc.model.blockMap.detachChunk(b);
     publish(new OperationEvent(Op.statementChunkDetached, new StatementChunkDetachedEvent(b)));
-    for (const id of [b, c, repeat]) bloc.blockMap.delete(id, bloc.paramMap);
+    for (const id of [b, c, repeat]) bloc.model.blockMap.delete(id, bloc.model.paramMap);
     publish(new OperationEvent(Op.statementChunkDeleted, new StatementChunkDetachedEvent(b)));
     await settle();
     mirrors(bloc, vm);

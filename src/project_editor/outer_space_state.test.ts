@@ -155,14 +155,14 @@ describe("Play and Stop", () => {
 describe("the simulator page's hooks", () => {
   it("adds a row of blocks, each inside the one before, then asks for level 1", async () => {
     const { outer, editor } = await opened();
-    const before = editor.spaceBLoC.blockMap.blocks.length;
+    const before = editor.spaceBLoC.model.blockMap.blocks.length;
     outer.onProgramEvent("300,5050");
     await turns();
-    const head = editor.spaceBLoC.blockMap.blocks[0];
-    expect(editor.spaceBLoC.blockMap.blocks.length).toBe(before + 1);
+    const head = editor.spaceBLoC.model.blockMap.blocks[0];
+    expect(editor.spaceBLoC.model.blockMap.blocks.length).toBe(before + 1);
     expect(head.opCode).toBe(300);
     expect(head.children.map((c) => (c as unknown as { opCode: number }).opCode)).toEqual([5050]);
-    expect(editor.spaceBLoC.level).toBe(1);
+    expect(editor.spaceBLoC.model.level).toBe(1);
   });
 
   it("filters the picker with whole numbers only; includeAll lifts the filter", async () => {
@@ -171,12 +171,12 @@ describe("the simulator page's hooks", () => {
     const send = (event: string, payload: string) =>
       jsApi.eventDispatcher({ message: `picker_${event}:${payload}` } as never);
     send("include", "2100,5050");
-    expect(editor.spaceBLoC.pickerFilterOpcodes).toEqual([2100, 5050]);
+    expect(editor.spaceBLoC.model.pickerFilterOpcodes).toEqual([2100, 5050]);
     send("include", "2100,5.5");
     send("include", "7,x");
-    expect(editor.spaceBLoC.pickerFilterOpcodes).toEqual([2100, 5050]);
+    expect(editor.spaceBLoC.model.pickerFilterOpcodes).toEqual([2100, 5050]);
     send("includeAll", "");
-    expect(editor.spaceBLoC.pickerFilterOpcodes).toEqual([]);
+    expect(editor.spaceBLoC.model.pickerFilterOpcodes).toEqual([]);
     expect(() => parseOpcodes("")).toThrow();
   });
 });

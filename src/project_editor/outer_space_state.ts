@@ -213,7 +213,7 @@ export class OuterSpaceState {
 
   async onPlayTap(): Promise<void> {
     const { services, vm, sim } = this;
-    this.sendAnalytics("codingPressPlay", this.space.level);
+    this.sendAnalytics("codingPressPlay", this.space.model.level);
     services.soundApi.playSound("click.wav");
     if (!this.connected && !this.isSimOpen()) {
       this.openSimulator();
@@ -262,7 +262,7 @@ export class OuterSpaceState {
       this.sim.kx1Sim.unlockCamera();
       this.sim.kx1Sim.userProgramFinished();
     }
-    this.sendAnalytics("codingPressStop", this.space.level);
+    this.sendAnalytics("codingPressStop", this.space.model.level);
     this.redraw();
   }
 

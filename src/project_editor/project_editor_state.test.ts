@@ -135,7 +135,7 @@ async function storedProgramWithMove(): Promise<string> {
 describe("leaving a new project", () => {
   it("deletes one left at once, without the sheet", async () => {
     const { editor, projectId, left } = await open();
-    expect(editor.spaceBLoC.blockMap.items.size).toBe(1);
+    expect(editor.spaceBLoC.model.blockMap.items.size).toBe(1);
     await editor.exitPE();
     expect(sheetShown(editor)).toBe(false);
     expect(await storedIds()).not.toContain(projectId);
@@ -209,7 +209,7 @@ describe("saving an existing project", () => {
 
     const second = await open({ program });
     now = 4_000;
-    const start = second.editor.spaceBLoC.blockMap.blocks[0].id!;
+    const start = second.editor.spaceBLoC.model.blockMap.blocks[0].id!;
     second.editor.spaceBLoC.addStatementInto(5001, "wait", start, 0, second.outer.entityId);
     await turns();
     await second.editor.saves.whenIdle();
@@ -224,8 +224,8 @@ describe("saving an existing project", () => {
   ])("a project stored at level $stored opens at level $opens", async ({ stored, opens }) => {
     const program = await storedProgramWithMove();
     const { editor } = await open({ program, level: stored });
-    expect(editor.spaceBLoC.level).toBe(opens);
-    expect(editor.spaceBLoC.blockMap.items.size).toBe(2);
+    expect(editor.spaceBLoC.model.level).toBe(opens);
+    expect(editor.spaceBLoC.model.blockMap.items.size).toBe(2);
   });
 
   it("keeps a program that cannot be read: a message, and no overwrite on leaving unedited", async () => {
@@ -284,7 +284,7 @@ describe("one project open in two screens", () => {
 
   async function edit(screen: Awaited<ReturnType<typeof reopen>>, id: string, at: number): Promise<void> {
     now = at;
-    const start = screen.editor.spaceBLoC.blockMap.blocks[0].id!;
+    const start = screen.editor.spaceBLoC.model.blockMap.blocks[0].id!;
     screen.editor.spaceBLoC.addStatementInto(5050, id, start, 0, screen.outer.entityId);
     await turns();
     await screen.editor.saves.whenIdle();

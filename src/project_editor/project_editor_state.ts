@@ -99,7 +99,7 @@ export class ProjectEditorState {
     this.simulatorBLoC = new SimulatorBLoC(services.jsApi, services.buildWebView);
     this.saves = new SaveQueue({
       betweenFrames: options.betweenFrames,
-      isDragging: () => this.spaceBLoC.isDragging,
+      isDragging: () => this.spaceBLoC.model.isDragging,
     });
     this.leave = options.leave ?? (() => services.zuboAppNavigator.exitProjectEditor());
     this.storedProjectId = args.projectId;
@@ -115,7 +115,7 @@ export class ProjectEditorState {
     // What a copy is made of, should the project be deleted elsewhere before this screen saves.
     this.saves.add(() => this.rememberStored()).catch(printError);
     if (this.args.lastEditedDate === undefined) return;
-    const program = programToText(this.spaceBLoC.blockMap, this.spaceBLoC.paramMap);
+    const program = programToText(this.spaceBLoC.model.blockMap, this.spaceBLoC.model.paramMap);
     this.known = { lastEditedDate: this.args.lastEditedDate, program };
   }
 
@@ -182,7 +182,7 @@ export class ProjectEditorState {
 
   private async writeProgram(): Promise<void> {
     // The single-pass writer: the same text as `toJson` written out, in a fraction of the time.
-    const text = programToText(this.spaceBLoC.blockMap, this.spaceBLoC.paramMap);
+    const text = programToText(this.spaceBLoC.model.blockMap, this.spaceBLoC.model.paramMap);
     const known = this.known?.program;
     const stamp = this.stampWaiting || (this.stampIfChangedWaiting && known !== undefined && text !== known);
     this.stampWaiting = false;
@@ -359,7 +359,7 @@ export class ProjectEditorState {
     this.spaceBLoC.clearEditingSink.add(true);
     await this.settle();
     await this.saves.whenIdle();
-    if (this.isNew && this.spaceBLoC.blockMap.items.size > 1) this.modified = true;
+    if (this.isNew && this.spaceBLoC.model.blockMap.items.size > 1) this.modified = true;
     const asksTitle = this.isNew && this.modified && !this.titleSaved;
     // A new project deleted elsewhere meanwhile is not named: its save below keeps what is new here in a copy.
     if (asksTitle && (await this.loadStoredRecord()) !== deleted) {

@@ -12,7 +12,6 @@ import {
 } from "../../program/operation_event";
 import { Block } from "../block";
 import { IdUtil } from "../util/id_util";
-import type { PosInfoTable } from "../util/pos_info";
 import { scaleOffset, zeroOffset, type Offset } from "./geometry";
 import type { SpaceModel } from "./space_model";
 import type { SpaceOutputs } from "./space_outputs";
@@ -94,7 +93,7 @@ export function originOf(model: SpaceModel, id: string): OperationEvent | undefi
 /** A drag starts: the dragged blocks leave the tree at once and the feedback shows them. */
 export function onDragging(model: SpaceModel, drag: DragSession, out: DragOutputs, d: DragParam): void {
   if (d.location !== BlockLocationInEditor.Picker) {
-    model.pendingUndoState = model.snapshot();
+    model.history.keepPending(model.snapshot());
     drag.origin = originOf(model, d.id);
   } else {
     drag.origin = undefined;
@@ -113,17 +112,15 @@ export function buildDraggingFeedback(
   d: DragParam,
 ): void {
   model.draggedBlocks = [];
-  const a = Math.min(model.size / d.fullHeight, 1);
+  const { size } = model.viewport;
+  const a = Math.min(size / d.fullHeight, 1);
   model.dragGrabOffset = scaleOffset(d.offset, a);
-  drag.feedbackOffset =
-    a === 1 ? zeroOffset : scaleOffset(d.offset, (d.fullHeight - model.size) / d.fullHeight);
+  drag.feedbackOffset = a === 1 ? zeroOffset : scaleOffset(d.offset, (d.fullHeight - size) / d.fullHeight);
   const show = (dragged: BlockDescription[]) => {
     model.draggedBlocks = dragged;
     out.setDisplayBlocks();
     out.punch();
-    out.publishDragFeedback(
-      new DragBlockData(model.draggedBlocks, model.size, drag.feedbackOffset, d.isLongDrag),
-    );
+    out.publishDragFeedback(new DragBlockData(model.draggedBlocks, size, drag.feedbackOffset, d.isLongDrag));
   };
   const param = model.paramMap.items.get(d.id);
   if (param === undefined) {
@@ -205,7 +202,7 @@ export function onDragFeedback(model: SpaceModel, out: DragOutputs, g: DragBlock
 }
 
 export function onBlockHover(model: SpaceModel, out: DragOutputs, id: string): void {
-  model.hoveredId = id;
+  model.selection.hover(id);
   out.punchMetaData();
 }
 
@@ -239,22 +236,13 @@ export function onInsertionPointEvent(model: SpaceModel, out: DragOutputs, point
         new BlockData(
           list,
           true,
-          model.size,
-          model.panOffset,
-          model.editedId,
-          model.selectedParamId,
+          model.viewport.size,
+          model.viewport.panOffset,
+          model.selection.editedId,
+          model.selection.selectedParamId,
           undefined,
         ),
       );
     }
   });
-}
-
-/** The drop-target table a dragged opcode may use. */
-export function getData(model: SpaceModel, opcode: number): PosInfoTable | undefined {
-  if (opcode === Opcode.ifStatement) return model.allTargets;
-  if (opcode === Opcode.elseIfStatement || opcode === Opcode.elseStatement) return model.ifTargets;
-  if (model.level === 2) return model.l2Targets;
-  if (model.level === 3) return model.l3Targets;
-  return undefined;
 }

@@ -37,7 +37,7 @@ import type { SpaceBLoC } from "./space_bloc";
 const { Space, Picker } = BlockLocationInEditor;
 
 function block(bloc: SpaceBLoC, id: string): BlockDescription {
-  const item = bloc.blockMap.items.get(id) ?? bloc.paramMap.items.get(id);
+  const item = bloc.model.blockMap.items.get(id) ?? bloc.model.paramMap.items.get(id);
   if (!(item instanceof BlockDescription)) throw new Error(`no block ${id}`);
   return item;
 }
@@ -57,7 +57,7 @@ describe("drag start", () => {
     ops.length = 0;
     bloc.draggingSink.add(dragOf(bloc, ifBlock, 210, Space));
     await settle();
-    const [container] = bloc.draggedBlocks;
+    const [container] = bloc.model.draggedBlocks;
     expect(container.opCode).toBe(1);
     expect(container.children.map((c) => c.id)).toEqual([ifBlock, elseIf, elseBlock]);
     expect(block(bloc, start).children.map((c) => c.id)).toEqual([move]);
@@ -65,7 +65,7 @@ describe("drag start", () => {
       "statementTapped BlockTappedEvent{opcode: -1, id: , slotIndex: null, value: null}",
       `statementDetached ${ifBlock}`,
     ]);
-    expect(bloc.uiState).toBe(UIState.dragging);
+    expect(bloc.model.uiState).toBe(UIState.dragging);
   });
 
   it("takes an else dragged alone by itself", async () => {
@@ -73,7 +73,7 @@ describe("drag start", () => {
     const [start, ifBlock, elseBlock] = addChain(bloc, [210, 212]);
     bloc.draggingSink.add(dragOf(bloc, elseBlock, 212, Space));
     await settle();
-    expect(bloc.draggedBlocks.map((b) => b.id)).toEqual([elseBlock]);
+    expect(bloc.model.draggedBlocks.map((b) => b.id)).toEqual([elseBlock]);
     expect(block(bloc, start).children.map((c) => c.id)).toEqual([ifBlock]);
   });
 
@@ -98,12 +98,12 @@ describe("drag start", () => {
     const [, move] = addChain(bloc, [5050]);
     bloc.draggingSink.add(dragOf(bloc, "new", 5001, Picker));
     await settle();
-    expect(bloc.pendingUndoState).toBeUndefined();
+    expect(bloc.model.history.pendingUndoState).toBeUndefined();
     bloc.dragCancelledSink.add(false);
     await settle();
     bloc.draggingSink.add(dragOf(bloc, move, 5050, Space));
     await settle();
-    expect(bloc.pendingUndoState?.blockMap.items.has(move)).toBe(true);
+    expect(bloc.model.history.pendingUndoState?.blockMap.items.has(move)).toBe(true);
   });
 
   it("shows the program without markers while the trash is hovered", async () => {
@@ -113,14 +113,14 @@ describe("drag start", () => {
     await settle();
     bloc.currentPosSink.add(l1Cell(bloc, 0, 1));
     await settle();
-    expect(bloc.displayBlocks[0].children.some((c) => (c as BlockDescription).opCode === 2)).toBe(true);
+    expect(bloc.model.displayBlocks[0].children.some((c) => (c as BlockDescription).opCode === 2)).toBe(true);
     const seen: BlockData[] = [];
     bloc.blocksStream.subscribe((b) => seen.push(b));
     bloc.trashHoverSink.add(true);
     await settle();
     bloc.punch();
     await settle();
-    expect(seen.at(-1)?.blocks).toBe(bloc.blockMap.blocks);
+    expect(seen.at(-1)?.blocks).toBe(bloc.model.blockMap.blocks);
   });
 });
 
@@ -198,7 +198,7 @@ describe("level-1 drop positions", () => {
       await settle();
       const markersAfter: string[] = [];
       bloc.blocksStream.subscribe(() => {
-        const start = bloc.displayBlocks[0];
+        const start = bloc.model.displayBlocks[0];
         const index = start.children.findIndex((c) => (c as BlockDescription).opCode === 2);
         if (index > 0) markersAfter.push(start.children[index - 1].id!);
       });
@@ -222,11 +222,11 @@ describe("level-1 drop positions", () => {
     const [first] = addChain(bloc, [5050]);
     const [second] = addChain(bloc, [5001], 2203);
     const [third] = addChain(bloc, [], 2204);
-    expect(bloc.blockMap.blocks.map((b) => b.id)).toEqual([third, second, first]);
+    expect(bloc.model.blockMap.blocks.map((b) => b.id)).toEqual([third, second, first]);
     await settle();
     ops.length = 0;
     await dragAndDrop(bloc, dragOf(bloc, first, 300, Space, { isRow: true }), { dx: 200, dy: -500 });
-    expect(bloc.blockMap.blocks.map((b) => b.id)).toEqual([third, first, second]);
+    expect(bloc.model.blockMap.blocks.map((b) => b.id)).toEqual([third, first, second]);
     expect(opTexts(ops)).toContain(
       `statementMovedAfter StatementMovedAfterEvent{id: ${first}, predecessorId: ${third}}`,
     );
@@ -242,21 +242,21 @@ describe("level-1 drop positions", () => {
       dx: 200,
       dy: 20 + 3 * 85 + 40,
     });
-    const added = bloc.blockMap.blocks.at(-1)!;
+    const added = bloc.model.blockMap.blocks.at(-1)!;
     expect(added.opCode).toBe(2204);
     expect(added.paramSlots.map((s) => s.defaultValue)).toEqual(
       Block.getDefaultSettings(2204).map((s) => s.defaultValue),
     );
-    const last = bloc.blockMap.blocks.at(-2)!;
+    const last = bloc.model.blockMap.blocks.at(-2)!;
     expect(opTexts(ops).find((t) => t.startsWith("statementAddedAfter"))).toContain(
       `predecessorId: ${last.id}`,
     );
-    expect(top).toBe(bloc.blockMap.blocks[0].id);
+    expect(top).toBe(bloc.model.blockMap.blocks[0].id);
   });
 });
 
 function addChainStart(bloc: SpaceBLoC): string {
-  return bloc.blockMap.blocks[0].id!;
+  return bloc.model.blockMap.blocks[0].id!;
 }
 
 describe("dropping and deleting", () => {
@@ -273,7 +273,7 @@ describe("dropping and deleting", () => {
       "statementDetached",
       "statementMovedInto",
     ]);
-    expect(bloc.uiState).toBe(UIState.normal);
+    expect(bloc.model.uiState).toBe(UIState.normal);
   });
 
   it("prints a sound that fails to play and goes on", async () => {
@@ -296,7 +296,7 @@ describe("dropping and deleting", () => {
     bloc.dragFeedbackStream.subscribe((g) => feedback.push(g));
     bloc.draggingSink.add(dragOf(bloc, "picker", 502, Picker));
     await settle();
-    const [dragged] = bloc.draggedBlocks;
+    const [dragged] = bloc.model.draggedBlocks;
     expect(opTexts(ops)).toContain(`paramDetached ${dragged.id}`);
     expect(feedback.map((g) => g.isLongDrag)).toEqual([false]);
     expect(dragged.blockLocationInSpace).toBe(BlockLocationInSpace.FreeFloatingDragging);
@@ -307,7 +307,7 @@ describe("dropping and deleting", () => {
     bloc.changeLevel(2);
     await settle();
     await dragAndDrop(bloc, dragOf(bloc, "n", 300, Picker), { dx: 10, dy: 10 });
-    expect(bloc.blockMap.blocks.map((b) => b.opCode)).toEqual([300]);
+    expect(bloc.model.blockMap.blocks.map((b) => b.opCode)).toEqual([300]);
     expect(opTexts(ops).find((t) => t.startsWith("statementAddedAfter"))).toContain("predecessorId: }");
   });
 
@@ -325,7 +325,7 @@ describe("dropping and deleting", () => {
     await settle();
     expect(sound.played).toEqual([]);
     expect(opNames(ops)).not.toContain("statementAddedAfter");
-    expect(bloc.uiState).toBe(UIState.normal);
+    expect(bloc.model.uiState).toBe(UIState.normal);
 
     const value = new BlockDescription("v", 502, { params: bloc.buildBlockDescription(502).paramSlots });
     bloc.addParamIntoMap(value, "v", move, 0);
@@ -337,7 +337,7 @@ describe("dropping and deleting", () => {
     bloc.blockDeleteSink.add("nobody");
     await settle();
     expect(opTexts(ops)).toEqual(["blockDeleted v"]);
-    expect(bloc.paramMap.items.has("v")).toBe(false);
+    expect(bloc.model.paramMap.items.has("v")).toBe(false);
     bloc.playInsertSink.add(true);
     await settle();
     expect(sound.played).toEqual(["snap.wav"]);
@@ -354,7 +354,7 @@ describe("dropping and deleting", () => {
     await settle();
     expect(opTexts(ops)).toEqual([`blockDeleted ${repeat}`]);
     expect(block(bloc, start).children).toEqual([]);
-    expect(bloc.blockMap.items.has(wait)).toBe(false);
+    expect(bloc.model.blockMap.items.has(wait)).toBe(false);
     bloc.undo();
     expect(childOpcodes(block(bloc, repeat))).toEqual([5001]);
   });
@@ -364,13 +364,13 @@ describe("dropping and deleting", () => {
     const [start, move, wait] = addChain(bloc, [5050, 5001]);
     bloc.changeLevel(2);
     await settle();
-    const queued = bloc.undoQueue.length;
+    const queued = bloc.model.history.undoQueue.length;
     await settle();
     ops.length = 0;
     // No layout was reported, so no area takes the block.
     await dragAndDrop(bloc, dragOf(bloc, move, 5050, Space), { dx: 10, dy: 400 });
     expect(block(bloc, start).children.map((c) => c.id)).toEqual([move, wait]);
-    expect(bloc.undoQueue).toHaveLength(queued);
+    expect(bloc.model.history.undoQueue).toHaveLength(queued);
     const names = opNames(ops);
     expect(names).not.toContain("statementAddedAfter");
     expect(names).not.toContain("statementAddedInto");
@@ -378,7 +378,7 @@ describe("dropping and deleting", () => {
     expect(opTexts(ops).at(-1)).toBe(
       `statementMovedInto StatementMovedIntoEvent{id: ${move}, containerId: ${start}, statementSlotIndex: 0}`,
     );
-    expect(bloc.uiState).toBe(UIState.normal);
+    expect(bloc.model.uiState).toBe(UIState.normal);
   });
 
   it("publishes nothing for a drop whose tree edit fails, and puts the block back", async () => {
@@ -393,7 +393,7 @@ describe("dropping and deleting", () => {
         isAdd: false,
         containerId: "gone",
         statementSlot: 0,
-        block: bloc.draggedBlocks[0],
+        block: bloc.model.draggedBlocks[0],
       }),
     );
     await settle();
@@ -412,8 +412,8 @@ describe("dropping and deleting", () => {
       bloc.setDefaultParamSlotValue(move, 0, 7);
       bloc.undoRedoSink.add(UndoRedoCmd.Undo);
       await settle();
-      const undo = [...bloc.undoQueue];
-      const redo = [...bloc.redoQueue];
+      const undo = [...bloc.model.history.undoQueue];
+      const redo = [...bloc.model.history.redoQueue];
       expect(redo).toHaveLength(1);
       bloc.draggingSink.add(dragOf(bloc, location === Space ? move : "n", 5050, location));
       await settle();
@@ -424,12 +424,12 @@ describe("dropping and deleting", () => {
           isAdd: location === Picker,
           containerId: "gone",
           statementSlot: 0,
-          block: bloc.draggedBlocks[0],
+          block: bloc.model.draggedBlocks[0],
         }),
       );
       await settle();
-      expect(bloc.undoQueue).toEqual(undo);
-      expect(bloc.redoQueue).toEqual(redo);
+      expect(bloc.model.history.undoQueue).toEqual(undo);
+      expect(bloc.model.history.redoQueue).toEqual(redo);
       expect(states.at(-1)).toEqual(new UndoRedoState(true, true));
       expect(block(bloc, start).children.map((c) => c.id)).toEqual([move]);
     },
@@ -447,7 +447,7 @@ describe("dropping and deleting", () => {
     } finally {
       recordDropOffset(undefined);
     }
-    const loose = bloc.blockMap.blocks.at(-1)!;
+    const loose = bloc.model.blockMap.blocks.at(-1)!;
     expect(loose.opCode).toBe(502);
     expect([loose.x, loose.y]).toEqual([68, 136]);
     expect(loose.blockLocationInSpace).toBe(BlockLocationInSpace.FreeFloatingStatic);
@@ -462,7 +462,7 @@ describe("level-2 and level-3 drop positions", () => {
     bloc.changeLevel(2);
     bloc.l2PosInfoSink.add(list);
     await settle();
-    return bloc.positionManager as PositionManagerL2L3;
+    return bloc.model.positionManager as PositionManagerL2L3;
   }
 
   async function dragTo(
@@ -479,10 +479,10 @@ describe("level-2 and level-3 drop positions", () => {
   }
 
   const markerPlace = (bloc: SpaceBLoC) => {
-    for (const item of [...bloc.displayBlocks, ...bloc.displayMap.items.values()]) {
+    for (const item of [...bloc.model.displayBlocks, ...bloc.model.displayMap.items.values()]) {
       if (item instanceof BlockDescription && (item.opCode === 2 || item.opCode === 3)) {
-        const container = item.containerId ? bloc.displayMap.items.get(item.containerId) : undefined;
-        const siblings = container?.children ?? bloc.displayBlocks;
+        const container = item.containerId ? bloc.model.displayMap.items.get(item.containerId) : undefined;
+        const siblings = container?.children ?? bloc.model.displayBlocks;
         return { opCode: item.opCode, container: container?.id ?? "", index: siblings.indexOf(item) };
       }
     }
@@ -580,7 +580,7 @@ describe("level-2 and level-3 drop positions", () => {
     await dragTo(bloc, opcode, 170);
     expect(markerPlace(bloc)).toEqual(shown ? { opCode: 2, container: start, index: 1 } : undefined);
     // The hover marks the display copy only: the program keeps its if chain.
-    expect(bloc.blockMap.getById(start)?.children.map((c) => c.id)).toEqual([ifBlock, elseIf]);
+    expect(bloc.model.blockMap.getById(start)?.children.map((c) => c.id)).toEqual([ifBlock, elseIf]);
   });
 
   it("marks the event of another chain when an event is dragged over a statement deep inside it", async () => {
@@ -597,7 +597,7 @@ describe("level-2 and level-3 drop positions", () => {
     expect(markerPlace(bloc)).toEqual({ opCode: 3, container: "", index: 2 });
     bloc.dragCancelledSink.add(true);
     await settle();
-    expect(bloc.blockMap.blocks.map((b) => b.opCode)).toEqual([2203, 300, 2204]);
+    expect(bloc.model.blockMap.blocks.map((b) => b.opCode)).toEqual([2203, 300, 2204]);
   });
 });
 
@@ -608,17 +608,17 @@ describe("a drag cut short", () => {
       const { bloc, ops } = makeBloc();
       const [start, move, wait] = addChain(bloc, [5050, 5001]);
       await settle();
-      const queued = bloc.undoQueue.length;
+      const queued = bloc.model.history.undoQueue.length;
       bloc.draggingSink.add(dragOf(bloc, location === Space ? move : "n", 5050, location));
       await settle();
       ops.length = 0;
       bloc.levelChangeRequestSink.add(new LevelChangeRequest(LevelChangeRequestType.TestOnly, 2));
       await settle();
-      expect(bloc.level).toBe(2);
-      expect(bloc.uiState).toBe(UIState.normal);
+      expect(bloc.model.level).toBe(2);
+      expect(bloc.model.uiState).toBe(UIState.normal);
       expect(block(bloc, start).children.map((c) => c.id)).toEqual([move, wait]);
-      expect(bloc.blockMap.items.size).toBe(3);
-      expect(bloc.undoQueue).toHaveLength(queued);
+      expect(bloc.model.blockMap.items.size).toBe(3);
+      expect(bloc.model.history.undoQueue).toHaveLength(queued);
       // The machine heard of the detach, so it hears the block put back.
       expect(opTexts(ops).filter((t) => /^statement(Moved|Added)/.test(t))).toEqual(
         location === Space
@@ -657,11 +657,11 @@ describe("a drag cut short", () => {
       await settle();
       gesture(bloc);
       await settle();
-      expect(bloc.uiState).toBe(UIState.dragging);
+      expect(bloc.model.uiState).toBe(UIState.dragging);
       // No layout was reported, so the end finds no place and the block goes back.
       bloc.dragCancelledSink.add(true);
       await settle();
-      expect(bloc.uiState).toBe(UIState.normal);
+      expect(bloc.model.uiState).toBe(UIState.normal);
       expect(block(bloc, start).children.map((c) => c.id)).toEqual([move, wait]);
     },
   );

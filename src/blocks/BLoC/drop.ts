@@ -17,6 +17,7 @@ import { IdUtil } from "../util/id_util";
 import type { DragSession } from "./drag";
 import { BlockLocationInEditor, idOf, InsertParams, UIState, type UndoState } from "./space_bloc_types";
 import type { SpaceModel } from "./space_model";
+import type { UndoMark } from "./undo_history";
 import type { SpaceOutputs } from "./space_outputs";
 
 type DropOutputs = Pick<
@@ -62,9 +63,8 @@ export function restoreDraggedBlocks(
   snapshot: UndoState | undefined,
 ): void {
   if (snapshot !== undefined) {
-    model.blockMap = snapshot.blockMap;
-    model.paramMap = snapshot.paramMap;
-    model.pendingUndoState = undefined;
+    model.restore(snapshot);
+    model.history.dropPending();
     if (drag.origin !== undefined) out.publishOperation(drag.origin);
   }
   endDrag(model, drag);
@@ -92,7 +92,7 @@ export function abortDrag(model: SpaceModel, drag: DragSession, out: DropOutputs
   model.isTrashHovered = false;
   out.enterState(UIState.normal);
   const fromSpace = drag.params?.location !== BlockLocationInEditor.Picker;
-  restoreDraggedBlocks(model, drag, out, fromSpace ? model.pendingUndoState : undefined);
+  restoreDraggedBlocks(model, drag, out, fromSpace ? model.history.pendingUndoState : undefined);
 }
 
 /** The end of a drag: true over the space (the manager drops the block), false when the trash took a picker block. */
@@ -101,7 +101,7 @@ export const onDragCancelled: DropHandler<boolean> = (model, drag, out, overSpac
   if (!model.isDragging) return;
   let placed = true;
   // The level-1 manager moves an event itself, queueing its undo step.
-  const mark = markUndo(model);
+  const mark = model.history.mark();
   const d = drag.params;
   if (overSpace && d !== undefined) {
     if (d.location === BlockLocationInEditor.Picker) {
@@ -128,33 +128,18 @@ function finishDrop(model: SpaceModel, drag: DragSession, out: DropOutputs, bloc
   endDrag(model, drag);
   out.enterState(UIState.normal);
   out.punch();
-  out.publishInsert(new InsertParams([block], model.size));
-}
-
-/** The undo queues as a drop found them, so that a drop that fails leaves no step behind. */
-interface UndoMark {
-  readonly pending: UndoState | undefined;
-  readonly steps: number;
-  readonly redo: UndoState[];
-}
-
-function markUndo(model: SpaceModel): UndoMark {
-  return { pending: model.pendingUndoState, steps: model.undoQueue.length, redo: [...model.redoQueue] };
+  out.publishInsert(new InsertParams([block], model.viewport.size));
 }
 
 function queueDropUndo(model: SpaceModel, out: DropOutputs): UndoMark {
-  const mark = markUndo(model);
+  const mark = model.history.mark();
   out.queueUndo();
   return mark;
 }
 
 /** A failed tree edit publishes nothing and changes neither undo queue; blocks from the space go back. */
 function failDrop(model: SpaceModel, drag: DragSession, out: DropOutputs, mark: UndoMark): void {
-  if (model.undoQueue.length > mark.steps) {
-    model.undoQueue.length = mark.steps;
-    model.redoQueue.splice(0, model.redoQueue.length, ...mark.redo);
-    out.punchUndoRedoStatus();
-  }
+  if (model.history.rewind(mark)) out.punchUndoRedoStatus();
   out.enterState(UIState.normal);
   restoreDraggedBlocks(model, drag, out, mark.pending);
 }

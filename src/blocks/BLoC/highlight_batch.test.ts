@@ -23,13 +23,13 @@ describe("a run's highlight calls", () => {
     }
     await settle();
     expect(published).toHaveLength(0);
-    expect(bloc.blockMap.items.get("start")!.isHighlighted).toBe(false);
+    expect(bloc.model.blockMap.items.get("start")!.isHighlighted).toBe(false);
 
     vi.advanceTimersByTime(20);
     await settle();
     expect(published).toHaveLength(1);
-    expect(bloc.blockMap.items.get("start")!.isHighlighted).toBe(false);
-    expect(bloc.blockMap.items.get("move")!.isHighlighted).toBe(true);
+    expect(bloc.model.blockMap.items.get("start")!.isHighlighted).toBe(false);
+    expect(bloc.model.blockMap.items.get("move")!.isHighlighted).toBe(true);
     await bloc.dispose();
   });
 });

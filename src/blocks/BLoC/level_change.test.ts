@@ -31,8 +31,8 @@ describe("level change requests", () => {
     await request(bloc, TestOnly, 1);
     expect(levels).toEqual([1]);
     expect(losses).toEqual([]);
-    expect(bloc.level).toBe(1);
-    expect(bloc.positionManager).toBeInstanceOf(PositionManagerL1);
+    expect(bloc.model.level).toBe(1);
+    expect(bloc.model.positionManager).toBeInstanceOf(PositionManagerL1);
   });
 
   it("asks before losing a while block, then deletes it with its body and fixes the rest", async () => {
@@ -43,12 +43,14 @@ describe("level change requests", () => {
     const { levels, losses } = watch(bloc);
     await request(bloc, TestOnly, 1);
     expect(losses).toEqual([1]);
-    expect(bloc.level).toBe(2);
+    expect(bloc.model.level).toBe(2);
     ops.length = 0;
     await request(bloc, MakeChanges, 1);
     expect(opTexts(ops).filter((t) => t.startsWith("blockDeleted"))).toEqual([`blockDeleted ${loop}`]);
-    expect((bloc.blockMap.items.get(start) as BlockDescription).children.map((c) => c.id)).toEqual([move]);
-    expect((bloc.blockMap.items.get(move) as BlockDescription).paramSlots[0].defaultValue).toBe(16);
+    expect((bloc.model.blockMap.items.get(start) as BlockDescription).children.map((c) => c.id)).toEqual([
+      move,
+    ]);
+    expect((bloc.model.blockMap.items.get(move) as BlockDescription).paramSlots[0].defaultValue).toBe(16);
     expect(levels).toEqual([1]);
     expect(losses).toEqual([1, -1]);
   });
@@ -62,7 +64,9 @@ describe("level change requests", () => {
     expect(opTexts(ops).filter((t) => t.startsWith("blockDeleted"))).toEqual(
       [ifBlock, elseIf, elseBlock].map((id) => `blockDeleted ${id}`),
     );
-    expect((bloc.blockMap.items.get(start) as BlockDescription).children.map((c) => c.id)).toEqual([move]);
+    expect((bloc.model.blockMap.items.get(start) as BlockDescription).children.map((c) => c.id)).toEqual([
+      move,
+    ]);
   });
 
   it("cancels with −1 only", async () => {
@@ -72,7 +76,7 @@ describe("level change requests", () => {
     await request(bloc, Cancel, 1);
     expect(levels).toEqual([]);
     expect(losses).toEqual([-1]);
-    expect(bloc.level).toBe(2);
+    expect(bloc.model.level).toBe(2);
   });
 
   it("switches between levels 2 and 3 without a test, and republishes the current level without a redraw", async () => {
@@ -81,7 +85,7 @@ describe("level change requests", () => {
     await request(bloc, TestOnly, 2);
     const { levels, losses } = watch(bloc);
     await request(bloc, TestOnly, 3);
-    expect(bloc.positionManager).toBeInstanceOf(PositionManagerL2L3);
+    expect(bloc.model.positionManager).toBeInstanceOf(PositionManagerL2L3);
     await new Promise((resolve) => setTimeout(resolve, 2));
     const seen: BlockData[] = [];
     bloc.blocksStream.subscribe((b) => seen.push(b));
@@ -95,22 +99,27 @@ describe("level change requests", () => {
     const { bloc, ops } = makeBloc();
     const [, move] = addChain(bloc, [5050]);
     tap(bloc, move);
-    bloc.model.panOffset = { dx: 10, dy: 10 };
+    const { viewport } = bloc.model;
+    viewport.setScrollExtent({ dx: 100, dy: 100 });
+    viewport.startScale({ dx: 20, dy: 20 });
+    viewport.updateScale(1, { dx: 10, dy: 10 });
+    viewport.endScale();
+    expect(viewport.panOffset).toEqual({ dx: 10, dy: 10 });
     bloc.model.layoutOrigin = { dx: -75, dy: -70 };
     await settle();
     ops.length = 0;
     await request(bloc, TestOnly, 2);
     expect(opNames(ops)).toEqual(["statementTapped", "paramTapped"]);
-    expect(bloc.editedId).toBeUndefined();
-    expect(bloc.panOffset).toEqual({ dx: 0, dy: 0 });
-    expect((bloc.positionManager as PositionManagerL2L3).offset).toEqual({ dx: -75, dy: -70 });
+    expect(bloc.model.selection.editedId).toBeUndefined();
+    expect(bloc.model.viewport.panOffset).toEqual({ dx: 0, dy: 0 });
+    expect((bloc.model.positionManager as PositionManagerL2L3).offset).toEqual({ dx: -75, dy: -70 });
   });
 
   it("tests the top-level blocks in order and stops at the first loss", async () => {
     const { bloc } = makeBloc();
     const [later, laterMove] = addChain(bloc, [5050]);
     const [first, loop] = addChain(bloc, [213]);
-    expect(bloc.blockMap.blocks.map((b) => b.id)).toEqual([first, later]);
+    expect(bloc.model.blockMap.blocks.map((b) => b.id)).toEqual([first, later]);
     await request(bloc, TestOnly, 2);
     const validate = vi.spyOn(Block, "validateL1Params");
     try {

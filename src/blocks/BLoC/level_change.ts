@@ -83,7 +83,7 @@ export function fixBlocks(provider: ParamProvider, block: BlockDescription): voi
 /** Shows another level: clears the selection and the pan, and takes that level's drop-position manager. */
 export function changeLevel(model: SpaceModel, out: LevelOutputs, level: number): void {
   if (level === model.level || !isLevel(level)) return;
-  model.panOffset = zeroOffset;
+  model.viewport.resetPan();
   out.clearSelected({ doPunch: false });
   out.enterState(UIState.normal);
   model.level = level;

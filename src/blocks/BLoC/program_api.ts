@@ -33,10 +33,7 @@ function hasSlots(item: MapItem | undefined): item is BlockDescription | Param {
  */
 export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) {
   abstract class ProgramApiImpl extends Base implements ProgramViewerApi, ParamProvider {
-    abstract readonly params: ReadonlyMap<string, MapItem>;
     abstract readonly model: SpaceModel;
-    abstract readonly blockMap: BlockMap;
-    abstract readonly paramMap: ParamMap;
     abstract queueUndo(): void;
     abstract punch(options?: { clear?: boolean; forceRefresh?: boolean }): void;
     abstract punchMetaData(): void;
@@ -49,11 +46,16 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
     /** A run's highlight calls, applied once per frame with the latest state of each block. */
     readonly highlights = new FrameBatch<string, boolean>((latest) => {
       for (const [id, highlighted] of latest) {
-        const item = this.blockMap.items.get(id);
+        const item = this.model.blockMap.items.get(id);
         if (item !== undefined) item.isHighlighted = highlighted;
       }
       this.punch({ forceRefresh: true });
     });
+
+    /** The param map's items: what views read slots through. */
+    get params(): ReadonlyMap<string, MapItem> {
+      return this.model.paramMap.items;
+    }
 
     get highlightBatch(): HighlightBatch {
       return this.highlights;
@@ -77,8 +79,8 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
     }
 
     getParamMap(id: string): BlockMap | ParamMap | undefined {
-      if (this.blockMap.items.has(id)) return this.blockMap;
-      if (this.paramMap.items.has(id)) return this.paramMap;
+      if (this.model.blockMap.items.has(id)) return this.model.blockMap;
+      if (this.model.paramMap.items.has(id)) return this.model.paramMap;
       return undefined;
     }
 
@@ -104,7 +106,7 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       }
       // A slot that is not there changes nothing, so nothing goes out.
       if (hasSlots(item) && slotIndex >= 0 && slotIndex < item.paramSlots.length) {
-        this.paramMap.setSlotDefault(item, slotIndex, value as SlotValue | undefined, numberKind);
+        this.model.paramMap.setSlotDefault(item, slotIndex, value as SlotValue | undefined, numberKind);
         if (triggerBroadcast) {
           this.publish(
             ProgramEventId.defaultParamValueChanged,
@@ -123,7 +125,7 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       const container = this.getItem(item.containerId);
       if (!hasSlots(container)) return;
       const detached = container.detachParam(id);
-      if (detached) this.paramMap.changed(container);
+      if (detached) this.model.paramMap.changed(container);
       this.punch();
       if (detached) this.publish(ProgramEventId.paramDetached, id);
     }
@@ -133,8 +135,8 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       this.queueUndo();
       this.detachParam(id);
       // What is plugged into the deleted block goes with it.
-      if (this.getParamMap(id) === this.blockMap) this.blockMap.delete(id, this.paramMap);
-      else this.paramMap.delete(id);
+      if (this.getParamMap(id) === this.model.blockMap) this.model.blockMap.delete(id, this.model.paramMap);
+      else this.model.paramMap.delete(id);
     }
 
     /** Plugs a value block into a container's slot; with `isAdd` false the first dragged block instead. */
@@ -161,13 +163,13 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       const block = isAdd ? item : this.model.draggedBlocks[0];
       if (block === undefined) return false;
       if (!isAdd) block.blockLocationInSpace = BlockLocationInSpace.ChildInProgram;
-      const added = this.paramMap.addItemInto(block, id, containerId, slotIndex);
+      const added = this.model.paramMap.addItemInto(block, id, containerId, slotIndex);
       if (added) {
         block.containerId = containerId;
         if (isAdd) this.registerParams(block);
         else {
-          this.blockMap.items.delete(id);
-          this.blockMap.detachedChunks.delete(id);
+          this.model.blockMap.items.delete(id);
+          this.model.blockMap.detachedChunks.delete(id);
         }
       }
       return added;
@@ -178,7 +180,7 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       block.paramSlots.forEach((slot, i) => {
         if (slot.paramId !== "") return;
         const placeholder = new Param(slot.paramIdent, idOf(block), i, outputTypeOfValue(slot.defaultValue));
-        this.paramMap.items.set(slot.paramIdent, placeholder);
+        this.model.paramMap.items.set(slot.paramIdent, placeholder);
       });
     }
 
@@ -190,8 +192,8 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       { triggerBroadcast = false }: { isLoading?: boolean; triggerBroadcast?: boolean } = {},
     ): void {
       this.queueUndo();
-      const added = this.blockMap.eventAddAfter(opcode, id);
-      const item = this.blockMap.items.get(id);
+      const added = this.model.blockMap.eventAddAfter(opcode, id);
+      const item = this.model.blockMap.items.get(id);
       // The machine must have the block before any parameter of it arrives.
       if (triggerBroadcast && added) {
         this.publish(ProgramEventId.statementAddedAfter, new StatementAddedAfterEvent(opcode, id, "", false));
@@ -209,13 +211,13 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
       _options: { isLoading?: boolean; triggerBroadcast?: boolean } = {},
     ): void {
       this.queueUndo();
-      if (this.blockMap.addInto(opcode, id, containerId)) {
+      if (this.model.blockMap.addInto(opcode, id, containerId)) {
         this.publish(
           ProgramEventId.statementAddedInto,
           new StatementAddedIntoEvent(opcode, id, containerId, 0, false),
         );
         // Its slots get what a block dropped from the picker gets.
-        const item = this.blockMap.items.get(id);
+        const item = this.model.blockMap.items.get(id);
         if (item instanceof BlockDescription) this.fixupNewBlock(item);
       }
       this.punch();
@@ -223,7 +225,7 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
 
     deleteStatement(id: string, _codableEntityId?: string): void {
       this.queueUndo();
-      this.blockMap.delete(id);
+      this.model.blockMap.delete(id);
       this.punch();
     }
 
@@ -241,27 +243,27 @@ export function SpaceBLoCProgramApiImpl<TBase extends Constructor>(Base: TBase) 
         y,
         blockLocationInSpace: BlockLocationInSpace.FreeFloatingStatic,
       });
-      this.blockMap.addItemInto(block, id, "", 0);
+      this.model.blockMap.addItemInto(block, id, "", 0);
       this.publish(ProgramEventId.paramAdded, new BlockAddedEvent(opcode, id, x, y));
       this.fixupNewBlock(block);
-      this.blockMap.blocks.push(block);
+      this.model.blockMap.blocks.push(block);
       this.punch();
     }
 
     /** A value block moved loose in the space to (x, y). */
     moveParam(id: string, x: number, y: number): void {
-      const block = this.paramMap.getById(id);
+      const block = this.model.paramMap.getById(id);
       if (!(block instanceof BlockDescription)) return;
       block.x = x;
       block.y = y;
       block.blockLocationInSpace = BlockLocationInSpace.FreeFloatingStatic;
       block.containerId = "";
-      this.paramMap.items.delete(id);
-      this.blockMap.addItemInto(block, id, "", 0);
+      this.model.paramMap.items.delete(id);
+      this.model.blockMap.addItemInto(block, id, "", 0);
       this.publish(ProgramEventId.paramMoved, new BlockAddedEvent(block.opCode, id, x, y));
       this.addChildren(block);
       this.pushParamsIfNeed(block);
-      if (!this.blockMap.blocks.includes(block)) this.blockMap.blocks.push(block);
+      if (!this.model.blockMap.blocks.includes(block)) this.model.blockMap.blocks.push(block);
       this.punch();
     }
 

@@ -34,13 +34,13 @@ const fakeTimers = () =>
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
 
 function blockById(bloc: SpaceBLoC, id: string): BlockDescription {
-  const item = bloc.blockMap.items.get(id) ?? bloc.paramMap.items.get(id);
+  const item = bloc.model.blockMap.items.get(id) ?? bloc.model.paramMap.items.get(id);
   if (!(item instanceof BlockDescription)) throw new Error(`no block ${id}`);
   return item;
 }
 
 function displayedMarker(bloc: SpaceBLoC): BlockDescription {
-  const marker = bloc.displayMap.items.get(bloc.editedId ?? "");
+  const marker = bloc.model.displayMap.items.get(bloc.model.selection.editedId ?? "");
   if (!(marker instanceof BlockDescription)) throw new Error("no selected marker");
   return marker;
 }
@@ -77,26 +77,28 @@ describe("construction and snapshots", () => {
     const { bloc } = makeBloc();
     const [, move] = addChain(bloc, [5050]);
     await atLevel2(bloc);
+    const displayed = (forceRefresh: boolean) =>
+      new BlockData(
+        bloc.model.displayBlocks,
+        false,
+        68,
+        { dx: 0, dy: 0 },
+        undefined,
+        undefined,
+        forceRefresh,
+      );
     tap(bloc, move);
     await settle();
-    const first = new BlockData(bloc.displayBlocks, false, 68, { dx: 0, dy: 0 }, undefined, undefined, false);
+    const first = displayed(false);
     tap(bloc, move);
     await settle();
-    const second = new BlockData(
-      bloc.displayBlocks,
-      false,
-      68,
-      { dx: 0, dy: 0 },
-      undefined,
-      undefined,
-      false,
-    );
+    const second = displayed(false);
     expect(displayedMarker(bloc).id).not.toBe(undefined);
     expect(first.equals(second)).toBe(true);
     expect(first.version).not.toBe(second.version);
-    const forced = new BlockData(bloc.displayBlocks, false, 68, { dx: 0, dy: 0 }, undefined, undefined, true);
+    const forced = displayed(true);
     expect(forced.equals(second)).toBe(false);
-    const plain = new BlockData(bloc.displayBlocks, false, 68, { dx: 0, dy: 0 }, undefined, undefined, false);
+    const plain = displayed(false);
     expect(plain.refreshKey).toBe(forced.refreshKey);
   });
 
@@ -110,17 +112,17 @@ describe("construction and snapshots", () => {
     bloc.blocksStream.subscribe((b) => seen.push(b));
     tapParam(bloc, 5050, slot.defaultParamId, 0);
     await settle();
-    expect(bloc.uiState).toBe(UIState.paramTapToInsert);
+    expect(bloc.model.uiState).toBe(UIState.paramTapToInsert);
     expect(seen.map((b) => b.selectedParamId)).toEqual([undefined, slot.defaultParamId]);
-    expect(bloc.pickerFilter.outputType).toBe(BlockOutputType.NumParam);
+    expect(bloc.model.pickerFilter.outputType).toBe(BlockOutputType.NumParam);
   });
 
   it("leaves the filter as it was when the selected parameter names nothing", () => {
     const { bloc } = makeBloc();
-    const before = bloc.pickerFilter;
-    bloc.model.selectedParamId = "nothing";
+    const before = bloc.model.pickerFilter;
+    bloc.model.selection.selectParam("nothing");
     bloc.enterState(UIState.paramTapToInsert);
-    expect(bloc.pickerFilter).toBe(before);
+    expect(bloc.model.pickerFilter).toBe(before);
   });
 
   it("drops values posted after dispose", async () => {
@@ -151,7 +153,7 @@ describe("printed records", () => {
     expect(String(new PosInfo(5050, "m", false, { left: 0, top: 12.5, width: 200, height: 40 }))).toBe(
       "L2PosInfo{opCode: move, id: m, addInto: false, area: Rect(0.0, 12.5, 200.0, 40.0)}",
     );
-    expect(String(bloc.pickerFilter)).toBe(
+    expect(String(bloc.model.pickerFilter)).toBe(
       "PickerFilterData{state: UIState.normal, isEvent: false, outputType: BlockOutputType.Statement, elseAllowed: ElseAllowed.None}",
     );
   });
@@ -161,25 +163,25 @@ describe("undo queue", () => {
   it("queues one snapshot for two calls without an edit, and none for a move of position alone", () => {
     const { bloc } = makeBloc();
     const [start] = addChain(bloc, []);
-    const before = bloc.undoQueue.length;
+    const before = bloc.model.history.undoQueue.length;
     bloc.queueUndo();
     bloc.queueUndo();
-    expect(bloc.undoQueue).toHaveLength(before + 1);
+    expect(bloc.model.history.undoQueue).toHaveLength(before + 1);
     const block = blockById(bloc, start);
     block.x = 10;
     block.y = 20;
     bloc.queueUndo();
-    expect(bloc.undoQueue).toHaveLength(before + 1);
+    expect(bloc.model.history.undoQueue).toHaveLength(before + 1);
   });
 
   it("pushes the pending drag snapshot instead of a clone of the current trees, and clears it", () => {
     const { bloc } = makeBloc();
     addChain(bloc, [5050]);
-    const pending = bloc.snapshot();
-    bloc.model.pendingUndoState = pending;
+    const pending = bloc.model.snapshot();
+    bloc.model.history.keepPending(pending);
     bloc.queueUndo();
-    expect(bloc.undoQueue.at(-1)).toBe(pending);
-    expect(bloc.pendingUndoState).toBeUndefined();
+    expect(bloc.model.history.undoQueue.at(-1)).toBe(pending);
+    expect(bloc.model.history.pendingUndoState).toBeUndefined();
   });
 
   it("adds no step for value changes while a tap's editor is open", async () => {
@@ -187,13 +189,13 @@ describe("undo queue", () => {
     const [, move] = addChain(bloc, [5050]);
     tap(bloc, move);
     await settle();
-    const steps = bloc.undoQueue.length;
+    const steps = bloc.model.history.undoQueue.length;
     bloc.setDefaultParamSlotValue(move, 0, 3);
     bloc.setDefaultParamSlotValue(move, 0, 4);
-    expect(bloc.undoQueue).toHaveLength(steps);
+    expect(bloc.model.history.undoQueue).toHaveLength(steps);
     bloc.clearSelected();
     bloc.setDefaultParamSlotValue(move, 0, 5);
-    expect(bloc.undoQueue).toHaveLength(steps + 1);
+    expect(bloc.model.history.undoQueue).toHaveLength(steps + 1);
   });
 });
 
@@ -205,7 +207,7 @@ describe("program operations", () => {
     );
     const block = new BlockDescription("b", 5050, { params: slots });
     bloc.registerParams(block);
-    const types = slots.map((s) => (bloc.paramMap.items.get(s.defaultParamId) as Param).outputType);
+    const types = slots.map((s) => (bloc.model.paramMap.items.get(s.defaultParamId) as Param).outputType);
     expect(types).toEqual([
       BlockOutputType.NumParam,
       BlockOutputType.BoolParam,
@@ -229,10 +231,10 @@ describe("program operations", () => {
     addChain(bloc, [5050]);
     await settle();
     ops.length = 0;
-    const steps = bloc.undoQueue.length;
+    const steps = bloc.model.history.undoQueue.length;
     bloc.setDefaultParamSlotValue("unknown", 0, 7);
     await settle();
-    expect(bloc.undoQueue.length).toBe(steps);
+    expect(bloc.model.history.undoQueue.length).toBe(steps);
     expect(ops).toEqual([]);
   });
 
@@ -245,9 +247,9 @@ describe("program operations", () => {
     bloc.deleteParam("v");
     bloc.deleteParam("v");
     await settle();
-    expect(bloc.paramMap.items.has("v")).toBe(false);
+    expect(bloc.model.paramMap.items.has("v")).toBe(false);
     expect(blockById(bloc, move).paramSlots[0].paramId).toBe("");
-    expect(bloc.paramMap.items.get(slot.defaultParamId)).toBeInstanceOf(Param);
+    expect(bloc.model.paramMap.items.get(slot.defaultParamId)).toBeInstanceOf(Param);
     expect(opTexts(ops).filter((t) => t.startsWith("paramDetached"))).toEqual(["paramDetached v"]);
   });
 
@@ -267,7 +269,7 @@ describe("program operations", () => {
     bloc.deleteStatement("decl", "entity");
     await settle();
     expect(opNames(ops).filter((n) => n.startsWith("statement"))).toEqual([]);
-    expect(bloc.blockMap.items.has("decl")).toBe(false);
+    expect(bloc.model.blockMap.items.has("decl")).toBe(false);
   });
 
   it("adds into a container always at slot 0", async () => {
@@ -294,7 +296,7 @@ describe("program operations", () => {
       expect(nested.map((slot) => blockById(bloc, slot.paramId).opCode)).toEqual(plugged);
       for (const [i, slot] of block.paramSlots.entries()) {
         if (slot.paramId !== "") continue;
-        const param = bloc.paramMap.items.get(slot.defaultParamId);
+        const param = bloc.model.paramMap.items.get(slot.defaultParamId);
         expect(param).toBeInstanceOf(Param);
         expect([param?.containerId, (param as Param).slot]).toEqual(["added", i]);
       }
@@ -310,7 +312,7 @@ describe("program operations", () => {
     const [start, move] = addChain(bloc, [5050]);
     expect(bloc.getDefaultParamSlotValue(move)).toBe(16);
     expect(bloc.getDefaultParamSlotValue(start)).toBeUndefined();
-    expect(bloc.getContainer(start)).toBeUndefined();
+    expect(bloc.model.paramMap.getContainerById(start)).toBeUndefined();
   });
 
   it("keeps a picker filter across state changes until it is lifted", async () => {
@@ -322,10 +324,10 @@ describe("program operations", () => {
     await settle();
     bloc.pickerBlockTap.add(5050);
     await settle();
-    expect(bloc.pickerFilter.opcodes).toEqual([300, 5050]);
+    expect(bloc.model.pickerFilter.opcodes).toEqual([300, 5050]);
     bloc.applyPickerFilter([]);
-    expect(bloc.pickerFilter.opcodes).toEqual([]);
-    expect(bloc.pickerFilter.state).toBe(UIState.statementTapToInsert);
+    expect(bloc.model.pickerFilter.opcodes).toEqual([]);
+    expect(bloc.model.pickerFilter.state).toBe(UIState.statementTapToInsert);
   });
 
   it("moves a loose value block only when the id names a block", () => {
@@ -333,7 +335,7 @@ describe("program operations", () => {
     const [, move] = addChain(bloc, [5050]);
     const placeholder = blockById(bloc, move).paramSlots[0].defaultParamId;
     bloc.moveParam(placeholder, 1, 2);
-    expect(bloc.blockMap.items.has(placeholder)).toBe(false);
+    expect(bloc.model.blockMap.items.has(placeholder)).toBe(false);
   });
 });
 
@@ -343,10 +345,12 @@ describe("taps and tap-to-insert", () => {
     const [, move] = addChain(bloc, [5050]);
     tap(bloc, move, 5050);
     await settle();
-    expect(bloc.editedId).toBe(move);
-    expect(bloc.uiState).toBe(UIState.normal);
+    expect(bloc.model.selection.editedId).toBe(move);
+    expect(bloc.model.uiState).toBe(UIState.normal);
     expect(opTexts(ops).some((t) => t.startsWith("statementTapped") && t.includes(move))).toBe(true);
-    expect([...bloc.displayMap.items.values()].some((i) => (i as BlockDescription).opCode === 2)).toBe(false);
+    expect([...bloc.model.displayMap.items.values()].some((i) => (i as BlockDescription).opCode === 2)).toBe(
+      false,
+    );
   });
 
   it("shows a child marker and a marker after a repeat, selecting the child one", async () => {
@@ -355,12 +359,12 @@ describe("taps and tap-to-insert", () => {
     await atLevel2(bloc);
     tap(bloc, repeat);
     await settle();
-    const copy = bloc.displayMap.items.get(repeat) as BlockDescription;
+    const copy = bloc.model.displayMap.items.get(repeat) as BlockDescription;
     expect(childOpcodes(copy)).toEqual([2]);
-    expect(bloc.editedId).toBe(copy.children[0].id);
-    const start = bloc.displayBlocks[0];
+    expect(bloc.model.selection.editedId).toBe(copy.children[0].id);
+    const start = bloc.model.displayBlocks[0];
     expect(childOpcodes(start)).toEqual([214, 2]);
-    expect(bloc.uiState).toBe(UIState.statementTapToInsert);
+    expect(bloc.model.uiState).toBe(UIState.statementTapToInsert);
   });
 
   it("puts an event marker after a tapped event in the top-level list", async () => {
@@ -369,7 +373,7 @@ describe("taps and tap-to-insert", () => {
     await atLevel2(bloc);
     tap(bloc, start);
     await settle();
-    expect(bloc.displayBlocks.map((b) => b.opCode)).toEqual([300, 3]);
+    expect(bloc.model.displayBlocks.map((b) => b.opCode)).toEqual([300, 3]);
   });
 
   it("inserts into an empty repeat as its first child and selects the marker after the new block", async () => {
@@ -385,7 +389,7 @@ describe("taps and tap-to-insert", () => {
     expect(opTexts(ops)[0]).toBe(
       `statementAddedInto StatementAddedIntoEvent{opcode: 5050, id: ${added.id}, containerId: ${repeat}, statementSlotIndex: 0}`,
     );
-    const copy = bloc.displayMap.items.get(repeat) as BlockDescription;
+    const copy = bloc.model.displayMap.items.get(repeat) as BlockDescription;
     expect(childOpcodes(copy)).toEqual([5050, 2]);
     expect(displayedMarker(bloc).id).toBe(copy.children[1].id);
   });
@@ -396,24 +400,24 @@ describe("taps and tap-to-insert", () => {
     await atLevel2(bloc);
     tap(bloc, start);
     await settle();
-    tap(bloc, bloc.displayBlocks[1].id!);
+    tap(bloc, bloc.model.displayBlocks[1].id!);
     await settle();
-    expect(bloc.pickerFilter.isEvent).toBe(true);
+    expect(bloc.model.pickerFilter.isEvent).toBe(true);
     bloc.pickerBlockTap.add(2203);
     await settle();
-    expect(bloc.blockMap.blocks.map((b) => b.opCode)).toEqual([300, 2203]);
+    expect(bloc.model.blockMap.blocks.map((b) => b.opCode)).toEqual([300, 2203]);
     expect(
       opTexts(ops).find((t) => t.startsWith("statementAddedAfter") && t.includes("opcode: 2203")),
     ).toContain(`predecessorId: ${start}`);
     // A statement does not go to an event marker.
     tap(bloc, start);
     await settle();
-    tap(bloc, bloc.displayBlocks[1].id!);
+    tap(bloc, bloc.model.displayBlocks[1].id!);
     await settle();
-    const before = bloc.blockMap.items.size;
+    const before = bloc.model.blockMap.items.size;
     bloc.pickerBlockTap.add(5050);
     await settle();
-    expect(bloc.blockMap.items.size).toBe(before);
+    expect(bloc.model.blockMap.items.size).toBe(before);
   });
 
   it("gives a set-lights block inserted from the picker its own colour block", async () => {
@@ -447,22 +451,22 @@ describe("taps and tap-to-insert", () => {
     await settle();
     const ifBlock = blockById(bloc, blockById(bloc, start).children[0].id!);
     expect(displayedMarker(bloc).containerId).toBe(ifBlock.id);
-    expect(bloc.pickerFilter.elseAllowed).toBe(ElseAllowed.None);
+    expect(bloc.model.pickerFilter.elseAllowed).toBe(ElseAllowed.None);
 
-    const markerAfter = (bloc.displayMap.items.get(start) as BlockDescription).children[1];
+    const markerAfter = (bloc.model.displayMap.items.get(start) as BlockDescription).children[1];
     tap(bloc, markerAfter.id!);
     await settle();
-    expect(bloc.pickerFilter.elseAllowed).toBe(ElseAllowed.All);
-    expect(bloc.displayMap.items.get(ifBlock.id!)?.children).toEqual([]);
+    expect(bloc.model.pickerFilter.elseAllowed).toBe(ElseAllowed.All);
+    expect(bloc.model.displayMap.items.get(ifBlock.id!)?.children).toEqual([]);
 
     bloc.pickerBlockTap.add(212);
     await settle();
     tap(bloc, ifBlock.id!);
     await settle();
-    const afterIf = (bloc.displayMap.items.get(start) as BlockDescription).children[1];
+    const afterIf = (bloc.model.displayMap.items.get(start) as BlockDescription).children[1];
     tap(bloc, afterIf.id!);
     await settle();
-    expect(bloc.pickerFilter.elseAllowed).toBe(ElseAllowed.ElseIf);
+    expect(bloc.model.pickerFilter.elseAllowed).toBe(ElseAllowed.ElseIf);
   });
 
   it("gives None between two plain statements", async () => {
@@ -471,9 +475,9 @@ describe("taps and tap-to-insert", () => {
     await atLevel2(bloc);
     tap(bloc, move);
     await settle();
-    tap(bloc, bloc.editedId!);
+    tap(bloc, bloc.model.selection.editedId!);
     await settle();
-    expect(bloc.elseAllowed).toBe(ElseAllowed.None);
+    expect(bloc.model.elseAllowed).toBe(ElseAllowed.None);
   });
 
   it("clears the selection with a block deselection first, then a parameter deselection", async () => {
@@ -518,18 +522,18 @@ describe("taps and tap-to-insert", () => {
     await atLevel2(bloc);
     tapParam(bloc, opcode, "p", slot);
     await settle();
-    expect(bloc.skipInsert).toBe(skip);
+    expect(bloc.model.skipInsert).toBe(skip);
   });
 
   it("ignores a parameter tap at level 1 and a deselection at any level", async () => {
     const { bloc } = makeBloc();
     tapParam(bloc, 5050, "p", 0);
     await settle();
-    expect(bloc.uiState).toBe(UIState.normal);
+    expect(bloc.model.uiState).toBe(UIState.normal);
     await atLevel2(bloc);
     tapParam(bloc, -1, "", 0);
     await settle();
-    expect(bloc.selectedParamId).toBeUndefined();
+    expect(bloc.model.selection.selectedParamId).toBeUndefined();
   });
 
   it("fills slots one after another, and ends with one parameter deselection", async () => {
@@ -544,18 +548,18 @@ describe("taps and tap-to-insert", () => {
     const operation = blockById(bloc, target.paramSlots[0].paramId);
     expect(operation.opCode).toBe(506);
     // The new operation block has empty slots of its own: its first one is selected next, the sign skipped.
-    expect(bloc.selectedParamId).toBe(operation.paramSlots[0].defaultParamId);
-    expect(bloc.pickerFilter.outputType).toBe(BlockOutputType.NumParam);
+    expect(bloc.model.selection.selectedParamId).toBe(operation.paramSlots[0].defaultParamId);
+    expect(bloc.model.pickerFilter.outputType).toBe(BlockOutputType.NumParam);
     bloc.pickerBlockTap.add(502);
     await settle();
-    expect(bloc.selectedParamId).toBe(operation.paramSlots[2].defaultParamId);
+    expect(bloc.model.selection.selectedParamId).toBe(operation.paramSlots[2].defaultParamId);
     bloc.pickerBlockTap.add(502);
     await settle();
-    expect(bloc.selectedParamId).toBe(blockById(bloc, second).paramSlots[0].defaultParamId);
+    expect(bloc.model.selection.selectedParamId).toBe(blockById(bloc, second).paramSlots[0].defaultParamId);
     ops.length = 0;
     bloc.pickerBlockTap.add(502);
     await settle();
-    expect(bloc.selectedParamId).toBeUndefined();
+    expect(bloc.model.selection.selectedParamId).toBeUndefined();
     expect(opTexts(ops).filter((t) => t.startsWith("paramTapped"))).toEqual([
       "paramTapped BlockTappedEvent{opcode: -1, id: , slotIndex: null, value: null}",
     ]);
@@ -595,12 +599,12 @@ describe("layout reports", () => {
     await atLevel2(bloc);
     bloc.l2PosInfoSink.add(list);
     await settle();
-    expect(bloc.l2Targets?.get(10)?.id).toBe("b");
+    expect(bloc.model.targets.l2Targets?.get(10)?.id).toBe("b");
     // The if whose chain goes on with an else-if is no plain statement target.
-    expect(bloc.l2Targets?.get(70)).toBeUndefined();
-    expect(bloc.ifTargets.get(40)?.id).toBe("if1");
-    expect(bloc.allTargets.get(40)?.id).toBe("elif");
-    expect(bloc.getBlockOffset(move)).toEqual({ dx: 5, dy: 100 });
+    expect(bloc.model.targets.l2Targets?.get(70)).toBeUndefined();
+    expect(bloc.model.targets.ifTargets.get(40)?.id).toBe("if1");
+    expect(bloc.model.targets.allTargets.get(40)?.id).toBe("elif");
+    expect(bloc.model.getBlockOffset(move)).toEqual({ dx: 5, dy: 100 });
   });
 
   it("answers the offset of the statement that holds a value block nested two deep", async () => {
@@ -613,8 +617,8 @@ describe("layout reports", () => {
     await atLevel2(bloc);
     bloc.l2PosInfoSink.add([new PosInfo(5050, move, false, area(33))]);
     await settle();
-    expect(bloc.getBlockOffset("inner")).toEqual({ dx: 5, dy: 33 });
-    expect(bloc.getBlockOffset("unknown")).toBeUndefined();
+    expect(bloc.model.getBlockOffset("inner")).toEqual({ dx: 5, dy: 33 });
+    expect(bloc.model.getBlockOffset("unknown")).toBeUndefined();
   });
 });
 
@@ -648,15 +652,15 @@ describe("statement taps from the space", () => {
     await atLevel2(bloc);
     tap(bloc, move);
     await settle();
-    const steps = bloc.undoQueue.length;
+    const steps = bloc.model.history.undoQueue.length;
     tap(bloc, move);
     await settle();
     bloc.selectedSink.add(new StatementTappedEvent(5050, move, 0, null));
     await settle();
-    expect(bloc.undoQueue).toHaveLength(steps);
+    expect(bloc.model.history.undoQueue).toHaveLength(steps);
     bloc.setDefaultParamSlotValue(move, 0, 2, { triggerBroadcast: false });
     tap(bloc, move);
     await settle();
-    expect(bloc.undoQueue).toHaveLength(steps + 1);
+    expect(bloc.model.history.undoQueue).toHaveLength(steps + 1);
   });
 });

@@ -6,8 +6,6 @@ import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
 import { BroadcastController, ReplayController, type StreamController } from "../../lib/streams";
 import { BlockDescription, isElseMember } from "../generic_map/block_description";
 import { AddIntoParams } from "../generic_map/block_map";
-import { BlockOutputType } from "../generic_map/enums";
-import type { MapItem } from "../generic_map/map_item";
 import { programToJson } from "../generic_map/program_json";
 import type { ParamSlot } from "../params/param_slot";
 import { Block } from "../block";
@@ -29,12 +27,10 @@ import {
   BlockData,
   BlockLocationInEditor,
   DragBlockData,
-  EditorUndoState,
   InsertParams,
   ProjectMetaData,
   UIState,
   UndoRedoState,
-  UndoState,
   type DragParam,
   type LevelChangeRequest,
   type PayloadArgs,
@@ -55,10 +51,7 @@ import {
 import { changedEmptySlots } from "./slot_value";
 import { addChildren, plugSetLightsColor, setLightsAwaitingColor } from "./set_lights_color_plug";
 import {
-  buildDraggingFeedback,
-  divide,
   DragSession,
-  getData,
   onBlockHover,
   onDragFeedback,
   onDragging,
@@ -77,27 +70,12 @@ import {
   onDragCancelled,
   onPlayInsert,
 } from "./drop";
-import {
-  limitDrag,
-  limitDx,
-  limitDy,
-  onMiniMode,
-  onPan,
-  onResetScale,
-  scrollToMarker,
-  setSize,
-} from "./zoom_pan";
+import { onMiniMode, onPan, onResetScale } from "./zoom_pan";
 import { onUndoRedo, redo, undo } from "./undo_redo";
-import {
-  changeLevel,
-  checkForLosingData,
-  fixBlocks,
-  onLevelChangeRequest,
-  removeNonL1Blocks,
-} from "./level_change";
+import { changeLevel, onLevelChangeRequest } from "./level_change";
 import { loadFromJson, loadFromText } from "./program_loading";
 import { PositionManagerL1 } from "../util/position_manager_l1";
-import { PosInfoTable, type PosInfo } from "../util/pos_info";
+import type { PosInfo } from "../util/pos_info";
 import type { ProjectPanState } from "./pan_state";
 
 /** A sink of the bloc and the stream of what is posted into it. */
@@ -121,138 +99,8 @@ export class SpaceBLoC
   extends SpaceBLoCProgramApiImpl(EditorFactoryMixin(ProgramEvents))
   implements SpaceOutputs
 {
-  /** The editing state; the handler modules change it, everything else reads it through the getters below. */
+  /** The editing state: the handler modules change it, views and tests read it here. */
   readonly model = new SpaceModel();
-
-  get level() {
-    return this.model.level;
-  }
-  get blockMap() {
-    return this.model.blockMap;
-  }
-  get paramMap() {
-    return this.model.paramMap;
-  }
-  get displayBlocks() {
-    return this.model.displayBlocks;
-  }
-  get displayMap() {
-    return this.model.displayMap;
-  }
-  get draggedBlocks() {
-    return this.model.draggedBlocks;
-  }
-  get undoQueue() {
-    return this.model.undoQueue;
-  }
-  get redoQueue() {
-    return this.model.redoQueue;
-  }
-  get pendingUndoState() {
-    return this.model.pendingUndoState;
-  }
-  get editorUndoState() {
-    return this.model.editorUndoState;
-  }
-  get size() {
-    return this.model.size;
-  }
-  get scaleStartSize() {
-    return this.model.scaleStartSize;
-  }
-  get defaultSize() {
-    return this.model.defaultSize;
-  }
-  get minSize() {
-    return this.model.minSize;
-  }
-  get maxSize() {
-    return this.model.maxSize;
-  }
-  get panOffset() {
-    return this.model.panOffset;
-  }
-  get scrolledMarkerId() {
-    return this.model.scrolledMarkerId;
-  }
-  get scrollExtent() {
-    return this.model.scrollExtent;
-  }
-  get scaleStartFocalPoint() {
-    return this.model.scaleStartFocalPoint;
-  }
-  get lastFocalPoint() {
-    return this.model.lastFocalPoint;
-  }
-  get dragGrabOffset() {
-    return this.model.dragGrabOffset;
-  }
-  get lastDragPosition() {
-    return this.model.lastDragPosition;
-  }
-  get dragFeedbackOffset() {
-    return this.dragSession.feedbackOffset;
-  }
-  get activeDragParams() {
-    return this.dragSession.params;
-  }
-  get positionManager() {
-    return this.model.positionManager;
-  }
-  get isMiniMode() {
-    return this.model.isMiniMode;
-  }
-  get isPickerCollapsed() {
-    return this.model.isPickerCollapsed;
-  }
-  get layoutOrigin() {
-    return this.model.layoutOrigin;
-  }
-  get editedId() {
-    return this.model.editedId;
-  }
-  get selectedParamId() {
-    return this.model.selectedParamId;
-  }
-  get hoveredId() {
-    return this.model.hoveredId;
-  }
-  get pickerFilterOpcodes() {
-    return this.model.pickerFilterOpcodes;
-  }
-  get elseAllowed() {
-    return this.model.elseAllowed;
-  }
-  get skipInsert() {
-    return this.model.skipInsert;
-  }
-  get pickerFilter() {
-    return this.model.pickerFilter;
-  }
-  get isDraggingRow() {
-    return this.model.isDraggingRow;
-  }
-  get isTrashHovered() {
-    return this.model.isTrashHovered;
-  }
-  get ifTargets() {
-    return this.model.ifTargets;
-  }
-  get allTargets() {
-    return this.model.allTargets;
-  }
-  get l2Targets() {
-    return this.model.l2Targets;
-  }
-  get l2TargetsById() {
-    return this.model.l2TargetsById;
-  }
-  get l3Targets() {
-    return this.model.l3Targets;
-  }
-  get l3TargetsById() {
-    return this.model.l3TargetsById;
-  }
 
   private readonly subscriptions: Subscription[] = [];
   /** Every controller but the operation broadcast's, closed on disposal. */
@@ -274,10 +122,10 @@ export class SpaceBLoC
 
   // Inputs, in the order they are subscribed: each sink with its handler.
   readonly addBlockSink = this.input<BlockDescription>((block) =>
-    this.positionManager.add(block, this.dragSettings()),
+    this.model.positionManager.add(block, this.dragSettings()),
   );
   readonly moveBlockSink = this.input<BlockDescription>((block) =>
-    this.positionManager.move(block, this.dragSettings()),
+    this.model.positionManager.move(block, this.dragSettings()),
   );
   readonly blockAddAfterSink = this.input<AddIntoParams>((a) =>
     onBlockAddAfter(this.model, this.dragSession, this, a),
@@ -298,7 +146,7 @@ export class SpaceBLoC
     onInsertionPointEvent(this.model, this, p),
   );
   readonly resetScaleSink = this.input<boolean>(() => onResetScale(this.model, this));
-  readonly currentPosSink = this.input<Offset>((o) => this.positionManager.onPositionChange(o));
+  readonly currentPosSink = this.input<Offset>((o) => this.model.positionManager.onPositionChange(o));
   readonly draggingSink = this.input<DragParam>((d) => onDragging(this.model, this.dragSession, this, d));
   readonly dragCancelledSink = this.input<boolean>((v) =>
     onDragCancelled(this.model, this.dragSession, this, v),
@@ -309,9 +157,7 @@ export class SpaceBLoC
   readonly trashHoverSink = this.input<boolean>((v) => onTrashHover(this.model, this, v));
   readonly blockHoverSink = this.input<string>((id) => onBlockHover(this.model, this, id));
   readonly panSink = this.input<ProjectPanState>((g) => onPan(this.model, this, g));
-  readonly scrollExtSink = this.input<Offset>((e) => {
-    this.model.scrollExtent = e;
-  });
+  readonly scrollExtSink = this.input<Offset>((e) => this.model.viewport.setScrollExtent(e));
   readonly playInsertSink = this.input<boolean>(() => onPlayInsert(this));
   readonly isMiniModeSink = this.input<boolean>((m) => onMiniMode(this.model, this, m));
   readonly selectedSink = this.input<StatementTappedEvent>((t) => onStatementTapped(this.model, this, t));
@@ -349,12 +195,12 @@ export class SpaceBLoC
     );
     this.blocksController.add(
       new BlockData(
-        this.blockMap.blocks,
-        this.isDragging,
-        this.size,
-        this.panOffset,
-        this.editedId,
-        this.selectedParamId,
+        this.model.blockMap.blocks,
+        this.model.isDragging,
+        this.model.viewport.size,
+        this.model.viewport.panOffset,
+        this.model.selection.editedId,
+        this.model.selection.selectedParamId,
         undefined,
       ),
     );
@@ -434,60 +280,40 @@ export class SpaceBLoC
 
   // ---- State, redraw and metadata.
 
-  get uiState(): UIState {
-    return this.model.uiState;
-  }
-
   enterState(state: UIState): void {
     this.model.enterState(state);
     this.punchMetaData();
   }
 
-  get isDragging(): boolean {
-    return this.model.isDragging;
-  }
-
-  /** The param map's items: what views read slots through. */
-  get params(): ReadonlyMap<string, MapItem> {
-    return this.paramMap.items;
-  }
-
-  getParam(id: string): MapItem | undefined {
-    return this.paramMap.items.get(id);
-  }
-
-  getContainer(id: string): MapItem | undefined {
-    return this.paramMap.getContainerById(id);
-  }
-
-  getContainerId(id: string): string | undefined {
-    return this.getContainer(id)?.id ?? undefined;
-  }
-
   punchMetaData(): void {
-    this.metaDataController.add(new ProjectMetaData(this.isDragging, this.isTrashHovered, this.pickerFilter));
+    this.metaDataController.add(
+      new ProjectMetaData(this.model.isDragging, this.model.isTrashHovered, this.model.pickerFilter),
+    );
   }
 
   punch({ clear = false, forceRefresh = false } = {}): void {
     if (clear) this.enterState(UIState.normal);
+    const { model } = this;
+    const { size, panOffset } = model.viewport;
+    const { editedId, selectedParamId } = model.selection;
     const showDisplay =
-      (this.model.uiState === UIState.dragging || this.model.uiState === UIState.statementTapToInsert) &&
-      !this.isTrashHovered;
-    let blocks: BlockDescription[] = showDisplay ? this.displayBlocks : this.blockMap.blocks;
-    if (blocks.length === 0) blocks = this.blockMap.blocks;
-    if (this.model.uiState === UIState.paramTapToInsert) {
+      (model.uiState === UIState.dragging || model.uiState === UIState.statementTapToInsert) &&
+      !model.isTrashHovered;
+    let blocks: BlockDescription[] = showDisplay ? model.displayBlocks : model.blockMap.blocks;
+    if (blocks.length === 0) blocks = model.blockMap.blocks;
+    if (model.uiState === UIState.paramTapToInsert) {
       this.blocksController.add(
-        new BlockData(this.blockMap.blocks, false, this.size, this.panOffset, undefined, undefined, false),
+        new BlockData(model.blockMap.blocks, false, size, panOffset, undefined, undefined, false),
       );
     }
     this.blocksController.add(
       new BlockData(
         blocks,
-        this.isDragging,
-        this.size,
-        this.panOffset,
-        this.selectedParamId === undefined ? this.editedId : undefined,
-        this.selectedParamId,
+        model.isDragging,
+        size,
+        panOffset,
+        selectedParamId === undefined ? editedId : undefined,
+        selectedParamId,
         forceRefresh,
       ),
     );
@@ -520,7 +346,7 @@ export class SpaceBLoC
 
   /** Plays "snap.wav" unless a dragged block is over the trash; a failure is printed and ignored. */
   playInsertSound(): void {
-    if (this.isTrashHovered) return;
+    if (this.model.isTrashHovered) return;
     playSoundReported(this.soundApi, "snap.wav");
   }
 
@@ -535,31 +361,13 @@ export class SpaceBLoC
 
   // ---- Undo queue.
 
-  hasChanges(): boolean {
-    return this.model.hasChanges();
-  }
-
   /** Queues a snapshot of both trees before an edit, unless nothing changed or a tap's editor is open. */
   queueUndo(): void {
-    if (!this.hasChanges() || this.editorUndoState === EditorUndoState.inEditorWithUpdate) return;
-    const snapshot = this.pendingUndoState ?? this.snapshot();
-    this.model.pendingUndoState = undefined;
-    this.undoQueue.push(snapshot);
-    this.redoQueue.length = 0;
-    this.punchUndoRedoStatus();
-  }
-
-  /** Keeps the edits of an open editor one undo step: `queueUndo` queues nothing until the selection clears. */
-  holdUndoWhileEditing(): void {
-    this.model.editorUndoState = EditorUndoState.inEditorWithUpdate;
-  }
-
-  snapshot(): UndoState {
-    return this.model.snapshot();
+    if (this.model.history.queue(this.model)) this.punchUndoRedoStatus();
   }
 
   punchUndoRedoStatus(): void {
-    this.undoRedoStateController.add(new UndoRedoState(this.undoQueue.length > 0, this.redoQueue.length > 0));
+    this.undoRedoStateController.add(this.model.history.status);
   }
 
   protected setNormalState(): void {
@@ -574,20 +382,17 @@ export class SpaceBLoC
   // ---- Display copy and insertion markers.
 
   setDisplayBlocks(): void {
-    this.displayMap.items.clear();
-    this.model.displayBlocks = BlockDescription.displayCopies(this.blockMap.blocks, this.displayMap).filter(
-      isBlock,
-    );
+    this.model.displayMap.items.clear();
+    this.model.displayBlocks = BlockDescription.displayCopies(
+      this.model.blockMap.blocks,
+      this.model.displayMap,
+    ).filter(isBlock);
   }
 
   buildBlockDescription(opcode: number): BlockDescription {
     return new BlockDescription(IdUtil.generateID(), opcode, {
       params: Block.getDefaultSettings(opcode),
     });
-  }
-
-  getFollower(id: string): BlockDescription | undefined {
-    return this.model.getFollower(id);
   }
 
   // ---- Selection and taps (their handlers live in tap_to_insert.ts).
@@ -622,40 +427,12 @@ export class SpaceBLoC
   // ---- Layout reports.
 
   private onPosInfo(list: PosInfo[], level: 2 | 3): void {
-    const statements = PosInfoTable.of(
-      list.filter(
-        (area) =>
-          Block.getBlockOutputType(area.opCode) === BlockOutputType.Statement && !this.insideIfBlock(area),
-      ),
-    );
-    const byId = new Map<string, PosInfo>();
-    for (const area of list) if (!byId.has(area.id)) byId.set(area.id, area);
-    if (level === 2) {
-      this.model.l2Targets = statements;
-      this.model.l2TargetsById = byId;
-    } else {
-      this.model.l3Targets = statements;
-      this.model.l3TargetsById = byId;
-    }
-    this.model.ifTargets = PosInfoTable.of(
-      list.filter((area) => !area.addInto && opensElseChain(area.opCode)),
-      { firstWins: true },
-    );
-    this.model.allTargets = PosInfoTable.of(list);
+    this.model.targets.update(list, level, (area) => this.insideIfBlock(area));
   }
 
   /** An if or else-if row whose chain goes on with an else-if or an else. */
   insideIfBlock(area: PosInfo): boolean {
-    return !area.addInto && opensElseChain(area.opCode) && isElseMember(this.getFollower(area.id));
-  }
-
-  getFollowersOpCode(id: string): number {
-    return this.getFollower(id)?.opCode ?? -1;
-  }
-
-  /** Top-left corner of a block's laid-out area, or of the block that holds a parameter. */
-  getBlockOffset(id: string): Offset | undefined {
-    return this.model.getBlockOffset(id);
+    return !area.addInto && opensElseChain(area.opCode) && isElseMember(this.model.getFollower(area.id));
   }
 
   // ---- New-block fix-ups.
@@ -693,40 +470,8 @@ export class SpaceBLoC
 
   // ---- Drag, zoom, undo, level and loading (their handlers live in modules of their own).
 
-  buildDraggingFeedback(d: DragParam): void {
-    buildDraggingFeedback(this.model, this.dragSession, this, d);
-  }
-
-  divide(...args: Parameters<typeof divide> extends [unknown, ...infer Rest] ? Rest : never): void {
-    divide(this.model, ...args);
-  }
-
-  getData(opcode: number): PosInfoTable | undefined {
-    return getData(this.model, opcode);
-  }
-
   abortDrag(): void {
     abortDrag(this.model, this.dragSession, this);
-  }
-
-  limitDrag(o: Offset): Offset {
-    return limitDrag(this.model, o);
-  }
-
-  limitDx(x: number): number {
-    return limitDx(this.model, x);
-  }
-
-  limitDy(y: number): number {
-    return limitDy(this.model, y);
-  }
-
-  setSize(size: number): void {
-    setSize(this.model, this, size);
-  }
-
-  scrollToMarker(id: string | undefined, overshoot: number | undefined): void {
-    scrollToMarker(this.model, this, id, overshoot);
   }
 
   undo(): void {
@@ -741,18 +486,6 @@ export class SpaceBLoC
     changeLevel(this.model, this, level);
   }
 
-  checkForLosingData(block: BlockDescription): boolean {
-    return checkForLosingData(this, block);
-  }
-
-  removeNonL1Blocks(list: MapItem[], options: { topLevel?: boolean } = {}): void {
-    removeNonL1Blocks(this.model, this, list, options);
-  }
-
-  fixBlocks(block: BlockDescription): void {
-    fixBlocks(this, block);
-  }
-
   loadFromJson(json: JsonValue): void {
     loadFromJson(this.model, this, json);
   }
@@ -764,7 +497,7 @@ export class SpaceBLoC
   // ---- Program JSON and disposal.
 
   toJson(): JsonObject {
-    return programToJson(this.blockMap, this.paramMap);
+    return programToJson(this.model.blockMap, this.model.paramMap);
   }
 
   /** Closes every controller but the operation broadcast's. */

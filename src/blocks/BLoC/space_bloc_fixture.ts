@@ -55,7 +55,7 @@ export function opNames(ops: readonly OperationEvent[]): string[] {
 }
 
 export function tap(bloc: SpaceBLoC, id: string, opcode = 0): void {
-  bloc.selectedSink.add(new StatementTappedEvent(opcode, id, 0, null, { size: bloc.size }));
+  bloc.selectedSink.add(new StatementTappedEvent(opcode, id, 0, null, { size: bloc.model.viewport.size }));
 }
 
 /** A parameter slot view's tap: it publishes the tap itself. */
@@ -87,8 +87,8 @@ export function addChain(
       block.paramSlots.push(...bloc.buildBlockDescription(item).paramSlots);
       const placed =
         previous === undefined
-          ? bloc.blockMap.addItemInto(block, id, containerId, 0)
-          : bloc.blockMap.addItemAfter(block, id, previous);
+          ? bloc.model.blockMap.addItemInto(block, id, containerId, 0)
+          : bloc.model.blockMap.addItemAfter(block, id, previous);
       if (!placed) throw new Error(`could not place ${item}`);
       bloc.registerParams(block);
       ids.push(id);
@@ -113,15 +113,15 @@ export function dragOf(
   location: BlockLocationInEditor,
   { isRow = false, settings }: { isRow?: boolean; settings?: ParamSlot[] } = {},
 ): DragParam {
-  const block = bloc.blockMap.items.get(id) ?? bloc.paramMap.items.get(id);
+  const block = bloc.model.blockMap.items.get(id) ?? bloc.model.paramMap.items.get(id);
   return {
     isDragging: true,
     id,
     isLongDrag: false,
     isRow,
-    isParam: bloc.paramMap.items.has(id),
+    isParam: bloc.model.paramMap.items.has(id),
     offset: zeroOffset,
-    fullHeight: bloc.size,
+    fullHeight: bloc.model.viewport.size,
     blockType,
     blockCategory: Block.getBlockCategory(blockType),
     location,
@@ -133,11 +133,11 @@ export function dragOf(
 
 /** The pointer position over the middle of level-1 card cell (row, column) at the bloc's size and pan. */
 export function l1Cell(bloc: SpaceBLoC, row: number, column: number): Offset {
-  const s = bloc.size;
+  const s = bloc.model.viewport.size;
   const cell = 1.2133 * s - s / 12;
   return {
-    dx: 85 + 10 + 0.1367 * s + (column + 0.5) * cell - bloc.panOffset.dx,
-    dy: 20 + row * (s + 10) + (s + 10) / 2 - bloc.panOffset.dy,
+    dx: 85 + 10 + 0.1367 * s + (column + 0.5) * cell - bloc.model.viewport.panOffset.dx,
+    dy: 20 + row * (s + 10) + (s + 10) / 2 - bloc.model.viewport.panOffset.dy,
   };
 }
 

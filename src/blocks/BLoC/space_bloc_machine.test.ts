@@ -19,7 +19,7 @@ function linked(): { bloc: SpaceBLoC; vm: ZuboVM } {
 }
 
 function child(bloc: SpaceBLoC, id: string, index: number): BlockDescription {
-  return bloc.blockMap.items.get(id)!.children[index] as BlockDescription;
+  return bloc.model.blockMap.items.get(id)!.children[index] as BlockDescription;
 }
 
 describe("the bloc's operations replayed on the machine's program", () => {
@@ -78,7 +78,7 @@ describe("the bloc's operations replayed on the machine's program", () => {
     source.addParamIntoMap(compare, "v", elseIf, 0);
     const { bloc, vm } = linked();
     bloc.changeLevel(2);
-    bloc.loadFromJson({ blockMap: source.blockMap.toJson(), paramMap: source.paramMap.toJson() });
+    bloc.loadFromJson({ blockMap: source.model.blockMap.toJson(), paramMap: source.model.paramMap.toJson() });
     await settle();
     expect(mirroredPrograms(bloc, vm.program, ENTITY).machine[0].children).toHaveLength(4);
 
@@ -93,17 +93,19 @@ describe("the bloc's operations replayed on the machine's program", () => {
 
     expect(opTexts(ops)).toEqual([`blockDeleted ${ifBlock}`]);
     const members = [ifBlock, elseIf, inner, elseBlock];
-    for (const id of members) expect(bloc.blockMap.items.has(id)).toBe(false);
+    for (const id of members) expect(bloc.model.blockMap.items.has(id)).toBe(false);
     const owners = new Set([...members, "v"]);
-    expect([...bloc.paramMap.items.values()].filter((p) => owners.has(p.containerId ?? ""))).toEqual([]);
-    expect(bloc.paramMap.items.has("v")).toBe(false);
+    expect([...bloc.model.paramMap.items.values()].filter((p) => owners.has(p.containerId ?? ""))).toEqual(
+      [],
+    );
+    expect(bloc.model.paramMap.items.has("v")).toBe(false);
     const { editor, machine } = mirroredPrograms(bloc, vm.program, ENTITY);
     expect(machine).toEqual(editor);
     expect(editor[0].children.map((c) => c.id)).toEqual([move]);
 
     bloc.undoRedoSink.add(UndoRedoCmd.Undo);
     await settle();
-    const restored = bloc.blockMap.items.get(start)!.children.map((c) => c.id);
+    const restored = bloc.model.blockMap.items.get(start)!.children.map((c) => c.id);
     expect(restored).toEqual([ifBlock, elseIf, elseBlock, move]);
     const undone = mirroredPrograms(bloc, vm.program, ENTITY);
     expect(undone.machine).toEqual(undone.editor);

@@ -49,7 +49,7 @@ function statements(bloc: SpaceBLoC): BlockDescription[] {
       walk(item.children);
     }
   };
-  walk(bloc.blockMap.blocks);
+  walk(bloc.model.blockMap.blocks);
   return out;
 }
 
@@ -63,10 +63,10 @@ function treeFaults(bloc: SpaceBLoC): string[] {
     if (!(item instanceof BlockDescription)) return faults.push(`${item.id} is no block`);
     const name = `${Block.blockTypeToString(item.opCode)} ${item.id}`;
     if ([1, 2, 3].includes(item.opCode)) faults.push(`${name} is a marker or container`);
-    if (bloc.blockMap.items.get(item.id!) !== item) faults.push(`${name} is not in the items`);
+    if (bloc.model.blockMap.items.get(item.id!) !== item) faults.push(`${name} is not in the items`);
     if ((item.containerId ?? "") !== (containerId ?? "")) faults.push(`${name} names another container`);
     item.paramSlots.forEach((slot, i) => {
-      const filler = bloc.paramMap.getById(slot.paramIdent);
+      const filler = bloc.model.paramMap.getById(slot.paramIdent);
       if (filler === undefined) faults.push(`slot ${i} of ${name} has nothing`);
       else if (slot.paramId !== "" && filler.containerId !== item.id)
         faults.push(`slot ${i} of ${name}: wrong container`);
@@ -75,7 +75,7 @@ function treeFaults(bloc: SpaceBLoC): string[] {
     });
     for (const child of item.children) visit(child, item.id);
   };
-  for (const top of bloc.blockMap.blocks) visit(top, undefined);
+  for (const top of bloc.model.blockMap.blocks) visit(top, undefined);
   return faults;
 }
 
@@ -94,7 +94,7 @@ function layOut(bloc: SpaceBLoC): void {
       walk(item.children);
     }
   };
-  walk(bloc.blockMap.blocks);
+  walk(bloc.model.blockMap.blocks);
   bloc.l2PosInfoSink.add(areas);
 }
 
@@ -108,7 +108,7 @@ interface Editor {
 async function randomAction({ bloc, next, pick }: Editor, level: 1 | 2): Promise<string> {
   const blocks = statements(bloc);
   const nonEvents = blocks.filter((b) => Block.getBlockCategory(b.opCode) !== BlockCategory.Event);
-  const tops = bloc.blockMap.blocks.filter(
+  const tops = bloc.model.blockMap.blocks.filter(
     (b) => b.blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic,
   );
   const position = () =>
@@ -179,7 +179,7 @@ async function run(seed: number, steps: number, level: 1 | 2): Promise<void> {
   for (let step = 0; step < steps; step++) {
     history.push(await randomAction(editor, level));
     const context = `seed ${seed}, step ${step}: ${history.slice(-3).join(", ")}`;
-    expect(bloc.uiState, context).not.toBe(UIState.dragging);
+    expect(bloc.model.uiState, context).not.toBe(UIState.dragging);
     expect(treeFaults(bloc), context).toEqual([]);
     const { editor: tree, machine } = mirroredPrograms(bloc, vm.program, ENTITY);
     expect(machine, context).toEqual(tree);
@@ -232,10 +232,10 @@ describe("random edits undone and redone", () => {
       bloc.undoRedoSink.add(command);
       await settle();
     };
-    while (bloc.undoQueue.length > 0) await step(UndoRedoCmd.Undo);
+    while (bloc.model.history.undoQueue.length > 0) await step(UndoRedoCmd.Undo);
     expect(stringifyJson(bloc.toJson())).toBe(first);
     machineMirrorsTree();
-    while (bloc.redoQueue.length > 0) await step(UndoRedoCmd.Redo);
+    while (bloc.model.history.redoQueue.length > 0) await step(UndoRedoCmd.Redo);
     expect(stringifyJson(bloc.toJson())).toBe(last);
     machineMirrorsTree();
   }, 60_000);

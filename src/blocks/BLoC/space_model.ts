@@ -1,4 +1,3 @@
-import { deepEquals } from "../../lib/equality";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockMap } from "../generic_map/block_map";
 import { BlockOutputType } from "../generic_map/enums";
@@ -7,11 +6,12 @@ import { Param } from "../generic_map/param";
 import { ParamMap } from "../generic_map/param_map";
 import { Block } from "../block";
 import type { PositionManager } from "../util/position_manager";
-import { PosInfoTable, type PosInfo } from "../util/pos_info";
-import { zeroOffset, type Offset } from "./geometry";
-import { EditorUndoState, ElseAllowed, PickerFilterData, UIState, UndoState, idOf } from "./space_bloc_types";
-
-const defaultBlockSize = 75;
+import type { Offset } from "./geometry";
+import { DropTargets } from "./drop_targets";
+import { Selection } from "./selection";
+import { ElseAllowed, PickerFilterData, UIState, UndoState, idOf } from "./space_bloc_types";
+import { UndoHistory } from "./undo_history";
+import { Viewport } from "./viewport";
 
 function isBlockItem(item: MapItem | undefined): item is BlockDescription {
   return item instanceof BlockDescription;
@@ -20,8 +20,10 @@ function isBlockItem(item: MapItem | undefined): item is BlockDescription {
 /**
  * The editing state of one coding space: the program trees, the display copy
  * with insertion markers, the selection, the drag, zoom and pan, the undo
- * queues, the level and the picker filter. The bloc and its handler modules
- * change it; views read it through the bloc.
+ * queues, the level and the picker filter. The undo history, the viewport,
+ * the drop targets and the selection are each handed out read-only and change
+ * only through their own methods; the bloc and its handler modules change the
+ * rest. Views read it as the bloc's `model`.
  */
 export class SpaceModel {
   level = 1;
@@ -31,29 +33,20 @@ export class SpaceModel {
   displayBlocks: BlockDescription[] = [];
   displayMap = new BlockMap();
   draggedBlocks: BlockDescription[] = [];
-  readonly undoQueue: UndoState[] = [];
-  readonly redoQueue: UndoState[] = [];
-  pendingUndoState: UndoState | undefined;
-  editorUndoState = EditorUndoState.none;
-  size = defaultBlockSize;
-  scaleStartSize = defaultBlockSize;
-  defaultSize = defaultBlockSize;
-  readonly minSize = 15;
-  readonly maxSize = 150;
-  panOffset: Offset = zeroOffset;
-  scrolledMarkerId: string | undefined;
-  scrollExtent: Offset = zeroOffset;
-  scaleStartFocalPoint: Offset | undefined;
-  lastFocalPoint: Offset | undefined;
+  /** The undo queues; changed only through its methods. */
+  readonly history: Readonly<UndoHistory> = new UndoHistory();
+  /** Zoom and pan; changed only through its methods. */
+  readonly viewport: Readonly<Viewport> = new Viewport();
+  /** The drop-target tables of the last layout reports; changed only through `update`. */
+  readonly targets: Readonly<DropTargets> = new DropTargets();
+  /** The edited id, the selected parameter and the hovered block; changed only through its methods. */
+  readonly selection: Readonly<Selection> = new Selection();
   dragGrabOffset: Offset | undefined;
   lastDragPosition: Offset | undefined;
   positionManager!: PositionManager;
-  isMiniMode: boolean | undefined;
   isPickerCollapsed: boolean | undefined;
+  /** Where the level-2/3 drop-position manager puts its origin; (0, 0) while none is set. */
   layoutOrigin: Offset | undefined;
-  editedId: string | undefined;
-  selectedParamId: string | undefined;
-  hoveredId = "";
   pickerFilterOpcodes: readonly number[] = [];
   elseAllowed = ElseAllowed.None;
   skipInsert = false;
@@ -67,12 +60,6 @@ export class SpaceModel {
   );
   isDraggingRow = false;
   isTrashHovered = false;
-  ifTargets = new PosInfoTable();
-  allTargets = new PosInfoTable();
-  l2Targets: PosInfoTable | undefined;
-  l2TargetsById: Map<string, PosInfo> | undefined;
-  l3Targets: PosInfoTable | undefined;
-  l3TargetsById: Map<string, PosInfo> | undefined;
   /**
    * Set while a load replays the program: the slot setter then queues the
    * undo snapshot once (the later calls would find no change, and comparing
@@ -82,10 +69,13 @@ export class SpaceModel {
 
   /** Whether the trees differ from the newest undo snapshot (always, while the queue is empty). */
   hasChanges(): boolean {
-    const newest = this.undoQueue.at(-1);
-    if (newest === undefined) return true;
-    if (!deepEquals(this.blockMap.items, newest.blockMap.items)) return true;
-    return !deepEquals(this.paramMap.items, newest.paramMap.items);
+    return this.history.differsFromNewest(this);
+  }
+
+  /** Puts back both trees of a snapshot (an undo step, a drag's start). */
+  restore(state: UndoState): void {
+    this.blockMap = state.blockMap;
+    this.paramMap = state.paramMap;
   }
 
   /** Clones of both trees; the block map's items keep their order, so a restored program saves as it was. */
@@ -110,14 +100,10 @@ export class SpaceModel {
   }
   /** Top-left corner of a block's laid-out area, or of the block that holds a parameter. */
   getBlockOffset(id: string): Offset | undefined {
-    const byId = this.level === 2 ? this.l2TargetsById : this.level === 3 ? this.l3TargetsById : undefined;
-    if (byId === undefined) return undefined;
-    let area = byId.get(id)?.area;
-    if (area === undefined) {
-      const holder = this.findParamBlock(id);
-      area = holder === undefined ? undefined : byId.get(idOf(holder))?.area;
-    }
-    return area === undefined ? undefined : { dx: area.left, dy: area.top };
+    const own = this.targets.areaOffset(id, this.level);
+    if (own !== undefined) return own;
+    const holder = this.findParamBlock(id);
+    return holder === undefined ? undefined : this.targets.areaOffset(idOf(holder), this.level);
   }
 
   findParamBlock(id: string): BlockDescription | undefined {
@@ -174,7 +160,9 @@ export class SpaceModel {
         break;
       case UIState.paramTapToInsert: {
         const item =
-          this.selectedParamId === undefined ? undefined : this.paramMap.getById(this.selectedParamId);
+          this.selection.selectedParamId === undefined
+            ? undefined
+            : this.paramMap.getById(this.selection.selectedParamId);
         if (item instanceof BlockDescription)
           this.pickerFilter = this.pickerFilterFor(
             false,

@@ -18,7 +18,6 @@ import type { SpaceModel } from "./space_model";
 import type { SpaceOutputs } from "./space_outputs";
 import {
   chainPredecessorId,
-  EditorUndoState,
   ElseAllowed,
   idOf,
   isBlock,
@@ -93,7 +92,7 @@ function selectParam(
   placeholder: Param,
   slotIndex: number,
 ): true {
-  model.selectedParamId = idOf(placeholder);
+  model.selection.selectParam(idOf(placeholder));
   const holder = model.findParamBlock(idOf(placeholder));
   const position = holder === undefined ? undefined : model.getBlockOffset(idOf(holder));
   out.publish(
@@ -101,7 +100,7 @@ function selectParam(
     new StatementTappedEvent(block.opCode, idOf(placeholder)!, slotIndex, null, {
       x: position?.dx ?? null,
       y: position?.dy ?? null,
-      size: model.size,
+      size: model.viewport.size,
     }),
   );
   return true;
@@ -110,7 +109,7 @@ function selectParam(
 function findNextParamInContainer(model: SpaceModel, out: SelectOutputs, item: MapItem): boolean {
   if (!(item instanceof BlockDescription)) return false;
   const slots = item.paramSlots;
-  const selected = slots.findIndex((slot) => slot.paramIdent === model.selectedParamId);
+  const selected = slots.findIndex((slot) => slot.paramIdent === model.selection.selectedParamId);
   const start = selected + 1;
   for (let i = start; i < slots.length; i++) {
     const placeholder = isPlaceholder(model, slots[i].paramIdent);
@@ -170,13 +169,13 @@ function publishDeselection(
 /** Shows the markers around a block just inserted or tapped and selects the one the next insert goes to. */
 export function addV2Insertions(model: SpaceModel, out: TapOutputs, id: string): void {
   out.setDisplayBlocks();
-  model.editedId = undefined;
+  model.selection.edit(undefined);
   model.elseAllowed = ElseAllowed.None;
   const copy = model.displayMap.items.get(id);
   if (isBlock(copy)) {
     if (Block.blockCanHaveChildren(copy.opCode)) {
       const child = out.buildBlockDescription(Opcode.insertion);
-      if (model.displayMap.addItemInto(child, idOf(child), idOf(copy), 0)) model.editedId = idOf(child);
+      if (model.displayMap.addItemInto(child, idOf(child), idOf(copy), 0)) model.selection.edit(idOf(child));
     }
     let after: BlockDescription | undefined = out.buildBlockDescription(Opcode.insertion);
     if (Block.getBlockCategory(copy.opCode) === BlockCategory.Event) {
@@ -194,7 +193,7 @@ export function addV2Insertions(model: SpaceModel, out: TapOutputs, id: string):
     } else if (!model.displayMap.addItemAfter(after, idOf(after), idOf(copy))) {
       after = undefined;
     }
-    if (model.editedId === undefined && after !== undefined) model.editedId = idOf(after);
+    if (model.selection.editedId === undefined && after !== undefined) model.selection.edit(idOf(after));
   }
   out.enterState(UIState.statementTapToInsert);
 }
@@ -206,8 +205,8 @@ export function onStatementTapped(model: SpaceModel, out: TapOutputs, t: Stateme
   out.queueUndo();
   out.publish(ProgramEventId.statementTapped, t);
   if (model.level === 1) {
-    model.editedId = t.id;
-    model.editorUndoState = EditorUndoState.inEditorWithUpdate;
+    model.selection.edit(t.id);
+    model.history.holdWhileEditing();
   } else if (model.level === 2 || model.level === 3) {
     const item = model.displayMap.items.get(t.id);
     if (isBlock(item) && item.opCode === Opcode.insertion) tapStatementMarker(model, out, item);
@@ -232,7 +231,7 @@ function tapStatementMarker(model: SpaceModel, out: TapOutputs, marker: BlockDes
   model.elseAllowed = elseAllowed;
   out.setDisplayBlocks();
   model.displayMap.addItemInto(marker, idOf(marker), idOf(container), index);
-  model.editedId = idOf(marker);
+  model.selection.edit(idOf(marker));
   model.pickerFilter = model.pickerFilterFor(false, BlockOutputType.Statement, elseAllowed);
   out.punchMetaData();
 }
@@ -249,16 +248,15 @@ function tapEventMarker(model: SpaceModel, out: TapOutputs, marker: BlockDescrip
       model.displayBlocks = list;
     },
   );
-  model.editedId = idOf(marker);
+  model.selection.edit(idOf(marker));
   model.pickerFilter = model.pickerFilterFor(true, BlockOutputType.Statement, ElseAllowed.None);
   out.punchMetaData();
 }
 
 export function clearSelected(model: SpaceModel, out: TapOutputs, { doPunch = true } = {}): void {
   out.runEditorCommit();
-  model.editedId = undefined;
-  model.selectedParamId = undefined;
-  model.editorUndoState = EditorUndoState.none;
+  model.selection.clear();
+  model.history.releaseEditor();
   publishDeselection(out, ProgramEventId.statementTapped);
   publishDeselection(out, ProgramEventId.paramTapped);
   // A tap by another finger leaves a running drag alone: only its own end puts its blocks down.
@@ -268,7 +266,7 @@ export function clearSelected(model: SpaceModel, out: TapOutputs, { doPunch = tr
 
 function clearParamHighlight(model: SpaceModel, out: TapOutputs): void {
   out.enterState(UIState.normal);
-  model.selectedParamId = undefined;
+  model.selection.selectParam(undefined);
   publishDeselection(out, ProgramEventId.paramTapped);
 }
 
@@ -281,7 +279,8 @@ export function onClearEditing(model: SpaceModel, out: TapOutputs, clearIt: bool
 }
 
 export function onParamSlots(model: SpaceModel, slots: ParamSlot[]): void {
-  const block = model.editedId === undefined ? undefined : model.blockMap.items.get(model.editedId);
+  const block =
+    model.selection.editedId === undefined ? undefined : model.blockMap.items.get(model.selection.editedId);
   if (isBlock(block)) block.paramSlots = slots;
 }
 
@@ -290,9 +289,9 @@ export function onParamTapped(model: SpaceModel, out: TapOutputs, event: BlockTa
   if (!(event.opcode > 0)) return;
   out.runEditorCommit();
   out.queueUndo();
-  model.editorUndoState = EditorUndoState.inEditorWithUpdate;
-  model.editedId = undefined;
-  model.selectedParamId = event.id;
+  model.history.holdWhileEditing();
+  model.selection.edit(undefined);
+  model.selection.selectParam(event.id);
   model.skipInsert = skipTapToInsert(event);
   out.enterState(UIState.paramTapToInsert);
   out.punch();
@@ -307,7 +306,8 @@ export function onPickerBlockTap(model: SpaceModel, out: TapOutputs, opcode: num
 }
 
 function insertAtMarker(model: SpaceModel, out: TapOutputs, opcode: number): void {
-  const marker = model.editedId === undefined ? undefined : model.displayMap.items.get(model.editedId);
+  const marker =
+    model.selection.editedId === undefined ? undefined : model.displayMap.items.get(model.selection.editedId);
   if (!isBlock(marker) || !isInsertionMarker(marker.opCode)) return;
   const isEvent = Block.getBlockCategory(opcode) === BlockCategory.Event;
   // An event goes only to an event marker and a statement only into a body, else it would hang nowhere.
@@ -356,7 +356,9 @@ function insertAtMarker(model: SpaceModel, out: TapOutputs, opcode: number): voi
 
 function insertIntoSlot(model: SpaceModel, out: TapOutputs, opcode: number): void {
   const selected =
-    model.selectedParamId === undefined ? undefined : model.paramMap.items.get(model.selectedParamId);
+    model.selection.selectedParamId === undefined
+      ? undefined
+      : model.paramMap.items.get(model.selection.selectedParamId);
   if (!(selected instanceof Param) || !selected.containerId || selected.slot === undefined) return;
   const outputType = Block.getBlockOutputType(opcode);
   const fits =
@@ -381,10 +383,10 @@ function insertIntoSlot(model: SpaceModel, out: TapOutputs, opcode: number): voi
     ProgramEventId.paramAddedInto,
     new ParamAddedIntoEvent(opcode, idOf(block), containerId, selected.slot, false),
   );
-  model.editedId = undefined;
+  model.selection.edit(undefined);
   publishDeselection(out, ProgramEventId.statementTapped);
   if (!findNextParam(model, out, block, true)) {
-    model.selectedParamId = undefined;
+    model.selection.selectParam(undefined);
     publishDeselection(out, ProgramEventId.paramTapped);
   }
   out.punch();

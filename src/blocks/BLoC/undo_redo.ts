@@ -5,24 +5,29 @@ import type { SpaceOutputs } from "./space_outputs";
 
 type UndoOutputs = Pick<SpaceOutputs, "clearSelected" | "punchUndoRedoStatus" | "punch" | "publish">;
 
-function swap(model: SpaceModel, out: UndoOutputs, from: UndoState[], to: UndoState[]): void {
-  if (from.length === 0) return;
+function swap(
+  model: SpaceModel,
+  out: UndoOutputs,
+  steps: readonly UndoState[],
+  step: (present: () => UndoState) => UndoState | undefined,
+): void {
+  if (steps.length === 0) return;
   out.clearSelected();
-  to.push(model.snapshot());
-  const restored = from.pop()!;
-  model.blockMap = restored.blockMap;
-  model.paramMap = restored.paramMap;
+  const restored = step(() => model.snapshot());
+  if (restored !== undefined) model.restore(restored);
   out.punchUndoRedoStatus();
   out.punch();
 }
 
 /** Puts back the newest undo snapshot; the current trees go onto the redo queue. */
 export function undo(model: SpaceModel, out: UndoOutputs): void {
-  swap(model, out, model.undoQueue, model.redoQueue);
+  const { history } = model;
+  swap(model, out, history.undoQueue, (present) => history.undo(present));
 }
 
 export function redo(model: SpaceModel, out: UndoOutputs): void {
-  swap(model, out, model.redoQueue, model.undoQueue);
+  const { history } = model;
+  swap(model, out, history.redoQueue, (present) => history.redo(present));
 }
 
 export function onUndoRedo(model: SpaceModel, out: UndoOutputs, command: UndoRedoCmd): void {

@@ -25,7 +25,7 @@ import {
 import type { SpaceBLoC } from "./space_bloc";
 
 function block(bloc: SpaceBLoC, id: string): BlockDescription {
-  const item = bloc.blockMap.items.get(id) ?? bloc.paramMap.items.get(id);
+  const item = bloc.model.blockMap.items.get(id) ?? bloc.model.paramMap.items.get(id);
   if (!(item instanceof BlockDescription)) throw new Error(`no block ${id}`);
   return item;
 }
@@ -48,7 +48,7 @@ describe("zoom, pan and scroll limits", () => {
     bloc.isMiniModeSink.add(false);
     await settle();
     await pinch(bloc, scale);
-    expect(bloc.size).toBeCloseTo(size, 6);
+    expect(bloc.model.viewport.size).toBeCloseTo(size, 6);
   });
 
   it("follows the finger while pinching, pans only at the end, and stays within the extent", async () => {
@@ -59,24 +59,24 @@ describe("zoom, pan and scroll limits", () => {
     bloc.blocksStream.subscribe((b) => seen.push(b));
     await pinch(bloc, 1, { dx: 200, dy: 200 }, { dx: 170, dy: 180 });
     expect(seen.at(-1)?.offset).toEqual({ dx: 30, dy: 20 });
-    expect(bloc.panOffset).toEqual({ dx: 0, dy: 0 });
+    expect(bloc.model.viewport.panOffset).toEqual({ dx: 0, dy: 0 });
     bloc.panSink.add({ mode: PanMode.END });
     await settle();
-    expect(bloc.panOffset).toEqual({ dx: 30, dy: 20 });
+    expect(bloc.model.viewport.panOffset).toEqual({ dx: 30, dy: 20 });
     await pinch(bloc, 1, { dx: 0, dy: 0 }, { dx: -500, dy: -500 });
     bloc.panSink.add({ mode: PanMode.END });
     await settle();
-    expect(bloc.panOffset).toEqual({ dx: 100, dy: 50 });
+    expect(bloc.model.viewport.panOffset).toEqual({ dx: 100, dy: 50 });
     await pinch(bloc, 1, { dx: 0, dy: 0 }, { dx: 900, dy: 900 });
     bloc.panSink.add({ mode: PanMode.END });
     await settle();
-    expect(bloc.panOffset).toEqual({ dx: 0, dy: 0 });
+    expect(bloc.model.viewport.panOffset).toEqual({ dx: 0, dy: 0 });
     await pinch(bloc, 1, { dx: 0, dy: 0 }, { dx: -40, dy: -30 });
     bloc.panSink.add({ mode: PanMode.END });
     bloc.panSink.add({ mode: PanMode.START, focalPoint: { dx: 300, dy: 300 } });
     bloc.panSink.add({ mode: PanMode.END });
     await settle();
-    expect(bloc.panOffset).toEqual({ dx: 40, dy: 30 });
+    expect(bloc.model.viewport.panOffset).toEqual({ dx: 40, dy: 30 });
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe("zoom, pan and scroll limits", () => {
     await pinch(bloc, 1.5);
     bloc.resetScaleSink.add(true);
     await settle();
-    expect(bloc.size).toBe(size);
+    expect(bloc.model.viewport.size).toBe(size);
   });
 
   it("returns to the normal state when a pinch ends while markers are shown", async () => {
@@ -99,11 +99,11 @@ describe("zoom, pan and scroll limits", () => {
     bloc.changeLevel(2);
     tap(bloc, move);
     await settle();
-    expect(bloc.uiState).toBe(UIState.statementTapToInsert);
+    expect(bloc.model.uiState).toBe(UIState.statementTapToInsert);
     await pinch(bloc, 1);
     bloc.panSink.add({ mode: PanMode.END });
     await settle();
-    expect(bloc.uiState).toBe(UIState.normal);
+    expect(bloc.model.uiState).toBe(UIState.normal);
   });
 });
 
@@ -176,7 +176,7 @@ describe("loading a program", () => {
   function saved(build: (bloc: SpaceBLoC) => void): string {
     const { bloc } = makeBloc();
     build(bloc);
-    return programToText(bloc.blockMap, bloc.paramMap);
+    return programToText(bloc.model.blockMap, bloc.model.paramMap);
   }
 
   async function loaded(text: string) {
@@ -212,7 +212,7 @@ describe("loading a program", () => {
     ]);
     expect(ops.every((op) => (op.event as { isLoading?: boolean }).isLoading !== false)).toBe(true);
     // The first value written queued one snapshot, of the loaded program.
-    expect(bloc.undoQueue).toHaveLength(1);
+    expect(bloc.model.history.undoQueue).toHaveLength(1);
   });
 
   it("loads many changed values with one undo snapshot and one forced redraw", async () => {
@@ -226,7 +226,7 @@ describe("loading a program", () => {
     await settle();
     expect(opNames(ops).filter((name) => name === "defaultParamValueChanged")).toHaveLength(3);
     expect(drawn.filter((forced) => forced)).toHaveLength(1);
-    expect(bloc.undoQueue).toHaveLength(1);
+    expect(bloc.model.history.undoQueue).toHaveLength(1);
   });
 
   it("replays a second top-level event after the first", async () => {
@@ -236,7 +236,7 @@ describe("loading a program", () => {
       ids = addChain(bloc, [], 2203);
     });
     const { ops, bloc } = await loaded(text);
-    const [first, second] = bloc.blockMap.blocks.map((b) => b.id);
+    const [first, second] = bloc.model.blockMap.blocks.map((b) => b.id);
     expect(first).toBe(ids[0]);
     expect(opTexts(ops)[1]).toContain(`id: ${second}, predecessorId: ${first}`);
   });
@@ -247,7 +247,7 @@ describe("loading a program", () => {
     await settle();
     ops.length = 0;
     expect(() => bloc.loadFromJson({ blockMap: { items: 3 }, paramMap: {} })).toThrow();
-    expect(bloc.blockMap.blocks.map((b) => b.id)).toEqual([start]);
+    expect(bloc.model.blockMap.blocks.map((b) => b.id)).toEqual([start]);
     await settle();
     expect(ops).toEqual([]);
   });

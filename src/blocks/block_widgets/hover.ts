@@ -3,7 +3,7 @@ import type { SpaceBLoC } from "../BLoC/space_bloc";
 
 /** Whether the slot with this id is the bloc's hovered slot. */
 export function isHoveredSlot(bloc: SpaceBLoC, id: string): boolean {
-  return id !== "" && bloc.hoveredId === id;
+  return id !== "" && bloc.model.selection.hoveredId === id;
 }
 
 /** A slot on screen that follows the bloc's hovered slot. */

@@ -60,8 +60,8 @@ describe("a program holding blocks this version does not know", () => {
       await settle();
     }
     expect(losses).toEqual([1, -1]);
-    expect(bloc.level).toBe(1);
-    const start = bloc.blockMap.items.get("start")!;
+    expect(bloc.model.level).toBe(1);
+    const start = bloc.model.blockMap.items.get("start")!;
     expect(start.children.map((c) => c.id)).toEqual(["move", "turn"]);
     // The turn's slots stay its own: nothing was fixed as if it were an arc.
     expect((start.children[1] as BlockDescription).paramSlots.map((s) => s.defaultValue)).toEqual(["r", 30]);

@@ -161,7 +161,7 @@ describe("level-1 pictures", () => {
     const params = slots(effect, [255, 115, 0, 255]);
     if (rgb !== null) {
       const color = new BlockDescription("c", 810, { params: slots(...rgb) });
-      bloc.paramMap.items.set("c", color);
+      bloc.model.paramMap.items.set("c", color);
       params[1].paramId = "c";
     }
     return { bloc, view: card(2101, params, { bloc }) };
@@ -277,7 +277,7 @@ describe("the lights card's colour block", () => {
   it("in the space with an empty slot 1: one paramAddedInto however often it is built, never in render", async () => {
     const { bloc, ops } = makeBloc();
     const [, lights] = addChain(bloc, [2101]);
-    const block = bloc.blockMap.items.get(lights) as BlockDescription;
+    const block = bloc.model.blockMap.items.get(lights) as BlockDescription;
     block.paramSlots[1].paramId = "";
     await settle();
     ops.length = 0;

@@ -25,13 +25,13 @@ function program(bloc: SpaceBLoC): BlockDescription[][] {
     const eventId = `e${row}`;
     bloc.addStatementAfter(events[row % events.length], eventId, "", "entity");
     let previous: string | undefined;
-    const chain = [bloc.blockMap.items.get(eventId) as BlockDescription];
+    const chain = [bloc.model.blockMap.items.get(eventId) as BlockDescription];
     for (let i = 1; i < CARDS; i++) {
       const id = `b${row}-${i}`;
       const opCode = statements[(row + i) % statements.length];
       const block = new BlockDescription(id, opCode, { params: Block.getDefaultSettings(opCode) });
-      if (previous === undefined) bloc.blockMap.addItemInto(block, id, eventId, 0);
-      else bloc.blockMap.addItemAfter(block, id, previous);
+      if (previous === undefined) bloc.model.blockMap.addItemInto(block, id, eventId, 0);
+      else bloc.model.blockMap.addItemAfter(block, id, previous);
       bloc.fixupNewBlock(block);
       chain.push(block);
       previous = id;

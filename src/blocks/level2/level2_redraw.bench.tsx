@@ -41,7 +41,7 @@ let zoom = 0;
 describe(`redrawing a ${BLOCKS}-block level-2 program against a ${FRAME_MS} ms frame`, () => {
   bench("one slot value changed: only its block draws again", () => {
     edits += 1;
-    bloc.paramMap.setSlotDefault(statements[0], 0, edits);
+    bloc.model.paramMap.setSlotDefault(statements[0], 0, edits);
     draw(68);
   });
 

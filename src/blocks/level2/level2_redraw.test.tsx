@@ -70,7 +70,7 @@ const cardEdits: [kind: string, id: string, edit: (bloc: SpaceBLoC) => void][] =
 ];
 
 const colorOf = (bloc: SpaceBLoC, id: string) =>
-  (bloc.blockMap.items.get(id) as BlockDescription).paramSlots[1].paramId;
+  (bloc.model.blockMap.items.get(id) as BlockDescription).paramSlots[1].paramId;
 
 describe.each([2, 3])("at level %i, an edit made while its block is selected", (level) => {
   it.each(cardEdits)(
@@ -99,7 +99,7 @@ describe.each([2, 3])("at level %i, an edit made while its block is selected", (
       const fresh = () => {
         const host = document.createElement("div");
         const root = createRoot(host);
-        act(() => root.render(column(chain(bloc.blockMap.blocks))));
+        act(() => root.render(column(chain(bloc.model.blockMap.blocks))));
         const drawn = text(host);
         act(() => root.unmount());
         return drawn;
@@ -133,7 +133,7 @@ describe.each([2, 3])("at level %i, an edit made while its block is selected", (
 it("a view of a copy of a block's slots is not keyed by the block's revision", () => {
   const bloc = new SpaceBLoC(new FakeSound());
   addSampleProgram(bloc, 1);
-  const block = bloc.blockMap.items.get("b0") as BlockDescription;
+  const block = bloc.model.blockMap.items.get("b0") as BlockDescription;
   const stale = new BlockDescription("b0", block.opCode, { params: ParamSlot.cloneList(block.paramSlots) });
   bloc.setDefaultParamSlotValue("b0", 0, 3);
   for (const level of [1, 2, 3]) {

@@ -266,7 +266,7 @@ describe("level-2 measures", () => {
       );
     await settle();
     const of = (id: string) => {
-      const block = space.blockMap.items.get(id) as BlockDescription;
+      const block = space.model.blockMap.items.get(id) as BlockDescription;
       return view(space, block.opCode, block.paramSlots, { id });
     };
     const u = 68 / 12;
@@ -321,7 +321,7 @@ describe("the set-lights view", () => {
   it("in the space, a block without a colour block gets one at its first build, and no more", async () => {
     const { bloc, ops } = makeBloc();
     const [, lights] = addChain(bloc, [2101]);
-    const block = bloc.blockMap.items.get(lights) as BlockDescription;
+    const block = bloc.model.blockMap.items.get(lights) as BlockDescription;
     block.paramSlots[1].paramId = pickerColorParamId;
     await settle();
     ops.length = 0;

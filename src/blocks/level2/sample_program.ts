@@ -30,8 +30,8 @@ export function addSampleProgram(bloc: SpaceBLoC, count: number): void {
     const id = `b${i}`;
     const opCode = sampleKinds[i % sampleKinds.length];
     const block = new BlockDescription(id, opCode, { params: Block.getDefaultSettings(opCode) });
-    if (previous === undefined) bloc.blockMap.addItemInto(block, id, "start", 0);
-    else bloc.blockMap.addItemAfter(block, id, previous);
+    if (previous === undefined) bloc.model.blockMap.addItemInto(block, id, "start", 0);
+    else bloc.model.blockMap.addItemAfter(block, id, previous);
     bloc.fixupNewBlock(block);
     previous = id;
   }
@@ -39,6 +39,6 @@ export function addSampleProgram(bloc: SpaceBLoC, count: number): void {
 
 /** The statements of the sample program's start event, in order. */
 export function sampleStatements(bloc: SpaceBLoC): BlockDescription[] {
-  const start = bloc.blockMap.blocks[0];
+  const start = bloc.model.blockMap.blocks[0];
   return start === undefined ? [] : start.children.filter((c) => c instanceof BlockDescription);
 }

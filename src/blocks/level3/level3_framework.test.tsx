@@ -55,7 +55,7 @@ describe("level-3 measures", () => {
     expect(Level3Param.getHeight("sum", 68, bloc)).toBeCloseTo(57.066666667, 8);
     // An expression holding another grows with it.
     const outer = new BlockDescription("outer", 506, { params: Block.getDefaultSettings(506) });
-    bloc.paramMap.items.set("outer", outer);
+    bloc.model.paramMap.items.set("outer", outer);
     outer.paramSlots[0].paramId = "sum";
     const view = Block.createPythonBlock(506, 68, outer.paramSlots, bloc, Space, undefined, "outer")!;
     expect(view.totalHeight()).toBeCloseTo(57.066666667 + 3 * (68 / 12), 8);
@@ -132,7 +132,7 @@ describe("set lights at level 3", () => {
     draw(bloc, views);
     await settle();
     expect(ops).toEqual([]);
-    expect(bloc.paramMap.items.get(pickerColorParamId)).toBeInstanceOf(BlockDescription);
+    expect(bloc.model.paramMap.items.get(pickerColorParamId)).toBeInstanceOf(BlockDescription);
     expect(m.host.querySelectorAll(`[data-block-id="${pickerColorParamId}"]`)).toHaveLength(2);
   });
 

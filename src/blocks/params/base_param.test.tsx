@@ -38,7 +38,7 @@ class DraggedView extends Block {
 }
 
 function slot(bloc: SpaceBLoC, containerId: string, index: number, options = {}, opcode = 5050) {
-  const container = bloc.paramMap.getById(containerId) as BlockDescription;
+  const container = bloc.model.paramMap.getById(containerId) as BlockDescription;
   const s = container.paramSlots[index];
   return new L2Param(
     68,
@@ -180,8 +180,8 @@ describe("dropping into a slot", () => {
     ops.length = 0;
     dropIntoSlot(bloc, slot(bloc, move, 0), new DraggedView(506, Picker));
     await settle();
-    const held = (bloc.blockMap.items.get(move) as BlockDescription).paramSlots[0].paramId;
-    expect(bloc.paramMap.items.get(held)).toBeInstanceOf(BlockDescription);
+    const held = (bloc.model.blockMap.items.get(move) as BlockDescription).paramSlots[0].paramId;
+    expect(bloc.model.paramMap.items.get(held)).toBeInstanceOf(BlockDescription);
     expect(opTexts(ops)).toEqual([
       `paramAddedInto ParamAddedIntoEvent{opcode: 506, id: ${held}, containerId: ${move}, paramSlotIndex: 0}`,
     ]);
@@ -213,14 +213,14 @@ describe("dropping into a slot", () => {
     expect(opTexts(ops)).toEqual([
       "paramMovedInto ParamMovedIntoEvent{id: o, containerId: " + b + ", paramSlotIndex: 0}",
     ]);
-    expect((bloc.blockMap.items.get(b) as BlockDescription).paramSlots[0].paramId).toBe("o");
+    expect((bloc.model.blockMap.items.get(b) as BlockDescription).paramSlots[0].paramId).toBe("o");
   });
 
   it("a plug that fails publishes nothing and plays nothing", async () => {
     const { bloc, ops, sound } = makeBloc();
     const [, move] = addChain(bloc, [5050]);
     const param = slot(bloc, move, 0);
-    bloc.blockMap.items.delete(move);
+    bloc.model.blockMap.items.delete(move);
     await settle();
     ops.length = 0;
     dropIntoSlot(bloc, param, new DraggedView(506, Picker));
@@ -241,12 +241,12 @@ describe("the colour block of set lights", () => {
     prepare(bloc, lights);
     await settle();
     ops.length = 0;
-    const slots = (bloc.blockMap.items.get(lights) as BlockDescription).paramSlots;
+    const slots = (bloc.model.blockMap.items.get(lights) as BlockDescription).paramSlots;
     expect(bloc.plugSetLightsColor(lights, Space, slots, 2)).toBe(true);
     expect(bloc.plugSetLightsColor(lights, Space, slots, 2)).toBe(false);
     await settle();
     const color = slots[1].paramId;
-    expect((bloc.paramMap.items.get(color) as BlockDescription).opCode).toBe(810);
+    expect((bloc.model.paramMap.items.get(color) as BlockDescription).opCode).toBe(810);
     expect(opTexts(ops)).toEqual([
       `paramAddedInto ParamAddedIntoEvent{opcode: 810, id: ${color}, containerId: ${lights}, paramSlotIndex: 1}`,
     ]);
@@ -256,13 +256,13 @@ describe("the colour block of set lights", () => {
     const { bloc, ops } = makeBloc();
     const [, lights] = addChain(bloc, [2101]);
     clearColor(bloc, lights, "");
-    const slots = (bloc.blockMap.items.get(lights) as BlockDescription).paramSlots;
+    const slots = (bloc.model.blockMap.items.get(lights) as BlockDescription).paramSlots;
     slots[1].setDefault([0, 120, 255, 255]);
     await settle();
     ops.length = 0;
     expect(bloc.plugSetLightsColor(lights, Space, slots, 2)).toBe(true);
     await settle();
-    const color = bloc.paramMap.items.get(slots[1].paramId) as BlockDescription;
+    const color = bloc.model.paramMap.items.get(slots[1].paramId) as BlockDescription;
     expect(color.paramSlots.map((slot) => slot.defaultValue)).toEqual([0, 120, 255]);
     // The machine's colour block starts at the default (255, 115, 0): it is told each channel that differs.
     expect(opTexts(ops).slice(1)).toEqual([
@@ -295,14 +295,14 @@ describe("the colour block of set lights", () => {
     const { bloc } = makeBloc();
     const slots = Block.getDefaultSettings(2101);
     expect(bloc.plugSetLightsColor(undefined, Picker, slots, level)).toBe(false);
-    expect([slots[1].paramId, bloc.paramMap.items.has(pickerColorParamId)]).toEqual(["", false]);
+    expect([slots[1].paramId, bloc.model.paramMap.items.has(pickerColorParamId)]).toEqual(["", false]);
   });
 
   it("nothing happens for a drag's feedback or while a drag runs", async () => {
     const { bloc, ops } = makeBloc();
     const [, lights] = addChain(bloc, [2101]);
     clearColor(bloc, lights, "");
-    const slots = (bloc.blockMap.items.get(lights) as BlockDescription).paramSlots;
+    const slots = (bloc.model.blockMap.items.get(lights) as BlockDescription).paramSlots;
     expect(bloc.plugSetLightsColor(lights, BlockLocationInEditor.Dragging, slots, 2)).toBe(false);
     bloc.enterState((await import("../BLoC/space_bloc_types")).UIState.dragging);
     expect(bloc.plugSetLightsColor(lights, Space, slots, 2)).toBe(false);
@@ -312,7 +312,7 @@ describe("the colour block of set lights", () => {
 });
 
 function clearColor(bloc: SpaceBLoC, id: string, held: string) {
-  const block = bloc.blockMap.items.get(id) as BlockDescription;
+  const block = bloc.model.blockMap.items.get(id) as BlockDescription;
   block.paramSlots[1].paramId = held;
 }
 
@@ -336,16 +336,16 @@ describe("an empty slot as a drop target", () => {
     expect(target.didEnter(refused)).toBe(false);
     target.didLeave(refused);
     await act(settle);
-    expect([bloc.hoveredId, border()]).toEqual(["", unmarked]);
+    expect([bloc.model.selection.hoveredId, border()]).toEqual(["", unmarked]);
 
     const value = avatar(new DraggedView(506, Picker));
     expect(target.didEnter(value)).toBe(true);
     await act(settle);
-    expect(bloc.hoveredId).toBe(param.id);
+    expect(bloc.model.selection.hoveredId).toBe(param.id);
     expect(border()).not.toBe(unmarked);
     target.didLeave(value);
     await act(settle);
-    expect([bloc.hoveredId, border()]).toEqual(["", unmarked]);
+    expect([bloc.model.selection.hoveredId, border()]).toEqual(["", unmarked]);
 
     target.didEnter(value);
     target.didDrop(value);

@@ -206,7 +206,7 @@ export function dropIntoSlot(bloc: SpaceBLoC, param: BaseParam, dropped: Block):
   const item = new BlockDescription(id, dropped.opcode, {
     params: isAdd ? Block.getDefaultSettings(dropped.opcode) : dropped.paramSlots,
   });
-  const found = isAdd ? undefined : bloc.paramMap.getById(id);
+  const found = isAdd ? undefined : bloc.model.paramMap.getById(id);
   const wasFree =
     found instanceof BlockDescription &&
     found.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic;

@@ -85,7 +85,7 @@ export function postParamTap(
   position: TapPoint,
   isDouble: boolean,
 ): void {
-  const o = bloc.getBlockOffset(offsetId);
+  const o = bloc.model.getBlockOffset(offsetId);
   const x = o?.dx ?? (isDouble ? 0 : position.x);
   const y = o?.dy ?? (isDouble ? 0 : position.y);
   const event = new StatementTappedEvent(opcode, paramId, slotIndex, null, {

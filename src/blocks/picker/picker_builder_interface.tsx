@@ -120,7 +120,7 @@ export abstract class PickerBuilder {
       return view && <Fragment key={`${i}:${item.opcode}`}>{view}</Fragment>;
     });
     return (
-      <PickerRow key={`pickerList${formatReal(bloc.size)}`} scrollRef={scrollRef}>
+      <PickerRow key={`pickerList${formatReal(bloc.model.viewport.size)}`} scrollRef={scrollRef}>
         {views}
       </PickerRow>
     );
@@ -222,7 +222,10 @@ export abstract class PickerBuilder {
     const isParam = Block.getBlockOutputType(opCode) !== BlockOutputType.Statement;
     const feedbackView =
       feedback?.() ??
-      builder(bloc.size, { isSelected: false, location: BlockLocationInEditor.Dragging }).build();
+      builder(bloc.model.viewport.size, {
+        isSelected: false,
+        location: BlockLocationInEditor.Dragging,
+      }).build();
     const dragParam = (): DragParam => ({
       isDragging: true,
       id,

@@ -199,7 +199,7 @@ describe("Space", () => {
   it("pushes the extent of a level-2 layout after it, and none of its own at level 1", async () => {
     setScreen(1280, 800);
     const level2 = await mountSpace(2);
-    level2.bloc.blockMap.blocks.push(new BlockDescription("a", 5050));
+    level2.bloc.model.blockMap.blocks.push(new BlockDescription("a", 5050));
     await publish(level2.bloc, true);
     // One 200 × 80 record in 1280 × 800: at least a quarter of the width and three quarters of the height.
     expect(level2.extents.at(-1)).toEqual({ dx: 300, dy: 600 });

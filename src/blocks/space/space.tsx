@@ -140,7 +140,7 @@ export function Space({ soundApi, spaceKey }: { soundApi: SoundApi; spaceKey: Gl
   // A drag the bloc has ended by itself (a level change), or one running when the space goes away,
   // ends the pointer's drag as well, so that no feedback stays drawn.
   useEffect(() => {
-    let dragging = bloc.isDragging;
+    let dragging = bloc.model.isDragging;
     const subscription = bloc.metaDataStream.subscribe((meta) => {
       if (dragging && !meta.isDragging) cancelRunningDrags();
       dragging = meta.isDragging;

@@ -4,6 +4,7 @@ import type { Block } from "../block";
 import type { Size } from "../block_widgets/measuring";
 import type { Offset } from "../BLoC/geometry";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
+import { scrollToMarker } from "../BLoC/zoom_pan";
 import { isInsertionMarker, type BlockData, type DragBlockData } from "../BLoC/space_bloc_types";
 import type { BlockDescription } from "../generic_map/block_description";
 import { FeedbackHost } from "./feedback_host";
@@ -175,7 +176,13 @@ export abstract class SpaceBuilder {
   ): void {
     if (!isInsertionMarker(block.opCode) || !isEdited) return;
     const size = this.spaceBuilderData.spaceSize;
-    const margin = bloc.isPickerCollapsed === true ? 0 : bloc.isMiniMode === true ? 80 : 160;
-    bloc.scrollToMarker(block.id, size === undefined ? undefined : top + height - (size.height - margin));
+    const margin =
+      bloc.model.isPickerCollapsed === true ? 0 : bloc.model.viewport.isMiniMode === true ? 80 : 160;
+    scrollToMarker(
+      bloc.model,
+      bloc,
+      block.id,
+      size === undefined ? undefined : top + height - (size.height - margin),
+    );
   }
 }

@@ -236,13 +236,13 @@ describe("the shared builder operations", () => {
     (_name, collapsed, mini, edited, dy) => {
       const { bloc } = makeBloc();
       bloc.model.isPickerCollapsed = collapsed;
-      bloc.model.isMiniMode = mini;
+      bloc.model.viewport.setMiniMode(mini);
       const punch = vi.spyOn(bloc, "punch").mockImplementation(() => {});
       const builder = new L2SpaceBuilder(spaceOf(800));
       const marker = block(2);
       builder.checkInsertionScroll(bloc, marker, 700, 40, edited);
       builder.checkInsertionScroll(bloc, marker, 700, 40, edited);
-      expect(bloc.panOffset.dy).toBe(dy);
+      expect(bloc.model.viewport.panOffset.dy).toBe(dy);
       expect(punch).toHaveBeenCalledTimes(dy > 0 ? 1 : 0);
     },
   );
@@ -325,8 +325,8 @@ describe("the level-1 layout", () => {
     "puts each card on a %s in the drop column the level-1 position manager finds there",
     (_name, context, size, mini) => {
       const { bloc } = makeBloc();
-      bloc.model.size = size;
-      bloc.model.isMiniMode = mini;
+      bloc.model.viewport.setMiniMode(mini);
+      bloc.model.viewport.setSize(size);
       const row = block(300, block(5050), block(5051), block(5001));
       const layout = new L1SpaceBuilder(spaceOf(800)).buildProjectContent(
         bloc,

@@ -13,7 +13,6 @@ import { offset, subtractOffsets, type Offset } from "../BLoC/geometry";
 import type { InsertionPoint } from "../BLoC/space_bloc_types";
 import type { SpaceModel } from "../BLoC/space_model";
 import type { SpaceOutputs } from "../BLoC/space_outputs";
-import type { PosInfoTable } from "./pos_info";
 
 /** Delay before an insertion point goes out while the pointer moves fast. */
 export const insertionDebounceMs = 50;
@@ -41,8 +40,6 @@ export interface PositionOutputs extends Pick<
   after(ms: number, fn: () => void): unknown;
   endDrag(): void;
   setDisplayBlocks(): void;
-  /** The drop-target table a dragged opcode may use. */
-  getData(opcode: number): PosInfoTable | undefined;
   addParam(opcode: number, id: string, x: number, y: number): void;
   moveParam(id: string, x: number, y: number): void;
 }
@@ -69,7 +66,7 @@ export abstract class PositionManager {
 
   /** (position + offset) in base-size units. */
   adjustForOffsetAndZoomAndDragOffsetPosition(position: Offset, by: Offset): Offset {
-    const factor = 68 / this.model.size;
+    const factor = 68 / this.model.viewport.size;
     return offset((position.dx + by.dx) * factor, (position.dy + by.dy) * factor);
   }
 

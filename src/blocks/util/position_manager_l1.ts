@@ -43,16 +43,16 @@ export class PositionManagerL1 extends PositionManager {
   }
 
   getRow(position: Offset): number {
-    const s = this.model.size;
-    return Math.floor((position.dy + this.model.panOffset.dy - 20) / (s + 10));
+    const s = this.model.viewport.size;
+    return Math.floor((position.dy + this.model.viewport.panOffset.dy - 20) / (s + 10));
   }
 
   getCol(position: Offset): number {
-    const s = this.model.size;
+    const s = this.model.viewport.size;
     // Rows start where the level-1 layout draws them: 65 from the left on phones, 95 on tablets.
-    const rowStart = this.model.isMiniMode === true ? 65 : 85 + 10;
+    const rowStart = this.model.viewport.isMiniMode === true ? 65 : 85 + 10;
     return Math.floor(
-      (position.dx - rowStart + this.model.panOffset.dx - 0.1367 * s) / (1.2133 * s - s / 12),
+      (position.dx - rowStart + this.model.viewport.panOffset.dx - 0.1367 * s) / (1.2133 * s - s / 12),
     );
   }
 

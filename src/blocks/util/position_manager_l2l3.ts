@@ -124,7 +124,7 @@ export class PositionManagerL2L3 extends PositionManager {
       this.current = new PosInfo(0, "", false, undefined);
       return;
     }
-    const table = out.getData(dragged);
+    const table = model.targets.getData(dragged, model.level);
     if (table === undefined) return this.reset();
     const key = table.lowerKey(Math.floor(y));
     if (key === undefined) {

@@ -33,7 +33,7 @@ describe("ZuboImageCache.image", () => {
 describe("TurnOffHoveringWidget", () => {
   it("clears the hover mark when a dragged block enters and takes nothing else", async () => {
     const { bloc } = makeBloc();
-    bloc.model.hoveredId = "slot";
+    bloc.model.selection.hover("slot");
     mount.render(
       <BlocProvider bloc={bloc}>
         <TurnOffHoveringWidget child={<span>body</span>} />
@@ -44,12 +44,12 @@ describe("TurnOffHoveringWidget", () => {
     const avatar = (data: unknown) => ({ data }) as DragAvatar<unknown>;
     expect(target.didEnter(avatar("not a block"))).toBe(false);
     await settle();
-    expect(bloc.hoveredId).toBe("slot");
+    expect(bloc.model.selection.hoveredId).toBe("slot");
     expect(
       target.didEnter(avatar(new ProbeView([], bloc, 68, "d", { location: BlockLocationInEditor.Dragging }))),
     ).toBe(true);
     await settle();
-    expect(bloc.hoveredId).toBe("");
+    expect(bloc.model.selection.hoveredId).toBe("");
     await bloc.dispose();
   });
 });

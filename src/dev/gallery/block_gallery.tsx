@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import "../../blocks/block_views_index";
 import { Block } from "../../blocks/block";
 import { SpaceBLoC } from "../../blocks/BLoC/space_bloc";
+import { setSize } from "../../blocks/BLoC/zoom_pan";
 import { BlockLocationInEditor } from "../../blocks/BLoC/space_bloc_types";
 import { BlockColumn, buildBlockView, useBlockData } from "../../blocks/block_widgets/block_column";
 import {
@@ -85,7 +86,7 @@ export function makeGalleryBloc(params: Params): GalleryBloc {
     isSlowDrag,
     language: i18nUserSetLocale.lookupKey,
   }));
-  space.setSize(Number(params.get("size") ?? 68));
+  setSize(space.model, space, Number(params.get("size") ?? 68));
   space.changeLevel(levelOf(params));
   appTestSet("punch", () => space.punch({ forceRefresh: true }));
   const program = params.get("program");

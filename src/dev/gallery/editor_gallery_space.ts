@@ -68,7 +68,7 @@ export function buildEditorGallerySpace(options: {
   if (Block.getBlockOutputType(statementOpcode) !== BlockOutputType.Statement) {
     const id = IdUtil.generateID();
     bloc.addParam(opcode, id, 40, 40);
-    block = bloc.blockMap.items.get(id) as BlockDescription;
+    block = bloc.model.blockMap.items.get(id) as BlockDescription;
   } else {
     const id = IdUtil.generateID();
     if (Block.getBlockCategory(statementOpcode) === BlockCategory.Event) {
@@ -79,19 +79,19 @@ export function buildEditorGallerySpace(options: {
       const statement = new BlockDescription(id, statementOpcode, {
         params: Block.getDefaultSettings(statementOpcode),
       });
-      bloc.blockMap.addItemInto(statement, id, startId, 0);
+      bloc.model.blockMap.addItemInto(statement, id, startId, 0);
       bloc.fixupNewBlock(statement);
       let previous = id;
       for (let i = 0; i < (options.fill ?? 0); i++) {
         const wait = bloc.buildBlockDescription(Opcode.wait);
-        bloc.blockMap.addItemAfter(wait, wait.id!, previous);
+        bloc.model.blockMap.addItemAfter(wait, wait.id!, previous);
         bloc.fixupNewBlock(wait);
         previous = wait.id!;
       }
     }
-    block = bloc.blockMap.items.get(id) as BlockDescription;
+    block = bloc.model.blockMap.items.get(id) as BlockDescription;
     if (opcode === Opcode.color)
-      block = bloc.paramMap.getById(block.paramSlots[1].paramId) as BlockDescription;
+      block = bloc.model.paramMap.getById(block.paramSlots[1].paramId) as BlockDescription;
   }
   const values = options.slots ? parseJson(options.slots) : [];
   if (Array.isArray(values)) {
@@ -101,14 +101,14 @@ export function buildEditorGallerySpace(options: {
     });
   }
   // The page opens on a program as loaded: building it is no undo step.
-  bloc.undoQueue.length = 0;
+  bloc.model.history.clear();
   bloc.punch();
 
   return {
     bloc,
     block,
     tap(asStatement, selectedRect, key) {
-      const details = { key, selectedRect, size: bloc.size };
+      const details = { key, selectedRect, size: bloc.model.viewport.size };
       if (asStatement) {
         bloc.selectedSink.add(new StatementTappedEvent(block.opCode, block.id!, slot, null, details));
         return;

@@ -61,7 +61,7 @@ function prepareTrashSpace(bloc: SpaceBLoC): BlockDescription {
   bloc.changeLevel(1);
   bloc.addStatementAfter(300, "start", "", "entity");
   const move = new BlockDescription(spaceCardId, 5050, { params: Block.getDefaultSettings(5050) });
-  bloc.blockMap.addItemInto(move, spaceCardId, "start", 0);
+  bloc.model.blockMap.addItemInto(move, spaceCardId, "start", 0);
   bloc.fixupNewBlock(move);
   prepared.set(bloc, move);
   return move;
@@ -113,7 +113,7 @@ function TrashContent({ params, bloc }: { params: Params; bloc: SpaceBLoC }) {
     setMove(prepareTrashSpace(bloc));
   }, [bloc]);
   if (move === undefined) return null;
-  const size = bloc.size;
+  const size = bloc.model.viewport.size;
   // Built once: the space's card stays on the page while the bloc takes it out for the drag.
   const start = Block.createBlock(300, size, [], bloc, Space, false, { id: "start" });
   const spaceCard = Block.createBlock(5050, size, move.paramSlots, bloc, Space, false, { id: spaceCardId });

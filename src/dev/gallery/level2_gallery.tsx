@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import "../../blocks/block_views_index";
 import { Block } from "../../blocks/block";
 import { SpaceBLoC } from "../../blocks/BLoC/space_bloc";
+import { setSize } from "../../blocks/BLoC/zoom_pan";
 import { BlockData, BlockLocationInEditor } from "../../blocks/BLoC/space_bloc_types";
 import { BlockColumn, useBlockData } from "../../blocks/block_widgets/block_column";
 import { addSampleProgram, sampleStatements } from "../../blocks/level2/sample_program";
@@ -79,7 +80,7 @@ export function PickerValueRow({ bloc, size, level = 2 }: { bloc: SpaceBLoC; siz
 function makeProgram(count: number): SpaceBLoC {
   const bloc = new SpaceBLoC(new SoundApiWisp());
   bloc.changeLevel(2);
-  bloc.setSize(68);
+  setSize(bloc.model, bloc, 68);
   addSampleProgram(bloc, count);
   return bloc;
 }

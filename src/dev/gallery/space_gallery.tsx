@@ -38,9 +38,9 @@ function makeGallerySpace(params: URLSearchParams): GallerySpace {
   linkToMachine(bloc, vm.program, entityId);
   appTestSet("machineMirror", () => mirroredPrograms(bloc, vm.program, entityId));
   appTestSet("space", () => ({
-    size: bloc.size,
-    panOffset: bloc.panOffset,
-    scrollExtent: bloc.scrollExtent,
+    size: bloc.model.viewport.size,
+    panOffset: bloc.model.viewport.panOffset,
+    scrollExtent: bloc.model.viewport.scrollExtent,
   }));
   appTestSet("lastDropOffset", () => lastDropOffset ?? null);
   appTestSet("playInserts", []);

@@ -234,6 +234,6 @@ describe("MicrophoneEditor", () => {
     expect(e.values()).toHaveLength(21);
     expect(bars().slice(-1)).toEqual(["1:orange"]);
     expect(e.json()).toBe("1.0");
-    expect(e.bloc.undoQueue).toHaveLength(1);
+    expect(e.bloc.model.history.undoQueue).toHaveLength(1);
   });
 });

@@ -54,7 +54,7 @@ describe("RepeatEditor", () => {
   it("several writes in one card undo in one step", async () => {
     const e = await open(214, "[3.0]");
     await e.touch(125, 200, 300);
-    expect(e.bloc.undoQueue).toHaveLength(1);
+    expect(e.bloc.model.history.undoQueue).toHaveLength(1);
     e.bloc.undo();
     expect(stringifyJson(e.bloc.toJson())).toContain('"defaultValue":3.0,');
   });

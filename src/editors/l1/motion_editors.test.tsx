@@ -24,7 +24,7 @@ async function open(opcode: number, slots: string) {
       pointer($(testId), type, x, y);
       await act(settle);
     },
-    undoSteps: () => e.bloc.undoQueue.length,
+    undoSteps: () => e.bloc.model.history.undoQueue.length,
   };
 }
 
@@ -56,7 +56,7 @@ describe("SetSpeedEditor", () => {
 describe("LightsEditor", () => {
   it("blue writes 0.0, 0.0, 255.0 into the colour block as three edits; the selected swatch writes nothing", async () => {
     const e = await open(2101, "[1]");
-    const color = e.bloc.paramMap.getById(e.block.paramSlots[1].paramId) as BlockDescription;
+    const color = e.bloc.model.paramMap.getById(e.block.paramSlots[1].paramId) as BlockDescription;
     expect($("color-swatch-2").dataset.selected).toBe("true");
     // The 349-wide strip (fourth… here third swatch chosen: 348) split in eight equal parts.
     await e.at("color-strip", "pointerdown", 5.5 * (348 / 8));
@@ -74,7 +74,7 @@ describe("LightsEditor", () => {
     const e = await open(2101, "[2.0]");
     const block = e.block;
     // No colour block: slot 1 holds only a list.
-    e.bloc.paramMap.items.delete(block.paramSlots[1].paramId);
+    e.bloc.model.paramMap.items.delete(block.paramSlots[1].paramId);
     block.paramSlots[1].paramId = "";
     block.paramSlots[1].setDefault([10, 20, 30], "int");
     await e.tap();
@@ -86,7 +86,7 @@ describe("LightsEditor", () => {
     await e.at("color-strip", "pointerdown", 1);
     const added = e.ops.filter((op) => op.is(ProgramEventId.paramAddedInto));
     expect(added).toHaveLength(1);
-    const color = e.bloc.paramMap.getById(block.paramSlots[1].paramId) as BlockDescription;
+    const color = e.bloc.model.paramMap.getById(block.paramSlots[1].paramId) as BlockDescription;
     expect(color.opCode).toBe(810);
     expect(color.paramSlots.map((s) => s.defaultValue)).toEqual([255, 0, 0]);
     // The colour block started from the slot's list (the machine was told), then took the pick.

@@ -170,7 +170,7 @@ describe("NumberEditor", () => {
   it("writes after one tap undo in one step", async () => {
     const e = await open(5050, 0, "[10.0]");
     await press("1", "2", "3");
-    expect(e.bloc.undoQueue).toHaveLength(1);
+    expect(e.bloc.model.history.undoQueue).toHaveLength(1);
     expect(stringifyJson(e.bloc.toJson())).not.toContain('"defaultValue":10.0,');
     e.bloc.undo();
     expect(stringifyJson(e.bloc.toJson())).toContain('"defaultValue":10.0,');

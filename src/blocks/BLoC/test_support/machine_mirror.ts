@@ -69,7 +69,7 @@ export function mirroredPrograms(
     return list;
   };
   const editorItem = (id: string) => {
-    const item = bloc.paramMap.getById(id);
+    const item = bloc.model.paramMap.getById(id);
     return item instanceof BlockDescription ? item : undefined;
   };
   const editorSide: Side<BlockDescription> = {
@@ -86,7 +86,7 @@ export function mirroredPrograms(
   };
   const slotCount = (id: string) =>
     Math.min(editorItem(id)?.paramSlots.length ?? 0, entity.block(id)?.paramSlots.length ?? 0);
-  const top = bloc.blockMap.blocks.filter(
+  const top = bloc.model.blockMap.blocks.filter(
     (b) =>
       b.blockLocationInSpace !== BlockLocationInSpace.FreeFloatingStatic &&
       Block.getBlockOutputType(b.opCode) === BlockOutputType.Statement,

@@ -62,7 +62,7 @@ export abstract class StatefulBaseBlockEditor<
 
   /** The tapped item and its container, as far as they are block descriptions. */
   private lookup(): { item?: BlockDescription; container?: BlockDescription } {
-    const paramMap: ParamMap | undefined = this.bloc.paramMap;
+    const paramMap: ParamMap | undefined = this.bloc.model.paramMap;
     if (paramMap === undefined) return {};
     const item = paramMap.getById(this.id);
     const container = paramMap.getContainerById(this.id);

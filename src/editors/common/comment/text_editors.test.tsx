@@ -19,13 +19,13 @@ describe.each([
     expect(e.card()!.dataset.editor).toBe(name);
     expect(field().tagName).toBe(tag);
     expect(textFieldKey.currentElement).toBe(field());
-    const undoSteps = e.bloc.undoQueue.length;
+    const undoSteps = e.bloc.model.history.undoQueue.length;
     typeInto(field(), "h");
     typeInto(field(), "hi");
     typeInto(field(), "");
     await act(settle);
     expect(e.writes().map((w) => /value: (.*)}$/.exec(w)![1])).toEqual(["h", "hi", ""]);
-    expect(e.bloc.undoQueue.length).toBe(undoSteps);
+    expect(e.bloc.model.history.undoQueue.length).toBe(undoSteps);
     // Neither editor limits the number of characters.
     expect(field().maxLength).toBe(-1);
   });

@@ -52,7 +52,7 @@ export class LightsEditor extends StatefulBaseBlockEditor {
   private color: number[] = [];
 
   private block(): BlockDescription | undefined {
-    const item = this.bloc.paramMap.getById(this.id);
+    const item = this.bloc.model.paramMap.getById(this.id);
     return item instanceof BlockDescription ? item : undefined;
   }
 
@@ -60,7 +60,7 @@ export class LightsEditor extends StatefulBaseBlockEditor {
   private colorBlock(): BlockDescription | undefined {
     const block = this.block();
     if (block === undefined) return undefined;
-    const item = this.bloc.paramMap.getById(getParamId(block.paramSlots, 1));
+    const item = this.bloc.model.paramMap.getById(getParamId(block.paramSlots, 1));
     return item instanceof BlockDescription && item.opCode === Opcode.color ? item : undefined;
   }
 

@@ -159,7 +159,7 @@ describe("a rename linked to the machine", () => {
       bloc.pickerBlockTap.add(opcode);
       await settle();
     }
-    const [declaration, setter] = bloc.blockMap.items.get("start")!.children as BlockDescription[];
+    const [declaration, setter] = bloc.model.blockMap.items.get("start")!.children as BlockDescription[];
     registerL2Editors(bloc, names);
     mount.render(<EditorContainer space={bloc} levelStream={new BehaviorSubject(2)} />);
     await act(async () => {
@@ -170,7 +170,7 @@ describe("a rename linked to the machine", () => {
           new StatementTappedEvent(501, declaration.paramSlots[0].paramIdent, 0, "my_number", {
             key: null,
             selectedRect: () => rect,
-            size: bloc.size,
+            size: bloc.model.viewport.size,
           }),
         ),
       );
