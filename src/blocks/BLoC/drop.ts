@@ -5,6 +5,8 @@ import { BlockLocationInSpace } from "../generic_map/enums";
 import { ParamSlot } from "../params/param_slot";
 import {
   OperationEvent,
+  ParamAddedIntoEvent,
+  ParamMovedIntoEvent,
   ProgramEventId,
   StatementAddedAfterEvent,
   StatementAddedIntoEvent,
@@ -287,4 +289,33 @@ export const onBlockDelete: DropHandler<string> = (model, drag, out, id) => {
 export function onPlayInsert(out: DropOutputs): void {
   out.punch();
   out.playInsertSound();
+}
+
+/**
+ * Drop into a value slot (`statementSlot` is the slot's index): a picker block
+ * as a new value block, a space block by moving it. The operation goes out,
+ * and the snap sounds, only once the tree has taken the block.
+ */
+export function onParamAddInto(
+  model: SpaceModel,
+  out: Pick<SpaceOutputs, "addParamIntoMap" | "publishOperation" | "playInsertSound" | "punch">,
+  a: AddIntoParams,
+): void {
+  const { isAdd, block, containerId, statementSlot: slot } = a;
+  const id = idOf(block);
+  const found = isAdd ? undefined : model.paramMap.getById(id);
+  const wasFree =
+    found instanceof BlockDescription &&
+    found.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic;
+  const operation =
+    isAdd || wasFree
+      ? new OperationEvent(
+          ProgramEventId.paramAddedInto,
+          new ParamAddedIntoEvent(block.opCode, id, containerId, slot, false),
+        )
+      : new OperationEvent(ProgramEventId.paramMovedInto, new ParamMovedIntoEvent(id, containerId, slot));
+  if (!out.addParamIntoMap(block, id, containerId, slot, { isAdd })) return;
+  out.publishOperation(operation);
+  out.playInsertSound();
+  out.punch();
 }

@@ -68,6 +68,7 @@ import {
   onBlockAddInto,
   onBlockDelete,
   onDragCancelled,
+  onParamAddInto,
   onPlayInsert,
 } from "./drop";
 import { onMiniMode, onPan, onResetScale } from "./zoom_pan";
@@ -136,6 +137,7 @@ export class SpaceBLoC
   readonly blockAddEventSink = this.input<AddIntoParams>((a) =>
     onBlockAddEvent(this.model, this.dragSession, this, a),
   );
+  readonly paramAddIntoSink = this.input<AddIntoParams>((a) => onParamAddInto(this.model, this, a));
   readonly insertionPointAddAfterSink = this.input<string>((id) =>
     onInsertionPointAfter(this.model, this, id),
   );

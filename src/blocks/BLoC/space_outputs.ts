@@ -47,8 +47,14 @@ export interface SpaceOutputs {
   playTapSound(): void;
   /** Runs `fn` after `ms` on the app's clock unless the bloc is disposed first. */
   after(ms: number, fn: () => void): Timer;
-  /** Plugs a value block into a container's slot and leaves the current state. */
-  addParamIntoMap(item: BlockDescription, id: string, containerId: string, slotIndex: number): boolean;
+  /** Plugs a value block into a container's slot and leaves the current state; with `isAdd` false the dragged one. */
+  addParamIntoMap(
+    item: BlockDescription,
+    id: string,
+    containerId: string,
+    slotIndex: number,
+    options?: { isAdd?: boolean },
+  ): boolean;
   /** Plugs a value block into a container's slot, staying in the current state. */
   plugParam(
     item: BlockDescription,

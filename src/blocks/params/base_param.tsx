@@ -8,19 +8,14 @@ import {
 } from "../../custom_draggable/drag_target_state";
 import { useBloc } from "../../lib/bloc";
 import { GlobalKey } from "../../lib_wisp/global_key";
-import {
-  OperationEvent,
-  ParamAddedIntoEvent,
-  ParamMovedIntoEvent,
-  ProgramEventId,
-} from "../../program/operation_event";
 import { Block, type NestedViewOptions } from "../block";
 import { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { slotAttributes } from "../block_widgets/dom_attributes";
 import { followHover, isHoveredSlot, unfollowHover, type HoverFollower } from "../block_widgets/hover";
 import { BlockDescription } from "../generic_map/block_description";
-import { BlockLocationInSpace, BlockOutputType } from "../generic_map/enums";
+import { AddIntoParams } from "../generic_map/block_map";
+import { BlockOutputType } from "../generic_map/enums";
 import { IdUtil } from "../util/id_util";
 import type { ParamProvider } from "../util/param_provider";
 import { paramDragFeedback } from "../space/param_feedback";
@@ -195,35 +190,16 @@ export class BaseParam {
   }
 }
 
-/**
- * Plugs a dropped block into the slot: a picker block as a new value block, a
- * space block by moving it. The operation goes out, and the snap sounds, only
- * once the tree has taken the block.
- */
+/** Hands a block dropped on the slot to the bloc: a picker block as a new value block, a space block to move. */
 export function dropIntoSlot(bloc: SpaceBLoC, param: BaseParam, dropped: Block): void {
   const isAdd = dropped.location === BlockLocationInEditor.Picker;
   const id = isAdd ? IdUtil.generateID() : (dropped.id ?? "");
   const item = new BlockDescription(id, dropped.opcode, {
     params: isAdd ? Block.getDefaultSettings(dropped.opcode) : dropped.paramSlots,
   });
-  const found = isAdd ? undefined : bloc.model.paramMap.getById(id);
-  const wasFree =
-    found instanceof BlockDescription &&
-    found.blockLocationInSpace === BlockLocationInSpace.FreeFloatingStatic;
-  const operation =
-    isAdd || wasFree
-      ? new OperationEvent(
-          ProgramEventId.paramAddedInto,
-          new ParamAddedIntoEvent(dropped.opcode, id, param.containerId, param.slotIndex, false),
-        )
-      : new OperationEvent(
-          ProgramEventId.paramMovedInto,
-          new ParamMovedIntoEvent(id, param.containerId, param.slotIndex),
-        );
-  if (!bloc.addParamIntoMap(item, id, param.containerId, param.slotIndex, { isAdd })) return;
-  bloc.operationSink.add(operation as OperationEvent);
-  bloc.playInsertSound();
-  bloc.punch();
+  bloc.paramAddIntoSink.add(
+    new AddIntoParams({ isAdd, containerId: param.containerId, statementSlot: param.slotIndex, block: item }),
+  );
 }
 
 /** Builds the view of a value block (level 2 or level 3 form): the one plugged into a slot, or dragged. */
