@@ -1,4 +1,5 @@
-// Test fixtures of the coding-space bloc (imported by its tests only).
+// Fixtures of the coding-space bloc: for its tests, and the programs the galleries and benchmarks open.
+import type { JsonObject } from "../../lib/number_codec";
 import { yieldToEventLoop } from "../../lib/event_loop";
 import { SoundApi } from "../../sound/sound_api";
 import {
@@ -65,6 +66,21 @@ export function tapParam(bloc: SpaceBLoC, opcode: number, id: string, slotIndex:
   );
 }
 
+/** Puts a statement first into the container, or after the statement `previous`. */
+function place(
+  bloc: SpaceBLoC,
+  block: BlockDescription,
+  containerId: string,
+  previous: string | undefined,
+): void {
+  const id = idOf(block);
+  const placed =
+    previous === undefined
+      ? bloc.model.blockMap.addItemInto(block, id, containerId, 0)
+      : bloc.model.blockMap.addItemAfter(block, id, previous);
+  if (!placed) throw new Error(`could not place ${block.opCode}`);
+}
+
 /** Adds a chain: a start event holding the given statement opcodes (nested lists go into the block before). */
 export function addChain(
   bloc: SpaceBLoC,
@@ -85,11 +101,7 @@ export function addChain(
       const id = IdUtil.generateID();
       const block = new BlockDescription(id, item);
       block.paramSlots.push(...bloc.buildBlockDescription(item).paramSlots);
-      const placed =
-        previous === undefined
-          ? bloc.model.blockMap.addItemInto(block, id, containerId, 0)
-          : bloc.model.blockMap.addItemAfter(block, id, previous);
-      if (!placed) throw new Error(`could not place ${item}`);
+      place(bloc, block, containerId, previous);
       bloc.registerParams(block);
       ids.push(id);
       previous = id;
@@ -97,6 +109,36 @@ export function addChain(
   };
   fill(eventId, body);
   return ids;
+}
+
+/**
+ * Adds statements with their registry defaults into a container, one after
+ * another, each fixed up as a block dropped from the picker is.
+ */
+export function addStatements(
+  bloc: SpaceBLoC,
+  containerId: string,
+  statements: readonly (readonly [id: string, opCode: number])[],
+): void {
+  let previous: string | undefined;
+  for (const [id, opCode] of statements) {
+    const block = new BlockDescription(id, opCode, { params: Block.getDefaultSettings(opCode) });
+    place(bloc, block, containerId, previous);
+    bloc.fixupNewBlock(block);
+    previous = id;
+  }
+}
+
+/**
+ * The stored program that `build` makes in a scratch space: what a page or a
+ * test opens with `loadFromJson`, as the project editor opens a project.
+ */
+export function programOf(build: (bloc: SpaceBLoC) => void): JsonObject {
+  const { bloc } = makeBloc();
+  build(bloc);
+  const json = bloc.toJson();
+  void bloc.dispose();
+  return json;
 }
 
 export function childOpcodes(block: { children: readonly unknown[] }): number[] {

@@ -4,10 +4,9 @@ import { bench, describe } from "vitest";
 import { BlocProvider } from "../../lib/bloc";
 import "../../lib/test_support/mount";
 import "../block_views_index";
-import { Block } from "../block";
 import { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
-import { FakeSound } from "../BLoC/space_bloc_fixture";
+import { addStatements, FakeSound, programOf } from "../BLoC/space_bloc_fixture";
 import { buildBlockView } from "../block_widgets/block_column";
 import { BlockDescription } from "../generic_map/block_description";
 
@@ -19,25 +18,24 @@ const CARDS = 15;
 const events = [300, 2203, 2205, 2202, 3030, 2204, 3010];
 const statements = [5050, 5051, 5053, 2100, 2101, 6003, 6002, 5001, 5103, 6000, 223];
 
-/** ROWS event chains of one event and CARDS − 1 statements, each with its registry defaults. */
+/** ROWS event chains of one event and CARDS − 1 statements, each with its registry defaults, opened in the space. */
 function program(bloc: SpaceBLoC): BlockDescription[][] {
-  return Array.from({ length: ROWS }, (_, row) => {
-    const eventId = `e${row}`;
-    bloc.addStatementAfter(events[row % events.length], eventId, "", "entity");
-    let previous: string | undefined;
-    const chain = [bloc.model.blockMap.items.get(eventId) as BlockDescription];
-    for (let i = 1; i < CARDS; i++) {
-      const id = `b${row}-${i}`;
-      const opCode = statements[(row + i) % statements.length];
-      const block = new BlockDescription(id, opCode, { params: Block.getDefaultSettings(opCode) });
-      if (previous === undefined) bloc.model.blockMap.addItemInto(block, id, eventId, 0);
-      else bloc.model.blockMap.addItemAfter(block, id, previous);
-      bloc.fixupNewBlock(block);
-      chain.push(block);
-      previous = id;
-    }
-    return chain;
-  });
+  const ids = Array.from({ length: ROWS }, (_, row) =>
+    Array.from({ length: CARDS }, (_, i) => (i === 0 ? `e${row}` : `b${row}-${i}`)),
+  );
+  bloc.loadFromJson(
+    programOf((scratch) =>
+      ids.forEach(([eventId, ...body], row) => {
+        scratch.addStatementAfter(events[row % events.length], eventId, "", "entity");
+        addStatements(
+          scratch,
+          eventId,
+          body.map((id, i) => [id, statements[(row + i + 1) % statements.length]] as const),
+        );
+      }),
+    ),
+  );
+  return ids.map((chain) => chain.map((id) => bloc.model.blockMap.items.get(id) as BlockDescription));
 }
 
 const bloc = new SpaceBLoC(new FakeSound());

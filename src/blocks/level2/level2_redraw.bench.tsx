@@ -8,7 +8,7 @@ import { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockData } from "../BLoC/space_bloc_types";
 import { FakeSound } from "../BLoC/space_bloc_fixture";
 import { BlockColumn } from "../block_widgets/block_column";
-import { addSampleProgram, sampleStatements } from "./sample_program";
+import { loadSampleProgram, sampleStatements } from "./test_support/sample_program";
 
 // A redraw must fit a 60 Hz frame: the reference row spins for one frame.
 const FRAME_MS = 16;
@@ -16,7 +16,7 @@ const BLOCKS = 300;
 
 const bloc = new SpaceBLoC(new FakeSound());
 bloc.changeLevel(2);
-addSampleProgram(bloc, BLOCKS);
+loadSampleProgram(bloc, BLOCKS);
 const statements = sampleStatements(bloc);
 const host = document.createElement("div");
 document.body.append(host);

@@ -13,7 +13,7 @@ import { BlockData, BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { BlockColumn, buildBlockView } from "../block_widgets/block_column";
 import { ParamSlot } from "../params/param_slot";
 import { BlockDescription } from "../generic_map/block_description";
-import { addSampleProgram, sampleStatements } from "./sample_program";
+import { loadSampleProgram, sampleStatements } from "./test_support/sample_program";
 
 const mount = mountEachTest();
 const { Space } = BlockLocationInEditor;
@@ -23,7 +23,7 @@ const counts = () => appTest()!.renderCounts as Record<string, number>;
 function space() {
   const bloc = new SpaceBLoC(new FakeSound());
   bloc.changeLevel(2);
-  addSampleProgram(bloc, 8);
+  loadSampleProgram(bloc, 8);
   const statements = sampleStatements(bloc);
   const draw = () =>
     mount.render(
@@ -78,7 +78,7 @@ describe.each([2, 3])("at level %i, an edit made while its block is selected", (
     async (_, id, edit) => {
       const bloc = new SpaceBLoC(new FakeSound());
       bloc.changeLevel(level);
-      addSampleProgram(bloc, 12);
+      loadSampleProgram(bloc, 12);
       let shown: BlockData | undefined;
       bloc.blocksStream.subscribe((data) => (shown = data));
       const column = (blocks: readonly BlockDescription[]) => (
@@ -132,7 +132,7 @@ describe.each([2, 3])("at level %i, an edit made while its block is selected", (
 
 it("a view of a copy of a block's slots is not keyed by the block's revision", () => {
   const bloc = new SpaceBLoC(new FakeSound());
-  addSampleProgram(bloc, 1);
+  loadSampleProgram(bloc, 1);
   const block = bloc.model.blockMap.items.get("b0") as BlockDescription;
   const stale = new BlockDescription("b0", block.opCode, { params: ParamSlot.cloneList(block.paramSlots) });
   bloc.setDefaultParamSlotValue("b0", 0, 3);

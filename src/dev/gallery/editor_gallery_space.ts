@@ -1,4 +1,5 @@
 import { SpaceBLoC } from "../../blocks/BLoC/space_bloc";
+import { addStatements, programOf } from "../../blocks/BLoC/space_bloc_fixture";
 import { BlockDescription } from "../../blocks/generic_map/block_description";
 import { BlockCategory, BlockOutputType } from "../../blocks/generic_map/enums";
 import type { SlotValue } from "../../blocks/params/param_slot";
@@ -42,9 +43,9 @@ export interface EditorGallerySpace {
 }
 
 /**
- * A coding space holding one block: statements under a start block, events on
- * their own, value blocks loose, the colour block in a set-lights block. The
- * whole editor table is registered.
+ * A coding space opened, as a stored project is, on a program of one block:
+ * statements under a start block, events on their own, value blocks loose, the
+ * colour block in a set-lights block. The whole editor table is registered.
  */
 export function buildEditorGallerySpace(options: {
   sound: SoundApi;
@@ -64,35 +65,27 @@ export function buildEditorGallerySpace(options: {
   bloc.changeLevel(level);
 
   const statementOpcode = opcode === Opcode.color ? Opcode.setLights : opcode;
-  let block: BlockDescription;
-  if (Block.getBlockOutputType(statementOpcode) !== BlockOutputType.Statement) {
-    const id = IdUtil.generateID();
-    bloc.addParam(opcode, id, 40, 40);
-    block = bloc.model.blockMap.items.get(id) as BlockDescription;
-  } else {
-    const id = IdUtil.generateID();
-    if (Block.getBlockCategory(statementOpcode) === BlockCategory.Event) {
-      bloc.addStatementAfter(statementOpcode, id, "", "");
-    } else {
-      const startId = IdUtil.generateID();
-      bloc.addStatementAfter(Opcode.startEvent, startId, "", "");
-      const statement = new BlockDescription(id, statementOpcode, {
-        params: Block.getDefaultSettings(statementOpcode),
-      });
-      bloc.model.blockMap.addItemInto(statement, id, startId, 0);
-      bloc.fixupNewBlock(statement);
-      let previous = id;
-      for (let i = 0; i < (options.fill ?? 0); i++) {
-        const wait = bloc.buildBlockDescription(Opcode.wait);
-        bloc.model.blockMap.addItemAfter(wait, wait.id!, previous);
-        bloc.fixupNewBlock(wait);
-        previous = wait.id!;
+  const id = IdUtil.generateID();
+  bloc.loadFromJson(
+    programOf((scratch) => {
+      if (Block.getBlockOutputType(statementOpcode) !== BlockOutputType.Statement) {
+        scratch.addParam(opcode, id, 40, 40);
+      } else if (Block.getBlockCategory(statementOpcode) === BlockCategory.Event) {
+        scratch.addStatementAfter(statementOpcode, id, "", "");
+      } else {
+        const startId = IdUtil.generateID();
+        scratch.addStatementAfter(Opcode.startEvent, startId, "", "");
+        const waits = Array.from(
+          { length: options.fill ?? 0 },
+          () => [IdUtil.generateID(), Opcode.wait] as const,
+        );
+        addStatements(scratch, startId, [[id, statementOpcode], ...waits]);
       }
-    }
-    block = bloc.model.blockMap.items.get(id) as BlockDescription;
-    if (opcode === Opcode.color)
-      block = bloc.model.paramMap.getById(block.paramSlots[1].paramId) as BlockDescription;
-  }
+    }),
+  );
+  let block = bloc.model.blockMap.items.get(id) as BlockDescription;
+  if (opcode === Opcode.color)
+    block = bloc.model.paramMap.getById(block.paramSlots[1].paramId) as BlockDescription;
   const values = options.slots ? parseJson(options.slots) : [];
   if (Array.isArray(values)) {
     values.forEach((json, i) => {
@@ -100,8 +93,6 @@ export function buildEditorGallerySpace(options: {
       block.paramSlots[i]?.setDefault(value, kind);
     });
   }
-  // The page opens on a program as loaded: building it is no undo step.
-  bloc.model.history.clear();
   bloc.punch();
 
   return {

@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import "../../blocks/block_views_index";
 import { Block } from "../../blocks/block";
 import type { SpaceBLoC } from "../../blocks/BLoC/space_bloc";
+import { addStatements, programOf } from "../../blocks/BLoC/space_bloc_fixture";
 import { BlockLocationInEditor, type ProjectMetaData } from "../../blocks/BLoC/space_bloc_types";
 import {
   BarControl,
@@ -59,10 +60,13 @@ function prepareTrashSpace(bloc: SpaceBLoC): BlockDescription {
   if (made !== undefined) return made;
   logTrashPosts(bloc);
   bloc.changeLevel(1);
-  bloc.addStatementAfter(300, "start", "", "entity");
-  const move = new BlockDescription(spaceCardId, 5050, { params: Block.getDefaultSettings(5050) });
-  bloc.model.blockMap.addItemInto(move, spaceCardId, "start", 0);
-  bloc.fixupNewBlock(move);
+  bloc.loadFromJson(
+    programOf((scratch) => {
+      scratch.addStatementAfter(300, "start", "", "entity");
+      addStatements(scratch, "start", [[spaceCardId, 5050]]);
+    }),
+  );
+  const move = bloc.model.blockMap.items.get(spaceCardId) as BlockDescription;
   prepared.set(bloc, move);
   return move;
 }

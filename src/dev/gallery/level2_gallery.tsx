@@ -5,7 +5,7 @@ import { SpaceBLoC } from "../../blocks/BLoC/space_bloc";
 import { setSize } from "../../blocks/BLoC/zoom_pan";
 import { BlockData, BlockLocationInEditor } from "../../blocks/BLoC/space_bloc_types";
 import { BlockColumn, useBlockData } from "../../blocks/block_widgets/block_column";
-import { addSampleProgram, sampleStatements } from "../../blocks/level2/sample_program";
+import { loadSampleProgram, sampleStatements } from "../../blocks/level2/test_support/sample_program";
 import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
 import { BlocProvider } from "../../lib/bloc";
 import { SoundApiWisp } from "../../sound_wisp/sound_api_wisp";
@@ -81,7 +81,7 @@ function makeProgram(count: number): SpaceBLoC {
   const bloc = new SpaceBLoC(new SoundApiWisp());
   bloc.changeLevel(2);
   setSize(bloc.model, bloc, 68);
-  addSampleProgram(bloc, count);
+  loadSampleProgram(bloc, count);
   return bloc;
 }
 

@@ -1,6 +1,6 @@
 // Programs of the space's gallery page, browser tests and benchmarks.
 import type { JsonObject } from "../../lib/number_codec";
-import { addChain, makeBloc } from "../../blocks/BLoC/space_bloc_fixture";
+import { addChain, programOf } from "../../blocks/BLoC/space_bloc_fixture";
 import type { SpaceBLoC } from "../../blocks/BLoC/space_bloc";
 import { BlockDescription } from "../../blocks/generic_map/block_description";
 import { IdUtil } from "../../blocks/util/id_util";
@@ -69,12 +69,4 @@ export function bigProgramFixture(blocks: number, values: boolean): JsonObject {
 export function spaceFixture(name: string): JsonObject | undefined {
   const build = fixtures[name];
   return build === undefined ? undefined : programOf(build);
-}
-
-function programOf(build: (bloc: SpaceBLoC) => void): JsonObject {
-  const { bloc } = makeBloc();
-  build(bloc);
-  const json = bloc.toJson();
-  void bloc.dispose();
-  return json;
 }
