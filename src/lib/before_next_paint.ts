@@ -24,3 +24,18 @@ export function runBeforeNextPaintNow(): void {
   pending.clear();
   flushSync(() => all.forEach((work) => work()));
 }
+
+/**
+ * Runs `work` in the task after the next frame, once that frame is drawn;
+ * answers the function that takes it back. Undefined where the page draws no
+ * frames: the caller then does the work itself.
+ */
+export function afterNextFrame(work: () => void): (() => void) | undefined {
+  if (typeof requestAnimationFrame === "undefined") return undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -118,7 +118,9 @@ export function buildDraggingFeedback(
   drag.feedbackOffset = a === 1 ? zeroOffset : scaleOffset(d.offset, (d.fullHeight - size) / d.fullHeight);
   const show = (dragged: BlockDescription[]) => {
     model.draggedBlocks = dragged;
-    out.setDisplayBlocks();
+    // No marker yet: the program itself is what the space shows. The first marker makes the copy.
+    model.displayBlocks = model.blockMap.blocks;
+    model.displayMap.items.clear();
     out.punch();
     out.publishDragFeedback(new DragBlockData(model.draggedBlocks, size, drag.feedbackOffset, d.isLongDrag));
   };

@@ -20,6 +20,7 @@ import {
   settle,
 } from "./space_bloc_fixture";
 import { onPrint } from "../../lib/print";
+import { Opcode } from "../../program/opcodes";
 import { PanMode } from "./pan_state";
 import { Block } from "../block";
 import {
@@ -66,6 +67,28 @@ describe("drag start", () => {
       `statementDetached ${ifBlock}`,
     ]);
     expect(bloc.model.uiState).toBe(UIState.dragging);
+  });
+
+  it("shows the program itself until a marker is placed, copying none of it at the start", async () => {
+    const { bloc } = makeBloc();
+    const [start, move, turn, last] = addChain(bloc, [5050, 5051, 5001]);
+    bloc.changeLevel(2);
+    await settle();
+    let shown: BlockData | undefined;
+    const subscription = bloc.blocksStream.subscribe((data) => (shown = data));
+    bloc.draggingSink.add(dragOf(bloc, turn, 5051, Space));
+    await settle();
+    expect(bloc.model.displayMap.items.size).toBe(0);
+    expect(shown?.isDragging).toBe(true);
+    expect(shown?.blocks).toBe(bloc.model.blockMap.blocks);
+    expect(block(bloc, start).children.map((c) => c.id)).toEqual([move, last]);
+    // The first marker shows in a copy; the program stays as it is.
+    bloc.insertionPointAddAfterSink.add(move);
+    await settle();
+    expect(shown?.blocks).not.toBe(bloc.model.blockMap.blocks);
+    expect(childOpcodes(shown!.blocks[0])).toEqual([5050, Opcode.insertion, 5001]);
+    expect(block(bloc, start).children.map((c) => c.id)).toEqual([move, last]);
+    subscription.unsubscribe();
   });
 
   it("takes an else dragged alone by itself", async () => {

@@ -111,6 +111,8 @@ describe("Space", () => {
   });
 
   it("moves the elements of a dragged whole tree into the feedback, and a dragged statement leaves the rest", async () => {
+    const afterFrame = () =>
+      new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => void settle().then(done), 0)));
     setScreen(1280, 800);
     Object.defineProperty(document, "elementsFromPoint", { configurable: true, value: () => [] });
     const { bloc } = await mountSpace(2, <DragOverlay />);
@@ -121,13 +123,21 @@ describe("Space", () => {
     const inFeedback = (element: Element) =>
       document.querySelector("[data-testid=space-feedback]")?.contains(element) === true;
     const inSpace = (element: Element) => document.querySelector("[data-testid=space]")!.contains(element);
+    const layouts = vi.spyOn(L2SpaceBuilder.prototype, "buildProjectContent");
     /** Presses the item, drags it 50 px, checks, lets it go over no target. */
     const drag = async (element: Element, during: () => void) => {
       let target = element;
       while (target.firstElementChild) target = target.firstElementChild;
+      const laidOut = layouts.mock.calls.length;
       pointer(target, "pointerdown", 10, 10);
       pointer(window, "pointermove", 10, 60);
       await act(settle);
+      // The first feedback frame lays out nothing of the space: its new layout comes in the task after.
+      const id = element.getAttribute("data-block-id")!;
+      expect(document.querySelector(`[data-testid=space-feedback] [data-block-id="${id}"]`)).not.toBeNull();
+      expect(layouts.mock.calls.length).toBe(laidOut);
+      await act(afterFrame);
+      expect(layouts.mock.calls.length).toBe(laidOut + 1);
       during();
       pointer(window, "pointerup", 10, 60);
       await act(settle);

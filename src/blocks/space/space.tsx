@@ -8,7 +8,7 @@ import {
 } from "react";
 import { combineLatest, distinctUntilChanged } from "rxjs";
 import { cancelRunningDrags } from "../../custom_draggable/drag_recognizer";
-import { beforeNextPaint } from "../../lib/before_next_paint";
+import { afterNextFrame, beforeNextPaint } from "../../lib/before_next_paint";
 import { useBloc } from "../../lib/bloc";
 import { print } from "../../lib/print";
 import type { GlobalKey } from "../../lib_wisp/global_key";
@@ -19,6 +19,7 @@ import type { Size } from "../block_widgets/measuring";
 import { offset } from "../BLoC/geometry";
 import { PanMode } from "../BLoC/pan_state";
 import { PickerBLoC } from "../BLoC/picker_bloc";
+import type { BlockData } from "../BLoC/space_bloc_types";
 import { SpaceBLoC } from "../BLoC/space_bloc";
 import { L1SpaceBuilder } from "./l1_space_builder";
 import { L2SpaceBuilder } from "./l2_space_builder";
@@ -158,12 +159,27 @@ export function Space({ soundApi, spaceKey }: { soundApi: SoundApi; spaceKey: Gl
   useEffect(() => {
     const forceSpaceRefresh = () => bloc.punch({ forceRefresh: true });
     const blocks = bloc.blocksStream.pipe(distinctUntilChanged((a, b) => a.equals(b)));
+    let laidOut: BlockData | undefined;
+    let waiting: (() => void) | undefined;
     const subscription = combineLatest([blocks, picker.levelStream]).subscribe(([data, level]) => {
-      const builder = state.builderByLevel(level);
-      const layout = builder.buildProjectContent(bloc, mediaQueryOfWindow(), data, forceSpaceRefresh);
-      setShown({ layout, groups: groupsOf(layout), builder });
+      waiting?.();
+      waiting = undefined;
+      const layOut = () => {
+        waiting = undefined;
+        laidOut = data;
+        const builder = state.builderByLevel(level);
+        const layout = builder.buildProjectContent(bloc, mediaQueryOfWindow(), data, forceSpaceRefresh);
+        setShown({ layout, groups: groupsOf(layout), builder });
+      };
+      // At a drag start the feedback is drawn first, over the space as it was: the space's new
+      // layout waits for the task after that frame, so the first feedback frame has no other work.
+      if (data.isDragging && laidOut?.isDragging === false) waiting = afterNextFrame(layOut);
+      if (waiting === undefined) layOut();
     });
-    return () => subscription.unsubscribe();
+    return () => {
+      subscription.unsubscribe();
+      waiting?.();
+    };
   }, [bloc, picker, state]);
 
   // The feedback of a drag of this space's items is drawn here, in the feedback's box, so that
