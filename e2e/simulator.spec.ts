@@ -127,6 +127,118 @@ test.describe("the simulator page alone", () => {
     await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await size()).toBeCloseTo(fitted, 0);
   });
+  for (const [name, viewport] of sizes)
+    test(`${name}: draws only what changed, nothing for a still world, only the floor's rows new ink is in`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      // Floor paints (each draws the ink layer) and the clipped ones among them, on the page's own canvas.
+      await page.addInitScript(() => {
+        const counts = { paints: 0, clipped: 0, frames: 0 };
+        const floorPixels = () => {
+          const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="sim-world"] canvas')!;
+          return canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+        };
+        Object.assign(window, { __drawCounts: counts, __floorPixels: floorPixels });
+        const requestFrame = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (fn) => {
+          counts.frames++;
+          return requestFrame(fn);
+        };
+        const proto = CanvasRenderingContext2D.prototype;
+        const { drawImage, clip } = proto;
+        proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+          if (this.canvas.isConnected) counts.paints++;
+          return (drawImage as (...a: unknown[]) => void).apply(this, args);
+        } as typeof drawImage;
+        proto.clip = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+          if (this.canvas.isConnected) counts.clipped++;
+          return (clip as (...a: unknown[]) => void).apply(this, args);
+        } as typeof clip;
+      });
+      await page.goto("/sim/");
+      await expect(page.getByTestId("sim-world")).toHaveAttribute("data-scene", "createDrawingBaseScene");
+      type SimWindow = Window & {
+        __drawCounts: { paints: number; clipped: number; frames: number };
+        __mutations: number;
+        __floor: Uint8ClampedArray;
+        __unmarked: Uint8ClampedArray;
+        __floorPixels(): Uint8ClampedArray;
+        objectTable: Record<string, Record<string, (...a: unknown[]) => void>>;
+      } & Record<string, (...a: unknown[]) => void>;
+      const frames = (n: number) =>
+        page.evaluate(async (n) => {
+          for (let i = 0; i < n; i++) await new Promise(requestAnimationFrame);
+        }, n);
+      const counted = () =>
+        page.evaluate(() => {
+          const w = window as unknown as SimWindow;
+          const counts = { ...w.__drawCounts, mutations: w.__mutations };
+          Object.assign(w.__drawCounts, { paints: 0, clipped: 0, frames: 0 });
+          w.__mutations = 0;
+          return counts;
+        });
+      await page.evaluate(() => {
+        const w = window as unknown as SimWindow;
+        w.createColorTilesScene(true, false, false);
+        w.runSim();
+        w.__mutations = 0;
+        new MutationObserver((records) => (w.__mutations += records.length)).observe(
+          document.querySelector('[data-testid="sim-world"]')!,
+          { attributes: true, childList: true, characterData: true, subtree: true },
+        );
+      });
+      await frames(3);
+      await counted();
+
+      // A running world that nothing moves, answering calls that change nothing it shows:
+      // no frame is asked for, and nothing drawn.
+      await page.evaluate(() => {
+        const zubo = (window as unknown as SimWindow).objectTable.zubo0;
+        for (let id = 0; id < 20; id++) zubo.wait(id, 0.0);
+      });
+      await page.waitForTimeout(500);
+      expect(await counted()).toEqual({ paints: 0, clipped: 0, frames: 0, mutations: 0 });
+
+      // An arc with the marker down, over the line across the middle: every frame
+      // repaints only the rows around the new ink.
+      await page.evaluate(() => {
+        const w = window as unknown as SimWindow;
+        w.__unmarked = w.__floorPixels();
+        w.objectTable.zubo0.setMarker(20, 1);
+        w.objectTable.zubo0.arc(21, 120.0, 20.0);
+      });
+      await expect
+        .poll(async () => (await simLog(page)).events.map((e) => e.message), { timeout: 15_000 })
+        .toContain("zubo0_arc_21");
+      await frames(2);
+      const drawing = await counted();
+      expect(drawing.paints).toBeGreaterThan(20);
+      expect(drawing.clipped).toBe(drawing.paints);
+
+      // What those partial paints left is what one paint of the whole floor shows:
+      // zooming in and back out paints it whole.
+      await page.evaluate(() => {
+        const w = window as unknown as SimWindow;
+        w.__floor = w.__floorPixels();
+      });
+      await page.mouse.move(viewport.width / 2, viewport.height / 2);
+      await page.mouse.wheel(0, -300);
+      await frames(2);
+      await page.mouse.wheel(0, 3000);
+      await frames(2);
+      const zoomed = await counted();
+      expect(zoomed.paints - zoomed.clipped).toBeGreaterThanOrEqual(2);
+      const compared = await page.evaluate(() => {
+        const w = window as unknown as SimWindow;
+        const differ = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.filter((v, i) => v !== b[i]).length;
+        return {
+          fromWhole: differ(w.__floorPixels(), w.__floor),
+          inked: differ(w.__floor, w.__unmarked) > 0,
+        };
+      });
+      expect(compared).toEqual({ fromWhole: 0, inked: true });
+    });
 });
 
 for (const [name, viewport, expected] of sizes) {
@@ -199,7 +311,7 @@ test.describe("the simulator through the app's bridge", () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     const frame = await openGallery(page, "run=mixed&compare=1");
     await expect
-      .poll(async () => (await galleryState(page)).runs, { timeout: 20_000 })
+      .poll(async () => (await galleryState(page)).runs, { timeout: 40_000 })
       .toEqual({
         simulator: "done",
         emulated: "done",

@@ -3,9 +3,11 @@
 // `export default async (page, baseUrl) => lines`, one JSON line per figure.
 //
 // 1. The machine runs 500 `wait 0` in a repeat on the simulated robot (every
-//    statement a round trip through the page) and on an emulated KX1; the
+//    statement a round trip through the page), then on an emulated KX1; the
 //    figure is statements per second on each. Needs the view gallery in the
-//    build it measures.
+//    build it measures. The end is looked for every 100 ms, not at every
+//    animation frame: a look per frame would make the page draw frames the
+//    user's page does not, in the time it measures.
 // 2. The simulator page's frame rate while the robot drives a circle with the
 //    marker down, at 1280 × 800; the budget is at least 50 frames per second.
 
@@ -20,7 +22,7 @@ async function statementsPerSecond(page, baseUrl) {
       return runs.simulator === "done" && runs.emulated === "done";
     },
     null,
-    { timeout: 120_000 },
+    { timeout: 120_000, polling: 100 },
   );
   const log = await page.evaluate(() => window.galleryLog ?? []);
   const ms = (name) => Number(/(\d+) ms/.exec(log.find((line) => line.startsWith(`${name} `)) ?? "")?.[1]);

@@ -1,5 +1,6 @@
 import { defaultSceneFunctionName, simSceneFunctionNames } from "../simulator/sim_scenes";
 import { sceneLayouts } from "./scenes";
+import { SimClock } from "./sim_clock";
 import { SimView } from "./sim_view";
 import { SimWorld, type WorldListener } from "./sim_world";
 
@@ -85,12 +86,9 @@ stopButton.addEventListener("click", () => post("mobileStopProgram", ""));
 worldElement.append(stopButton);
 document.getElementById("sim")?.append(worldElement);
 
-let running = false;
-/** Something to draw while the world is paused. */
-let dirty = true;
+const simClock = new SimClock(world, () => view?.render(world.timeMs));
 function setRunning(on: boolean): void {
-  running = on;
-  dirty = true;
+  simClock.setRunning(on);
   worldElement.dataset.running = String(on);
 }
 setRunning(false);
@@ -111,8 +109,14 @@ const robotMethods: Record<string, (...args: unknown[]) => void> = {
   stop: (...ids) => world.stop(ids.length > 0 ? num(ids[0]) : undefined),
   resetNavigation: () => world.resetNavigation(),
   enableColorSensor: (on) => world.enableColorSensor(on === true),
-  lockCamera: () => view?.lockCamera(true),
-  unlockCamera: () => view?.lockCamera(false),
+  lockCamera: () => {
+    view?.lockCamera(true);
+    simClock.invalidate();
+  },
+  unlockCamera: () => {
+    view?.lockCamera(false);
+    simClock.invalidate();
+  },
   userProgramStarted: () => {
     worldElement.dataset.program = "running";
     stopButton.style.display = "block";
@@ -128,11 +132,10 @@ page.objectTable = {
     Object.entries(robotMethods).map(([name, method]) => [
       name,
       (...args: unknown[]) => {
-        dirty = true;
         testLog?.calls.push(
           `${name}(${args.map((a) => (typeof a === "string" ? JSON.stringify(a) : String(a))).join(",")})`,
         );
-        method(...args);
+        simClock.command(() => method(...args));
       },
     ]),
   ),
@@ -145,11 +148,10 @@ page.runSim = () => setRunning(true);
 page.stopSim = () => setRunning(false);
 
 function buildScene(name: string, isPhone: boolean): void {
-  world.load(sceneLayouts[name]);
+  simClock.command(() => world.load(sceneLayouts[name]));
   view?.resetInk();
   worldElement.dataset.scene = name;
   worldElement.dataset.phone = String(isPhone);
-  dirty = true;
   println(`scene ${name} built`);
   post("mobileSimReadyEvent", "true");
 }
@@ -189,7 +191,7 @@ worldElement.addEventListener(
     event.preventDefault();
     const box = worldElement.getBoundingClientRect();
     view?.zoomAt(Math.exp(-event.deltaY / 300), event.clientX - box.left, event.clientY - box.top);
-    dirty = true;
+    simClock.invalidate();
   },
   { passive: false },
 );
@@ -198,7 +200,7 @@ worldElement.addEventListener("pointerdown", (event) => {
   let last = { x: event.clientX, y: event.clientY };
   const move = (e: PointerEvent) => {
     view?.panBy(e.clientX - last.x, e.clientY - last.y);
-    dirty = true;
+    simClock.invalidate();
     last = { x: e.clientX, y: e.clientY };
   };
   const end = () => {
@@ -209,18 +211,7 @@ worldElement.addEventListener("pointerdown", (event) => {
   window.addEventListener("pointerup", end);
 });
 
-// Frames: the world runs while the simulation runs; at most 100 ms per frame so a stall does not jump.
-let last = performance.now();
-function frame(now: number): void {
-  const elapsed = Math.min(100, now - last);
-  last = now;
-  if (running) world.step(elapsed);
-  if (running || dirty) view?.render(world.timeMs);
-  dirty = false;
-  requestAnimationFrame(frame);
-}
-requestAnimationFrame(frame);
-window.addEventListener("resize", () => (dirty = true));
+window.addEventListener("resize", () => simClock.invalidate());
 
 // Opened on its own, the page shows its default scene.
 if (!embedded) buildScene(defaultSceneFunctionName, false);

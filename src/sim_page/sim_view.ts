@@ -1,4 +1,4 @@
-import { robotRadiusCm, type Point, type SimWorld } from "./sim_world";
+import { robotRadiusCm, type Point, type SceneLayout, type SimWorld } from "./sim_world";
 
 /** Screen colours of the zone codes on the floor. */
 const tileColours: Readonly<Record<number, string>> = {
@@ -36,9 +36,27 @@ export interface Camera {
   readonly top: number;
 }
 
+/** What the floor canvas was last painted for: a change of any of these repaints all of it. */
+interface FloorPainting {
+  readonly camera: Camera;
+  readonly ratio: number;
+  readonly layout: SceneLayout;
+  /** The device rows an edge of the floor, a tile or a wall crosses. */
+  readonly edgeRows: ReadonlySet<number>;
+}
+
+/** A band of the floor in world centimetres, from its lowest to its highest point. */
+interface WorldBand {
+  minY: number;
+  maxY: number;
+}
+
 /**
  * Draws the world: the floor, tiles, walls and ink on one canvas, the robot as
  * its picture with the lights and the pen laid over it, and its speech bubble.
+ * A render draws only what changed since the last one: the whole floor after a
+ * camera or scene change, else only the rows of it that new ink touched, and
+ * only the robot's properties that changed, so a still world costs no drawing.
  */
 export class SimView {
   readonly element = document.createElement("div");
@@ -53,6 +71,11 @@ export class SimView {
   private zoom = 1;
   private pan = { x: 0, y: 0 };
   private locked = false;
+  private painted: FloorPainting | null = null;
+  /** Where ink was drawn since the floor was last painted; null when nowhere. */
+  private inked: WorldBand | null = null;
+  /** The robot's properties as last written, by name. */
+  private readonly shown = new Map<string, string>();
 
   constructor(private readonly world: SimWorld) {
     this.element.dataset.testid = "sim-world";
@@ -117,6 +140,7 @@ export class SimView {
   resetInk(): void {
     this.inkCanvas.width = Math.ceil(this.world.layout.width * inkPixelsPerCm);
     this.inkCanvas.height = Math.ceil(this.world.layout.height * inkPixelsPerCm);
+    this.painted = null;
   }
 
   ink(from: Point, to: Point, mode: 1 | 2): void {
@@ -131,6 +155,10 @@ export class SimView {
     g.moveTo(from.x * inkPixelsPerCm, (h - from.y) * inkPixelsPerCm);
     g.lineTo(to.x * inkPixelsPerCm, (h - to.y) * inkPixelsPerCm);
     g.stroke();
+    const reach = g.lineWidth / inkPixelsPerCm / 2;
+    const band = (this.inked ??= { minY: Infinity, maxY: -Infinity });
+    band.minY = Math.min(band.minY, from.y - reach, to.y - reach);
+    band.maxY = Math.max(band.maxY, from.y + reach, to.y + reach);
   }
 
   /** The screen point of a world point. */
@@ -150,6 +178,7 @@ export class SimView {
     if (this.canvas.width !== pixelWidth || this.canvas.height !== pixelHeight) {
       this.canvas.width = pixelWidth;
       this.canvas.height = pixelHeight;
+      this.painted = null;
     }
     const scale = Math.min(box.width / w, box.height / h) * 0.96 * this.zoom;
     this.camera = {
@@ -158,8 +187,60 @@ export class SimView {
       top: (box.height - h * scale) / 2 + this.pan.y,
     };
     const g = this.canvas.getContext("2d");
-    if (g) this.paintFloor(g, ratio);
+    if (g) this.updateFloor(g, ratio);
     this.placeRobot(timeMs);
+  }
+
+  /** Repaints the whole floor when what it was painted for changed, else only the rows new ink lies in. */
+  private updateFloor(g: CanvasRenderingContext2D, ratio: number): void {
+    const { camera, painted, inked } = this;
+    const layout = this.world.layout;
+    this.inked = null;
+    if (
+      painted === null ||
+      painted.ratio !== ratio ||
+      painted.layout !== layout ||
+      painted.camera.scale !== camera.scale ||
+      painted.camera.left !== camera.left ||
+      painted.camera.top !== camera.top
+    ) {
+      this.painted = { camera, ratio, layout, edgeRows: this.edgeRows(ratio) };
+      this.paintFloor(g, ratio);
+      return;
+    }
+    if (inked === null) return;
+    // The rows new ink touched, widened by two device pixels and by one ink pixel
+    // either way (the scaled ink's smoothing reaches that far), across the whole
+    // width: a row is painted from its left end, as in a whole paint, so each of
+    // its pixels samples the ink exactly as a whole paint would. The band does not
+    // begin or end on a row that a fill's edge only partly covers, which a cut
+    // there would smooth otherwise.
+    const k = camera.scale * ratio;
+    const margin = 2 + Math.ceil(k / inkPixelsPerCm);
+    let top = Math.floor(ratio * camera.top + (layout.height - inked.maxY) * k) - margin;
+    let bottom = Math.ceil(ratio * camera.top + (layout.height - inked.minY) * k) + margin;
+    while (painted.edgeRows.has(top)) top--;
+    while (painted.edgeRows.has(bottom - 1)) bottom++;
+    g.save();
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.beginPath();
+    g.rect(0, top, this.canvas.width, bottom - top);
+    g.clip();
+    this.paintFloor(g, ratio);
+    g.restore();
+  }
+
+  private edgeRows(ratio: number): Set<number> {
+    const { scale, top } = this.camera;
+    const { height: h, tiles, walls } = this.world.layout;
+    const rows = new Set<number>();
+    for (const rect of [{ x: 0, y: 0, w: 0, h }, ...tiles, ...walls])
+      for (const y of [rect.y, rect.y + rect.h]) {
+        // Both rows next to an edge that falls on a row boundary, whichever way it rounds.
+        const device = ratio * (top + (h - y) * scale);
+        rows.add(Math.floor(device - 1e-6)).add(Math.floor(device + 1e-6));
+      }
+    return rows;
   }
 
   private paintFloor(g: CanvasRenderingContext2D, ratio: number): void {
@@ -183,30 +264,43 @@ export class SimView {
     const { pose, lights, marker, speech } = this.world;
     const size = robotPictureCm * this.camera.scale;
     const centre = this.toScreen(pose);
-    Object.assign(this.robot.style, {
-      width: `${size}px`,
-      height: `${size}px`,
-      transform: `translate(${centre.x - size / 2}px, ${centre.y - size * 0.54}px) rotate(${90 - pose.heading}deg)`,
-    });
+    const style = this.robot.style;
+    this.show("size", `${size}px`, (px) => Object.assign(style, { width: px, height: px }));
+    this.show(
+      "transform",
+      `translate(${centre.x - size / 2}px, ${centre.y - size * 0.54}px) rotate(${90 - pose.heading}deg)`,
+      (transform) => (style.transform = transform),
+    );
     const data = this.robot.dataset;
-    data.x = pose.x.toFixed(1);
-    data.y = pose.y.toFixed(1);
-    data.heading = pose.heading.toFixed(1);
-    data.marker = String(marker);
+    this.show("x", pose.x.toFixed(1), (x) => (data.x = x));
+    this.show("y", pose.y.toFixed(1), (y) => (data.y = y));
+    this.show("heading", pose.heading.toFixed(1), (heading) => (data.heading = heading));
+    this.show("marker", String(marker), (state) => (data.marker = state));
     // State 2 blinks twice a second; every other state but 0 is steadily on.
     const on = lights.state !== 0 && (lights.state !== 2 || Math.floor(timeMs / 250) % 2 === 0);
     const colour = on ? `rgb(${lights.r}, ${lights.g}, ${lights.b})` : "#FFFFFF";
-    for (const light of this.lights) light.setAttribute("fill", colour);
-    this.pen.setAttribute("fill", marker === 1 ? "#35444C" : marker === 2 ? "#F3AD3E" : "#FFFFFF");
-    if (speech === null) this.bubble.style.display = "none";
+    this.show("lights", colour, (fill) => {
+      for (const light of this.lights) light.setAttribute("fill", fill);
+    });
+    const pen = marker === 1 ? "#35444C" : marker === 2 ? "#F3AD3E" : "#FFFFFF";
+    this.show("pen", pen, (fill) => this.pen.setAttribute("fill", fill));
+    const bubble = this.bubble;
+    if (speech === null) this.show("bubble", "none", () => (bubble.style.display = "none"));
     else {
-      if (this.bubble.textContent !== speech) this.bubble.textContent = speech;
-      Object.assign(this.bubble.style, {
-        display: "block",
-        left: `${centre.x}px`,
-        top: `${centre.y - size * 0.6}px`,
+      const left = `${centre.x}px`;
+      const top = `${centre.y - size * 0.6}px`;
+      this.show("bubble", `${left} ${top} ${speech}`, () => {
+        if (bubble.textContent !== speech) bubble.textContent = speech;
+        Object.assign(bubble.style, { display: "block", left, top });
       });
     }
+  }
+
+  /** Writes a property of the robot's picture only when its value differs from the one last written. */
+  private show(name: string, value: string, write: (value: string) => void): void {
+    if (this.shown.get(name) === value) return;
+    this.shown.set(name, value);
+    write(value);
   }
 
   private buildRobot(): void {

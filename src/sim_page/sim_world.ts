@@ -126,6 +126,8 @@ export class SimWorld {
   colorSensorEnabled = false;
   bumpers = { left: false, right: false };
   timeMs = 0;
+  /** Changes whenever something the view draws changes: the scene, the pose, the lights, the marker or the speech. */
+  version = 0;
   private ink: Uint8Array;
   private motions: Motion[] = [];
   private pending: Pending[] = [];
@@ -159,10 +161,29 @@ export class SimWorld {
     this.bumpers = { left: false, right: false };
     this.moving = false;
     this.nextSensorMs = this.nextBatteryMs = this.timeMs;
+    this.version++;
   }
 
   get isMoving(): boolean {
     return this.motions.length > 0 || this.speeds.left !== 0 || this.speeds.right !== 0;
+  }
+
+  /** Whether the picture changes by itself: the robot moves or its lights blink (state 2). */
+  get isAnimated(): boolean {
+    return this.isMoving || this.lights.state === 2;
+  }
+
+  /**
+   * The world time at which, with nothing moving, the next completion or
+   * sensor report falls due: time need not pass for the world before then.
+   */
+  get nextDueMs(): number {
+    // A motor state that changed since the last report is reported at the next step.
+    if (this.isMoving !== this.moving) return this.timeMs;
+    let due = Math.min(this.nextSensorMs, this.nextBatteryMs);
+    if (this.colorSensorEnabled) due = Math.min(due, this.nextColorMs);
+    for (const p of this.pending) due = Math.min(due, p.atMs);
+    return due;
   }
 
   // The robot's commands.
@@ -174,18 +195,23 @@ export class SimWorld {
 
   setLights(id: number, state: number, r: number, g: number, b: number): void {
     this.lights = { state, r, g, b };
+    this.version++;
     this.listener.complete("setLights", id);
   }
 
   setMarker(id: number, state: number): void {
     this.marker = state === 1 || state === 2 ? state : 0;
+    this.version++;
     this.after("setMarker", id, markerMs);
   }
 
   say(id: number, text: string): void {
     this.speech = text;
+    this.version++;
     this.after("say", id, sayMs(text), false, () => {
-      if (this.speech === text) this.speech = null;
+      if (this.speech !== text) return;
+      this.speech = null;
+      this.version++;
     });
   }
 
@@ -279,6 +305,7 @@ export class SimWorld {
     this.motions = [];
     this.pending = this.pending.filter((p) => p.survivesStop);
     this.speeds = { left: 0, right: 0 };
+    if (this.speech !== null) this.version++;
     this.speech = null;
     for (const command of ended) this.listener.complete(command.method, command.id);
     if (id !== undefined) this.listener.complete("stop", id);
@@ -389,6 +416,7 @@ export class SimWorld {
     );
     const f = forwardCm / steps;
     const t = turnRightDegrees / steps;
+    this.version++;
     for (let i = 0; i < steps; i++) {
       this.pose.heading = normalizeHeading(this.pose.heading - t / 2);
       const h = this.pose.heading * degreesToRadians;

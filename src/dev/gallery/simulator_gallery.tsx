@@ -77,15 +77,29 @@ function machine(robot: ZuboV1Base, kind: string): ZuboVM {
   return vm;
 }
 
-/** Runs the program to its end and notes the time it took. */
+/**
+ * Runs the program to its end and notes the time it took: until its start
+ * event's chain ends, seen as it happens (nothing looks for it on a timer,
+ * which would cost the run a task of its own at every look).
+ */
 async function runToEnd(vm: ZuboVM, name: string, state: SimulatorGalleryState): Promise<void> {
   state.runs[name] = "running";
+  const start = vm.program.entities.get(entity)?.statements.get("start");
+  if (!(start instanceof Event)) throw new Error("the program has no start event");
+  const ended = new Promise<number>((resolve) => {
+    let triggered = start.triggered;
+    Object.defineProperty(start, "triggered", {
+      configurable: true,
+      get: () => triggered,
+      set: (value: boolean) => {
+        if (triggered && !value && vm.isRunning) resolve(performance.now());
+        triggered = value;
+      },
+    });
+  });
   const started = performance.now();
   const run = vm.run();
-  const start = vm.program.entities.get(entity)?.statements.get("start");
-  const ended = () => vm.isRunning && start instanceof Event && !start.triggered;
-  while (!ended()) await new Promise((resolve) => setTimeout(resolve, 20));
-  galleryLog(`${name} ${Math.round(performance.now() - started)} ms`);
+  galleryLog(`${name} ${Math.round((await ended) - started)} ms`);
   await vm.stop();
   await run;
   state.runs[name] = "done";
@@ -102,7 +116,8 @@ async function runOnEmulatedKx1(kind: string, state: SimulatorGalleryState): Pro
 /**
  * The simulator panel over our page. `position` places it (0, 1, 2); `run`
  * drives a program through the machine on the simulated robot once the page is
- * ready ("mixed", "bump" or "waits"), and `compare=1` runs it on an emulated KX1 too;
+ * ready ("mixed", "bump" or "waits"), and `compare=1` runs it on an emulated KX1
+ * after that (one at a time, so that neither run's time counts the other's work);
  * `scene` is the project's scene function name.
  */
 function makeSetup(params: URLSearchParams, onReady: (ready: boolean) => void) {
@@ -147,8 +162,9 @@ function SimulatorGalleryView({ params }: { params: URLSearchParams }) {
 
   useEffect(() => {
     if (!ready || !run) return;
-    void runToEnd(machine(bloc.kx1Sim, run), "simulator", state);
-    if (params.get("compare") === "1") void runOnEmulatedKx1(run, state);
+    void runToEnd(machine(bloc.kx1Sim, run), "simulator", state).then(() =>
+      params.get("compare") === "1" ? runOnEmulatedKx1(run, state) : undefined,
+    );
   }, [ready, run, bloc, params, state]);
 
   return (
