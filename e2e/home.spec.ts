@@ -77,6 +77,39 @@ for (const [name, viewport] of viewports) {
   });
 }
 
+test("every picture of home and of the launch screen names its own size, so its box is kept while it loads", async ({
+  browser,
+}) => {
+  const page = await openHome(browser, viewports[1][1], false, server.url);
+  const launch = await (await page.request.get("/")).text();
+  const sizes = await page.evaluate(async (html) => {
+    const launchPictures = [...new DOMParser().parseFromString(html, "text/html").images];
+    const all = [...document.images, ...launchPictures];
+    return Promise.all(
+      all.map(async (named) => {
+        const loaded = new Image();
+        loaded.src = named.src;
+        await loaded.decode();
+        return {
+          src: named.src.split("/").pop(),
+          named: `${named.getAttribute("width")}×${named.getAttribute("height")}`,
+          own: `${loaded.naturalWidth}×${loaded.naturalHeight}`,
+        };
+      }),
+    );
+  }, launch);
+  // The header's three pictures and the no-cloud marker, and the launch screen's picture.
+  expect(sizes.map((size) => size.src)).toEqual([
+    "home_icon_green.png",
+    "projects_icon_black.png",
+    "Quillo_education_logo.png",
+    "no_cloud_nav.png",
+    "splash_screen.png",
+  ]);
+  for (const size of sizes) expect(size.named, size.src).toBe(size.own);
+  await page.context().close();
+});
+
 test("online: no marker, the menu button 44 further right, the same built-in rows", async ({ browser }) => {
   const viewport = viewports[0][1];
   const offline = await openHome(browser, viewport, false, server.url);

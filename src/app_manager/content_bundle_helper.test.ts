@@ -109,3 +109,25 @@ describe("the built-in catalogue", () => {
     expect([...(await helper.getBundleBrowseConfig())!.rowsByName.keys()]).toContain(row);
   });
 });
+
+describe("the built-in preview pictures", () => {
+  it("are read and decoded only where the memory cache lacks them", async () => {
+    const memory = new StorageActiveMemory();
+    memory.saveUserInfo(new UserInfo({ id: publicUserId }));
+    const decoded = { width: 400, height: 300 } as unknown as ImageBitmap;
+    memory.saveUserImage("starter_lesson1.png", decoded);
+    const read: string[] = [];
+    const counting = Object.create(bundle) as StorageLocalBundleMobile;
+    counting.loadUserAsset = (user, name) => {
+      read.push(name);
+      return bundle.loadUserAsset(user, name);
+    };
+    await new ContentBundleHelper(
+      { localStorage: local, memoryStore: memory },
+      counting,
+    ).initializeBundleImages();
+    expect(read).toContain("starter_lesson2.png");
+    expect(read).not.toContain("starter_lesson1.png");
+    expect(memory.loadUserImage("starter_lesson1.png")).toBe(decoded);
+  });
+});

@@ -168,14 +168,16 @@ export class ContentBundleHelper {
   }
 
   /**
-   * Decodes the built-in preview pictures (projects excepted) into the memory
-   * image cache; during start-up once home's first row is painted.
+   * Decodes the built-in preview pictures (projects excepted) that the memory
+   * image cache lacks into it; during start-up once home's first row is painted.
    */
   initializeBundleImages(): Promise<void> {
     return afterFirstRow(async () => {
       for (const item of await this.bundle.loadAllContentInfo("")) {
         const name = item.previewImageFilename;
         if (item.type === ContentType.codingProject || name === undefined) continue;
+        // A home tile may have decoded it first: decoding the same bytes again would change nothing.
+        if (this.services.memoryStore.loadUserImage(name)) continue;
         const bytes = await this.bundle.loadUserAsset("", name);
         if (bytes) await cachePicture(this.services.memoryStore, name, bytes);
       }

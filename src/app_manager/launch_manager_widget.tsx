@@ -8,7 +8,13 @@ import "./launch_screen.css";
 export function LaunchSplash() {
   return (
     <div className="launch-screen" data-testid="launch-screen">
-      <img className="launch-screen-picture" src="graphics/projects/splash_screen.png" alt="" />
+      <img
+        className="launch-screen-picture"
+        src="graphics/projects/splash_screen.png"
+        alt=""
+        width={1600}
+        height={900}
+      />
       <div className="launch-screen-spinner" role="progressbar" aria-label="Loading" />
     </div>
   );

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useLatestCallback } from "../../lib/latest_callback";
 import { i18n } from "../../i18n/i18n";
 import { useMediaQuery, type MediaQueryData } from "../../lib_wisp/media_query";
 import { optionalTooltip } from "../../lib_wisp/optional_tooltip";
@@ -163,13 +164,19 @@ export function BoxCellCM({
   sources,
   onRemove,
 }: BoxCellCMProps) {
-  const m = useMediaQuery();
   const [image, setImage] = useState(() =>
     memoryImage(sources.services.memoryStore, mappedImageName(fileName)),
   );
+  // The picture name the tile shows: a search that finds that name again finds the same picture.
+  const shownName = useRef(image ? mappedImageName(fileName) : undefined);
   const lastTitle = useRef("");
+  // The picture name last searched for, and that of the search still running, if one is.
+  const wanted = useRef<string | undefined>(undefined);
+  const searching = useRef<string | undefined>(undefined);
   const disposed = useRef(false);
   const removeAsked = useRef(false);
+  const tap = useLatestCallback(onTap);
+  const edit = useLatestCallback(onEdit);
   useEffect(() => {
     disposed.current = false;
     return () => {
@@ -180,16 +187,46 @@ export function BoxCellCM({
   useEffect(() => {
     if (rowType !== ContentManagerRowType.userProjects && image && title === lastTitle.current) return;
     lastTitle.current = title;
+    const name = mappedImageName(fileName);
+    wanted.current = name;
+    // A second search of the same name while one runs would fetch and decode the same picture again.
+    if (searching.current === name) return;
+    searching.current = name;
     void boxCellImage(fileName, sources).then((found) => {
+      if (searching.current === name) searching.current = undefined;
+      // A search for a name the tile no longer shows that ends late says nothing of the tile.
+      if (wanted.current !== name) return;
       if (!found.image) {
         // The host is asked once; a tile that keeps looking does not ask again.
         if (!removeAsked.current) onRemove(id);
         removeAsked.current = true;
         return;
       }
-      if (!disposed.current) setImage(found.image);
+      if (disposed.current || shownName.current === name) return;
+      shownName.current = name;
+      setImage(found.image);
     });
   });
+  return <BoxTile id={id} title={title} image={image} rowType={rowType} onTap={tap} onEdit={edit} />;
+}
+
+/** What a home tile draws; its host's builds pass the same props while the tile looks the same. */
+const BoxTile = memo(function BoxTile({
+  id,
+  title,
+  image,
+  rowType,
+  onTap,
+  onEdit,
+}: {
+  id: string;
+  title: string;
+  image: MemoryImage | undefined;
+  rowType: ContentManagerRowType;
+  onTap: () => void;
+  onEdit: (rect: Rect) => void;
+}) {
+  const m = useMediaQuery();
   const large = rowType === ContentManagerRowType.large;
   const w = large ? CollectionConstant.largeCellWidth(m) : CollectionConstant.regularCellWidth(m);
   const h = large ? CollectionConstant.largeCellHeight(m) : CollectionConstant.regularCellHeight(m);
@@ -224,7 +261,7 @@ export function BoxCellCM({
       </div>
     </div>
   );
-}
+});
 
 /** The selection overlay of My Projects tiles; in normal mode a strip along the top that counts as the tile. */
 function Overlay({
@@ -499,8 +536,15 @@ function PlayButton({
   );
 }
 
-/** The full-width item of a featured row, with its play button. */
-export function FeatureCell({ id, title, fileName, onTap, sources, animatePlayButton }: FeatureCellProps) {
+/** The full-width item of a featured row, with its play button; its host's builds do not redraw it. */
+export const FeatureCell = memo(function FeatureCell({
+  id,
+  title,
+  fileName,
+  onTap,
+  sources,
+  animatePlayButton,
+}: FeatureCellProps) {
   const m = useMediaQuery();
   const [image, setImage] = useState(() => memoryImage(sources.services.memoryStore, fileName));
   useEffect(() => {
@@ -558,4 +602,4 @@ export function FeatureCell({ id, title, fileName, onTap, sources, animatePlayBu
       )}
     </div>
   );
-}
+});

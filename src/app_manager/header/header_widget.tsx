@@ -12,6 +12,11 @@ import type { ZuboAppNavigator } from "../zubo_app_navigator";
 import "./header.css";
 
 const base = import.meta.env.BASE_URL;
+/**
+ * The pictures' own sizes, which the browser reads as their aspect ratio before they load (the
+ * shown size stays set by the style).
+ */
+const squareIcon = { width: 400, height: 400 };
 const darkSlate = "#35444C";
 
 /** The page bloc the header and the menu post into; none on other screens. */
@@ -116,7 +121,8 @@ export function HeaderWidget({
             src={`${base}graphics/common/home_icon_${onHome ? "green" : "black"}.png`}
             data-testid="header-home-icon"
             alt=""
-            style={{ width: iconWidth(homeBox) }}
+            {...squareIcon}
+            style={{ width: iconWidth(homeBox), height: "auto" }}
           />
         </HeaderButton>
         <HeaderButton
@@ -129,7 +135,8 @@ export function HeaderWidget({
             src={`${base}graphics/common/projects_icon_${onProjects ? "green" : "black"}.png`}
             data-testid="header-projects-icon"
             alt=""
-            style={{ width: iconWidth(projectsBox) }}
+            {...squareIcon}
+            style={{ width: iconWidth(projectsBox), height: "auto" }}
           />
         </HeaderButton>
       </div>
@@ -139,7 +146,9 @@ export function HeaderWidget({
           data-testid="header-logo"
           src={`${base}graphics/common/Quillo_education_logo.png`}
           alt="Quillo Coding"
-          style={{ height: varyForIdiom(m, 20, 24) }}
+          width={2000}
+          height={400}
+          style={{ height: varyForIdiom(m, 20, 24), width: "auto" }}
         />
       )}
       <div className="header-row" style={{ right: varyForIdiom(m, 15, 30) }}>
@@ -189,7 +198,8 @@ export function HeaderWidget({
               data-testid="no-cloud-marker"
               src={`${base}graphics/projects/no_cloud_nav.png`}
               alt=""
-              style={{ width: 34 }}
+              {...squareIcon}
+              style={{ width: 34, height: "auto" }}
             />
           </>
         )}

@@ -1,6 +1,7 @@
-import { Fragment, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import { Fragment, useLayoutEffect, useRef, type ReactNode } from "react";
 import { i18n } from "../../i18n/i18n";
 import { releaseAfterFirstRow } from "../../lib/after_first_row";
+import { useLatestCallback } from "../../lib/latest_callback";
 import { printError } from "../../lib/print";
 import { useMediaQuery, type MediaQueryData } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
@@ -35,12 +36,9 @@ const scrollEndMs = 150;
 /** Calls `onStart` when a scroll of the element begins (not for every scroll event). */
 function useScrollStart(onStart: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef(onStart);
-  useEffect(() => {
-    start.current = onStart;
-  });
+  const start = useLatestCallback(onStart);
   return () => {
-    if (timer.current === undefined) start.current();
+    if (timer.current === undefined) start();
     clearTimeout(timer.current);
     timer.current = setTimeout(() => (timer.current = undefined), scrollEndMs);
   };
@@ -99,6 +97,7 @@ export function ContentCollectionWidget(props: ContentCollectionProps) {
   }, [hasRows]);
 
   const remove = (id: string) => bloc.add(new RemoveContentWithIDEvent(id));
+  const openContent = useLatestCallback(props.openContent);
   const band = (row: ContentRowInfo): ReactNode => {
     if (row.rowType === ContentManagerRowType.featured) {
       const item = row.items[0];
@@ -111,7 +110,7 @@ export function ContentCollectionWidget(props: ContentCollectionProps) {
           fileName={item.featureImage ?? item.previewImageFilename ?? ""}
           sources={sources}
           animatePlayButton={false}
-          onTap={(id) => props.openContent(id)}
+          onTap={openContent}
         />
       );
     }
