@@ -20,8 +20,30 @@ import type { SpaceItem, SpaceTree, WidgetData } from "./space_builder";
 import { groupsOf } from "./space_item";
 import { registerFixtureViews } from "./test_support/fixture_views";
 
+// Work put off past the next frame waits here while a test holds frames, so that what runs before that
+// frame does not depend on how fast the machine reaches it.
+const frames = vi.hoisted(() => ({ held: undefined as (() => void)[] | undefined }));
+vi.mock("../../lib/before_next_paint", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../lib/before_next_paint")>();
+  return {
+    ...actual,
+    afterNextFrame(work: () => void) {
+      const held = frames.held;
+      if (held === undefined) return actual.afterNextFrame(work);
+      held.push(work);
+      return () => {
+        const at = held.indexOf(work);
+        if (at >= 0) held.splice(at, 1);
+      };
+    },
+  };
+});
+
 beforeAll(registerFixtureViews);
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  frames.held = undefined;
+  vi.restoreAllMocks();
+});
 
 const mount = mountEachTest();
 
@@ -111,8 +133,11 @@ describe("Space", () => {
   });
 
   it("moves the elements of a dragged whole tree into the feedback, and a dragged statement leaves the rest", async () => {
-    const afterFrame = () =>
-      new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => void settle().then(done), 0)));
+    frames.held = [];
+    const afterFrame = () => {
+      frames.held!.splice(0).forEach((work) => work());
+      return settle();
+    };
     setScreen(1280, 800);
     Object.defineProperty(document, "elementsFromPoint", { configurable: true, value: () => [] });
     const { bloc } = await mountSpace(2, <DragOverlay />);
