@@ -23,6 +23,19 @@ export interface BlockOptions {
   isCollapsed?: boolean;
 }
 
+/** What every block view is made with: what it is, where, and how it shows. */
+export interface BlockFields extends BlockOptions {
+  readonly opcode: number;
+  readonly category: BlockCategory;
+  readonly imagePath?: string;
+  readonly height?: number;
+  readonly width: number;
+  readonly location: BlockLocationInEditor;
+  readonly id: string | undefined;
+  readonly isHighlighted: boolean;
+  readonly isSelected: boolean;
+}
+
 /**
  * The base of every block view, and the registry's statics.
  *
@@ -52,22 +65,20 @@ export abstract class Block {
   private cachedKey: string | undefined;
   private cachedIdentity: string | undefined;
 
-  constructor(
-    opcode: number,
-    category: BlockCategory,
-    imagePath: string | undefined,
-    height: number | undefined,
-    width: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    {
-      blockOutputType = BlockOutputType.Statement,
-      disableDragging = false,
-      isCollapsed = false,
-    }: BlockOptions = {},
-  ) {
+  constructor({
+    opcode,
+    category,
+    imagePath,
+    height,
+    width,
+    location,
+    id,
+    isHighlighted,
+    isSelected,
+    blockOutputType = BlockOutputType.Statement,
+    disableDragging = false,
+    isCollapsed = false,
+  }: BlockFields) {
     this.opcode = opcode;
     this.category = category;
     this.imagePath = imagePath;

@@ -15,6 +15,7 @@ import { Block } from "../block";
 import type { ParamSlot } from "../params/param_slot";
 import { zeroOffset, type Offset } from "./geometry";
 import { idOf, type BlockLocationInEditor, type DragParam } from "./space_bloc_types";
+import { cardPitch, eventCardExtraWidth } from "../level1/level1_metrics";
 
 export class FakeSound extends SoundApi {
   readonly played: string[] = [];
@@ -176,9 +177,9 @@ export function dragOf(
 /** The pointer position over the middle of level-1 card cell (row, column) at the bloc's size and pan. */
 export function l1Cell(bloc: SpaceBLoC, row: number, column: number): Offset {
   const s = bloc.model.viewport.size;
-  const cell = 1.2133 * s - s / 12;
+  const cell = cardPitch(s);
   return {
-    dx: 85 + 10 + 0.1367 * s + (column + 0.5) * cell - bloc.model.viewport.panOffset.dx,
+    dx: 85 + 10 + eventCardExtraWidth(s) + (column + 0.5) * cell - bloc.model.viewport.panOffset.dx,
     dy: 20 + row * (s + 10) + (s + 10) / 2 - bloc.model.viewport.panOffset.dy,
   };
 }

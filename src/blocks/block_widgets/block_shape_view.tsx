@@ -76,22 +76,47 @@ function strokeProps(paint: Paint) {
 
 // ── Level 1 ──────────────────────────────────────────────────────────────
 
+/** What an outline is painted with: its colours, the base size, and whether the block runs or is selected. */
+export interface OutlineFields {
+  readonly fill: number;
+  readonly border: number;
+  readonly s: number;
+  readonly isHighlighted: boolean;
+  readonly isSelected: boolean;
+}
+
+/** What a level-1 card outline is painted with: the card size, the fill while running, and its own border width if any. */
+export interface L1OutlineFields extends Omit<OutlineFields, "s"> {
+  readonly size: number;
+  readonly highlightColor: number;
+  readonly borderWidth?: number;
+}
+
 /** Level-1 cards: a plug on the right, the left end given by the subclass. */
 export abstract class L1BaseView extends BlockShapeView {
-  constructor(
-    fill: number,
-    border: number,
-    readonly size: number,
-    readonly highlightColor: number,
-    readonly isHighlighted: boolean,
-    readonly isSelected: boolean,
-    { borderWidth }: { borderWidth?: number } = {},
-  ) {
+  readonly size: number;
+  readonly highlightColor: number;
+  readonly isHighlighted: boolean;
+  readonly isSelected: boolean;
+
+  constructor({
+    fill,
+    border,
+    size,
+    highlightColor,
+    isHighlighted,
+    isSelected,
+    borderWidth,
+  }: L1OutlineFields) {
     super(
       isHighlighted ? highlightBorderColor : border,
       (borderWidth ?? size / 40) * (isSelected ? 2 : 1),
       isHighlighted ? highlightColor : fill,
     );
+    this.size = size;
+    this.highlightColor = highlightColor;
+    this.isHighlighted = isHighlighted;
+    this.isSelected = isSelected;
   }
 
   getPath({ width: W, height: H }: Size): PathBuilder {
@@ -145,7 +170,7 @@ export class L1SocketShapeView extends L1BaseView {
       isSelected = false,
     }: { borderWidth?: number; highlightColor?: number; isHighlighted?: boolean; isSelected?: boolean } = {},
   ) {
-    super(fill, border, size, highlightColor, isHighlighted, isSelected, { borderWidth });
+    super({ fill, border, size, highlightColor, isHighlighted, isSelected, borderWidth });
   }
 
   protected leftEnd(p: PathBuilder, { d, a, f, l }: L1Measures): void {
@@ -167,7 +192,7 @@ export class L1RoundShapeView extends L1BaseView {
     isSelected: boolean,
     { isHighlighted = false }: { isHighlighted?: boolean } = {},
   ) {
-    super(fill, border, size, highlightFillColor, isHighlighted, isSelected);
+    super({ fill, border, size, highlightColor: highlightFillColor, isHighlighted, isSelected });
   }
 
   protected leftEnd(p: PathBuilder, { d, c, R }: L1Measures): void {
@@ -193,19 +218,19 @@ export function l2Measures(s: number, bw: number, W: number): L2Measures {
 
 /** Level-2 outlines: a notch in the top edge, a tab under the bottom edge. */
 export abstract class L2ShapeBase extends BlockShapeView {
-  constructor(
-    fill: number,
-    border: number,
-    readonly s: number,
-    readonly isHighlighted: boolean,
-    readonly isSelected: boolean,
-    selectionWidens: boolean,
-  ) {
+  readonly s: number;
+  readonly isHighlighted: boolean;
+  readonly isSelected: boolean;
+
+  constructor({ fill, border, s, isHighlighted, isSelected }: OutlineFields, selectionWidens: boolean) {
     super(
       isHighlighted ? highlightBorderColor : border,
       (s / 40) * (isSelected && selectionWidens ? 2 : 1),
       isHighlighted ? highlightFillColor : fill,
     );
+    this.s = s;
+    this.isHighlighted = isHighlighted;
+    this.isSelected = isSelected;
   }
 
   protected measures(W: number): L2Measures {
@@ -235,7 +260,7 @@ export abstract class L2ShapeBase extends BlockShapeView {
 /** A statement: closed, with notch and tab; selection keeps the border width. */
 export class L2StatementView extends L2ShapeBase {
   constructor(fill: number, border: number, s: number, isHighlighted: boolean, isSelected: boolean) {
-    super(fill, border, s, isHighlighted, isSelected, false);
+    super({ fill, border, s, isHighlighted, isSelected }, false);
   }
 
   getPath({ width: W, height: H }: Size): PathBuilder {
@@ -276,7 +301,7 @@ export class L2FlowTopView extends L2ShapeBase {
     isHighlighted: boolean,
     isSelected: boolean,
   ) {
-    super(flowFill, flowBorder, s, isHighlighted, isSelected, true);
+    super({ fill: flowFill, border: flowBorder, s, isHighlighted, isSelected }, true);
   }
 
   override paint(size: Size): ReactNode {
@@ -317,7 +342,7 @@ function paintSideBar(view: BlockShapeView, left: number, right: number, H: numb
 
 export class L2FlowSideView extends L2ShapeBase {
   constructor(s: number, isHighlighted: boolean, isSelected: boolean) {
-    super(flowFill, flowBorder, s, isHighlighted, isSelected, true);
+    super({ fill: flowFill, border: flowBorder, s, isHighlighted, isSelected }, true);
   }
 
   getPath({ width: W, height: H }: Size): PathBuilder {
@@ -334,7 +359,7 @@ export class L2FlowSideView extends L2ShapeBase {
 /** The footer of a flow block: open, taking the last child's tab in its notch. */
 export class L2FlowBottomView extends L2ShapeBase {
   constructor(s: number, isHighlighted: boolean, isSelected: boolean) {
-    super(flowFill, flowBorder, s, isHighlighted, isSelected, true);
+    super({ fill: flowFill, border: flowBorder, s, isHighlighted, isSelected }, true);
   }
 
   getPath({ width: W, height: H }: Size): PathBuilder {
@@ -369,7 +394,7 @@ export class L2EventTopView extends L2ShapeBase {
     isSelected: boolean,
     readonly location: BlockLocationInEditor,
   ) {
-    super(fill, border, s, isHighlighted, isSelected, true);
+    super({ fill, border, s, isHighlighted, isSelected }, true);
   }
 
   override paint(size: Size): ReactNode {
@@ -403,7 +428,7 @@ export class L2EventTopView extends L2ShapeBase {
 
 export class L2EventSideView extends L2ShapeBase {
   constructor(fill: number, border: number, s: number, isHighlighted: boolean, isSelected: boolean) {
-    super(fill, border, s, isHighlighted, isSelected, true);
+    super({ fill, border, s, isHighlighted, isSelected }, true);
   }
 
   private edges(W: number): [number, number] {
@@ -425,7 +450,7 @@ export class L2EventSideView extends L2ShapeBase {
 /** The footer of an event block; a selected one is drawn d higher. */
 export class L2EventBottomView extends L2ShapeBase {
   constructor(fill: number, border: number, s: number, isHighlighted: boolean, isSelected: boolean) {
-    super(fill, border, s, isHighlighted, isSelected, true);
+    super({ fill, border, s, isHighlighted, isSelected }, true);
   }
 
   getPath({ width: W, height: H }: Size): PathBuilder {

@@ -17,6 +17,19 @@ import { Level1GenericEventWidget } from "./level1_generic_widget";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { Opcode } from "../../program/opcodes";
+import {
+  eyesPictureWidth,
+  microphoneInset,
+  scannedPictureSide,
+  scannedPictureTop,
+  scannedZonesHeight,
+  scannedZonesWidth,
+  tiltControllerHeight,
+  touchZonesWidth,
+  turnDial,
+  volumeBarLength,
+  volumeBarThickness,
+} from "./level1_metrics";
 
 /** An event card that pictures its slots (the registry's defaults for an empty list). */
 abstract class Level1SlotEventWidget extends Level1GenericEventWidget {
@@ -29,7 +42,12 @@ abstract class Level1SlotEventWidget extends Level1GenericEventWidget {
     a: BlockViewArgs,
     { flags = true }: { flags?: boolean } = {},
   ) {
-    super(opcode, imagePath, a.size, a.location, a.id, {
+    super({
+      opcode,
+      imagePath,
+      size: a.size,
+      location: a.location,
+      id: a.id,
       isHighlighted: flags && a.isHighlighted,
       isSelected: flags && a.isSelected,
     });
@@ -54,7 +72,14 @@ export class Level1PlayWidget extends Level1GenericEventWidget {
     id: string | undefined,
     flags: { isHighlighted: boolean; isSelected: boolean },
   ) {
-    super(Opcode.startEvent, "graphics/coding/block/start.png", size, location, id, flags);
+    super({
+      opcode: Opcode.startEvent,
+      imagePath: "graphics/coding/block/start.png",
+      size,
+      location,
+      id,
+      ...flags,
+    });
   }
 }
 
@@ -74,7 +99,7 @@ export class Level1WhenLightWidget extends Level1SlotEventWidget {
 
   constructor(a: BlockViewArgs) {
     super(Opcode.lightSensorEvent, "", a);
-    this.pictureWidth = 0.53 * a.size;
+    this.pictureWidth = eyesPictureWidth(a.size);
   }
 
   /** 0 dark; 1, 2 and 3 bright; the empty text for anything else. */
@@ -99,8 +124,8 @@ export class WhenScannedWidget extends Level1SlotEventWidget {
 
   constructor(args: BlockViewArgs) {
     super(Opcode.colorSensorEvent, robotPicture, args);
-    this.a = 0.23 * args.size;
-    this.b = 0.1067 * args.size;
+    this.a = scannedPictureTop(args.size);
+    this.b = scannedPictureSide(args.size);
   }
 
   override buildContent(): ReactNode {
@@ -110,7 +135,11 @@ export class WhenScannedWidget extends Level1SlotEventWidget {
     return (
       <>
         <Aligned x={0.56} y={-0.3} testId="scanned-zones">
-          <CustomPaint painter={new ScannedControl(zones)} width={0.58 * s} height={0.5 * s} />
+          <CustomPaint
+            painter={new ScannedControl(zones)}
+            width={scannedZonesWidth(s)}
+            height={scannedZonesHeight(s)}
+          />
         </Aligned>
         <Aligned x={0.58} y={0}>
           <div style={{ padding: `${1.5 * a}px ${b}px ${0.75 * b}px` }}>
@@ -130,13 +159,14 @@ export class WhenTiltedWidget extends Level1SlotEventWidget {
   override buildContent(): ReactNode {
     const s = this.baseSize;
     const tilt = this.realParam;
+    const { size, pictureSize, strokeWidth, secondWidth } = turnDial(s);
     const dial = new RotateWidget(
       -tilt,
-      0.65 * s,
-      0.38 * s,
-      0.09 * s,
+      size,
+      pictureSize,
+      strokeWidth,
       "miter",
-      0.1067 * s,
+      secondWidth,
       0x00ffffff,
       0xffacceec,
       0x00ffffff,
@@ -148,8 +178,11 @@ export class WhenTiltedWidget extends Level1SlotEventWidget {
           {dial.build()}
         </Aligned>
         <Aligned x={0.4} y={0.25} testId="tilt-controller">
-          <div data-turn={-tilt} style={{ height: 0.3 * s, transform: `rotate(${-tilt}deg)` }}>
-            {ZuboImageCache.image(this.imagePath, { fit: "contain", height: 0.3 * s })}
+          <div
+            data-turn={-tilt}
+            style={{ height: tiltControllerHeight(s), transform: `rotate(${-tilt}deg)` }}
+          >
+            {ZuboImageCache.image(this.imagePath, { fit: "contain", height: tiltControllerHeight(s) })}
           </div>
         </Aligned>
       </>
@@ -162,7 +195,7 @@ export class WhenTouchedWidget extends Level1SlotEventWidget {
 
   constructor(a: BlockViewArgs) {
     super(Opcode.touchSensorEvent, "", a);
-    this.zoneWidth = 0.74 * a.size;
+    this.zoneWidth = touchZonesWidth(a.size);
   }
 
   override buildContent(): ReactNode {
@@ -199,8 +232,8 @@ export class WhenVolumeHeardWidget extends Level1SlotEventWidget {
   constructor(args: BlockViewArgs) {
     // It is drawn neither highlighted nor selected.
     super(Opcode.microphoneVolumeEvent, "graphics/coding/block/microphone.png", args, { flags: false });
-    this.a = 0.08 * args.size;
-    this.barThickness = 0.1 * args.size;
+    this.a = microphoneInset(args.size);
+    this.barThickness = volumeBarThickness(args.size);
   }
 
   override buildContent(): ReactNode {
@@ -215,7 +248,7 @@ export class WhenVolumeHeardWidget extends Level1SlotEventWidget {
             data-testid="volume-bar"
             data-value={value}
             style={{
-              width: 0.75 * s,
+              width: volumeBarLength(s),
               height: this.barThickness,
               background: cssColor(0xffebedef),
               transform: "rotate(270deg)",

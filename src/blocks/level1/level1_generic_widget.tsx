@@ -18,6 +18,14 @@ import { ZuboImageCache } from "../util/zubo_image_cache";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { Opcode } from "../../program/opcodes";
+import {
+  contentWidth,
+  eventCardWidth,
+  eventInset,
+  insertionBorderWidth,
+  insertionPlusStroke,
+  statementCardWidth,
+} from "./level1_metrics";
 
 /** Fill and border of a family of level-1 cards. */
 export interface CardColors {
@@ -32,10 +40,6 @@ export const insertionColors: CardColors = { fill: 0xffffffff, border: 0xffafbec
 const eventColors: CardColors = { fill: 0xff609fd6, border: 0xff4088c8 };
 const scannedGrey = 0xffb4c3cb;
 
-/** The card size's share of the statement and event card widths. */
-export const statementCardWidth = 1.2133;
-export const eventCardWidth = 1.35;
-
 /** A card's root: its box, absorbing pointer input, so taps and drags reach the space or picker around it. */
 function cardBox(view: Block, width: number, height: number, children: ReactNode): ReactElement {
   return (
@@ -47,27 +51,43 @@ function cardBox(view: Block, width: number, height: number, children: ReactNode
 
 const layer: CSSProperties = { position: "absolute", left: 0, top: 0 };
 
+/** What a level-1 statement or insertion card is made with. */
+export interface Level1CardFields {
+  readonly opcode: number;
+  readonly category: BlockCategory;
+  readonly imagePath: string | undefined;
+  readonly painter: L1BaseView;
+  /** The card size: its height. */
+  readonly size: number;
+  readonly location: BlockLocationInEditor;
+  readonly id?: string;
+}
+
 /**
  * The base of the level-1 statement and insertion cards: the outline painter
  * over the whole card, the kind's picture on top. The `Block` flags of
  * highlight and selection stay false: the painter shows them.
  */
 export abstract class Level1GenericWidget extends Block {
+  readonly painter: L1BaseView;
   readonly baseSize: number;
   readonly contentWidth: number;
 
-  constructor(
-    opcode: number,
-    category: BlockCategory,
-    imagePath: string | undefined,
-    readonly painter: L1BaseView,
-    size: number,
-    location: BlockLocationInEditor,
-    { id }: { id?: string } = {},
-  ) {
-    super(opcode, category, imagePath, size, statementCardWidth * size, location, id, false, false);
+  constructor({ opcode, category, imagePath, painter, size, location, id }: Level1CardFields) {
+    super({
+      opcode,
+      category,
+      imagePath,
+      height: size,
+      width: statementCardWidth(size),
+      location,
+      id,
+      isHighlighted: false,
+      isSelected: false,
+    });
+    this.painter = painter;
     this.baseSize = size;
-    this.contentWidth = 0.65 * size;
+    this.contentWidth = contentWidth(size);
   }
 
   get level() {
@@ -128,21 +148,33 @@ export function socketPainter(colors: CardColors, a: BlockViewArgs): L1SocketSha
   });
 }
 
+/** What a kind of statement card with slots is: its opcode, category, picture, colours and the slots it shows. */
+export interface SlotCardKind {
+  readonly opcode: number;
+  readonly category: BlockCategory;
+  readonly imagePath: string | undefined;
+  readonly colors: CardColors;
+  readonly slots: ParamSlot[];
+}
+
 /** A statement card whose picture shows its slots: they are part of what it draws. */
 export abstract class Level1SlotsWidget extends Level1GenericWidget {
-  constructor(
-    opcode: number,
-    category: BlockCategory,
-    imagePath: string | undefined,
-    colors: CardColors,
-    a: BlockViewArgs,
-    readonly slots: ParamSlot[],
-  ) {
-    super(opcode, category, imagePath, socketPainter(colors, a), a.size, a.location, { id: a.id });
+  readonly slots: ParamSlot[];
+  readonly provider: ParamProvider;
+
+  constructor(a: BlockViewArgs, { opcode, category, imagePath, colors, slots }: SlotCardKind) {
+    super({
+      opcode,
+      category,
+      imagePath,
+      painter: socketPainter(colors, a),
+      size: a.size,
+      location: a.location,
+      id: a.id,
+    });
+    this.slots = slots;
     this.provider = a.provider;
   }
-
-  readonly provider: ParamProvider;
 
   protected override memoParts(): readonly unknown[] {
     return [...super.memoParts(), ...slotsMemo(this.id, this.slots, this.provider, undefined)];
@@ -181,6 +213,17 @@ export function whenLabelSize(s: number): number {
   return varyForCurrentLanguageCode(0.255, { es: 0.215, ja: 0.2 }) * s;
 }
 
+/** What a level-1 event card is made with. */
+export interface Level1EventCardFields {
+  readonly opcode: number;
+  readonly imagePath: string | undefined;
+  readonly size: number;
+  readonly location: BlockLocationInEditor;
+  readonly id: string | undefined;
+  readonly isHighlighted?: boolean;
+  readonly isSelected?: boolean;
+}
+
 /**
  * The base of the level-1 event cards: the round blue card with the "when"
  * label reading upward on its left and the kind's picture on its right.
@@ -190,27 +233,28 @@ export abstract class Level1GenericEventWidget extends Block {
   /** The inset p. */
   readonly inset: number;
 
-  constructor(
-    opcode: number,
-    imagePath: string | undefined,
-    size: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    { isHighlighted = false, isSelected = false }: { isHighlighted?: boolean; isSelected?: boolean } = {},
-  ) {
-    super(
+  constructor({
+    opcode,
+    imagePath,
+    size,
+    location,
+    id,
+    isHighlighted = false,
+    isSelected = false,
+  }: Level1EventCardFields) {
+    super({
       opcode,
-      BlockCategory.Event,
+      category: BlockCategory.Event,
       imagePath,
-      size,
-      eventCardWidth * size,
+      height: size,
+      width: eventCardWidth(size),
       location,
       id,
       isHighlighted,
       isSelected,
-    );
+    });
     this.baseSize = size;
-    this.inset = 0.08 * size;
+    this.inset = eventInset(size);
   }
 
   get level() {
@@ -274,7 +318,7 @@ export abstract class Level1GenericEventWidget extends Block {
 
 /** The plus sign of the level-1 insertion cards, over the whole card. */
 function insertionPlus(view: Block): ReactNode {
-  const plus = new PlusControl(0.08 * view.baseSize);
+  const plus = new PlusControl(insertionPlusStroke(view.baseSize));
   const width = view.width;
   const height = view.baseSize;
   return (
@@ -289,17 +333,17 @@ const insertionPicture = "graphics/coding/editor/wait.png";
 /** Where a tapped picker statement goes: a white card with a plus. */
 export class Level1InsertionWidget extends Level1GenericWidget {
   constructor(size: number, isSelected: boolean) {
-    super(
-      Opcode.insertion,
-      BlockCategory.Util,
-      insertionPicture,
-      new L1SocketShapeView(insertionColors.fill, insertionColors.border, size, {
-        borderWidth: 0.029090909 * size,
+    super({
+      opcode: Opcode.insertion,
+      category: BlockCategory.Util,
+      imagePath: insertionPicture,
+      painter: new L1SocketShapeView(insertionColors.fill, insertionColors.border, size, {
+        borderWidth: insertionBorderWidth(size),
         isSelected,
       }),
       size,
-      BlockLocationInEditor.Space,
-    );
+      location: BlockLocationInEditor.Space,
+    });
   }
 
   override buildContent(): ReactNode {
@@ -310,14 +354,14 @@ export class Level1InsertionWidget extends Level1GenericWidget {
 /** Where a tapped picker event goes: a white round card with a plus, as wide as a statement card. */
 export class Level1EventInsertionWidget extends Level1GenericWidget {
   constructor(size: number, isSelected: boolean) {
-    super(
-      Opcode.eventInsertion,
-      BlockCategory.Util,
-      insertionPicture,
-      new L1RoundShapeView(insertionColors.fill, insertionColors.border, size, isSelected),
+    super({
+      opcode: Opcode.eventInsertion,
+      category: BlockCategory.Util,
+      imagePath: insertionPicture,
+      painter: new L1RoundShapeView(insertionColors.fill, insertionColors.border, size, isSelected),
       size,
-      BlockLocationInEditor.Space,
-    );
+      location: BlockLocationInEditor.Space,
+    });
   }
 
   override buildContent(): ReactNode {

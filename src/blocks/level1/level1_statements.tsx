@@ -30,11 +30,28 @@ import {
   motionColors,
   settingsColors,
   socketPainter,
-  type CardColors,
+  type SlotCardKind,
 } from "./level1_generic_widget";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { registerView } from "../util/register_view";
 import { Opcode } from "../../program/opcodes";
+import {
+  arcDial,
+  barThickness,
+  contentWidth,
+  movePictureWidth,
+  noteLetterSize,
+  noteSharpSize,
+  octaveBarHeight,
+  radiusBarHeight,
+  radiusBarWidth,
+  repeatCountSize,
+  repeatInfinityHeight,
+  timerWidth,
+  turnDial,
+  wheelBarHeight,
+  wheelRowWidth,
+} from "./level1_metrics";
 
 const { Command, Setter, Flow } = BlockCategory;
 
@@ -58,20 +75,14 @@ const picture = (path: string | undefined, style = {}) =>
 
 /** A statement card of a kind with slots, reading them with the registry's defaults for an empty list. */
 abstract class Level1SlotCard extends Level1SlotsWidget {
-  constructor(
-    opcode: number,
-    category: BlockCategory,
-    imagePath: string,
-    colors: CardColors,
-    a: BlockViewArgs,
-  ) {
-    super(opcode, category, imagePath, colors, a, slotsOrDefaults(opcode, a.slots));
+  constructor(a: BlockViewArgs, kind: Omit<SlotCardKind, "slots">) {
+    super(a, { ...kind, slots: slotsOrDefaults(kind.opcode, a.slots) });
   }
 }
 
 export class Level1MoveWidget extends Level1SlotCard {
   constructor(a: BlockViewArgs) {
-    super(Opcode.move, Command, robotPicture, motionColors, a);
+    super(a, { opcode: Opcode.move, category: Command, imagePath: robotPicture, colors: motionColors });
   }
 
   override buildContent(): ReactNode {
@@ -80,7 +91,7 @@ export class Level1MoveWidget extends Level1SlotCard {
       <>
         <Aligned>{new MoveArrowWidget(this.slots, this.provider, s).build()}</Aligned>
         <Aligned>
-          <div style={{ width: 0.35 * s }}>{picture(this.imagePath)}</div>
+          <div style={{ width: movePictureWidth(s) }}>{picture(this.imagePath)}</div>
         </Aligned>
       </>
     );
@@ -90,12 +101,23 @@ export class Level1MoveWidget extends Level1SlotCard {
 /** The turn card's dial of a signed angle at card size s. */
 export function turnCardDial(angle: number, s: number): RotateWidget {
   const ring = 0xfffae485;
-  return new RotateWidget(angle, 0.65 * s, 0.38 * s, 0.09 * s, "miter", 0.1067 * s, ring, 0xff609fd6, ring);
+  const { size, pictureSize, strokeWidth, secondWidth } = turnDial(s);
+  return new RotateWidget(
+    angle,
+    size,
+    pictureSize,
+    strokeWidth,
+    "miter",
+    secondWidth,
+    ring,
+    0xff609fd6,
+    ring,
+  );
 }
 
 export class Level1RotateWidget extends Level1SlotCard {
   constructor(a: BlockViewArgs) {
-    super(Opcode.turn, Command, robotPicture, motionColors, a);
+    super(a, { opcode: Opcode.turn, category: Command, imagePath: robotPicture, colors: motionColors });
   }
 
   /** The signed turn: negative to the left. */
@@ -112,7 +134,7 @@ export class Level1RotateWidget extends Level1SlotCard {
 
 export class Level1ArcWidget extends Level1SlotCard {
   constructor(a: BlockViewArgs) {
-    super(Opcode.arc, Command, robotPicture, motionColors, a);
+    super(a, { opcode: Opcode.arc, category: Command, imagePath: robotPicture, colors: motionColors });
   }
 
   override buildContent(): ReactNode {
@@ -120,14 +142,19 @@ export class Level1ArcWidget extends Level1SlotCard {
     const radius = real(this.slots, 2) ?? 0;
     const angle = real(this.slots, 1) ?? 0;
     const isRight = getParam(this.slots, undefined, 0, "text") === "r";
-    const dial = new ArcWidget(angle, 0.6 * s, 0.4 * s, isRight, 0.09 * s, 0.2 * s);
+    const { size, pictureSize, strokeWidth, secondWidth } = arcDial(s);
+    const dial = new ArcWidget(angle, size, pictureSize, isRight, strokeWidth, secondWidth);
     return (
       <>
         <Aligned>
           <div style={{ transform: "rotate(-1.57rad)" }}>{dial.build()}</div>
         </Aligned>
         <Aligned x={0} y={0.75} testId="radius-bar">
-          <CustomPaint painter={new BarControl(radius)} width={0.7 * s} height={0.09 * s} />
+          <CustomPaint
+            painter={new BarControl(radius)}
+            width={radiusBarWidth(s)}
+            height={radiusBarHeight(s)}
+          />
         </Aligned>
       </>
     );
@@ -148,8 +175,8 @@ export class Level1MusicWidget extends Level1SlotCard {
   readonly inset: number;
 
   constructor(a: BlockViewArgs) {
-    super(Opcode.play, Command, robotPicture, motionColors, a);
-    this.inset = 0.1067 * a.size;
+    super(a, { opcode: Opcode.play, category: Command, imagePath: robotPicture, colors: motionColors });
+    this.inset = barThickness(a.size);
   }
 
   override buildContent(): ReactNode {
@@ -158,8 +185,8 @@ export class Level1MusicWidget extends Level1SlotCard {
     const frequency = real(this.slots, 0);
     const note = frequency === undefined || !Number.isFinite(frequency) ? 0 : Math.trunc(frequency);
     const duration = real(this.slots, 1) ?? NaN;
-    const text = (size: number, weight: number) => ({
-      ...Constants.l2ts(noteTextColor, { fontSize: size * s, fontWeight: weight }),
+    const text = (fontSize: number, fontWeight: number) => ({
+      ...Constants.l2ts(noteTextColor, { fontSize, fontWeight }),
       lineHeight: 1,
     });
     return (
@@ -169,13 +196,13 @@ export class Level1MusicWidget extends Level1SlotCard {
         </Aligned>
         <Aligned x={0.3} y={-0.1} testId="note-letter">
           <span style={{ whiteSpace: "nowrap" }}>
-            <span style={text(0.33, 800)}>{MusicUtil.getMainKey(note)}</span>
-            <span style={text(0.166666667, 500)}>{MusicUtil.getKeySharp(note)}</span>
+            <span style={text(noteLetterSize(s), 800)}>{MusicUtil.getMainKey(note)}</span>
+            <span style={text(noteSharpSize(s), 500)}>{MusicUtil.getKeySharp(note)}</span>
           </span>
         </Aligned>
         <Aligned x={0} y={0.75}>
           <div style={{ width: 0.67 * w, height: this.inset }}>
-            {new OctaveWidget(octaveOf(note), 0.63 * w, 0.08 * s).build()}
+            {new OctaveWidget(octaveOf(note), 0.63 * w, octaveBarHeight(s)).build()}
           </div>
         </Aligned>
       </>
@@ -185,21 +212,21 @@ export class Level1MusicWidget extends Level1SlotCard {
 
 export class Level1SayWidget extends Level1GenericWidget {
   constructor(a: BlockViewArgs) {
-    super(
-      Opcode.say,
-      Command,
-      "graphics/coding/block/say.png",
-      socketPainter(motionColors, a),
-      a.size,
-      a.location,
-      { id: a.id },
-    );
+    super({
+      opcode: Opcode.say,
+      category: Command,
+      imagePath: "graphics/coding/block/say.png",
+      painter: socketPainter(motionColors, a),
+      size: a.size,
+      location: a.location,
+      id: a.id,
+    });
   }
 
   override buildContent(): ReactNode {
     return (
       <Aligned>
-        <div style={{ width: 0.65 * this.baseSize }}>{picture(this.imagePath)}</div>
+        <div style={{ width: contentWidth(this.baseSize) }}>{picture(this.imagePath)}</div>
       </Aligned>
     );
   }
@@ -209,8 +236,14 @@ export class Level1WheelSpeedWidget extends Level1SlotsWidget {
   readonly inset: number;
 
   constructor(a: BlockViewArgs) {
-    super(Opcode.setSpeeds, Setter, robotPicture, settingsColors, a, a.slots);
-    this.inset = 0.1067 * a.size;
+    super(a, {
+      opcode: Opcode.setSpeeds,
+      category: Setter,
+      imagePath: robotPicture,
+      colors: settingsColors,
+      slots: a.slots,
+    });
+    this.inset = barThickness(a.size);
   }
 
   override buildContent(): ReactNode {
@@ -221,7 +254,7 @@ export class Level1WheelSpeedWidget extends Level1SlotsWidget {
         <CustomPaint
           painter={new WheelSpeedControl(real(slots, i) ?? 0, this.inset)}
           width={this.inset}
-          height={0.8 * s}
+          height={wheelBarHeight(s)}
         />
       </div>
     );
@@ -229,7 +262,7 @@ export class Level1WheelSpeedWidget extends Level1SlotsWidget {
       <Aligned>
         <div
           style={{
-            width: 0.9 * s,
+            width: wheelRowWidth(s),
             height: s,
             display: "flex",
             alignItems: "center",
@@ -277,14 +310,13 @@ export function lightColorName(channels: readonly unknown[]): string {
 export class Level1SetLightsWidget extends Level1SlotsWidget {
   constructor(a: BlockViewArgs) {
     const slots = slotsOrDefaults(Opcode.setLights, a.slots);
-    super(
-      Opcode.setLights,
-      Setter,
-      Level1SetLightsWidget.getIcon(slots, a.provider),
-      settingsColors,
-      a,
+    super(a, {
+      opcode: Opcode.setLights,
+      category: Setter,
+      imagePath: Level1SetLightsWidget.getIcon(slots, a.provider),
+      colors: settingsColors,
       slots,
-    );
+    });
   }
 
   /** The picture of the effect in the colour; the empty text for an effect that is none of 0 to 3. */
@@ -317,7 +349,13 @@ const markerPictures: Record<MarkerState, string> = {
 export class Level1SetMarkerWidget extends Level1SlotsWidget {
   constructor(a: BlockViewArgs) {
     const slots = slotsOrDefaults(Opcode.setMarker, a.slots);
-    super(Opcode.setMarker, Setter, Level1SetMarkerWidget.getIcon(slots), settingsColors, a, slots);
+    super(a, {
+      opcode: Opcode.setMarker,
+      category: Setter,
+      imagePath: Level1SetMarkerWidget.getIcon(slots),
+      colors: settingsColors,
+      slots,
+    });
   }
 
   /** The marker state's picture; the empty text for a value outside the states. */
@@ -329,7 +367,13 @@ export class Level1SetMarkerWidget extends Level1SlotsWidget {
 
 export class Level1SetSoundOutput extends Level1SlotsWidget {
   constructor(a: BlockViewArgs) {
-    super(Opcode.setSoundOutput, Setter, robotPicture, settingsColors, a, a.slots);
+    super(a, {
+      opcode: Opcode.setSoundOutput,
+      category: Setter,
+      imagePath: robotPicture,
+      colors: settingsColors,
+      slots: a.slots,
+    });
   }
 
   /** The picture of slot 0's output; the empty text for no slot or a value outside `Sink`. */
@@ -351,17 +395,15 @@ export class Level1SetSoundOutput extends Level1SlotsWidget {
 
 export class Level1CommentWidget extends Level1GenericWidget {
   constructor(a: BlockViewArgs) {
-    super(
-      Opcode.comment,
-      Flow,
-      "graphics/coding/block/comment.png",
-      socketPainter(flowColors, a),
-      a.size,
-      a.location,
-      {
-        id: a.id,
-      },
-    );
+    super({
+      opcode: Opcode.comment,
+      category: Flow,
+      imagePath: "graphics/coding/block/comment.png",
+      painter: socketPainter(flowColors, a),
+      size: a.size,
+      location: a.location,
+      id: a.id,
+    });
   }
 }
 
@@ -369,7 +411,7 @@ export class Level1TimerWidget extends Level1SlotCard {
   readonly size: number;
 
   constructor(a: BlockViewArgs) {
-    super(Opcode.wait, Flow, waitPicture, flowColors, a);
+    super(a, { opcode: Opcode.wait, category: Flow, imagePath: waitPicture, colors: flowColors });
     this.size = a.size;
   }
 
@@ -377,7 +419,7 @@ export class Level1TimerWidget extends Level1SlotCard {
     const s = this.size;
     return (
       <Aligned>
-        <div style={{ width: 0.81 * s, height: s }}>
+        <div style={{ width: timerWidth(s), height: s }}>
           {new TimerWidget(real(this.slots, 0) ?? 0, s).build()}
         </div>
       </Aligned>
@@ -405,7 +447,7 @@ export abstract class Level1RepeatWidget extends Level1SlotsWidget {
   ) {
     const opcode = type === RepeatControlType.End ? Opcode.repeatStop : Opcode.repeat;
     const slots = type === RepeatControlType.End ? a.slots : slotsOrDefaults(Opcode.repeat, a.slots);
-    super(opcode, Flow, waitPicture, flowColors, a, slots);
+    super(a, { opcode, category: Flow, imagePath: waitPicture, colors: flowColors, slots });
   }
 
   protected override memoParts(): readonly unknown[] {
@@ -428,11 +470,14 @@ export abstract class Level1RepeatWidget extends Level1SlotsWidget {
     if (count === Infinity)
       return ZuboImageCache.image("graphics/coding/block/repeat_infinity.png", {
         fit: "contain",
-        height: size / 6,
+        height: repeatInfinityHeight(size),
       });
     if (count === undefined || !Number.isFinite(count)) return null;
     return (
-      <span data-testid="repeat-count" style={{ ...Constants.repeatFont(size / 2.8), lineHeight: 1 }}>
+      <span
+        data-testid="repeat-count"
+        style={{ ...Constants.repeatFont(repeatCountSize(size)), lineHeight: 1 }}
+      >
         {Block.d2s(Math.trunc(count))}
       </span>
     );

@@ -2,12 +2,13 @@ import type { ReactElement, ReactNode } from "react";
 import { Block } from "../block";
 import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { slotsMemo } from "../block_widgets/view_key";
-import type { BaseParamOptions } from "../params/base_param";
+import type { BaseParamOptions, SlotViewArgs } from "../params/base_param";
 import { L2CustomParam } from "../params/l2_custom_param";
 import { L2Param } from "../params/l2_param";
 import type { ParamSlot, SlotValue } from "../params/param_slot";
 import { getDefaultParam, getParam, getParamId } from "../util/param_util";
 import type { ParamProvider } from "../util/param_provider";
+import type { BlockViewArgs } from "../util/block_view_builder";
 
 /** What a level-2 kind knows about the block whose slots it draws. */
 export interface SlotOwner {
@@ -32,17 +33,25 @@ export interface OuterBlock {
  */
 export class BlockSlots {
   readonly list: ParamSlot[];
+  readonly provider: ParamProvider;
+  readonly selectedParamId: string | undefined;
+  readonly isPicker: boolean;
 
   constructor(
     readonly owner: SlotOwner,
-    slots: ParamSlot[],
-    readonly provider: ParamProvider,
-    readonly selectedParamId: string | undefined,
-    readonly isPicker: boolean,
+    {
+      slots,
+      provider,
+      selectedParam,
+      isPicker,
+    }: Pick<BlockViewArgs, "slots" | "provider" | "selectedParam" | "isPicker">,
     /** Value kinds hand on the block that holds them; statements are their own outer block. */
     readonly outer: OuterBlock = { blockId: owner.id, blockOpCode: owner.opcode },
   ) {
     this.list = slots.length === 0 ? Block.getDefaultSettings(owner.opcode) : slots;
+    this.provider = provider;
+    this.selectedParamId = selectedParam;
+    this.isPicker = isPicker;
   }
 
   paramId(i: number): string {
@@ -90,23 +99,23 @@ export class BlockSlots {
     const { owner, outer } = this;
     const { isPicker = this.isPicker, selectedParamId, baseSize = owner.baseSize, ...rest } = options;
     const selected = selectedParamId === null ? undefined : (selectedParamId ?? this.selectedParamId);
-    return this.createParam(
+    const slot: SlotViewArgs = {
       baseSize,
-      outer.blockId,
-      outer.blockOpCode,
-      owner.id ?? "",
-      this.paramId(i),
-      owner.isHighlighted,
-      owner.location,
-      owner.opcode,
-      slotColor,
-      this.provider,
-      selected,
-      isPicker,
-      i,
+      blockId: outer.blockId,
+      blockOpCode: outer.blockOpCode,
+      containerId: owner.id ?? "",
+      containerOpcode: owner.opcode,
+      containerHighlighted: owner.isHighlighted,
+      id: this.paramId(i),
+      slotIndex: i,
       value,
-      rest,
-    ).build();
+      slotColor,
+      provider: this.provider,
+      selectedParamId: selected,
+      isPicker,
+      location: owner.location,
+    };
+    return this.createParam(slot, rest).build();
   }
 
   /** The slot view of the level: a level-2 pill. */
@@ -122,15 +131,15 @@ export class BlockSlots {
   /** A kind's own display of a parameter, tappable like a slot unless taps are off (in the picker). */
   customParam(child: ReactNode, paramId: string, tapsOff = this.isPicker): ReactElement {
     const { owner } = this;
-    return new L2CustomParam(
-      this.provider,
-      owner.baseSize,
+    return new L2CustomParam({
+      provider: this.provider,
+      baseSize: owner.baseSize,
       child,
-      owner.id,
-      owner.opcode,
+      id: owner.id,
+      opcode: owner.opcode,
       paramId,
       tapsOff,
-    ).build();
+    }).build();
   }
 
   /** The greatest height the listed slots need, plus `margin`. */

@@ -14,11 +14,21 @@ import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
 import { ZuboImageCache } from "../util/zubo_image_cache";
 import { BlockSlots } from "./block_slots";
 import { Gap, insetsStyle, L2Text, Row, type Insets } from "./level2_row";
-import { Level2EventBaseWidget } from "./level2_parent_widgets";
+import { Level2EventBaseWidget, parentFields } from "./level2_parent_widgets";
 import { statementSlots } from "./level2_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
-import { inset } from "./level2_metrics";
+import {
+  eventPictureHeight,
+  headerHeight,
+  headerTextSize,
+  inset,
+  insetUnit,
+  selectionBorderWidth,
+  tiltPictureMargin,
+  touchZonesSize,
+  valueTextSize,
+} from "./level2_metrics";
 import { Opcode } from "../../program/opcodes";
 
 const light = 0xffd4e6f6;
@@ -34,9 +44,8 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
   readonly slots: BlockSlots;
 
   constructor(opcode: number, args: BlockViewArgs) {
-    const { size: baseSize, location, id, isHighlighted, isSelected, childrenHeight, isCollapsed } = args;
-    super(opcode, baseSize, location, childrenHeight, id, isCollapsed, isHighlighted, isSelected);
-    this.b = baseSize / 12;
+    super(parentFields(opcode, args));
+    this.b = insetUnit(args.size);
     this.slots = statementSlots(this, args);
   }
 
@@ -49,7 +58,7 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
   }
 
   get w(): number {
-    return this.isConditionSelected ? this.baseSize / 20 : 0;
+    return this.isConditionSelected ? selectionBorderWidth(this.baseSize) : 0;
   }
 
   override headerMemoParts(): readonly unknown[] {
@@ -58,14 +67,14 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
 
   /** An event word in the header's light blue. */
   protected word(key: string): ReactNode {
-    return <L2Text text={key} size={0.25 * this.baseSize} color={light} />;
+    return <L2Text text={key} size={headerTextSize(this.baseSize)} color={light} />;
   }
 
   /** A word inside the condition box, after a gap of b. */
   protected boxWord(text: string): ReactNode {
     return (
       <Gap left={this.b}>
-        <L2Text text={text} asIs size={0.3 * this.baseSize} color={blue} />
+        <L2Text text={text} asIs size={valueTextSize(this.baseSize)} color={blue} />
       </Gap>
     );
   }
@@ -75,7 +84,7 @@ abstract class Level2EventWidget extends Level2EventBaseWidget {
     return (
       <TurnOffHoveringWidget
         child={
-          <div style={{ minHeight: this.c(50), display: "flex", alignItems: "center" }}>
+          <div style={{ minHeight: headerHeight(this.baseSize), display: "flex", alignItems: "center" }}>
             <div style={insetsStyle(insets)}>
               <Row>{children}</Row>
             </div>
@@ -319,8 +328,8 @@ export class Level2WhenTiltedWidget extends Level2EventWidget {
         <span key="p">
           {this.picture(
             "graphics/coding/editor/controller_horizontal.png",
-            this.baseSize / 3,
-            0.1067 * this.baseSize,
+            eventPictureHeight(this.baseSize),
+            tiltPictureMargin(this.baseSize),
             {
               transform: turn,
             },
@@ -348,7 +357,11 @@ export class Level2WhenTouchedWidget extends Level2EventWidget {
   buildContent(): ReactNode {
     const { b, w } = this;
     const side = 6 * b - w;
-    const zones = new TouchedWidget(this.slots.list, this.slots.provider, this.baseSize / 2).build();
+    const zones = new TouchedWidget(
+      this.slots.list,
+      this.slots.provider,
+      touchZonesSize(this.baseSize),
+    ).build();
     return this.frame(
       [3 * b, rnd(b), 2 * b, rnd(1.5 * b)],
       [
@@ -379,7 +392,9 @@ export class Level2WhenVolumeHeardWidget extends Level2EventWidget {
       [3 * b, rnd(0.5 * b), 2 * b, rnd(1.5 * b)],
       [
         <span key="w">{this.word("when")}</span>,
-        <span key="p">{this.picture("graphics/coding/block/microphone.png", this.baseSize / 3, b)}</span>,
+        <span key="p">
+          {this.picture("graphics/coding/block/microphone.png", eventPictureHeight(this.baseSize), b)}
+        </span>,
         <span key="v">{this.word("volume")}</span>,
         <span key="t">{this.valuePill(threshold, Block.d2s(threshold), this.selectedParamId ?? null)}</span>,
         <span key="h">{this.word("heard")}</span>,

@@ -1,14 +1,14 @@
 import type { ReactNode } from "react";
 import { Block } from "../block";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
 import { BlockSlots } from "./block_slots";
 import { Gap, insetsStyle, L2Text, Row } from "./level2_row";
-import { Level2FlowBaseWidget } from "./level2_parent_widgets";
+import { Level2FlowBaseWidget, parentFields } from "./level2_parent_widgets";
 import { statementSlots } from "./level2_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { Opcode } from "../../program/opcodes";
+import { elseHeaderMinWidth, headerHeight, headerTextSize, insetUnit } from "./level2_metrics";
 
 const keywordColor = 0xffdcf2ee;
 const slotColor = 0xff41b8a4;
@@ -24,11 +24,11 @@ function flowHeader(
     hoverOff = true,
   }: { rightInset?: number; minWidth?: number; hoverOff?: boolean } = {},
 ): ReactNode {
-  const u = view.baseSize / 12;
+  const u = insetUnit(view.baseSize);
   const box = (
     <div
       style={{
-        minHeight: view.c(50),
+        minHeight: headerHeight(view.baseSize),
         minWidth,
         display: "flex",
         alignItems: "center",
@@ -37,7 +37,7 @@ function flowHeader(
     >
       <div style={insetsStyle([3 * u, 1.5 * u, rightInset * u, 2 * u])}>
         <Row>
-          <L2Text text={keyword} size={0.25 * view.baseSize} color={keywordColor} />
+          <L2Text text={keyword} size={headerTextSize(view.baseSize)} color={keywordColor} />
           {slot}
         </Row>
       </div>
@@ -58,9 +58,8 @@ abstract class Level2FlowSlotWidget extends Level2FlowBaseWidget {
     readonly headerMargin: number,
     args: BlockViewArgs,
   ) {
-    const { size: baseSize, location, id, isHighlighted, isSelected, childrenHeight } = args;
-    super(opcode, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
-    this.u = baseSize / 12;
+    super(parentFields(opcode, args));
+    this.u = insetUnit(args.size);
     this.slots = statementSlots(this, args);
   }
 
@@ -129,34 +128,22 @@ export class Level2RepeatWidget extends Level2FlowSlotWidget {
 }
 
 export class Level2ElseWidget extends Level2FlowBaseWidget {
-  constructor(
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    childrenHeight: number | undefined,
-  ) {
-    super(Opcode.elseStatement, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
+  constructor(args: BlockViewArgs) {
+    super(parentFields(Opcode.elseStatement, args));
   }
 
   buildContent(): ReactNode {
-    return flowHeader(this, "else", null, { minWidth: this.c(100) });
+    return flowHeader(this, "else", null, { minWidth: elseHeaderMinWidth(this.baseSize) });
   }
 }
 
 /** Lock event: no slot, a wider right inset, and it keeps the hover mark of what is dragged over it. */
 export class Level2LockWidget extends Level2FlowBaseWidget {
-  constructor(
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    readonly selectedParamId: string | undefined,
-    childrenHeight: number | undefined,
-  ) {
-    super(Opcode.lock, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
+  readonly selectedParamId: string | undefined;
+
+  constructor(args: BlockViewArgs) {
+    super(parentFields(Opcode.lock, args));
+    this.selectedParamId = args.selectedParam;
   }
 
   buildContent(): ReactNode {
@@ -168,20 +155,5 @@ registerView("Level2IfWidget", (a) => new Level2IfWidget(a));
 registerView("Level2ElseIfWidget", (a) => new Level2ElseIfWidget(a));
 registerView("Level2WhileWidget", (a) => new Level2WhileWidget(a));
 registerView("Level2RepeatWidget", (a) => new Level2RepeatWidget(a));
-registerView(
-  "Level2ElseWidget",
-  (a) => new Level2ElseWidget(a.size, a.location, a.id, a.isHighlighted, a.isSelected, a.childrenHeight),
-);
-registerView(
-  "Level2LockWidget",
-  (a) =>
-    new Level2LockWidget(
-      a.size,
-      a.location,
-      a.id,
-      a.isHighlighted,
-      a.isSelected,
-      a.selectedParam,
-      a.childrenHeight,
-    ),
-);
+registerView("Level2ElseWidget", (a) => new Level2ElseWidget(a));
+registerView("Level2LockWidget", (a) => new Level2LockWidget(a));

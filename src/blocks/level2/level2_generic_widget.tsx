@@ -1,35 +1,31 @@
 import type { CSSProperties, ReactNode } from "react";
 import { i18nUserSetLocale } from "../../i18n/i18n";
-import { Block, type BlockOptions } from "../block";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
+import { Block, type BlockFields } from "../block";
 import type { BlockShapeView } from "../block_widgets/block_shape_view";
 import { blockAttributes } from "../block_widgets/dom_attributes";
 import { useContentSize } from "../block_widgets/measuring";
 import { StatementMixin } from "../block_widgets/mixins";
 import { Outline } from "../block_widgets/outline";
-import type { BlockCategory, BlockOutputType } from "../generic_map/enums";
 import { ZuboImageCache } from "../util/zubo_image_cache";
-import { inset } from "./level2_metrics";
+import { blockBox, blockHeight, estimatedWidth, headerHeight, inset } from "./level2_metrics";
 
 /** The picture every level-2 base is given; only the default content shows it. */
 export const startPicture = "graphics/coding/block/start.png";
-
-export interface Level2Options {
-  blockOutputType?: BlockOutputType;
-  builder?: () => ReactNode;
-  disableDragging?: boolean;
-  width?: number;
-}
 
 /** The part of every level-2 memo key that is app-wide: the words follow the language. */
 export function level2MemoParts(): readonly unknown[] {
   return [i18nUserSetLocale.toString()];
 }
 
-/** The block fields of a level-2 or level-3 base, after the ones every block has. */
-export interface OutlinedBlockOptions extends BlockOptions {
+/**
+ * What a level-2 or level-3 base is made with: the block's fields, its outline
+ * painter and base size; the height is 2 × base size.
+ */
+export interface OutlinedBlockFields extends Omit<BlockFields, "height" | "width"> {
+  readonly painter: BlockShapeView;
+  readonly baseSize: number;
   /** The width before the first layout; 4 × base size when none. */
-  width?: number;
+  readonly width?: number;
 }
 
 /**
@@ -37,37 +33,18 @@ export interface OutlinedBlockOptions extends BlockOptions {
  * painter, which takes the content's measured size; height 2 × base size.
  */
 export abstract class OutlinedBlock extends StatementMixin(Block) {
+  readonly painter: BlockShapeView;
   readonly baseSize: number;
 
-  constructor(
-    opcode: number,
-    category: BlockCategory,
-    imagePath: string | undefined,
-    readonly painter: BlockShapeView,
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    { width, ...options }: OutlinedBlockOptions = {},
-  ) {
-    super(
-      opcode,
-      category,
-      imagePath,
-      2 * baseSize,
-      width ?? 4 * baseSize,
-      location,
-      id,
-      isHighlighted,
-      isSelected,
-      options,
-    );
+  constructor({ painter, baseSize, width, ...fields }: OutlinedBlockFields) {
+    const box = blockBox(baseSize);
+    super({ ...fields, height: box.height, width: width ?? box.width });
+    this.painter = painter;
     this.baseSize = baseSize;
   }
 
   protected override estimatedWidth(): number {
-    return 2.5 * this.baseSize;
+    return estimatedWidth(this.baseSize);
   }
 
   /** The kind's content. */
@@ -88,6 +65,12 @@ export abstract class OutlinedBlock extends StatementMixin(Block) {
   }
 }
 
+/** What a level-2 base is made with; a level-2 view is never collapsed. */
+export interface Level2Fields extends Omit<OutlinedBlockFields, "isCollapsed"> {
+  /** The content in place of the kind's own. */
+  readonly builder?: () => ReactNode;
+}
+
 /**
  * The base of the level-2 statements, value blocks, header pieces and the
  * insertion marker.
@@ -96,25 +79,10 @@ export abstract class Level2GenericWidget extends OutlinedBlock {
   readonly builder: (() => ReactNode) | undefined;
   readonly inset: number;
 
-  constructor(
-    opcode: number,
-    category: BlockCategory,
-    imagePath: string | undefined,
-    painter: BlockShapeView,
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    { blockOutputType, builder, disableDragging, width }: Level2Options = {},
-  ) {
-    super(opcode, category, imagePath, painter, baseSize, location, id, isHighlighted, isSelected, {
-      blockOutputType,
-      disableDragging,
-      width,
-    });
+  constructor({ builder, ...fields }: Level2Fields) {
+    super(fields);
     this.builder = builder;
-    this.inset = inset(baseSize);
+    this.inset = inset(fields.baseSize);
   }
 
   get level() {
@@ -122,11 +90,11 @@ export abstract class Level2GenericWidget extends OutlinedBlock {
   }
 
   override totalHeight(): number {
-    return this.c(100);
+    return blockHeight(this.baseSize);
   }
 
   get headerHeight(): number {
-    return this.c(50);
+    return headerHeight(this.baseSize);
   }
 
   protected override memoParts(): readonly unknown[] {

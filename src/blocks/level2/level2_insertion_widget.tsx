@@ -6,12 +6,13 @@ import { BlockCategory } from "../generic_map/enums";
 import { Level2GenericWidget, startPicture } from "./level2_generic_widget";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { markerPlusStroke } from "./level2_metrics";
 
 const markerColor = 0xff5a7280;
 
 /** The plus sign of an insertion marker, at the left end of its line. */
 export const markerPlus = (baseSize: number) =>
-  new PlusControl(0.04 * baseSize, { color: markerColor, center: false });
+  new PlusControl(markerPlusStroke(baseSize), { color: markerColor, center: false });
 
 /** A marker's painted area with its plus sign in front. */
 export function InsertionPlus({ plus, size }: { plus: PlusControl; size: Size }) {
@@ -27,18 +28,18 @@ export class Level2InsertionWidget extends Level2GenericWidget {
   readonly plus: PlusControl;
 
   constructor({ opcode, size: baseSize, location, id, isHighlighted, isSelected }: BlockViewArgs) {
-    super(
+    super({
       opcode,
-      BlockCategory.Util,
-      startPicture,
-      new L2StatementView(0xffffffff, markerColor, baseSize, isHighlighted, isSelected),
+      category: BlockCategory.Util,
+      imagePath: startPicture,
+      painter: new L2StatementView(0xffffffff, markerColor, baseSize, isHighlighted, isSelected),
       baseSize,
       location,
       id,
       isHighlighted,
       isSelected,
-      { disableDragging: true },
-    );
+      disableDragging: true,
+    });
     this.plus = markerPlus(baseSize);
   }
 

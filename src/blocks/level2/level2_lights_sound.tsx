@@ -16,7 +16,7 @@ import { green, Level2StatementWidget, yellow } from "./level2_statement";
 import { NoteText } from "./note_text";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
-import { setLightsWidth, setSoundOutputWidth } from "./level2_metrics";
+import { selectionBorderWidth, setLightsWidth, setSoundOutputWidth } from "./level2_metrics";
 import { Opcode } from "../../program/opcodes";
 
 const choiceGreen = 0xff109c49;
@@ -72,7 +72,7 @@ function ChoicePill({
 /** Whether slot 0 is the selected parameter, and the border width that gives its pill. */
 function choiceSelection(view: Level2StatementWidget): [selected: boolean, borderWidth: number] {
   const selected = view.selectedParamId !== undefined && view.slots.paramId(0) === view.selectedParamId;
-  return [selected, selected ? view.baseSize / 20 : 0];
+  return [selected, selected ? selectionBorderWidth(view.baseSize) : 0];
 }
 
 /** The choice pill of slot 0, tappable outside the picker. */
@@ -111,7 +111,12 @@ export function lightEffect(effect: number | undefined): [label: string, picture
 
 export class Level2SetLightsWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(Opcode.setLights, BlockCategory.Setter, green, args, { width: setLightsWidth(args.size) });
+    super(args, {
+      opcode: Opcode.setLights,
+      category: BlockCategory.Setter,
+      colors: green,
+      width: setLightsWidth(args.size),
+    });
   }
 
   override totalHeight(): number {
@@ -164,7 +169,7 @@ const markers: Record<number, [label: string, picture: string]> = {
 
 export class Level2SetMarkerWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(Opcode.setMarker, BlockCategory.Setter, green, args);
+    super(args, { opcode: Opcode.setMarker, category: BlockCategory.Setter, colors: green });
   }
 
   override totalHeight(): number {
@@ -198,7 +203,10 @@ function sinkOf(params: ParamSlot[]): Sink | undefined {
 
 export class Level2SetSoundOutputWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(Opcode.setSoundOutput, BlockCategory.Setter, green, args, {
+    super(args, {
+      opcode: Opcode.setSoundOutput,
+      category: BlockCategory.Setter,
+      colors: green,
       width: setSoundOutputWidth(args.size),
     });
   }
@@ -246,7 +254,7 @@ export class Level2SetSoundOutputWidget extends Level2StatementWidget {
 
 export class Level2PlayToneWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(Opcode.play, BlockCategory.Command, yellow, args);
+    super(args, { opcode: Opcode.play, category: BlockCategory.Command, colors: yellow });
   }
 
   override totalHeight(): number {

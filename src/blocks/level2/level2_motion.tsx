@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { i18n } from "../../i18n/i18n";
 import { roundHalfAwayFromZero } from "../../lib/arith";
 import { Block } from "../block";
-import type { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import { L2StatementView } from "../block_widgets/block_shape_view";
 import { BlockCategory } from "../generic_map/enums";
 import { Level2GenericWidget, startPicture } from "./level2_generic_widget";
@@ -10,7 +9,13 @@ import { Gap, L2Text, StatementFrame } from "./level2_row";
 import { green, Level2StatementWidget, yellow } from "./level2_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
-import { navigateToWidth, setWheelSpeedWidth } from "./level2_metrics";
+import {
+  insetUnit,
+  navigateToWidth,
+  setWheelSpeedWidth,
+  statementTextSize,
+  textLineHeight,
+} from "./level2_metrics";
 import { Opcode } from "../../program/opcodes";
 
 const motionSlotColor = 0xffcdad2c;
@@ -18,7 +23,7 @@ const wheelSlotColor = 0xff109c49;
 
 export class Level2MoveWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(Opcode.move, BlockCategory.Command, yellow, args);
+    super(args, { opcode: Opcode.move, category: BlockCategory.Command, colors: yellow });
   }
 
   buildMoveText(): ReactNode {
@@ -65,7 +70,7 @@ export class Level2RotateWidget extends Level2StatementWidget {
   readonly direction = 0;
 
   constructor(args: BlockViewArgs) {
-    super(Opcode.turn, BlockCategory.Command, yellow, args);
+    super(args, { opcode: Opcode.turn, category: BlockCategory.Command, colors: yellow });
   }
 
   buildTurnText(): ReactNode {
@@ -94,7 +99,7 @@ export class Level2ArcWidget extends Level2StatementWidget {
   readonly direction = 0;
 
   constructor(args: BlockViewArgs) {
-    super(Opcode.arc, BlockCategory.Command, yellow, args);
+    super(args, { opcode: Opcode.arc, category: BlockCategory.Command, colors: yellow });
   }
 
   buildArcText(): ReactNode {
@@ -130,7 +135,12 @@ export class Level2ArcWidget extends Level2StatementWidget {
 /** Its category stays Command although the registry files the kind under Setter. */
 export class Level2SetWheelSpeedWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(Opcode.setSpeeds, BlockCategory.Command, green, args, { width: setWheelSpeedWidth(args.size) });
+    super(args, {
+      opcode: Opcode.setSpeeds,
+      category: BlockCategory.Command,
+      colors: green,
+      width: setWheelSpeedWidth(args.size),
+    });
   }
 
   override totalHeight(): number {
@@ -152,7 +162,12 @@ export class Level2SetWheelSpeedWidget extends Level2StatementWidget {
 
 export class Level2NavigateToWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(Opcode.navigateTo, BlockCategory.Command, yellow, args, { width: navigateToWidth(args.size) });
+    super(args, {
+      opcode: Opcode.navigateTo,
+      category: BlockCategory.Command,
+      colors: yellow,
+      width: navigateToWidth(args.size),
+    });
   }
 
   buildNavText(): ReactNode {
@@ -184,26 +199,20 @@ export class Level2ResetNavigationWidget extends Level2GenericWidget {
   readonly u: number;
   readonly textBoxHeight: number;
 
-  constructor(
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isHighlighted: boolean,
-    isSelected: boolean,
-  ) {
-    super(
-      Opcode.resetNavigation,
-      BlockCategory.Command,
-      startPicture,
-      new L2StatementView(yellow.fill, yellow.border, baseSize, isHighlighted, isSelected),
+  constructor({ size: baseSize, location, id, isHighlighted, isSelected }: BlockViewArgs) {
+    super({
+      opcode: Opcode.resetNavigation,
+      category: BlockCategory.Command,
+      imagePath: startPicture,
+      painter: new L2StatementView(yellow.fill, yellow.border, baseSize, isHighlighted, isSelected),
       baseSize,
       location,
       id,
       isHighlighted,
       isSelected,
-    );
-    this.u = baseSize / 12;
-    this.textBoxHeight = roundHalfAwayFromZero(0.38 * baseSize);
+    });
+    this.u = insetUnit(baseSize);
+    this.textBoxHeight = roundHalfAwayFromZero(textLineHeight(baseSize));
   }
 
   override totalHeight(): number {
@@ -214,7 +223,7 @@ export class Level2ResetNavigationWidget extends Level2GenericWidget {
     return (
       <StatementFrame u={this.u}>
         <div style={{ height: this.textBoxHeight, display: "flex", alignItems: "center" }}>
-          <L2Text text="reset navigation" size={0.266666667 * this.baseSize} />
+          <L2Text text="reset navigation" size={statementTextSize(this.baseSize)} />
         </div>
       </StatementFrame>
     );
@@ -226,7 +235,4 @@ registerView("Level2RotateWidget", (a) => new Level2RotateWidget(a));
 registerView("Level2ArcWidget", (a) => new Level2ArcWidget(a));
 registerView("Level2SetWheelSpeedWidget", (a) => new Level2SetWheelSpeedWidget(a));
 registerView("Level2NavigateToWidget", (a) => new Level2NavigateToWidget(a));
-registerView(
-  "Level2ResetNavigationWidget",
-  (a) => new Level2ResetNavigationWidget(a.size, a.location, a.id, a.isHighlighted, a.isSelected),
-);
+registerView("Level2ResetNavigationWidget", (a) => new Level2ResetNavigationWidget(a));

@@ -19,8 +19,20 @@ import { Outline } from "../block_widgets/outline";
 import { ParentMixin, StatementMixin } from "../block_widgets/mixins";
 import { BlockCategory } from "../generic_map/enums";
 import { Level2GenericWidget, level2MemoParts, startPicture } from "./level2_generic_widget";
-import { inset, parentFooterHeight } from "./level2_metrics";
+import {
+  blockBox,
+  blockHeight,
+  emptyBodyHeight,
+  eventChildXOffset,
+  flowChildXOffset,
+  footerWidth,
+  headerHeight,
+  inset,
+  parentFooterHeight,
+  sideBarWidth,
+} from "./level2_metrics";
 import { Opcode } from "../../program/opcodes";
+import type { BlockViewArgs } from "../util/block_view_builder";
 
 const flowPickerFill = 0xff8cd4c7;
 const flowPickerBorder = 0xff75cbbc;
@@ -35,25 +47,37 @@ export function eventColors(opcode: number): { fill: number; border: number } {
     : { fill: eventFill, border: eventBorder };
 }
 
+/** What a level-2 parent block is made with. */
+export interface Level2ParentFields {
+  readonly opcode: number;
+  readonly baseSize: number;
+  readonly location: BlockLocationInEditor;
+  /** The body's height; none draws c(10). */
+  readonly childrenHeight: number | undefined;
+  readonly id: string | undefined;
+  readonly isHighlighted: boolean;
+  readonly isSelected: boolean;
+  readonly isCollapsed: boolean;
+}
+
+/** A parent's fields from its view's arguments. */
+export function parentFields(
+  opcode: number,
+  { size, location, childrenHeight, id, isHighlighted, isSelected, isCollapsed }: BlockViewArgs,
+): Level2ParentFields {
+  return { opcode, baseSize: size, location, childrenHeight, id, isHighlighted, isSelected, isCollapsed };
+}
+
 /** What the parent bases share: a header with the kind's content, a side bar and a footer. */
 abstract class Level2ParentBase extends ParentMixin(StatementMixin(Block)) {
   readonly inset: number;
+  readonly baseSize: number;
+  readonly childrenHeight: number | undefined;
 
-  constructor(
-    opcode: number,
-    category: BlockCategory,
-    readonly baseSize: number,
-    location: BlockLocationInEditor,
-    /** The body's height; none draws c(10). */
-    readonly childrenHeight: number | undefined,
-    id: string | undefined,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    isCollapsed = false,
-  ) {
-    super(opcode, category, undefined, 2 * baseSize, 4 * baseSize, location, id, isHighlighted, isSelected, {
-      isCollapsed,
-    });
+  constructor({ baseSize, childrenHeight, ...fields }: Level2ParentFields & { category: BlockCategory }) {
+    super({ ...fields, ...blockBox(baseSize) });
+    this.baseSize = baseSize;
+    this.childrenHeight = childrenHeight;
     this.inset = inset(baseSize);
   }
 
@@ -65,11 +89,11 @@ abstract class Level2ParentBase extends ParentMixin(StatementMixin(Block)) {
   abstract buildContent(): ReactNode;
 
   override totalHeight(): number {
-    return this.c(100);
+    return blockHeight(this.baseSize);
   }
 
   get headerHeight(): number {
-    return this.c(50);
+    return headerHeight(this.baseSize);
   }
 
   protected override estimatedWidth(): number {
@@ -94,7 +118,11 @@ abstract class Level2ParentBase extends ParentMixin(StatementMixin(Block)) {
     const pieces =
       this.location === BlockLocationInEditor.Picker
         ? [this.getHeader()]
-        : [this.getHeader(), this.getMiddle(this.childrenHeight ?? this.c(10)), this.getFooter()];
+        : [
+            this.getHeader(),
+            this.getMiddle(this.childrenHeight ?? emptyBodyHeight(this.baseSize)),
+            this.getFooter(),
+          ];
     return (
       <div
         {...blockAttributes(this)}
@@ -108,18 +136,10 @@ abstract class Level2ParentBase extends ParentMixin(StatementMixin(Block)) {
   }
 }
 
-/** The base of the level-2 blocks with a body: if, else, while, repeat, lock. */
+/** The base of the level-2 blocks with a body: if, else, while, repeat, lock; none is ever collapsed. */
 export abstract class Level2FlowBaseWidget extends Level2ParentBase {
-  constructor(
-    opcode: number,
-    baseSize: number,
-    location: BlockLocationInEditor,
-    childrenHeight: number | undefined,
-    id: string | undefined,
-    isHighlighted: boolean,
-    isSelected: boolean,
-  ) {
-    super(opcode, BlockCategory.Flow, baseSize, location, childrenHeight, id, isHighlighted, isSelected);
+  constructor(fields: Level2ParentFields) {
+    super({ ...fields, category: BlockCategory.Flow, isCollapsed: false });
   }
 
   get footerHeight(): number {
@@ -127,8 +147,7 @@ export abstract class Level2FlowBaseWidget extends Level2ParentBase {
   }
 
   get childXOffset(): number {
-    const s = this.baseSize;
-    return (s / 3 / 44) * 45 + s / 12;
+    return flowChildXOffset(this.baseSize);
   }
 
   getHeader(): Block {
@@ -151,38 +170,19 @@ export abstract class Level2FlowBaseWidget extends Level2ParentBase {
 
   getMiddle(height: number): Block {
     const painter = new L2FlowSideView(this.baseSize, this.isHighlighted, this.isSelected);
-    return new FlowMiddleWidget(this, painter, this.c(50), Math.max(height, 0));
+    return new FlowMiddleWidget(this, painter, sideBarWidth(this.baseSize), Math.max(height, 0));
   }
 
   getFooter(): Block {
     const painter = new L2FlowBottomView(this.baseSize, this.isHighlighted, this.isSelected);
-    return new FlowBottomWidget(this, painter, this.c(100), this.c(20));
+    return new FlowBottomWidget(this, painter, footerWidth(this.baseSize), parentFooterHeight(this.baseSize));
   }
 }
 
 /** The base of the level-2 event ("hat") blocks. */
 export abstract class Level2EventBaseWidget extends Level2ParentBase {
-  constructor(
-    opcode: number,
-    baseSize: number,
-    location: BlockLocationInEditor,
-    childrenHeight: number | undefined,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-  ) {
-    super(
-      opcode,
-      BlockCategory.Event,
-      baseSize,
-      location,
-      childrenHeight,
-      id,
-      isHighlighted,
-      isSelected,
-      isCollapsed,
-    );
+  constructor(fields: Level2ParentFields) {
+    super({ ...fields, category: BlockCategory.Event });
   }
 
   override headerMemoParts(): readonly unknown[] {
@@ -194,12 +194,11 @@ export abstract class Level2EventBaseWidget extends Level2ParentBase {
   }
 
   get childXOffset(): number {
-    const s = this.baseSize;
-    return s / 3 + (s / 3 / 44) * 45 + s / 12;
+    return eventChildXOffset(this.baseSize);
   }
 
-  private rounded(x: number): number {
-    return roundHalfAwayFromZero(this.c(x));
+  private rounded(measure: (s: number) => number): number {
+    return roundHalfAwayFromZero(measure(this.baseSize));
   }
 
   getHeader(): Block {
@@ -220,13 +219,13 @@ export abstract class Level2EventBaseWidget extends Level2ParentBase {
   getMiddle(height: number): Block {
     const { fill, border } = eventColors(this.opcode);
     const painter = new L2EventSideView(fill, border, this.baseSize, this.isHighlighted, this.isSelected);
-    return new EventMiddleWidget(this, painter, this.rounded(50), Math.max(height, 0));
+    return new EventMiddleWidget(this, painter, this.rounded(sideBarWidth), Math.max(height, 0));
   }
 
   getFooter(): Block {
     const { fill, border } = eventColors(this.opcode);
     const painter = new L2EventBottomView(fill, border, this.baseSize, this.isHighlighted, this.isSelected);
-    return new EventBottomWidget(this, painter, this.rounded(100), this.rounded(20));
+    return new EventBottomWidget(this, painter, this.rounded(footerWidth), this.rounded(parentFooterHeight));
   }
 }
 
@@ -239,18 +238,18 @@ abstract class ParentTopWidget extends Level2GenericWidget {
     painter: BlockShapeView,
     category: BlockCategory,
   ) {
-    super(
-      parent.opcode,
+    super({
+      opcode: parent.opcode,
       category,
-      startPicture,
+      imagePath: startPicture,
       painter,
-      parent.baseSize,
-      parent.location,
-      parent.id,
-      parent.isHighlighted,
-      parent.isSelected,
-      { builder: () => parent.buildContent() },
-    );
+      baseSize: parent.baseSize,
+      location: parent.location,
+      id: parent.id,
+      isHighlighted: parent.isHighlighted,
+      isSelected: parent.isSelected,
+      builder: () => parent.buildContent(),
+    });
   }
 
   override totalWidth(): number {
@@ -292,17 +291,17 @@ abstract class ParentPieceWidget extends Block {
     width: number,
     height: number,
   ) {
-    super(
-      parent.opcode,
-      parent.category,
-      startPicture,
+    super({
+      opcode: parent.opcode,
+      category: parent.category,
+      imagePath: startPicture,
       height,
       width,
-      parent.location,
-      parent.id,
-      parent.isHighlighted,
-      parent.isSelected,
-    );
+      location: parent.location,
+      id: parent.id,
+      isHighlighted: parent.isHighlighted,
+      isSelected: parent.isSelected,
+    });
   }
 
   get baseSize(): number {

@@ -12,13 +12,14 @@ import { Level2StatementWidget, teal, yellow } from "./level2_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { Opcode } from "../../program/opcodes";
+import { commentPictureGap, commentPictureWidth, textLineHeight } from "./level2_metrics";
 
 const paleText = 0xffdcf2ee;
 const tealSlot = 0xff41b8a4;
 
 export class Level2SayWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(Opcode.say, BlockCategory.Command, yellow, args);
+    super(args, { opcode: Opcode.say, category: BlockCategory.Command, colors: yellow });
   }
 
   buildSayText(): ReactNode {
@@ -31,7 +32,10 @@ export class Level2SayWidget extends Level2StatementWidget {
       <StatementFrame u={this.u}>
         {this.buildSayText()}
         <Gap left={this.u} right={this.u}>
-          {this.slots.slotView(0, text, 0xffcdad2c, { maxLines: 1, heightOverride: 0.38 * this.baseSize })}
+          {this.slots.slotView(0, text, 0xffcdad2c, {
+            maxLines: 1,
+            heightOverride: textLineHeight(this.baseSize),
+          })}
         </Gap>
       </StatementFrame>
     );
@@ -40,7 +44,7 @@ export class Level2SayWidget extends Level2StatementWidget {
 
 export class Level2WaitWidget extends Level2StatementWidget {
   constructor(args: BlockViewArgs) {
-    super(Opcode.wait, BlockCategory.Flow, teal, args);
+    super(args, { opcode: Opcode.wait, category: BlockCategory.Flow, colors: teal });
   }
 
   override totalHeight(): number {
@@ -75,7 +79,12 @@ export class Level2CommentWidget extends Level2StatementWidget {
   readonly sizeChanged: (() => void) | undefined;
 
   constructor(args: BlockViewArgs) {
-    super(Opcode.comment, BlockCategory.Flow, teal, args, { imagePath: commentPicture });
+    super(args, {
+      opcode: Opcode.comment,
+      category: BlockCategory.Flow,
+      colors: teal,
+      imagePath: commentPicture,
+    });
     this.sizeChanged = args.relayout;
   }
 
@@ -129,8 +138,8 @@ export class Level2CommentWidget extends Level2StatementWidget {
         child={
           <div style={insetsStyle([2 * u, u, 2 * u, 2 * u])}>
             <Row>
-              <Gap left={0.05 * s} right={0.05 * s}>
-                {ZuboImageCache.image(this.imagePath, { width: 0.35 * s, fit: "contain" })}
+              <Gap left={commentPictureGap(s)} right={commentPictureGap(s)}>
+                {ZuboImageCache.image(this.imagePath, { width: commentPictureWidth(s), fit: "contain" })}
               </Gap>
               <Gap left={u} right={u}>
                 {this.slots.slotView(0, text, tealSlot, {

@@ -6,6 +6,7 @@ import { BlockSlots, type OuterBlock, type SlotOwner } from "./block_slots";
 import { Level2GenericWidget, startPicture } from "./level2_generic_widget";
 import { Gap, L2Text, white } from "./level2_row";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { insetUnit, statementTextSize } from "./level2_metrics";
 
 /** Outline colours of the level-2 statements. */
 export interface OutlineColors {
@@ -18,11 +19,14 @@ export const teal: OutlineColors = { fill: 0xff75cbbc, border: 0xff65c5b5 };
 
 /** The slots a statement's arguments give `owner`. */
 export function statementSlots(owner: SlotOwner, args: BlockViewArgs, outer?: OuterBlock): BlockSlots {
-  return new BlockSlots(owner, args.slots, args.provider, args.selectedParam, args.isPicker, outer);
+  return new BlockSlots(owner, args, outer);
 }
 
-/** How a kind differs from a plain statement. */
-export interface KindOptions {
+/** What a kind of statement is: its opcode, category and outline colours, and how it differs from a plain one. */
+export interface StatementKind {
+  opcode: number;
+  category: BlockCategory;
+  colors: OutlineColors;
   width?: number;
   imagePath?: string;
   blockOutputType?: BlockOutputType;
@@ -40,28 +44,20 @@ export abstract class Level2StatementWidget extends Level2GenericWidget {
   readonly slots: BlockSlots;
   readonly textSize: number;
 
-  constructor(
-    opcode: number,
-    category: BlockCategory,
-    colors: OutlineColors,
-    args: BlockViewArgs,
-    { imagePath = startPicture, outer, ...options }: KindOptions = {},
-  ) {
+  constructor(args: BlockViewArgs, { colors, imagePath = startPicture, outer, ...kind }: StatementKind) {
     const { size: baseSize, location, id, isHighlighted, isSelected } = args;
-    super(
-      opcode,
-      category,
+    super({
+      ...kind,
       imagePath,
-      new L2StatementView(colors.fill, colors.border, baseSize, isHighlighted, isSelected),
+      painter: new L2StatementView(colors.fill, colors.border, baseSize, isHighlighted, isSelected),
       baseSize,
       location,
       id,
       isHighlighted,
       isSelected,
-      options,
-    );
-    this.u = baseSize / 12;
-    this.textSize = 0.266666667 * baseSize;
+    });
+    this.u = insetUnit(baseSize);
+    this.textSize = statementTextSize(baseSize);
     this.slots = statementSlots(this, args, outer);
   }
 

@@ -11,6 +11,7 @@ import { NoteText } from "./note_text";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { Opcode } from "../../program/opcodes";
+import { blockHeight, insetUnit, valueOutlineWidth, valueTextSize } from "./level2_metrics";
 
 const purple = 0xff7b7ab9;
 const lilac = 0xff9a9acc;
@@ -41,7 +42,10 @@ export abstract class Level2ValueWidget extends Level2StatementWidget {
     outer: OuterBlock | undefined,
     { disableDragging = false }: { disableDragging?: boolean } = {},
   ) {
-    super(opcode, Block.getBlockCategory(opcode), { fill: lilac, border: purple }, args, {
+    super(args, {
+      opcode,
+      category: Block.getBlockCategory(opcode),
+      colors: { fill: lilac, border: purple },
       blockOutputType: Block.getBlockOutputType(opcode),
       disableDragging,
       outer,
@@ -58,8 +62,8 @@ export abstract class Level2ValueWidget extends Level2StatementWidget {
   /** The box's colours in the current state. */
   protected boxStyle(): BoxStyle {
     return this.isHighlighted
-      ? { fill: highlightFill, outline: highlightBorder, outlineWidth: this.baseSize / 40 }
-      : { fill: lilac, outline: purple, outlineWidth: this.baseSize / 40 };
+      ? { fill: highlightFill, outline: highlightBorder, outlineWidth: valueOutlineWidth(this.baseSize) }
+      : { fill: lilac, outline: purple, outlineWidth: valueOutlineWidth(this.baseSize) };
   }
 
   /** The row of words and pills. */
@@ -138,7 +142,7 @@ function ValueBox({
   const [ref] = useContentSize(view.identity);
   // The box is the body that clears the hover mark (no element of its own for that).
   const marker = useHoveringOff();
-  const b = view.baseSize / 12;
+  const b = insetUnit(view.baseSize);
   return (
     <div {...view.rootAttributes()} style={{ width: "max-content" }}>
       <div
@@ -184,7 +188,7 @@ export class Level2BoolBinaryOperationWidget extends Level2ValueWidget {
   }
 
   protected override boxStyle(): BoxStyle {
-    return { fill: lightOrange, outline: orange, outlineWidth: this.baseSize / 40 };
+    return { fill: lightOrange, outline: orange, outlineWidth: valueOutlineWidth(this.baseSize) };
   }
 
   protected row(): ReactNode {
@@ -203,7 +207,7 @@ function orangeBox(view: Level2ValueWidget): BoxStyle {
   return {
     fill: view.isHighlighted ? highlightFill : lightOrange,
     outline: orange,
-    outlineWidth: view.baseSize / 40,
+    outlineWidth: valueOutlineWidth(view.baseSize),
   };
 }
 
@@ -218,7 +222,7 @@ export class Level2BoolNotWidget extends Level2ValueWidget {
   }
 
   buildText(): ReactNode {
-    return this.word("not", 0.3 * this.baseSize);
+    return this.word("not", valueTextSize(this.baseSize));
   }
 
   protected row(): ReactNode {
@@ -341,7 +345,7 @@ export class Level2MusicalNoteConstantWidget extends Level2ValueWidget {
   }
 
   override totalHeight(): number {
-    return this.c(100);
+    return blockHeight(this.baseSize);
   }
 
   protected row(): ReactNode {

@@ -6,7 +6,7 @@ import { OwnBox, OwnBoxView } from "./level2_values";
 import { drawnText } from "../util/drawn_text";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
-import { variableWidth } from "./level2_metrics";
+import { numberMarkerSize, valueTextSize, variableWidth } from "./level2_metrics";
 import { Opcode } from "../../program/opcodes";
 
 const purple = 0xff7b7ab9;
@@ -17,16 +17,21 @@ const paleOrange = 0xfffae9ce;
 const numberColors: OutlineColors = { fill: 0xff9a9acc, border: purple };
 const logicColors: OutlineColors = { fill: 0xfff5c16e, border: deepOrange };
 
+/** What a kind of declaration or setter is: its opcode, colours and width in design units. */
+interface VariableKind {
+  opcode: number;
+  colors: OutlineColors;
+  widthUnits: number;
+  disableDragging?: boolean;
+}
+
 /** A declaration or setter: words and pills in the statement outline. */
 abstract class Level2VariableStatement extends Level2StatementWidget {
-  constructor(
-    opcode: number,
-    colors: OutlineColors,
-    widthUnits: number,
-    args: BlockViewArgs,
-    { disableDragging = false } = {},
-  ) {
-    super(opcode, Block.getBlockCategory(opcode), colors, args, {
+  constructor(args: BlockViewArgs, { opcode, colors, widthUnits, disableDragging = false }: VariableKind) {
+    super(args, {
+      opcode,
+      category: Block.getBlockCategory(opcode),
+      colors,
       blockOutputType: Block.getBlockOutputType(opcode),
       disableDragging,
       width: variableWidth(widthUnits, args.size),
@@ -86,7 +91,7 @@ abstract class Level2VarDecl extends Level2VariableStatement {
   abstract readonly valueColor: number;
 
   constructor(opcode: number, colors: OutlineColors, args: BlockViewArgs) {
-    super(opcode, colors, 299, args, { disableDragging: true });
+    super(args, { opcode, colors, widthUnits: 299, disableDragging: true });
   }
 
   override buildContent(): ReactNode {
@@ -119,7 +124,7 @@ export class Level2NumVarDecl extends Level2VarDecl {
     super(Opcode.numberVarDeclaration, numberColors, args);
   }
   get markerSize(): number {
-    return 0.9 * this.baseSize;
+    return numberMarkerSize(this.baseSize);
   }
 }
 
@@ -140,7 +145,7 @@ export class Level2BoolVarDecl extends Level2VarDecl {
 
 export class Level2SetVarWidget extends Level2VariableStatement {
   constructor(args: BlockViewArgs) {
-    super(Opcode.numberVarSetter, numberColors, 299, args);
+    super(args, { opcode: Opcode.numberVarSetter, colors: numberColors, widthUnits: 299 });
   }
 
   override totalHeight(): number {
@@ -163,7 +168,7 @@ export class Level2SetVarWidget extends Level2VariableStatement {
 
 export class Level2SetBoolWidget extends Level2VariableStatement {
   constructor(args: BlockViewArgs) {
-    super(Opcode.boolVarSetter, logicColors, 307, args);
+    super(args, { opcode: Opcode.boolVarSetter, colors: logicColors, widthUnits: 307 });
   }
 
   override buildContent(): ReactNode {
@@ -185,7 +190,10 @@ abstract class Level2GetterWidget extends Level2StatementWidget {
   abstract colors(): { box: number; text: number };
 
   constructor(opcode: number, args: BlockViewArgs) {
-    super(opcode, Block.getBlockCategory(opcode), { fill: paleLilac, border: purple }, args, {
+    super(args, {
+      opcode,
+      category: Block.getBlockCategory(opcode),
+      colors: { fill: paleLilac, border: purple },
       blockOutputType: Block.getBlockOutputType(opcode),
     });
   }
@@ -194,7 +202,7 @@ abstract class Level2GetterWidget extends Level2StatementWidget {
     const { box, text } = this.colors();
     const nameBox = (
       <OwnBox testId="name-box" fill={box} b={this.u}>
-        <L2Text text={drawnText(name, 1)} asIs size={0.3 * this.baseSize} color={text} />
+        <L2Text text={drawnText(name, 1)} asIs size={valueTextSize(this.baseSize)} color={text} />
       </OwnBox>
     );
     return this.slots.customParam(nameBox, this.id ?? "");

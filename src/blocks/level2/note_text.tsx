@@ -1,6 +1,7 @@
 import { PianoMusicalNotes } from "../../lib/piano_notes";
 import { MusicUtil } from "../util/music_util";
 import { Constants } from "../util/constants";
+import { noteNameSize, noteOctaveSize } from "./level2_metrics";
 
 let notes: PianoMusicalNotes | undefined;
 
@@ -26,8 +27,8 @@ export function NoteText({
   const style = (size: number) => ({ ...Constants.l2ts(color, { fontSize: size }), lineHeight: 1.25 });
   return (
     <span data-testid="note-text" style={{ display: "flex", alignItems: "baseline", whiteSpace: "pre" }}>
-      <span style={style(0.3 * baseSize)}>{name}</span>
-      <span style={style(0.1875 * baseSize)}>{String(octave)}</span>
+      <span style={style(noteNameSize(baseSize))}>{name}</span>
+      <span style={style(noteOctaveSize(baseSize))}>{String(octave)}</span>
     </span>
   );
 }

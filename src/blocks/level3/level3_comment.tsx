@@ -11,7 +11,7 @@ import { L3Text, paddingStyle, SelectionFrame } from "./level3_generic_widget";
 import { Level3StatementWidget, passColor } from "./level3_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
-import { commentBottom } from "./level3_metrics";
+import { commentBottom, commentInset, commentUnmeasuredHeight } from "./level3_metrics";
 import { Opcode } from "../../program/opcodes";
 
 const commentColor = passColor;
@@ -40,7 +40,7 @@ export class PythonCommentWidget extends Level3StatementWidget {
   }
 
   regularCalc(): number {
-    return (this.baseSize / 40) * 2;
+    return commentUnmeasuredHeight(this.baseSize);
   }
 
   renderCalc(): number | undefined {
@@ -90,7 +90,7 @@ export class PythonCommentWidget extends Level3StatementWidget {
       this.slots.slotView(0, addQuotations(this.commentText), commentColor, { disableDragTarget: true })
     );
     // The same on phones and tablets.
-    const side = 0.1 * s;
+    const side = commentInset(s);
     const insets =
       this.location === BlockLocationInEditor.Space
         ? { left: 0, top: side, right: 0, bottom: side }

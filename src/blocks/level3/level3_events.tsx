@@ -13,6 +13,7 @@ import { logicText } from "./level3_variables";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { Opcode } from "../../program/opcodes";
+import { insetUnit, lineMinHeight, pieceGap } from "./level3_metrics";
 
 const eventColor = 0xff4088c8;
 
@@ -39,14 +40,16 @@ abstract class Level3EventWidget extends Level3EventBaseWidget {
   }
 
   get u(): number {
-    return this.baseSize / 12;
+    return insetUnit(this.baseSize);
   }
 
   /** The outer frame: a box at least c(25) high in the selection box. */
   protected frame(content: ReactNode, isSelected = this.isSelected): ReactNode {
     return (
       <SelectionFrame isSelected={isSelected} baseSize={this.baseSize}>
-        <div style={{ minHeight: this.c(25), display: "flex", alignItems: "center" }}>{content}</div>
+        <div style={{ minHeight: lineMinHeight(this.baseSize), display: "flex", alignItems: "center" }}>
+          {content}
+        </div>
       </SelectionFrame>
     );
   }
@@ -58,7 +61,7 @@ abstract class Level3EventWidget extends Level3EventBaseWidget {
   }
 
   protected gap(): ReactNode {
-    return <div style={{ height: this.c(5) }} />;
+    return <div style={{ height: pieceGap(this.baseSize) }} />;
   }
 
   /** The decorator line, then (not collapsed) "async def run_task(robot):" and the pass line of an empty chain. */

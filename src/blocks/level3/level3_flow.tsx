@@ -9,6 +9,7 @@ import { logicText } from "./level3_variables";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { Opcode } from "../../program/opcodes";
+import { insetUnit, lineMinHeight, pieceGap } from "./level3_metrics";
 
 export const keywordColor = teal;
 /** The body marker of an empty body: eight spaces, then pass. */
@@ -17,16 +18,16 @@ export const passLine = "        pass";
 /** The common frame of the headers: the lines, the location insets, a box at least c(25) high, selection. */
 export function headerFrame(view: Level3FlowBaseWidget, row: ReactNode, withPass: boolean): ReactNode {
   const s = view.baseSize;
-  const u = s / 12;
+  const u = insetUnit(s);
   return (
     <SelectionFrame isSelected={view.isSelected} baseSize={s}>
-      <div style={{ minHeight: view.c(25), display: "flex", alignItems: "center" }}>
+      <div style={{ minHeight: lineMinHeight(s), display: "flex", alignItems: "center" }}>
         <div style={paddingStyle(locationPadding(view.location, u))}>
           <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
             <L3Row>{row}</L3Row>
             {withPass && !view.isCollapsed && view.isEmpty && (
               <>
-                <div style={{ height: view.c(5) }} />
+                <div style={{ height: pieceGap(s) }} />
                 <L3Text text={passLine} size={s} color={passColor} />
               </>
             )}
@@ -55,7 +56,7 @@ abstract class Level3SlotHeader extends Level3FlowBaseWidget {
 
   buildContent(): ReactNode {
     if (this.isCollapsed) return headerFrame(this, this.text(`  ${this.keyword}  `, keywordColor), true);
-    const u = this.baseSize / 12;
+    const u = insetUnit(this.baseSize);
     return headerFrame(
       this,
       <>

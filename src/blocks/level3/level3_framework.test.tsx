@@ -64,7 +64,13 @@ describe("level-3 measures", () => {
 
 describe("level-3 outline painters", () => {
   it("draws a line as a rounded rectangle inside the border", () => {
-    const painter = new Level3StatementView(0, 0, 68, false, true);
+    const painter = new Level3StatementView({
+      fill: 0,
+      border: 0,
+      s: 68,
+      isHighlighted: false,
+      isSelected: true,
+    });
     const bw = 68 / 40;
     const segments = painter.getPath({ width: 200, height: 40 }).segments;
     const pts = points(segments);
@@ -74,23 +80,23 @@ describe("level-3 outline painters", () => {
   });
 
   it("leaves an open header's lower left open, and closes a collapsed one", () => {
-    const open = points(
-      new Level3FlowTopView(68, false, Space, callbacks, false, false).getPath({ width: 300, height: 40 })
-        .segments,
-    );
+    const header = (isCollapsed: boolean, location: BlockLocationInEditor) =>
+      new Level3FlowTopView({
+        s: 68,
+        isCollapsed,
+        location,
+        callbacks,
+        isHighlighted: false,
+        isSelected: false,
+      });
+    const open = points(header(false, Space).getPath({ width: 300, height: 40 }).segments);
     expect(open[0]).toEqual({ x: 0, y: 40 - 68 / 80 });
     expect(open.at(-1)!.x).toBeCloseTo(19.060606061, 8);
     expect(open.at(-1)!.y).toBeCloseTo(40 - 68 / 80, 9);
-    const closed = points(
-      new Level3FlowTopView(68, true, Picker, callbacks, false, false).getPath({ width: 300, height: 40 })
-        .segments,
-    );
+    const closed = points(header(true, Picker).getPath({ width: 300, height: 40 }).segments);
     expect(closed.at(-1)).toEqual(closed[0]);
     // A narrow header takes m from its width.
-    const narrow = points(
-      new Level3FlowTopView(68, false, Space, callbacks, false, false).getPath({ width: 20, height: 40 })
-        .segments,
-    );
+    const narrow = points(header(false, Space).getPath({ width: 20, height: 40 }).segments);
     expect(narrow.at(-1)!.x).toBeCloseTo((37 * ((20 - 68 / 80) / 2)) / 44, 9);
   });
 });

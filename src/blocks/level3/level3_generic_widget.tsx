@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from "react";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
-import type { BlockShapeView } from "../block_widgets/block_shape_view";
-import { BlockOutputType, type BlockCategory } from "../generic_map/enums";
-import { OutlinedBlock } from "../level2/level2_generic_widget";
+import { BlockOutputType } from "../generic_map/enums";
+import { OutlinedBlock, type OutlinedBlockFields } from "../level2/level2_generic_widget";
 import { Constants, type EdgeInsets } from "../util/constants";
 import { TurnOffHoveringWidget } from "../util/turn_off_hovering_widget";
 import { l3TextStyle, Level3HighlightableWidget } from "./level3_param";
+import { lineHeight } from "./level3_metrics";
 
 /** The picture every level-3 line is given; none of them shows it. */
 export const startPicture = "graphics/coding/block/start.png";
@@ -50,33 +50,15 @@ export function SelectionFrame({
   );
 }
 
-export interface Level3Options {
-  blockOutputType?: BlockOutputType;
-  disableDragging?: boolean;
-  width?: number;
+/** What a level-3 base is made with: a statement unless it says otherwise. */
+export interface Level3Fields extends OutlinedBlockFields {
+  readonly isCollapsed: boolean;
 }
 
 /** The base of the level-3 lines, expressions and header pieces. */
 export abstract class Level3GenericWidget extends OutlinedBlock {
-  constructor(
-    opcode: number,
-    category: BlockCategory,
-    imagePath: string | undefined,
-    painter: BlockShapeView,
-    baseSize: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isCollapsed: boolean,
-    isHighlighted: boolean,
-    isSelected: boolean,
-    { blockOutputType = BlockOutputType.Statement, disableDragging, width }: Level3Options = {},
-  ) {
-    super(opcode, category, imagePath, painter, baseSize, location, id, isHighlighted, isSelected, {
-      blockOutputType,
-      disableDragging,
-      isCollapsed,
-      width,
-    });
+  constructor({ blockOutputType = BlockOutputType.Statement, ...fields }: Level3Fields) {
+    super({ ...fields, blockOutputType });
   }
 
   get level() {
@@ -84,6 +66,6 @@ export abstract class Level3GenericWidget extends OutlinedBlock {
   }
 
   override totalHeight(): number {
-    return this.c(40);
+    return lineHeight(this.baseSize);
   }
 }

@@ -14,7 +14,7 @@ import { NoteWord } from "./level3_values";
 import { green, Level3StatementWidget, logicColor, numberColor, teal, yellow } from "./level3_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
-import { setLightsWidth, setSoundOutputWidth } from "./level3_metrics";
+import { frameWidth, lineMinHeight, pieceGap, setLightsWidth, setSoundOutputWidth } from "./level3_metrics";
 import { Opcode } from "../../program/opcodes";
 
 const effectBorder = 0xfff5c16e;
@@ -57,19 +57,19 @@ export class PythonSetLightsWidget extends Level3StatementWidget {
     const effect = this.isCollapsed ? (
       <div style={{ height: 0 }} />
     ) : (
-      new L3CustomParam(
-        this.slots.provider,
-        this.baseSize,
-        this.buildEffectParam(
+      new L3CustomParam({
+        provider: this.slots.provider,
+        baseSize: this.baseSize,
+        child: this.buildEffectParam(
           this.isSelected,
-          this.isSelected ? this.baseSize / 80 : 0,
+          this.isSelected ? frameWidth(this.baseSize) : 0,
           effectText(this.slots.int(0)),
         ),
-        this.id,
-        this.opcode,
-        this.slots.paramId(0),
-        this.isPicker,
-      ).build()
+        id: this.id,
+        opcode: this.opcode,
+        paramId: this.slots.paramId(0),
+        tapsOff: this.isPicker,
+      }).build()
     );
     return this.line(
       <>
@@ -195,7 +195,7 @@ export class PythonWaitWidget extends Level3StatementWidget {
   }
 
   buildContent(): ReactNode {
-    const side = this.c(5);
+    const side = pieceGap(this.baseSize);
     const seconds = this.isCollapsed ? null : (
       <>
         <div style={paddingStyle({ left: side, top: 0, right: side, bottom: 0 })}>
@@ -210,7 +210,7 @@ export class PythonWaitWidget extends Level3StatementWidget {
         {this.piece("(", "", teal)}
         {seconds}
       </>,
-      { minHeight: this.c(25), center: true },
+      { minHeight: lineMinHeight(this.baseSize), center: true },
     );
   }
 }

@@ -9,6 +9,7 @@ import { logicText } from "./level3_variables";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { Opcode } from "../../program/opcodes";
+import { pieceGap } from "./level3_metrics";
 
 /** The shown texts of stored operators that Python writes otherwise; any other text shows as stored. */
 const boolOperators: Record<string, string> = { xor: "^" };
@@ -47,7 +48,7 @@ abstract class Level3OperationWidget extends Level3ValueWidget {
   }
 
   protected gap(): ReactNode {
-    return <div style={{ width: this.c(5), height: 0 }} />;
+    return <div style={{ width: pieceGap(this.baseSize), height: 0 }} />;
   }
 
   /** A logic operand: the stored value, shown "True" or "False"; it takes logic blocks. */
@@ -103,7 +104,11 @@ abstract class Level3OperationWidget extends Level3ValueWidget {
 export class Level3BoolBinaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
   constructor(a: BlockViewArgs) {
-    super(Opcode.boolBinaryOperation, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+    super(a, {
+      opcode: Opcode.boolBinaryOperation,
+      category: BlockCategory.Logic,
+      blockOutputType: BlockOutputType.BoolParam,
+    });
   }
 
   protected row(): ReactNode {
@@ -133,7 +138,11 @@ export class Level3BoolBinaryOperationWidget extends Level3OperationWidget {
 export class Level3BoolNotWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0];
   constructor(a: BlockViewArgs) {
-    super(Opcode.boolNot, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+    super(a, {
+      opcode: Opcode.boolNot,
+      category: BlockCategory.Logic,
+      blockOutputType: BlockOutputType.BoolParam,
+    });
   }
 
   protected row(): ReactNode {
@@ -152,7 +161,11 @@ export class Level3BoolNotWidget extends Level3OperationWidget {
 export class Level3BoolNumBinaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
   constructor(a: BlockViewArgs) {
-    super(Opcode.boolNumberCompareOperation, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+    super(a, {
+      opcode: Opcode.boolNumberCompareOperation,
+      category: BlockCategory.Logic,
+      blockOutputType: BlockOutputType.BoolParam,
+    });
   }
 
   protected row(): ReactNode {
@@ -163,7 +176,11 @@ export class Level3BoolNumBinaryOperationWidget extends Level3OperationWidget {
 export class Level3NumBinaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
   constructor(a: BlockViewArgs) {
-    super(Opcode.numberBinaryOperation, BlockCategory.Math, BlockOutputType.NumParam, a);
+    super(a, {
+      opcode: Opcode.numberBinaryOperation,
+      category: BlockCategory.Math,
+      blockOutputType: BlockOutputType.NumParam,
+    });
   }
 
   protected row(): ReactNode {
@@ -181,7 +198,11 @@ export class Level3NumBinaryOperationWidget extends Level3OperationWidget {
 export class Level3NumUnaryOperationWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1];
   constructor(a: BlockViewArgs) {
-    super(Opcode.numberUnaryOperation, BlockCategory.Math, BlockOutputType.NumParam, a);
+    super(a, {
+      opcode: Opcode.numberUnaryOperation,
+      category: BlockCategory.Math,
+      blockOutputType: BlockOutputType.NumParam,
+    });
   }
 
   protected row(): ReactNode {
@@ -199,7 +220,11 @@ export class Level3NumUnaryOperationWidget extends Level3OperationWidget {
 export class PythonRandomNumWidget extends Level3OperationWidget {
   protected readonly heightSlots = [0, 1, 2];
   constructor(a: BlockViewArgs) {
-    super(Opcode.numberRandom, BlockCategory.Math, BlockOutputType.NumParam, a);
+    super(a, {
+      opcode: Opcode.numberRandom,
+      category: BlockCategory.Math,
+      blockOutputType: BlockOutputType.NumParam,
+    });
   }
 
   protected row(): ReactNode {

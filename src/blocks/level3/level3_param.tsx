@@ -8,7 +8,7 @@ import { BlockSlots } from "../level2/block_slots";
 import {
   BaseParam,
   BaseParamState,
-  baseParamArgs,
+  type BaseParamOptions,
   type NestedViewFactory,
   type SlotViewArgs,
 } from "../params/base_param";
@@ -19,7 +19,16 @@ import { drawnText } from "../util/drawn_text";
 import type { ParamProvider } from "../util/param_provider";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { slate, transparent } from "./level3_shapes";
-import { fontSize, lineIndent, selectionPadding, selectionRadius } from "./level3_metrics";
+import {
+  fontSize,
+  insetUnit,
+  lineIndent,
+  markedFrameWidth,
+  maxSlotTextWidth,
+  selectionPadding,
+  selectionRadius,
+  textLineHeight,
+} from "./level3_metrics";
 
 /** Text drawn on a running line. */
 export const dark = 0xff35444c;
@@ -73,17 +82,18 @@ export const nestedL3View: NestedViewFactory = (item, provider, size, location, 
 
 /** A level-3 parameter slot: its value as plain text in a thin rounded frame, or the value block plugged in. */
 export class Level3Param extends BaseParam {
-  constructor(...args: SlotViewArgs) {
-    super(
-      ...baseParamArgs(args, ({ disableDragTarget, displayWidget, maxLines, strValue } = {}) => ({
-        disableDragTarget,
-        displayWidget,
-        maxLines,
-        strValue,
-        isColorInverted: true,
-        lightParameterColor: white,
-      })),
-    );
+  constructor(
+    slot: SlotViewArgs,
+    { disableDragTarget, displayWidget, maxLines, strValue }: BaseParamOptions = {},
+  ) {
+    super(slot, {
+      disableDragTarget,
+      displayWidget,
+      maxLines,
+      strValue,
+      isColorInverted: true,
+      lightParameterColor: white,
+    });
   }
 
   build(): ReactElement {
@@ -106,7 +116,13 @@ export class Level3Param extends BaseParam {
     maxLines: number | undefined,
   ): ReactElement {
     return (
-      <div style={{ maxWidth: 8 * baseSize, ...l3TextStyle(color, baseSize), ...lineLimitStyle(maxLines) }}>
+      <div
+        style={{
+          maxWidth: maxSlotTextWidth(baseSize),
+          ...l3TextStyle(color, baseSize),
+          ...lineLimitStyle(maxLines),
+        }}
+      >
         {drawnText(text, maxLines)}
       </div>
     );
@@ -114,15 +130,15 @@ export class Level3Param extends BaseParam {
 
   /** The height a slot holding `paramId` needs: its text's, or the plugged expression's. */
   static getHeight(paramId: string, s: number, provider: ParamProvider, depth = 0): number {
-    const b = (2 * s) / 80;
+    const b = markedFrameWidth(s);
     const item = paramId === "" ? undefined : provider.params.get(paramId);
     if (!(item instanceof BlockDescription) || depth > maxDepth)
-      return 2 * (s / 12) + roundHalfAwayFromZero(0.38 * s) + b;
+      return 2 * insetUnit(s) + roundHalfAwayFromZero(textLineHeight(s)) + b;
     let tallest = 0;
     for (const slot of item.paramSlots)
       tallest = Math.max(tallest, Level3Param.getHeight(slot.paramIdent, s, provider, depth + 1));
     // The 5 is in logical pixels.
-    return b + 2 * (s / 12) + 5 + tallest;
+    return b + 2 * insetUnit(s) + 5 + tallest;
   }
 }
 
@@ -130,7 +146,7 @@ function L3SlotFrame({ param, hovered }: { param: Level3Param; hovered: boolean 
   const s = param.baseSize;
   const r = param.cornerRadius;
   const marked = param.isSelected || hovered;
-  const a = marked ? (2 * s) / 80 : 0;
+  const a = marked ? markedFrameWidth(s) : 0;
   const inSpace = param.location === BlockLocationInEditor.Space;
   const frame = inSpace ? (marked ? slotMarkColor : transparent) : slate;
   const color = param.containerHighlighted ? dark : param.slotColor;
@@ -170,7 +186,7 @@ function SlotLines({ baseSize, children }: { baseSize: number; children: ReactNo
 /** The level-3 tappable wrapper around a kind's own display of a parameter. */
 export class L3CustomParam extends L2CustomParam {
   override build(): ReactElement {
-    return <SlotLines baseSize={this.baseSize}>{super.build()}</SlotLines>;
+    return <SlotLines baseSize={this.fields.baseSize}>{super.build()}</SlotLines>;
   }
 }
 

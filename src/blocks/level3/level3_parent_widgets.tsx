@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { roundHalfAwayFromZero } from "../../lib/arith";
 import { connectedRobotModel } from "../../lib/connected_robot";
 import { Block } from "../block";
-import type { HeaderCallbacks } from "../block_widgets/block_shape_view";
 import { blockAttributes, pieceAttributes, type ParentPiece } from "../block_widgets/dom_attributes";
 import { ParentMixin, StatementMixin } from "../block_widgets/mixins";
 import { BlockCategory } from "../generic_map/enums";
@@ -16,10 +15,21 @@ import {
   Level3StatementView,
   slate,
   transparent,
+  type HeaderOutlineFields,
 } from "./level3_shapes";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
-import { inset, parentFooterHeight } from "./level3_metrics";
+import {
+  blockBox,
+  eventChildXOffset,
+  eventHeaderHeight,
+  flowChildXOffset,
+  flowHeaderHeight,
+  insertionHeight,
+  inset,
+  lineHeight,
+  parentFooterHeight,
+} from "./level3_metrics";
 import { Opcode } from "../../program/opcodes";
 
 const scannedGrey = 0xffb4c3cb;
@@ -41,13 +51,11 @@ abstract class Level3ParentBase extends ParentMixin(StatementMixin(Block)) {
 
   constructor(opcode: number, category: BlockCategory, args: BlockViewArgs) {
     const { size: baseSize, location, id, isCollapsed, isHighlighted, isSelected } = args;
-    super(opcode, category, undefined, 2 * baseSize, 4 * baseSize, location, id, isHighlighted, isSelected, {
-      isCollapsed,
-    });
+    super({ opcode, category, ...blockBox(baseSize), location, id, isHighlighted, isSelected, isCollapsed });
     this.baseSize = baseSize;
     this.isEmpty = args.isEmpty ?? true;
     this.inset = inset(baseSize);
-    this.slots = new L3Slots(this, args.slots, args.provider, args.selectedParam, args.isPicker);
+    this.slots = new L3Slots(this, args);
   }
 
   get level() {
@@ -80,7 +88,7 @@ abstract class Level3ParentBase extends ParentMixin(StatementMixin(Block)) {
   }
 
   override totalHeight(): number {
-    return this.c(40);
+    return lineHeight(this.baseSize);
   }
 
   protected override estimatedWidth(): number {
@@ -96,8 +104,16 @@ abstract class Level3ParentBase extends ParentMixin(StatementMixin(Block)) {
     return this.headerMemoParts();
   }
 
-  protected headerCallbacks(): HeaderCallbacks {
-    return { headerHeight: () => this.headerHeight, parentClass: () => this.parentClass };
+  /** What the header outline is painted with, the fill aside; its painter asks the header before painting. */
+  protected headerOutline(): Omit<HeaderOutlineFields, "fill"> {
+    return {
+      s: this.baseSize,
+      isCollapsed: this.isCollapsed,
+      location: this.location,
+      callbacks: { headerHeight: () => this.headerHeight, parentClass: () => this.parentClass },
+      isHighlighted: this.isHighlighted,
+      isSelected: this.isSelected,
+    };
   }
 
   /** A text piece: `color`, or dark while the block runs. */
@@ -127,7 +143,7 @@ export abstract class Level3FlowBaseWidget extends Level3ParentBase {
   }
 
   get headerHeight(): number {
-    return this.c(28);
+    return flowHeaderHeight(this.baseSize);
   }
 
   get footerHeight(): number {
@@ -135,19 +151,11 @@ export abstract class Level3FlowBaseWidget extends Level3ParentBase {
   }
 
   get childXOffset(): number {
-    const s = this.baseSize;
-    return (s / 3 / 44) * 45 + s / 12;
+    return flowChildXOffset(this.baseSize);
   }
 
   getHeader(): Block {
-    const painter = new Level3FlowTopView(
-      this.baseSize,
-      this.isCollapsed,
-      this.location,
-      this.headerCallbacks(),
-      this.isHighlighted,
-      this.isSelected,
-    );
+    const painter = new Level3FlowTopView(this.headerOutline());
     return new Level3FlowTopWidget(this, painter, BlockCategory.Flow);
   }
 }
@@ -167,7 +175,7 @@ export abstract class Level3EventBaseWidget extends Level3ParentBase {
   }
 
   get headerHeight(): number {
-    return this.c(50);
+    return eventHeaderHeight(this.baseSize);
   }
 
   get footerHeight(): number {
@@ -175,20 +183,11 @@ export abstract class Level3EventBaseWidget extends Level3ParentBase {
   }
 
   get childXOffset(): number {
-    const s = this.baseSize;
-    return (s / 3 / 44) * 45 * 1.5;
+    return eventChildXOffset(this.baseSize);
   }
 
   getHeader(): Block {
-    const painter = new Level3EventTopView(
-      eventHeaderFill(this.opcode),
-      this.baseSize,
-      this.isCollapsed,
-      this.location,
-      this.headerCallbacks(),
-      this.isHighlighted,
-      this.isSelected,
-    );
+    const painter = new Level3EventTopView({ ...this.headerOutline(), fill: eventHeaderFill(this.opcode) });
     return new Level3EventTopWidget(this, painter, BlockCategory.Event);
   }
 }
@@ -203,18 +202,18 @@ abstract class Level3TopWidget extends Level3GenericWidget {
     category: BlockCategory,
     imagePath: string,
   ) {
-    super(
-      parent.opcode,
+    super({
+      opcode: parent.opcode,
       category,
       imagePath,
       painter,
-      parent.baseSize,
-      parent.location,
-      parent.id,
-      parent.isCollapsed,
-      parent.isHighlighted,
-      parent.isSelected,
-    );
+      baseSize: parent.baseSize,
+      location: parent.location,
+      id: parent.id,
+      isCollapsed: parent.isCollapsed,
+      isHighlighted: parent.isHighlighted,
+      isSelected: parent.isSelected,
+    });
   }
 
   buildContent(): ReactNode {
@@ -258,18 +257,17 @@ abstract class Level3PieceWidget extends Block {
     readonly parent: Parent,
     height: number,
   ) {
-    super(
-      parent.opcode,
-      parent.category,
-      undefined,
+    super({
+      opcode: parent.opcode,
+      category: parent.category,
       height,
-      parent.width,
-      parent.location,
-      parent.id,
-      parent.isHighlighted,
-      parent.isSelected,
-      { isCollapsed: parent.isCollapsed },
-    );
+      width: parent.width,
+      location: parent.location,
+      id: parent.id,
+      isHighlighted: parent.isHighlighted,
+      isSelected: parent.isSelected,
+      isCollapsed: parent.isCollapsed,
+    });
   }
 
   get baseSize(): number {
@@ -341,24 +339,30 @@ export class Level3InsertionWidget extends Level3GenericWidget {
   readonly plus: PlusControl;
 
   constructor({ opcode, size: baseSize, location, id, isHighlighted, isSelected }: BlockViewArgs) {
-    super(
+    super({
       opcode,
-      BlockCategory.Util,
-      startPicture,
-      new Level3StatementView(0x00ffffff, slate, baseSize, isHighlighted, isSelected),
+      category: BlockCategory.Util,
+      imagePath: startPicture,
+      painter: new Level3StatementView({
+        fill: 0x00ffffff,
+        border: slate,
+        s: baseSize,
+        isHighlighted,
+        isSelected,
+      }),
       baseSize,
       location,
       id,
-      false,
+      isCollapsed: false,
       isHighlighted,
       isSelected,
-      { disableDragging: true },
-    );
+      disableDragging: true,
+    });
     this.plus = markerPlus(baseSize);
   }
 
   override totalHeight(): number {
-    return this.c(55);
+    return insertionHeight(this.baseSize);
   }
 
   buildContent(): ReactNode {

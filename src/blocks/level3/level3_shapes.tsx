@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 import { highlightBorderColor, highlightFillColor } from "../block";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
-import { BlockShapeView, type HeaderCallbacks } from "../block_widgets/block_shape_view";
+import { BlockShapeView, type HeaderCallbacks, type OutlineFields } from "../block_widgets/block_shape_view";
 import type { Size } from "../block_widgets/measuring";
 import { PathBuilder } from "../block_widgets/path_builder";
+import { cornerRadius, frameWidth, outlineMeasure } from "./level3_metrics";
 
 export const transparent = 0x00ffffff;
 /** Outline of level-3 lines outside the coding space, and their frame texts. */
@@ -11,18 +12,19 @@ export const slate = 0xff5a7280;
 
 /** Level-3 outlines: rounded rectangles of corner s / 12, a border s / 80 wide (twice while selected). */
 export abstract class Level3ShapeBase extends BlockShapeView {
-  constructor(
-    fill: number,
-    border: number,
-    readonly s: number,
-    readonly isHighlighted: boolean,
-    readonly isSelected: boolean,
-  ) {
+  readonly s: number;
+  readonly isHighlighted: boolean;
+  readonly isSelected: boolean;
+
+  constructor({ fill, border, s, isHighlighted, isSelected }: OutlineFields) {
     super(
       isHighlighted ? highlightBorderColor : border,
-      (s / 80) * (isSelected ? 2 : 1),
+      frameWidth(s) * (isSelected ? 2 : 1),
       isHighlighted ? highlightFillColor : fill,
     );
+    this.s = s;
+    this.isHighlighted = isHighlighted;
+    this.isSelected = isSelected;
   }
 
   /** The top and right edges from (0, r) clockwise round to (W' − r, H'). */
@@ -42,7 +44,7 @@ export class Level3StatementView extends Level3ShapeBase {
   getPath({ width, height }: Size): PathBuilder {
     const W = width - this.borderWidth;
     const H = height - this.borderWidth;
-    const r = this.s / 12;
+    const r = cornerRadius(this.s);
     const p = new PathBuilder().moveTo(0, H - r);
     return this.upperEdges(p, W, H, r)
       .lineTo(r, H)
@@ -55,21 +57,27 @@ function headerBorder(location: BlockLocationInEditor): number {
   return location === BlockLocationInEditor.Space ? transparent : slate;
 }
 
+/** What a header outline is painted with; its border follows the location. */
+export interface HeaderOutlineFields extends Omit<OutlineFields, "border"> {
+  readonly isCollapsed: boolean;
+  readonly location: BlockLocationInEditor;
+  readonly callbacks: HeaderCallbacks;
+}
+
 /**
  * A header line (flow and event): collapsed, a closed rounded rectangle; open,
  * its bottom edge stops at 37 × m / 44, where the body continues below.
  */
 abstract class Level3HeaderView extends Level3ShapeBase {
-  constructor(
-    fill: number,
-    s: number,
-    readonly isCollapsed: boolean,
-    readonly location: BlockLocationInEditor,
-    private readonly callbacks: HeaderCallbacks,
-    isHighlighted: boolean,
-    isSelected: boolean,
-  ) {
-    super(fill, headerBorder(location), s, isHighlighted, isSelected);
+  readonly isCollapsed: boolean;
+  readonly location: BlockLocationInEditor;
+  private readonly callbacks: HeaderCallbacks;
+
+  constructor({ isCollapsed, location, callbacks, ...fields }: HeaderOutlineFields) {
+    super({ ...fields, border: headerBorder(location) });
+    this.isCollapsed = isCollapsed;
+    this.location = location;
+    this.callbacks = callbacks;
   }
 
   override paint(size: Size): ReactNode {
@@ -82,8 +90,8 @@ abstract class Level3HeaderView extends Level3ShapeBase {
   getPath({ width, height }: Size): PathBuilder {
     const W = width - this.borderWidth;
     const H = height - this.borderWidth;
-    const r = this.s / 12;
-    const m = Math.min(W / 2, this.s / 3);
+    const r = cornerRadius(this.s);
+    const m = Math.min(W / 2, outlineMeasure(this.s));
     const p = new PathBuilder().moveTo(0, this.isCollapsed ? H - r : H);
     this.upperEdges(p, W, H, r);
     return this.isCollapsed ? p.lineTo(r, H).arcToPoint(0, H - r, r) : p.lineTo((37 * m) / 44, H);
@@ -91,15 +99,8 @@ abstract class Level3HeaderView extends Level3ShapeBase {
 }
 
 export class Level3FlowTopView extends Level3HeaderView {
-  constructor(
-    s: number,
-    isCollapsed: boolean,
-    location: BlockLocationInEditor,
-    callbacks: HeaderCallbacks,
-    isHighlighted: boolean,
-    isSelected: boolean,
-  ) {
-    super(transparent, s, isCollapsed, location, callbacks, isHighlighted, isSelected);
+  constructor(fields: Omit<HeaderOutlineFields, "fill">) {
+    super({ ...fields, fill: transparent });
   }
 }
 

@@ -18,6 +18,7 @@ import {
 import { dark, L3Slots } from "./level3_param";
 import { Level3StatementView, slate, transparent } from "./level3_shapes";
 import type { BlockViewArgs } from "../util/block_view_builder";
+import { insetUnit, lineHeight } from "./level3_metrics";
 
 export const white = 0xffffffff;
 export const yellow = 0xfff7d234;
@@ -35,7 +36,7 @@ export function lineOutline(
   isSelected: boolean,
 ): Level3StatementView {
   const border = location === BlockLocationInEditor.Space ? transparent : slate;
-  return new Level3StatementView(transparent, border, s, isHighlighted, isSelected);
+  return new Level3StatementView({ fill: transparent, border, s, isHighlighted, isSelected });
 }
 
 export interface LineOptions {
@@ -60,21 +61,23 @@ export abstract class Level3StatementWidget extends Level3GenericWidget {
     { width, imagePath = startPicture, blockOutputType, disableDragging }: LineOptions = {},
   ) {
     const { size: baseSize, location, id, isCollapsed, isHighlighted, isSelected } = args;
-    super(
+    super({
       opcode,
       category,
       imagePath,
-      lineOutline(baseSize, location, isHighlighted, isSelected),
+      painter: lineOutline(baseSize, location, isHighlighted, isSelected),
       baseSize,
       location,
       id,
       isCollapsed,
       isHighlighted,
       isSelected,
-      { width, blockOutputType, disableDragging },
-    );
-    this.u = baseSize / 12;
-    this.slots = new L3Slots(this, args.slots, args.provider, args.selectedParam, args.isPicker);
+      width,
+      blockOutputType,
+      disableDragging,
+    });
+    this.u = insetUnit(baseSize);
+    this.slots = new L3Slots(this, args);
   }
 
   get selectedParamId(): string | undefined {
@@ -149,7 +152,7 @@ export abstract class Level3StatementWidget extends Level3GenericWidget {
               alignItems: "center",
               justifyContent: center ? "center" : undefined,
               // A line with a minimum height (wait) sizes its box by that alone.
-              height: inSpace && minHeight === undefined ? this.c(40) : undefined,
+              height: inSpace && minHeight === undefined ? lineHeight(this.baseSize) : undefined,
               minHeight,
             }}
           >

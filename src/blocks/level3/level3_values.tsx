@@ -15,8 +15,17 @@ import { lineOutline, logicColor, numberColor } from "./level3_statement";
 import { registerView } from "../util/register_view";
 import type { BlockViewArgs } from "../util/block_view_builder";
 import { Opcode } from "../../program/opcodes";
+import { colorValuePadding, frameWidth, insetUnit } from "./level3_metrics";
 
 export const freeFloatingFill = 0xffebedef;
+
+/** What a kind of level-3 value block is. */
+export interface ValueKind {
+  opcode: number;
+  category: BlockCategory;
+  blockOutputType: BlockOutputType;
+  disableDragging?: boolean;
+}
 
 /**
  * A level-3 value block: an expression or value that plugs into a slot of
@@ -27,30 +36,24 @@ export abstract class Level3ValueWidget extends Level3GenericWidget {
   readonly slots: L3Slots;
   readonly blockLocationInSpace: BlockLocationInSpace | undefined;
 
-  constructor(
-    opcode: number,
-    category: BlockCategory,
-    outputType: BlockOutputType,
-    a: BlockViewArgs,
-    { disableDragging = false }: { disableDragging?: boolean } = {},
-  ) {
-    super(
+  constructor(a: BlockViewArgs, { opcode, category, blockOutputType, disableDragging = false }: ValueKind) {
+    super({
       opcode,
       category,
-      undefined,
-      lineOutline(a.size, a.location, a.isHighlighted, a.isSelected),
-      a.size,
-      a.location,
-      a.id,
-      a.isCollapsed,
-      a.isHighlighted,
-      a.isSelected,
-      { blockOutputType: outputType, disableDragging },
-    );
-    this.u = a.size / 12;
+      painter: lineOutline(a.size, a.location, a.isHighlighted, a.isSelected),
+      baseSize: a.size,
+      location: a.location,
+      id: a.id,
+      isCollapsed: a.isCollapsed,
+      isHighlighted: a.isHighlighted,
+      isSelected: a.isSelected,
+      blockOutputType,
+      disableDragging,
+    });
+    this.u = insetUnit(a.size);
     this.blockLocationInSpace = a.blockLocationInSpace;
     // The holding block's id and opcode go on to every slot unchanged.
-    this.slots = new L3Slots(this, a.slots, a.provider, a.selectedParam, a.isPicker, {
+    this.slots = new L3Slots(this, a, {
       blockId: a.blockId,
       blockOpCode: a.blockOpCode,
     });
@@ -82,7 +85,7 @@ export abstract class Level3ValueWidget extends Level3GenericWidget {
           width: "max-content",
           borderRadius: this.u,
           background: cssColor(this.isFreeFloating ? freeFloatingFill : transparent),
-          border: frameBorder(this.baseSize / 80, inSpace ? transparent : slate),
+          border: frameBorder(frameWidth(this.baseSize), inSpace ? transparent : slate),
         }}
       >
         {content}
@@ -133,7 +136,7 @@ abstract class Level3GetterWidget extends Level3ValueWidget {
       <div
         style={{
           borderRadius: this.u,
-          border: frameBorder(this.baseSize / 80, inSpace ? transparent : slate),
+          border: frameBorder(frameWidth(this.baseSize), inSpace ? transparent : slate),
         }}
       >
         <div style={paddingStyle(locationPadding(this.location, this.u))}>
@@ -144,15 +147,15 @@ abstract class Level3GetterWidget extends Level3ValueWidget {
   }
 
   protected tappable(child: ReactNode): ReactNode {
-    return new L3CustomParam(
-      this.slots.provider,
-      this.baseSize,
+    return new L3CustomParam({
+      provider: this.slots.provider,
+      baseSize: this.baseSize,
       child,
-      this.id,
-      this.opcode,
-      this.id ?? "",
-      this.location === BlockLocationInEditor.Picker,
-    ).build();
+      id: this.id,
+      opcode: this.opcode,
+      paramId: this.id ?? "",
+      tapsOff: this.location === BlockLocationInEditor.Picker,
+    }).build();
   }
 
   protected override draw(): ReactNode {
@@ -168,7 +171,11 @@ abstract class Level3GetterWidget extends Level3ValueWidget {
 export class Level3NumGetterWidget extends Level3GetterWidget {
   readonly color = numberColor;
   constructor(a: BlockViewArgs) {
-    super(Opcode.numberVarGetter, BlockCategory.Math, BlockOutputType.NumParam, a);
+    super(a, {
+      opcode: Opcode.numberVarGetter,
+      category: BlockCategory.Math,
+      blockOutputType: BlockOutputType.NumParam,
+    });
   }
 
   buildContent(): ReactNode {
@@ -182,7 +189,11 @@ export class Level3NumGetterWidget extends Level3GetterWidget {
 export class Level3BoolGetterWidget extends Level3GetterWidget {
   readonly color = logicColor;
   constructor(a: BlockViewArgs) {
-    super(Opcode.boolVarGetter, BlockCategory.Logic, BlockOutputType.BoolParam, a);
+    super(a, {
+      opcode: Opcode.boolVarGetter,
+      category: BlockCategory.Logic,
+      blockOutputType: BlockOutputType.BoolParam,
+    });
   }
 
   buildContent(): ReactNode {
@@ -220,7 +231,11 @@ export function NoteWord({
 export class PythonMusicalNoteConstantWidget extends Level3GetterWidget {
   readonly color = numberColor;
   constructor(a: BlockViewArgs) {
-    super(Opcode.musicalNoteConstant, BlockCategory.Math, BlockOutputType.NumParam, a);
+    super(a, {
+      opcode: Opcode.musicalNoteConstant,
+      category: BlockCategory.Math,
+      blockOutputType: BlockOutputType.NumParam,
+    });
   }
 
   /** The framed note word. */
@@ -233,7 +248,7 @@ export class PythonMusicalNoteConstantWidget extends Level3GetterWidget {
           padding: `0 ${this.u}px`,
           borderRadius: this.u,
           background: cssColor(this.isFreeFloating ? freeFloatingFill : transparent),
-          border: frameBorder(this.baseSize / 80, inSpace ? transparent : slate),
+          border: frameBorder(frameWidth(this.baseSize), inSpace ? transparent : slate),
         }}
       >
         <NoteWord frequency={this.slots.real(0)} size={this.baseSize} color={color} />
@@ -249,7 +264,12 @@ export class PythonMusicalNoteConstantWidget extends Level3GetterWidget {
 
 export class PythonColorWidget extends Level3ValueWidget {
   constructor(a: BlockViewArgs) {
-    super(Opcode.color, BlockCategory.Math, BlockOutputType.ColorParam, a, { disableDragging: true });
+    super(a, {
+      opcode: Opcode.color,
+      category: BlockCategory.Math,
+      blockOutputType: BlockOutputType.ColorParam,
+      disableDragging: true,
+    });
   }
 
   private component(i: number): ReactNode {
@@ -261,7 +281,7 @@ export class PythonColorWidget extends Level3ValueWidget {
   buildContent(): ReactNode {
     const separator = this.isCollapsed ? "" : ", ";
     return (
-      <L3Row style={{ paddingRight: this.c(10) }}>
+      <L3Row style={{ paddingRight: colorValuePadding(this.baseSize) }}>
         {this.text("", slate)}
         {this.component(0)}
         {this.text(separator, slate)}

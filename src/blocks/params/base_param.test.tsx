@@ -22,7 +22,15 @@ const { Space, Picker } = BlockLocationInEditor;
 /** A dragged block view as the slots see it: opcode, output type, location, id and slots. */
 class DraggedView extends Block {
   constructor(opcode: number, location: BlockLocationInEditor, id?: string) {
-    super(opcode, Block.getBlockCategory(opcode), undefined, 0, 0, location, id, false, false, {
+    super({
+      opcode,
+      category: Block.getBlockCategory(opcode),
+      height: 0,
+      width: 0,
+      location,
+      id,
+      isHighlighted: false,
+      isSelected: false,
       blockOutputType: Block.getBlockOutputType(opcode),
     });
   }
@@ -41,20 +49,22 @@ function slot(bloc: SpaceBLoC, containerId: string, index: number, options = {},
   const container = bloc.model.paramMap.getById(containerId) as BlockDescription;
   const s = container.paramSlots[index];
   return new L2Param(
-    68,
-    containerId,
-    opcode,
-    containerId,
-    s.paramIdent,
-    false,
-    Space,
-    opcode,
-    0xffcdad2c,
-    bloc,
-    undefined,
-    false,
-    index,
-    s.defaultValue,
+    {
+      baseSize: 68,
+      blockId: containerId,
+      blockOpCode: opcode,
+      containerId,
+      containerOpcode: opcode,
+      containerHighlighted: false,
+      id: s.paramIdent,
+      slotIndex: index,
+      value: s.defaultValue,
+      slotColor: 0xffcdad2c,
+      provider: bloc,
+      selectedParamId: undefined,
+      isPicker: false,
+      location: Space,
+    },
     options,
   );
 }
@@ -84,20 +94,22 @@ function looseSlot({
   const isPicker = location === Picker;
   const blockId = isPicker ? undefined : "b";
   return new L2Param(
-    68,
-    blockId,
-    opcode,
-    "b",
-    "p",
-    highlighted,
-    location,
-    opcode,
-    color,
-    bloc,
-    selected,
-    isPicker,
-    0,
-    value,
+    {
+      baseSize: 68,
+      blockId,
+      blockOpCode: opcode,
+      containerId: "b",
+      containerOpcode: opcode,
+      containerHighlighted: highlighted,
+      id: "p",
+      slotIndex: 0,
+      value,
+      slotColor: color,
+      provider: bloc,
+      selectedParamId: selected,
+      isPicker,
+      location,
+    },
     options,
   );
 }

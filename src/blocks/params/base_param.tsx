@@ -22,6 +22,7 @@ import { paramDragFeedback } from "../space/param_feedback";
 import { slotValueText, type SlotValue } from "./param_slot";
 import { inlineBlock, postParamTap, tapAreaProps, Taps, type TapPoint } from "./tap_area";
 import { Opcode } from "../../program/opcodes";
+import { slotCornerRadius } from "../level2/level2_metrics";
 
 /** The named options of a slot view. */
 export interface BaseParamOptions {
@@ -35,63 +36,25 @@ export interface BaseParamOptions {
   strValue?: string;
 }
 
-/** The constructor arguments of the slot views of both levels, in their order. */
-export type SlotViewArgs = [
-  baseSize: number,
-  blockId: string | undefined,
-  blockOpCode: number | undefined,
-  containerId: string,
-  id: string,
-  containerHighlighted: boolean,
-  location: BlockLocationInEditor,
-  containerOpcode: number,
-  slotColor: number,
-  provider: ParamProvider,
-  selectedParamId: string | undefined,
-  isPicker: boolean,
-  slotIndex: number,
-  value: SlotValue | undefined,
-  options?: BaseParamOptions,
-];
-
-/** The base's arguments from a slot view's; `options` turns the given options into the view's own. */
-export function baseParamArgs(
-  [
-    baseSize,
-    blockId,
-    blockOpCode,
-    containerId,
-    id,
-    containerHighlighted,
-    location,
-    containerOpcode,
-    slotColor,
-    provider,
-    selectedParamId,
-    isPicker,
-    slotIndex,
-    value,
-    own,
-  ]: SlotViewArgs,
-  options: (own: BaseParamOptions | undefined) => BaseParamOptions | undefined = (given) => given,
-): ConstructorParameters<typeof BaseParam> {
-  return [
-    containerOpcode,
-    id,
-    containerId,
-    blockOpCode,
-    blockId,
-    slotIndex,
-    provider,
-    value,
-    slotColor,
-    containerHighlighted,
-    baseSize,
-    isPicker,
-    selectedParamId,
-    location,
-    options(own),
-  ];
+/** What a slot view of either level is made with: the slot, the blocks that hold it, and how it shows. */
+export interface SlotViewArgs {
+  readonly baseSize: number;
+  /** The outermost block that holds the slot: taps and nested views point at it. */
+  readonly blockId: string | undefined;
+  readonly blockOpCode: number | undefined;
+  /** The block whose slot it is. */
+  readonly containerId: string;
+  readonly containerOpcode: number;
+  readonly containerHighlighted: boolean;
+  /** The plugged value block's id, else the slot's default param id. */
+  readonly id: string;
+  readonly slotIndex: number;
+  readonly value: SlotValue | undefined;
+  readonly slotColor: number;
+  readonly provider: ParamProvider;
+  readonly selectedParamId: string | undefined;
+  readonly isPicker: boolean;
+  readonly location: BlockLocationInEditor;
 }
 
 /** The text a slot shows when its kind gives none: the value's own text, "" for none. */
@@ -115,22 +78,24 @@ export class BaseParam {
   readonly strValue: string;
   readonly cornerRadius: number;
 
+  readonly containerOpcode: number;
+  /** The plugged value block's id, else the slot's default param id. */
+  readonly id: string;
+  readonly containerId: string;
+  readonly blockOpCode: number | undefined;
+  readonly blockId: string | undefined;
+  readonly slotIndex: number;
+  readonly provider: ParamProvider;
+  readonly value: SlotValue | undefined;
+  readonly slotColor: number;
+  readonly containerHighlighted: boolean;
+  readonly baseSize: number;
+  readonly isPicker: boolean;
+  readonly selectedParamId: string | undefined;
+  readonly location: BlockLocationInEditor;
+
   constructor(
-    readonly containerOpcode: number,
-    /** The plugged value block's id, else the slot's default param id. */
-    readonly id: string,
-    readonly containerId: string,
-    readonly blockOpCode: number | undefined,
-    readonly blockId: string | undefined,
-    readonly slotIndex: number,
-    readonly provider: ParamProvider,
-    readonly value: SlotValue | undefined,
-    readonly slotColor: number,
-    readonly containerHighlighted: boolean,
-    readonly baseSize: number,
-    readonly isPicker: boolean,
-    readonly selectedParamId: string | undefined,
-    readonly location: BlockLocationInEditor,
+    slot: SlotViewArgs,
     {
       disableDragTarget = false,
       displayWidget,
@@ -142,6 +107,20 @@ export class BaseParam {
       strValue,
     }: BaseParamOptions = {},
   ) {
+    this.containerOpcode = slot.containerOpcode;
+    this.id = slot.id;
+    this.containerId = slot.containerId;
+    this.blockOpCode = slot.blockOpCode;
+    this.blockId = slot.blockId;
+    this.slotIndex = slot.slotIndex;
+    this.provider = slot.provider;
+    this.value = slot.value;
+    this.slotColor = slot.slotColor;
+    this.containerHighlighted = slot.containerHighlighted;
+    this.baseSize = slot.baseSize;
+    this.isPicker = slot.isPicker;
+    this.selectedParamId = slot.selectedParamId;
+    this.location = slot.location;
     this.disableDragTarget = disableDragTarget;
     this.displayWidget = displayWidget;
     this.fontFamily = fontFamily;
@@ -149,8 +128,8 @@ export class BaseParam {
     this.isColorInverted = isColorInverted;
     this.lightParameterColor = lightParameterColor;
     this.maxLines = maxLines;
-    this.strValue = strValue ?? ownText(value);
-    this.cornerRadius = baseSize / 12;
+    this.strValue = strValue ?? ownText(slot.value);
+    this.cornerRadius = slotCornerRadius(slot.baseSize);
   }
 
   get isSelected(): boolean {

@@ -6,8 +6,15 @@ import { BlockDescription } from "../generic_map/block_description";
 import { Constants } from "../util/constants";
 import { drawnText } from "../util/drawn_text";
 import type { ParamProvider } from "../util/param_provider";
-import { BaseParam, BaseParamState, baseParamArgs, nestedL2View, type SlotViewArgs } from "./base_param";
+import { BaseParam, BaseParamState, nestedL2View } from "./base_param";
 import { Opcode } from "../../program/opcodes";
+import {
+  insetUnit,
+  maxSlotTextWidth,
+  textLineHeight,
+  valueOutlineWidth,
+  valueTextSize,
+} from "../level2/level2_metrics";
 
 const white = 0xffffffff;
 /** Outline of a selected or hovered slot, and of one on the logic blocks. */
@@ -45,10 +52,6 @@ export function lineLimitStyle(maxLines: number | undefined): CSSProperties {
 
 /** A level-2 parameter slot: a pill with the value's text, or the value block plugged in. */
 export class L2Param extends BaseParam {
-  constructor(...args: SlotViewArgs) {
-    super(...baseParamArgs(args));
-  }
-
   build(): ReactElement {
     return (
       <BaseParamState
@@ -67,9 +70,19 @@ export class L2Param extends BaseParam {
     maxLines: number | undefined,
     fontFamily: string | undefined,
   ): ReactElement {
-    const style = Constants.l2ts(color, { fontFamily: fontFamily ?? "Muli-Bold", fontSize: 0.3 * baseSize });
+    const style = Constants.l2ts(color, {
+      fontFamily: fontFamily ?? "Muli-Bold",
+      fontSize: valueTextSize(baseSize),
+    });
     return (
-      <div style={{ maxWidth: 8 * baseSize, lineHeight: 1.25, ...style, ...lineLimitStyle(maxLines) }}>
+      <div
+        style={{
+          maxWidth: maxSlotTextWidth(baseSize),
+          lineHeight: 1.25,
+          ...style,
+          ...lineLimitStyle(maxLines),
+        }}
+      >
         {drawnText(text, maxLines)}
       </div>
     );
@@ -79,8 +92,8 @@ export class L2Param extends BaseParam {
   static getHeight(paramId: string, s: number, provider: ParamProvider, depth = 0): number {
     const item = paramId === "" ? undefined : provider.params.get(paramId);
     if (!(item instanceof BlockDescription) || depth > maxDepth)
-      return 2 * (s / 12) + roundHalfAwayFromZero(0.38 * s);
-    const margin = marginless.has(item.opCode) ? 0 : 2 * (s / 40) + 2 * (s / 12);
+      return 2 * insetUnit(s) + roundHalfAwayFromZero(textLineHeight(s));
+    const margin = marginless.has(item.opCode) ? 0 : 2 * valueOutlineWidth(s) + 2 * insetUnit(s);
     if (item.paramSlots.length === 0) return margin;
     let tallest = 0;
     for (const slot of item.paramSlots)

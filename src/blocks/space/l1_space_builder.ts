@@ -19,6 +19,7 @@ import {
   type WidgetData,
 } from "./space_builder";
 import { Opcode } from "../../program/opcodes";
+import { cardOverlap } from "../level1/level1_metrics";
 
 interface Pass extends LayoutPass {
   /** The row's origin and top. */
@@ -136,7 +137,7 @@ export class L1SpaceBuilder extends SpaceBuilder {
           ),
         );
       }
-      x += card.width - s / 12;
+      x += card.width - cardOverlap(s);
     }
     for (const child of childBlocks(block))
       x = this.buildPositionedWidgetAndData(pass, widgets, child, x).nextX;

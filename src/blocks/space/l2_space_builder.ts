@@ -31,7 +31,14 @@ import {
 } from "./space_builder";
 import { zeroOffset } from "../BLoC/geometry";
 import { c } from "../util/design_units";
-import { emptyBodyHeight, footerWidth, parentFooterHeight } from "../level2/level2_metrics";
+import {
+  dragStackMargin,
+  emptyBodyHeight,
+  eventMarkerIndent,
+  footerWidth,
+  parentFooterHeight,
+  statementOverlap,
+} from "../level2/level2_metrics";
 import { Opcode } from "../../program/opcodes";
 
 /** Top of the first tree and offset of stored positions. */
@@ -53,11 +60,6 @@ export class L2SpaceBuilder extends SpaceBuilder {
   positionedData: BuildPositionedWidgetsData[] = [];
   private isPhone = false;
 
-  /** s / 80 + s / 3: the left indent of an event insertion marker (level 2 widens it by 1.04). */
-  static eventIndent(s: number): number {
-    return s / 40 / 2 + s / 3;
-  }
-
   /** The coding level drawn. */
   protected get level(): 2 | 3 {
     return 2;
@@ -78,7 +80,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
     return opCode === Opcode.eventInsertion ||
       opCode === Opcode.numberVarDeclaration ||
       opCode === Opcode.boolVarDeclaration
-      ? L2SpaceBuilder.eventIndent(s) * 1.04
+      ? eventMarkerIndent(s) * 1.04
       : 0;
   }
 
@@ -211,7 +213,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
         const g = this.headerGap(s);
         const c = parent.childXOffset;
         const h = parent.headerHeight;
-        used = h - s / 12 + g;
+        used = h - statementOverlap(s) + g;
         this.checkInsertionScroll(bloc, block, top, parent.totalHeight(), isEdited);
         let headerArea: PosInfo | undefined;
         if (this.widgetIsOnScreen(top, parent.totalHeight(), s)) {
@@ -284,7 +286,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
               }),
             );
         }
-        used = height - s / 12;
+        used = height - statementOverlap(s);
       }
     }
     const record: BuildPositionedWidgetsData = {
@@ -337,7 +339,7 @@ export class L2SpaceBuilder extends SpaceBuilder {
       y += record.height;
     }
     this.posInfos = spaceAreas;
-    return { width: this.screenWidth, height: y + (2 * size) / 12, stack };
+    return { width: this.screenWidth, height: y + dragStackMargin(size), stack };
   }
 
   /** Called before a feedback layout. */

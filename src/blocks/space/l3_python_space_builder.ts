@@ -6,7 +6,7 @@ import { type BlockData } from "../BLoC/space_bloc_types";
 import type { PosInfo } from "../util/pos_info";
 import { L2SpaceBuilder } from "./l2_space_builder";
 import type { RefreshCallback, WidgetData } from "./space_builder";
-import { firstHeaderGap } from "../level3/level3_metrics";
+import { eventMarkerIndent, firstHeaderGap } from "../level3/level3_metrics";
 
 /** The gap above every parent header but the first of a space layout, in logical pixels. */
 const laterHeaderGap = 10;
@@ -34,7 +34,7 @@ export class L3PythonSpaceBuilder extends L2SpaceBuilder {
   }
 
   protected override indentOf(opCode: number, s: number): number {
-    return opCode === Opcode.eventInsertion ? L2SpaceBuilder.eventIndent(s) : 0;
+    return opCode === Opcode.eventInsertion ? eventMarkerIndent(s) : 0;
   }
 
   // Every space layout starts with the first header's gap, so the lines and the drop bands

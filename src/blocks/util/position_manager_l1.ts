@@ -6,6 +6,7 @@ import type { Offset } from "../BLoC/geometry";
 import { childBlocks, idOf, UIState } from "../BLoC/space_bloc_types";
 import { PositionManager } from "./position_manager";
 import { Opcode } from "../../program/opcodes";
+import { cardPitch, eventCardExtraWidth } from "../level1/level1_metrics";
 
 export enum InsertType {
   InsertAfter = "InsertAfter",
@@ -52,7 +53,7 @@ export class PositionManagerL1 extends PositionManager {
     // Rows start where the level-1 layout draws them: 65 from the left on phones, 95 on tablets.
     const rowStart = this.model.viewport.isMiniMode === true ? 65 : 85 + 10;
     return Math.floor(
-      (position.dx - rowStart + this.model.viewport.panOffset.dx - 0.1367 * s) / (1.2133 * s - s / 12),
+      (position.dx - rowStart + this.model.viewport.panOffset.dx - eventCardExtraWidth(s)) / cardPitch(s),
     );
   }
 

@@ -11,6 +11,7 @@ import { useContentSize } from "../measuring";
 import { StatementMixin } from "../mixins";
 import { Outline } from "../outline";
 import { slotsMemo } from "../view_key";
+import { blockBox } from "../../level2/level2_metrics";
 
 export const emptyProvider: ParamProvider = {
   params: new Map(),
@@ -33,17 +34,15 @@ export class ProbeView extends StatementMixin(Block) {
       location = BlockLocationInEditor.Space,
     } = {},
   ) {
-    super(
-      5050,
-      BlockCategory.Command,
-      undefined,
-      2 * baseSize,
-      4 * baseSize,
+    super({
+      opcode: 5050,
+      category: BlockCategory.Command,
+      ...blockBox(baseSize),
       location,
       id,
       isHighlighted,
       isSelected,
-    );
+    });
     this.selectedParam = selectedParam;
   }
   readonly selectedParam: string | undefined;

@@ -20,19 +20,40 @@ export const fixtureSizes = {
 
 type Level = 1 | 2 | 3;
 
+interface FixtureFields {
+  opcode: number;
+  baseSize: number;
+  level: Level;
+  width: number;
+  height: number;
+  location: BlockLocationInEditor;
+  id: string | undefined;
+  isSelected: boolean;
+  isEmpty?: boolean;
+}
+
 abstract class FixtureBase extends Block {
-  constructor(
-    opcode: number,
-    readonly baseSize: number,
-    readonly fixtureLevel: Level,
-    width: number,
-    height: number,
-    location: BlockLocationInEditor,
-    id: string | undefined,
-    isSelected: boolean,
-    readonly isEmpty = false,
-  ) {
-    super(opcode, Block.getBlockCategory(opcode), undefined, height, width, location, id, false, isSelected);
+  readonly fields: FixtureFields;
+  readonly baseSize: number;
+  readonly fixtureLevel: Level;
+  readonly isEmpty: boolean;
+
+  constructor(fields: FixtureFields) {
+    const { opcode, height, width, location, id, isSelected } = fields;
+    super({
+      opcode,
+      category: Block.getBlockCategory(opcode),
+      height,
+      width,
+      location,
+      id,
+      isHighlighted: false,
+      isSelected,
+    });
+    this.fields = fields;
+    this.baseSize = fields.baseSize;
+    this.fixtureLevel = fields.level;
+    this.isEmpty = fields.isEmpty ?? false;
   }
 
   get level(): Level {
@@ -65,17 +86,7 @@ export class FixtureParent extends ParentMixin(StatementMixin(FixtureBase)) {
     return this.headerHeight + this.footerHeight + this.c(10);
   }
   private piece(height: number) {
-    const p = [
-      this.opcode,
-      this.baseSize,
-      this.fixtureLevel,
-      this.width,
-      height,
-      this.location,
-      this.id,
-      this.isSelected,
-    ] as const;
-    return new FixturePiece(...p);
+    return new FixturePiece({ ...this.fields, height, isEmpty: false });
   }
   getHeader() {
     return this.piece(this.headerHeight);
@@ -105,31 +116,40 @@ export function registerFixtureViews(): void {
             entry.category === BlockCategory.Event
               ? fixtureSizes.cardWidth.event
               : fixtureSizes.cardWidth.statement;
-          return new FixtureStatement(opCode, size, 1, unit * size, size, location, id, isSelected);
-        }
-        if (entry.canHaveChildren)
-          return new FixtureParent(
-            opCode,
-            size,
-            level,
-            scaled(fixtureSizes.statementWidth),
-            0,
+          return new FixtureStatement({
+            opcode: opCode,
+            baseSize: size,
+            level: 1,
+            width: unit * size,
+            height: size,
             location,
             id,
             isSelected,
-            isEmpty ?? false,
-          );
+          });
+        }
+        if (entry.canHaveChildren)
+          return new FixtureParent({
+            opcode: opCode,
+            baseSize: size,
+            level,
+            width: scaled(fixtureSizes.statementWidth),
+            height: 0,
+            location,
+            id,
+            isSelected,
+            isEmpty: isEmpty ?? false,
+          });
         const height = scaled(fixtureSizes.statementHeight[opCode] ?? 68);
-        return new FixtureStatement(
-          opCode,
-          size,
+        return new FixtureStatement({
+          opcode: opCode,
+          baseSize: size,
           level,
-          scaled(fixtureSizes.statementWidth),
+          width: scaled(fixtureSizes.statementWidth),
           height,
           location,
           id,
           isSelected,
-        );
+        });
       });
     }
   }
