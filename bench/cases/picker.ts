@@ -19,6 +19,21 @@ const runs = 15;
 const itemCount = () => document.querySelectorAll("[data-testid=picker-item]").length;
 const feedbackShown = () => document.querySelector("[data-testid=drag-feedback-material]") !== null;
 
+/** Resolves after 300 ms and then three frames in a row that change nothing on the page and run no animation. */
+async function settled(): Promise<void> {
+  await new Promise((later) => setTimeout(later, 300));
+  let changed: boolean;
+  const observer = new MutationObserver(() => (changed = true));
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  for (let quiet = 0, frames = 0; quiet < 3; frames++) {
+    if (frames === 600) throw new Error("the page never settled");
+    changed = false;
+    await nextFrame();
+    quiet = changed || document.getAnimations().length > 0 ? 0 : quiet + 1;
+  }
+  observer.disconnect();
+}
+
 function summary(measure: string, values: number[]): BenchRecord {
   const round = (ms: number) => Number(ms.toFixed(2));
   return {
@@ -84,7 +99,9 @@ const picker: BenchCase = {
       pointer("pointermove", window, 900, 300);
       pointer("pointerup", window, 900, 300);
       await frameWhen(() => !feedbackShown() && itemCount() === 32);
-      await nextFrame();
+      // The drop's own work (the new block measured and laid out, the space's later redraws) must
+      // not fall into the next press's figure.
+      await settled();
     }
     view.unmount();
     void pickerBloc.dispose();

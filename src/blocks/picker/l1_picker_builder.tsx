@@ -1,5 +1,4 @@
 import { Opcode } from "../../program/opcodes";
-import type { ReactElement } from "react";
 import { Block } from "../block";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
@@ -7,7 +6,7 @@ import { ParamSlot } from "../params/param_slot";
 import { IdUtil } from "../util/id_util";
 import { PickerBuilder, pickerEventOpcodes } from "./picker_builder_interface";
 import { PickerItem } from "./picker_item";
-import type { PickerMetaData } from "./picker_meta_data";
+import type { BuiltPickerItem } from "./picker_row_items";
 
 /** The level-1 cards, in row order; the turn card comes twice (left first). */
 export const l1PickerOpcodes: readonly number[] = [
@@ -47,17 +46,15 @@ export class L1PickerBuilder extends PickerBuilder {
     opCode: number,
     size: number,
     bloc: SpaceBLoC,
-    metaData: PickerMetaData,
     _refresh: () => void,
     settings: ParamSlot[] | undefined,
-  ): ReactElement | undefined {
+  ): BuiltPickerItem | undefined {
     const params = settings ?? Block.getDefaultSettings(opCode);
     return this.paddedDraggable(
       opCode,
       1,
       size,
       bloc,
-      metaData,
       (at, location, isSelected) =>
         Block.createBlock(opCode, at, params, bloc, location ?? BlockLocationInEditor.Picker, isSelected),
       { settings: params },

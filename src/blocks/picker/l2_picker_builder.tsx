@@ -1,12 +1,11 @@
 import { Opcode } from "../../program/opcodes";
-import type { ReactElement } from "react";
 import { Block } from "../block";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import { BlockLocationInEditor } from "../BLoC/space_bloc_types";
 import type { ParamSlot } from "../params/param_slot";
 import { IdUtil } from "../util/id_util";
 import { PickerBuilder, pickerEventOpcodes } from "./picker_builder_interface";
-import type { PickerMetaData } from "./picker_meta_data";
+import type { BuiltPickerItem } from "./picker_row_items";
 
 /** The blocks of levels 2 and 3, in row order: events, commands, setters, flow, math, logic. */
 export const l2PickerOpcodes: readonly number[] = [
@@ -67,10 +66,9 @@ export abstract class TappablePickerBuilder extends PickerBuilder {
     opCode: number,
     size: number,
     bloc: SpaceBLoC,
-    metaData: PickerMetaData,
     refresh: () => void,
     settings: ParamSlot[] | undefined,
-  ): ReactElement | undefined {
+  ): BuiltPickerItem | undefined {
     const params = settings ?? Block.getDefaultSettings(opCode);
     const id = IdUtil.generateID();
     return this.paddedDraggable(
@@ -78,7 +76,6 @@ export abstract class TappablePickerBuilder extends PickerBuilder {
       this.level,
       size,
       bloc,
-      metaData,
       (at, location, isSelected) =>
         this.createView(opCode, at, params, bloc, location, refresh, id, isSelected),
       { id, settings: params, onTap: () => bloc.pickerBlockTap.add(opCode) },

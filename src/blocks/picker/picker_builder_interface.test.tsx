@@ -1,6 +1,7 @@
 import { act } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "../../lib/bloc";
+import { GlobalKey } from "../../lib_wisp/global_key";
 import { mountEachTest } from "../../lib/test_support/mount";
 import { makeBloc } from "../BLoC/space_bloc_fixture";
 import { BlockLocationInEditor, type DragParam } from "../BLoC/space_bloc_types";
@@ -9,7 +10,6 @@ import { Block } from "../block";
 import { lastDropOffset } from "../util/last_drop_offset";
 import { registerFixtureViews } from "../space/test_support/fixture_views";
 import { PickerBuilder } from "./picker_builder_interface";
-import { PickerMetaData } from "./picker_meta_data";
 
 beforeAll(registerFixtureViews);
 afterEach(() => {
@@ -28,7 +28,7 @@ function pointer(type: string, target: EventTarget, x: number, y: number) {
 }
 
 /** One draggable move block of the picker, and what its drags send to the bloc. */
-function mountDraggable(opCode = 5050, metaData?: PickerMetaData) {
+function mountDraggable(opCode = 5050, anchor?: GlobalKey<HTMLElement>) {
   const { bloc } = makeBloc();
   const drags: DragParam[] = [];
   const cancelled: boolean[] = [];
@@ -58,7 +58,7 @@ function mountDraggable(opCode = 5050, metaData?: PickerMetaData) {
     undefined,
     false,
     {
-      metaData,
+      anchor,
       opCode,
     },
   );
@@ -108,11 +108,11 @@ describe("PickerBuilder.buildDraggable", () => {
     expect(drags[0].isParam).toBe(true);
   });
 
-  it("gives the first item of a category the category's key", () => {
-    const metaData = new PickerMetaData();
-    mountDraggable(5050, metaData);
-    expect(metaData.categories).toEqual([BlockCategory.Command]);
-    expect(metaData.keys.get(BlockCategory.Command)?.currentElement).not.toBeNull();
-    expect(metaData.claimKey(BlockCategory.Command)).toBeUndefined();
+  it("puts the anchor key on a box around the block, for the category index", () => {
+    const anchor = new GlobalKey<HTMLElement>();
+    const { box } = mountDraggable(5050, anchor);
+    // The one box inside the draggable: the block is drawn in it.
+    expect(anchor.currentElement?.parentElement).toBe(box);
+    expect(box.childElementCount).toBe(1);
   });
 });

@@ -1,17 +1,19 @@
 import { Opcode } from "../../program/opcodes";
-import { Fragment, type ReactElement, type ReactNode } from "react";
+import { cloneElement, Fragment, type ReactElement, type ReactNode } from "react";
 import { connectedRobotModel } from "../../lib/connected_robot";
 import { formatReal } from "../../lib/number_format";
 import { CustomDraggable } from "../../custom_draggable/CustomDraggable";
+import { GlobalKey } from "../../lib_wisp/global_key";
 import { Block } from "../block";
 import { offset, zeroOffset } from "../BLoC/geometry";
 import type { SpaceBLoC } from "../BLoC/space_bloc";
 import {
   BlockLocationInEditor,
   ElseAllowed,
+  PickerFilterData,
+  ProjectMetaData,
   UIState,
   type DragParam,
-  type PickerFilterData,
 } from "../BLoC/space_bloc_types";
 import { BlockCategory, BlockOutputType } from "../generic_map/enums";
 import type { ParamSlot } from "../params/param_slot";
@@ -21,6 +23,7 @@ import type { PickerMetaData } from "./picker_meta_data";
 import { PickerItem } from "./picker_item";
 import { PickerPaddedItem } from "./picker_padded_item";
 import { PickerRow } from "./picker_row";
+import type { BuiltPickerItem } from "./picker_row_items";
 
 /** The event blocks that open the level-1 row and the level-2 and level-3 rows, in row order. */
 export const pickerEventOpcodes: readonly number[] = [
@@ -29,6 +32,16 @@ export const pickerEventOpcodes: readonly number[] = [
   Opcode.colorSensorEvent,
   Opcode.touchSensorEvent,
 ];
+
+/** Keys the items of a row by opcode and occurrence: the same item whatever the filter hides around it. */
+function itemKeys(items: readonly PickerItem[]): string[] {
+  const seen = new Map<number, number>();
+  return items.map(({ opcode }) => {
+    const n = seen.get(opcode) ?? 0;
+    seen.set(opcode, n + 1);
+    return `${opcode}:${n}`;
+  });
+}
 
 /** The value kinds a text slot takes. */
 const textSlotTypes = [
@@ -47,9 +60,10 @@ export type DraggableBlockBuilder = (
 export interface DraggableOptions {
   /** Drags start in any direction (the space); else only vertical movements start one (the picker row scrolls). */
   allowHorizontalDrag?: boolean;
+  /** Carried by a box around the child (a picker item's, for the category index). */
+  anchor?: GlobalKey<HTMLElement>;
   feedback?: () => ReactNode;
   isEdited?: boolean;
-  metaData?: PickerMetaData;
   opCode?: number;
   settings?: readonly ParamSlot[];
 }
@@ -65,6 +79,8 @@ export interface PickerListArgs {
   scrollRef: (element: HTMLDivElement | null) => void;
   filter: PickerFilterData | undefined;
   metaData: PickerMetaData;
+  /** The items built before for this row (one level, item size and block size), by item key; filled here. */
+  built: Map<string, BuiltPickerItem>;
 }
 
 /**
@@ -86,17 +102,13 @@ export abstract class PickerBuilder {
     opCode: number,
     size: number,
     bloc: SpaceBLoC,
-    metaData: PickerMetaData,
     refresh: () => void,
     settings: ParamSlot[] | undefined,
-  ): ReactElement | undefined;
+  ): BuiltPickerItem | undefined;
 
   /** The items offered under the filter (none: no restriction), in row order. */
   pickerItems(filter: PickerFilterData | undefined): PickerItem[] {
-    const model = connectedRobotModel();
-    let items = this.itemsOf(
-      this.opcodes.filter((op) => !(op === Opcode.colorSensorEvent && model === "zuboKX0")),
-    );
+    let items = this.allItems();
     if (filter !== undefined && filter.opcodes.length > 0)
       items = items.filter((item) => filter.opcodes.includes(item.opcode));
     if (!this.filtersByState) return items;
@@ -108,16 +120,39 @@ export abstract class PickerBuilder {
       : items.filter((item) => PickerBuilder.canAddItem(item.opcode, filter));
   }
 
+  /** The level's items with the connected robot, before any filter. */
+  private allItems(): PickerItem[] {
+    const model = connectedRobotModel();
+    return this.itemsOf(
+      this.opcodes.filter((op) => !(op === Opcode.colorSensorEvent && model === "zuboKX0")),
+    );
+  }
+
   /** Level 1 gives its first turn card its own settings. */
   protected itemsOf(opcodes: readonly number[]): PickerItem[] {
     return opcodes.map((opcode) => new PickerItem(opcode));
   }
 
-  /** The row of the level's items, inside the list's scroll container. */
-  buildListView({ size, bloc, refresh, scrollRef, filter, metaData }: PickerListArgs): ReactElement {
-    const views = this.pickerItems(filter).map((item, i) => {
-      const view = this.buildBuildPaddedDraggable(item.opcode, size, bloc, metaData, refresh, item.settings);
-      return view && <Fragment key={`${i}:${item.opcode}`}>{view}</Fragment>;
+  /**
+   * The row of the level's items, inside the list's scroll container: those
+   * offered under the filter shown, in row order, and those shown before
+   * hidden. An item is built the first time it is shown and kept in `built`,
+   * so that a filter change draws again only the items it shows or hides.
+   */
+  buildListView({ size, bloc, refresh, scrollRef, filter, metaData, built }: PickerListArgs): ReactElement {
+    const offered = new Set(itemKeys(this.pickerItems(filter)));
+    const all = this.allItems();
+    const views = itemKeys(all).flatMap((key, i) => {
+      const item = all[i];
+      let view = built.get(key);
+      if (offered.has(key)) {
+        view ??= this.buildBuildPaddedDraggable(item.opcode, size, bloc, refresh, item.settings);
+        if (view === undefined) return [];
+        built.set(key, view);
+        metaData.claim(view.category, view.anchor);
+      }
+      const shown = offered.has(key) ? view?.shown : view?.hidden;
+      return shown === undefined ? [] : [<Fragment key={key}>{shown}</Fragment>];
     });
     return (
       <PickerRow key={`pickerList${formatReal(bloc.model.viewport.size)}`} scrollRef={scrollRef}>
@@ -135,18 +170,18 @@ export abstract class PickerBuilder {
     level: number,
     size: number,
     bloc: SpaceBLoC,
-    metaData: PickerMetaData,
     create: (
       size: number,
       location: BlockLocationInEditor | undefined,
       isSelected: boolean,
     ) => Block | undefined,
     { id, onTap, settings }: { id?: string; onTap?: () => void; settings: readonly ParamSlot[] },
-  ): ReactElement | undefined {
+  ): BuiltPickerItem | undefined {
     const view = create(size, undefined, false);
     if (view === undefined) return undefined;
     const category = Block.getBlockCategory(opCode);
-    return (
+    const anchor = new GlobalKey<HTMLElement>();
+    const shown = (
       <PickerPaddedItem opcode={opCode} level={level} size={size} onTap={onTap}>
         {PickerBuilder.buildDraggable(
           size,
@@ -160,10 +195,35 @@ export abstract class PickerBuilder {
               : create(at, location, isSelected)) as Block,
           id,
           category === BlockCategory.Event,
-          { metaData, opCode, settings },
+          { anchor, opCode, settings },
         )}
       </PickerPaddedItem>
     );
+    return { category, anchor, shown, hidden: cloneElement(shown, { hidden: true }) };
+  }
+
+  /**
+   * Whether two filters offer the same row at every level: compared as the
+   * metadata compares them, a drag's state read as the normal one (`canAddItem`
+   * treats them alike).
+   */
+  static offersSameRow(a: PickerFilterData, b: PickerFilterData): boolean {
+    const asRow = (filter: PickerFilterData) =>
+      new ProjectMetaData(
+        false,
+        false,
+        filter.state !== UIState.dragging
+          ? filter
+          : new PickerFilterData(
+              UIState.normal,
+              filter.isEvent,
+              filter.outputType,
+              filter.elseAllowed,
+              filter.skipInsert,
+              filter.opcodes,
+            ),
+      );
+    return asRow(a).equals(asRow(b));
   }
 
   static opCodeFilter(opCode: number, filter: PickerFilterData): boolean {
@@ -209,16 +269,15 @@ export abstract class PickerBuilder {
     isRow: boolean,
     {
       allowHorizontalDrag = false,
+      anchor,
       feedback,
       isEdited = false,
-      metaData,
       opCode = 0,
       settings,
     }: DraggableOptions = {},
   ): ReactElement {
     const id = blockId ?? IdUtil.generateID();
     const child = builder(size, { isSelected: isEdited });
-    const categoryKey = metaData?.claimKey(category);
     const isParam = Block.getBlockOutputType(opCode) !== BlockOutputType.Statement;
     const feedbackView =
       feedback?.() ??
@@ -242,7 +301,7 @@ export abstract class PickerBuilder {
     return (
       <CustomDraggable<Block>
         data={child}
-        child={categoryKey === undefined ? child.build() : <div ref={categoryKey.ref}>{child.build()}</div>}
+        child={anchor === undefined ? child.build() : <div ref={anchor.ref}>{child.build()}</div>}
         feedback={<div data-testid="drag-feedback-material">{feedbackView}</div>}
         anchor="child"
         affinity={allowHorizontalDrag ? null : "vertical"}

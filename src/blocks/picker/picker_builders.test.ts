@@ -1,3 +1,4 @@
+import { Children, type ReactElement, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import "../block_views_index";
 import { connectedRobotModel, setConnectedRobotModel } from "../../lib/connected_robot";
@@ -8,6 +9,7 @@ import { L1PickerBuilder } from "./l1_picker_builder";
 import { L2PickerBuilder } from "./l2_picker_builder";
 import { PickerBuilder } from "./picker_builder_interface";
 import { PickerMetaData } from "./picker_meta_data";
+import type { BuiltPickerItem } from "./picker_row_items";
 import { PythonPickerBuilder } from "./python_picker_builder";
 
 const model = connectedRobotModel();
@@ -181,13 +183,72 @@ describe("the picker's rows", () => {
     (_, builder, categories) => {
       const { bloc } = makeBloc();
       const metaData = new PickerMetaData();
-      const args = { size: 68, bloc, refresh: () => {}, scrollRef: () => {}, metaData };
+      const args = { size: 68, bloc, refresh: () => {}, scrollRef: () => {}, metaData, built: new Map() };
       builder.buildListView({ ...args, filter: undefined });
       expect(metaData.categories).toEqual(categories);
-      expect(metaData.keys.size).toBe(categories.length);
+      expect(new Set(metaData.keys.values()).size).toBe(categories.length);
+      const setSpeeds = metaData.keys.get(BlockCategory.Setter);
       metaData.clear();
       builder.buildListView({ ...args, filter: filter(UIState.normal, { opcodes: [5050, 2100] }) });
       expect(metaData.categories).toEqual([BlockCategory.Command, BlockCategory.Setter]);
+      // The first setter shown now is set speeds, not the first one of the whole row.
+      expect(metaData.keys.get(BlockCategory.Setter)).not.toBe(setSpeeds);
     },
   );
+
+  it.each([
+    ["a drag's state and the normal one", filter(UIState.dragging), filter(UIState.normal), true],
+    ["two drags' states", filter(UIState.dragging), filter(UIState.dragging), true],
+    ["a marker and the normal state", filter(UIState.statementTapToInsert), filter(UIState.normal), false],
+    [
+      "markers before and after an if",
+      filter(UIState.statementTapToInsert, { elseAllowed: ElseAllowed.All }),
+      filter(UIState.statementTapToInsert, { elseAllowed: ElseAllowed.ElseIf }),
+      false,
+    ],
+    [
+      "a drag under a page's list and one without",
+      filter(UIState.dragging, { opcodes: [5050] }),
+      filter(UIState.normal),
+      false,
+    ],
+  ])("%s offer the same row: %s", (_, a, b, same) => {
+    expect(PickerBuilder.offersSameRow(a, b)).toBe(same);
+  });
+
+  it("builds an item once while the row lives: a filter change shows it or hides it, drawn as it was", () => {
+    const { bloc } = makeBloc();
+    const builder = new L2PickerBuilder();
+    const args = {
+      size: 68,
+      bloc,
+      refresh: () => {},
+      scrollRef: () => {},
+      metaData: new PickerMetaData(),
+      built: new Map<string, BuiltPickerItem>(),
+    };
+    type Item = ReactElement<{ opcode: number; hidden?: boolean; children: unknown }>;
+    /** The row's items: opcode, whether hidden, and the element drawn inside its key. */
+    const rowOf = (f?: PickerFilterData) => {
+      const row = builder.buildListView({ ...args, filter: f }) as ReactElement<{ children: ReactNode }>;
+      return Children.toArray(row.props.children).map((fragment) => {
+        const item = (fragment as ReactElement<{ children: Item }>).props.children;
+        return { opcode: item.props.opcode, hidden: item.props.hidden === true, item };
+      });
+    };
+    const one = rowOf(filter(UIState.normal, { opcodes: [5050] }));
+    expect(one.map(({ opcode, hidden }) => [opcode, hidden])).toEqual([[5050, false]]);
+    const all = rowOf(undefined);
+    expect(all).toHaveLength(32);
+    expect(all.every((i) => !i.hidden)).toBe(true);
+    // The move block is the very element drawn before: React draws it no more.
+    expect(all.find((i) => i.opcode === 5050)!.item).toBe(one[0].item);
+    const again = rowOf(filter(UIState.normal, { opcodes: [5051] }));
+    expect(again.filter((i) => !i.hidden).map((i) => i.opcode)).toEqual([5051]);
+    expect(again).toHaveLength(32);
+    expect(again.find((i) => i.opcode === 5051)!.item).toBe(all.find((i) => i.opcode === 5051)!.item);
+    // Hidden, the move block keeps its drawn block: only its box is hidden.
+    const move = again.find((i) => i.opcode === 5050)!.item;
+    expect(move.props.children).toBe(one[0].item.props.children);
+  });
 });

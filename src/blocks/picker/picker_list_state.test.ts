@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BroadcastController } from "../../lib/streams";
+import { GlobalKey } from "../../lib_wisp/global_key";
 import { PickerBLoC, PickerIndex, PickerSource } from "../BLoC/picker_bloc";
 import { BlockCategory } from "../generic_map/enums";
 import { PickerListState } from "./picker_list_state";
@@ -29,7 +30,9 @@ function row(firstItems: number[], content = 2000) {
   const metaData = new PickerMetaData();
   const categories = [BlockCategory.Event, BlockCategory.Command, BlockCategory.Math];
   categories.forEach((category, i) => {
-    metaData.claimKey(category)?.ref({
+    const key = new GlobalKey<HTMLElement>();
+    metaData.claim(category, key);
+    key.ref({
       ...box(0, 60),
       getBoundingClientRect: () => ({
         left: firstItems[i] - element.scrollLeft,

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { distinctUntilChanged } from "rxjs";
+import { afterNextFrame } from "../../lib/before_next_paint";
 import { useBloc } from "../../lib/bloc";
 import { useMediaQuery } from "../../lib_wisp/media_query";
 import { varyForIdiom } from "../../lib_wisp/screen_utils";
@@ -20,14 +21,19 @@ export function PickerOrTrash({ soundApi, callback }: { soundApi: SoundApi; call
   const space = useBloc(SpaceBLoC);
   const isMiniMode = varyForIdiom(useMediaQuery(), true, false);
   const [meta, setMeta] = useState<ProjectMetaData>();
+  const latestDragging = useRef(false);
   const bar = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const subscription = space.metaDataStream
       .pipe(distinctUntilChanged((a, b) => a.equals(b)))
-      .subscribe(setMeta);
+      .subscribe((next) => {
+        latestDragging.current = next.isDragging;
+        setMeta(next);
+      });
     return () => subscription.unsubscribe();
   }, [space]);
   const dragging = meta?.isDragging === true;
+  const [showsTrash, setShowsTrash] = useState(dragging);
   const first = useRef(true);
   useLayoutEffect(() => {
     if (first.current) {
@@ -36,14 +42,22 @@ export function PickerOrTrash({ soundApi, callback }: { soundApi: SoundApi; call
     }
     bar.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs });
   }, [dragging]);
+  // The fade's first frame shows nothing of the bar: the swap waits until that frame is drawn.
+  useEffect(() => {
+    if (showsTrash === dragging) return undefined;
+    const swap = () => setShowsTrash(latestDragging.current);
+    const cancel = afterNextFrame(swap);
+    if (cancel === undefined) swap();
+    return cancel;
+  }, [dragging, showsTrash]);
   return (
     <div
       ref={bar}
       data-testid="bottom-bar"
       style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: isMiniMode ? 80 : 160 }}
     >
-      {dragging ? (
-        new TrashWidget(meta.isTrashHovered, soundApi).build()
+      {showsTrash ? (
+        new TrashWidget(meta?.isTrashHovered === true, soundApi).build()
       ) : (
         <PickerWidget callback={callback} />
       )}
