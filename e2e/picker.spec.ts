@@ -31,6 +31,29 @@ async function centre(page: Page, selector: string, index = 0): Promise<Point> {
 
 const listScroll = (page: Page) => page.getByTestId("picker-list").evaluate((e) => e.scrollLeft);
 
+/**
+ * Scrolls the row to `left` as a finger would, in two frames, until `settled` holds: the row lets
+ * its own slide's scroll events pass unreported, and may take a first step of ours for one of them.
+ */
+async function scrollRowUntil(page: Page, left: number, settled: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.getByTestId("picker-list").evaluate(
+        (e, to) =>
+          new Promise<void>((done) => {
+            e.scrollTo({ left: to + 20 });
+            requestAnimationFrame(() => {
+              e.scrollTo({ left: to });
+              requestAnimationFrame(() => done());
+            });
+          }),
+        left,
+      );
+      return settled();
+    })
+    .toBe(true);
+}
+
 /** Every inline left padding the panel's row gets during a slide. */
 async function recordInsets(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -272,14 +295,20 @@ for (const [name, viewport] of viewports) {
         )
         .toBeLessThan(1);
       // Scrolling back to the start hands the highlight to a category at the start.
-      await page.getByTestId("picker-list").evaluate((e) => e.scrollTo({ left: 0 }));
-      await expect(label("Logic")).toHaveAttribute("data-selected", "false");
+      await scrollRowUntil(
+        page,
+        0,
+        async () => (await label("Logic").getAttribute("data-selected")) === "false",
+      );
       await expect(page.locator("[data-testid=picker-category][data-selected=true]")).toHaveAttribute(
         "data-category",
         /Event|Command/,
       );
-      await page.getByTestId("picker-list").evaluate((e) => e.scrollTo({ left: 700 }));
-      await expect(label("Event")).toHaveAttribute("data-selected", "false");
+      await scrollRowUntil(
+        page,
+        700,
+        async () => (await label("Event").getAttribute("data-selected")) === "false",
+      );
       const place = await listScroll(page);
       await swipeTab(page, 30);
       await page.getByTestId("picker-list").waitFor({ state: "detached" });
