@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from "react";
+import { useLatestCallback } from "../lib/latest_callback";
 import { useMediaQuery, type MediaQueryData } from "../lib_wisp/media_query";
 import { varyForIdiom } from "../lib_wisp/screen_utils";
 import { WidgetConstant } from "../widget_helper/widget_constant";
@@ -110,10 +111,7 @@ function CoachMark({ item, media }: { item: BackgroundOverlayItem; media: MediaQ
 export function BackgroundOverlay({ items, onDismiss }: BackgroundOverlayProps) {
   const media = useMediaQuery();
   const layer = useRef<HTMLDivElement>(null);
-  const dismiss = useRef(onDismiss);
-  useEffect(() => {
-    dismiss.current = onDismiss;
-  });
+  const dismiss = useLatestCallback(onDismiss);
 
   useEffect(() => {
     const presses = new Map<number, { x: number; y: number }>();
@@ -122,7 +120,7 @@ export function BackgroundOverlay({ items, onDismiss }: BackgroundOverlayProps) 
       !!layer.current?.contains(event.target.closest(`[${markAttribute}]`));
     const down = (event: PointerEvent) => {
       presses.set(event.pointerId, { x: event.clientX, y: event.clientY });
-      if (!onMark(event)) dismiss.current();
+      if (!onMark(event)) dismiss();
     };
     const move = (event: PointerEvent) => {
       const press = presses.get(event.pointerId);
@@ -131,7 +129,7 @@ export function BackgroundOverlay({ items, onDismiss }: BackgroundOverlayProps) 
       }
     };
     const up = (event: PointerEvent) => {
-      if (presses.delete(event.pointerId)) dismiss.current();
+      if (presses.delete(event.pointerId)) dismiss();
     };
     const cancel = (event: PointerEvent) => presses.delete(event.pointerId);
     // Watched in the capture phase so that views below, which also get the touch, cannot hide it.
@@ -146,7 +144,7 @@ export function BackgroundOverlay({ items, onDismiss }: BackgroundOverlayProps) 
       window.removeEventListener("pointerup", up, options);
       window.removeEventListener("pointercancel", cancel, options);
     };
-  }, []);
+  }, [dismiss]);
 
   const screen = { width: WidgetConstant.screenWidth(media), height: WidgetConstant.screenHeight(media) };
   return (
