@@ -45,10 +45,11 @@ for (const code of ["en", "cs", "de", "es", "fr", "ja", "it"]) {
 
         await cell.getByTestId("cell-edit").click();
         await look("edit menu", size);
-        // Each label on one line, all four inside the card.
+        // Each label on one line, all four inside the card. The label is the button's last span: the
+        // picture before it is an empty span until its image has decoded.
         const labels = await my.getByTestId("edit-menu").evaluate((menu) => {
           const card = menu.getBoundingClientRect();
-          return [...menu.querySelectorAll("button > span")].flatMap((label) => {
+          return [...menu.querySelectorAll("button > span:last-child")].flatMap((label) => {
             const text = document.createRange();
             text.selectNodeContents(label);
             const lines = [...text.getClientRects()];
