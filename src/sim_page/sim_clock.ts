@@ -1,7 +1,7 @@
-import type { Timer } from "../lib/clock";
+import { clock, type Timer } from "../lib/clock";
 
 /** The world as the clock drives it (`SimWorld`). */
-export interface ClockedWorld {
+interface ClockedWorld {
   readonly timeMs: number;
   readonly version: number;
   readonly isAnimated: boolean;
@@ -19,10 +19,7 @@ export interface ClockPlatform {
 const browserPlatform: ClockPlatform = {
   now: () => performance.now(),
   requestFrame: (fn) => requestAnimationFrame(fn),
-  timer(ms, fn) {
-    const handle = setTimeout(fn, ms);
-    return { cancel: () => clearTimeout(handle) };
-  },
+  timer: (ms, fn) => clock().timer(ms, fn),
 };
 
 /** The longest step while something moves, so that a stall does not make it jump. */
@@ -55,10 +52,6 @@ export class SimClock {
   ) {
     this.last = platform.now();
     this.schedule();
-  }
-
-  get isRunning(): boolean {
-    return this.running;
   }
 
   /** Starts or pauses the world's time; no time passes for it while paused. */

@@ -105,12 +105,7 @@ export function onDragging(model: SpaceModel, drag: DragSession, out: DragOutput
   buildDraggingFeedback(model, drag, out, d);
 }
 
-export function buildDraggingFeedback(
-  model: SpaceModel,
-  drag: DragSession,
-  out: DragOutputs,
-  d: DragParam,
-): void {
+function buildDraggingFeedback(model: SpaceModel, drag: DragSession, out: DragOutputs, d: DragParam): void {
   model.draggedBlocks = [];
   const { size } = model.viewport;
   const a = Math.min(size / d.fullHeight, 1);
@@ -135,7 +130,7 @@ export function buildDraggingFeedback(
 }
 
 /** Takes the dragged blocks out of the tree and hands the dragged list (one block) to `callback`. */
-export function divide(
+function divide(
   model: SpaceModel,
   id: string,
   opcode: number,

@@ -1,4 +1,5 @@
 import { Opcode } from "../../program/opcodes";
+import { type BlockDescription, isElseMember } from "../generic_map/block_description";
 import { BlockOutputType } from "../generic_map/enums";
 import { Block } from "../block";
 import { PosInfoTable, type PosInfo } from "../util/pos_info";
@@ -19,10 +20,17 @@ export class DropTargets {
   l3TargetsById: Map<string, PosInfo> | undefined;
 
   /**
-   * Takes a level's layout report. `continuesElseChain` tells the if and
-   * else-if rows that an else-if or else follows: nothing is dropped after them.
+   * Takes a level's layout report. `followerOf` finds the block after each
+   * row: nothing is dropped after an if or else-if row that an else-if or
+   * else follows.
    */
-  update(list: readonly PosInfo[], level: 2 | 3, continuesElseChain: (area: PosInfo) => boolean): void {
+  update(
+    list: readonly PosInfo[],
+    level: 2 | 3,
+    followerOf: (id: string) => BlockDescription | undefined,
+  ): void {
+    const opensChain = (area: PosInfo) => !area.addInto && opensElseChain(area.opCode);
+    const continuesElseChain = (area: PosInfo) => opensChain(area) && isElseMember(followerOf(area.id));
     const statements = PosInfoTable.of(
       list.filter(
         (area) =>
@@ -38,10 +46,7 @@ export class DropTargets {
       this.l3Targets = statements;
       this.l3TargetsById = byId;
     }
-    this.ifTargets = PosInfoTable.of(
-      list.filter((area) => !area.addInto && opensElseChain(area.opCode)),
-      { firstWins: true },
-    );
+    this.ifTargets = PosInfoTable.of(list.filter(opensChain), { firstWins: true });
     this.allTargets = PosInfoTable.of(list);
   }
 

@@ -42,13 +42,13 @@ function validateL1Params(provider: ParamProvider, block: BlockDescription, chec
 }
 
 /** Whether the block or, depth first, a child statement would lose data at level 1. */
-export function checkForLosingData(provider: ParamProvider, block: BlockDescription): boolean {
+function checkForLosingData(provider: ParamProvider, block: BlockDescription): boolean {
   if (validateL1Params(provider, block, true)) return true;
   return childBlocks(block).some((child) => checkForLosingData(provider, child));
 }
 
 /** Deletes every block of the list (and, in kept blocks, of their bodies) that has no level-1 form. */
-export function removeNonL1Blocks(
+function removeNonL1Blocks(
   model: SpaceModel,
   out: Pick<SpaceOutputs, "publish">,
   list: MapItem[],
@@ -75,7 +75,7 @@ export function removeNonL1Blocks(
 }
 
 /** Fixes the block into the level-1 ranges, then its child statements, depth first. */
-export function fixBlocks(provider: ParamProvider, block: BlockDescription): void {
+function fixBlocks(provider: ParamProvider, block: BlockDescription): void {
   validateL1Params(provider, block, false);
   for (const child of childBlocks(block)) fixBlocks(provider, child);
 }

@@ -3,7 +3,7 @@
  * selected parameter slot and the block under a dragged one. The model hands
  * it out read-only: only its methods change it.
  */
-export class Selection {
+export class SpaceSelection {
   editedId: string | undefined;
   selectedParamId: string | undefined;
   hoveredId = "";

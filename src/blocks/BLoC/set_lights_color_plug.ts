@@ -15,10 +15,7 @@ import { BlockLocationInEditor, idOf, isBlock } from "./space_bloc_types";
 import type { SpaceModel } from "./space_model";
 import type { SpaceOutputs } from "./space_outputs";
 
-type ColorOutputs = Pick<
-  SpaceOutputs,
-  "punch" | "publish" | "registerParams" | "addParamIntoMap" | "plugParam"
->;
+type ColorOutputs = Pick<SpaceOutputs, "punch" | "publish" | "addParamIntoMap" | "plugParam">;
 
 /** A colour channel as a channel list holds it: a finite number. */
 function isChannel(value: unknown): value is number {
@@ -117,7 +114,6 @@ function plugNewColor(
     params,
   });
   if (!plug(color)) return false;
-  out.registerParams(color);
   out.publish(
     ProgramEventId.paramAddedInto,
     new ParamAddedIntoEvent(Opcode.color, idOf(color), idOf(block), 1, false),

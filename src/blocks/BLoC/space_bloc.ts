@@ -4,7 +4,7 @@ import { clock, type Timer } from "../../lib/clock";
 import type { JsonObject, JsonValue } from "../../lib/number_codec";
 import { StreamSinkWrapper } from "../../lib/stream_sink_wrapper";
 import { BroadcastController, ReplayController, type StreamController } from "../../lib/streams";
-import { BlockDescription, isElseMember } from "../generic_map/block_description";
+import { BlockDescription } from "../generic_map/block_description";
 import { AddIntoParams } from "../generic_map/block_map";
 import { programToJson } from "../generic_map/program_json";
 import type { ParamSlot } from "../params/param_slot";
@@ -37,7 +37,6 @@ import {
   type InsertionPoint,
   idOf,
   isBlock,
-  opensElseChain,
   type UndoRedoCmd,
 } from "./space_bloc_types";
 import {
@@ -429,12 +428,7 @@ export class SpaceBLoC
   // ---- Layout reports.
 
   private onPosInfo(list: PosInfo[], level: 2 | 3): void {
-    this.model.targets.update(list, level, (area) => this.insideIfBlock(area));
-  }
-
-  /** An if or else-if row whose chain goes on with an else-if or an else. */
-  insideIfBlock(area: PosInfo): boolean {
-    return !area.addInto && opensElseChain(area.opCode) && isElseMember(this.model.getFollower(area.id));
+    this.model.targets.update(list, level, (id) => this.model.getFollower(id));
   }
 
   // ---- New-block fix-ups.

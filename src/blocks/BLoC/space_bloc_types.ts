@@ -171,6 +171,20 @@ export class PickerFilterData {
     Object.freeze(this);
   }
 
+  /** Same fields; with `dragAsNormal`, a drag's state counts as the normal one (`canAddItem` treats them alike). */
+  equals(other: PickerFilterData, { dragAsNormal = false } = {}): boolean {
+    const state = (s: UIState) => (dragAsNormal && s === UIState.dragging ? UIState.normal : s);
+    return (
+      this.elseAllowed === other.elseAllowed &&
+      this.skipInsert === other.skipInsert &&
+      this.isEvent === other.isEvent &&
+      this.outputType === other.outputType &&
+      state(this.state) === state(other.state) &&
+      this.opcodes.length === other.opcodes.length &&
+      this.opcodes.every((opcode, i) => opcode === other.opcodes[i])
+    );
+  }
+
   withOpcodes(opcodes: readonly number[]): PickerFilterData {
     return new PickerFilterData(
       this.state,
@@ -197,18 +211,10 @@ export class ProjectMetaData {
   }
 
   equals(other: ProjectMetaData): boolean {
-    const a = this.pickerFilter;
-    const b = other.pickerFilter;
     return (
       this.isDragging === other.isDragging &&
       this.isTrashHovered === other.isTrashHovered &&
-      a.elseAllowed === b.elseAllowed &&
-      a.skipInsert === b.skipInsert &&
-      a.isEvent === b.isEvent &&
-      a.outputType === b.outputType &&
-      a.state === b.state &&
-      a.opcodes.length === b.opcodes.length &&
-      a.opcodes.every((opcode, i) => opcode === b.opcodes[i])
+      this.pickerFilter.equals(other.pickerFilter)
     );
   }
 }

@@ -8,14 +8,10 @@ import { Block } from "../block";
 import type { PositionManager } from "../util/position_manager";
 import type { Offset } from "./geometry";
 import { DropTargets } from "./drop_targets";
-import { Selection } from "./selection";
-import { ElseAllowed, PickerFilterData, UIState, UndoState, idOf } from "./space_bloc_types";
+import { SpaceSelection } from "./selection";
+import { ElseAllowed, PickerFilterData, UIState, UndoState, idOf, isBlock } from "./space_bloc_types";
 import { UndoHistory } from "./undo_history";
 import { Viewport } from "./viewport";
-
-function isBlockItem(item: MapItem | undefined): item is BlockDescription {
-  return item instanceof BlockDescription;
-}
 
 /**
  * The editing state of one coding space: the program trees, the display copy
@@ -40,7 +36,7 @@ export class SpaceModel {
   /** The drop-target tables of the last layout reports; changed only through `update`. */
   readonly targets: Readonly<DropTargets> = new DropTargets();
   /** The edited id, the selected parameter and the hovered block; changed only through its methods. */
-  readonly selection: Readonly<Selection> = new Selection();
+  readonly selection: Readonly<SpaceSelection> = new SpaceSelection();
   dragGrabOffset: Offset | undefined;
   lastDragPosition: Offset | undefined;
   positionManager!: PositionManager;
@@ -72,7 +68,7 @@ export class SpaceModel {
     return this.history.differsFromNewest(this);
   }
 
-  /** Puts back both trees of a snapshot (an undo step, a drag's start). */
+  /** Puts back both trees of a snapshot (an undo or redo step, a drag cut short or whose drop failed). */
   restore(state: UndoState): void {
     this.blockMap = state.blockMap;
     this.paramMap = state.paramMap;
@@ -96,10 +92,12 @@ export class SpaceModel {
     const container = this.blockMap.getById(item.containerId);
     if (container === undefined) return undefined;
     const next = container.children[container.children.indexOf(item) + 1];
-    return isBlockItem(next) ? next : undefined;
+    return isBlock(next) ? next : undefined;
   }
   /** Top-left corner of a block's laid-out area, or of the block that holds a parameter. */
   getBlockOffset(id: string): Offset | undefined {
+    // Level 1 keeps no target tables: no walk for a holder.
+    if (this.level !== 2 && this.level !== 3) return undefined;
     const own = this.targets.areaOffset(id, this.level);
     if (own !== undefined) return own;
     const holder = this.findParamBlock(id);
@@ -120,7 +118,7 @@ export class SpaceModel {
     const item = items.get(id);
     if (item === undefined) return undefined;
     if (
-      isBlockItem(item) &&
+      isBlock(item) &&
       (Block.getBlockOutputType(item.opCode) === BlockOutputType.Statement || item.containerId === "")
     )
       return item;

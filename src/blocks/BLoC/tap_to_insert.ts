@@ -54,7 +54,6 @@ type TapOutputs = Pick<
   | "queueUndo"
   | "setDisplayBlocks"
   | "buildBlockDescription"
-  | "registerParams"
   | "fixupNewBlock"
   | "addParamIntoMap"
   | "playTapSound"
@@ -63,7 +62,7 @@ type TapOutputs = Pick<
 >;
 
 /** Whether the tapped parameter slot takes no block inserted from the picker. */
-export function skipTapToInsert(event: BlockTappedEvent): boolean {
+function skipTapToInsert(event: BlockTappedEvent): boolean {
   if (event.opcode === Opcode.boolVarDeclaration || event.opcode === Opcode.numberVarDeclaration) return true;
   const skipped = skippedSlots.get(event.opcode);
   return skipped !== undefined && skipped === event.slotIndex;
@@ -130,7 +129,7 @@ function findNextParamInContainer(model: SpaceModel, out: SelectOutputs, item: M
  * slots, the children after the one we came from), and last the children
  * before it. Publishes the paramTapped that selects the slot found.
  */
-export function findNextParam(
+function findNextParam(
   model: SpaceModel,
   out: SelectOutputs,
   item: MapItem,
@@ -167,7 +166,7 @@ function publishDeselection(
 }
 
 /** Shows the markers around a block just inserted or tapped and selects the one the next insert goes to. */
-export function addV2Insertions(model: SpaceModel, out: TapOutputs, id: string): void {
+function addV2Insertions(model: SpaceModel, out: TapOutputs, id: string): void {
   out.setDisplayBlocks();
   model.selection.edit(undefined);
   model.elseAllowed = ElseAllowed.None;
@@ -376,7 +375,6 @@ function insertIntoSlot(model: SpaceModel, out: TapOutputs, opcode: number): voi
     containerId,
     params: Block.getDefaultSettings(opcode),
   });
-  out.registerParams(block);
   if (!out.addParamIntoMap(block, idOf(block), containerId, selected.slot)) return;
   out.playTapSound();
   out.publish(

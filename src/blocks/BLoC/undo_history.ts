@@ -55,7 +55,8 @@ export class UndoHistory {
    * holds its edits. Answers whether a step went on the queue.
    */
   queue(trees: UndoTrees): boolean {
-    if (!this.differsFromNewest(trees) || this.editorUndoState === EditorUndoState.inEditorWithUpdate)
+    // The editor's hold first: it answers without comparing the trees, as each of its writes asks.
+    if (this.editorUndoState === EditorUndoState.inEditorWithUpdate || !this.differsFromNewest(trees))
       return false;
     const snapshot = this.pendingUndoState ?? trees.snapshot();
     this.pendingUndoState = undefined;
@@ -101,12 +102,6 @@ export class UndoHistory {
 
   redo(present: () => UndoState): UndoState | undefined {
     return step(this.redoStates, this.undoStates, present);
-  }
-
-  /** Forgets every step (a gallery shows a program without history). */
-  clear(): void {
-    this.undoStates.length = 0;
-    this.redoStates.length = 0;
   }
 }
 

@@ -86,7 +86,7 @@ export interface OutlineFields {
 }
 
 /** What a level-1 card outline is painted with: the card size, the fill while running, and its own border width if any. */
-export interface L1OutlineFields extends Omit<OutlineFields, "s"> {
+interface L1OutlineFields extends Omit<OutlineFields, "s"> {
   readonly size: number;
   readonly highlightColor: number;
   readonly borderWidth?: number;

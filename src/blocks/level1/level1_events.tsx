@@ -6,7 +6,8 @@ import { cssColor } from "../block_widgets/colors";
 import { slotsMemo } from "../block_widgets/view_key";
 import { ScannedControl } from "../controls/bars";
 import { Aligned, CustomPaint } from "../controls/custom_paint";
-import { RotateWidget, robotPicture } from "../controls/dials";
+import { robotPicture } from "../controls/dials";
+import { turnCardDial } from "./level1_statements";
 import { TouchedWidget } from "../controls/touched_widget";
 import { Level2WhenBumperWidget, Level2WhenEyesSawWidget } from "../level2/level2_events";
 import type { ParamSlot } from "../params/param_slot";
@@ -26,7 +27,6 @@ import {
   scannedZonesWidth,
   tiltControllerHeight,
   touchZonesWidth,
-  turnDial,
   volumeBarLength,
   volumeBarThickness,
 } from "./level1_metrics";
@@ -159,19 +159,7 @@ export class WhenTiltedWidget extends Level1SlotEventWidget {
   override buildContent(): ReactNode {
     const s = this.baseSize;
     const tilt = this.realParam;
-    const { size, pictureSize, strokeWidth, secondWidth } = turnDial(s);
-    const dial = new RotateWidget(
-      -tilt,
-      size,
-      pictureSize,
-      strokeWidth,
-      "miter",
-      secondWidth,
-      0x00ffffff,
-      0xffacceec,
-      0x00ffffff,
-      { showImage: false },
-    );
+    const dial = turnCardDial(-tilt, s, { ring: 0x00ffffff, arc: 0xffacceec }, { showImage: false });
     return (
       <>
         <Aligned x={0.55} y={0.25}>

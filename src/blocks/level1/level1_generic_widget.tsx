@@ -52,7 +52,7 @@ function cardBox(view: Block, width: number, height: number, children: ReactNode
 const layer: CSSProperties = { position: "absolute", left: 0, top: 0 };
 
 /** What a level-1 statement or insertion card is made with. */
-export interface Level1CardFields {
+interface Level1CardFields {
   readonly opcode: number;
   readonly category: BlockCategory;
   readonly imagePath: string | undefined;
@@ -214,7 +214,7 @@ export function whenLabelSize(s: number): number {
 }
 
 /** What a level-1 event card is made with. */
-export interface Level1EventCardFields {
+interface Level1EventCardFields {
   readonly opcode: number;
   readonly imagePath: string | undefined;
   readonly size: number;

@@ -21,7 +21,7 @@ export const insertionBorderWidth = (s: number): number => 0.029090909 * s;
 export const movePictureWidth = (s: number): number => 0.35 * s;
 
 /** A dial: its size, the picture in it, its stroke and its second stroke. */
-export interface DialMeasures {
+interface DialMeasures {
   readonly size: number;
   readonly pictureSize: number;
   readonly strokeWidth: number;

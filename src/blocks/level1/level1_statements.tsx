@@ -12,7 +12,14 @@ import {
   WheelSpeedWidget,
 } from "../controls/bars";
 import { Aligned, CustomPaint } from "../controls/custom_paint";
-import { ArcWidget, RotateWidget, TimerWidget, robotPicture, waitPicture } from "../controls/dials";
+import {
+  ArcWidget,
+  RotateWidget,
+  type RotateWidgetOptions,
+  TimerWidget,
+  robotPicture,
+  waitPicture,
+} from "../controls/dials";
 import { BlockDescription } from "../generic_map/block_description";
 import { BlockCategory } from "../generic_map/enums";
 import type { ParamSlot } from "../params/param_slot";
@@ -98,9 +105,18 @@ export class Level1MoveWidget extends Level1SlotCard {
   }
 }
 
-/** The turn card's dial of a signed angle at card size s. */
-export function turnCardDial(angle: number, s: number): RotateWidget {
-  const ring = 0xfffae485;
+const turnCardColors = { ring: 0xfffae485, arc: 0xff609fd6 };
+
+/**
+ * The turn card's dial of a signed angle at card size s; the tilt card draws
+ * the same dial in its own colours, without the robot.
+ */
+export function turnCardDial(
+  angle: number,
+  s: number,
+  { ring, arc } = turnCardColors,
+  options?: RotateWidgetOptions,
+): RotateWidget {
   const { size, pictureSize, strokeWidth, secondWidth } = turnDial(s);
   return new RotateWidget(
     angle,
@@ -110,8 +126,9 @@ export function turnCardDial(angle: number, s: number): RotateWidget {
     "miter",
     secondWidth,
     ring,
-    0xff609fd6,
+    arc,
     ring,
+    options,
   );
 }
 

@@ -66,7 +66,7 @@ export abstract class OutlinedBlock extends StatementMixin(Block) {
 }
 
 /** What a level-2 base is made with; a level-2 view is never collapsed. */
-export interface Level2Fields extends Omit<OutlinedBlockFields, "isCollapsed"> {
+interface Level2Fields extends Omit<OutlinedBlockFields, "isCollapsed"> {
   /** The content in place of the kind's own. */
   readonly builder?: () => ReactNode;
 }

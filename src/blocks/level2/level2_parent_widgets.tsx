@@ -48,7 +48,7 @@ export function eventColors(opcode: number): { fill: number; border: number } {
 }
 
 /** What a level-2 parent block is made with. */
-export interface Level2ParentFields {
+interface Level2ParentFields {
   readonly opcode: number;
   readonly baseSize: number;
   readonly location: BlockLocationInEditor;

@@ -23,7 +23,7 @@ export function statementSlots(owner: SlotOwner, args: BlockViewArgs, outer?: Ou
 }
 
 /** What a kind of statement is: its opcode, category and outline colours, and how it differs from a plain one. */
-export interface StatementKind {
+interface StatementKind {
   opcode: number;
   category: BlockCategory;
   colors: OutlineColors;

@@ -51,7 +51,7 @@ export function SelectionFrame({
 }
 
 /** What a level-3 base is made with: a statement unless it says otherwise. */
-export interface Level3Fields extends OutlinedBlockFields {
+interface Level3Fields extends OutlinedBlockFields {
   readonly isCollapsed: boolean;
 }
 

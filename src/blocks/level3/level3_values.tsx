@@ -20,7 +20,7 @@ import { colorValuePadding, frameWidth, insetUnit } from "./level3_metrics";
 export const freeFloatingFill = 0xffebedef;
 
 /** What a kind of level-3 value block is. */
-export interface ValueKind {
+interface ValueKind {
   opcode: number;
   category: BlockCategory;
   blockOutputType: BlockOutputType;

@@ -6,7 +6,7 @@ import type { ParamProvider } from "../util/param_provider";
 import { postParamTap, TapArea } from "./tap_area";
 
 /** What a kind's own display of a parameter is made with. */
-export interface CustomParamFields {
+interface CustomParamFields {
   /** The coding-space bloc as param provider; taps go to the bloc provided above the view. */
   readonly provider: ParamProvider;
   readonly baseSize: number;

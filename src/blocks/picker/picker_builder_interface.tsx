@@ -11,7 +11,6 @@ import {
   BlockLocationInEditor,
   ElseAllowed,
   PickerFilterData,
-  ProjectMetaData,
   UIState,
   type DragParam,
 } from "../BLoC/space_bloc_types";
@@ -108,16 +107,20 @@ export abstract class PickerBuilder {
 
   /** The items offered under the filter (none: no restriction), in row order. */
   pickerItems(filter: PickerFilterData | undefined): PickerItem[] {
-    let items = this.allItems();
-    if (filter !== undefined && filter.opcodes.length > 0)
-      items = items.filter((item) => filter.opcodes.includes(item.opcode));
-    if (!this.filtersByState) return items;
-    this.handleScroll?.(
-      filter?.state === UIState.statementTapToInsert || filter?.state === UIState.paramTapToInsert,
-    );
-    return filter === undefined
-      ? items
-      : items.filter((item) => PickerBuilder.canAddItem(item.opcode, filter));
+    return this.allItems().filter(this.offeredUnder(filter));
+  }
+
+  /** Whether the filter offers an item; a level that filters by state also scrolls for tap to insert. */
+  private offeredUnder(filter: PickerFilterData | undefined): (item: PickerItem) => boolean {
+    if (this.filtersByState)
+      this.handleScroll?.(
+        filter?.state === UIState.statementTapToInsert || filter?.state === UIState.paramTapToInsert,
+      );
+    if (filter === undefined) return () => true;
+    return ({ opcode }) =>
+      this.filtersByState
+        ? PickerBuilder.canAddItem(opcode, filter)
+        : PickerBuilder.opCodeFilter(opcode, filter);
   }
 
   /** The level's items with the connected robot, before any filter. */
@@ -140,18 +143,19 @@ export abstract class PickerBuilder {
    * so that a filter change draws again only the items it shows or hides.
    */
   buildListView({ size, bloc, refresh, scrollRef, filter, metaData, built }: PickerListArgs): ReactElement {
-    const offered = new Set(itemKeys(this.pickerItems(filter)));
+    const offers = this.offeredUnder(filter);
     const all = this.allItems();
     const views = itemKeys(all).flatMap((key, i) => {
       const item = all[i];
+      const offered = offers(item);
       let view = built.get(key);
-      if (offered.has(key)) {
+      if (offered) {
         view ??= this.buildBuildPaddedDraggable(item.opcode, size, bloc, refresh, item.settings);
         if (view === undefined) return [];
         built.set(key, view);
         metaData.claim(view.category, view.anchor);
       }
-      const shown = offered.has(key) ? view?.shown : view?.hidden;
+      const shown = offered ? view?.shown : view?.hidden;
       return shown === undefined ? [] : [<Fragment key={key}>{shown}</Fragment>];
     });
     return (
@@ -202,28 +206,9 @@ export abstract class PickerBuilder {
     return { category, anchor, shown, hidden: cloneElement(shown, { hidden: true }) };
   }
 
-  /**
-   * Whether two filters offer the same row at every level: compared as the
-   * metadata compares them, a drag's state read as the normal one (`canAddItem`
-   * treats them alike).
-   */
+  /** Whether two filters offer the same row at every level. */
   static offersSameRow(a: PickerFilterData, b: PickerFilterData): boolean {
-    const asRow = (filter: PickerFilterData) =>
-      new ProjectMetaData(
-        false,
-        false,
-        filter.state !== UIState.dragging
-          ? filter
-          : new PickerFilterData(
-              UIState.normal,
-              filter.isEvent,
-              filter.outputType,
-              filter.elseAllowed,
-              filter.skipInsert,
-              filter.opcodes,
-            ),
-      );
-    return asRow(a).equals(asRow(b));
+    return a.equals(b, { dragAsNormal: true });
   }
 
   static opCodeFilter(opCode: number, filter: PickerFilterData): boolean {

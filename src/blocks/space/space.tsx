@@ -160,20 +160,27 @@ export function Space({ soundApi, spaceKey }: { soundApi: SoundApi; spaceKey: Gl
     const forceSpaceRefresh = () => bloc.punch({ forceRefresh: true });
     const blocks = bloc.blocksStream.pipe(distinctUntilChanged((a, b) => a.equals(b)));
     let laidOut: BlockData | undefined;
+    let latest: { data: BlockData; level: number } | undefined;
     let waiting: (() => void) | undefined;
-    const subscription = combineLatest([blocks, picker.levelStream]).subscribe(([data, level]) => {
-      waiting?.();
+    const layOut = () => {
       waiting = undefined;
-      const layOut = () => {
-        waiting = undefined;
-        laidOut = data;
-        const builder = state.builderByLevel(level);
-        const layout = builder.buildProjectContent(bloc, mediaQueryOfWindow(), data, forceSpaceRefresh);
-        setShown({ layout, groups: groupsOf(layout), builder });
-      };
+      if (latest === undefined) return;
+      const { data, level } = latest;
+      laidOut = data;
+      const builder = state.builderByLevel(level);
+      const layout = builder.buildProjectContent(bloc, mediaQueryOfWindow(), data, forceSpaceRefresh);
+      setShown({ layout, groups: groupsOf(layout), builder });
+    };
+    const subscription = combineLatest([blocks, picker.levelStream]).subscribe(([data, level]) => {
+      latest = { data, level };
       // At a drag start the feedback is drawn first, over the space as it was: the space's new
       // layout waits for the task after that frame, so the first feedback frame has no other work.
-      if (data.isDragging && laidOut?.isDragging === false) waiting = afterNextFrame(layOut);
+      // A change meanwhile is laid out by that wait, which it does not put off.
+      const defer = data.isDragging && laidOut?.isDragging === false;
+      if (defer && waiting !== undefined) return;
+      waiting?.();
+      waiting = undefined;
+      if (defer) waiting = afterNextFrame(layOut);
       if (waiting === undefined) layOut();
     });
     return () => {

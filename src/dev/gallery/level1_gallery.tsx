@@ -15,6 +15,20 @@ import {
 } from "../../blocks/controls/bars";
 import { CustomPaint } from "../../blocks/controls/custom_paint";
 import { ArcWidget, TimerWidget } from "../../blocks/controls/dials";
+import {
+  arcDial,
+  barThickness,
+  insertionPlusStroke,
+  octaveBarHeight,
+  radiusBarHeight,
+  radiusBarWidth,
+  scannedZonesHeight,
+  scannedZonesWidth,
+  statementCardWidth,
+  timerWidth,
+  touchZonesWidth,
+  wheelBarHeight,
+} from "../../blocks/level1/level1_metrics";
 import { turnCardDial } from "../../blocks/level1/level1_statements";
 import { PlusControl } from "../../blocks/controls/plus_control";
 import { TouchedWidget } from "../../blocks/controls/touched_widget";
@@ -166,14 +180,19 @@ function slotsOf(params: Params): ParamSlot[] {
 /** The drawing controls by name, from the page's parameters at card size s. */
 const controls: Record<string, (p: Params, s: number, provider: SpaceBLoC) => ReactNode> = {
   RotateWidget: (p, s) => turnCardDial(num(p, "angle", 90), s).build(),
-  ArcWidget: (p, s) =>
-    new ArcWidget(num(p, "angle", 90), 0.6 * s, 0.4 * s, p.get("right") !== "0", 0.09 * s, 0.2 * s).build(),
+  ArcWidget: (p, s) => {
+    const { size, pictureSize, strokeWidth, secondWidth } = arcDial(s);
+    const right = p.get("right") !== "0";
+    return new ArcWidget(num(p, "angle", 90), size, pictureSize, right, strokeWidth, secondWidth).build();
+  },
   TimerWidget: (p, s) => (
-    <div style={{ width: 0.81 * s, height: s }}>{new TimerWidget(num(p, "value", 1), s).build()}</div>
+    <div style={{ width: timerWidth(s), height: s }}>{new TimerWidget(num(p, "value", 1), s).build()}</div>
   ),
   MoveArrowWidget: (p, s, bloc) => new MoveArrowWidget(slotsOf(p), bloc, s).build(),
   WheelSpeedWidget: (p, s, bloc) => (
-    <div style={{ height: s }}>{new WheelSpeedWidget(slotsOf(p), bloc, s, 1.2133 * s).build()}</div>
+    <div style={{ height: s }}>
+      {new WheelSpeedWidget(slotsOf(p), bloc, s, statementCardWidth(s)).build()}
+    </div>
   ),
   WheelArrowWidget: (p, s) => (
     <div style={{ width: 0.3 * s, height: 0.3 * s }}>
@@ -181,33 +200,39 @@ const controls: Record<string, (p: Params, s: number, provider: SpaceBLoC) => Re
     </div>
   ),
   OctaveWidget: (p, s) => (
-    <div style={{ width: 0.8 * s, height: 0.1067 * s }}>
-      {new OctaveWidget(num(p, "octave", 4), 0.76 * s, 0.08 * s).build()}
+    <div style={{ width: 0.8 * s, height: barThickness(s) }}>
+      {new OctaveWidget(num(p, "octave", 4), 0.76 * s, octaveBarHeight(s)).build()}
     </div>
   ),
   TouchedWidget: (p, s, bloc) => (
-    <div style={{ width: 0.74 * s, height: 0.85 * s }}>{new TouchedWidget(slotsOf(p), bloc, s).build()}</div>
+    <div style={{ width: touchZonesWidth(s), height: 0.85 * s }}>
+      {new TouchedWidget(slotsOf(p), bloc, s).build()}
+    </div>
   ),
   BarControl: (p, s) => (
-    <CustomPaint painter={new BarControl(num(p, "value", 8))} width={0.7 * s} height={0.09 * s} />
+    <CustomPaint
+      painter={new BarControl(num(p, "value", 8))}
+      width={radiusBarWidth(s)}
+      height={radiusBarHeight(s)}
+    />
   ),
   WheelSpeedControl: (p, s) => (
     <CustomPaint
-      painter={new WheelSpeedControl(num(p, "speed", 5), 0.1067 * s)}
-      width={0.1067 * s}
-      height={0.8 * s}
+      painter={new WheelSpeedControl(num(p, "speed", 5), barThickness(s))}
+      width={barThickness(s)}
+      height={wheelBarHeight(s)}
     />
   ),
   ScannedControl: (p, s) => (
     <CustomPaint
       painter={new ScannedControl(JSON.parse(p.get("zones") ?? "null") as unknown[] | null)}
-      width={0.58 * s}
-      height={0.5 * s}
+      width={scannedZonesWidth(s)}
+      height={scannedZonesHeight(s)}
     />
   ),
   PlusControl: (_p, s) => (
-    <svg width={1.2133 * s} height={s} style={{ display: "block" }}>
-      {new PlusControl(0.08 * s).paint({ width: 1.2133 * s, height: s })}
+    <svg width={statementCardWidth(s)} height={s} style={{ display: "block" }}>
+      {new PlusControl(insertionPlusStroke(s)).paint({ width: statementCardWidth(s), height: s })}
     </svg>
   ),
 };
