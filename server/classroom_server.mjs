@@ -13,7 +13,7 @@
 import { randomBytes } from "node:crypto";
 import { createReadStream, realpathSync, statSync } from "node:fs";
 import { createServer } from "node:https";
-import { dirname, extname, join, posix, resolve, sep } from "node:path";
+import { extname, join, posix, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { limitConnections } from "./address_limits.mjs";
 import { isAppRoute } from "./app_routes.mjs";
@@ -93,17 +93,30 @@ export function requestPath(url) {
 }
 
 /**
- * The real path of `path` when it exists, else that of the nearest folder above it that does.
- * @param {string} path
- * @returns {{ real: string, exists: boolean }}
+ * The real path of `root` joined with `parts` when it exists, else that of the
+ * nearest folder above it that does. Walked down from `root`, so that a deep
+ * path that does not exist costs no more than its part that does.
+ * @param {string} root
+ * @param {string[]} parts
+ * @returns {{ real: string, exists: boolean } | undefined} undefined when `root` itself is gone
  */
-function realPath(path) {
+function realPath(root, parts) {
+  let path = root;
+  let real;
   try {
-    return { real: realpathSync(path), exists: true };
+    real = realpathSync(root);
   } catch {
-    const parent = dirname(path);
-    return { real: parent === path ? path : realPath(parent).real, exists: false };
+    return undefined;
   }
+  for (const part of parts) {
+    path = join(path, part);
+    try {
+      real = realpathSync(path);
+    } catch {
+      return { real, exists: false };
+    }
+  }
+  return { real, exists: true };
 }
 
 /**
@@ -116,14 +129,17 @@ function realPath(path) {
  * @returns {Partial<FoundFile> & { directory?: boolean, refused?: boolean } | undefined}
  */
 function buildFile(root, path) {
-  const file = join(root, ...path.split("/"), path.endsWith("/") ? "index.html" : "");
-  const { real, exists } = realPath(file);
-  const top = realPath(root).real;
-  if (real !== top && !real.startsWith(top + sep)) return { refused: true };
+  const parts = path.split("/").filter((part) => part !== "");
+  if (path.endsWith("/")) parts.push("index.html");
+  const top = realPath(root, []);
+  const found = realPath(root, parts);
+  if (top === undefined || found === undefined) return undefined;
+  const { real, exists } = found;
+  if (real !== top.real && !real.startsWith(top.real + sep)) return { refused: true };
   if (!exists) return undefined;
   const stats = statSync(real, { throwIfNoEntry: false });
   if (stats?.isDirectory()) return { directory: true };
-  return stats?.isFile() ? { file: real, type: extname(file), stats } : { refused: true };
+  return stats?.isFile() ? { file: real, type: extname(parts.at(-1) ?? ""), stats } : { refused: true };
 }
 
 /** @typedef {{ file: string, type: string, stats: import("node:fs").Stats }} FoundFile */
@@ -163,7 +179,8 @@ function sendFile(req, res, { file, type, stats }) {
     headers["content-range"] = `bytes ${start}-${end}/${stats.size}`;
   }
   res.writeHead(status, { ...headers, "content-length": end - start + 1 });
-  if (req.method === "HEAD") return res.end();
+  // An empty file has no byte range to stream.
+  if (req.method === "HEAD" || start > end) return res.end();
   createReadStream(file, { start, end })
     .on("error", () => res.destroy())
     .pipe(res);

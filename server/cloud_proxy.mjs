@@ -95,8 +95,9 @@ export function createCloudProxy({ cloudUrl, secret, answerTimeoutMs = CLOUD_ANS
     let answered = false;
     /** @type {NodeJS.Timeout | undefined} */
     let deadline;
-    // Once the cloud has the whole request, its answer has a deadline.
+    // Once the cloud has the whole request, its answer has a deadline (unless it has answered already).
     upstream.on("finish", () => {
+      if (res.headersSent) return;
       deadline = setTimeout(() => {
         refuse(res, 504, "unavailable", "The cloud server did not answer in time");
         upstream.destroy();

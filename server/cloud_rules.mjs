@@ -111,7 +111,7 @@ const sharedContent = ["databases", "v2_storage", "users", SHARED, "content", "*
 const sharedProgram = ["users", SHARED, "content", "*", "codable_entities", "*", "program.json"];
 
 /** The document path of a shared project's record. @type {(code: string) => string} */
-const sharedInfoPath = (code) => `databases/v2_storage/users/${SHARED}/content/${code}/metadata/info`;
+export const sharedInfoPath = (code) => `databases/v2_storage/users/${SHARED}/content/${code}/metadata/info`;
 
 /**
  * The share code a client write lies under, and whether the write is the

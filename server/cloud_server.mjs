@@ -22,6 +22,7 @@ import {
   checkFunctionCall,
   checkShareOwner,
   fileLimit,
+  sharedInfoPath,
 } from "./cloud_rules.mjs";
 import { CloudStore, DatabaseBusyError } from "./cloud_store.mjs";
 import { option } from "./command_options.mjs";
@@ -90,6 +91,8 @@ function send(res, status, body, type = "application/json", headers = {}) {
   res.writeHead(status, {
     ...headers,
     "content-type": type,
+    // Stored files come back at the app's own address (through the classroom server): never as another type.
+    "x-content-type-options": "nosniff",
     "cache-control": "no-store",
     "access-control-allow-origin": "*",
     "access-control-allow-headers": "authorization, content-type",
@@ -390,7 +393,8 @@ export function createCloudServer(
         throw new HttpError(400, "A call must be JSON");
       }
       const code = checkFunctionCall(routePath(rest), request?.data);
-      await store.recordView(code);
+      // Views are counted for shares only: a made-up code would add a row for nothing.
+      if ((await store.getDocument(sharedInfoPath(code))) !== undefined) await store.recordView(code);
       return send(res, 200, '{"result":null}');
     }
     throw new HttpError(404, "No such route");

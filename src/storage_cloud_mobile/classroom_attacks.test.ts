@@ -164,6 +164,8 @@ describe("the classroom command against a device on its network", { timeout: 30_
       // Every trickling upload has reached the classroom server.
       await delay(1000);
       expect(await share(tablet, "MINE1")).toEqual([201, 201]);
+      const asset = await tabletRequest(classroom.port, "/cloud/v1/files/users/0001-public/assets/MINE1.png");
+      expect([asset.body, asset.headers["x-content-type-options"]]).toEqual(["picture", "nosniff"]);
       // The device's connections past those it may hold open were dropped as they opened.
       expect(endings).toEqual(Array(72 - CONNECTIONS_PER_ADDRESS).fill("closed"));
     } finally {

@@ -167,6 +167,7 @@ describe("classroom mode's build folder", { timeout: 30_000 }, () => {
     await symlink(join(dir, "outside"), join(build, "outside"));
     await symlink(join(dir, "cert", "key.pem"), join(build, "key.pem"));
     await symlink(join(build, "index.html"), join(build, "start.html"));
+    await writeFile(join(build, "empty.txt"), "");
     const run = await classroom(build);
     expect(run.port, run.stderr).toBeDefined();
     const key = await readFile(join(dir, "cert", "key.pem"), "utf8");
@@ -177,6 +178,10 @@ describe("classroom mode's build folder", { timeout: 30_000 }, () => {
       ["/key.pem", 404],
       ["/start.html", 200],
       ["/a-route", 200],
+      ["/empty.txt", 200],
+      ["/secret.txt/x.png", 404],
+      ["/outside/missing/x.png", 404],
+      [`${"/a".repeat(7000)}.png`, 404],
     ] as const) {
       const answer = await get(run.port!, path);
       expect.soft(answer.status, path).toBe(status);

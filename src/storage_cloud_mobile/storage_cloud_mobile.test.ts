@@ -224,6 +224,8 @@ describe.each([
 
   it("calls the view-report function with the share code", async () => {
     const code = `V${Math.random().toString(36).slice(2, 6)}`;
+    const unshared = `W${code.slice(1)}`;
+    await h.seedDocument(`${shared}/${code}/metadata/info`, "{}");
     store.recordUploadProjectRead(code);
     store.recordUploadProjectRead(code);
     await settle();
@@ -234,6 +236,11 @@ describe.each([
       ]);
     } else {
       expect(await cloudData.viewCount(code)).toBe(2);
+      // A code that names no share answers as before and counts nothing.
+      await expect(
+        h.backend.callFunction("uploadProjectViewedRecord", { code: unshared }),
+      ).resolves.toBeNull();
+      expect(await cloudData.viewCount(unshared)).toBe(0);
     }
     await expect(h.backend.callFunction("deleteEverything", {})).rejects.toMatchObject({
       code: "permission-denied",
